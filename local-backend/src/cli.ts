@@ -1,0 +1,128 @@
+/**
+ * A small client of the operator API: `tsx local-backend/src/cli.ts <command> ...`.
+ * The token comes from QUORVEL_OPERATOR_TOKEN or .local/operator-token, the
+ * address from QUORVEL_URL or QUORVEL_PORT.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const USAGE = `Commands:
+  reset [default|empty]              drop everything and load a seed
+  get <document path>                read a document
+  list <collection path>             list a collection
+  put <document path> <json>         create or replace a document
+  patch <document path> <json>       update named fields of a document
+  delete <document path>             delete a document
+  sms <number>                       the texts sent to a number (+63...)
+  push (--token T | --uid U) [--title T] [--body B] [--data JSON]
+  users                              the sign-in accounts
+  purchases                          the store simulator's purchases
+  health                             whether the backend is up
+JSON values: {"$timestamp": <ms>} is a time stamp, {"$serverTimestamp": true} the server's time.`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+function token(): string {
+  const fromEnv = process.env.QUORVEL_OPERATOR_TOKEN?.trim();
+  if (fromEnv) return fromEnv;
+  const file = join('.local', 'operator-token');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  return fail('No operator token: set QUORVEL_OPERATOR_TOKEN or start the backend, which writes .local/operator-token.');
+}
+
+function baseUrl(): string {
+  return process.env.QUORVEL_URL?.replace(/\/$/, '') ?? `http://127.0.0.1:${process.env.QUORVEL_PORT ?? '9400'}`;
+}
+
+function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+function json(text: string | undefined, what: string): unknown {
+  if (text === undefined) return fail(`Give ${what} as JSON.`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return fail(`${what} is not valid JSON.`);
+  }
+}
+
+function options(args: string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (let i = 0; i < args.length; i += 2) {
+    const key = args[i];
+    const value = args[i + 1];
+    if (!key?.startsWith('--') || value === undefined) fail(`Expected --name value pairs, not "${key ?? ''}".`);
+    out.set(key.slice(2), value);
+  }
+  return out;
+}
+
+async function call(method: string, path: string, body?: unknown, auth = true): Promise<void> {
+  const headers: Record<string, string> = {};
+  if (auth) headers.Authorization = `Bearer ${token()}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  let response: Response;
+  try {
+    response = await fetch(`${baseUrl()}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    return fail(`The backend does not answer at ${baseUrl()}.`);
+  }
+  const text = await response.text();
+  if (response.ok) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+  else {
+    process.stderr.write(`${response.status}: ${text}`);
+    process.exit(1);
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...args] = argv;
+  switch (command) {
+    case 'reset':
+      return call('POST', '/operator/reset', { seed: args[0] ?? 'default' });
+    case 'get':
+    case 'list':
+      if (!args[0]) fail(`${command} needs a path.`);
+      return call('GET', `/operator/documents/${encodePath(args[0])}`);
+    case 'put':
+    case 'patch':
+      if (!args[0]) fail(`${command} needs a path.`);
+      return call(command === 'put' ? 'PUT' : 'PATCH', `/operator/documents/${encodePath(args[0])}`, json(args[1], 'the fields'));
+    case 'delete':
+      if (!args[0]) fail('delete needs a path.');
+      return call('DELETE', `/operator/documents/${encodePath(args[0])}`);
+    case 'sms':
+      if (!args[0]) fail('sms needs a number.');
+      return call('GET', `/operator/sms?to=${encodeURIComponent(args[0])}`);
+    case 'push': {
+      const opts = options(args);
+      const body: Record<string, unknown> = {};
+      if (opts.has('token')) body.token = opts.get('token');
+      if (opts.has('uid')) body.uid = opts.get('uid');
+      if (opts.has('title') || opts.has('body')) {
+        body.notification = { title: opts.get('title'), body: opts.get('body') };
+      }
+      if (opts.has('data')) body.data = json(opts.get('data'), 'the data');
+      return call('POST', '/operator/push', JSON.parse(JSON.stringify(body)));
+    }
+    case 'users':
+      return call('GET', '/operator/users');
+    case 'purchases':
+      return call('GET', '/operator/purchases');
+    case 'health':
+      return call('GET', '/health', undefined, false);
+    default:
+      console.log(USAGE);
+      if (command && command !== 'help') process.exit(2);
+  }
+}
+
+void main(process.argv.slice(2));

@@ -1,0 +1,42 @@
+/**
+ * What the contract cases need of a backend: devices that speak the app's
+ * ports, and the operator's powers. The local engine provides it over both
+ * transports; an emulator-backed harness can provide the same.
+ */
+import type { AuthPort, DocumentStorePort, FunctionsPort, PurchasesPort, PushPort } from '../../../src/platform/ports';
+
+export interface ContractDevice {
+  auth: AuthPort;
+  store: DocumentStorePort;
+  functions: FunctionsPort;
+  purchases: PurchasesPort;
+  push: PushPort;
+  close(): void;
+}
+
+export interface DeviceOptions {
+  /** What the store's purchase sheet answers. */
+  sheet?: 'buy' | 'cancel';
+}
+
+export interface ContractAdmin {
+  /** Writes a document as an operator, outside the access rules. Values may be time stamps. */
+  setDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  updateDoc(path: string, fields: Record<string, unknown>): Promise<void>;
+  getDoc(path: string): Promise<Record<string, unknown> | null>;
+  /** The code of the last SMS sent to the number. */
+  lastCode(phoneNumber: string): Promise<string>;
+  /** Sends a push message to an account's stored token. */
+  pushToUser(accountId: string, message: { title: string; body: string; data: Record<string, string> }): Promise<void>;
+  /** Moves the backend's clock; not every backend can. */
+  advanceTime?(ms: number): void;
+}
+
+export interface ContractHarness {
+  readonly name: string;
+  readonly admin: ContractAdmin;
+  device(options?: DeviceOptions): Promise<ContractDevice>;
+  /** Back to a known state between groups of cases. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}

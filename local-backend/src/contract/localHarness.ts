@@ -1,0 +1,110 @@
+/** The contract harness over the local engine, in-process or through a real WebSocket server. */
+import { WebSocket } from 'ws';
+
+import { createCloud } from '../../../src/platform/local';
+import type { StoreSheetPort } from '../../../src/platform/ports';
+import type { WebSocketConstructor } from '../client/transport';
+import { Engine } from '../engine/engine';
+import { createInProcessClient } from '../engine/inProcess';
+import { encodeFields } from '../protocol/values';
+import { startServer } from '../server/server';
+import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
+
+export const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';
+
+export interface LocalHarness extends ContractHarness {
+  readonly engine: Engine;
+}
+
+function sheet(answer: 'buy' | 'cancel'): StoreSheetPort {
+  return { confirmPurchase: async () => answer };
+}
+
+function localHarness(
+  name: string,
+  makeDevice: (engine: Engine, deviceId: string, options: DeviceOptions) => ContractDevice,
+  onClose: () => Promise<void>,
+  engine: Engine,
+  clock: { now: number },
+): LocalHarness {
+  const devices = new Set<ContractDevice>();
+  let count = 0;
+  return {
+    name,
+    engine,
+    admin: {
+      async setDoc(path, data) {
+        engine.writeDocument(path, encodeFields(data));
+      },
+      async updateDoc(path, fields) {
+        engine.patchDocument(path, encodeFields(fields));
+      },
+      async getDoc(path) {
+        const doc = engine.readDocument(path);
+        return doc ? (doc.data as Record<string, unknown>) : null;
+      },
+      async lastCode(phoneNumber) {
+        const code = engine.smsTo(phoneNumber).at(-1)?.code;
+        if (!code) throw new Error(`No code was sent to ${phoneNumber}`);
+        return code;
+      },
+      async pushToUser(accountId, message) {
+        engine.push({ uid: accountId, notification: { title: message.title, body: message.body }, data: message.data });
+      },
+      advanceTime(ms) {
+        clock.now += ms;
+      },
+    },
+    async device(options = {}) {
+      const device = makeDevice(engine, `contract-device-${++count}`, options);
+      devices.add(device);
+      return device;
+    },
+    async reset() {
+      for (const device of devices) device.close();
+      devices.clear();
+      engine.reset('empty');
+    },
+    async close() {
+      for (const device of devices) device.close();
+      devices.clear();
+      await onClose();
+      engine.close();
+    },
+  };
+}
+
+function newEngine(): { engine: Engine; clock: { now: number } } {
+  const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
+  return { engine: new Engine({ now: () => clock.now }), clock };
+}
+
+export async function inProcessHarness(): Promise<LocalHarness> {
+  const { engine, clock } = newEngine();
+  return localHarness(
+    'in-process',
+    (e, deviceId, options) =>
+      createCloud({ client: createInProcessClient(e, { deviceId }), deviceId, storeSheet: sheet(options.sheet ?? 'buy') }),
+    async () => {},
+    engine,
+    clock,
+  );
+}
+
+export async function webSocketHarness(): Promise<LocalHarness> {
+  const { engine, clock } = newEngine();
+  const server = await startServer({ engine, operatorToken: TEST_OPERATOR_TOKEN, port: 0, staticDir: null });
+  return localHarness(
+    'WebSocket',
+    (_e, deviceId, options) =>
+      createCloud({
+        url: server.wsUrl,
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+        deviceId,
+        storeSheet: sheet(options.sheet ?? 'buy'),
+      }),
+    () => server.close(),
+    engine,
+    clock,
+  );
+}

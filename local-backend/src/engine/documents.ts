@@ -1,0 +1,130 @@
+/**
+ * Document reads, queries and writes, for clients (checked by the access
+ * rules) and for operators (not checked). The backend's own reaction to a new
+ * withdrawal runs in the same batch as the write that caused it.
+ */
+import { invalidArgument, notFound, permissionDenied } from '../protocol/errors';
+import { collectionSegments, documentSegments } from '../protocol/paths';
+import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
+import type { MapValue, Value } from '../protocol/values';
+import type { DataStore, StoredDoc, Tx } from './data';
+import { type Query, runQuery } from './query';
+import { randomText, type RandomBytes } from './random';
+import {
+  type AccessContext,
+  PENDING_WITHDRAWALS,
+  queryRule,
+  readRule,
+  USER_TRANSACTIONS,
+  writeRule,
+} from './rules';
+
+/** null stands for an operator, who is not bound by the access rules. */
+export type Actor = AccessContext | null;
+
+function resolveServerTime(value: Value, now: Timestamp): Value {
+  if (value instanceof ServerTimestamp) return now;
+  if (Array.isArray(value)) return value.map((item) => resolveServerTime(item, now));
+  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) {
+    const out: MapValue = {};
+    for (const [key, item] of Object.entries(value)) out[key] = resolveServerTime(item, now);
+    return out;
+  }
+  return value;
+}
+
+export class DocumentService {
+  constructor(
+    private readonly data: DataStore,
+    private readonly random: RandomBytes,
+    private readonly now: () => number,
+  ) {}
+
+  get(actor: Actor, path: string): StoredDoc | undefined {
+    const segments = documentSegments(path);
+    if (actor) {
+      const denied = readRule(segments, actor);
+      if (denied) throw permissionDenied(denied);
+    }
+    return this.data.getDoc(path);
+  }
+
+  query(actor: Actor, collection: string, query: Query): StoredDoc[] {
+    const segments = collectionSegments(collection);
+    if (actor) {
+      const denied = queryRule(segments, query, actor);
+      if (denied) throw permissionDenied(denied);
+    }
+    const docs = runQuery(this.data.listCollection(collection), query);
+    if (actor) {
+      for (const doc of docs) {
+        const denied = readRule(documentSegments(doc.path), actor);
+        if (denied) throw permissionDenied(denied);
+      }
+    }
+    return docs;
+  }
+
+  set(actor: Actor, path: string, fields: MapValue): void {
+    const segments = documentSegments(path);
+    const existing = this.data.getDoc(path);
+    if (actor) {
+      const denied = writeRule(segments, 'set', fields, existing, actor);
+      if (denied) throw permissionDenied(denied);
+    }
+    this.data.write(this.now(), (tx) => this.put(tx, path, fields, !existing));
+  }
+
+  update(actor: Actor, path: string, fields: MapValue): void {
+    const segments = documentSegments(path);
+    for (const key of Object.keys(fields)) {
+      if (key.includes('.')) throw invalidArgument(`Update names top-level fields only; "${key}" is a nested path`);
+    }
+    const existing = this.data.getDoc(path);
+    if (!existing) {
+      // Say "not found" only to a client that could see the document if it were there.
+      const pendingRecord = segments.length === 2 && segments[0] === PENDING_WITHDRAWALS;
+      if (actor && !pendingRecord) {
+        const denied = readRule(segments, actor);
+        if (denied) throw permissionDenied(denied);
+      }
+      throw notFound(`No document to update: ${path}`);
+    }
+    if (actor) {
+      const denied = writeRule(segments, 'update', fields, existing, actor);
+      if (denied) throw permissionDenied(denied);
+    }
+    this.data.write(this.now(), (tx) => this.put(tx, path, { ...existing.fields, ...fields }, false));
+  }
+
+  add(actor: Actor, collection: string, fields: MapValue): string {
+    collectionSegments(collection);
+    const id = randomText(this.random, 20);
+    this.set(actor, `${collection}/${id}`, fields);
+    return id;
+  }
+
+  /** Operators only. */
+  delete(path: string): boolean {
+    documentSegments(path);
+    if (!this.data.getDoc(path)) return false;
+    this.data.write(this.now(), (tx) => tx.deleteDoc(path));
+    return true;
+  }
+
+  /** A write of the backend itself, inside a batch of the caller. */
+  put(tx: Tx, path: string, fields: MapValue, created: boolean): void {
+    const resolved = resolveServerTime(fields, Timestamp.fromMillis(tx.now)) as MapValue;
+    tx.putDoc(path, resolved);
+    if (created) this.onCreate(tx, path, resolved);
+  }
+
+  /** What the hosted backend's functions do when a document appears. */
+  private onCreate(tx: Tx, path: string, fields: MapValue): void {
+    const segments = path.split('/');
+    if (segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === 'withdrawals') {
+      const [, accountId, , withdrawalId] = segments as [string, string, string, string];
+      tx.putDoc(`${PENDING_WITHDRAWALS}/${withdrawalId}`, { ...fields, uid: accountId });
+    }
+  }
+}

@@ -1,0 +1,225 @@
+/**
+ * The local backend's engine: documents, sign-in, functions, the store
+ * simulator and messaging, reached by client connections (which obey the
+ * access rules) and by the operator methods (which do not).
+ */
+import { invalidArgument, notFound } from '../protocol/errors';
+import type { WirePushMessage } from '../protocol/messages';
+import { collectionSegments, documentSegments } from '../protocol/paths';
+import { compareText } from './compare';
+import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../protocol/values';
+import { isSeedName, type SeedName, seedDocuments } from '../seed';
+import { MemoryStorage, type Storage } from '../storage/storage';
+import { AuthService, DEFAULT_PHONE_AUTH_LIMITS, type PhoneAuthLimits, type SmsRecord, type UserRecord } from './auth';
+import { Connection } from './connection';
+import { DataStore, type StoredDoc } from './data';
+import { DocumentService } from './documents';
+import { CloudFunctions } from './functions';
+import { LiveQueries } from './live';
+import { Messaging } from './messaging';
+import type { EngineParts } from './parts';
+import { defaultRandomBytes, type RandomBytes } from './random';
+import { USER_DETAILS } from './rules';
+import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
+import type { WireProduct } from '../protocol/messages';
+
+export interface EngineOptions {
+  /** Defaults to memory only. */
+  storage?: Storage;
+  /** Unix milliseconds; tests pass a clock they can move. */
+  now?: () => number;
+  randomBytes?: RandomBytes;
+  products?: readonly WireProduct[];
+  phoneAuth?: Partial<PhoneAuthLimits>;
+  /** Developer log lines; never given secrets, codes or tokens. */
+  log?: (line: string) => void;
+}
+
+/** A client's end of a connection, for transports. */
+export interface EngineConnection {
+  receive(frame: string): void;
+  close(): void;
+}
+
+export interface OperatorDoc {
+  path: string;
+  id: string;
+  data: WireMap;
+  createTime: number;
+  updateTime: number;
+}
+
+function operatorDoc(doc: StoredDoc): OperatorDoc {
+  return { path: doc.path, id: doc.id, data: encodeFields(doc.fields), createTime: doc.createTime, updateTime: doc.updateTime };
+}
+
+export class Engine {
+  private readonly parts: EngineParts;
+  private readonly connections = new Set<Connection>();
+  private readonly storage: Storage;
+  private closed = false;
+
+  constructor(options: EngineOptions = {}) {
+    this.storage = options.storage ?? new MemoryStorage();
+    const now = options.now ?? (() => Date.now());
+    const random = options.randomBytes ?? defaultRandomBytes;
+    const log = options.log ?? (() => {});
+    const data = new DataStore(this.storage);
+    const auth = new AuthService(data, random, { ...DEFAULT_PHONE_AUTH_LIMITS, ...options.phoneAuth });
+    const documents = new DocumentService(data, random, now);
+    const live = new LiveQueries(documents);
+    this.parts = {
+      data,
+      auth,
+      documents,
+      live,
+      functions: new CloudFunctions(data, auth, now),
+      store: new StoreSimulator(data, documents, random, now, options.products ?? DEFAULT_PRODUCTS),
+      messaging: new Messaging(data, random),
+      random,
+      now,
+      log,
+    };
+    data.onCommit((effects) => live.afterCommit(effects));
+  }
+
+  /** Opens a client connection; `sink` receives the engine's frames as JSON texts. */
+  connect(sink: (frame: string) => void): EngineConnection {
+    if (this.closed) throw new Error('The engine is closed');
+    const connection = new Connection(this.parts, sink);
+    this.connections.add(connection);
+    return {
+      receive: (frame) => connection.receive(frame),
+      close: () => {
+        connection.close();
+        this.connections.delete(connection);
+        this.parts.live.dropSink(connection);
+        this.parts.messaging.dropSink(connection);
+      },
+    };
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  isEmpty(): boolean {
+    return this.parts.data.isEmpty() && this.parts.auth.users().length === 0;
+  }
+
+  /** Loads the seed into a store that holds nothing yet; says whether it did. */
+  seedIfEmpty(name: SeedName): boolean {
+    if (!this.isEmpty()) return false;
+    this.reset(name);
+    return true;
+  }
+
+  /** Drops everything (documents, users, sessions, SMS, purchases) and loads the seed. Every client is signed out. */
+  reset(name: unknown): void {
+    if (!isSeedName(name)) throw invalidArgument('seed must be "default" or "empty"');
+    const documents = seedDocuments(name);
+    this.parts.data.write(
+      this.parts.now(),
+      (tx) => {
+        for (const [path, fields] of Object.entries(documents)) {
+          documentSegments(path);
+          tx.putDoc(path, fields);
+        }
+      },
+      true,
+    );
+    this.parts.messaging.clearQueues();
+    for (const connection of this.connections) connection.forceSignOut();
+  }
+
+  // --- operator methods: input comes as JSON from the operator API
+
+  readDocument(path: string): OperatorDoc | null {
+    const doc = this.parts.documents.get(null, path);
+    return doc ? operatorDoc(doc) : null;
+  }
+
+  listDocuments(collectionPath: string): OperatorDoc[] {
+    collectionSegments(collectionPath);
+    return this.parts.data
+      .listCollection(collectionPath)
+      .sort((a, b) => compareText(a.id, b.id))
+      .map(operatorDoc);
+  }
+
+  /** Creates or replaces a document. */
+  writeDocument(path: string, body: unknown): OperatorDoc {
+    this.parts.documents.set(null, path, decodeFields(body, { serverTimestamps: true }));
+    return this.readDocument(path) as OperatorDoc;
+  }
+
+  /** Updates named fields; the document must exist. */
+  patchDocument(path: string, body: unknown): OperatorDoc {
+    this.parts.documents.update(null, path, decodeFields(body, { serverTimestamps: true }));
+    return this.readDocument(path) as OperatorDoc;
+  }
+
+  deleteDocument(path: string): boolean {
+    return this.parts.documents.delete(path);
+  }
+
+  smsTo(number: string): SmsRecord[] {
+    return this.parts.messaging.smsTo(number);
+  }
+
+  users(): UserRecord[] {
+    return this.parts.auth.users().sort((a, b) => a.creationTime.localeCompare(b.creationTime) || compareText(a.uid, b.uid));
+  }
+
+  purchases(): PurchaseRecord[] {
+    return this.parts.store.purchases();
+  }
+
+  push(body: unknown): { messageId: string; delivered: number; queued: boolean } {
+    if (!isPlainObject(body)) throw invalidArgument('The body must be a JSON object');
+    for (const key of Object.keys(body)) {
+      if (!['token', 'uid', 'notification', 'data'].includes(key)) throw invalidArgument(`Unknown field "${key}"`);
+    }
+    const { token, uid, notification, data } = body;
+    if ((token === undefined) === (uid === undefined)) throw invalidArgument('Give either "token" or "uid"');
+    let target: string;
+    if (token !== undefined) {
+      if (typeof token !== 'string' || token === '' || token.length > 512) throw invalidArgument('"token" must be a text');
+      target = token;
+    } else {
+      if (typeof uid !== 'string' || uid === '' || uid.includes('/')) throw invalidArgument('"uid" must be an account id');
+      const stored = this.parts.data.getDoc(`${USER_DETAILS}/${uid}`)?.fields.pushNotificationToken;
+      if (typeof stored !== 'string' || stored === '') throw notFound(`The user record ${uid} has no push token`);
+      target = stored;
+    }
+    const message: Omit<WirePushMessage, 'messageId'> = {};
+    if (notification !== undefined) {
+      if (!isPlainObject(notification)) throw invalidArgument('"notification" must be an object');
+      const out: { title?: string; body?: string } = {};
+      for (const [key, value] of Object.entries(notification)) {
+        if (key !== 'title' && key !== 'body') throw invalidArgument(`Unknown notification field "${key}"`);
+        if (typeof value !== 'string' || value.length > 4000) throw invalidArgument(`notification.${key} must be a text`);
+        out[key] = value;
+      }
+      message.notification = out;
+    }
+    if (data !== undefined) {
+      if (!isPlainObject(data)) throw invalidArgument('"data" must be an object of texts');
+      const out: Record<string, string> = {};
+      for (const [key, value] of Object.entries(data)) {
+        if (typeof value !== 'string' || value.length > 4000) throw invalidArgument(`data.${key} must be a text`);
+        out[key] = value;
+      }
+      message.data = out;
+    }
+    return this.parts.messaging.push(target, message);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const connection of this.connections) connection.close();
+    this.connections.clear();
+    this.storage.close();
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * The engine reached inside one process (jest). Frames still go through JSON
+ * and arrive asynchronously, so a client behaves as it does over a socket.
+ * Promise jobs carry them, which jest's fake timers leave running.
+ */
+import { BackendClient, type BackendClientOptions } from '../client/BackendClient';
+import type { Transport } from '../client/transport';
+import type { Engine } from './engine';
+
+export interface InProcessTransport extends Transport {
+  /** Cuts every link, as a server restart would; clients connect again by themselves. */
+  dropAll(): void;
+}
+
+function later(work: () => void): void {
+  Promise.resolve().then(work, () => {});
+}
+
+export function inProcessTransport(engine: Engine): InProcessTransport {
+  const drops = new Set<() => void>();
+  return {
+    connect(handlers) {
+      let open = true;
+      const connection = engine.connect((frame) => later(() => open && handlers.message(frame)));
+      const drop = () => {
+        if (!open) return;
+        open = false;
+        drops.delete(drop);
+        connection.close();
+        later(() => handlers.close());
+      };
+      drops.add(drop);
+      later(() => open && handlers.open());
+      return {
+        send: (frame) => later(() => open && connection.receive(frame)),
+        close: drop,
+      };
+    },
+    dropAll() {
+      for (const drop of [...drops]) drop();
+    },
+  };
+}
+
+let devices = 0;
+
+/** A client with its own connection and sign-in state, as one phone would have. */
+export function createInProcessClient(
+  engine: Engine,
+  options: Partial<BackendClientOptions> & { transport?: InProcessTransport } = {},
+): BackendClient {
+  const { transport, ...rest } = options;
+  return new BackendClient(transport ?? inProcessTransport(engine), {
+    deviceId: rest.deviceId ?? `test-device-${++devices}`,
+    reconnectDelayMs: { min: 5, max: 50 },
+    ...rest,
+  });
+}

@@ -1,0 +1,117 @@
+/**
+ * The SMS outbox (with delivery to the simulated phones that hold a number)
+ * and push messages to registration tokens.
+ */
+import { BackendError } from '../protocol/errors';
+import type { WirePushMessage, WireSms } from '../protocol/messages';
+import type { SmsRecord } from './auth';
+import type { DataStore, Tx } from './data';
+import { randomText, type RandomBytes } from './random';
+
+/** A client connection as messaging sees it. */
+export interface MessageSink {
+  sendEvent(event: { event: 'sms'; subscriptionId: string; message: WireSms } | { event: 'push'; message: WirePushMessage }): void;
+}
+
+const KEEP_SMS_PER_NUMBER = 50;
+const QUEUE_PER_TOKEN = 50;
+
+export class Messaging {
+  private readonly smsSubscriptions = new Map<MessageSink, Map<string, Set<string>>>();
+  private readonly pushRegistrations = new Map<string, Set<MessageSink>>();
+  private readonly pushQueues = new Map<string, WirePushMessage[]>();
+
+  constructor(
+    private readonly data: DataStore,
+    private readonly random: RandomBytes,
+  ) {}
+
+  // --- SMS
+
+  sentLastHour(to: string, now: number): number {
+    return this.smsTo(to).filter((sms) => now - sms.sentAt < 60 * 60_000).length;
+  }
+
+  smsTo(to: string): SmsRecord[] {
+    return this.data
+      .listRecords<SmsRecord>('sms')
+      .filter(([, sms]) => sms.to === to)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([, sms]) => sms);
+  }
+
+  sendSms(tx: Tx, to: string, text: string, code?: string): void {
+    const record: SmsRecord = { to, text, sentAt: tx.now, ...(code ? { code } : {}) };
+    // Keys sort by sending time.
+    tx.putRecord('sms', `${String(tx.now).padStart(15, '0')}-${randomText(this.random, 8)}`, record);
+    const older = this.data
+      .listRecords<SmsRecord>('sms')
+      .filter(([, sms]) => sms.to === to)
+      .sort(([a], [b]) => (a < b ? 1 : -1));
+    for (const [key] of older.slice(KEEP_SMS_PER_NUMBER - 1)) tx.deleteRecord('sms', key);
+    tx.afterCommit.push(() => this.deliverSms({ to, text, sentAt: tx.now }));
+  }
+
+  private deliverSms(message: WireSms): void {
+    for (const [sink, subscriptions] of this.smsSubscriptions) {
+      for (const [subscriptionId, numbers] of subscriptions) {
+        if (numbers.has(message.to)) sink.sendEvent({ event: 'sms', subscriptionId, message });
+      }
+    }
+  }
+
+  subscribeSms(sink: MessageSink, subscriptionId: string, numbers: string[]): void {
+    let subscriptions = this.smsSubscriptions.get(sink);
+    if (!subscriptions) {
+      subscriptions = new Map();
+      this.smsSubscriptions.set(sink, subscriptions);
+    }
+    subscriptions.set(subscriptionId, new Set(numbers));
+  }
+
+  unsubscribeSms(sink: MessageSink, subscriptionId: string): void {
+    this.smsSubscriptions.get(sink)?.delete(subscriptionId);
+  }
+
+  // --- push
+
+  registerPush(sink: MessageSink, token: string): void {
+    for (const sinks of this.pushRegistrations.values()) sinks.delete(sink);
+    let sinks = this.pushRegistrations.get(token);
+    if (!sinks) {
+      sinks = new Set();
+      this.pushRegistrations.set(token, sinks);
+    }
+    sinks.add(sink);
+    const queued = this.pushQueues.get(token);
+    if (queued) {
+      this.pushQueues.delete(token);
+      for (const message of queued) sink.sendEvent({ event: 'push', message });
+    }
+  }
+
+  /** Sends to every connected device with the token; keeps it for the token's next connection otherwise. */
+  push(token: string, message: Omit<WirePushMessage, 'messageId'>): { messageId: string; delivered: number; queued: boolean } {
+    const full: WirePushMessage = { messageId: `local-${randomText(this.random, 16)}`, ...message };
+    const sinks = [...(this.pushRegistrations.get(token) ?? [])];
+    for (const sink of sinks) sink.sendEvent({ event: 'push', message: full });
+    if (sinks.length > 0) return { messageId: full.messageId, delivered: sinks.length, queued: false };
+    const queue = this.pushQueues.get(token) ?? [];
+    if (queue.length >= QUEUE_PER_TOKEN) throw new BackendError('resource-exhausted', 'Too many messages wait for this token.');
+    queue.push(full);
+    this.pushQueues.set(token, queue);
+    return { messageId: full.messageId, delivered: 0, queued: true };
+  }
+
+  dropSink(sink: MessageSink): void {
+    this.smsSubscriptions.delete(sink);
+    for (const [token, sinks] of this.pushRegistrations) {
+      sinks.delete(sink);
+      if (sinks.size === 0) this.pushRegistrations.delete(token);
+    }
+  }
+
+  clearQueues(): void {
+    this.pushQueues.clear();
+  }
+}

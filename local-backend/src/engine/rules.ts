@@ -1,0 +1,221 @@
+/**
+ * Access rules for client connections. A client acts for the accounts that
+ * `AccessContext.accounts` gives; operators and the backend itself bypass these rules.
+ * Each rule gives null to allow, or the reason for refusing.
+ */
+import { ServerTimestamp } from '../protocol/timestamp';
+import type { MapValue, Value } from '../protocol/values';
+import { valuesEqual } from './compare';
+import type { StoredDoc } from './data';
+import type { Query } from './query';
+
+export interface Caller {
+  uid: string;
+  isAnonymous: boolean;
+  phoneNumber: string | null;
+}
+
+export interface AccessContext {
+  readonly caller: Caller | null;
+  /** Account ids the caller may act for. */
+  accounts(): ReadonlySet<string>;
+  /** The international number of the sign-in account with this id, if there is one. */
+  accountPhone(accountId: string): string | null;
+  getDoc(path: string): StoredDoc | undefined;
+}
+
+export const USER_DETAILS = 'v2-user-details';
+export const USER_TRANSACTIONS = 'v2-user-transactions';
+export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
+const PUBLIC_COLLECTIONS = new Set(['app-versions', 'v4-preload']);
+const SETTINGS_COLLECTIONS = new Set(['v3-settings-finance-institutions', 'v3-settings-withdraw-methods']);
+
+/** Fields only operators set on a user record, or that never change after creation. */
+const USER_FIELDS_FIXED_AFTER_CREATION = [
+  'status',
+  'privileges',
+  'institutions',
+  'gcashNumbers',
+  'revenueCatAliases',
+  'auth',
+  'createdAt',
+];
+const WITHDRAWAL_OPERATOR_FIELDS = ['allowChange', 'shortNotice', 'longNotice'];
+export const PAYOUT_FIELDS = new Set([
+  'methodCode',
+  'institutionCode',
+  'accountName',
+  'accountNumber',
+  'smsNotification',
+  'serviceFee',
+  'amountReceived',
+]);
+
+export function localNumber(international: string): string {
+  return international.replace('+63', '0');
+}
+
+function owns(ctx: AccessContext, accountId: string | undefined): string | null {
+  if (!ctx.caller) return 'sign in first';
+  if (accountId === undefined || !ctx.accounts().has(accountId)) return `this client does not act for account ${accountId}`;
+  return null;
+}
+
+function signedIn(ctx: AccessContext): string | null {
+  return ctx.caller ? null : 'sign in first';
+}
+
+/** Reading one document, or one document of a query result. */
+export function readRule(segments: readonly string[], ctx: AccessContext): string | null {
+  const [collection, id, sub] = segments;
+  if (segments.length === 2) {
+    if (PUBLIC_COLLECTIONS.has(collection as string)) return null;
+    if (SETTINGS_COLLECTIONS.has(collection as string)) return signedIn(ctx);
+    if (collection === USER_DETAILS || collection === USER_TRANSACTIONS) return owns(ctx, id);
+  }
+  if (segments.length === 4) {
+    if (collection === USER_DETAILS && sub === 'locationPositions') return owns(ctx, id);
+    if (collection === USER_TRANSACTIONS && (sub === 'pending-exchanges' || sub === 'withdrawals')) return owns(ctx, id);
+  }
+  return `no client may read ${segments.join('/')}`;
+}
+
+/** A query is allowed when every document it could return is readable. */
+export function queryRule(segments: readonly string[], query: Query, ctx: AccessContext): string | null {
+  if (segments.length === 1 && segments[0] === USER_DETAILS) {
+    const caller = ctx.caller;
+    if (!caller) return 'sign in first';
+    const field = query.where?.field.join('.');
+    const equals = query.where?.equals;
+    if (field === 'anonymousUid' && caller.isAnonymous && equals === caller.uid) return null;
+    if (field === 'auth.phoneNumber' && typeof equals === 'string') {
+      const phones = new Set<string>();
+      if (caller.phoneNumber) phones.add(caller.phoneNumber);
+      for (const account of ctx.accounts()) {
+        const phone = ctx.accountPhone(account);
+        if (phone) phones.add(phone);
+      }
+      if (phones.has(equals)) return null;
+    }
+    return 'user records may only be looked up by this client\'s own number or anonymous id';
+  }
+  // Other collections: the rule of their documents, which depends only on the path here.
+  return readRule([...segments, '*'], ctx);
+}
+
+export type WriteMode = 'set' | 'update';
+
+export function writeRule(
+  segments: readonly string[],
+  mode: WriteMode,
+  data: MapValue,
+  existing: StoredDoc | undefined,
+  ctx: AccessContext,
+): string | null {
+  if (!ctx.caller) return 'sign in first';
+  const [collection, id, sub] = segments;
+  const where = segments.join('/');
+  if (PUBLIC_COLLECTIONS.has(collection as string) || SETTINGS_COLLECTIONS.has(collection as string)) {
+    return `${collection} is kept by the operators`;
+  }
+  if (segments.length === 2 && collection === USER_DETAILS) {
+    const denied = owns(ctx, id);
+    if (denied) return denied;
+    if (mode === 'update') return userUpdateRule(data, ctx.caller);
+    if (existing) return 'the user record exists already; update its fields instead';
+    return newUserRule(id as string, data, ctx);
+  }
+  if (segments.length === 4 && collection === USER_DETAILS && sub === 'locationPositions') {
+    return owns(ctx, id) ?? askLocationRule(data);
+  }
+  if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === 'pending-exchanges') {
+    return 'pending exchanges are written by the backend';
+  }
+  if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === 'withdrawals') {
+    const denied = owns(ctx, id);
+    if (denied) return denied;
+    if (mode === 'update') return payoutChangeRule(data, existing?.fields);
+    if (existing) return 'a withdrawal request cannot be written again; update its payout fields instead';
+    return newWithdrawalRule(data);
+  }
+  if (segments.length === 2 && collection === PENDING_WITHDRAWALS) {
+    if (mode === 'set') return 'pending-withdrawal records are created by the backend';
+    const accountId = existing?.fields.uid;
+    const denied = owns(ctx, typeof accountId === 'string' ? accountId : undefined);
+    if (denied) return denied;
+    const request = ctx.getDoc(`${USER_TRANSACTIONS}/${accountId as string}/withdrawals/${id as string}`);
+    return payoutChangeRule(data, request?.fields);
+  }
+  return `no client may write ${where}`;
+}
+
+function askLocationRule(data: MapValue): string | null {
+  if ('askLocation' in data && data.askLocation !== false) return 'askLocation may only be set to false';
+  return null;
+}
+
+function isServerTime(value: Value | undefined): boolean {
+  return value instanceof ServerTimestamp;
+}
+
+function newUserRule(accountId: string, data: MapValue, ctx: AccessContext): string | null {
+  const caller = ctx.caller as Caller;
+  const phone = ctx.accountPhone(accountId);
+  if (!phone) return `no sign-in account has the id ${accountId}`;
+  if (data.status !== 'enable') return 'a new user record must have status "enable"';
+  for (const field of ['privileges', 'institutions']) {
+    if (field in data) return `${field} is set by the operators`;
+  }
+  const denied = askLocationRule(data);
+  if (denied) return denied;
+  const auth = data.auth;
+  if (typeof auth !== 'object' || auth === null || Array.isArray(auth) || isServerTime(auth)) {
+    return 'a new user record needs its auth map';
+  }
+  const authMap = auth as MapValue;
+  if (authMap.uid !== accountId) return 'auth.uid must be the account id';
+  if (authMap.phoneNumber !== phone) return "auth.phoneNumber must be the account's number";
+  const local = localNumber(phone);
+  for (const field of ['revenueCatAliases', 'gcashNumbers']) {
+    if (field in data && !valuesEqual(data[field] as Value, [local])) return `${field} must hold only ${local}`;
+  }
+  if ('phoneNumber' in data && data.phoneNumber !== local) return `phoneNumber must be ${local}`;
+  if ('anonymousUid' in data) {
+    const value = data.anonymousUid;
+    if (value !== '' && !(caller.isAnonymous && value === caller.uid)) return "anonymousUid may only name this client's own anonymous id";
+  }
+  if ('createdAt' in data && !isServerTime(data.createdAt)) return 'createdAt must be the server time';
+  return null;
+}
+
+function userUpdateRule(data: MapValue, caller: Caller): string | null {
+  for (const field of USER_FIELDS_FIXED_AFTER_CREATION) {
+    if (field in data) return `${field} cannot be changed by the app`;
+  }
+  const denied = askLocationRule(data);
+  if (denied) return denied;
+  if ('anonymousUid' in data) {
+    const value = data.anonymousUid;
+    const allowed = caller.isAnonymous ? value === caller.uid : value === '';
+    if (!allowed) return "anonymousUid may only name this client's own anonymous id";
+  }
+  return null;
+}
+
+function newWithdrawalRule(data: MapValue): string | null {
+  if (data.status !== 'pending') return 'a new withdrawal must have status "pending"';
+  for (const field of WITHDRAWAL_OPERATOR_FIELDS) {
+    if (field in data) return `${field} is set by the operators`;
+  }
+  if ('createdAt' in data && !isServerTime(data.createdAt)) return 'createdAt must be the server time';
+  return null;
+}
+
+function payoutChangeRule(data: MapValue, request: MapValue | undefined): string | null {
+  const other = Object.keys(data).find((key) => !PAYOUT_FIELDS.has(key));
+  if (other !== undefined) return `only the payout fields of a withdrawal may change, not ${other}`;
+  if (!request || request.status !== 'hold' || request.allowChange !== true) {
+    return 'the payout account may only change while the operators hold the request with allowChange';
+  }
+  return null;
+}

@@ -1,0 +1,105 @@
+/**
+ * The store's purchase service for one-time products. A confirmed purchase
+ * is credited the way the hosted backend does it: a pending exchange under the
+ * user whose `revenueCatAliases` hold the buyer's customer id.
+ */
+import { BackendError, invalidArgument } from '../protocol/errors';
+import type { WireCustomerInfo, WireProduct } from '../protocol/messages';
+import { SERVER_TIMESTAMP } from '../protocol/timestamp';
+import { compareText } from './compare';
+import type { DataStore } from './data';
+import type { DocumentService } from './documents';
+import { randomDigits, type RandomBytes } from './random';
+import { USER_DETAILS, USER_TRANSACTIONS } from './rules';
+
+export interface PurchaseRecord {
+  orderId: string;
+  customerId: string;
+  productId: string;
+  purchasedAt: number;
+  /** The account credited, or null when no user record names the customer. */
+  creditedTo: string | null;
+}
+
+/** The ten load-to-cash products: load amount and cash credited. */
+const LOAD_TO_CASH: [number, number][] = [
+  [50, 33],
+  [100, 65],
+  [150, 98],
+  [200, 130],
+  [250, 163],
+  [300, 195],
+  [350, 228],
+  [400, 260],
+  [450, 293],
+  [500, 325],
+];
+
+export const DEFAULT_PRODUCTS: WireProduct[] = LOAD_TO_CASH.map(([load, cash]) => ({
+  productId: `loadtogcash_${load}_35_${cash}`,
+  title: `₱${load} Load To ₱${cash} GCash`,
+  price: `₱${load}.00`,
+}));
+
+export class StoreSimulator {
+  private readonly products: Map<string, WireProduct>;
+
+  constructor(
+    private readonly data: DataStore,
+    private readonly documents: DocumentService,
+    private readonly random: RandomBytes,
+    private readonly now: () => number,
+    products: readonly WireProduct[],
+  ) {
+    this.products = new Map(products.map((product) => [product.productId, product]));
+  }
+
+  product(productId: string): WireProduct {
+    const product = this.products.get(productId);
+    if (!product) throw new BackendError('product-not-available', 'The product is not available for purchase.');
+    return product;
+  }
+
+  customerInfo(customerId: string): WireCustomerInfo {
+    const transactions = this.data
+      .listRecords<PurchaseRecord>('purchase')
+      .map(([, purchase]) => purchase)
+      .filter((purchase) => purchase.customerId === customerId)
+      .sort((a, b) => a.purchasedAt - b.purchasedAt)
+      .map((purchase) => ({ productIdentifier: purchase.productId, transactionIdentifier: purchase.orderId }));
+    return { originalAppUserId: customerId, nonSubscriptionTransactions: transactions };
+  }
+
+  purchase(customerId: string, productId: string): { productIdentifier: string; customerInfo: WireCustomerInfo } {
+    if (!customerId) throw invalidArgument('No customer is identified');
+    this.product(productId);
+    const orderId = `GPA.${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 5)}`;
+    const account = this.accountOf(customerId);
+    this.data.write(this.now(), (tx) => {
+      const record: PurchaseRecord = { orderId, customerId, productId, purchasedAt: tx.now, creditedTo: account };
+      tx.putRecord('purchase', orderId, record);
+      if (account) {
+        this.documents.put(
+          tx,
+          `${USER_TRANSACTIONS}/${account}/pending-exchanges/${orderId}`,
+          { orderId, prodId: productId, createdAt: SERVER_TIMESTAMP },
+          true,
+        );
+      }
+    });
+    return { productIdentifier: productId, customerInfo: this.customerInfo(customerId) };
+  }
+
+  purchases(): PurchaseRecord[] {
+    return this.data.listRecords<PurchaseRecord>('purchase').map(([, purchase]) => purchase);
+  }
+
+  /** The first user record, by id, whose aliases hold the customer id. */
+  private accountOf(customerId: string): string | null {
+    const owners = this.data
+      .listCollection(USER_DETAILS)
+      .filter((doc) => Array.isArray(doc.fields.revenueCatAliases) && doc.fields.revenueCatAliases.includes(customerId))
+      .sort((a, b) => compareText(a.id, b.id));
+    return owners[0]?.id ?? null;
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * The frames that a client and the engine exchange, as JSON texts, over any
+ * transport. A client sends {id, op, params}; the engine answers {id, result}
+ * or {id, error}, and sends events of its own (live query results, SMS, push).
+ */
+import type { WireMap, WireValue } from './values';
+
+export interface WireAuthUser {
+  uid: string;
+  phoneNumber: string | null;
+  displayName: string | null;
+  isAnonymous: boolean;
+  metadata: { creationTime?: string; lastSignInTime?: string };
+}
+
+export interface WireQuery {
+  where?: { field: string; equals: WireValue };
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  limit?: number;
+}
+
+export interface WireDoc {
+  id: string;
+  path: string;
+  data: WireMap;
+}
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export interface WireSms {
+  to: string;
+  text: string;
+  sentAt: number;
+}
+
+export interface WirePushMessage {
+  messageId: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export interface WireProduct {
+  productId: string;
+  title: string;
+  price: string;
+}
+
+export interface WireCustomerInfo {
+  originalAppUserId: string;
+  nonSubscriptionTransactions: { productIdentifier: string; transactionIdentifier: string }[];
+}
+
+/** Every operation: its parameters and its result. */
+export interface RequestMap {
+  hello: { params: { deviceId: string; session: string | null }; result: { user: WireAuthUser | null } };
+  'doc.get': { params: { path: string }; result: { exists: boolean; data?: WireMap } };
+  'doc.query': { params: { collection: string; query: WireQuery }; result: { docs: WireDoc[] } };
+  'doc.listen': { params: { listenId: string; collection: string; query: WireQuery }; result: null };
+  'doc.unlisten': { params: { listenId: string }; result: null };
+  'doc.set': { params: { path: string; data: WireMap }; result: null };
+  'doc.update': { params: { path: string; fields: WireMap }; result: null };
+  'doc.add': { params: { collection: string; data: WireMap }; result: { id: string } };
+  'auth.sendCode': { params: { phoneNumber: string; forceResend: boolean }; result: { verificationId: string } };
+  'auth.confirmCode': {
+    params: { verificationId: string; code: string };
+    result: { user: WireAuthUser; session: string };
+  };
+  'auth.signInAnonymously': { params: Record<string, never>; result: { user: WireAuthUser; session: string } };
+  'auth.signOut': { params: Record<string, never>; result: null };
+  'auth.updateDisplayName': { params: { displayName: string }; result: { user: WireAuthUser } };
+  'functions.call': { params: { name: string; body: unknown }; result: { reply: unknown } };
+  'store.logIn': { params: { customerId: string }; result: WireCustomerInfo };
+  'store.product': { params: { productId: string }; result: WireProduct };
+  'store.purchase': {
+    params: { productId: string };
+    result: { productIdentifier: string; customerInfo: WireCustomerInfo };
+  };
+  'push.register': { params: { token: string }; result: null };
+  'sms.subscribe': { params: { subscriptionId: string; numbers: string[] }; result: null };
+  'sms.unsubscribe': { params: { subscriptionId: string }; result: null };
+}
+
+export type Operation = keyof RequestMap;
+export type Params<K extends Operation> = RequestMap[K]['params'];
+export type Result<K extends Operation> = RequestMap[K]['result'];
+
+export interface ClientFrame {
+  id: number;
+  op: string;
+  params: unknown;
+}
+
+export type ServerEvent =
+  | { event: 'snapshot'; listenId: string; docs: WireDoc[] }
+  | { event: 'listenError'; listenId: string; error: WireError }
+  | { event: 'auth'; user: WireAuthUser | null }
+  | { event: 'sms'; subscriptionId: string; message: WireSms }
+  | { event: 'push'; message: WirePushMessage };
+
+export type ServerFrame =
+  | { id: number; result: unknown }
+  | { id: number | null; error: WireError }
+  | ServerEvent;
+
+/** Largest frame either side accepts. A document is at most about 1 MiB. */
+export const MAX_FRAME_BYTES = 2 * 1024 * 1024;

@@ -1,0 +1,64 @@
+/**
+ * Runs the local backend: `tsx local-backend/src/serve.ts`. Settings come
+ * from the environment (see local-backend/README.md).
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Engine } from './engine/engine';
+import { ConfigError, readServeConfig } from './server/config';
+import { startServer } from './server/server';
+import { MemoryStorage } from './storage/storage';
+import { SqliteStorage } from './storage/sqlite';
+
+const TOKEN_FILE = join('.local', 'operator-token');
+
+async function main(): Promise<void> {
+  const config = readServeConfig(process.env);
+  const storage = config.db === ':memory:' ? new MemoryStorage() : new SqliteStorage(config.db);
+  const engine = new Engine({
+    storage,
+    randomBytes: (length) => new Uint8Array(randomBytes(length)),
+    log: (line) => console.log(`local backend: ${line}`),
+  });
+  if (engine.seedIfEmpty(config.seed)) console.log(`local backend: loaded the "${config.seed}" seed`);
+
+  let token = config.operatorToken;
+  if (!token) {
+    token = randomBytes(24).toString('base64url');
+    mkdirSync('.local', { recursive: true });
+    writeFileSync(TOKEN_FILE, `${token}\n`, { mode: 0o600 });
+    // Printed this once; the CLI reads the file.
+    console.log(`local backend: operator token ${token} (saved in ${TOKEN_FILE})`);
+  }
+
+  const staticDir = existsSync(config.staticDir) ? config.staticDir : null;
+  const running = await startServer({
+    engine,
+    operatorToken: token,
+    port: config.port,
+    staticDir,
+    allowedOrigins: config.allowedOrigins,
+  });
+  console.log(
+    `local backend: ready on ${running.httpUrl} (data ${config.db}, ${staticDir ? `serving ${staticDir}/` : 'no web build served'})`,
+  );
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    running
+      .close()
+      .then(() => engine.close())
+      .finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`local backend: ${error instanceof ConfigError || error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,185 @@
+/**
+ * The operator API: what operators do in the hosted console, over HTTP on
+ * 127.0.0.1, every request with `Authorization: Bearer <operator token>`.
+ * A malformed request gets a 4xx answer and changes nothing.
+ */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Engine } from '../engine/engine';
+import { BackendError } from '../protocol/errors';
+
+const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const STATUS_BY_CODE: Record<string, number> = {
+  'invalid-argument': 400,
+  'permission-denied': 403,
+  'not-found': 404,
+  'resource-exhausted': 429,
+};
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Compares in constant time: both sides are hashed to the same length first. */
+export function tokenMatches(header: string | undefined, token: string): boolean {
+  const match = /^Bearer (\S+)$/.exec(header ?? '');
+  const given = match?.[1] ?? '';
+  return timingSafeEqual(digest(given), digest(token)) && given.length > 0;
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body, null, 2);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(`${text}\n`);
+}
+
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY_BYTES) throw new HttpError(413, 'too-large', 'The request body is larger than 2 MiB.');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'too-large', 'The request body is larger than 2 MiB.');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') throw new HttpError(400, 'invalid-argument', 'The request needs a JSON body.');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new HttpError(400, 'invalid-argument', 'The request body is not valid JSON.');
+  }
+}
+
+function decode(part: string, what: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new HttpError(400, 'invalid-argument', `The ${what} is not correctly percent-encoded.`);
+  }
+}
+
+/** Store path from the raw URL path, segment by segment; "%2F" inside a segment is refused. */
+function storePath(rawPath: string): string {
+  const segments = rawPath.split('/').map((segment) => decode(segment, 'path'));
+  if (segments.some((segment) => segment.includes('/'))) {
+    throw new HttpError(400, 'invalid-argument', 'A path segment may not hold "/".');
+  }
+  return segments.join('/');
+}
+
+/** Query parameters without turning "+" into a space: numbers start with "+". */
+function queryParams(rawQuery: string): Map<string, string> {
+  const params = new Map<string, string>();
+  for (const pair of rawQuery.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at), 'query');
+    params.set(key, decode(at < 0 ? '' : pair.slice(at + 1), 'query'));
+  }
+  return params;
+}
+
+function methodNotAllowed(allowed: string): never {
+  throw new HttpError(405, 'method-not-allowed', `Use ${allowed} here.`);
+}
+
+export function createOperatorHandler(engine: Engine, token: string) {
+  return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      if (!tokenMatches(req.headers.authorization, token)) {
+        res.setHeader('WWW-Authenticate', 'Bearer');
+        throw new HttpError(401, 'unauthenticated', 'Send Authorization: Bearer <operator token>.');
+      }
+      const raw = req.url ?? '/';
+      const q = raw.indexOf('?');
+      const path = q < 0 ? raw : raw.slice(0, q);
+      const query = queryParams(q < 0 ? '' : raw.slice(q + 1));
+      const method = req.method ?? 'GET';
+
+      if (path === '/operator/reset') {
+        if (method !== 'POST') methodNotAllowed('POST');
+        const body = await readBody(req);
+        const seed = typeof body === 'object' && body !== null ? (body as { seed?: unknown }).seed : undefined;
+        engine.reset(seed);
+        send(res, 200, { ok: true, seed });
+        return;
+      }
+      if (path.startsWith('/operator/documents/')) {
+        const target = storePath(path.slice('/operator/documents/'.length));
+        const isDocument = target.split('/').length % 2 === 0;
+        if (!isDocument) {
+          if (method !== 'GET') methodNotAllowed('GET on a collection');
+          send(res, 200, { documents: engine.listDocuments(target) });
+          return;
+        }
+        switch (method) {
+          case 'GET': {
+            const doc = engine.readDocument(target);
+            if (!doc) throw new HttpError(404, 'not-found', `No document at ${target}.`);
+            send(res, 200, doc);
+            return;
+          }
+          case 'PUT':
+            send(res, 200, engine.writeDocument(target, await readBody(req)));
+            return;
+          case 'PATCH':
+            send(res, 200, engine.patchDocument(target, await readBody(req)));
+            return;
+          case 'DELETE':
+            if (!engine.deleteDocument(target)) throw new HttpError(404, 'not-found', `No document at ${target}.`);
+            send(res, 200, { deleted: target });
+            return;
+          default:
+            methodNotAllowed('GET, PUT, PATCH or DELETE');
+        }
+      }
+      if (path === '/operator/sms') {
+        if (method !== 'GET') methodNotAllowed('GET');
+        const to = query.get('to');
+        if (!to) throw new HttpError(400, 'invalid-argument', 'Give the number: /operator/sms?to=+639171234567');
+        send(res, 200, { messages: engine.smsTo(to) });
+        return;
+      }
+      if (path === '/operator/push') {
+        if (method !== 'POST') methodNotAllowed('POST');
+        send(res, 200, engine.push(await readBody(req)));
+        return;
+      }
+      if (path === '/operator/users') {
+        if (method !== 'GET') methodNotAllowed('GET');
+        send(res, 200, { users: engine.users() });
+        return;
+      }
+      if (path === '/operator/purchases') {
+        if (method !== 'GET') methodNotAllowed('GET');
+        send(res, 200, { purchases: engine.purchases() });
+        return;
+      }
+      throw new HttpError(404, 'not-found', `No operator endpoint ${path}.`);
+    } catch (error) {
+      // Drain what the client still sends, so that it reads the answer.
+      req.resume();
+      if (error instanceof HttpError) {
+        send(res, error.status, { error: { code: error.code, message: error.message } });
+      } else if (error instanceof BackendError) {
+        send(res, STATUS_BY_CODE[error.code] ?? 400, { error: { code: error.code, message: error.message } });
+      } else {
+        send(res, 500, { error: { code: 'internal', message: 'The operator request failed inside the backend.' } });
+      }
+    }
+  };
+}

@@ -1,0 +1,99 @@
+/**
+ * The WebSocket endpoint: one engine connection per socket. Pages of this
+ * machine may connect from any port (the Expo dev server runs on its own);
+ * pages of other sites may not.
+ */
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { type WebSocket, WebSocketServer } from 'ws';
+
+import type { Engine } from '../engine/engine';
+import { MAX_FRAME_BYTES } from '../protocol/messages';
+
+const HEARTBEAT_MS = 30_000;
+
+export function isLocalOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
+  // Native apps and Node clients send no origin.
+  if (origin === undefined) return true;
+  if (extra.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+export interface WebSocketEndpoint {
+  close(): void;
+  readonly clientCount: number;
+}
+
+export function attachWebSocketEndpoint(
+  server: Server,
+  engine: Engine,
+  options: { path?: string; allowedOrigins?: readonly string[] } = {},
+): WebSocketEndpoint {
+  const path = options.path ?? '/ws';
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const requestPath = (req.url ?? '').split('?')[0];
+    if (requestPath !== path) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (!isLocalOrigin(req.headers.origin, options.allowedOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  server.on('upgrade', onUpgrade);
+
+  wss.on('connection', (ws: WebSocket) => {
+    alive.set(ws, true);
+    const connection = engine.connect((frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(frame);
+    });
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        ws.close(1003, 'Frames are JSON texts');
+        return;
+      }
+      connection.receive(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
+    });
+    ws.on('close', () => connection.close());
+    ws.on('error', () => ws.terminate());
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.get(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  return {
+    close() {
+      clearInterval(heartbeat);
+      server.off('upgrade', onUpgrade);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+    get clientCount() {
+      return wss.clients.size;
+    },
+  };
+}

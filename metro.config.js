@@ -1,0 +1,22 @@
+// Chooses the cloud adapter at build time, so that a build for the local
+// backend carries no Firebase code at all.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const cloud = process.env.QUORVEL_CLOUD || 'local';
+if (cloud !== 'local' && cloud !== 'firebase') {
+  throw new Error(`Setting QUORVEL_CLOUD must be one of local, firebase ("${cloud}").`);
+}
+const cloudAdapter = path.join(__dirname, 'src', 'platform', cloud, 'index.ts');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@quorvel/cloud-adapter') {
+    return { type: 'sourceFile', filePath: cloudAdapter };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,63 @@
+// npm test: installs what is missing, then type-check, lint, unit and screen
+// tests, the web build and the browser tests. Prints "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureChromium, ensureDependencies, log, ROOT, run } from './lib.mjs';
+
+const results = join(ROOT, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+ensureDependencies();
+const chromium = ensureChromium();
+
+const failures = [];
+function step(name, command, args, env = {}) {
+  log(name);
+  const code = run(command, args, { env: { ...process.env, ...env } });
+  if (code !== 0) failures.push(name);
+  return code;
+}
+
+step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+step('unit and screen tests', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${join(results, 'jest.json')}`,
+]);
+
+if (!chromium) {
+  log('no chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  failures.push('browser tests (no chromium)');
+} else if (step('web build', 'npm', ['run', '--silent', 'build:web'], { CI: '1' }) === 0) {
+  step('browser tests', 'npx', ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'playwright.json'),
+  });
+}
+
+function readJson(file) {
+  const path = join(results, file);
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+
+let passed = 0;
+let failed = 0;
+const jest = readJson('jest.json');
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+}
+const pw = readJson('playwright.json');
+if (pw) {
+  passed += pw.stats.expected + (pw.stats.flaky ?? 0);
+  failed += pw.stats.unexpected;
+}
+if (failures.length > 0) log(`failed steps: ${failures.join(', ')}`);
+if (failures.length > 0 && failed === 0) failed = failures.length;
+process.stdout.write(`${passed} passed, ${failed} failed\n`);
+process.exit(failures.length > 0 ? 1 : 0);

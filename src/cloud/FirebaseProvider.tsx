@@ -1,0 +1,370 @@
+import {
+  createContext,
+  type ReactNode,
+  type SetStateAction,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { usePlatform } from '../platform/PlatformProvider';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStorePort,
+  PhoneVerification,
+  QuerySnapshot,
+} from '../platform/ports';
+import {
+  CACHED_ANONYMOUS_PHONE_NUMBER,
+  CACHED_LAST_WITHDRAWAL,
+  PC_APP_VERSIONS,
+  PC_RECORD_PENDINGWITHDRAWALS,
+  PC_SETTINGS_FINANCEINSTITUTIONS,
+  PC_SETTINGS_WITHDRAWMETHODS,
+  PC_USER_DETAILS,
+  PC_USER_TRANSACTIONS,
+  PINCODE_KEYCHAIN_NAME,
+  SUBCOLLECTION_LOCATION_POSITIONS,
+  SUBCOLLECTION_WITHDRAWALS,
+} from '../shell/constants';
+import { isScreenName } from '../shell/navigation';
+import { useRootNavigation } from '../shell/RootNavigation';
+import { handleAuthReport, type SessionDeps } from './authHandling';
+import { removeAnonymousUser } from './cloudFunctions';
+import { docPath } from './paths';
+import { startPushMessaging } from './pushMessaging';
+import type { ReleaseRecord, UserRecord, VersionMessage } from './types';
+import { evaluateVersionGate } from './versionGate';
+
+export interface FirebaseContextValue {
+  user: UserRecord | null;
+  setUser: (next: SetStateAction<UserRecord | null>) => void;
+  checkedUser: boolean | undefined;
+  userJustLoggedOut: number | undefined;
+  deviceUniqueId: string | undefined;
+  authUser: () => void;
+  authUserWithMobileNumber: (number: string, resend: boolean) => Promise<PhoneVerification | false>;
+  authUserAnonymously: (number: string) => Promise<void | false>;
+  signOut: () => Promise<void>;
+  clearCached: () => Promise<void>;
+  updateUserDisplayName: (name: string) => Promise<void>;
+  updateUserDetails: (uid: string, fields: DocumentData) => void;
+  addUserPendingWithdrawals: (uid: string, request: DocumentData) => Promise<{ transactionTime: string }>;
+  updateUserPendingWithdrawals: (uid: string, withdrawalId: string, fields: DocumentData) => Promise<void>;
+  updateUserLocationPosition: (uid: string, fields: DocumentData) => Promise<void>;
+  findUserByPhoneNumber: (number: string) => Promise<QuerySnapshot>;
+  findFinanceInstitutionByUID: (code: string) => Promise<DocumentSnapshot>;
+  findWithdrawMethodByUID: (code: string) => Promise<DocumentSnapshot>;
+  firestore: DocumentStorePort;
+  appVersion: ReleaseRecord | VersionMessage | undefined;
+  isAppVersionSupported: boolean | undefined;
+  appAnnouncement: string | undefined;
+  /** The version gate's read failed; `retryVersionGate` reads again. */
+  versionGateFailed: boolean;
+  retryVersionGate: () => void;
+}
+
+const FirebaseContext = createContext<FirebaseContextValue | null>(null);
+
+const log = (line: string, detail?: unknown) =>
+  detail === undefined ? console.log(line) : console.log(line, detail);
+
+export const ACCOUNT_UNAVAILABLE =
+  'We could not load your account. Please check your connection and try again.';
+
+/** The session service: sign-in, the held user record, the version gate and push messaging. */
+export function FirebaseProvider({ children }: { children: ReactNode }) {
+  const platform = usePlatform();
+  const navigation = useRootNavigation();
+  const { auth, store, functions, keyValue, device, push, notices, pinStore, clock } = platform;
+
+  const [user, setUserState] = useState<UserRecord | null>(null);
+  const [checkedUser, setCheckedUser] = useState<boolean | undefined>(undefined);
+  const [userJustLoggedOut, setUserJustLoggedOut] = useState<number | undefined>(undefined);
+  const [deviceUniqueId, setDeviceUniqueId] = useState<string | undefined>(undefined);
+  const [gate, setGate] = useState<ReturnType<typeof evaluateVersionGate> | undefined>(undefined);
+  const [versionGateFailed, setVersionGateFailed] = useState(false);
+  const [gateAttempt, setGateAttempt] = useState(0);
+
+  const userRef = useRef<UserRecord | null>(null);
+  const setUser = useCallback((next: SetStateAction<UserRecord | null>) => {
+    const value = typeof next === 'function' ? next(userRef.current) : next;
+    userRef.current = value;
+    setUserState(value);
+  }, []);
+
+  // Read once when the service is loaded; the sign-in steps wait for it.
+  const deviceIdPromise = useMemo(() => device.getUniqueId(), [device]);
+  useEffect(() => {
+    let live = true;
+    deviceIdPromise
+      .then((id) => live && setDeviceUniqueId(id))
+      .catch((error: unknown) => log('device id unavailable', error));
+    return () => {
+      live = false;
+    };
+  }, [deviceIdPromise]);
+
+  // The version gate: one read of "app-versions" per start (or per retry after a failure).
+  useEffect(() => {
+    let live = true;
+    store
+      .getDocs(PC_APP_VERSIONS, { limit: 10 })
+      .then((result) => {
+        if (!live) return;
+        setGate(evaluateVersionGate(result.docs, device.getVersion()));
+        setVersionGateFailed(false);
+      })
+      .catch((error: unknown) => {
+        log('version check failed', error);
+        if (live) setVersionGateFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store, device, gateAttempt]);
+  const retryVersionGate = useCallback(() => {
+    setVersionGateFailed(false);
+    setGateAttempt((n) => n + 1);
+  }, []);
+
+  const isAppVersionSupported = gate?.isAppVersionSupported;
+  useEffect(() => {
+    if (isAppVersionSupported !== true) return undefined;
+    return startPushMessaging({
+      push,
+      notifications: platform.notifications,
+      log,
+      openScreen: (name) => {
+        if (!isScreenName(name) || !navigation.isReady()) return;
+        // Only a registered screen opens.
+        if (!navigation.getRootState()?.routeNames.includes(name)) return;
+        navigation.navigate(name as never);
+      },
+    });
+  }, [isAppVersionSupported, push, platform.notifications, navigation]);
+
+  // Authentication reports are handled strictly one after the other.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const listening = useRef<(() => void) | null>(null);
+  useEffect(() => () => listening.current?.(), []);
+
+  const authUser = useCallback(() => {
+    if (listening.current) return;
+    listening.current = auth.onAuthStateChanged((reported) => {
+      queue.current = queue.current.then(async () => {
+        try {
+          const deps: SessionDeps = {
+            auth,
+            store,
+            functions,
+            keyValue,
+            device,
+            push,
+            notices,
+            deviceId: await deviceIdPromise,
+            log,
+          };
+          const outcome = await handleAuthReport(deps, reported);
+          // A later report is queued already when the state moved on meanwhile.
+          if ((auth.currentUser()?.uid ?? null) !== (reported?.uid ?? null)) return;
+          if (outcome.kind === 'held') setUser(outcome.user);
+          else setUser(null);
+          if (outcome.kind !== 'expired') setCheckedUser(true);
+        } catch (error) {
+          log('authentication handling failed', error);
+          notices.toastLong(ACCOUNT_UNAVAILABLE);
+          setCheckedUser(true);
+        }
+      });
+    });
+  }, [auth, store, functions, keyValue, device, push, notices, deviceIdPromise, setUser]);
+
+  const authUserWithMobileNumber = useCallback(
+    async (number: string, resend: boolean) => {
+      try {
+        return await auth.signInWithPhoneNumber(number, resend);
+      } catch (error) {
+        log('phone sign-in failed', error);
+        return false as const;
+      }
+    },
+    [auth],
+  );
+
+  const authUserAnonymously = useCallback(
+    async (number: string) => {
+      try {
+        if (auth.currentUser()) {
+          notices.alert('You aready signed-in');
+          return;
+        }
+        await keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
+        await auth.signInAnonymously();
+      } catch (error) {
+        log('anonymous sign-in failed', error);
+        return false as const;
+      }
+    },
+    [auth, keyValue, notices],
+  );
+
+  const signOut = useCallback(async () => {
+    const held = userRef.current;
+    if (!held) return;
+    setUser(null);
+    try {
+      const signedIn = auth.currentUser();
+      const accountId = held.auth.uid;
+      await auth.signOut();
+      setUserJustLoggedOut(clock.now());
+      if (signedIn?.isAnonymous) {
+        removeAnonymousUser(functions, signedIn.uid, accountId).catch((error: unknown) =>
+          log('Error: ', error),
+        );
+        await keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
+      }
+    } catch (error) {
+      log('Error: ', error);
+    }
+  }, [auth, clock, functions, keyValue, setUser]);
+
+  const clearCached = useCallback(async () => {
+    log('clearing cache');
+    try {
+      if (await pinStore.hasPin(PINCODE_KEYCHAIN_NAME)) {
+        await pinStore.deletePin(PINCODE_KEYCHAIN_NAME);
+        await pinStore.resetFailedAttempts();
+      }
+      if ((await keyValue.getItem(CACHED_LAST_WITHDRAWAL)) !== null) {
+        await keyValue.removeItem(CACHED_LAST_WITHDRAWAL);
+      }
+    } catch (error) {
+      log('cached key remove error', error);
+    }
+  }, [pinStore, keyValue]);
+
+  const updateUserDisplayName = useCallback(
+    (name: string) => auth.updateDisplayName(name),
+    [auth],
+  );
+
+  const updateUserDetails = useCallback(
+    (uid: string, fields: DocumentData) => {
+      store
+        .updateDoc(docPath(PC_USER_DETAILS, uid), fields)
+        .catch((error: unknown) => log('user details update failed', error));
+    },
+    [store],
+  );
+
+  const addUserPendingWithdrawals = useCallback(
+    async (uid: string, request: DocumentData) => {
+      await store.addDoc(`${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`, {
+        ...request,
+        createdAt: store.serverTimestamp(),
+      });
+      const second = Math.floor(clock.now() / 1000) * 1000;
+      return { transactionTime: new Date(second).toLocaleString() };
+    },
+    [store, clock],
+  );
+
+  const updateUserPendingWithdrawals = useCallback(
+    async (uid: string, withdrawalId: string, fields: DocumentData) => {
+      const own = `${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`;
+      await store.updateDoc(docPath(own, withdrawalId), fields);
+      await store.updateDoc(docPath(PC_RECORD_PENDINGWITHDRAWALS, withdrawalId), fields);
+    },
+    [store],
+  );
+
+  const updateUserLocationPosition = useCallback(
+    async (uid: string, fields: DocumentData) => {
+      const path = docPath(PC_USER_DETAILS, uid);
+      await store.updateDoc(path, fields);
+      await store.addDoc(`${path}/${SUBCOLLECTION_LOCATION_POSITIONS}`, fields);
+    },
+    [store],
+  );
+
+  const findUserByPhoneNumber = useCallback(
+    (number: string) =>
+      store.getDocs(PC_USER_DETAILS, { where: { field: 'auth.phoneNumber', equals: number }, limit: 1 }),
+    [store],
+  );
+  const findFinanceInstitutionByUID = useCallback(
+    (code: string) => store.getDoc(docPath(PC_SETTINGS_FINANCEINSTITUTIONS, code)),
+    [store],
+  );
+  const findWithdrawMethodByUID = useCallback(
+    (code: string) => store.getDoc(docPath(PC_SETTINGS_WITHDRAWMETHODS, code)),
+    [store],
+  );
+
+  const value = useMemo<FirebaseContextValue>(
+    () => ({
+      user,
+      setUser,
+      checkedUser,
+      userJustLoggedOut,
+      deviceUniqueId,
+      authUser,
+      authUserWithMobileNumber,
+      authUserAnonymously,
+      signOut,
+      clearCached,
+      updateUserDisplayName,
+      updateUserDetails,
+      addUserPendingWithdrawals,
+      updateUserPendingWithdrawals,
+      updateUserLocationPosition,
+      findUserByPhoneNumber,
+      findFinanceInstitutionByUID,
+      findWithdrawMethodByUID,
+      firestore: store,
+      appVersion: gate?.appVersion,
+      isAppVersionSupported,
+      appAnnouncement: gate?.appAnnouncement,
+      versionGateFailed,
+      retryVersionGate,
+    }),
+    [
+      user,
+      setUser,
+      checkedUser,
+      userJustLoggedOut,
+      deviceUniqueId,
+      authUser,
+      authUserWithMobileNumber,
+      authUserAnonymously,
+      signOut,
+      clearCached,
+      updateUserDisplayName,
+      updateUserDetails,
+      addUserPendingWithdrawals,
+      updateUserPendingWithdrawals,
+      updateUserLocationPosition,
+      findUserByPhoneNumber,
+      findFinanceInstitutionByUID,
+      findWithdrawMethodByUID,
+      store,
+      gate,
+      isAppVersionSupported,
+      versionGateFailed,
+      retryVersionGate,
+    ],
+  );
+
+  return <FirebaseContext.Provider value={value}>{children}</FirebaseContext.Provider>;
+}
+
+export function useFirebase(): FirebaseContextValue {
+  const value = useContext(FirebaseContext);
+  if (!value) throw new Error('useFirebase must be used inside FirebaseProvider');
+  return value;
+}

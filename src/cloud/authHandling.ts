@@ -1,0 +1,202 @@
+import { CACHED_ANONYMOUS_PHONE_NUMBER, PC_USER_DETAILS } from '../shell/constants';
+import type {
+  AuthPort,
+  AuthUser,
+  DeviceInfoPort,
+  DocumentData,
+  DocumentStorePort,
+  FunctionsPort,
+  KeyValuePort,
+  NoticesPort,
+  PushPort,
+} from '../platform/ports';
+import { addUserWithPhoneNumber, anonymousUserExists, removeAnonymousUser } from './cloudFunctions';
+import { type AuthRecord, toLocalNumber, type UserRecord } from './types';
+
+export interface SessionDeps {
+  auth: AuthPort;
+  store: DocumentStorePort;
+  functions: FunctionsPort;
+  keyValue: KeyValuePort;
+  device: DeviceInfoPort;
+  push: PushPort;
+  notices: NoticesPort;
+  /** Read once when the service is loaded. */
+  deviceId: string;
+  log: (line: string, detail?: unknown) => void;
+}
+
+/** What handling one authentication report decided. */
+export type ReportOutcome =
+  /** Hold this record; the check is done. */
+  | { kind: 'held'; user: UserRecord }
+  /** The check is done; the held record stays as it is. */
+  | { kind: 'checked' }
+  /** The anonymous session was taken over by another phone: nothing held, the check not yet done. */
+  | { kind: 'expired' };
+
+export const SESSION_EXPIRED = 'Session Expired. Please sign-in again.';
+
+/** Firestore refuses undefined values, so they are left out. */
+function defined<T extends Record<string, unknown>>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
+export function authRecordOf(user: AuthUser): AuthRecord {
+  return {
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    displayName: user.displayName,
+    isAnonymous: user.isAnonymous,
+    metadata: defined({ ...user.metadata }),
+  };
+}
+
+function userPath(uid: string): string {
+  return `${PC_USER_DETAILS}/${uid}`;
+}
+
+async function pushToken(deps: SessionDeps): Promise<string> {
+  try {
+    return await deps.push.getToken();
+  } catch (error) {
+    // A phone without push still signs in; its record just has no token.
+    deps.log('push token unavailable', error);
+    return '';
+  }
+}
+
+async function findOne(
+  deps: SessionDeps,
+  field: string,
+  value: string,
+): Promise<{ id: string; data: UserRecord } | undefined> {
+  const result = await deps.store.getDocs(PC_USER_DETAILS, {
+    where: { field, equals: value },
+    limit: 1,
+  });
+  const doc = result.docs[0];
+  return doc ? { id: doc.id, data: doc.data() as UserRecord } : undefined;
+}
+
+/** Builds and holds the record of a new account; the creation is not awaited. */
+async function newUserStep(
+  deps: SessionDeps,
+  auth: AuthRecord,
+  anonymousUid: string | undefined,
+): Promise<UserRecord> {
+  deps.log('new user');
+  const local = toLocalNumber(auth.phoneNumber);
+  const ipAddress = await deps.device.getIpAddress();
+  const token = await pushToken(deps);
+  const record: UserRecord = {
+    auth,
+    pushNotificationToken: token,
+    status: 'enable',
+    revenueCatAliases: [local],
+    gcashNumbers: [local],
+    phoneNumber: local,
+    devices: [deps.deviceId],
+    ipAddresses: ipAddress ? [ipAddress] : [],
+  };
+  if (anonymousUid) record.anonymousUid = anonymousUid;
+  deps.store
+    .setDoc(userPath(auth.uid), { ...record, createdAt: deps.store.serverTimestamp() } as DocumentData)
+    .catch((error: unknown) => deps.log('user record creation failed', error));
+  return record;
+}
+
+/** Holds an existing record, writing only the sign-in fields that changed. */
+async function existingUserStep(
+  deps: SessionDeps,
+  stored: UserRecord,
+  anonymousUid: string | undefined,
+): Promise<UserRecord> {
+  deps.log('old user');
+  const ipAddress = await deps.device.getIpAddress();
+  const token = await pushToken(deps);
+  const changes: DocumentData = {};
+  const held: UserRecord = { ...stored, pushNotificationToken: token };
+  if (stored.pushNotificationToken !== token) changes.pushNotificationToken = token;
+  if (!stored.phoneNumber) changes.phoneNumber = toLocalNumber(stored.auth.phoneNumber);
+  const devices = stored.devices ?? [];
+  if (!devices.includes(deps.deviceId)) {
+    held.devices = [...devices, deps.deviceId];
+    changes.devices = held.devices;
+  }
+  const ipAddresses = stored.ipAddresses ?? [];
+  // An address the phone could not tell is not worth recording.
+  if (ipAddress && !ipAddresses.includes(ipAddress)) {
+    held.ipAddresses = [...ipAddresses, ipAddress];
+    changes.ipAddresses = held.ipAddresses;
+  }
+  if (anonymousUid) changes.anonymousUid = anonymousUid;
+  if (Object.keys(changes).length > 0) {
+    deps.store
+      .updateDoc(userPath(stored.auth.uid), changes)
+      .catch((error: unknown) => deps.log('user record update failed', error));
+  }
+  return held;
+}
+
+async function expireSession(deps: SessionDeps): Promise<void> {
+  try {
+    if (deps.auth.currentUser()) await deps.auth.signOut();
+    await deps.keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
+    deps.notices.toastLong(SESSION_EXPIRED);
+  } catch (error) {
+    deps.log('signout error', error);
+  }
+}
+
+async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<ReportOutcome> {
+  const linked = await findOne(deps, 'anonymousUid', user.uid);
+  if (linked) return { kind: 'held', user: await existingUserStep(deps, linked.data, undefined) };
+
+  const number = (await deps.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)) ?? '';
+  const reply = await addUserWithPhoneNumber(deps.functions, number);
+  if (reply.uid) {
+    const auth: AuthRecord = {
+      uid: reply.uid,
+      phoneNumber: reply.phoneNumber ?? null,
+      metadata: reply.metadata ?? {},
+    };
+    return { kind: 'held', user: await newUserStep(deps, auth, user.uid) };
+  }
+  if (reply.error?.code !== 'auth/phone-number-already-exists') {
+    deps.notices.alert(reply.error?.message ?? 'Something went wrong. Please try again.');
+    return { kind: 'checked' };
+  }
+
+  const found = await findOne(deps, 'auth.phoneNumber', number);
+  if (!found) return { kind: 'checked' };
+  const record = found.data;
+  if (record.anonymousUid && record.anonymousUid !== user.uid) {
+    if (!(await anonymousUserExists(deps.functions, user.uid))) {
+      await expireSession(deps);
+      return { kind: 'expired' };
+    }
+    await removeAnonymousUser(deps.functions, record.anonymousUid, record.auth.uid);
+  }
+  return { kind: 'held', user: await existingUserStep(deps, record, user.uid) };
+}
+
+/**
+ * Turns one authentication report into the record to hold. Failures of reads,
+ * queries and function calls are not caught here; the caller ends the check.
+ */
+export async function handleAuthReport(
+  deps: SessionDeps,
+  user: AuthUser | null,
+): Promise<ReportOutcome> {
+  if (!user) return { kind: 'checked' };
+  if (user.isAnonymous) return handleAnonymousUser(deps, user);
+
+  const snapshot = await deps.store.getDoc(userPath(user.uid));
+  const auth = authRecordOf(user);
+  const stored = snapshot.data() as UserRecord | undefined;
+  if (snapshot.exists && stored) {
+    return { kind: 'held', user: await existingUserStep(deps, { ...stored, auth }, undefined) };
+  }
+  return { kind: 'held', user: await newUserStep(deps, auth, undefined) };
+}

@@ -1,0 +1,165 @@
+/**
+ * Deployment settings. They come from the environment at build time
+ * (app.config.ts) and are validated once, here, before anything starts.
+ */
+
+export type CloudAdapterName = 'local' | 'firebase';
+export type DeviceAdapterName = 'web' | 'native' | 'test';
+
+export interface SocialLink {
+  APP_URL: string;
+  WEB_URL: string;
+}
+
+export const SOCIAL_NETWORKS = ['FACEBOOK', 'MESSENGER', 'YOUTUBE', 'TWITTER', 'TIKTOK'] as const;
+export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];
+export type SocialMedia = Record<SocialNetwork, SocialLink>;
+
+export interface FirebaseClientConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  storageBucket?: string;
+}
+
+export interface Settings {
+  cloud: CloudAdapterName;
+  device: DeviceAdapterName;
+  fieldCipherPassphrase: string;
+  purchaseSdkKey: string;
+  qrphPayload: string;
+  socialMedia: SocialMedia;
+  /** Origin of the HTTPS functions ("https://region-project.cloudfunctions.net"). */
+  functionsHost: string;
+  /** Only with the firebase cloud. */
+  firebase?: FirebaseClientConfig;
+  /** Only with the local cloud: the backend's WebSocket address; "" means the page's own origin. */
+  localBackendUrl: string;
+}
+
+/** Raw values by environment name, as app.config.ts passes them on. */
+export type RawSettings = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  readonly setting: string;
+  constructor(setting: string, problem: string) {
+    super(`Setting ${setting} ${problem}.`);
+    this.name = 'SettingsError';
+    this.setting = setting;
+  }
+}
+
+const SOCIAL_APP_PREFIX: Record<SocialNetwork, string> = {
+  FACEBOOK: 'fb://page/',
+  MESSENGER: 'fb-messenger://user-thread/',
+  YOUTUBE: 'vnd.youtube://channel/',
+  TWITTER: 'twitter://user?id=',
+  TIKTOK: 'tiktok://user/profile/',
+};
+
+function required(raw: RawSettings, name: string): string {
+  const value = raw[name]?.trim();
+  if (!value) throw new SettingsError(name, 'is missing');
+  return value;
+}
+
+function httpsUrl(raw: RawSettings, name: string, allowHttp = false): string {
+  const value = required(raw, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `is not a web address ("${value}")`);
+  }
+  if (url.protocol !== 'https:' && !(allowHttp && url.protocol === 'http:')) {
+    throw new SettingsError(name, `must be an https address ("${value}")`);
+  }
+  return value;
+}
+
+/** 12 or more printable ASCII characters, mixing letters, digits and punctuation. */
+export function checkPassphrase(value: string | undefined): string {
+  const name = 'FIELD_CIPHER_PASSPHRASE';
+  if (!value) throw new SettingsError(name, 'is missing');
+  if (!/^[\x21-\x7e]+$/.test(value)) {
+    throw new SettingsError(name, 'must hold printable characters only, without spaces');
+  }
+  if (value.length < 12) throw new SettingsError(name, 'must be at least 12 characters long');
+  if (!/[A-Za-z]/.test(value) || !/[0-9]/.test(value) || !/[^A-Za-z0-9]/.test(value)) {
+    throw new SettingsError(name, 'must mix letters, digits and punctuation');
+  }
+  return value;
+}
+
+function oneOf<T extends string>(raw: RawSettings, name: string, values: readonly T[], fallback: T): T {
+  const value = raw[name]?.trim() || fallback;
+  if (!(values as readonly string[]).includes(value)) {
+    throw new SettingsError(name, `must be one of ${values.join(', ')} ("${value}")`);
+  }
+  return value as T;
+}
+
+export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName): Settings {
+  const cloud = oneOf(raw, 'QUORVEL_CLOUD', ['local', 'firebase'] as const, 'local');
+  const device = oneOf(raw, 'QUORVEL_DEVICE', ['web', 'native', 'test'] as const, defaultDevice);
+
+  const socialMedia = {} as SocialMedia;
+  for (const network of SOCIAL_NETWORKS) {
+    const appName = `SOCIAL_${network}_APP_URL`;
+    const appUrl = required(raw, appName);
+    if (!appUrl.startsWith(SOCIAL_APP_PREFIX[network]) || appUrl === SOCIAL_APP_PREFIX[network]) {
+      throw new SettingsError(appName, `must be "${SOCIAL_APP_PREFIX[network]}" followed by an id`);
+    }
+    socialMedia[network] = { APP_URL: appUrl, WEB_URL: httpsUrl(raw, `SOCIAL_${network}_WEB_URL`) };
+  }
+
+  const settings: Settings = {
+    cloud,
+    device,
+    fieldCipherPassphrase: checkPassphrase(raw.FIELD_CIPHER_PASSPHRASE),
+    purchaseSdkKey: required(raw, 'PURCHASE_SDK_KEY'),
+    qrphPayload: required(raw, 'QRPH_PAYLOAD'),
+    socialMedia,
+    functionsHost: '',
+    localBackendUrl: '',
+  };
+
+  if (cloud === 'firebase') {
+    settings.functionsHost = httpsUrl(raw, 'FUNCTIONS_HOST').replace(/\/+$/, '');
+    settings.firebase = {
+      apiKey: required(raw, 'FIREBASE_API_KEY'),
+      authDomain: required(raw, 'FIREBASE_AUTH_DOMAIN'),
+      projectId: required(raw, 'FIREBASE_PROJECT_ID'),
+      appId: required(raw, 'FIREBASE_APP_ID'),
+      messagingSenderId: required(raw, 'FIREBASE_MESSAGING_SENDER_ID'),
+      storageBucket: raw.FIREBASE_STORAGE_BUCKET?.trim() || undefined,
+    };
+  } else {
+    const url = raw.QUORVEL_BACKEND_URL?.trim() ?? '';
+    if (url && !/^wss?:\/\/[^/\s]+/.test(url)) {
+      throw new SettingsError('QUORVEL_BACKEND_URL', `must be a ws:// or wss:// address ("${url}")`);
+    }
+    settings.localBackendUrl = url;
+  }
+  return settings;
+}
+
+/** Names of every setting that app.config.ts hands to the application. */
+export const SETTING_NAMES = [
+  'QUORVEL_CLOUD',
+  'QUORVEL_DEVICE',
+  'QUORVEL_BACKEND_URL',
+  'FIELD_CIPHER_PASSPHRASE',
+  'PURCHASE_SDK_KEY',
+  'QRPH_PAYLOAD',
+  'FUNCTIONS_HOST',
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  ...SOCIAL_NETWORKS.flatMap((n) => [`SOCIAL_${n}_APP_URL`, `SOCIAL_${n}_WEB_URL`]),
+] as const;

@@ -1,0 +1,51 @@
+import type { AuthMetadata, AuthUser } from '../ports/auth';
+
+/** What both SDKs' user objects have in common, as far as the app reads them. */
+export interface SdkUser {
+  readonly uid: string;
+  readonly phoneNumber?: string | null;
+  readonly displayName?: string | null;
+  readonly isAnonymous: boolean;
+  readonly metadata?: { readonly creationTime?: string; readonly lastSignInTime?: string };
+}
+
+/**
+ * The JS SDK reports times as `toUTCString()` texts, React Native Firebase as ISO
+ * texts. Both become the JS SDK's form, which is also what the backend's
+ * functions return, so that stored `auth` maps look alike whichever made them.
+ */
+export function normalizeAuthTime(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const millis = Date.parse(value);
+  return Number.isNaN(millis) ? value : new Date(millis).toUTCString();
+}
+
+function readMetadata(user: SdkUser): AuthMetadata {
+  let source: SdkUser['metadata'];
+  try {
+    // React Native Firebase's getter throws on a missing native time.
+    source = user.metadata;
+  } catch {
+    return {};
+  }
+  const metadata: AuthMetadata = {};
+  const creationTime = normalizeAuthTime(source?.creationTime);
+  const lastSignInTime = normalizeAuthTime(source?.lastSignInTime);
+  if (creationTime !== undefined) metadata.creationTime = creationTime;
+  if (lastSignInTime !== undefined) metadata.lastSignInTime = lastSignInTime;
+  return metadata;
+}
+
+/**
+ * A plain record: SDK users carry tokens and methods that must never reach the
+ * `auth` map of a stored user record.
+ */
+export function toAuthUser(user: SdkUser): AuthUser {
+  return {
+    uid: user.uid,
+    phoneNumber: user.phoneNumber || null,
+    displayName: user.displayName ?? null,
+    isAnonymous: user.isAnonymous === true,
+    metadata: readMetadata(user),
+  };
+}

@@ -1,0 +1,26 @@
+import type { CloudFactory } from '../ports';
+import { PlatformError } from '../ports/common';
+import { createFunctionsClient } from './functionsClient';
+import { connectFirebase } from './sdk';
+
+/**
+ * The hosted backend. `./sdk` is the Firebase JS SDK in the browser and React
+ * Native Firebase on Android; the functions go over plain HTTPS on both.
+ */
+export const createCloudPlatform = (async ({ settings }) => {
+  if (!settings.firebase) {
+    throw new PlatformError(
+      'firebase/missing-settings',
+      'The build has no Firebase client configuration.',
+    );
+  }
+  const connection = await connectFirebase(settings.firebase);
+  return {
+    auth: connection.auth,
+    store: connection.store,
+    functions: createFunctionsClient(settings.functionsHost, (url, init) => fetch(url, init)),
+    push: connection.push,
+    purchases: connection.purchases,
+    close: () => connection.close(),
+  };
+}) satisfies CloudFactory;

@@ -1,0 +1,85 @@
+import type { FirebaseApp } from '@react-native-firebase/app';
+import {
+  type Auth,
+  getAuth,
+  onAuthStateChanged,
+  signInAnonymously,
+  signInWithPhoneNumber,
+  signOut,
+  updateProfile,
+  type User,
+} from '@react-native-firebase/auth';
+
+import type { AuthPort, PhoneVerification } from '../../ports/auth';
+import { PlatformError } from '../../ports/common';
+import { toAuthUser } from '../authUser';
+import type { Subscriptions } from '../subscriptions';
+
+/**
+ * The modular `signInWithPhoneNumber` drops the resend flag. The Auth instance's
+ * own method still takes it and hands it to the native SDK, which resends with
+ * the token of the previous request to the same number, and signs in by itself
+ * when Android reads the SMS.
+ */
+interface ResendingAuth {
+  signInWithPhoneNumber(
+    phoneNumber: string,
+    forceResend?: boolean,
+  ): Promise<{
+    readonly verificationId: string | null;
+    confirm(code: string): Promise<{ readonly user: User } | null>;
+  }>;
+}
+
+function canResend(auth: Auth): auth is Auth & ResendingAuth {
+  return typeof (auth as Partial<ResendingAuth>).signInWithPhoneNumber === 'function';
+}
+
+async function startPhoneSignIn(
+  auth: Auth,
+  phoneNumber: string,
+  forceResend: boolean,
+): Promise<PhoneVerification> {
+  const confirmation = canResend(auth)
+    ? await auth.signInWithPhoneNumber(phoneNumber, forceResend)
+    : await signInWithPhoneNumber(auth, phoneNumber);
+  return {
+    verificationId: confirmation.verificationId ?? '',
+    async confirm(code) {
+      const credential = await confirmation.confirm(code);
+      if (!credential) {
+        throw new PlatformError(
+          'auth/missing-verification-id',
+          'The sign-in was completed without a code.',
+        );
+      }
+      return toAuthUser(credential.user);
+    },
+  };
+}
+
+export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions) {
+  const auth = getAuth(app);
+
+  return {
+    currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
+
+    onAuthStateChanged: (listener) =>
+      subscriptions.add(
+        onAuthStateChanged(auth, (user) => listener(user ? toAuthUser(user) : null)),
+      ),
+
+    signInWithPhoneNumber: (phoneNumber, forceResend) =>
+      startPhoneSignIn(auth, phoneNumber, forceResend),
+
+    signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
+
+    signOut: () => signOut(auth),
+
+    async updateDisplayName(displayName) {
+      const user = auth.currentUser;
+      if (!user) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
+      await updateProfile(user, { displayName });
+    },
+  } satisfies AuthPort;
+}

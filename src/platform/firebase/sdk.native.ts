@@ -1,0 +1,20 @@
+import { type ConnectFirebase, logDetachFailure } from './connection';
+import { nativeFirebaseApp } from './native/app';
+import { createNativeAuth } from './native/auth';
+import { createNativePurchases } from './native/purchases';
+import { createNativePush } from './native/push';
+import { createNativeStore } from './native/store';
+import { createSubscriptions } from './subscriptions';
+
+/** Android: React Native Firebase, and the store's billing through the purchase SDK. */
+export const connectFirebase = (async (config) => {
+  const app = nativeFirebaseApp(config);
+  const subscriptions = createSubscriptions(logDetachFailure);
+  return {
+    auth: createNativeAuth(app, subscriptions),
+    store: createNativeStore(app, subscriptions),
+    push: createNativePush(app, subscriptions),
+    purchases: createNativePurchases(),
+    close: () => subscriptions.closeAll(),
+  };
+}) satisfies ConnectFirebase;

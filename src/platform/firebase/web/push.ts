@@ -1,0 +1,56 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+
+import type { PushPort } from '../../ports/push';
+import { toPushMessage } from '../pushMessage';
+import type { Subscriptions } from '../subscriptions';
+
+/** A browser without push: no token, and no message ever arrives. */
+export const noPush = {
+  requestPermission: async () => false,
+  getToken: async () => '',
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
+  setBackgroundMessageHandler: () => {},
+} satisfies PushPort;
+
+function notificationPermission(): NotificationPermission {
+  return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+}
+
+export async function createWebPush(
+  app: FirebaseApp,
+  subscriptions: Subscriptions,
+): Promise<PushPort> {
+  const supported = await isSupported().catch(() => false);
+  if (!supported) return noPush;
+  const messaging = getMessaging(app);
+
+  return {
+    ...noPush,
+
+    requestPermission: async () => (await Notification.requestPermission()) === 'granted',
+
+    // Asked for at every sign-in; without a granted permission it would prompt
+    // there, out of turn, so it gives "" until the permission step has passed.
+    // Without the service worker (firebase-messaging-sw.js) or with push
+    // blocked, the browser is one without push.
+    async getToken() {
+      if (notificationPermission() !== 'granted') return '';
+      try {
+        return await getToken(messaging);
+      } catch (error) {
+        console.warn('firebase: no push token in this browser', error);
+        return '';
+      }
+    },
+
+    onMessage: (handler) =>
+      subscriptions.add(onMessage(messaging, (payload) => handler(toPushMessage(payload)))),
+
+    // A tap on a notification shown while the page was hidden is handled by the
+    // service worker, which focuses the page; the page hears nothing of it, and
+    // background messages run in the worker too. So these stay do-nothing.
+  } satisfies PushPort;
+}

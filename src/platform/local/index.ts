@@ -1,0 +1,89 @@
+/**
+ * The `local` cloud: the app's cloud ports over the local backend, reached by
+ * WebSocket (browser, dev build) or handed an in-process client (jest).
+ */
+import {
+  BackendClient,
+  memoryPersistence,
+  type SessionPersistence,
+  type Unsubscribe,
+  type WebSocketConstructor,
+  webSocketTransport,
+  webStoragePersistence,
+} from '../../../local-backend/src/client';
+import type { Settings } from '../../config/settings';
+import type { FunctionsPort } from '../ports/functions';
+import type { CloudPlatform, DevicePlatform } from '../ports/index';
+import type { StoreSheetPort } from '../ports/storeSheet';
+import { localAuth } from './auth';
+import { localDocumentStore } from './documentStore';
+import { platformCall } from './errors';
+import { localPush } from './messaging';
+import { localPurchases } from './purchases';
+
+export { pushTokenFor } from './messaging';
+
+export interface LocalCloudOptions {
+  /** The backend's WebSocket address; '' or none means the page's own origin + "/ws". */
+  url?: string;
+  /** A ready client (the in-process one in tests); `url` is then not used. */
+  client?: BackendClient;
+  deviceId: string;
+  /** The device's purchase sheet, asked before every purchase. */
+  storeSheet: StoreSheetPort;
+  /** Where the sign-in session is kept; the browser's localStorage by default. */
+  persistence?: SessionPersistence;
+  /** Another WebSocket implementation than the global one (Node scripts). */
+  WebSocket?: WebSocketConstructor;
+}
+
+export interface LocalCloud extends CloudPlatform {
+  /** The simulated phone's SMS: every text the backend sends to one of these numbers from now on. */
+  smsInbox(numbers: readonly string[], onText: (text: string, to: string) => void): Unsubscribe;
+  readonly client: BackendClient;
+}
+
+export function pageBackendUrl(): string {
+  const location = (globalThis as { location?: { protocol: string; host: string } }).location;
+  if (!location?.host) throw new Error('The local backend URL must be given outside a browser page');
+  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`;
+}
+
+export function createCloud(options: LocalCloudOptions): LocalCloud {
+  const client =
+    options.client ??
+    new BackendClient(webSocketTransport(options.url || pageBackendUrl(), options.WebSocket), {
+      deviceId: options.deviceId,
+      persistence:
+        options.persistence ??
+        webStoragePersistence(`quorvel.localBackend.session.${options.deviceId}`) ??
+        memoryPersistence(),
+    });
+  const push = localPush(client, options.deviceId);
+  const functions: FunctionsPort = { call: (name, body) => platformCall(() => client.callFunction(name, body)) };
+  return {
+    auth: localAuth(client),
+    store: localDocumentStore(client),
+    functions,
+    push,
+    purchases: localPurchases(client, options.storeSheet),
+    smsInbox: (numbers, onText) => client.smsInbox(numbers, (sms) => onText(sms.text, sms.to)),
+    client,
+    close() {
+      push.dispose();
+      client.close();
+    },
+  };
+}
+
+/** The composition root's entry: the local cloud for this device, at the backend the settings name. */
+export async function createCloudPlatform({
+  settings,
+  device,
+}: {
+  settings: Settings;
+  device: DevicePlatform;
+}): Promise<LocalCloud> {
+  const deviceId = await device.device.getUniqueId();
+  return createCloud({ url: settings.localBackendUrl, deviceId, storeSheet: device.storeSheet });
+}

@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert, Linking, ToastAndroid } from 'react-native';
+import DeviceInfo from 'react-native-device-info';
+
+import { type DevicePlatform, errorMessage, PlatformError } from '../ports';
+import { createNativeLocation } from './location';
+import { createNativeMedia } from './media';
+import { createNativeNotifications } from './notifications';
+import { createUnavailablePhone } from './phone';
+import { createNativePinStore } from './pinStore';
+import { createNativeUpdates } from './updates';
+
+export interface NativeDeviceOptions {
+  /** Developer log lines; console.log unless replaced. */
+  log?: (line: string) => void;
+}
+
+/** The Android phone. */
+export function createNativeDevice(options: NativeDeviceOptions = {}) {
+  const log = options.log ?? ((line: string) => console.log(line));
+  return {
+    keyValue: {
+      getItem: (key: string) => AsyncStorage.getItem(key),
+      setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+      removeItem: (key: string) => AsyncStorage.removeItem(key),
+    },
+    pinStore: createNativePinStore(),
+    device: {
+      getUniqueId: () => DeviceInfo.getUniqueId(),
+      getIpAddress: () => DeviceInfo.getIpAddress(),
+      getVersion: () => DeviceInfo.getVersion(),
+      async getCarrier() {
+        // The module says "unknown" when the phone has no telephony service.
+        const carrier = await DeviceInfo.getCarrier();
+        return carrier === 'unknown' ? '' : carrier;
+      },
+    },
+    phone: createUnavailablePhone(log),
+    location: createNativeLocation(),
+    media: createNativeMedia(),
+    links: {
+      async openURL(url: string) {
+        try {
+          await Linking.openURL(url);
+        } catch (error) {
+          throw new PlatformError('links/no-app', errorMessage(error));
+        }
+      },
+      openSettings: () => Linking.openSettings(),
+    },
+    notices: {
+      alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: 'OK' }]),
+      toastShort: (message: string) => ToastAndroid.show(message, ToastAndroid.SHORT),
+      toastLong: (message: string) => ToastAndroid.show(message, ToastAndroid.LONG),
+    },
+    notifications: createNativeNotifications(log),
+    updates: createNativeUpdates(log),
+    clock: { now: () => Date.now() },
+    random: { next: () => Math.random() },
+    // The store's billing library draws its own sheet; confirming here would ask twice.
+    storeSheet: { confirmPurchase: async () => 'buy' as const },
+  } satisfies DevicePlatform;
+}

@@ -1,0 +1,123 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertEntry, BannerEntry, ToastEntry, WebDeviceStore } from '../deviceStore';
+import { Backdrop, OverlayButton } from './Button';
+import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+
+/** The system alert: title, message and OK, as Alert.alert draws it on a phone. */
+export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore }) {
+  const { alert, store } = props;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Backdrop label="Alert" />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          aria-modal
+          accessibilityLabel={[alert.title, alert.message].filter(Boolean).join('. ')}
+        >
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? (
+            <Text style={[styles.body, { marginTop: 12 }]}>{alert.message}</Text>
+          ) : null}
+          <View style={styles.buttonRow}>
+            <OverlayButton label="OK" onPress={() => store.dismissAlert(alert.id)} />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function Toast(props: { toast: ToastEntry }) {
+  return (
+    <View style={local.toastArea} pointerEvents="none">
+      <View
+        style={local.toast}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        <Text style={local.toastText}>{props.toast.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Heads-up notifications at the top; a tap opens what the notification names. */
+export function Banners(props: { banners: readonly BannerEntry[]; store: WebDeviceStore }) {
+  if (props.banners.length === 0) return null;
+  return (
+    <View style={local.bannerArea} pointerEvents="box-none">
+      {props.banners.map((banner) => {
+        const label = ['Notification', banner.title, banner.body].filter(Boolean).join(': ');
+        return (
+          <View key={banner.id} style={local.banner}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityHint="Opens the notification"
+              onPress={() => props.store.pressBanner(banner.id)}
+              style={local.bannerBody}
+            >
+              <Text style={styles.muted}>Quorvel · now</Text>
+              {banner.title ? <Text style={local.bannerTitle}>{banner.title}</Text> : null}
+              {banner.body ? <Text style={styles.body}>{banner.body}</Text> : null}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Dismiss notification"
+              onPress={() => props.store.dismissBanner(banner.id)}
+              style={local.dismiss}
+            >
+              <Text style={local.dismissMark}>×</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  toastArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: 'center',
+  },
+  toast: {
+    backgroundColor: colors.toast,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    maxWidth: '86%',
+  },
+  toastText: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20, color: '#fff' },
+  bannerArea: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', gap: 8 },
+  banner: {
+    width: '100%',
+    maxWidth: 480,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.panel,
+    borderRadius: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  bannerBody: { flex: 1, minHeight: MIN_TOUCH, padding: 12, gap: 2 },
+  bannerTitle: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: colors.text },
+  dismiss: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dismissMark: { fontFamily: FONT_FAMILY, fontSize: 22, color: colors.muted },
+});

@@ -1,0 +1,193 @@
+import { type ReactNode, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { WebDeviceStore } from '../deviceStore';
+import { type DeviceProfile, LOCATION_OUTCOMES, type LocationOutcome } from '../profile';
+import { Backdrop, OverlayButton } from './Button';
+import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+
+export interface AboutDevice {
+  version: string;
+  deviceId: string;
+  ipAddress: string;
+}
+
+export interface ProfileFields {
+  sims: string;
+  carrier: string;
+  location: LocationOutcome;
+}
+
+function PanelFrame(props: { title: string; onClose: () => void; children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Backdrop label={`Close ${props.title}`} onPress={props.onClose} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
+          style={[styles.card, local.panel]}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel={props.title}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Text style={[styles.title, { marginBottom: 12 }]}>{props.title}</Text>
+            {props.children}
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function InfoRow(props: { name: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${props.name}: ${props.value}`}>
+      <Text style={[styles.label, local.rowName]}>{props.name}</Text>
+      <Text style={[styles.body, { flex: 1 }]} selectable>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+/** What the phone's settings page of an application shows, in the browser's terms. */
+export function AppInfoPanel(props: {
+  about: AboutDevice;
+  profile: DeviceProfile;
+  store: WebDeviceStore;
+}) {
+  const { about, profile, store } = props;
+  return (
+    <PanelFrame title="App info" onClose={() => store.closePanel()}>
+      <InfoRow name="App" value="Quorvel" />
+      <InfoRow name="Version" value={about.version} />
+      <InfoRow name="Device id" value={about.deviceId} />
+      <InfoRow name="IP address" value={about.ipAddress} />
+      <InfoRow name="SIM numbers" value={profile.sims.join(', ') || 'No SIM'} />
+      <InfoRow name="Carrier" value={profile.carrier || 'None'} />
+      <InfoRow name="Location" value={profile.location} />
+      <Text style={[styles.muted, { marginTop: 12 }]}>
+        This browser stands in for the phone. Permissions and the simulated phone are changed in the
+        developer panel.
+      </Text>
+      <View style={styles.buttonRow}>
+        <OverlayButton label="Close" onPress={() => store.closePanel()} />
+      </View>
+    </PanelFrame>
+  );
+}
+
+/** Changes the simulated phone; the change is kept in the browser. */
+export function DeveloperPanel(props: {
+  profile: DeviceProfile;
+  store: WebDeviceStore;
+  apply: (fields: ProfileFields) => string[];
+}) {
+  const { profile, store } = props;
+  const [sims, setSims] = useState(profile.sims.join(', '));
+  const [carrier, setCarrier] = useState(profile.carrier);
+  const [location, setLocation] = useState<LocationOutcome>(profile.location);
+  const [warnings, setWarnings] = useState<string[]>([]);
+
+  const apply = () => {
+    const found = props.apply({ sims, carrier, location });
+    setWarnings(found);
+    if (found.length === 0) store.closePanel();
+  };
+
+  return (
+    <PanelFrame title="Simulated phone" onClose={() => store.closePanel()}>
+      <Text style={styles.label}>SIM numbers (comma-separated, empty for none)</Text>
+      <TextInput
+        accessibilityLabel="SIM numbers"
+        value={sims}
+        onChangeText={setSims}
+        placeholder="+639171234567, +639181234567"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      <Text style={styles.label}>Carrier (empty for no SIM)</Text>
+      <TextInput
+        accessibilityLabel="Carrier"
+        value={carrier}
+        onChangeText={setCarrier}
+        placeholder="Globe"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      <Text style={styles.label}>Next location fixes</Text>
+      <View style={local.chips} accessibilityRole="radiogroup">
+        {LOCATION_OUTCOMES.map((outcome) => {
+          const selected = outcome === location;
+          return (
+            <Pressable
+              key={outcome}
+              accessibilityRole="radio"
+              accessibilityLabel={`Location ${outcome}`}
+              accessibilityState={{ selected, checked: selected }}
+              onPress={() => setLocation(outcome)}
+              style={[local.chip, selected && local.chipSelected]}
+            >
+              <Text style={[local.chipText, selected && local.chipTextSelected]}>{outcome}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {warnings.map((warning) => (
+        <Text key={warning} style={[styles.warning, { marginTop: 8 }]} accessibilityRole="alert">
+          {warning}
+        </Text>
+      ))}
+      <View style={styles.buttonRow}>
+        <OverlayButton label="Close" onPress={() => store.closePanel()} />
+        <OverlayButton label="Apply" filled onPress={apply} />
+      </View>
+    </PanelFrame>
+  );
+}
+
+export function DevButton(props: { store: WebDeviceStore }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open the developer panel"
+      onPress={() => props.store.openPanel('developer')}
+      style={({ pressed }) => [local.devButton, pressed && { opacity: 1 }]}
+    >
+      <Text style={local.devText}>dev</Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  panel: { maxHeight: '90%' },
+  rowName: { width: 110 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  chip: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: colors.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: colors.accent },
+  chipText: { fontFamily: FONT_FAMILY, fontSize: 14, color: colors.text },
+  chipTextSelected: { color: '#fff', fontWeight: '600' },
+  devButton: {
+    position: 'absolute',
+    left: 8,
+    bottom: 120,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: '#3c4043',
+    opacity: 0.55,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  devText: { fontFamily: FONT_FAMILY, fontSize: 13, fontWeight: '600', color: '#fff' },
+});

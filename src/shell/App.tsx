@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { parseSettings } from '../config/settings';
+import { createPlatform, DEFAULT_DEVICE } from '../platform/createPlatform';
+import { PlatformProvider } from '../platform/PlatformProvider';
+import type { PlatformRecord } from '../platform/ports';
+import { readRawSettings } from '../platform/settingsSource';
+import { colors } from '../ui/theme';
+import { filterDevWarnings } from './devWarnings';
+import { Frame } from './Frame';
+import { StartupError } from './StartupError';
+import { UpdateCheck } from './UpdateCheck';
+
+filterDevWarnings();
+
+type Boot = { platform: PlatformRecord } | { error: string } | null;
+
+/** Reads and checks the settings once, builds the platform, then the frame. */
+export default function App() {
+  const [boot, setBoot] = useState<Boot>(null);
+
+  useEffect(() => {
+    let platform: PlatformRecord | undefined;
+    let cancelled = false;
+    (async () => {
+      try {
+        const settings = parseSettings(readRawSettings(), DEFAULT_DEVICE);
+        platform = await createPlatform(settings);
+        if (cancelled) platform.close();
+        else setBoot({ platform });
+      } catch (error) {
+        console.error('start-up failed', error);
+        if (!cancelled) setBoot({ error: error instanceof Error ? error.message : String(error) });
+      }
+    })();
+    return () => {
+      cancelled = true;
+      platform?.close();
+    };
+  }, []);
+
+  if (boot === null) return <View style={styles.blank} />;
+  if ('error' in boot) return <StartupError message={boot.error} />;
+  return (
+    <PlatformProvider platform={boot.platform}>
+      <UpdateCheck>
+        <Frame />
+      </UpdateCheck>
+    </PlatformProvider>
+  );
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.background } });

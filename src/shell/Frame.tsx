@@ -1,0 +1,69 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FirebaseProvider } from '../cloud/FirebaseProvider';
+import { usePlatform } from '../platform/PlatformProvider';
+import { AppProvider } from '../state/AppProvider';
+import { DialogProvider } from '../ui/dialogs';
+import { ModalProvider, OverlayHost } from '../ui/sheets';
+import { colors } from '../ui/theme';
+import { linking } from './linking';
+import type { RootStackParamList } from './navigation';
+import { Root, type RootProps } from './Root';
+import { RootNavigationProvider } from './RootNavigation';
+import { SHEET_VIEWS } from './sheetViews';
+
+/** Always the light theme, whatever the system's setting. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: colors.background },
+};
+
+export interface FrameProps extends RootProps {
+  /** Fixed insets for tests, where there is no window to measure. */
+  initialMetrics?: Metrics;
+  /** Drawn in place of the screen stack (tests of a single view). */
+  children?: ReactNode;
+}
+
+/**
+ * The layers every screen lives in, outermost first. Each service may use
+ * every service outside it, so the order matters.
+ */
+export function Frame({ initialMetrics, children, ...rootProps }: FrameProps) {
+  const { Overlay } = usePlatform();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const content = (
+    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking}>
+      <RootNavigationProvider value={navigation}>
+        <FirebaseProvider>
+          <DialogProvider>
+            <OverlayHost>
+              <AppProvider>
+                <ModalProvider views={SHEET_VIEWS}>{children ?? <Root {...rootProps} />}</ModalProvider>
+              </AppProvider>
+            </OverlayHost>
+          </DialogProvider>
+        </FirebaseProvider>
+      </RootNavigationProvider>
+    </NavigationContainer>
+  );
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        {Overlay ? <Overlay>{content}</Overlay> : content}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+
+/** Shown instead of the application when it cannot start (bad settings). */
+export function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <Text style={styles.title}>Quorvel cannot start</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  title: { fontFamily: fonts.displayBold, fontSize: 22, color: colors.ink, marginBottom: 12 },
+  message: { fontSize: 15, color: colors.text, lineHeight: 22 },
+});

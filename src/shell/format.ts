@@ -1,0 +1,156 @@
+/**
+ * Small stateless helpers for showing money, phone and bank numbers,
+ * percentages, picture sizes, elapsed time, and for opening outside links.
+ */
+
+import type { LinksPort } from '../platform/ports/links';
+
+const MAX_DECIMALS = 100;
+
+/**
+ * The double's exact stored value as sign, integer significand and power of two:
+ * |value| = significand × 2^exponent.
+ */
+function decompose(value: number): { negative: boolean; significand: bigint; exponent: number } {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const high = view.getUint32(0);
+  const low = view.getUint32(4);
+  const biased = (high >>> 20) & 0x7ff;
+  let significand = (BigInt(high & 0xfffff) << BigInt(32)) | BigInt(low);
+  let exponent = -1074; // subnormals
+  if (biased !== 0) {
+    significand |= BigInt(1) << BigInt(52);
+    exponent = biased - 1075;
+  }
+  // -0 is not a negative number here; only values below zero keep the sign.
+  return { negative: value < 0, significand, exponent };
+}
+
+/** The value rounded to `decimals` places, ties away from zero, as plain digits with a point. */
+function toFixedExact(value: number, decimals: number): string {
+  const { negative, significand, exponent } = decompose(value);
+  const scaled = significand * BigInt(10) ** BigInt(decimals);
+  let units: bigint;
+  if (exponent >= 0) {
+    units = scaled << BigInt(exponent);
+  } else {
+    const shift = BigInt(-exponent);
+    units = scaled >> shift;
+    const remainder = scaled - (units << shift);
+    // remainder ≥ half of 2^shift: nearer to the next unit, or an exact tie.
+    if (remainder << BigInt(1) >= BigInt(1) << shift) units += BigInt(1);
+  }
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals);
+  return (negative ? '-' : '') + whole + (decimals > 0 ? '.' + fraction : '');
+}
+
+/**
+ * The amount rounded to `decimals` places (0 when absent), with a comma after
+ * every digit that is followed by a positive multiple of three digits and then
+ * a non-digit or the end. Rounding works on the exact stored value of the double
+ * and takes the value farther from zero on a tie: 0.125 → "0.13", 1.005 → "1.00".
+ */
+export function formatCurrency(value: number, decimals?: number): string {
+  const places = decimals ?? 0;
+  if (!Number.isInteger(places) || places < 0 || places > MAX_DECIMALS) {
+    throw new RangeError(
+      `formatCurrency: decimals must be a whole number from 0 to ${MAX_DECIMALS}, got ${places}`,
+    );
+  }
+  const text = Number.isFinite(value) ? toFixedExact(value, places) : String(value);
+  return text.replace(/(\d)(?=(?:\d{3})+(?!\d))/g, '$1,');
+}
+
+export function addPercentage(value: number, percent: number): number {
+  return value + value * (percent / 100);
+}
+
+/** The share that a percentage fee takes of the value. */
+export function calcPercentage(value: number, percent: number): number {
+  return value * (percent / 100);
+}
+
+/** The height that keeps a picture's aspect ratio at a new width. */
+export function newHeight(height: number, width: number, newWidth: number): number {
+  return (height / width) * newWidth;
+}
+
+/** The argument's digits, or undefined when it cannot even be turned into text. */
+function digitsOf(value: unknown): string | undefined {
+  try {
+    return String(value).replace(/\D/g, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** 11 digits become "(0917) 123-4567"; anything else comes back exactly as passed in. */
+export function formatPhoneNumber<T>(value: T): string | T {
+  const digits = digitsOf(value);
+  if (digits === undefined || digits.length !== 11) return value;
+  return `(${digits.slice(0, 4)}) ${digits.slice(4, 7)}-${digits.slice(7)}`;
+}
+
+/**
+ * 10 to 16 digits become groups of four from the left joined by hyphens
+ * ("1234-5678-90"); anything else comes back exactly as passed in.
+ */
+export function formatBankNumber<T>(value: T): string | T {
+  const digits = digitsOf(value);
+  if (digits === undefined || digits.length < 10 || digits.length > 16) return value;
+  return digits.replace(/(\d{4})(?=\d)/g, '$1-');
+}
+
+export const TIME_UNITS = {
+  milliseconds: 1,
+  seconds: 1_000,
+  minutes: 60_000,
+  hours: 3_600_000,
+  days: 86_400_000,
+} as const;
+export type TimeUnit = keyof typeof TIME_UNITS;
+
+/** A point in time: a Date or Unix time in milliseconds. */
+export type Instant = Date | number;
+
+function millisOf(instant: Instant, name: string): number {
+  const ms = instant instanceof Date ? instant.getTime() : instant;
+  if (typeof ms !== 'number' || !Number.isFinite(ms)) {
+    throw new RangeError(`timeDifference: ${name} is not a valid instant (${String(instant)})`);
+  }
+  return ms;
+}
+
+/**
+ * Whole units from `then` to `now`, truncated toward zero; negative when `then`
+ * is later. The unit often comes from a cloud setting, hence the plain string.
+ */
+export function timeDifference(
+  unit: TimeUnit | (string & {}),
+  instants: { now: Instant; then: Instant },
+): number {
+  if (!Object.prototype.hasOwnProperty.call(TIME_UNITS, unit)) {
+    throw new RangeError(
+      `timeDifference: unknown unit "${String(unit)}"; expected one of ${Object.keys(TIME_UNITS).join(', ')}`,
+    );
+  }
+  const elapsed = millisOf(instants.now, 'now') - millisOf(instants.then, 'then');
+  // + 0 turns a truncated -0 into 0.
+  return Math.trunc(elapsed / TIME_UNITS[unit as TimeUnit]) + 0;
+}
+
+/** Opens the app link, or the web address when no app takes it; a failure of the latter is passed on. */
+export async function openDeepLinkSchema(
+  links: Pick<LinksPort, 'openURL'>,
+  appUrl: string,
+  webUrl: string,
+): Promise<void> {
+  try {
+    await links.openURL(appUrl);
+  } catch {
+    await links.openURL(webUrl);
+  }
+}

@@ -1,0 +1,4 @@
+import type { SheetViews } from '../ui/sheets';
+
+/** The view drawn in each sheet. */
+export const SHEET_VIEWS: SheetViews = {};

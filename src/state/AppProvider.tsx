@@ -1,0 +1,165 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import type { PendingExchange, UserRecord } from '../cloud/types';
+import { usePlatform } from '../platform/PlatformProvider';
+import { COLLECTION_EXCHANGE_PRELOAD, PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../shell/constants';
+import { setCachedTotalTransactionsDaily } from '../shell/deviceCache';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import {
+  checkPrivilege as userHasPrivilege,
+  getUserPrimaryGCashNumber as primaryNumberOf,
+  isPayPalExchangeEnabled as payPalEnabledIn,
+  type PreloadMap,
+  runningTotal,
+  shapePreload,
+  totalText,
+} from './preload';
+
+export interface AppContextValue {
+  user: UserRecord | null;
+  checkedUser: boolean | undefined;
+  preload: PreloadMap | undefined;
+  settings: PreloadMap | undefined;
+  isPayPalExchangeEnabled: boolean;
+  getUserPrimaryGCashNumber: () => string | undefined;
+  checkPrivilege: (name: string) => boolean;
+}
+
+const AppContext = createContext<AppContextValue | null>(null);
+
+export const STATUS_NOTICES: Record<string, { title: string; text: string }> = {
+  limited: {
+    title: 'Access Limited!',
+    text: 'We noticed suspicious activity from your end and you have been temporarily locked as a security precaution.',
+  },
+  banned: {
+    title: 'Access Denied!',
+    text: 'You have been banned from using Quorvel app for exploiting our system dishonestly.',
+  },
+};
+
+export const SERVICE_UNREACHABLE = {
+  title: 'Service Unavailable',
+  message: "We can't reach the Quorvel service right now. Please check your connection and try again.",
+  button: 'Retry',
+};
+
+function StatusNotice({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The application state: preload and settings, privileges, the running total. */
+export function AppProvider({ children }: { children: ReactNode }) {
+  const { keyValue } = usePlatform();
+  const { user, checkedUser, firestore, isAppVersionSupported, authUser, versionGateFailed, retryVersionGate } =
+    useFirebase();
+  const { showDialog } = useDialog();
+  const [loaded, setLoaded] = useState<{ preload: PreloadMap; settings: PreloadMap } | undefined>(undefined);
+
+  // Sign-in starts once, when the version is known to be supported.
+  const started = useRef(false);
+  useEffect(() => {
+    if (isAppVersionSupported !== true || started.current) return;
+    started.current = true;
+    console.log('............initialize authUser');
+    authUser();
+  }, [isAppVersionSupported, authUser]);
+
+  useEffect(() => {
+    if (!versionGateFailed) return;
+    showDialog({
+      title: SERVICE_UNREACHABLE.title,
+      message: SERVICE_UNREACHABLE.message,
+      button: SERVICE_UNREACHABLE.button,
+      onDismiss: retryVersionGate,
+    });
+  }, [versionGateFailed, showDialog, retryVersionGate]);
+
+  // The status notice, or a fresh preload, at every change of the held record.
+  const latestRead = useRef(0);
+  useEffect(() => {
+    if (isAppVersionSupported !== true) return;
+    console.log('............initialize preload');
+    const status = user?.status ?? 'enable';
+    const notice = STATUS_NOTICES[status];
+    if (notice) {
+      showDialog({
+        custom: true,
+        ignoreBackgroundPress: true,
+        component: () => <StatusNotice title={notice.title} text={notice.text} />,
+      });
+      return;
+    }
+    const read = ++latestRead.current;
+    firestore
+      .getDocs(COLLECTION_EXCHANGE_PRELOAD, { limit: 100 })
+      .then((result) => {
+        // An older read finishing late must not replace a newer one.
+        if (read === latestRead.current) setLoaded(shapePreload(result.docs));
+      })
+      .catch((error: unknown) => console.log('preload read failed', error));
+  }, [isAppVersionSupported, user, firestore, showDialog]);
+
+  // One running-total listener per account.
+  const accountId = user?.auth?.uid;
+  useEffect(() => {
+    if (!accountId) return undefined;
+    return firestore.onSnapshot(
+      `${PC_USER_TRANSACTIONS}/${accountId}/${SUBCOLLECTION_PENDING_EXCHANGES}`,
+      { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 500 },
+      (result) => {
+        const total = runningTotal(result.docs.map((doc) => doc.data() as PendingExchange));
+        setCachedTotalTransactionsDaily(keyValue, totalText(total)).catch((error: unknown) =>
+          console.log('running total not stored', error),
+        );
+      },
+      (error) => console.log('running total listener failed', error),
+    );
+  }, [accountId, firestore, keyValue]);
+
+  const getUserPrimaryGCashNumber = useCallback(() => primaryNumberOf(user), [user]);
+  const checkPrivilege = useCallback((name: string) => userHasPrivilege(user, name), [user]);
+
+  const value = useMemo<AppContextValue>(
+    () => ({
+      user,
+      checkedUser,
+      preload: loaded?.preload,
+      settings: loaded?.settings,
+      isPayPalExchangeEnabled: payPalEnabledIn(loaded?.preload),
+      getUserPrimaryGCashNumber,
+      checkPrivilege,
+    }),
+    [user, checkedUser, loaded, getUserPrimaryGCashNumber, checkPrivilege],
+  );
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useApp must be used inside AppProvider');
+  return value;
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', padding: 24 },
+  noticeTitle: {
+    fontFamily: fonts.displayBold,
+    fontSize: 26,
+    color: colors.ink,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  noticeText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+});

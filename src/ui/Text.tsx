@@ -1,0 +1,17 @@
+import { forwardRef } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the one place that wraps the platform's text
+import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
+
+import { resolveFont } from './fonts';
+import { fonts } from './theme';
+
+/**
+ * Every text of the application: drawn in the regular text font unless its own
+ * style names a font, which then wins.
+ */
+export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...rest }, ref) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const family = resolveFont(flat.fontFamily ?? fonts.regular);
+  const weight = flat.fontWeight ?? family.fontWeight;
+  return <NativeText ref={ref} {...rest} style={[flat, family, weight ? { fontWeight: weight } : null]} />;
+});

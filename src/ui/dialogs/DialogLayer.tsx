@@ -1,0 +1,226 @@
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '../controls/Button';
+import { Text } from '../Text';
+import { colors, fonts } from '../theme';
+import { type BodyHeight, bodyHeightFor, type DialogState, isSwipeAway } from './dialogState';
+
+type Props = {
+  state: DialogState;
+  onAccept: () => void;
+  onCancel: () => void;
+  onBodyHeight: (height: BodyHeight) => void;
+};
+
+const PANEL_MARGIN = 20;
+
+/** The dimmed background and the panel; nothing at all while resting. */
+export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) {
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const lift = useRef(new Animated.Value(0)).current;
+
+  // A gesture that starts on one dialog must not move the next.
+  useEffect(() => {
+    lift.setValue(0);
+  }, [state.showing, state.custom, state.component, state.title, lift]);
+
+  // The back key must not reach the screens beneath an open dialog.
+  useEffect(() => {
+    if (!state.showing) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [state.showing]);
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-10, 10])
+        .failOffsetX([-24, 24])
+        .onUpdate((e) => lift.setValue(Math.min(0, e.translationY)))
+        .onEnd((e, success) => {
+          if (success && isSwipeAway(e.translationY, e.velocityY)) {
+            lift.setValue(0);
+            onAccept();
+          } else {
+            Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start();
+          }
+        })
+        .withTestId('dialog-swipe'),
+    [lift, onAccept],
+  );
+
+  if (!state.showing) return null;
+
+  const available = screenHeight - insets.top - insets.bottom - PANEL_MARGIN;
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Pressable
+        testID="dialog-background"
+        accessibilityRole="button"
+        accessibilityLabel="Close dialog"
+        accessibilityState={{ disabled: state.ignoreBackgroundPress }}
+        disabled={state.ignoreBackgroundPress}
+        onPress={state.ignoreBackgroundPress ? undefined : onAccept}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <View
+        style={[
+          styles.frame,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left + PANEL_MARGIN,
+            paddingRight: insets.right + PANEL_MARGIN,
+          },
+        ]}
+      >
+        <Animated.View
+          role="dialog"
+          accessibilityViewIsModal
+          testID="dialog-panel"
+          style={[
+            styles.panel,
+            {
+              backgroundColor: state.backgroundColor,
+              maxHeight: available,
+              transform: [{ translateY: lift }],
+            },
+          ]}
+        >
+          {state.custom ? (
+            <GestureDetector gesture={swipe}>
+              <View>{state.component?.()}</View>
+            </GestureDetector>
+          ) : (
+            <StandardDialog
+              state={state}
+              screenHeight={screenHeight}
+              swipe={swipe}
+              onAccept={onAccept}
+              onCancel={onCancel}
+              onBodyHeight={onBodyHeight}
+            />
+          )}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+type StandardProps = Omit<Props, 'state'> & {
+  state: DialogState;
+  screenHeight: number;
+  swipe: ReturnType<typeof Gesture.Pan>;
+};
+
+function StandardDialog({
+  state,
+  screenHeight,
+  swipe,
+  onAccept,
+  onCancel,
+  onBodyHeight,
+}: StandardProps) {
+  const contentHeight = useRef(0);
+  const { message, customActionButtons, button, cancel, bodyMargin, bodyHeight } = state;
+
+  // Turning the phone changes the cap even when the content keeps its height.
+  useEffect(() => {
+    if (contentHeight.current > 0) onBodyHeight(bodyHeightFor(contentHeight.current, screenHeight));
+  }, [screenHeight, onBodyHeight]);
+
+  const body: ReactNode =
+    typeof message === 'string' ? (
+      message ? (
+        <Text style={styles.message}>{message}</Text>
+      ) : null
+    ) : (
+      message()
+    );
+  const actions = customActionButtons?.();
+  const hasButtons = cancel || button !== '' || actions != null;
+
+  return (
+    <>
+      <GestureDetector gesture={swipe}>
+        <View testID="dialog-heading" style={styles.heading}>
+          <Text selectable={false} style={styles.title}>
+            {state.title}
+          </Text>
+        </View>
+      </GestureDetector>
+      <View style={styles.rule} />
+      <ScrollView
+        testID="dialog-body"
+        style={[styles.body, bodyHeight === 'auto' ? null : { height: bodyHeight }]}
+        contentContainerStyle={{ padding: bodyMargin }}
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+          onBodyHeight(bodyHeightFor(height, screenHeight));
+        }}
+      >
+        {body}
+      </ScrollView>
+      {hasButtons ? (
+        <View style={styles.buttons}>
+          {cancel ? (
+            <Button variant="outlined" label="Cancel" onPress={onCancel} style={styles.button} />
+          ) : null}
+          {button !== '' ? (
+            <Button label={button} onPress={onAccept} style={styles.button} />
+          ) : null}
+          {actions}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 1000, elevation: 1000 },
+  backdrop: { backgroundColor: colors.backdrop },
+  frame: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
+  panel: {
+    width: '100%',
+    maxWidth: 560,
+    marginBottom: PANEL_MARGIN,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  heading: {
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 12,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  title: { fontFamily: fonts.medium, fontSize: 17, color: colors.ink },
+  rule: { height: 2, backgroundColor: colors.rule },
+  body: { flexGrow: 0, flexShrink: 1 },
+  message: { fontSize: 15, lineHeight: 21, color: colors.text },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 10,
+    paddingHorizontal: 15,
+    paddingBottom: 15,
+    paddingTop: 5,
+  },
+  button: { minWidth: 88 },
+});

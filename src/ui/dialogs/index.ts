@@ -1,0 +1,2 @@
+export { DialogProvider, type DialogService, useDialog } from './DialogProvider';
+export type { DialogRequest } from './dialogState';

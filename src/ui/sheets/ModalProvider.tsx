@@ -1,0 +1,218 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../theme';
+import {
+  type ShareLocationSheetPayload,
+  SHEET_BEHAVIOUR,
+  SHEET_KEYS,
+  sheetClosed,
+  type SheetKey,
+  sheetOpened,
+  SHEETS_AT_START,
+  type WithdrawSheetPayload,
+} from './sheetState';
+
+/** What every sheet view receives: the shared payload and the close action of its own sheet. */
+export type SheetViewProps<P = unknown> = { payload: P; close: () => void };
+
+export type SheetViews = Partial<
+  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void }>>
+>;
+
+export type ModalService = {
+  /** The payload of the last open operation; kept after its sheet closes. */
+  payload: unknown;
+  openModalWithdrawView: <P extends WithdrawSheetPayload>(payload?: P) => void;
+  openModalShareLocationView: <P extends ShareLocationSheetPayload>(payload?: P) => void;
+  openModalMenuExchangeView: (payload?: unknown) => void;
+  openModalMenuPaypalToCashView: (payload?: unknown) => void;
+  openModalMenuLoadToCashView: (payload?: unknown) => void;
+};
+
+const ModalContext = createContext<ModalService | null>(null);
+
+export function useModal(): ModalService {
+  const service = useContext(ModalContext);
+  if (!service) throw new Error('useModal needs a ModalProvider around it');
+  return service;
+}
+
+type SheetRefs = Record<SheetKey, RefObject<BottomSheetModal | null>>;
+
+/** Owns the five sheets; must sit inside the overlay host. */
+export function ModalProvider({
+  views = {},
+  children,
+}: {
+  views?: SheetViews;
+  children?: ReactNode;
+}) {
+  const [payload, setPayload] = useState<unknown>(undefined);
+  const state = useRef(SHEETS_AT_START);
+
+  const withdrawRef = useRef<BottomSheetModal>(null);
+  const locationRef = useRef<BottomSheetModal>(null);
+  const exchangeRef = useRef<BottomSheetModal>(null);
+  const paypalRef = useRef<BottomSheetModal>(null);
+  const loadRef = useRef<BottomSheetModal>(null);
+  const refs = useMemo<SheetRefs>(
+    () => ({
+      withdrawview: withdrawRef,
+      sharelocationview: locationRef,
+      menuexchangeview: exchangeRef,
+      menupaypaltocashview: paypalRef,
+      menuloadtocashview: loadRef,
+    }),
+    [],
+  );
+
+  const open = useCallback(
+    (key: SheetKey, next: unknown) => {
+      const sheet = refs[key].current;
+      state.current = sheetOpened(state.current, key, next, sheet !== null);
+      setPayload(() => next);
+      sheet?.present();
+    },
+    [refs],
+  );
+
+  const onClosed = useCallback((key: SheetKey) => {
+    const { next, run } = sheetClosed(state.current, key);
+    state.current = next;
+    run?.();
+  }, []);
+
+  const service = useMemo<ModalService>(
+    () => ({
+      payload,
+      openModalWithdrawView: (p) => open('withdrawview', p),
+      openModalShareLocationView: (p) => open('sharelocationview', p),
+      openModalMenuExchangeView: (p) => open('menuexchangeview', p),
+      openModalMenuPaypalToCashView: (p) => open('menupaypaltocashview', p),
+      openModalMenuLoadToCashView: (p) => open('menuloadtocashview', p),
+    }),
+    [payload, open],
+  );
+
+  return (
+    <ModalContext.Provider value={service}>
+      {children}
+      {SHEET_KEYS.map((key) => (
+        <Sheet
+          key={key}
+          sheetKey={key}
+          sheetRef={refs[key]}
+          view={views[key]}
+          payload={payload}
+          onClosed={onClosed}
+        />
+      ))}
+    </ModalContext.Provider>
+  );
+}
+
+type SheetProps = {
+  sheetKey: SheetKey;
+  sheetRef: RefObject<BottomSheetModal | null>;
+  view: SheetViews[SheetKey];
+  payload: unknown;
+  onClosed: (key: SheetKey) => void;
+};
+
+function Sheet({ sheetKey, sheetRef, view: SheetView, payload, onClosed }: SheetProps) {
+  const { scrollIndicator, userClosable } = SHEET_BEHAVIOUR[sheetKey];
+  const insets = useSafeAreaInsets();
+  const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
+  const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={userClosable ? 'close' : 'none'}
+      />
+    ),
+    [userClosable],
+  );
+
+  const content = SheetView ? <SheetView payload={payload} close={close} /> : null;
+  const padding = { paddingBottom: insets.bottom };
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      name={sheetKey}
+      stackBehavior="push"
+      enableDynamicSizing
+      topInset={insets.top}
+      containerComponent={LAYERS[sheetKey]}
+      backdropComponent={renderBackdrop}
+      enablePanDownToClose={userClosable}
+      enableContentPanningGesture={userClosable}
+      enableHandlePanningGesture={userClosable}
+      handleComponent={userClosable ? undefined : null}
+      style={styles.sheet}
+      backgroundStyle={styles.background}
+      onDismiss={handleDismiss}
+    >
+      {scrollIndicator ? (
+        <BottomSheetScrollView
+          showsVerticalScrollIndicator
+          contentContainerStyle={padding}
+          testID={`sheet-${sheetKey}`}
+        >
+          {content}
+        </BottomSheetScrollView>
+      ) : (
+        <BottomSheetView style={padding} testID={`sheet-${sheetKey}`}>
+          {content}
+        </BottomSheetView>
+      )}
+    </BottomSheetModal>
+  );
+}
+
+/**
+ * Sheets are drawn in the order they were presented; a layer per key with a
+ * rising z-index keeps the table's order instead, backdrop included.
+ */
+const LAYERS = Object.fromEntries(
+  SHEET_KEYS.map((key, index) => {
+    const layer = { zIndex: index + 1 };
+    function Layer({ children }: { children?: ReactNode }) {
+      return <View style={[StyleSheet.absoluteFill, styles.passThrough, layer]}>{children}</View>;
+    }
+    Layer.displayName = `SheetLayer(${key})`;
+    return [key, Layer];
+  }),
+) as Record<SheetKey, ComponentType<{ children?: ReactNode }>>;
+
+const styles = StyleSheet.create({
+  passThrough: { pointerEvents: 'box-none' },
+  sheet: { borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden' },
+  background: {
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,15 @@
+export {
+  ModalProvider,
+  type ModalService,
+  type SheetViewProps,
+  type SheetViews,
+  useModal,
+} from './ModalProvider';
+export { MPIN_NOTICE_TEXT, MpinNotice } from './MpinNotice';
+export { OverlayHost } from './OverlayHost';
+export {
+  type ShareLocationSheetPayload,
+  SHEET_KEYS,
+  type SheetKey,
+  type WithdrawSheetPayload,
+} from './sheetState';

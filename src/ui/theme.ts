@@ -1,0 +1,28 @@
+/** Colours and font names shared by every screen. */
+export const colors = {
+  background: '#ffffff',
+  ink: '#0c2c3a',
+  text: '#1f2d33',
+  muted: '#6b7a80',
+  icon: '#3c4a50',
+  border: '#d5dbde',
+  rule: '#e6eaec',
+  faint: '#f3f5f6',
+  primary: '#0c2c3a',
+  accent: '#1a73e8',
+  danger: '#d93025',
+  success: '#1e8e3e',
+  notice: '#fff7d6',
+  backdrop: 'rgba(12, 44, 58, 0.45)',
+} as const;
+
+/** The design's font names. The fonts themselves are not shipped; see fonts.ts. */
+export const fonts = {
+  regular: 'SFProText-Regular',
+  medium: 'SFProText-Medium',
+  semibold: 'SFProText-Semibold',
+  bold: 'SFProText-Bold',
+  displayBold: 'SFPro-Display-Bold',
+} as const;
+
+export type FontName = (typeof fonts)[keyof typeof fonts];
