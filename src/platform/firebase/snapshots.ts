@@ -29,7 +29,7 @@ export function toDocumentSnapshot(snapshot: SdkDocumentSnapshot): DocumentSnaps
     id: snapshot.id,
     path: snapshot.ref.path,
     exists,
-    data: () => (exists ? snapshot.data() : undefined),
+    data: () => (exists ? snapshot.data(READ_OPTIONS) : undefined),
   };
 }
 
@@ -37,7 +37,7 @@ function toQueryDocument(snapshot: SdkDocumentSnapshot): QueryDocument {
   return {
     id: snapshot.id,
     path: snapshot.ref.path,
-    data: () => snapshot.data() ?? {},
+    data: () => snapshot.data(READ_OPTIONS) ?? {},
   };
 }
 

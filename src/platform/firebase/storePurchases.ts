@@ -34,7 +34,7 @@ export function toPurchaseError(error: unknown): PurchaseError {
   const fields =
     typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
   const code = typeof fields.code === 'string' ? fields.code : undefined;
-  if (fields.userCancelled === true) {
+  if (fields.userCancelled === true || code === SDK_CANCELLED) {
     return new PurchaseError(CANCELLED_MESSAGE, { userCancelled: true });
   }
   const message = typeof error === 'object' && error !== null ? errorMessage(error).trim() : '';
