@@ -10,7 +10,13 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/playwright.json' }]],
+  reporter: [
+    ['list'],
+    [
+      'json',
+      { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/playwright.json' },
+    ],
+  ],
   outputDir: 'test-results/e2e',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -37,7 +43,7 @@ export default defineConfig({
     env: {
       QUORVEL_PORT: String(port),
       QUORVEL_DB: ':memory:',
-      QUORVEL_STATIC: 'dist',
+      QUORVEL_STATIC: process.env.E2E_STATIC ?? 'dist',
       QUORVEL_OPERATOR_TOKEN: 'e2e-operator-token-0001',
     },
   },

@@ -1,5 +1,6 @@
 /* global jest */
 // Native modules that have no JavaScript side under jest.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,

@@ -32,7 +32,8 @@ for (const file of files(dist)) {
   raw += content.length;
   gzip += zipped;
   // Marks that only the Firebase SDK carries.
-  if (/@firebase\/(app|firestore|auth)|FirebaseError/.test(content.toString('utf8'))) firebase = true;
+  if (/@firebase\/(app|firestore|auth)|FirebaseError/.test(content.toString('utf8')))
+    firebase = true;
   log(`${relative(ROOT, file)}  ${kb(content.length)} raw, ${kb(zipped)} gzipped`);
 }
 log(`JavaScript total: ${kb(raw)} raw, ${kb(gzip)} gzipped (${raw} / ${gzip} bytes)`);

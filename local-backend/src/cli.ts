@@ -30,11 +30,16 @@ function token(): string {
   if (fromEnv) return fromEnv;
   const file = join('.local', 'operator-token');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  return fail('No operator token: set QUORVEL_OPERATOR_TOKEN or start the backend, which writes .local/operator-token.');
+  return fail(
+    'No operator token: set QUORVEL_OPERATOR_TOKEN or start the backend, which writes .local/operator-token.',
+  );
 }
 
 function baseUrl(): string {
-  return process.env.QUORVEL_URL?.replace(/\/$/, '') ?? `http://127.0.0.1:${process.env.QUORVEL_PORT ?? '9400'}`;
+  return (
+    process.env.QUORVEL_URL?.replace(/\/$/, '') ??
+    `http://127.0.0.1:${process.env.QUORVEL_PORT ?? '9400'}`
+  );
 }
 
 function encodePath(path: string): string {
@@ -55,7 +60,8 @@ function options(args: string[]): Map<string, string> {
   for (let i = 0; i < args.length; i += 2) {
     const key = args[i];
     const value = args[i + 1];
-    if (!key?.startsWith('--') || value === undefined) fail(`Expected --name value pairs, not "${key ?? ''}".`);
+    if (!key?.startsWith('--') || value === undefined)
+      fail(`Expected --name value pairs, not "${key ?? ''}".`);
     out.set(key.slice(2), value);
   }
   return out;
@@ -95,7 +101,11 @@ async function main(argv: string[]): Promise<void> {
     case 'put':
     case 'patch':
       if (!args[0]) fail(`${command} needs a path.`);
-      return call(command === 'put' ? 'PUT' : 'PATCH', `/operator/documents/${encodePath(args[0])}`, json(args[1], 'the fields'));
+      return call(
+        command === 'put' ? 'PUT' : 'PATCH',
+        `/operator/documents/${encodePath(args[0])}`,
+        json(args[1], 'the fields'),
+      );
     case 'delete':
       if (!args[0]) fail('delete needs a path.');
       return call('DELETE', `/operator/documents/${encodePath(args[0])}`);

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { Engine } from './engine/engine';
 import { ConfigError, readServeConfig } from './server/config';
 import { startServer } from './server/server';
-import { MemoryStorage } from './storage/storage';
 import { SqliteStorage } from './storage/sqlite';
+import { MemoryStorage } from './storage/storage';
 
 const TOKEN_FILE = join('.local', 'operator-token');
 
@@ -22,7 +22,8 @@ async function main(): Promise<void> {
     randomBytes: (length) => new Uint8Array(randomBytes(length)),
     log: (line) => console.log(`local backend: ${line}`),
   });
-  if (engine.seedIfEmpty(config.seed)) console.log(`local backend: loaded the "${config.seed}" seed`);
+  if (engine.seedIfEmpty(config.seed))
+    console.log(`local backend: loaded the "${config.seed}" seed`);
 
   let token = config.operatorToken;
   if (!token) {
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    running
+    void running
       .close()
       .then(() => engine.close())
       .finally(() => process.exit(0));
@@ -59,6 +60,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`local backend: ${error instanceof ConfigError || error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `local backend: ${error instanceof ConfigError || error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -53,8 +53,15 @@ export interface FirebaseContextValue {
   clearCached: () => Promise<void>;
   updateUserDisplayName: (name: string) => Promise<void>;
   updateUserDetails: (uid: string, fields: DocumentData) => void;
-  addUserPendingWithdrawals: (uid: string, request: DocumentData) => Promise<{ transactionTime: string }>;
-  updateUserPendingWithdrawals: (uid: string, withdrawalId: string, fields: DocumentData) => Promise<void>;
+  addUserPendingWithdrawals: (
+    uid: string,
+    request: DocumentData,
+  ) => Promise<{ transactionTime: string }>;
+  updateUserPendingWithdrawals: (
+    uid: string,
+    withdrawalId: string,
+    fields: DocumentData,
+  ) => Promise<void>;
   updateUserLocationPosition: (uid: string, fields: DocumentData) => Promise<void>;
   findUserByPhoneNumber: (number: string) => Promise<QuerySnapshot>;
   findFinanceInstitutionByUID: (code: string) => Promise<DocumentSnapshot>;
@@ -248,10 +255,7 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
     }
   }, [pinStore, keyValue]);
 
-  const updateUserDisplayName = useCallback(
-    (name: string) => auth.updateDisplayName(name),
-    [auth],
-  );
+  const updateUserDisplayName = useCallback((name: string) => auth.updateDisplayName(name), [auth]);
 
   const updateUserDetails = useCallback(
     (uid: string, fields: DocumentData) => {
@@ -294,7 +298,10 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
 
   const findUserByPhoneNumber = useCallback(
     (number: string) =>
-      store.getDocs(PC_USER_DETAILS, { where: { field: 'auth.phoneNumber', equals: number }, limit: 1 }),
+      store.getDocs(PC_USER_DETAILS, {
+        where: { field: 'auth.phoneNumber', equals: number },
+        limit: 1,
+      }),
     [store],
   );
   const findFinanceInstitutionByUID = useCallback(

@@ -1,4 +1,3 @@
-import { CACHED_ANONYMOUS_PHONE_NUMBER, PC_USER_DETAILS } from '../shell/constants';
 import type {
   AuthPort,
   AuthUser,
@@ -10,6 +9,7 @@ import type {
   NoticesPort,
   PushPort,
 } from '../platform/ports';
+import { CACHED_ANONYMOUS_PHONE_NUMBER, PC_USER_DETAILS } from '../shell/constants';
 import { addUserWithPhoneNumber, anonymousUserExists, removeAnonymousUser } from './cloudFunctions';
 import { type AuthRecord, toLocalNumber, type UserRecord } from './types';
 
@@ -101,7 +101,10 @@ async function newUserStep(
   };
   if (anonymousUid) record.anonymousUid = anonymousUid;
   deps.store
-    .setDoc(userPath(auth.uid), { ...record, createdAt: deps.store.serverTimestamp() } as DocumentData)
+    .setDoc(userPath(auth.uid), {
+      ...record,
+      createdAt: deps.store.serverTimestamp(),
+    } as DocumentData)
     .catch((error: unknown) => deps.log('user record creation failed', error));
   return record;
 }

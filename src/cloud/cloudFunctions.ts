@@ -40,9 +40,10 @@ export async function addUserWithPhoneNumber(
   return {
     uid: typeof reply.uid === 'string' && reply.uid ? reply.uid : undefined,
     phoneNumber: typeof reply.phoneNumber === 'string' ? reply.phoneNumber : undefined,
-    metadata: typeof reply.metadata === 'object' && reply.metadata !== null
-      ? (reply.metadata as Record<string, unknown>)
-      : undefined,
+    metadata:
+      typeof reply.metadata === 'object' && reply.metadata !== null
+        ? (reply.metadata as Record<string, unknown>)
+        : undefined,
     error: errorOf(reply),
   };
 }

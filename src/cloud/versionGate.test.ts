@@ -17,8 +17,16 @@ describe('evaluateVersionGate', () => {
     ['listed but disabled', { r1: { name: '1.0.0', enable: false } }, false],
     ['enable given as the text "true"', { r1: { name: '1.0.0', enable: 'true' } }, false],
     ['not listed at all', { r1: { name: '0.9.0', enable: true } }, false],
-    ['a name that only starts like the version', { r1: { name: '1.0.0-beta', enable: true } }, false],
-    ['the first matching release decides', { a: { name: '1.0.0', enable: false }, b: { name: '1.0.0', enable: true } }, false],
+    [
+      'a name that only starts like the version',
+      { r1: { name: '1.0.0-beta', enable: true } },
+      false,
+    ],
+    [
+      'the first matching release decides',
+      { a: { name: '1.0.0', enable: false }, b: { name: '1.0.0', enable: true } },
+      false,
+    ],
     ['updatedAt is not a release', {}, false],
   ])('%s', (_case, releases, supported) => {
     const gate = evaluateVersionGate(docs(releases), '1.0.0');
@@ -28,7 +36,9 @@ describe('evaluateVersionGate', () => {
   });
 
   test('publishes the announcement whatever its value, and nothing when it is missing', () => {
-    expect(evaluateVersionGate(docs({}, 'maintainance'), '1.0.0').appAnnouncement).toBe('maintainance');
+    expect(evaluateVersionGate(docs({}, 'maintainance'), '1.0.0').appAnnouncement).toBe(
+      'maintainance',
+    );
     expect(evaluateVersionGate([], '1.0.0')).toEqual({
       isAppVersionSupported: false,
       appVersion: undefined,

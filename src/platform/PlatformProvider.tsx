@@ -5,7 +5,13 @@ import type { PlatformRecord } from './ports';
 const PlatformContext = createContext<PlatformRecord | null>(null);
 
 /** Hands the platform record, built once at start, to everything inside. */
-export function PlatformProvider({ platform, children }: { platform: PlatformRecord; children: ReactNode }) {
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: PlatformRecord;
+  children: ReactNode;
+}) {
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 

@@ -12,13 +12,13 @@ export { DEFAULT_DEVICE };
  * the device adapter by the platform the bundle is built for.
  */
 export async function createPlatform(settings: Settings): Promise<PlatformRecord> {
-  let cloud: CloudPlatform | undefined;
   // The simulated phone reads its SMS from the local backend, which exists only after the device.
+  const link: { cloud?: CloudPlatform } = {};
   const device = createDevicePlatform(settings, {
-    smsSource: (numbers, onText) => cloud?.smsInbox?.(numbers, onText) ?? (() => undefined),
+    smsSource: (numbers, onText) => link.cloud?.smsInbox?.(numbers, onText) ?? (() => undefined),
   });
-  cloud = await createCloudPlatform({ settings, device });
-  const connected = cloud;
+  const connected = await createCloudPlatform({ settings, device });
+  link.cloud = connected;
   return {
     ...device,
     ...connected,

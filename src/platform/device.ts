@@ -11,7 +11,9 @@ export interface DeviceLinks {
 /** The phone's own facilities; the SMS inbox of a simulated phone does not apply. */
 export function createDevicePlatform(settings: Settings, _links: DeviceLinks): DevicePlatform {
   if (settings.device !== 'native') {
-    throw new Error(`Setting QUORVEL_DEVICE "${settings.device}" is not available in the Android build.`);
+    throw new Error(
+      `Setting QUORVEL_DEVICE "${settings.device}" is not available in the Android build.`,
+    );
   }
   return createNativeDevice();
 }

@@ -12,7 +12,9 @@ export interface DeviceLinks {
 /** The browser build stands in for a phone. */
 export function createDevicePlatform(settings: Settings, links: DeviceLinks): DevicePlatform {
   if (settings.device !== 'web') {
-    throw new Error(`Setting QUORVEL_DEVICE "${settings.device}" is not available in the browser build.`);
+    throw new Error(
+      `Setting QUORVEL_DEVICE "${settings.device}" is not available in the browser build.`,
+    );
   }
   return createWebDevice({ version: buildVersionName(), smsSource: links.smsSource });
 }

@@ -49,7 +49,9 @@ export function Frame({ initialMetrics, children, ...rootProps }: FrameProps) {
           <DialogProvider>
             <OverlayHost>
               <AppProvider>
-                <ModalProvider views={SHEET_VIEWS}>{children ?? <Root {...rootProps} />}</ModalProvider>
+                <ModalProvider views={SHEET_VIEWS}>
+                  {children ?? <Root {...rootProps} />}
+                </ModalProvider>
               </AppProvider>
             </OverlayHost>
           </DialogProvider>

@@ -1,10 +1,23 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { PendingExchange, UserRecord } from '../cloud/types';
 import { usePlatform } from '../platform/PlatformProvider';
-import { COLLECTION_EXCHANGE_PRELOAD, PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../shell/constants';
+import {
+  COLLECTION_EXCHANGE_PRELOAD,
+  PC_USER_TRANSACTIONS,
+  SUBCOLLECTION_PENDING_EXCHANGES,
+} from '../shell/constants';
 import { setCachedTotalTransactionsDaily } from '../shell/deviceCache';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
@@ -44,7 +57,8 @@ export const STATUS_NOTICES: Record<string, { title: string; text: string }> = {
 
 export const SERVICE_UNREACHABLE = {
   title: 'Service Unavailable',
-  message: "We can't reach the Quorvel service right now. Please check your connection and try again.",
+  message:
+    "We can't reach the Quorvel service right now. Please check your connection and try again.",
   button: 'Retry',
 };
 
@@ -62,10 +76,19 @@ function StatusNotice({ title, text }: { title: string; text: string }) {
 /** The application state: preload and settings, privileges, the running total. */
 export function AppProvider({ children }: { children: ReactNode }) {
   const { keyValue } = usePlatform();
-  const { user, checkedUser, firestore, isAppVersionSupported, authUser, versionGateFailed, retryVersionGate } =
-    useFirebase();
+  const {
+    user,
+    checkedUser,
+    firestore,
+    isAppVersionSupported,
+    authUser,
+    versionGateFailed,
+    retryVersionGate,
+  } = useFirebase();
   const { showDialog } = useDialog();
-  const [loaded, setLoaded] = useState<{ preload: PreloadMap; settings: PreloadMap } | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ preload: PreloadMap; settings: PreloadMap } | undefined>(
+    undefined,
+  );
 
   // Sign-in starts once, when the version is known to be supported.
   const started = useRef(false);

@@ -8,7 +8,10 @@ import {
 } from './preload';
 
 const doc = (id: string, data: Record<string, unknown>) => ({ id, data: () => data });
-const user = (fields: Record<string, unknown>) => ({ auth: { uid: 'u1', phoneNumber: '+639171234567' }, ...fields });
+const user = (fields: Record<string, unknown>) => ({
+  auth: { uid: 'u1', phoneNumber: '+639171234567' },
+  ...fields,
+});
 
 describe('shapePreload', () => {
   test('keys settings by id without "-", leaves "options" out of settings, and the later duplicate wins', () => {
@@ -21,7 +24,10 @@ describe('shapePreload', () => {
     expect(Object.keys(preload).sort()).toEqual(
       ['exchange-availability', 'exchangeavailability', 'options', 'transaction-limit'].sort(),
     );
-    expect(settings).toEqual({ transactionlimit: { enable: true }, exchangeavailability: { v: 2 } });
+    expect(settings).toEqual({
+      transactionlimit: { enable: true },
+      exchangeavailability: { v: 2 },
+    });
   });
 });
 
@@ -69,7 +75,11 @@ describe('runningTotal', () => {
       [{ prodId: 'loadtogcash_500_35_325', refund: false }, { prodId: 'loadtogcash_50_35_33' }],
       '358',
     ],
-    ['an unknown product counts as 0', [{ prodId: 'loadtogcash_999_35_1' }, { prodId: 'loadtogcash_100_35_65' }], '65'],
+    [
+      'an unknown product counts as 0',
+      [{ prodId: 'loadtogcash_999_35_1' }, { prodId: 'loadtogcash_100_35_65' }],
+      '65',
+    ],
     ['a missing product id counts as 0', [{}], '0'],
   ])('%s', (_case, exchanges, stored) => {
     expect(totalText(runningTotal(exchanges))).toBe(stored);

@@ -1,6 +1,6 @@
+import type { PendingExchange, UserRecord } from '../cloud/types';
 import type { QueryDocument } from '../platform/ports';
 import { cashAmountOfProduct } from '../shell/constants';
-import type { PendingExchange, UserRecord } from '../cloud/types';
 
 export type PreloadMap = Record<string, Record<string, unknown>>;
 

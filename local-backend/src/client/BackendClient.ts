@@ -67,12 +67,16 @@ interface AuthListener {
 const RETRIED: ReadonlySet<string> = new Set(['doc.get', 'doc.query', 'store.product']);
 
 function unavailable(): BackendError {
-  return new BackendError('unavailable', 'The local backend cannot be reached. Check that it is running.');
+  return new BackendError(
+    'unavailable',
+    'The local backend cannot be reached. Check that it is running.',
+  );
 }
 
 function encodeQuery(query: ClientQuery = {}): WireQuery {
   const wire: WireQuery = {};
-  if (query.where) wire.where = { field: query.where.field, equals: encodeValue(query.where.equals, 'where') };
+  if (query.where)
+    wire.where = { field: query.where.field, equals: encodeValue(query.where.equals, 'where') };
   if (query.orderBy) wire.orderBy = { ...query.orderBy };
   if (query.limit !== undefined) wire.limit = query.limit;
   return wire;
@@ -88,7 +92,10 @@ export class BackendClient {
   /** Frames of the client's own bookkeeping (re-attaching after a reconnect); their replies go to these. */
   private readonly control = new Map<number, (error: BackendError | null) => void>();
   private readonly listens = new Map<string, ListenEntry>();
-  private readonly smsInboxes = new Map<string, { numbers: string[]; onText: (sms: WireSms) => void }>();
+  private readonly smsInboxes = new Map<
+    string,
+    { numbers: string[]; onText: (sms: WireSms) => void }
+  >();
   private readonly pushHandlers = new Set<(message: WirePushMessage) => void>();
   private pushToken: string | null = null;
   private user: WireAuthUser | null;
@@ -115,7 +122,10 @@ export class BackendClient {
     const stored = this.persistence.load();
     this.user = stored?.user ?? null;
     this.session = stored?.session ?? null;
-    this.initialAuthTimer = setTimeout(() => this.markAuthKnown(), options.initialAuthTimeoutMs ?? 4_000);
+    this.initialAuthTimer = setTimeout(
+      () => this.markAuthKnown(),
+      options.initialAuthTimeoutMs ?? 4_000,
+    );
     this.connect();
   }
 
@@ -182,7 +192,10 @@ export class BackendClient {
     try {
       wireQuery = encodeQuery(query);
     } catch (error) {
-      Promise.resolve().then(() => onError(error as BackendError), () => {});
+      Promise.resolve().then(
+        () => onError(error as BackendError),
+        () => {},
+      );
       return () => {};
     }
     this.listens.set(listenId, { collection, query: wireQuery, onNext, onError, lastText: null });
@@ -317,7 +330,11 @@ export class BackendClient {
     const id = this.nextId++;
     this.helloId = id;
     this.link.send(
-      JSON.stringify({ id, op: 'hello', params: { deviceId: this.options.deviceId, session: this.session } }),
+      JSON.stringify({
+        id,
+        op: 'hello',
+        params: { deviceId: this.options.deviceId, session: this.session },
+      }),
     );
   }
 
@@ -434,11 +451,15 @@ export class BackendClient {
   private sendListen(listenId: string): void {
     const entry = this.listens.get(listenId);
     if (!entry) return;
-    this.sendControl('doc.listen', { listenId, collection: entry.collection, query: entry.query }, (error) => {
-      if (!error || this.listens.get(listenId) !== entry) return;
-      this.listens.delete(listenId);
-      entry.onError(error);
-    });
+    this.sendControl(
+      'doc.listen',
+      { listenId, collection: entry.collection, query: entry.query },
+      (error) => {
+        if (!error || this.listens.get(listenId) !== entry) return;
+        this.listens.delete(listenId);
+        entry.onError(error);
+      },
+    );
   }
 
   private sendControl<K extends Operation>(

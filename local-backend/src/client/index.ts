@@ -1,8 +1,18 @@
 /** What the app's local cloud adapter uses of the local backend: all of it runs in browsers and under Hermes. */
-export { BackendClient, type BackendClientOptions, type ClientQuery, type Unsubscribe } from './BackendClient';
-export { memoryPersistence, type SessionPersistence, type StoredSession, webStoragePersistence } from './persistence';
-export { type Transport, type WebSocketConstructor, webSocketTransport } from './transport';
 export { BackendError } from '../protocol/errors';
 export type { WireAuthUser, WireDoc, WirePushMessage, WireSms } from '../protocol/messages';
 export { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from '../protocol/timestamp';
 export { decodeTrusted, type WireMap } from '../protocol/values';
+export {
+  BackendClient,
+  type BackendClientOptions,
+  type ClientQuery,
+  type Unsubscribe,
+} from './BackendClient';
+export {
+  memoryPersistence,
+  type SessionPersistence,
+  type StoredSession,
+  webStoragePersistence,
+} from './persistence';
+export { type Transport, type WebSocketConstructor, webSocketTransport } from './transport';

@@ -31,7 +31,12 @@ function isStoredSession(value: unknown): value is StoredSession {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   const user = v.user as Record<string, unknown> | null;
-  return typeof v.session === 'string' && typeof user === 'object' && user !== null && typeof user.uid === 'string';
+  return (
+    typeof v.session === 'string' &&
+    typeof user === 'object' &&
+    user !== null &&
+    typeof user.uid === 'string'
+  );
 }
 
 /** The browser's localStorage, when there is one. */

@@ -3,7 +3,13 @@
  * ports, and the operator's powers. The local engine provides it over both
  * transports; an emulator-backed harness can provide the same.
  */
-import type { AuthPort, DocumentStorePort, FunctionsPort, PurchasesPort, PushPort } from '../../../src/platform/ports';
+import type {
+  AuthPort,
+  DocumentStorePort,
+  FunctionsPort,
+  PurchasesPort,
+  PushPort,
+} from '../../../src/platform/ports';
 
 export interface ContractDevice {
   auth: AuthPort;
@@ -27,7 +33,10 @@ export interface ContractAdmin {
   /** The code of the last SMS sent to the number. */
   lastCode(phoneNumber: string): Promise<string>;
   /** Sends a push message to an account's stored token. */
-  pushToUser(accountId: string, message: { title: string; body: string; data: Record<string, string> }): Promise<void>;
+  pushToUser(
+    accountId: string,
+    message: { title: string; body: string; data: Record<string, string> },
+  ): Promise<void>;
   /** Moves the backend's clock; not every backend can. */
   advanceTime?(ms: number): void;
 }

@@ -49,7 +49,11 @@ function localHarness(
         return code;
       },
       async pushToUser(accountId, message) {
-        engine.push({ uid: accountId, notification: { title: message.title, body: message.body }, data: message.data });
+        engine.push({
+          uid: accountId,
+          notification: { title: message.title, body: message.body },
+          data: message.data,
+        });
       },
       advanceTime(ms) {
         clock.now += ms;
@@ -84,7 +88,11 @@ export async function inProcessHarness(): Promise<LocalHarness> {
   return localHarness(
     'in-process',
     (e, deviceId, options) =>
-      createCloud({ client: createInProcessClient(e, { deviceId }), deviceId, storeSheet: sheet(options.sheet ?? 'buy') }),
+      createCloud({
+        client: createInProcessClient(e, { deviceId }),
+        deviceId,
+        storeSheet: sheet(options.sheet ?? 'buy'),
+      }),
     async () => {},
     engine,
     clock,
@@ -93,7 +101,12 @@ export async function inProcessHarness(): Promise<LocalHarness> {
 
 export async function webSocketHarness(): Promise<LocalHarness> {
   const { engine, clock } = newEngine();
-  const server = await startServer({ engine, operatorToken: TEST_OPERATOR_TOKEN, port: 0, staticDir: null });
+  const server = await startServer({
+    engine,
+    operatorToken: TEST_OPERATOR_TOKEN,
+    port: 0,
+    staticDir: null,
+  });
   return localHarness(
     'WebSocket',
     (_e, deviceId, options) =>

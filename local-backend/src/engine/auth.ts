@@ -8,7 +8,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { BackendError, invalidArgument } from '../protocol/errors';
 import type { WireAuthUser } from '../protocol/messages';
 import type { DataStore, Tx } from './data';
-import { randomDigits, randomHex, randomText, type RandomBytes } from './random';
+import { type RandomBytes, randomDigits, randomHex, randomText } from './random';
 
 export interface UserRecord {
   uid: string;
@@ -71,7 +71,9 @@ export const PHONE_PATTERN = /^\+[1-9][0-9]{7,14}$/;
 const HOUR = 60 * 60_000;
 
 function hashToken(token: string): string {
-  return Array.from(sha256(new TextEncoder().encode(token)), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(sha256(new TextEncoder().encode(token)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 function utcText(ms: number): string {
@@ -103,7 +105,8 @@ export class AuthService {
 
   userByPhone(phoneNumber: string, tx?: Tx): UserRecord | undefined {
     for (const [, user] of this.data.listRecords<UserRecord>('user')) {
-      if (user.phoneNumber === phoneNumber) return tx?.getRecord<UserRecord>('user', user.uid) ?? user;
+      if (user.phoneNumber === phoneNumber)
+        return tx?.getRecord<UserRecord>('user', user.uid) ?? user;
     }
     // Created earlier in the same batch.
     if (tx) {
@@ -174,7 +177,8 @@ export class AuthService {
 
   updateDisplayName(tx: Tx, uid: string, displayName: string, token: string | null): UserRecord {
     const user = tx.getRecord<UserRecord>('user', uid);
-    if (!user) throw new BackendError('auth/user-not-found', 'The signed-in user no longer exists.');
+    if (!user)
+      throw new BackendError('auth/user-not-found', 'The signed-in user no longer exists.');
     const updated: UserRecord = { ...user, displayName: displayName === '' ? null : displayName };
     tx.putRecord('user', uid, updated);
     if (token) {
@@ -188,9 +192,16 @@ export class AuthService {
   // --- phone sign-in
 
   /** Starts a verification and gives the code to send; the caller puts it in the SMS outbox. */
-  startVerification(tx: Tx, phoneNumber: string, sentToNumberLastHour: number): { verificationId: string; code: string } {
+  startVerification(
+    tx: Tx,
+    phoneNumber: string,
+    sentToNumberLastHour: number,
+  ): { verificationId: string; code: string } {
     if (!PHONE_PATTERN.test(phoneNumber)) {
-      throw new BackendError('auth/invalid-phone-number', 'The phone number is not in international form (+63...).');
+      throw new BackendError(
+        'auth/invalid-phone-number',
+        'The phone number is not in international form (+63...).',
+      );
     }
     if (sentToNumberLastHour >= this.limits.maxCodesPerHour) {
       throw new BackendError(
@@ -201,14 +212,21 @@ export class AuthService {
     this.dropStaleVerifications(tx);
     const verificationId = randomText(this.random, 32);
     const code = randomDigits(this.random, 6);
-    const record: VerificationRecord = { phoneNumber, code, createdAt: tx.now, wrongAttempts: 0, used: false };
+    const record: VerificationRecord = {
+      phoneNumber,
+      code,
+      createdAt: tx.now,
+      wrongAttempts: 0,
+      used: false,
+    };
     tx.putRecord('verification', verificationId, record);
     return { verificationId, code };
   }
 
   private dropStaleVerifications(tx: Tx): void {
     for (const [id, record] of this.data.listRecords<VerificationRecord>('verification')) {
-      if (tx.now - record.createdAt > this.limits.sessionTtlMs + HOUR) tx.deleteRecord('verification', id);
+      if (tx.now - record.createdAt > this.limits.sessionTtlMs + HOUR)
+        tx.deleteRecord('verification', id);
     }
   }
 
@@ -219,7 +237,10 @@ export class AuthService {
   confirmCode(tx: Tx, verificationId: string, code: string): { user: UserRecord; session: string } {
     const record = tx.getRecord<VerificationRecord>('verification', verificationId);
     if (!record) {
-      throw new BackendError('auth/invalid-verification-id', 'The verification id does not belong to a code that was sent.');
+      throw new BackendError(
+        'auth/invalid-verification-id',
+        'The verification id does not belong to a code that was sent.',
+      );
     }
     if (record.used || tx.now - record.createdAt > this.limits.sessionTtlMs) {
       throw new BackendError(
@@ -228,17 +249,26 @@ export class AuthService {
       );
     }
     if (record.wrongAttempts >= this.limits.maxWrongCodes) {
-      throw new BackendError('auth/too-many-requests', 'Too many wrong codes for this verification. Try again later.');
+      throw new BackendError(
+        'auth/too-many-requests',
+        'Too many wrong codes for this verification. Try again later.',
+      );
     }
     if (code !== record.code) {
-      tx.putRecord('verification', verificationId, { ...record, wrongAttempts: record.wrongAttempts + 1 });
+      tx.putRecord('verification', verificationId, {
+        ...record,
+        wrongAttempts: record.wrongAttempts + 1,
+      });
       throw new BackendError(
         'auth/invalid-verification-code',
         'The SMS verification code used to create the phone auth credential is invalid.',
       );
     }
     if (tx.now - record.createdAt > this.limits.codeTtlMs) {
-      throw new BackendError('auth/code-expired', 'The SMS code has expired. Please re-send the verification code.');
+      throw new BackendError(
+        'auth/code-expired',
+        'The SMS code has expired. Please re-send the verification code.',
+      );
     }
     tx.putRecord('verification', verificationId, { ...record, used: true });
     const existing = this.userByPhone(record.phoneNumber, tx);

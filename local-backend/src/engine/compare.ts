@@ -73,7 +73,12 @@ export { compareText };
 export function getField(fields: MapValue, path: readonly string[]): Value | undefined {
   let current: Value | undefined = fields;
   for (const part of path) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof Timestamp) {
+    if (
+      current === null ||
+      typeof current !== 'object' ||
+      Array.isArray(current) ||
+      current instanceof Timestamp
+    ) {
       return undefined;
     }
     current = (current as MapValue)[part];

@@ -21,7 +21,12 @@ import { USER_DETAILS } from './rules';
 
 type Handler = (params: Record<string, unknown>) => { result: unknown; after?: () => void };
 
-function text(params: Record<string, unknown>, key: string, max = 1500, allowEmpty = false): string {
+function text(
+  params: Record<string, unknown>,
+  key: string,
+  max = 1500,
+  allowEmpty = false,
+): string {
   const value = params[key];
   if (typeof value !== 'string') throw invalidArgument(`"${key}" must be a text`);
   if (!allowEmpty && value === '') throw invalidArgument(`"${key}" must not be empty`);
@@ -61,7 +66,11 @@ export class Connection {
       } catch {
         throw invalidArgument('The frame is not JSON');
       }
-      if (!isPlainObject(parsed) || !Number.isSafeInteger(parsed.id) || typeof parsed.op !== 'string') {
+      if (
+        !isPlainObject(parsed) ||
+        !Number.isSafeInteger(parsed.id) ||
+        typeof parsed.op !== 'string'
+      ) {
         throw invalidArgument('A frame needs a whole-number id and an op');
       }
       frame = parsed as unknown as ClientFrame;
@@ -70,7 +79,9 @@ export class Connection {
       return;
     }
     try {
-      const handler = Object.prototype.hasOwnProperty.call(this.handlers, frame.op) ? this.handlers[frame.op] : undefined;
+      const handler = Object.prototype.hasOwnProperty.call(this.handlers, frame.op)
+        ? this.handlers[frame.op]
+        : undefined;
       if (!handler) throw invalidArgument(`Unknown operation "${frame.op}"`);
       const params = frame.params ?? {};
       if (!isPlainObject(params)) throw invalidArgument('params must be an object');
@@ -97,6 +108,7 @@ export class Connection {
     this.caller = null;
     this.session = null;
     this.send({ event: 'auth', user: null });
+    this.parts.live.refreshSink(this);
   }
 
   accessContext(): AccessContext & { previousUid: string | null } {
@@ -134,7 +146,9 @@ export class Connection {
 
   private toWireError(error: unknown, op: string): { code: string; message: string } {
     if (error instanceof BackendError) return { code: error.code, message: error.message };
-    this.parts.log(`internal error in ${op || 'frame'}: ${error instanceof Error ? error.message : String(error)}`);
+    this.parts.log(
+      `internal error in ${op || 'frame'}: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return { code: 'internal', message: 'The local backend failed on this request.' };
   }
 
@@ -153,9 +167,12 @@ export class Connection {
     return {
       hello: (p) => {
         text(p, 'deviceId', 200, true);
-        const token = p.session === null || p.session === undefined ? null : text(p, 'session', 200);
+        const token =
+          p.session === null || p.session === undefined ? null : text(p, 'session', 200);
         const user = token ? auth.resume(token) : null;
-        this.caller = user ? { uid: user.uid, isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber } : null;
+        this.caller = user
+          ? { uid: user.uid, isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber }
+          : null;
         this.session = user ? token : null;
         live.refreshSink(this);
         return { result: { user } };
@@ -169,7 +186,11 @@ export class Connection {
       'doc.query': (p) => {
         const collection = text(p, 'collection', 8000);
         const docs = documents.query(this.accessContext(), collection, parseQuery(p.query));
-        return { result: { docs: docs.map((doc) => ({ id: doc.id, path: doc.path, data: wireFields(doc.fields) })) } };
+        return {
+          result: {
+            docs: docs.map((doc) => ({ id: doc.id, path: doc.path, data: wireFields(doc.fields) })),
+          },
+        };
       },
       'doc.listen': (p) => {
         const listenId = text(p, 'listenId', 100);
@@ -188,12 +209,20 @@ export class Connection {
       },
       'doc.update': (p) => {
         const path = text(p, 'path', 8000);
-        documents.update(this.accessContext(), path, decodeFields(p.fields, { serverTimestamps: true }));
+        documents.update(
+          this.accessContext(),
+          path,
+          decodeFields(p.fields, { serverTimestamps: true }),
+        );
         return { result: null };
       },
       'doc.add': (p) => {
         const collection = text(p, 'collection', 8000);
-        const id = documents.add(this.accessContext(), collection, decodeFields(p.data, { serverTimestamps: true }));
+        const id = documents.add(
+          this.accessContext(),
+          collection,
+          decodeFields(p.data, { serverTimestamps: true }),
+        );
         return { result: { id } };
       },
 
@@ -203,7 +232,12 @@ export class Connection {
         const sent = messaging.sentLastHour(phoneNumber, now());
         const verificationId = data.write(now(), (tx) => {
           const verification = auth.startVerification(tx, phoneNumber, sent);
-          messaging.sendSms(tx, phoneNumber, `${verification.code} is your verification code for Quorvel.`, verification.code);
+          messaging.sendSms(
+            tx,
+            phoneNumber,
+            `${verification.code} is your verification code for Quorvel.`,
+            verification.code,
+          );
           return verification.verificationId;
         });
         return { result: { verificationId } };
@@ -249,7 +283,9 @@ export class Connection {
         const displayName = checkDisplayName(p.displayName);
         const caller = this.caller;
         if (!caller) throw new BackendError('auth/no-current-user', 'No user is signed in.');
-        const updated = data.write(now(), (tx) => auth.updateDisplayName(tx, caller.uid, displayName, this.session));
+        const updated = data.write(now(), (tx) =>
+          auth.updateDisplayName(tx, caller.uid, displayName, this.session),
+        );
         return { result: { user: wireUser(updated) } };
       },
 
@@ -277,7 +313,8 @@ export class Connection {
       'sms.subscribe': (p) => {
         const subscriptionId = text(p, 'subscriptionId', 100);
         const numbers = p.numbers;
-        if (!Array.isArray(numbers) || numbers.length > 10) throw invalidArgument('"numbers" must be a list of up to 10 numbers');
+        if (!Array.isArray(numbers) || numbers.length > 10)
+          throw invalidArgument('"numbers" must be a list of up to 10 numbers');
         for (const number of numbers) {
           if (typeof number !== 'string' || !PHONE_PATTERN.test(number)) {
             throw invalidArgument('Every number must be in international form (+63...)');

@@ -62,7 +62,10 @@ export class Tx {
       createTime: existing?.createTime ?? this.now,
       updateTime: this.now,
     };
-    this.docs.set(path, { doc, row: { path, fields: wire, createTime: doc.createTime, updateTime: doc.updateTime } });
+    this.docs.set(path, {
+      doc,
+      row: { path, fields: wire, createTime: doc.createTime, updateTime: doc.updateTime },
+    });
     return doc;
   }
 

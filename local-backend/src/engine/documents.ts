@@ -9,7 +9,7 @@ import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 import type { DataStore, StoredDoc, Tx } from './data';
 import { type Query, runQuery } from './query';
-import { randomText, type RandomBytes } from './random';
+import { type RandomBytes, randomText } from './random';
 import {
   type AccessContext,
   PENDING_WITHDRAWALS,
@@ -78,7 +78,8 @@ export class DocumentService {
   update(actor: Actor, path: string, fields: MapValue): void {
     const segments = documentSegments(path);
     for (const key of Object.keys(fields)) {
-      if (key.includes('.')) throw invalidArgument(`Update names top-level fields only; "${key}" is a nested path`);
+      if (key.includes('.'))
+        throw invalidArgument(`Update names top-level fields only; "${key}" is a nested path`);
     }
     const existing = this.data.getDoc(path);
     if (!existing) {
@@ -94,7 +95,9 @@ export class DocumentService {
       const denied = writeRule(segments, 'update', fields, existing, actor);
       if (denied) throw permissionDenied(denied);
     }
-    this.data.write(this.now(), (tx) => this.put(tx, path, { ...existing.fields, ...fields }, false));
+    this.data.write(this.now(), (tx) =>
+      this.put(tx, path, { ...existing.fields, ...fields }, false),
+    );
   }
 
   add(actor: Actor, collection: string, fields: MapValue): string {
@@ -122,7 +125,11 @@ export class DocumentService {
   /** What the hosted backend's functions do when a document appears. */
   private onCreate(tx: Tx, path: string, fields: MapValue): void {
     const segments = path.split('/');
-    if (segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === 'withdrawals') {
+    if (
+      segments.length === 4 &&
+      segments[0] === USER_TRANSACTIONS &&
+      segments[2] === 'withdrawals'
+    ) {
       const [, accountId, , withdrawalId] = segments as [string, string, string, string];
       tx.putDoc(`${PENDING_WITHDRAWALS}/${withdrawalId}`, { ...fields, uid: accountId });
     }

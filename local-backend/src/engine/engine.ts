@@ -5,12 +5,19 @@
  */
 import { invalidArgument, notFound } from '../protocol/errors';
 import type { WirePushMessage } from '../protocol/messages';
+import type { WireProduct } from '../protocol/messages';
 import { collectionSegments, documentSegments } from '../protocol/paths';
-import { compareText } from './compare';
 import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../protocol/values';
-import { isSeedName, type SeedName, seedDocuments } from '../seed';
+import { isSeedName, seedDocuments, type SeedName } from '../seed';
 import { MemoryStorage, type Storage } from '../storage/storage';
-import { AuthService, DEFAULT_PHONE_AUTH_LIMITS, type PhoneAuthLimits, type SmsRecord, type UserRecord } from './auth';
+import {
+  AuthService,
+  DEFAULT_PHONE_AUTH_LIMITS,
+  type PhoneAuthLimits,
+  type SmsRecord,
+  type UserRecord,
+} from './auth';
+import { compareText } from './compare';
 import { Connection } from './connection';
 import { DataStore, type StoredDoc } from './data';
 import { DocumentService } from './documents';
@@ -21,7 +28,6 @@ import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
 import { USER_DETAILS } from './rules';
 import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
-import type { WireProduct } from '../protocol/messages';
 
 export interface EngineOptions {
   /** Defaults to memory only. */
@@ -50,7 +56,13 @@ export interface OperatorDoc {
 }
 
 function operatorDoc(doc: StoredDoc): OperatorDoc {
-  return { path: doc.path, id: doc.id, data: encodeFields(doc.fields), createTime: doc.createTime, updateTime: doc.updateTime };
+  return {
+    path: doc.path,
+    id: doc.id,
+    data: encodeFields(doc.fields),
+    createTime: doc.createTime,
+    updateTime: doc.updateTime,
+  };
 }
 
 export class Engine {
@@ -65,7 +77,10 @@ export class Engine {
     const random = options.randomBytes ?? defaultRandomBytes;
     const log = options.log ?? (() => {});
     const data = new DataStore(this.storage);
-    const auth = new AuthService(data, random, { ...DEFAULT_PHONE_AUTH_LIMITS, ...options.phoneAuth });
+    const auth = new AuthService(data, random, {
+      ...DEFAULT_PHONE_AUTH_LIMITS,
+      ...options.phoneAuth,
+    });
     const documents = new DocumentService(data, random, now);
     const live = new LiveQueries(documents);
     this.parts = {
@@ -168,7 +183,9 @@ export class Engine {
   }
 
   users(): UserRecord[] {
-    return this.parts.auth.users().sort((a, b) => a.creationTime.localeCompare(b.creationTime) || compareText(a.uid, b.uid));
+    return this.parts.auth
+      .users()
+      .sort((a, b) => a.creationTime.localeCompare(b.creationTime) || compareText(a.uid, b.uid));
   }
 
   purchases(): PurchaseRecord[] {
@@ -178,18 +195,23 @@ export class Engine {
   push(body: unknown): { messageId: string; delivered: number; queued: boolean } {
     if (!isPlainObject(body)) throw invalidArgument('The body must be a JSON object');
     for (const key of Object.keys(body)) {
-      if (!['token', 'uid', 'notification', 'data'].includes(key)) throw invalidArgument(`Unknown field "${key}"`);
+      if (!['token', 'uid', 'notification', 'data'].includes(key))
+        throw invalidArgument(`Unknown field "${key}"`);
     }
     const { token, uid, notification, data } = body;
-    if ((token === undefined) === (uid === undefined)) throw invalidArgument('Give either "token" or "uid"');
+    if ((token === undefined) === (uid === undefined))
+      throw invalidArgument('Give either "token" or "uid"');
     let target: string;
     if (token !== undefined) {
-      if (typeof token !== 'string' || token === '' || token.length > 512) throw invalidArgument('"token" must be a text');
+      if (typeof token !== 'string' || token === '' || token.length > 512)
+        throw invalidArgument('"token" must be a text');
       target = token;
     } else {
-      if (typeof uid !== 'string' || uid === '' || uid.includes('/')) throw invalidArgument('"uid" must be an account id');
+      if (typeof uid !== 'string' || uid === '' || uid.includes('/'))
+        throw invalidArgument('"uid" must be an account id');
       const stored = this.parts.data.getDoc(`${USER_DETAILS}/${uid}`)?.fields.pushNotificationToken;
-      if (typeof stored !== 'string' || stored === '') throw notFound(`The user record ${uid} has no push token`);
+      if (typeof stored !== 'string' || stored === '')
+        throw notFound(`The user record ${uid} has no push token`);
       target = stored;
     }
     const message: Omit<WirePushMessage, 'messageId'> = {};
@@ -197,8 +219,10 @@ export class Engine {
       if (!isPlainObject(notification)) throw invalidArgument('"notification" must be an object');
       const out: { title?: string; body?: string } = {};
       for (const [key, value] of Object.entries(notification)) {
-        if (key !== 'title' && key !== 'body') throw invalidArgument(`Unknown notification field "${key}"`);
-        if (typeof value !== 'string' || value.length > 4000) throw invalidArgument(`notification.${key} must be a text`);
+        if (key !== 'title' && key !== 'body')
+          throw invalidArgument(`Unknown notification field "${key}"`);
+        if (typeof value !== 'string' || value.length > 4000)
+          throw invalidArgument(`notification.${key} must be a text`);
         out[key] = value;
       }
       message.notification = out;
@@ -207,7 +231,8 @@ export class Engine {
       if (!isPlainObject(data)) throw invalidArgument('"data" must be an object of texts');
       const out: Record<string, string> = {};
       for (const [key, value] of Object.entries(data)) {
-        if (typeof value !== 'string' || value.length > 4000) throw invalidArgument(`data.${key} must be a text`);
+        if (typeof value !== 'string' || value.length > 4000)
+          throw invalidArgument(`data.${key} must be a text`);
         out[key] = value;
       }
       message.data = out;

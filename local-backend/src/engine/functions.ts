@@ -29,7 +29,11 @@ function metadata(user: UserRecord): Record<string, string> {
   return wireUser(user).metadata as Record<string, string>;
 }
 
-export const FUNCTION_NAMES = ['addUserWithPhoneNumber', 'getAnonymousUser', 'removeAnonymousUser'] as const;
+export const FUNCTION_NAMES = [
+  'addUserWithPhoneNumber',
+  'getAnonymousUser',
+  'removeAnonymousUser',
+] as const;
 
 export class CloudFunctions {
   constructor(
@@ -39,7 +43,8 @@ export class CloudFunctions {
   ) {}
 
   call(name: string, body: unknown, caller: FunctionCaller): Reply {
-    if (!isPlainObject(body)) return failure('invalid-argument', 'The request body must be a JSON object.');
+    if (!isPlainObject(body))
+      return failure('invalid-argument', 'The request body must be a JSON object.');
     switch (name) {
       case 'addUserWithPhoneNumber':
         return this.addUserWithPhoneNumber(body, caller);
@@ -54,7 +59,11 @@ export class CloudFunctions {
 
   private addUserWithPhoneNumber(body: Record<string, unknown>, caller: FunctionCaller): Reply {
     const encoded = text(body, 'number');
-    if (encoded === null) return failure('invalid-argument', 'The body needs "number": the percent-encoded mobile number.');
+    if (encoded === null)
+      return failure(
+        'invalid-argument',
+        'The body needs "number": the percent-encoded mobile number.',
+      );
     let number: string;
     try {
       number = decodeURIComponent(encoded);
@@ -71,7 +80,10 @@ export class CloudFunctions {
       // The SIM-number sign-in that follows needs this claim to find and link the account.
       if (caller.caller?.isAnonymous) this.auth.claim(tx, caller.caller.uid, number);
       if (this.auth.userByPhone(number, tx)) {
-        return failure('auth/phone-number-already-exists', 'The user with the provided phone number already exists.');
+        return failure(
+          'auth/phone-number-already-exists',
+          'The user with the provided phone number already exists.',
+        );
       }
       const user = this.auth.createPhoneUser(tx, number);
       return { uid: user.uid, phoneNumber: user.phoneNumber, metadata: metadata(user) };
@@ -80,10 +92,14 @@ export class CloudFunctions {
 
   private getAnonymousUser(body: Record<string, unknown>): Reply {
     const uid = text(body, 'uid');
-    if (uid === null) return failure('invalid-argument', 'The body needs "uid": an anonymous user id.');
+    if (uid === null)
+      return failure('invalid-argument', 'The body needs "uid": an anonymous user id.');
     const user = this.auth.user(uid);
     if (!user?.isAnonymous) {
-      return failure('auth/user-not-found', 'There is no user record corresponding to the provided identifier.');
+      return failure(
+        'auth/user-not-found',
+        'There is no user record corresponding to the provided identifier.',
+      );
     }
     return { uid: user.uid, isAnonymous: true, metadata: metadata(user), providerData: [] };
   }
@@ -96,10 +112,14 @@ export class CloudFunctions {
     }
     const user = this.auth.user(anonymousUid);
     if (!user?.isAnonymous) {
-      return failure('auth/user-not-found', 'There is no user record corresponding to the provided identifier.');
+      return failure(
+        'auth/user-not-found',
+        'There is no user record corresponding to the provided identifier.',
+      );
     }
     const self = caller.caller?.uid === anonymousUid || caller.previousUid === anonymousUid;
-    const linked = this.data.getDoc(`${USER_DETAILS}/${linkedAccountUid}`)?.fields.anonymousUid === anonymousUid;
+    const linked =
+      this.data.getDoc(`${USER_DETAILS}/${linkedAccountUid}`)?.fields.anonymousUid === anonymousUid;
     // Another device may remove the anonymous user that its account names; a device may remove its own.
     if (!self && !(linked && caller.accounts().has(linkedAccountUid))) {
       return failure('permission-denied', 'This client may not remove that anonymous user.');

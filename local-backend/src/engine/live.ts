@@ -15,7 +15,9 @@ import { USER_DETAILS } from './rules';
 export interface LiveSink {
   accessContext(): AccessContext;
   sendEvent(
-    event: { event: 'snapshot'; listenId: string; docs: WireDoc[] } | { event: 'listenError'; listenId: string; error: WireError },
+    event:
+      | { event: 'snapshot'; listenId: string; docs: WireDoc[] }
+      | { event: 'listenError'; listenId: string; error: WireError },
   ): void;
 }
 
@@ -68,14 +70,16 @@ export class LiveQueries {
       effects.tables.has('claim');
     for (const [sink, listens] of this.listens) {
       for (const [listenId, listen] of listens) {
-        if (accessMayChange || effects.collections.has(listen.collection)) this.evaluate(sink, listenId, listen);
+        if (accessMayChange || effects.collections.has(listen.collection))
+          this.evaluate(sink, listenId, listen);
       }
     }
   }
 
   /** After the client's sign-in state changed. */
   refreshSink(sink: LiveSink): void {
-    for (const [listenId, listen] of this.listens.get(sink) ?? []) this.evaluate(sink, listenId, listen);
+    for (const [listenId, listen] of this.listens.get(sink) ?? [])
+      this.evaluate(sink, listenId, listen);
   }
 
   private evaluate(sink: LiveSink, listenId: string, listen: Listen): void {

@@ -6,11 +6,15 @@ import { BackendError } from '../protocol/errors';
 import type { WirePushMessage, WireSms } from '../protocol/messages';
 import type { SmsRecord } from './auth';
 import type { DataStore, Tx } from './data';
-import { randomText, type RandomBytes } from './random';
+import { type RandomBytes, randomText } from './random';
 
 /** A client connection as messaging sees it. */
 export interface MessageSink {
-  sendEvent(event: { event: 'sms'; subscriptionId: string; message: WireSms } | { event: 'push'; message: WirePushMessage }): void;
+  sendEvent(
+    event:
+      | { event: 'sms'; subscriptionId: string; message: WireSms }
+      | { event: 'push'; message: WirePushMessage },
+  ): void;
 }
 
 const KEEP_SMS_PER_NUMBER = 50;
@@ -42,12 +46,11 @@ export class Messaging {
 
   sendSms(tx: Tx, to: string, text: string, code?: string): void {
     const record: SmsRecord = { to, text, sentAt: tx.now, ...(code ? { code } : {}) };
-    // Keys sort by sending time.
-    tx.putRecord('sms', `${String(tx.now).padStart(15, '0')}-${randomText(this.random, 8)}`, record);
-    const older = this.data
-      .listRecords<SmsRecord>('sms')
-      .filter(([, sms]) => sms.to === to)
-      .sort(([a], [b]) => (a < b ? 1 : -1));
+    const all = this.data.listRecords<SmsRecord>('sms');
+    // Keys are a running number, so they sort in sending order even when the clock stands still.
+    const last = all.reduce((max, [key]) => Math.max(max, Number(key) || 0), 0);
+    tx.putRecord('sms', String(last + 1).padStart(12, '0'), record);
+    const older = all.filter(([, sms]) => sms.to === to).sort(([a], [b]) => (a < b ? 1 : -1));
     for (const [key] of older.slice(KEEP_SMS_PER_NUMBER - 1)) tx.deleteRecord('sms', key);
     tx.afterCommit.push(() => this.deliverSms({ to, text, sentAt: tx.now }));
   }
@@ -91,13 +94,18 @@ export class Messaging {
   }
 
   /** Sends to every connected device with the token; keeps it for the token's next connection otherwise. */
-  push(token: string, message: Omit<WirePushMessage, 'messageId'>): { messageId: string; delivered: number; queued: boolean } {
+  push(
+    token: string,
+    message: Omit<WirePushMessage, 'messageId'>,
+  ): { messageId: string; delivered: number; queued: boolean } {
     const full: WirePushMessage = { messageId: `local-${randomText(this.random, 16)}`, ...message };
     const sinks = [...(this.pushRegistrations.get(token) ?? [])];
     for (const sink of sinks) sink.sendEvent({ event: 'push', message: full });
-    if (sinks.length > 0) return { messageId: full.messageId, delivered: sinks.length, queued: false };
+    if (sinks.length > 0)
+      return { messageId: full.messageId, delivered: sinks.length, queued: false };
     const queue = this.pushQueues.get(token) ?? [];
-    if (queue.length >= QUEUE_PER_TOKEN) throw new BackendError('resource-exhausted', 'Too many messages wait for this token.');
+    if (queue.length >= QUEUE_PER_TOKEN)
+      throw new BackendError('resource-exhausted', 'Too many messages wait for this token.');
     queue.push(full);
     this.pushQueues.set(token, queue);
     return { messageId: full.messageId, delivered: 0, queued: true };

@@ -26,7 +26,8 @@ export function parseQuery(wire: unknown): Query {
   const query: Query = {};
   if (wire.where !== undefined) {
     const where = wire.where;
-    if (!isPlainObject(where) || !('equals' in where)) throw invalidArgument('where needs a field and a value');
+    if (!isPlainObject(where) || !('equals' in where))
+      throw invalidArgument('where needs a field and a value');
     onlyKeys(where, ['field', 'equals'], 'where');
     query.where = {
       field: fieldSegments(where.field),
@@ -67,7 +68,10 @@ export function runQuery(docs: readonly StoredDoc[], query: Query): StoredDoc[] 
   const sign = orderBy?.direction === 'desc' ? -1 : 1;
   result = result.sort((a, b) => {
     if (orderBy) {
-      const c = compareValues(getField(a.fields, orderBy.field) as Value, getField(b.fields, orderBy.field) as Value);
+      const c = compareValues(
+        getField(a.fields, orderBy.field) as Value,
+        getField(b.fields, orderBy.field) as Value,
+      );
       if (c !== 0) return c * sign;
     }
     // Ties go by document id, in the direction of the last order.

@@ -4,15 +4,21 @@ export type RandomBytes = (length: number) => Uint8Array;
 
 export function defaultRandomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (!source?.getRandomValues) throw new Error('No cryptographic random source; pass randomBytes to the engine');
+  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (!source?.getRandomValues)
+    throw new Error('No cryptographic random source; pass randomBytes to the engine');
   source.getRandomValues(bytes);
   return bytes;
 }
 
 export const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function randomText(random: RandomBytes, length: number, alphabet: string = ID_ALPHABET): string {
+export function randomText(
+  random: RandomBytes,
+  length: number,
+  alphabet: string = ID_ALPHABET,
+): string {
   // Bytes at or above the largest multiple of the alphabet size are dropped, so every letter is equally likely.
   const limit = 256 - (256 % alphabet.length);
   let out = '';

@@ -28,7 +28,10 @@ export const USER_DETAILS = 'v2-user-details';
 export const USER_TRANSACTIONS = 'v2-user-transactions';
 export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
 const PUBLIC_COLLECTIONS = new Set(['app-versions', 'v4-preload']);
-const SETTINGS_COLLECTIONS = new Set(['v3-settings-finance-institutions', 'v3-settings-withdraw-methods']);
+const SETTINGS_COLLECTIONS = new Set([
+  'v3-settings-finance-institutions',
+  'v3-settings-withdraw-methods',
+]);
 
 /** Fields only operators set on a user record, or that never change after creation. */
 const USER_FIELDS_FIXED_AFTER_CREATION = [
@@ -57,7 +60,8 @@ export function localNumber(international: string): string {
 
 function owns(ctx: AccessContext, accountId: string | undefined): string | null {
   if (!ctx.caller) return 'sign in first';
-  if (accountId === undefined || !ctx.accounts().has(accountId)) return `this client does not act for account ${accountId}`;
+  if (accountId === undefined || !ctx.accounts().has(accountId))
+    return `this client does not act for account ${accountId}`;
   return null;
 }
 
@@ -75,13 +79,18 @@ export function readRule(segments: readonly string[], ctx: AccessContext): strin
   }
   if (segments.length === 4) {
     if (collection === USER_DETAILS && sub === 'locationPositions') return owns(ctx, id);
-    if (collection === USER_TRANSACTIONS && (sub === 'pending-exchanges' || sub === 'withdrawals')) return owns(ctx, id);
+    if (collection === USER_TRANSACTIONS && (sub === 'pending-exchanges' || sub === 'withdrawals'))
+      return owns(ctx, id);
   }
   return `no client may read ${segments.join('/')}`;
 }
 
 /** A query is allowed when every document it could return is readable. */
-export function queryRule(segments: readonly string[], query: Query, ctx: AccessContext): string | null {
+export function queryRule(
+  segments: readonly string[],
+  query: Query,
+  ctx: AccessContext,
+): string | null {
   if (segments.length === 1 && segments[0] === USER_DETAILS) {
     const caller = ctx.caller;
     if (!caller) return 'sign in first';
@@ -97,7 +106,7 @@ export function queryRule(segments: readonly string[], query: Query, ctx: Access
       }
       if (phones.has(equals)) return null;
     }
-    return 'user records may only be looked up by this client\'s own number or anonymous id';
+    return "user records may only be looked up by this client's own number or anonymous id";
   }
   // Other collections: the rule of their documents, which depends only on the path here.
   return readRule([...segments, '*'], ctx);
@@ -115,7 +124,10 @@ export function writeRule(
   if (!ctx.caller) return 'sign in first';
   const [collection, id, sub] = segments;
   const where = segments.join('/');
-  if (PUBLIC_COLLECTIONS.has(collection as string) || SETTINGS_COLLECTIONS.has(collection as string)) {
+  if (
+    PUBLIC_COLLECTIONS.has(collection as string) ||
+    SETTINGS_COLLECTIONS.has(collection as string)
+  ) {
     return `${collection} is kept by the operators`;
   }
   if (segments.length === 2 && collection === USER_DETAILS) {
@@ -135,7 +147,8 @@ export function writeRule(
     const denied = owns(ctx, id);
     if (denied) return denied;
     if (mode === 'update') return payoutChangeRule(data, existing?.fields);
-    if (existing) return 'a withdrawal request cannot be written again; update its payout fields instead';
+    if (existing)
+      return 'a withdrawal request cannot be written again; update its payout fields instead';
     return newWithdrawalRule(data);
   }
   if (segments.length === 2 && collection === PENDING_WITHDRAWALS) {
@@ -143,14 +156,17 @@ export function writeRule(
     const accountId = existing?.fields.uid;
     const denied = owns(ctx, typeof accountId === 'string' ? accountId : undefined);
     if (denied) return denied;
-    const request = ctx.getDoc(`${USER_TRANSACTIONS}/${accountId as string}/withdrawals/${id as string}`);
+    const request = ctx.getDoc(
+      `${USER_TRANSACTIONS}/${accountId as string}/withdrawals/${id as string}`,
+    );
     return payoutChangeRule(data, request?.fields);
   }
   return `no client may write ${where}`;
 }
 
 function askLocationRule(data: MapValue): string | null {
-  if ('askLocation' in data && data.askLocation !== false) return 'askLocation may only be set to false';
+  if ('askLocation' in data && data.askLocation !== false)
+    return 'askLocation may only be set to false';
   return null;
 }
 
@@ -177,14 +193,17 @@ function newUserRule(accountId: string, data: MapValue, ctx: AccessContext): str
   if (authMap.phoneNumber !== phone) return "auth.phoneNumber must be the account's number";
   const local = localNumber(phone);
   for (const field of ['revenueCatAliases', 'gcashNumbers']) {
-    if (field in data && !valuesEqual(data[field] as Value, [local])) return `${field} must hold only ${local}`;
+    if (field in data && !valuesEqual(data[field] as Value, [local]))
+      return `${field} must hold only ${local}`;
   }
   if ('phoneNumber' in data && data.phoneNumber !== local) return `phoneNumber must be ${local}`;
   if ('anonymousUid' in data) {
     const value = data.anonymousUid;
-    if (value !== '' && !(caller.isAnonymous && value === caller.uid)) return "anonymousUid may only name this client's own anonymous id";
+    if (value !== '' && !(caller.isAnonymous && value === caller.uid))
+      return "anonymousUid may only name this client's own anonymous id";
   }
-  if ('createdAt' in data && !isServerTime(data.createdAt)) return 'createdAt must be the server time';
+  if ('createdAt' in data && !isServerTime(data.createdAt))
+    return 'createdAt must be the server time';
   return null;
 }
 
@@ -207,7 +226,8 @@ function newWithdrawalRule(data: MapValue): string | null {
   for (const field of WITHDRAWAL_OPERATOR_FIELDS) {
     if (field in data) return `${field} is set by the operators`;
   }
-  if ('createdAt' in data && !isServerTime(data.createdAt)) return 'createdAt must be the server time';
+  if ('createdAt' in data && !isServerTime(data.createdAt))
+    return 'createdAt must be the server time';
   return null;
 }
 

@@ -9,7 +9,7 @@ import { SERVER_TIMESTAMP } from '../protocol/timestamp';
 import { compareText } from './compare';
 import type { DataStore } from './data';
 import type { DocumentService } from './documents';
-import { randomDigits, type RandomBytes } from './random';
+import { type RandomBytes, randomDigits } from './random';
 import { USER_DETAILS, USER_TRANSACTIONS } from './rules';
 
 export interface PurchaseRecord {
@@ -56,7 +56,8 @@ export class StoreSimulator {
 
   product(productId: string): WireProduct {
     const product = this.products.get(productId);
-    if (!product) throw new BackendError('product-not-available', 'The product is not available for purchase.');
+    if (!product)
+      throw new BackendError('product-not-available', 'The product is not available for purchase.');
     return product;
   }
 
@@ -66,17 +67,29 @@ export class StoreSimulator {
       .map(([, purchase]) => purchase)
       .filter((purchase) => purchase.customerId === customerId)
       .sort((a, b) => a.purchasedAt - b.purchasedAt)
-      .map((purchase) => ({ productIdentifier: purchase.productId, transactionIdentifier: purchase.orderId }));
+      .map((purchase) => ({
+        productIdentifier: purchase.productId,
+        transactionIdentifier: purchase.orderId,
+      }));
     return { originalAppUserId: customerId, nonSubscriptionTransactions: transactions };
   }
 
-  purchase(customerId: string, productId: string): { productIdentifier: string; customerInfo: WireCustomerInfo } {
+  purchase(
+    customerId: string,
+    productId: string,
+  ): { productIdentifier: string; customerInfo: WireCustomerInfo } {
     if (!customerId) throw invalidArgument('No customer is identified');
     this.product(productId);
     const orderId = `GPA.${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 5)}`;
     const account = this.accountOf(customerId);
     this.data.write(this.now(), (tx) => {
-      const record: PurchaseRecord = { orderId, customerId, productId, purchasedAt: tx.now, creditedTo: account };
+      const record: PurchaseRecord = {
+        orderId,
+        customerId,
+        productId,
+        purchasedAt: tx.now,
+        creditedTo: account,
+      };
       tx.putRecord('purchase', orderId, record);
       if (account) {
         this.documents.put(
@@ -98,7 +111,11 @@ export class StoreSimulator {
   private accountOf(customerId: string): string | null {
     const owners = this.data
       .listCollection(USER_DETAILS)
-      .filter((doc) => Array.isArray(doc.fields.revenueCatAliases) && doc.fields.revenueCatAliases.includes(customerId))
+      .filter(
+        (doc) =>
+          Array.isArray(doc.fields.revenueCatAliases) &&
+          doc.fields.revenueCatAliases.includes(customerId),
+      )
       .sort((a, b) => compareText(a.id, b.id));
     return owners[0]?.id ?? null;
   }

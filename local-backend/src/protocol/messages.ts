@@ -55,20 +55,32 @@ export interface WireCustomerInfo {
 
 /** Every operation: its parameters and its result. */
 export interface RequestMap {
-  hello: { params: { deviceId: string; session: string | null }; result: { user: WireAuthUser | null } };
+  hello: {
+    params: { deviceId: string; session: string | null };
+    result: { user: WireAuthUser | null };
+  };
   'doc.get': { params: { path: string }; result: { exists: boolean; data?: WireMap } };
   'doc.query': { params: { collection: string; query: WireQuery }; result: { docs: WireDoc[] } };
-  'doc.listen': { params: { listenId: string; collection: string; query: WireQuery }; result: null };
+  'doc.listen': {
+    params: { listenId: string; collection: string; query: WireQuery };
+    result: null;
+  };
   'doc.unlisten': { params: { listenId: string }; result: null };
   'doc.set': { params: { path: string; data: WireMap }; result: null };
   'doc.update': { params: { path: string; fields: WireMap }; result: null };
   'doc.add': { params: { collection: string; data: WireMap }; result: { id: string } };
-  'auth.sendCode': { params: { phoneNumber: string; forceResend: boolean }; result: { verificationId: string } };
+  'auth.sendCode': {
+    params: { phoneNumber: string; forceResend: boolean };
+    result: { verificationId: string };
+  };
   'auth.confirmCode': {
     params: { verificationId: string; code: string };
     result: { user: WireAuthUser; session: string };
   };
-  'auth.signInAnonymously': { params: Record<string, never>; result: { user: WireAuthUser; session: string } };
+  'auth.signInAnonymously': {
+    params: Record<string, never>;
+    result: { user: WireAuthUser; session: string };
+  };
   'auth.signOut': { params: Record<string, never>; result: null };
   'auth.updateDisplayName': { params: { displayName: string }; result: { user: WireAuthUser } };
   'functions.call': { params: { name: string; body: unknown }; result: { reply: unknown } };

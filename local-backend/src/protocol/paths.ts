@@ -11,17 +11,22 @@ const MAX_PATH_BYTES = 6144;
 const MAX_SEGMENTS = 100;
 
 export function splitPath(path: unknown): string[] {
-  if (typeof path !== 'string' || path === '') throw invalidArgument('A path must be a non-empty text');
+  if (typeof path !== 'string' || path === '')
+    throw invalidArgument('A path must be a non-empty text');
   if (byteLength(path) > MAX_PATH_BYTES) throw invalidArgument('The path is too long');
   const segments = path.split('/');
   if (segments.length > MAX_SEGMENTS) throw invalidArgument('The path has too many segments');
   for (const segment of segments) {
     if (segment === '') throw invalidArgument(`Invalid path "${path}": empty segment`);
-    if (segment === '.' || segment === '..') throw invalidArgument(`Invalid path "${path}": "${segment}" is not a name`);
-    if (/^__.*__$/.test(segment)) throw invalidArgument(`Invalid path "${path}": "${segment}" is reserved`);
-    if (byteLength(segment) > MAX_SEGMENT_BYTES) throw invalidArgument('A path segment is too long');
+    if (segment === '.' || segment === '..')
+      throw invalidArgument(`Invalid path "${path}": "${segment}" is not a name`);
+    if (/^__.*__$/.test(segment))
+      throw invalidArgument(`Invalid path "${path}": "${segment}" is reserved`);
+    if (byteLength(segment) > MAX_SEGMENT_BYTES)
+      throw invalidArgument('A path segment is too long');
     // eslint-disable-next-line no-control-regex
-    if (/[\u0000-\u001f\u007f]/.test(segment)) throw invalidArgument('A path must not hold control characters');
+    if (/[\u0000-\u001f\u007f]/.test(segment))
+      throw invalidArgument('A path must not hold control characters');
   }
   return segments;
 }
@@ -34,7 +39,8 @@ export function documentSegments(path: unknown): string[] {
 
 export function collectionSegments(path: unknown): string[] {
   const segments = splitPath(path);
-  if (segments.length % 2 !== 1) throw invalidArgument(`"${String(path)}" is not a collection path`);
+  if (segments.length % 2 !== 1)
+    throw invalidArgument(`"${String(path)}" is not a collection path`);
   return segments;
 }
 
@@ -48,7 +54,8 @@ export function lastSegment(path: string): string {
 
 /** Field paths of queries ("auth.phoneNumber"): dot-separated, no empty parts. */
 export function fieldSegments(field: unknown): string[] {
-  if (typeof field !== 'string' || field === '') throw invalidArgument('A field path must be a non-empty text');
+  if (typeof field !== 'string' || field === '')
+    throw invalidArgument('A field path must be a non-empty text');
   if (byteLength(field) > MAX_PATH_BYTES) throw invalidArgument('The field path is too long');
   const parts = field.split('.');
   if (parts.some((part) => part === '')) throw invalidArgument(`Invalid field path "${field}"`);

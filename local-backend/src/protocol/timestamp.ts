@@ -23,7 +23,8 @@ export class Timestamp {
   }
 
   static fromMillis(milliseconds: number): Timestamp {
-    if (!Number.isFinite(milliseconds)) throw new RangeError('Timestamp milliseconds must be finite');
+    if (!Number.isFinite(milliseconds))
+      throw new RangeError('Timestamp milliseconds must be finite');
     let seconds = Math.floor(milliseconds / 1000);
     let nanoseconds = Math.round((milliseconds - seconds * 1000) * 1e6);
     if (nanoseconds >= 1e9) {

@@ -9,7 +9,15 @@
 import { BackendError } from './errors';
 import { ServerTimestamp, Timestamp } from './timestamp';
 
-export type Value = null | boolean | number | string | Timestamp | ServerTimestamp | Value[] | MapValue;
+export type Value =
+  | null
+  | boolean
+  | number
+  | string
+  | Timestamp
+  | ServerTimestamp
+  | Value[]
+  | MapValue;
 export interface MapValue {
   [key: string]: Value;
 }
@@ -65,7 +73,11 @@ interface EncodeState {
 }
 
 /** Turns an application value into its wire form, refusing what the store cannot hold. */
-export function encodeValue(value: unknown, path = '', state: EncodeState = { depth: 0, inArray: false }): WireValue {
+export function encodeValue(
+  value: unknown,
+  path = '',
+  state: EncodeState = { depth: 0, inArray: false },
+): WireValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new ValueError('Numbers must be finite', path);
@@ -77,13 +89,16 @@ export function encodeValue(value: unknown, path = '', state: EncodeState = { de
     return encodeTimestamp(Timestamp.fromDate(value));
   }
   if (value instanceof ServerTimestamp) {
-    if (state.inArray) throw new ValueError('The server time stamp is not supported inside lists', path);
+    if (state.inArray)
+      throw new ValueError('The server time stamp is not supported inside lists', path);
     return { $serverTimestamp: true };
   }
   if (state.depth >= MAX_DEPTH) throw new ValueError('Value nests too deeply', path);
   if (Array.isArray(value)) {
     if (state.inArray) throw new ValueError('Lists inside lists are not supported', path);
-    return value.map((item, i) => encodeValue(item, `${path}[${i}]`, { depth: state.depth + 1, inArray: true }));
+    return value.map((item, i) =>
+      encodeValue(item, `${path}[${i}]`, { depth: state.depth + 1, inArray: true }),
+    );
   }
   if (isPlainObject(value)) {
     const out: WireMap = {};
@@ -101,7 +116,8 @@ export function encodeValue(value: unknown, path = '', state: EncodeState = { de
 function describe(value: unknown): string {
   if (value === undefined) return 'undefined';
   if (typeof value === 'function') return 'a function';
-  if (typeof value === 'object' && value !== null) return `a custom ${value.constructor?.name ?? 'object'} object`;
+  if (typeof value === 'object' && value !== null)
+    return `a custom ${value.constructor?.name ?? 'object'} object`;
   return typeof value;
 }
 
@@ -122,7 +138,13 @@ export interface DecodeOptions {
 }
 
 /** Reads a wire value from an untrusted sender, refusing anything malformed. */
-export function decodeValue(wire: unknown, options: DecodeOptions, path = '', depth = 0, inArray = false): Value {
+export function decodeValue(
+  wire: unknown,
+  options: DecodeOptions,
+  path = '',
+  depth = 0,
+  inArray = false,
+): Value {
   if (wire === null || typeof wire === 'boolean' || typeof wire === 'string') return wire;
   if (typeof wire === 'number') {
     if (!Number.isFinite(wire)) throw new ValueError('Numbers must be finite', path);
@@ -137,7 +159,8 @@ export function decodeValue(wire: unknown, options: DecodeOptions, path = '', de
   const keys = Object.keys(wire);
   const escapes = keys.filter((k) => k.startsWith('$'));
   if (escapes.length > 0) {
-    if (keys.length !== 1) throw new ValueError('A "$" form must be the only key of its object', path);
+    if (keys.length !== 1)
+      throw new ValueError('A "$" form must be the only key of its object', path);
     const key = escapes[0] as string;
     const inner = wire[key];
     switch (key) {
@@ -145,14 +168,19 @@ export function decodeValue(wire: unknown, options: DecodeOptions, path = '', de
         return decodeTimestamp(inner, path);
       case '$serverTimestamp':
         if (inner !== true) throw new ValueError('"$serverTimestamp" must be true', path);
-        if (!options.serverTimestamps) throw new ValueError('The server time stamp is only allowed in writes', path);
-        if (inArray) throw new ValueError('The server time stamp is not supported inside lists', path);
+        if (!options.serverTimestamps)
+          throw new ValueError('The server time stamp is only allowed in writes', path);
+        if (inArray)
+          throw new ValueError('The server time stamp is not supported inside lists', path);
         return ServerTimestamp.get();
       case '$map':
         if (!isPlainObject(inner)) throw new ValueError('"$map" must hold an object', path);
         return decodeMapEntries(inner, options, path, depth);
       default:
-        throw new ValueError(`Unknown form "${key}" (wrap maps with "$" keys in {"$map": ...})`, path);
+        throw new ValueError(
+          `Unknown form "${key}" (wrap maps with "$" keys in {"$map": ...})`,
+          path,
+        );
     }
   }
   return decodeMapEntries(wire, options, path, depth);
@@ -175,7 +203,12 @@ function decodeMapEntries(
 function decodeTimestamp(inner: unknown, path: string): Timestamp {
   try {
     if (typeof inner === 'number') return Timestamp.fromMillis(inner);
-    if (isPlainObject(inner) && Object.keys(inner).length === 2 && 'seconds' in inner && 'nanoseconds' in inner) {
+    if (
+      isPlainObject(inner) &&
+      Object.keys(inner).length === 2 &&
+      'seconds' in inner &&
+      'nanoseconds' in inner
+    ) {
       return new Timestamp(inner.seconds as number, inner.nanoseconds as number);
     }
   } catch {

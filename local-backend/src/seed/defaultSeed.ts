@@ -36,7 +36,9 @@ function loadToCashRates(): MapValue {
     };
   }
   // An offer the operators have withdrawn: no store product, so the app does not show it.
-  offers['load-1000'] = { rate: { from_amount: 1000, to_amount: 650, google_play_store_prod_id: '', telco: 'all' } };
+  offers['load-1000'] = {
+    rate: { from_amount: 1000, to_amount: 650, google_play_store_prod_id: '', telco: 'all' },
+  };
   return offers;
 }
 
@@ -54,23 +56,134 @@ const E_WALLETS = 'E-Wallets';
 const BANKS = 'Banks';
 
 const INSTITUTIONS: Institution[] = [
-  { code: 'gcash', name: 'GCash', group: E_WALLETS, type: 'e-wallet', status: '', visible: true, enable: true },
-  { code: 'paymaya', name: 'Maya', group: E_WALLETS, type: 'e-wallet', status: '', visible: true, enable: true },
-  { code: 'coinsph', name: 'Coins.ph', group: E_WALLETS, type: 'e-wallet', status: '', visible: true, enable: true },
-  { code: 'grabpay', name: 'GrabPay', group: E_WALLETS, type: 'e-wallet', status: 'Not supported', visible: false, enable: false },
-  { code: 'shopeepay', name: 'ShopeePay', group: E_WALLETS, type: 'e-wallet', status: 'Under maintenance', visible: true, enable: false },
-  { code: 'bdo', name: 'BDO Unibank', group: BANKS, type: 'bank', status: '', visible: true, enable: true },
-  { code: 'bpi', name: 'Bank of the Philippine Islands', group: BANKS, type: 'bank', status: '', visible: true, enable: true },
-  { code: 'metrobank', name: 'Metrobank', group: BANKS, type: 'bank', status: '', visible: true, enable: true },
-  { code: 'landbank', name: 'Land Bank of the Philippines', group: BANKS, type: 'bank', status: '', visible: true, enable: true },
-  { code: 'unionbank', name: 'UnionBank', group: BANKS, type: 'bank', status: '', visible: true, enable: true },
-  { code: 'rcbc', name: 'RCBC', group: BANKS, type: 'bank', status: '', visible: true, enable: true },
-  { code: 'securitybank', name: 'Security Bank', group: BANKS, type: 'bank', status: 'Temporarily unavailable', visible: true, enable: false },
-  { code: 'chinabank', name: 'China Bank', group: BANKS, type: 'bank', status: 'Not available', visible: false, enable: true },
+  {
+    code: 'gcash',
+    name: 'GCash',
+    group: E_WALLETS,
+    type: 'e-wallet',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'paymaya',
+    name: 'Maya',
+    group: E_WALLETS,
+    type: 'e-wallet',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'coinsph',
+    name: 'Coins.ph',
+    group: E_WALLETS,
+    type: 'e-wallet',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'grabpay',
+    name: 'GrabPay',
+    group: E_WALLETS,
+    type: 'e-wallet',
+    status: 'Not supported',
+    visible: false,
+    enable: false,
+  },
+  {
+    code: 'shopeepay',
+    name: 'ShopeePay',
+    group: E_WALLETS,
+    type: 'e-wallet',
+    status: 'Under maintenance',
+    visible: true,
+    enable: false,
+  },
+  {
+    code: 'bdo',
+    name: 'BDO Unibank',
+    group: BANKS,
+    type: 'bank',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'bpi',
+    name: 'Bank of the Philippine Islands',
+    group: BANKS,
+    type: 'bank',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'metrobank',
+    name: 'Metrobank',
+    group: BANKS,
+    type: 'bank',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'landbank',
+    name: 'Land Bank of the Philippines',
+    group: BANKS,
+    type: 'bank',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'unionbank',
+    name: 'UnionBank',
+    group: BANKS,
+    type: 'bank',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'rcbc',
+    name: 'RCBC',
+    group: BANKS,
+    type: 'bank',
+    status: '',
+    visible: true,
+    enable: true,
+  },
+  {
+    code: 'securitybank',
+    name: 'Security Bank',
+    group: BANKS,
+    type: 'bank',
+    status: 'Temporarily unavailable',
+    visible: true,
+    enable: false,
+  },
+  {
+    code: 'chinabank',
+    name: 'China Bank',
+    group: BANKS,
+    type: 'bank',
+    status: 'Not available',
+    visible: false,
+    enable: true,
+  },
 ];
 
 const METHODS = [
-  { code: 'instapay', name: 'InstaPay', fee: 15, institutionCode: 'gcash', show: false, message: '' },
+  {
+    code: 'instapay',
+    name: 'InstaPay',
+    fee: 15,
+    institutionCode: 'gcash',
+    show: false,
+    message: '',
+  },
   {
     code: 'pesonet',
     name: 'PESONet',
@@ -79,7 +192,14 @@ const METHODS = [
     show: true,
     message: 'PESONet transfers arrive on the next banking day.',
   },
-  { code: 'gcash-direct', name: 'GCash Direct', fee: 0, institutionCode: 'gcash', show: false, message: '' },
+  {
+    code: 'gcash-direct',
+    name: 'GCash Direct',
+    fee: 0,
+    institutionCode: 'gcash',
+    show: false,
+    message: '',
+  },
 ];
 
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -146,12 +266,18 @@ export function defaultSeed(): Record<string, MapValue> {
 
     'app-versions/releases': {
       updatedAt: PUBLISHED,
-      v1_0_0: { name: '1.0.0', enable: true, releasedAt: '2025-01-15', notes: 'Load to Cash and withdrawals.' },
+      v1_0_0: {
+        name: '1.0.0',
+        enable: true,
+        releasedAt: '2025-01-15',
+        notes: 'Load to Cash and withdrawals.',
+      },
       v0_9_0: { name: '0.9.0', enable: false, releasedAt: '2024-11-02', notes: 'Preview.' },
     },
     'app-versions/message': {
       title: 'Update Required',
-      description: 'This version of Quorvel is no longer supported. Please update the app to continue.',
+      description:
+        'This version of Quorvel is no longer supported. Please update the app to continue.',
       buttonLabel: 'Update Now',
       appURL: 'market://details?id=ph.quorvel.app',
       siteURL: 'https://play.google.com/store/apps/details?id=ph.quorvel.app',
@@ -166,7 +292,10 @@ export function defaultSeed(): Record<string, MapValue> {
     };
   }
   for (const method of METHODS) {
-    documents[`v3-settings-withdraw-methods/${method.code}`] = { name: method.name, fee: method.fee };
+    documents[`v3-settings-withdraw-methods/${method.code}`] = {
+      name: method.name,
+      fee: method.fee,
+    };
   }
   return documents;
 }

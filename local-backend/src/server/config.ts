@@ -17,9 +17,11 @@ export class ConfigError extends Error {}
 export function readServeConfig(env: Record<string, string | undefined>): ServeConfig {
   const portText = env.QUORVEL_PORT?.trim() || '9400';
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new ConfigError(`QUORVEL_PORT must be a port number ("${portText}")`);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new ConfigError(`QUORVEL_PORT must be a port number ("${portText}")`);
   const seed = env.QUORVEL_SEED?.trim() || 'default';
-  if (!isSeedName(seed)) throw new ConfigError(`QUORVEL_SEED must be "default" or "empty" ("${seed}")`);
+  if (!isSeedName(seed))
+    throw new ConfigError(`QUORVEL_SEED must be "default" or "empty" ("${seed}")`);
   const token = env.QUORVEL_OPERATOR_TOKEN?.trim() || null;
   if (token !== null && (token.length < 16 || /\s/.test(token))) {
     throw new ConfigError('QUORVEL_OPERATOR_TOKEN must be at least 16 characters without spaces');

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Engine } from '../engine/engine';
 import { BackendError } from '../protocol/errors';
+import { splitPath } from '../protocol/paths';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
@@ -41,22 +42,28 @@ export function tokenMatches(header: string | undefined, token: string): boolean
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body, null, 2);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   res.end(`${text}\n`);
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > MAX_BODY_BYTES) throw new HttpError(413, 'too-large', 'The request body is larger than 2 MiB.');
+  if (declared > MAX_BODY_BYTES)
+    throw new HttpError(413, 'too-large', 'The request body is larger than 2 MiB.');
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'too-large', 'The request body is larger than 2 MiB.');
+    if (size > MAX_BODY_BYTES)
+      throw new HttpError(413, 'too-large', 'The request body is larger than 2 MiB.');
     chunks.push(chunk as Buffer);
   }
   const text = Buffer.concat(chunks).toString('utf8');
-  if (text.trim() === '') throw new HttpError(400, 'invalid-argument', 'The request needs a JSON body.');
+  if (text.trim() === '')
+    throw new HttpError(400, 'invalid-argument', 'The request needs a JSON body.');
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -113,14 +120,15 @@ export function createOperatorHandler(engine: Engine, token: string) {
       if (path === '/operator/reset') {
         if (method !== 'POST') methodNotAllowed('POST');
         const body = await readBody(req);
-        const seed = typeof body === 'object' && body !== null ? (body as { seed?: unknown }).seed : undefined;
+        const seed =
+          typeof body === 'object' && body !== null ? (body as { seed?: unknown }).seed : undefined;
         engine.reset(seed);
         send(res, 200, { ok: true, seed });
         return;
       }
       if (path.startsWith('/operator/documents/')) {
         const target = storePath(path.slice('/operator/documents/'.length));
-        const isDocument = target.split('/').length % 2 === 0;
+        const isDocument = splitPath(target).length % 2 === 0;
         if (!isDocument) {
           if (method !== 'GET') methodNotAllowed('GET on a collection');
           send(res, 200, { documents: engine.listDocuments(target) });
@@ -140,7 +148,8 @@ export function createOperatorHandler(engine: Engine, token: string) {
             send(res, 200, engine.patchDocument(target, await readBody(req)));
             return;
           case 'DELETE':
-            if (!engine.deleteDocument(target)) throw new HttpError(404, 'not-found', `No document at ${target}.`);
+            if (!engine.deleteDocument(target))
+              throw new HttpError(404, 'not-found', `No document at ${target}.`);
             send(res, 200, { deleted: target });
             return;
           default:
@@ -150,7 +159,12 @@ export function createOperatorHandler(engine: Engine, token: string) {
       if (path === '/operator/sms') {
         if (method !== 'GET') methodNotAllowed('GET');
         const to = query.get('to');
-        if (!to) throw new HttpError(400, 'invalid-argument', 'Give the number: /operator/sms?to=+639171234567');
+        if (!to)
+          throw new HttpError(
+            400,
+            'invalid-argument',
+            'Give the number: /operator/sms?to=+639171234567',
+          );
         send(res, 200, { messages: engine.smsTo(to) });
         return;
       }
@@ -174,11 +188,17 @@ export function createOperatorHandler(engine: Engine, token: string) {
       // Drain what the client still sends, so that it reads the answer.
       req.resume();
       if (error instanceof HttpError) {
+        // An unread body is left on the socket; do not reuse it.
+        if (error.status === 413) res.setHeader('Connection', 'close');
         send(res, error.status, { error: { code: error.code, message: error.message } });
       } else if (error instanceof BackendError) {
-        send(res, STATUS_BY_CODE[error.code] ?? 400, { error: { code: error.code, message: error.message } });
+        send(res, STATUS_BY_CODE[error.code] ?? 400, {
+          error: { code: error.code, message: error.message },
+        });
       } else {
-        send(res, 500, { error: { code: 'internal', message: 'The operator request failed inside the backend.' } });
+        send(res, 500, {
+          error: { code: 'internal', message: 'The operator request failed inside the backend.' },
+        });
       }
     }
   };

@@ -32,7 +32,8 @@ export interface RunningServer {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  if (options.operatorToken.length < 16) throw new Error('The operator token must be at least 16 characters');
+  if (options.operatorToken.length < 16)
+    throw new Error('The operator token must be at least 16 characters');
   const operator = createOperatorHandler(options.engine, options.operatorToken);
   const serveStatic = options.staticDir ? createStaticHandler(options.staticDir) : null;
 
@@ -40,7 +41,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const path = (req.url ?? '/').split('?')[0] as string;
     const answer = async () => {
       if (path === '/health') {
-        res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 200 : 405, { 'Content-Type': 'application/json' });
+        res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 200 : 405, {
+          'Content-Type': 'application/json',
+        });
         res.end('{"status":"ok"}\n');
         return;
       }
@@ -62,7 +65,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   server.headersTimeout = 20_000;
   server.requestTimeout = 30_000;
-  const webSockets = attachWebSocketEndpoint(server, options.engine, { allowedOrigins: options.allowedOrigins });
+  const webSockets = attachWebSocketEndpoint(server, options.engine, {
+    allowedOrigins: options.allowedOrigins,
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -67,7 +67,11 @@ export function attachWebSocketEndpoint(
         ws.close(1003, 'Frames are JSON texts');
         return;
       }
-      connection.receive(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'));
+      connection.receive(
+        Buffer.isBuffer(data)
+          ? data.toString('utf8')
+          : Buffer.concat(data as Buffer[]).toString('utf8'),
+      );
     });
     ws.on('close', () => connection.close());
     ws.on('error', () => ws.terminate());

@@ -1,7 +1,8 @@
 /** The engine's data in an SQLite file, so that it outlives a restart. Server side only. */
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import type { Change, RecordTable, Storage, StorageSnapshot, StoredDocRow } from './storage';
 
@@ -32,9 +33,13 @@ export class SqliteStorage implements Storage {
       | { value: string }
       | undefined;
     if (!version) {
-      this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', String(SCHEMA_VERSION));
+      this.db
+        .prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
+        .run('schema', String(SCHEMA_VERSION));
     } else if (Number(version.value) !== SCHEMA_VERSION) {
-      throw new Error(`${file} has schema ${version.value}; this backend reads schema ${SCHEMA_VERSION}`);
+      throw new Error(
+        `${file} has schema ${version.value}; this backend reads schema ${SCHEMA_VERSION}`,
+      );
     }
     this.upsertDoc = this.db.prepare(
       'INSERT INTO documents (path, fields, create_time, update_time) VALUES (@path, @fields, @createTime, @updateTime) ' +
@@ -82,11 +87,13 @@ export class SqliteStorage implements Storage {
         updateTime: row.update_time,
       }),
     );
-    const records = (this.db.prepare('SELECT tbl, key, value FROM records').all() as {
-      tbl: RecordTable;
-      key: string;
-      value: string;
-    }[]).map((row) => ({ table: row.tbl, key: row.key, value: JSON.parse(row.value) as unknown }));
+    const records = (
+      this.db.prepare('SELECT tbl, key, value FROM records').all() as {
+        tbl: RecordTable;
+        key: string;
+        value: string;
+      }[]
+    ).map((row) => ({ table: row.tbl, key: row.key, value: JSON.parse(row.value) as unknown }));
     return { docs, records };
   }
 

@@ -39,7 +39,11 @@ export class MemoryStorage implements Storage {
   load(): StorageSnapshot {
     return {
       docs: [...this.docs.values()].map((row) => JSON.parse(row) as StoredDocRow),
-      records: [...this.records.values()].map((r) => ({ table: r.table, key: r.key, value: JSON.parse(r.value) })),
+      records: [...this.records.values()].map((r) => ({
+        table: r.table,
+        key: r.key,
+        value: JSON.parse(r.value),
+      })),
     };
   }
 

@@ -18,21 +18,26 @@ function toAuthUser(user: WireAuthUser | null): AuthUser | null {
 export function localAuth(client: BackendClient): AuthPort {
   return {
     currentUser: () => toAuthUser(client.currentUser()),
-    onAuthStateChanged: (listener) => client.onAuthStateChanged((user) => listener(toAuthUser(user))),
+    onAuthStateChanged: (listener) =>
+      client.onAuthStateChanged((user) => listener(toAuthUser(user))),
     signInWithPhoneNumber: (phoneNumber, forceResend) =>
       platformCall(async (): Promise<PhoneVerification> => {
         const verificationId = await client.sendCode(phoneNumber, forceResend);
         return {
           verificationId,
           confirm: (code) =>
-            platformCall(async () => toAuthUser(await client.confirmCode(verificationId, code)) as AuthUser),
+            platformCall(
+              async () => toAuthUser(await client.confirmCode(verificationId, code)) as AuthUser,
+            ),
         };
       }),
-    signInAnonymously: () => platformCall(async () => toAuthUser(await client.signInAnonymously()) as AuthUser),
+    signInAnonymously: () =>
+      platformCall(async () => toAuthUser(await client.signInAnonymously()) as AuthUser),
     signOut: () => platformCall(() => client.signOut()),
     updateDisplayName: (displayName) =>
       platformCall(async () => {
-        if (!client.currentUser()) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
+        if (!client.currentUser())
+          throw new PlatformError('auth/no-current-user', 'No user is signed in.');
         await client.updateDisplayName(displayName);
       }),
   };

@@ -45,7 +45,8 @@ export interface LocalCloud extends CloudPlatform {
 
 export function pageBackendUrl(): string {
   const location = (globalThis as { location?: { protocol: string; host: string } }).location;
-  if (!location?.host) throw new Error('The local backend URL must be given outside a browser page');
+  if (!location?.host)
+    throw new Error('The local backend URL must be given outside a browser page');
   return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`;
 }
 
@@ -60,7 +61,9 @@ export function createCloud(options: LocalCloudOptions): LocalCloud {
         memoryPersistence(),
     });
   const push = localPush(client, options.deviceId);
-  const functions: FunctionsPort = { call: (name, body) => platformCall(() => client.callFunction(name, body)) };
+  const functions: FunctionsPort = {
+    call: (name, body) => platformCall(() => client.callFunction(name, body)),
+  };
   return {
     auth: localAuth(client),
     store: localDocumentStore(client),

@@ -25,10 +25,12 @@ function customerInfo(info: CustomerInfo): CustomerInfo {
 export function localPurchases(client: BackendClient, storeSheet: StoreSheetPort): PurchasesPort {
   return {
     async configure({ apiKey }) {
-      if (!apiKey) throw new PurchaseError('No purchase SDK key was given.', { code: 'configuration-error' });
+      if (!apiKey)
+        throw new PurchaseError('No purchase SDK key was given.', { code: 'configuration-error' });
     },
     async logIn(appUserId) {
-      if (!appUserId) throw new PurchaseError('The customer id is empty.', { code: 'invalid-app-user-id' });
+      if (!appUserId)
+        throw new PurchaseError('The customer id is empty.', { code: 'invalid-app-user-id' });
       try {
         return customerInfo(await client.storeLogIn(appUserId));
       } catch (error) {
@@ -39,9 +41,13 @@ export function localPurchases(client: BackendClient, storeSheet: StoreSheetPort
       try {
         const product = await client.storeProduct(productId);
         const answer = await storeSheet.confirmPurchase(product);
-        if (answer !== 'buy') throw new PurchaseError('Purchase was cancelled.', { userCancelled: true });
+        if (answer !== 'buy')
+          throw new PurchaseError('Purchase was cancelled.', { userCancelled: true });
         const result = await client.storePurchase(productId);
-        return { productIdentifier: result.productIdentifier, customerInfo: customerInfo(result.customerInfo) };
+        return {
+          productIdentifier: result.productIdentifier,
+          customerInfo: customerInfo(result.customerInfo),
+        };
       } catch (error) {
         throw toPurchaseError(error);
       }

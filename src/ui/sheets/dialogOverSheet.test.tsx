@@ -60,6 +60,7 @@ test('a sheet view can show a dialog, which is drawn after and above every sheet
   const order = JSON.stringify(screen.toJSON() as ReactTestRendererJSON);
   expect(order.indexOf('"screen"')).toBeLessThan(order.indexOf('"dialog-panel"'));
 
+  const dialogZ = Math.max(...zIndexes(panel));
   const sheetLayers = (
     screen.UNSAFE_getAllByType(BottomSheetModal) as unknown as {
       props: { containerComponent: ComponentType<{ children?: ReactNode }> };
@@ -72,6 +73,5 @@ test('a sheet view can show a dialog, which is drawn after and above every sheet
     ).toJSON() as ReactTestRendererJSON;
     return StyleSheet.flatten(tree.props.style as ViewStyle).zIndex as number;
   });
-  const dialogZ = Math.max(...zIndexes(panel));
   expect(dialogZ).toBeGreaterThan(Math.max(...sheetLayers));
 });

@@ -1,0 +1,501 @@
+/**
+ * Who may do what: one table of (who, what, expected) over one prepared set
+ * of accounts. Rows run in order; the allowed writes are ones that later rows
+ * do not depend on.
+ */
+import type { DocumentStorePort } from '../../../src/platform/ports';
+import type { ContractDevice, ContractHarness } from './harness';
+import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
+
+export type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
+
+export interface AccessWorld {
+  devices: Record<Who, ContractDevice>;
+  /** The account everyone tries to reach, its number, and the newcomer's own id. */
+  account: string;
+  number: string;
+  newcomer: string;
+  newcomerNumber: string;
+}
+
+export interface AccessRow {
+  who: Who;
+  what: string;
+  expect: 'allow' | 'deny';
+  act(store: DocumentStorePort, world: AccessWorld): Promise<unknown>;
+}
+
+const OWNER_NUMBER = '+639175550001';
+const STRANGER_NUMBER = '+639175550002';
+const NEWCOMER_NUMBER = '+639175550003';
+
+const payout = {
+  methodCode: 'instapay',
+  institutionCode: 'bdo',
+  accountName: 'Juan Dela Cruz',
+  accountNumber: 'ciphertext',
+  smsNotification: '',
+  serviceFee: 15,
+  amountReceived: 50,
+};
+
+const user = (w: AccessWorld) => `v2-user-details/${w.account}`;
+const withdrawals = (w: AccessWorld) => `v2-user-transactions/${w.account}/withdrawals`;
+const byNumber = (number: string) => ({
+  where: { field: 'auth.phoneNumber', equals: number },
+  limit: 1,
+});
+
+/** Builds the accounts: an owner with requests in each state, a linked anonymous phone, a claimant, a stranger and a newcomer. */
+export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorld> {
+  const owner = await registeredUser(h, OWNER_NUMBER);
+  const stranger = await registeredUser(h, STRANGER_NUMBER);
+  const newcomer = await h.device();
+  const newcomerUser = await signInWithCode(h, newcomer, NEWCOMER_NUMBER);
+  const linked = await h.device();
+  const linkedUser = await linked.auth.signInAnonymously();
+  await h.admin.updateDoc(`v2-user-details/${owner.user.uid}`, { anonymousUid: linkedUser.uid });
+  const claimant = await h.device();
+  await claimant.auth.signInAnonymously();
+  await claimant.functions.call('addUserWithPhoneNumber', {
+    number: encodeURIComponent(OWNER_NUMBER),
+  });
+
+  const base = `v2-user-transactions/${owner.user.uid}`;
+  const request = { ...payout, requestedAmount: 65, createdAt: new Date(Date.UTC(2025, 0, 1)) };
+  await h.admin.setDoc(`${base}/withdrawals/w-pending`, { ...request, status: 'pending' });
+  await h.admin.setDoc(`${base}/withdrawals/w-hold`, {
+    ...request,
+    status: 'hold',
+    allowChange: true,
+  });
+  await h.admin.setDoc(`${base}/withdrawals/w-hold-locked`, {
+    ...request,
+    status: 'hold',
+    allowChange: false,
+  });
+  await h.admin.setDoc(`${base}/pending-exchanges/p1`, {
+    orderId: 'GPA.1',
+    prodId: 'loadtogcash_50_35_33',
+    createdAt: new Date(Date.UTC(2025, 0, 1)),
+  });
+  await h.admin.setDoc('app-versions/announcement', { value: 'none' });
+  await h.admin.setDoc('v4-preload/general', { 'paypal-exchange': false });
+  await h.admin.setDoc('v3-settings-finance-institutions/gcash', {
+    name: 'GCash',
+    type: 'e-wallet',
+  });
+
+  return {
+    devices: {
+      unsigned: await h.device(),
+      owner: owner.device,
+      'linked anonymous': linked,
+      claimant,
+      stranger: stranger.device,
+      newcomer,
+    },
+    account: owner.user.uid,
+    number: OWNER_NUMBER,
+    newcomer: newcomerUser.uid,
+    newcomerNumber: NEWCOMER_NUMBER,
+  };
+}
+
+function newcomerRecord(s: DocumentStorePort, w: AccessWorld, extra: Record<string, unknown> = {}) {
+  const device = { store: s } as ContractDevice;
+  const auth = {
+    uid: w.newcomer,
+    phoneNumber: w.newcomerNumber,
+    displayName: null,
+    isAnonymous: false,
+    metadata: {},
+  };
+  return newUserRecord(device, auth, extra);
+}
+
+export const accessTable: AccessRow[] = [
+  // Operator data
+  {
+    who: 'unsigned',
+    what: 'read app-versions',
+    expect: 'allow',
+    act: (s) => s.getDocs('app-versions', { limit: 10 }),
+  },
+  {
+    who: 'unsigned',
+    what: 'read the preload',
+    expect: 'allow',
+    act: (s) => s.getDocs('v4-preload', { limit: 100 }),
+  },
+  {
+    who: 'unsigned',
+    what: 'read a finance institution',
+    expect: 'deny',
+    act: (s) => s.getDoc('v3-settings-finance-institutions/gcash'),
+  },
+  {
+    who: 'owner',
+    what: 'read a finance institution',
+    expect: 'allow',
+    act: (s) => s.getDoc('v3-settings-finance-institutions/gcash'),
+  },
+  {
+    who: 'owner',
+    what: 'write the preload',
+    expect: 'deny',
+    act: (s) => s.setDoc('v4-preload/general', { 'paypal-exchange': true }),
+  },
+  {
+    who: 'owner',
+    what: 'change the announcement',
+    expect: 'deny',
+    act: (s) => s.updateDoc('app-versions/announcement', { value: 'close' }),
+  },
+  {
+    who: 'owner',
+    what: 'write a withdraw method',
+    expect: 'deny',
+    act: (s) => s.setDoc('v3-settings-withdraw-methods/x', { name: 'X' }),
+  },
+
+  // Reading the user record
+  {
+    who: 'unsigned',
+    what: 'read the user record',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(user(w)),
+  },
+  { who: 'owner', what: 'read the user record', expect: 'allow', act: (s, w) => s.getDoc(user(w)) },
+  {
+    who: 'linked anonymous',
+    what: 'read the user record',
+    expect: 'allow',
+    act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'claimant',
+    what: 'read the user record',
+    expect: 'allow',
+    act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'stranger',
+    what: 'read the user record',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'owner',
+    what: 'find the record by its own number',
+    expect: 'allow',
+    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+  },
+  {
+    who: 'claimant',
+    what: 'find the record by the claimed number',
+    expect: 'allow',
+    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+  },
+  {
+    who: 'stranger',
+    what: "find the record by another's number",
+    expect: 'deny',
+    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+  },
+  {
+    who: 'linked anonymous',
+    what: 'find the record by its own anonymous id',
+    expect: 'allow',
+    act: async (s, w) => {
+      const uid = w.devices['linked anonymous'].auth.currentUser()?.uid;
+      return s.getDocs('v2-user-details', {
+        where: { field: 'anonymousUid', equals: uid },
+        limit: 1,
+      });
+    },
+  },
+  {
+    who: 'stranger',
+    what: 'list every user record',
+    expect: 'deny',
+    act: (s) => s.getDocs('v2-user-details', { limit: 10 }),
+  },
+
+  // Transactions
+  {
+    who: 'owner',
+    what: 'read the pending exchanges',
+    expect: 'allow',
+    act: (s, w) => s.getDocs(`v2-user-transactions/${w.account}/pending-exchanges`),
+  },
+  {
+    who: 'linked anonymous',
+    what: 'read the pending exchanges',
+    expect: 'allow',
+    act: (s, w) => s.getDocs(`v2-user-transactions/${w.account}/pending-exchanges`),
+  },
+  {
+    who: 'stranger',
+    what: 'read the pending exchanges',
+    expect: 'deny',
+    act: (s, w) => s.getDocs(`v2-user-transactions/${w.account}/pending-exchanges`),
+  },
+  {
+    who: 'owner',
+    what: 'read the withdrawals',
+    expect: 'allow',
+    act: (s, w) =>
+      s.getDocs(withdrawals(w), { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 50 }),
+  },
+  {
+    who: 'owner',
+    what: 'write a pending exchange',
+    expect: 'deny',
+    act: (s, w) =>
+      s.addDoc(`v2-user-transactions/${w.account}/pending-exchanges`, {
+        orderId: 'x',
+        prodId: 'loadtogcash_500_35_325',
+      }),
+  },
+  {
+    who: 'owner',
+    what: 'read a pending-withdrawal record',
+    expect: 'deny',
+    act: (s) => s.getDoc('v2-record-pending-withdrawals/w-hold'),
+  },
+
+  // Writing the user record
+  {
+    who: 'owner',
+    what: 'update the profile',
+    expect: 'allow',
+    act: (s, w) => s.updateDoc(user(w), { profile: { fullName: 'Juan Dela Cruz' } }),
+  },
+  {
+    who: 'linked anonymous',
+    what: 'update the MPIN',
+    expect: 'allow',
+    act: (s, w) =>
+      s.updateDoc(user(w), { mpin: null, settings: { security: { mpinEnable: false } } }),
+  },
+  {
+    who: 'stranger',
+    what: 'update the profile',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { profile: { fullName: 'Thief' } }),
+  },
+  {
+    who: 'owner',
+    what: 'set status',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { status: 'enable' }),
+  },
+  {
+    who: 'owner',
+    what: 'set privileges',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { privileges: ['special'] }),
+  },
+  {
+    who: 'owner',
+    what: 'set institutions',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { institutions: ['chinabank'] }),
+  },
+  {
+    who: 'owner',
+    what: 'set gcashNumbers',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { gcashNumbers: ['09990000000'] }),
+  },
+  {
+    who: 'owner',
+    what: 'set revenueCatAliases',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { revenueCatAliases: ['09990000000'] }),
+  },
+  {
+    who: 'owner',
+    what: 'set askLocation true',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { askLocation: true }),
+  },
+  {
+    who: 'owner',
+    what: 'share the location',
+    expect: 'allow',
+    act: (s, w) =>
+      s.updateDoc(user(w), {
+        askLocation: false,
+        locationRecentPosition: {
+          coords: { latitude: 14.6, longitude: 121 },
+          mocked: false,
+          success: true,
+        },
+      }),
+  },
+  {
+    who: 'owner',
+    what: 'write the user record again',
+    expect: 'deny',
+    act: (s, w) => s.setDoc(user(w), { status: 'enable' }),
+  },
+  {
+    who: 'stranger',
+    what: 'link its own anonymous id',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(user(w), { anonymousUid: 'someone' }),
+  },
+  {
+    who: 'owner',
+    what: 'add a location position',
+    expect: 'allow',
+    act: (s, w) =>
+      s.addDoc(`${user(w)}/locationPositions`, {
+        askLocation: false,
+        locationRecentPosition: { success: true },
+      }),
+  },
+  {
+    who: 'owner',
+    what: 'add a position asking for more',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(`${user(w)}/locationPositions`, { askLocation: true }),
+  },
+  {
+    who: 'stranger',
+    what: 'add a location position',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(`${user(w)}/locationPositions`, { askLocation: false }),
+  },
+
+  // Creating a user record
+  {
+    who: 'newcomer',
+    what: 'create its record as banned',
+    expect: 'deny',
+    act: (s, w) =>
+      s.setDoc(`v2-user-details/${w.newcomer}`, newcomerRecord(s, w, { status: 'banned' })),
+  },
+  {
+    who: 'newcomer',
+    what: 'create its record with privileges',
+    expect: 'deny',
+    act: (s, w) =>
+      s.setDoc(`v2-user-details/${w.newcomer}`, newcomerRecord(s, w, { privileges: ['special'] })),
+  },
+  {
+    who: 'newcomer',
+    what: "create its record with another's alias",
+    expect: 'deny',
+    act: (s, w) =>
+      s.setDoc(
+        `v2-user-details/${w.newcomer}`,
+        newcomerRecord(s, w, { revenueCatAliases: [localForm(OWNER_NUMBER)] }),
+      ),
+  },
+  {
+    who: 'newcomer',
+    what: "create another's record",
+    expect: 'deny',
+    act: (s, w) => s.setDoc(`v2-user-details/${w.account}`, newcomerRecord(s, w)),
+  },
+  {
+    who: 'newcomer',
+    what: 'create its record',
+    expect: 'allow',
+    act: (s, w) => s.setDoc(`v2-user-details/${w.newcomer}`, newcomerRecord(s, w)),
+  },
+
+  // Withdrawals
+  {
+    who: 'owner',
+    what: 'add a pending withdrawal',
+    expect: 'allow',
+    act: (s, w) =>
+      s.addDoc(withdrawals(w), {
+        ...payout,
+        status: 'pending',
+        requestedAmount: 65,
+        createdAt: s.serverTimestamp(),
+      }),
+  },
+  {
+    who: 'owner',
+    what: 'add a withdrawal on hold',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), { ...payout, status: 'hold' }),
+  },
+  {
+    who: 'owner',
+    what: 'add a withdrawal allowing changes',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), { ...payout, status: 'pending', allowChange: true }),
+  },
+  {
+    who: 'stranger',
+    what: 'add a withdrawal',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), { ...payout, status: 'pending' }),
+  },
+  {
+    who: 'unsigned',
+    what: 'add a withdrawal',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), { ...payout, status: 'pending' }),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout of a request on hold',
+    expect: 'allow',
+    act: (s, w) =>
+      s.updateDoc(`${withdrawals(w)}/w-hold`, { ...payout, accountName: 'Maria Clara' }),
+  },
+  {
+    who: 'owner',
+    what: 'change the status of a request on hold',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(`${withdrawals(w)}/w-hold`, { status: 'pending' }),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout of a locked request',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(`${withdrawals(w)}/w-hold-locked`, payout),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout of a pending request',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(`${withdrawals(w)}/w-pending`, payout),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout in the pending-withdrawal record',
+    expect: 'allow',
+    act: (s) =>
+      s.updateDoc('v2-record-pending-withdrawals/w-hold', {
+        ...payout,
+        accountName: 'Maria Clara',
+      }),
+  },
+  {
+    who: 'owner',
+    what: 'change a locked pending-withdrawal record',
+    expect: 'deny',
+    act: (s) => s.updateDoc('v2-record-pending-withdrawals/w-hold-locked', payout),
+  },
+  {
+    who: 'stranger',
+    what: 'change the pending-withdrawal record',
+    expect: 'deny',
+    act: (s) => s.updateDoc('v2-record-pending-withdrawals/w-hold', payout),
+  },
+  {
+    who: 'owner',
+    what: 'create a pending-withdrawal record',
+    expect: 'deny',
+    act: (s, w) => s.setDoc('v2-record-pending-withdrawals/forged', { ...payout, uid: w.account }),
+  },
+];

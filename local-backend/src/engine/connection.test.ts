@@ -1,0 +1,89 @@
+import { Engine } from './engine';
+
+/** A raw connection: frames in, parsed frames out. */
+function rawClient(engine: Engine) {
+  const out: Record<string, unknown>[] = [];
+  const connection = engine.connect((frame) =>
+    out.push(JSON.parse(frame) as Record<string, unknown>),
+  );
+  let id = 0;
+  return {
+    out,
+    send(raw: string) {
+      connection.receive(raw);
+      return out.at(-1);
+    },
+    call(op: string, params: unknown) {
+      connection.receive(JSON.stringify({ id: ++id, op, params }));
+      return out.find((frame) => frame.id === id);
+    },
+  };
+}
+
+describe('frames from a client', () => {
+  const engine = new Engine();
+  engine.reset('default');
+  const before = JSON.stringify(engine.listDocuments('v4-preload'));
+  const client = rawClient(engine);
+
+  test.each([
+    ['text that is not JSON', '{"id": 1, "op":'],
+    ['a frame without an id', '{"op": "doc.get", "params": {"path": "v4-preload/general"}}'],
+    ['a frame that is a list', '[1, 2]'],
+    [
+      'a frame larger than allowed',
+      JSON.stringify({ id: 1, op: 'doc.get', params: { path: 'x'.repeat(3 * 1024 * 1024) } }),
+    ],
+  ])('%s gets an error reply without an id', (_what, raw) => {
+    expect(client.send(raw)).toEqual({
+      id: null,
+      error: { code: 'invalid-argument', message: expect.any(String) },
+    });
+  });
+
+  test.each([
+    ['an unknown operation', 'doc.delete', { path: 'v4-preload/general' }],
+    ['an inherited name as operation', 'constructor', {}],
+    ['params that are not an object', 'doc.get', 'v4-preload/general'],
+    ['a path of the wrong type', 'doc.get', { path: 42 }],
+    ['a collection path for a document', 'doc.get', { path: 'v4-preload' }],
+    ['a path with ".."', 'doc.get', { path: 'v4-preload/..' }],
+    ['a path with an empty segment', 'doc.get', { path: 'v4-preload//general' }],
+    ['data that is not a map', 'doc.set', { path: 'v4-preload/general', data: [1] }],
+    [
+      'a malformed time stamp',
+      'doc.add',
+      { collection: 'x', data: { at: { $timestamp: 'soon' } } },
+    ],
+    ['a malformed query', 'doc.query', { collection: 'v4-preload', query: { limit: -1 } }],
+    [
+      'a forceResend that is not a flag',
+      'auth.sendCode',
+      { phoneNumber: '+639171234567', forceResend: 'yes' },
+    ],
+    [
+      'a number in the wrong form',
+      'auth.sendCode',
+      { phoneNumber: '09171234567', forceResend: false },
+    ],
+    [
+      'an SMS inbox for a non-number',
+      'sms.subscribe',
+      { subscriptionId: 's', numbers: ['anyone'] },
+    ],
+    ['a display name that is not a text', 'auth.updateDisplayName', { displayName: 5 }],
+  ])('%s gets an error reply and changes nothing', (_what, op, params) => {
+    const reply = client.call(op, params);
+    expect(reply?.error).toEqual({
+      code: expect.stringMatching(/invalid|auth\//),
+      message: expect.any(String),
+    });
+    expect(JSON.stringify(engine.listDocuments('v4-preload'))).toBe(before);
+  });
+
+  test('the connection still serves after all of that', () => {
+    expect(client.call('doc.get', { path: 'v4-preload/general' })).toMatchObject({
+      result: { exists: true, data: { 'paypal-exchange': false } },
+    });
+  });
+});

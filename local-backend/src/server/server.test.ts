@@ -1,0 +1,329 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { WebSocket } from 'ws';
+
+import { Engine } from '../engine/engine';
+import { type RunningServer, startServer } from './server';
+
+const TOKEN = 'operator-token-for-tests-0123456789';
+
+interface Answer {
+  status: number;
+  type: string;
+  body: string;
+  json: () => Record<string, unknown>;
+}
+
+/** Sends the path exactly as given: no URL normalisation of "..". */
+function send(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path,
+        agent: false,
+        headers: { Authorization: `Bearer ${TOKEN}`, ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type'] ?? ''),
+            body: text,
+            json: () => JSON.parse(text) as Record<string, unknown>,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+let engine: Engine;
+let server: RunningServer;
+let web: string;
+
+beforeAll(async () => {
+  web = mkdtempSync(join(tmpdir(), 'quorvel-web-'));
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Quorvel</title>');
+  writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(tmpdir(), 'quorvel-outside.txt'), 'outside');
+  symlinkSync(join(tmpdir(), 'quorvel-outside.txt'), join(web, 'assets', 'leak.txt'));
+  engine = new Engine();
+  engine.reset('default');
+  server = await startServer({ engine, operatorToken: TOKEN, port: 0, staticDir: web });
+});
+
+afterAll(async () => {
+  await server.close();
+  engine.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+function fingerprint(): string {
+  return JSON.stringify(
+    ['v4-preload', 'app-versions', 'v3-settings-finance-institutions'].map((c) =>
+      engine.listDocuments(c),
+    ),
+  );
+}
+
+describe('the operator API', () => {
+  const big = JSON.stringify({ blob: 'x'.repeat(3 * 1024 * 1024) });
+  const oversizedDocument = JSON.stringify({ blob: 'x'.repeat(1100 * 1024) });
+
+  test.each([
+    ['no token', 'GET', '/operator/users', undefined, { Authorization: '' }, 401],
+    ['a wrong token', 'GET', '/operator/users', undefined, { Authorization: 'Bearer nope' }, 401],
+    [
+      'another scheme',
+      'GET',
+      '/operator/users',
+      undefined,
+      { Authorization: `Basic ${TOKEN}` },
+      401,
+    ],
+    ['a body that is not JSON', 'POST', '/operator/reset', '{"seed":', {}, 400],
+    ['no body', 'POST', '/operator/reset', undefined, {}, 400],
+    ['an unknown seed', 'POST', '/operator/reset', '{"seed":"everything"}', {}, 400],
+    ['an unknown endpoint', 'GET', '/operator/nothing', undefined, {}, 404],
+    ['a wrong method', 'GET', '/operator/reset', undefined, {}, 405],
+    [
+      'a path with ".."',
+      'GET',
+      '/operator/documents/v4-preload/../app-versions/message',
+      undefined,
+      {},
+      400,
+    ],
+    ['a path with an encoded ".."', 'PUT', '/operator/documents/v4-preload/%2E%2E', '{}', {}, 400],
+    [
+      'a path with an empty segment',
+      'PUT',
+      '/operator/documents/v4-preload//general',
+      '{}',
+      {},
+      400,
+    ],
+    ['a segment holding "/"', 'PUT', '/operator/documents/v4-preload%2Fgeneral/x', '{}', {}, 400],
+    ['a badly encoded path', 'GET', '/operator/documents/v4-preload/%ZZ', undefined, {}, 400],
+    ['no path at all', 'GET', '/operator/documents/', undefined, {}, 400],
+    ['a list as the document', 'PUT', '/operator/documents/v4-preload/general', '[1]', {}, 400],
+    [
+      'a malformed time stamp',
+      'PUT',
+      '/operator/documents/v4-preload/general',
+      '{"at":{"$timestamp":"soon"}}',
+      {},
+      400,
+    ],
+    [
+      'an unknown "$" form',
+      'PUT',
+      '/operator/documents/v4-preload/general',
+      '{"at":{"$date":1}}',
+      {},
+      400,
+    ],
+    ['a body over 2 MiB', 'PUT', '/operator/documents/v4-preload/general', big, {}, 413],
+    [
+      'a document over 1 MiB',
+      'PUT',
+      '/operator/documents/v4-preload/general',
+      oversizedDocument,
+      {},
+      400,
+    ],
+    [
+      'an update of a missing document',
+      'PATCH',
+      '/operator/documents/v4-preload/missing',
+      '{"a":1}',
+      {},
+      404,
+    ],
+    [
+      'an update of a nested path',
+      'PATCH',
+      '/operator/documents/v4-preload/general',
+      '{"a.b":1}',
+      {},
+      400,
+    ],
+    ['a write to a collection', 'DELETE', '/operator/documents/v4-preload', undefined, {}, 405],
+    [
+      'a delete of a missing document',
+      'DELETE',
+      '/operator/documents/v4-preload/missing',
+      undefined,
+      {},
+      404,
+    ],
+    ['SMS without a number', 'GET', '/operator/sms', undefined, {}, 400],
+    [
+      'a push without a target',
+      'POST',
+      '/operator/push',
+      '{"notification":{"title":"x"}}',
+      {},
+      400,
+    ],
+    ['a push with a number as token', 'POST', '/operator/push', '{"token":5}', {}, 400],
+    [
+      'a push with data that is not text',
+      'POST',
+      '/operator/push',
+      '{"token":"t","data":{"n":1}}',
+      {},
+      400,
+    ],
+    ['a push to a user without a token', 'POST', '/operator/push', '{"uid":"nobody"}', {}, 404],
+  ])(
+    '%s: answered %s %s with %i, nothing changed',
+    async (_what, method, path, body, headers, status) => {
+      const before = fingerprint();
+      const answer = await send(server, method, path, body, headers);
+      expect(answer.status).toBe(status);
+      expect(answer.json()).toEqual({
+        error: { code: expect.any(String), message: expect.any(String) },
+      });
+      expect(fingerprint()).toBe(before);
+    },
+  );
+
+  test('documents are written, patched, read, listed and deleted with time stamps in their JSON form', async () => {
+    const put = await send(
+      server,
+      'PUT',
+      '/operator/documents/app-versions/message',
+      JSON.stringify({
+        title: 'Update',
+        at: { $timestamp: 1_700_000_000_000 },
+        now: { $serverTimestamp: true },
+        m: { $map: { $k: 1 } },
+      }),
+    );
+    expect(put.status).toBe(200);
+    const patched = await send(
+      server,
+      'PATCH',
+      '/operator/documents/app-versions/message',
+      '{"m":{"plain":true}}',
+    );
+    expect(patched.json().data).toMatchObject({
+      title: 'Update',
+      at: { $timestamp: 1_700_000_000_000 },
+      now: { $timestamp: expect.any(Number) },
+      m: { plain: true },
+    });
+    expect(
+      (await send(server, 'GET', '/operator/documents/app-versions')).json().documents,
+    ).toHaveLength(3);
+    expect((await send(server, 'DELETE', '/operator/documents/app-versions/message')).status).toBe(
+      200,
+    );
+    expect((await send(server, 'GET', '/operator/documents/app-versions/message')).status).toBe(
+      404,
+    );
+  });
+
+  test('the SMS outbox is listed by number, with "+" left as it is', async () => {
+    const client = engine.connect(() => {});
+    client.receive(
+      JSON.stringify({
+        id: 1,
+        op: 'auth.sendCode',
+        params: { phoneNumber: '+639181234567', forceResend: false },
+      }),
+    );
+    client.close();
+    const answer = await send(server, 'GET', '/operator/sms?to=+639181234567');
+    expect(answer.json().messages).toEqual([
+      {
+        to: '+639181234567',
+        text: expect.stringMatching(/^\d{6} is your verification code/),
+        code: expect.stringMatching(/^\d{6}$/),
+        sentAt: expect.any(Number),
+      },
+    ]);
+  });
+
+  test('a push message reaches the socket that registered the token', async () => {
+    const socket = new WebSocket(server.wsUrl);
+    const received = new Promise<Record<string, unknown>>((resolve) => {
+      socket.on('message', (data: Buffer) => {
+        const frame = JSON.parse(data.toString()) as Record<string, unknown>;
+        if (frame.event === 'push') resolve(frame.message as Record<string, unknown>);
+      });
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ id: 1, op: 'push.register', params: { token: 'device-token' } }));
+    await new Promise((resolve) => socket.once('message', resolve));
+    const answer = await send(
+      server,
+      'POST',
+      '/operator/push',
+      JSON.stringify({
+        token: 'device-token',
+        notification: { title: 'Hi', body: 'There' },
+        data: { screen: 'Account' },
+      }),
+    );
+    expect(answer.json()).toMatchObject({ delivered: 1, queued: false });
+    expect(await received).toMatchObject({
+      notification: { title: 'Hi', body: 'There' },
+      data: { screen: 'Account' },
+    });
+    socket.close();
+  });
+});
+
+describe('serving', () => {
+  test.each([
+    ['/health', 200, 'application/json'],
+    ['/', 200, 'text/html'],
+    ['/Account', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/assets/missing.js', 404, 'text/plain'],
+    ['/../package.json', 400, 'text/plain'],
+    ['/assets/%2e%2e/%2e%2e/package.json', 400, 'text/plain'],
+    ['/assets/..%5c..%5cpackage.json', 400, 'text/plain'],
+    ['/assets/leak.txt', 404, 'text/plain'],
+  ])('GET %s answers %i', async (path, status, type) => {
+    const answer = await send(server, 'GET', path, undefined, { Authorization: '' });
+    expect(answer.status).toBe(status);
+    expect(answer.type).toContain(type);
+  });
+
+  test.each([
+    ['a page of this machine on another port', '/ws', 'http://localhost:8081', true],
+    ['a client without an origin', '/ws', undefined, true],
+    ['a page of another site', '/ws', 'http://evil.example', false],
+    ['another path', '/socket', undefined, false],
+  ])('a WebSocket from %s is %s', async (_who, path, origin, accepted) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}${path}`, origin ? { origin } : {});
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('open', () => resolve(true));
+      socket.once('error', () => resolve(false));
+    });
+    expect(opened).toBe(accepted);
+    socket.terminate();
+  });
+});

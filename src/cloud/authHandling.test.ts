@@ -1,0 +1,202 @@
+import { Engine } from '../../local-backend/src/engine/engine';
+import type { AuthUser } from '../platform/ports';
+import { CACHED_ANONYMOUS_PHONE_NUMBER } from '../shell/constants';
+import { createTestPlatform, signInByCode, type TestPlatform } from '../testing/testPlatform';
+import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandling';
+import type { UserRecord } from './types';
+
+const NUMBER = '+639171234567';
+const LOCAL = '09171234567';
+
+/** One phone: the test device, its own client of the shared backend. */
+function phone(engine: Engine, uniqueId: string, ipAddress = '10.0.0.1') {
+  const test = createTestPlatform({ engine, device: { uniqueId, ipAddress, sims: [NUMBER] } });
+  const { platform } = test;
+  const deps: SessionDeps = {
+    auth: platform.auth,
+    store: platform.store,
+    functions: platform.functions,
+    keyValue: platform.keyValue,
+    device: platform.device,
+    push: platform.push,
+    notices: platform.notices,
+    deviceId: uniqueId,
+    log: () => undefined,
+  };
+  return { ...test, deps };
+}
+
+/** The next report of the phone's authentication stream after `action`. */
+async function reportAfter(
+  test: TestPlatform,
+  action: () => Promise<unknown>,
+): Promise<AuthUser | null> {
+  let seen = 0;
+  let resolve: (user: AuthUser | null) => void = () => undefined;
+  const next = new Promise<AuthUser | null>((r) => (resolve = r));
+  const off = test.platform.auth.onAuthStateChanged((user) => {
+    seen += 1;
+    if (seen > 1) resolve(user);
+  });
+  await new Promise((r) => setTimeout(r, 0));
+  await action();
+  const user = await next;
+  off();
+  return user;
+}
+
+async function simSignIn(p: ReturnType<typeof phone>, number = NUMBER): Promise<AuthUser> {
+  await p.platform.keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
+  const user = await reportAfter(p, () => p.platform.auth.signInAnonymously());
+  if (!user) throw new Error('no anonymous user reported');
+  return user;
+}
+
+function stored(engine: Engine, uid: string): Record<string, unknown> {
+  return (engine.readDocument(`v2-user-details/${uid}`)?.data ?? {}) as Record<string, unknown>;
+}
+
+function held(outcome: Awaited<ReturnType<typeof handleAuthReport>>): UserRecord {
+  if (outcome.kind !== 'held') throw new Error(`expected a held record, got ${outcome.kind}`);
+  return outcome.user;
+}
+
+/** Lets the writes that the handling does not wait for reach the backend. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+let engine: Engine;
+const open: TestPlatform[] = [];
+beforeEach(() => {
+  engine = new Engine();
+  engine.reset('default');
+});
+afterEach(() => {
+  for (const test of open.splice(0)) test.close();
+});
+function newPhone(uniqueId: string, ip?: string) {
+  const p = phone(engine, uniqueId, ip);
+  open.push(p);
+  return p;
+}
+
+describe('a phone-number user', () => {
+  test('without a record gets one with status "enable" and the local number everywhere', async () => {
+    const a = newPhone('device-a', '10.0.0.7');
+    const uid = await signInByCode(a, NUMBER);
+    const user = held(await handleAuthReport(a.deps, a.platform.auth.currentUser()));
+    await settle();
+    const record = stored(engine, uid);
+    expect(user).toMatchObject({
+      status: 'enable',
+      phoneNumber: LOCAL,
+      gcashNumbers: [LOCAL],
+      revenueCatAliases: [LOCAL],
+      devices: ['device-a'],
+      ipAddresses: ['10.0.0.7'],
+      auth: { uid, phoneNumber: NUMBER },
+    });
+    expect(record).toMatchObject({ status: 'enable', phoneNumber: LOCAL, devices: ['device-a'] });
+    expect(record.createdAt).toEqual({ $timestamp: expect.any(Number) });
+    expect(record).not.toHaveProperty('anonymousUid');
+  });
+
+  test('with a record and nothing changed writes nothing', async () => {
+    const a = newPhone('device-a');
+    await signInByCode(a, NUMBER);
+    held(await handleAuthReport(a.deps, a.platform.auth.currentUser()));
+    await settle();
+    const uid = a.platform.auth.currentUser()!.uid;
+    const before = engine.readDocument(`v2-user-details/${uid}`)!.updateTime;
+    held(await handleAuthReport(a.deps, a.platform.auth.currentUser()));
+    await settle();
+    expect(engine.readDocument(`v2-user-details/${uid}`)!.updateTime).toBe(before);
+  });
+
+  test('from a new device and a new address appends both, oldest first, and fills a missing number', async () => {
+    const a = newPhone('device-a', '10.0.0.1');
+    const uid = await signInByCode(a, NUMBER);
+    engine.writeDocument(`v2-user-details/${uid}`, {
+      auth: { uid, phoneNumber: NUMBER },
+      status: 'enable',
+      devices: ['device-old'],
+      ipAddresses: ['10.9.9.9'],
+      pushNotificationToken: 'stale',
+    });
+    const user = held(await handleAuthReport(a.deps, a.platform.auth.currentUser()));
+    await settle();
+    expect(user.devices).toEqual(['device-old', 'device-a']);
+    expect(user.ipAddresses).toEqual(['10.9.9.9', '10.0.0.1']);
+    expect(stored(engine, uid)).toMatchObject({
+      devices: ['device-old', 'device-a'],
+      ipAddresses: ['10.9.9.9', '10.0.0.1'],
+      phoneNumber: LOCAL,
+      pushNotificationToken: user.pushNotificationToken,
+    });
+    expect(user.pushNotificationToken).not.toBe('stale');
+  });
+});
+
+describe('a SIM-number (anonymous) sign-in', () => {
+  test("the first one makes the account under the number's own user and links this phone", async () => {
+    const a = newPhone('device-a');
+    const anonymous = await simSignIn(a);
+    const user = held(await handleAuthReport(a.deps, anonymous));
+    await settle();
+    expect(user.auth.uid).not.toBe(anonymous.uid);
+    expect(user.auth.phoneNumber).toBe(NUMBER);
+    expect(user.anonymousUid).toBe(anonymous.uid);
+    expect(stored(engine, user.auth.uid)).toMatchObject({
+      anonymousUid: anonymous.uid,
+      phoneNumber: LOCAL,
+    });
+    // The linked phone is found again by its anonymous id at its next report.
+    const again = held(await handleAuthReport(a.deps, anonymous));
+    expect(again.auth.uid).toBe(user.auth.uid);
+  });
+
+  test('to an existing account with no linked phone links this one at once', async () => {
+    const a = newPhone('device-a');
+    const uid = await signInByCode(a, NUMBER);
+    held(await handleAuthReport(a.deps, a.platform.auth.currentUser()));
+    await settle();
+    const b = newPhone('device-b');
+    const anonymous = await simSignIn(b);
+    const user = held(await handleAuthReport(b.deps, anonymous));
+    await settle();
+    expect(user.auth.uid).toBe(uid);
+    expect(stored(engine, uid)).toMatchObject({
+      anonymousUid: anonymous.uid,
+      devices: ['device-a', 'device-b'],
+    });
+  });
+
+  test("from a second phone takes the account over, and the first phone's session expires", async () => {
+    const a = newPhone('device-a');
+    const first = await simSignIn(a);
+    const account = held(await handleAuthReport(a.deps, first)).auth.uid;
+    await settle();
+
+    const b = newPhone('device-b');
+    const second = await simSignIn(b);
+    const user = held(await handleAuthReport(b.deps, second));
+    await settle();
+    expect(user.auth.uid).toBe(account);
+    expect(stored(engine, account).anonymousUid).toBe(second.uid);
+
+    const outcome = await handleAuthReport(a.deps, first);
+    expect(outcome).toEqual({ kind: 'expired' });
+    expect(a.control.notices.toasts).toContainEqual(
+      expect.objectContaining({ message: SESSION_EXPIRED }),
+    );
+    expect(a.platform.auth.currentUser()).toBeNull();
+    expect(await a.platform.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
+  });
+});
+
+test('an error reply of the number function other than "already exists" is shown and holds nothing', async () => {
+  const a = newPhone('device-a');
+  const anonymous = await simSignIn(a, 'not-a-number');
+  const outcome = await handleAuthReport(a.deps, anonymous);
+  expect(outcome).toEqual({ kind: 'checked' });
+  expect(a.control.notices.alerts).toHaveLength(1);
+});

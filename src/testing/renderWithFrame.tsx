@@ -1,0 +1,54 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { UserRecord } from '../cloud/types';
+import { PlatformProvider } from '../platform/PlatformProvider';
+import { Frame } from '../shell/Frame';
+import type { ScreenName } from '../shell/navigation';
+import {
+  createTestPlatform,
+  signInWithRecord,
+  type TestPlatform,
+  type TestPlatformOptions,
+} from './testPlatform';
+
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export interface FrameOptions extends TestPlatformOptions {
+  /** A record to sign in with before the frame mounts (see aUserRecord). */
+  user?: UserRecord;
+  initialRouteName?: ScreenName;
+  initialParams?: object;
+  /** An already built test platform (to share a backend between two phones). */
+  test?: TestPlatform;
+}
+
+export type FrameRender = RenderResult & TestPlatform & { user?: UserRecord };
+
+/**
+ * Mounts the whole frame on the test platform: the test device and an
+ * in-process local backend with the default seed. Without `ui` the screen
+ * stack is shown, starting at `initialRouteName`.
+ */
+export async function renderWithFrame(
+  ui?: ReactElement,
+  options: FrameOptions = {},
+): Promise<FrameRender> {
+  const test = options.test ?? createTestPlatform(options);
+  const user = options.user ? await signInWithRecord(test, options.user) : undefined;
+  const result = render(
+    <PlatformProvider platform={test.platform}>
+      <Frame
+        initialMetrics={TEST_METRICS}
+        initialRouteName={options.initialRouteName}
+        initialParams={options.initialParams}
+      >
+        {ui}
+      </Frame>
+    </PlatformProvider>,
+  );
+  return { ...result, ...test, user };
+}

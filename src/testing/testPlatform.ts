@@ -1,0 +1,72 @@
+import { Engine } from '../../local-backend/src/engine/engine';
+import { createInProcessClient } from '../../local-backend/src/engine/inProcess';
+import type { UserRecord } from '../cloud/types';
+import type { Settings } from '../config/settings';
+import { createCloud, type LocalCloud } from '../platform/local';
+import type { PlatformRecord } from '../platform/ports';
+import {
+  createTestDevice,
+  type TestDeviceControl,
+  type TestDeviceOptions,
+} from '../platform/testing';
+import { PC_USER_DETAILS } from '../shell/constants';
+import { testSettings } from './testSettings';
+
+export interface TestPlatformOptions {
+  /** The backend to use; a fresh in-memory one with the seed otherwise. */
+  engine?: Engine;
+  seed?: 'default' | 'empty';
+  device?: TestDeviceOptions;
+  settings?: Partial<Settings>;
+}
+
+export interface TestPlatform {
+  platform: PlatformRecord;
+  engine: Engine;
+  cloud: LocalCloud;
+  control: TestDeviceControl;
+  /** Ends the client's connection. */
+  close(): void;
+}
+
+/** The application's platform on the test device and an in-process local backend. */
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const engine = options.engine ?? new Engine();
+  if (!options.engine) engine.reset(options.seed ?? 'default');
+  const { device, control } = createTestDevice(options.device);
+  const deviceId = options.device?.uniqueId ?? 'test-device-0001';
+  const client = createInProcessClient(engine, { deviceId });
+  const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
+  const platform: PlatformRecord = {
+    ...device,
+    ...cloud,
+    settings: testSettings(options.settings),
+    close: () => cloud.close(),
+  };
+  return { platform, engine, cloud, control, close: () => cloud.close() };
+}
+
+/** Signs the platform's client in as the phone-number user of the number, by SMS code. */
+export async function signInByCode(test: TestPlatform, phoneNumber: string): Promise<string> {
+  const verification = await test.platform.auth.signInWithPhoneNumber(phoneNumber, false);
+  const sms = test.engine.smsTo(phoneNumber).at(-1);
+  const code = /\d{6}/.exec(sms?.text ?? '')?.[0];
+  if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
+  const user = await verification.confirm(code);
+  return user.uid;
+}
+
+/**
+ * Signs in as the record's number and stores the record under the new account
+ * id, as if the account had existed before this run.
+ */
+export async function signInWithRecord(
+  test: TestPlatform,
+  record: UserRecord,
+): Promise<UserRecord> {
+  const phoneNumber = record.auth.phoneNumber ?? '+639171234567';
+  const uid = await signInByCode(test, phoneNumber);
+  const stored: UserRecord = { ...record, auth: { ...record.auth, uid, phoneNumber } };
+  test.engine.writeDocument(`${PC_USER_DETAILS}/${uid}`, stored);
+  return stored;
+}
