@@ -6,7 +6,7 @@ ensureDependencies();
 
 const port = process.env.QUORVEL_PORT || '9400';
 const backend = start('npx', ['tsx', 'local-backend/src/serve.ts'], {
-  env: { ...process.env, QUORVEL_PORT: port, QUORVEL_STATIC: '' },
+  env: { ...process.env, QUORVEL_PORT: port, QUORVEL_STATIC: 'none' },
 });
 const children = [backend];
 const stop = () => {

@@ -34,7 +34,7 @@ async function main(): Promise<void> {
     console.log(`local backend: operator token ${token} (saved in ${TOKEN_FILE})`);
   }
 
-  const staticDir = existsSync(config.staticDir) ? config.staticDir : null;
+  const staticDir = config.staticDir && existsSync(config.staticDir) ? config.staticDir : null;
   const running = await startServer({
     engine,
     operatorToken: token,

@@ -8,7 +8,8 @@ export interface ServeConfig {
   seed: SeedName;
   /** Null when one is to be generated. */
   operatorToken: string | null;
-  staticDir: string;
+  /** The web build to serve, or null ("none") when a dev server serves the app. */
+  staticDir: string | null;
   allowedOrigins: string[];
 }
 
@@ -35,7 +36,7 @@ export function readServeConfig(env: Record<string, string | undefined>): ServeC
     db: env.QUORVEL_DB?.trim() || '.local/backend.sqlite',
     seed,
     operatorToken: token,
-    staticDir: env.QUORVEL_STATIC?.trim() || 'dist',
+    staticDir: env.QUORVEL_STATIC?.trim() === 'none' ? null : env.QUORVEL_STATIC?.trim() || 'dist',
     allowedOrigins,
   };
 }
