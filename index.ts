@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './src/shell/App';
 
-// Registered as "main" by Expo and under the application's own name.
+// Expo starts the root registered as "main"; the application's own name is "quorvel".
 registerRootComponent(App);
+AppRegistry.registerComponent('quorvel', () => App);

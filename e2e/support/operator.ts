@@ -16,7 +16,8 @@ export class Operator {
   }
 
   private async check(response: Awaited<ReturnType<APIRequestContext['get']>>) {
-    if (!response.ok()) throw new Error(`operator API ${response.status()}: ${await response.text()}`);
+    if (!response.ok())
+      throw new Error(`operator API ${response.status()}: ${await response.text()}`);
     const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : null;
   }

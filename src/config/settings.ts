@@ -93,7 +93,12 @@ export function checkPassphrase(value: string | undefined): string {
   return value;
 }
 
-function oneOf<T extends string>(raw: RawSettings, name: string, values: readonly T[], fallback: T): T {
+function oneOf<T extends string>(
+  raw: RawSettings,
+  name: string,
+  values: readonly T[],
+  fallback: T,
+): T {
   const value = raw[name]?.trim() || fallback;
   if (!(values as readonly string[]).includes(value)) {
     throw new SettingsError(name, `must be one of ${values.join(', ')} ("${value}")`);
@@ -139,7 +144,10 @@ export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName
   } else {
     const url = raw.QUORVEL_BACKEND_URL?.trim() ?? '';
     if (url && !/^wss?:\/\/[^/\s]+/.test(url)) {
-      throw new SettingsError('QUORVEL_BACKEND_URL', `must be a ws:// or wss:// address ("${url}")`);
+      throw new SettingsError(
+        'QUORVEL_BACKEND_URL',
+        `must be a ws:// or wss:// address ("${url}")`,
+      );
     }
     settings.localBackendUrl = url;
   }

@@ -10,7 +10,6 @@ import { colors } from '../ui/theme';
 import { filterDevWarnings } from './devWarnings';
 import { Frame } from './Frame';
 import { StartupError } from './StartupError';
-import { UpdateCheck } from './UpdateCheck';
 
 filterDevWarnings();
 
@@ -23,7 +22,7 @@ export default function App() {
   useEffect(() => {
     let platform: PlatformRecord | undefined;
     let cancelled = false;
-    (async () => {
+    void (async () => {
       try {
         const settings = parseSettings(readRawSettings(), DEFAULT_DEVICE);
         platform = await createPlatform(settings);
@@ -44,9 +43,7 @@ export default function App() {
   if ('error' in boot) return <StartupError message={boot.error} />;
   return (
     <PlatformProvider platform={boot.platform}>
-      <UpdateCheck>
-        <Frame />
-      </UpdateCheck>
+      <Frame />
     </PlatformProvider>
   );
 }

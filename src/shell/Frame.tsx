@@ -20,6 +20,7 @@ import type { RootStackParamList } from './navigation';
 import { Root, type RootProps } from './Root';
 import { RootNavigationProvider } from './RootNavigation';
 import { SHEET_VIEWS } from './sheetViews';
+import { UpdateCheck } from './UpdateCheck';
 
 /** Always the light theme, whatever the system's setting. */
 export const navigationTheme: Theme = {
@@ -61,9 +62,11 @@ export function Frame({ initialMetrics, children, ...rootProps }: FrameProps) {
   );
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        {Overlay ? <Overlay>{content}</Overlay> : content}
-      </SafeAreaProvider>
+      <UpdateCheck>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          {Overlay ? <Overlay>{content}</Overlay> : content}
+        </SafeAreaProvider>
+      </UpdateCheck>
     </GestureHandlerRootView>
   );
 }

@@ -1,0 +1,114 @@
+import { parseSettings, type RawSettings, SettingsError } from './settings';
+
+const LOCAL: RawSettings = {
+  FIELD_CIPHER_PASSPHRASE: 'Abcdefgh12!x',
+  PURCHASE_SDK_KEY: 'key',
+  QRPH_PAYLOAD: '000201',
+  SOCIAL_FACEBOOK_APP_URL: 'fb://page/1',
+  SOCIAL_FACEBOOK_WEB_URL: 'https://facebook.com/q',
+  SOCIAL_MESSENGER_APP_URL: 'fb-messenger://user-thread/1',
+  SOCIAL_MESSENGER_WEB_URL: 'https://m.me/q',
+  SOCIAL_YOUTUBE_APP_URL: 'vnd.youtube://channel/UC1',
+  SOCIAL_YOUTUBE_WEB_URL: 'https://youtube.com/channel/UC1',
+  SOCIAL_TWITTER_APP_URL: 'twitter://user?id=1',
+  SOCIAL_TWITTER_WEB_URL: 'https://twitter.com/q',
+  SOCIAL_TIKTOK_APP_URL: 'tiktok://user/profile/1',
+  SOCIAL_TIKTOK_WEB_URL: 'https://tiktok.com/@q',
+};
+
+const FIREBASE: RawSettings = {
+  ...LOCAL,
+  QUORVEL_CLOUD: 'firebase',
+  FUNCTIONS_HOST: 'https://asia-southeast1-demo.cloudfunctions.net/',
+  FIREBASE_API_KEY: 'k',
+  FIREBASE_AUTH_DOMAIN: 'demo.firebaseapp.com',
+  FIREBASE_PROJECT_ID: 'demo',
+  FIREBASE_APP_ID: '1:2:web:3',
+  FIREBASE_MESSAGING_SENDER_ID: '2',
+};
+
+test('good local settings parse, and the firebase ones add their client configuration', () => {
+  const local = parseSettings(LOCAL, 'web');
+  expect(local).toMatchObject({ cloud: 'local', device: 'web', localBackendUrl: '' });
+  expect(local.socialMedia.MESSENGER).toEqual({
+    APP_URL: 'fb-messenger://user-thread/1',
+    WEB_URL: 'https://m.me/q',
+  });
+  const firebase = parseSettings(FIREBASE, 'native');
+  expect(firebase.functionsHost).toBe('https://asia-southeast1-demo.cloudfunctions.net');
+  expect(firebase.firebase?.projectId).toBe('demo');
+});
+
+test.each([
+  [
+    'a missing pass phrase',
+    { FIELD_CIPHER_PASSPHRASE: undefined },
+    'FIELD_CIPHER_PASSPHRASE',
+    /missing/,
+  ],
+  ['a short pass phrase', { FIELD_CIPHER_PASSPHRASE: 'Ab1!' }, 'FIELD_CIPHER_PASSPHRASE', /12/],
+  [
+    'a pass phrase without punctuation',
+    { FIELD_CIPHER_PASSPHRASE: 'Abcdefgh1234' },
+    'FIELD_CIPHER_PASSPHRASE',
+    /mix/,
+  ],
+  [
+    'a pass phrase with a space',
+    { FIELD_CIPHER_PASSPHRASE: 'Abcd efgh12!x' },
+    'FIELD_CIPHER_PASSPHRASE',
+    /printable/,
+  ],
+  ['a blank purchase key', { PURCHASE_SDK_KEY: '  ' }, 'PURCHASE_SDK_KEY', /missing/],
+  ['a missing QR Ph payload', { QRPH_PAYLOAD: undefined }, 'QRPH_PAYLOAD', /missing/],
+  [
+    'an app link of the wrong network',
+    { SOCIAL_TIKTOK_APP_URL: 'fb://page/1' },
+    'SOCIAL_TIKTOK_APP_URL',
+    /tiktok:\/\//,
+  ],
+  [
+    'an app link without an id',
+    { SOCIAL_FACEBOOK_APP_URL: 'fb://page/' },
+    'SOCIAL_FACEBOOK_APP_URL',
+    /id/,
+  ],
+  [
+    'a web link that is not https',
+    { SOCIAL_YOUTUBE_WEB_URL: 'http://youtube.com' },
+    'SOCIAL_YOUTUBE_WEB_URL',
+    /https/,
+  ],
+  [
+    'a web link that is not an address',
+    { SOCIAL_TWITTER_WEB_URL: 'twitter' },
+    'SOCIAL_TWITTER_WEB_URL',
+    /web address/,
+  ],
+  ['an unknown cloud', { QUORVEL_CLOUD: 'aws' }, 'QUORVEL_CLOUD', /local, firebase/],
+  ['an unknown device', { QUORVEL_DEVICE: 'ios' }, 'QUORVEL_DEVICE', /web, native, test/],
+  [
+    'a backend address that is not a socket',
+    { QUORVEL_BACKEND_URL: 'http://x' },
+    'QUORVEL_BACKEND_URL',
+    /ws:\/\//,
+  ],
+])('%s stops the start with one message naming the setting', (_case, change, setting, problem) => {
+  let caught: unknown;
+  try {
+    parseSettings({ ...LOCAL, ...change }, 'web');
+  } catch (error) {
+    caught = error;
+  }
+  expect(caught).toBeInstanceOf(SettingsError);
+  expect((caught as SettingsError).setting).toBe(setting);
+  expect((caught as Error).message).toContain(setting);
+  expect((caught as Error).message).toMatch(problem);
+});
+
+test.each(['FUNCTIONS_HOST', 'FIREBASE_API_KEY', 'FIREBASE_PROJECT_ID'])(
+  'the firebase cloud requires %s',
+  (setting) => {
+    expect(() => parseSettings({ ...FIREBASE, [setting]: undefined }, 'web')).toThrow(setting);
+  },
+);

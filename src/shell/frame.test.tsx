@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { SERVICE_UNREACHABLE } from '../state/AppProvider';
+import { renderWithFrame } from '../testing/renderWithFrame';
+import { useDialog } from '../ui/dialogs';
+import { useModal } from '../ui/sheets';
+import { Text } from '../ui/Text';
+
+// Two probe screens: the landing one and one that only a notification leads to.
+jest.mock('./screens', () => {
+  const { Text: ProbeText } = jest.requireActual('../ui/Text');
+  const probe = (name: string) => () => <ProbeText testID={`screen-${name}`}>{name}</ProbeText>;
+  return {
+    SCREENS: [
+      { name: 'Splash', component: probe('Splash') },
+      { name: 'TopUp', component: probe('TopUp') },
+    ],
+  };
+});
+
+let services:
+  | { modal: ReturnType<typeof useModal>; dialog: ReturnType<typeof useDialog> }
+  | undefined;
+function Services() {
+  services = { modal: useModal(), dialog: useDialog() };
+  return null;
+}
+
+describe('push notifications', () => {
+  async function notify(data: Record<string, string>) {
+    const view = await renderWithFrame();
+    await screen.findByTestId('screen-Splash');
+    await waitFor(() => expect(view.control.notifications.pressHandlers).toBeGreaterThan(0));
+    const token = await view.platform.push.getToken();
+    view.engine.push({ token, notification: { title: 'Hello', body: 'There' }, data });
+    await waitFor(() => expect(view.control.notifications.displayed).toHaveLength(1));
+    expect(view.control.notifications.displayed[0]).toMatchObject({
+      title: 'Hello',
+      body: 'There',
+      channelId: '500',
+      data,
+    });
+    act(() => view.control.notifications.press());
+    return view;
+  }
+
+  test('a tapped notification naming a screen opens it, although no control leads there', async () => {
+    const view = await notify({ screen: 'TopUp' });
+    expect(await screen.findByTestId('screen-TopUp')).toBeTruthy();
+    view.close();
+  });
+
+  test.each([[{ screen: 'Nowhere' }], [{ screen: 'Account' }], [{}]])(
+    'a notification with %j opens nothing',
+    async (data) => {
+      const view = await notify(data);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(screen.getByTestId('screen-Splash')).toBeTruthy();
+      expect(screen.queryByTestId('screen-TopUp')).toBeNull();
+      view.close();
+    },
+  );
+});
+
+test('the update check runs once per start', async () => {
+  const view = await renderWithFrame();
+  await screen.findByTestId('screen-Splash');
+  expect(view.control.updates.checks).toBe(1);
+  view.close();
+});
+
+test('when the version check cannot reach the backend, a notice offers a retry that passes the gate', async () => {
+  let gate: ReturnType<typeof useFirebase> | undefined;
+  function Gate() {
+    gate = useFirebase();
+    return null;
+  }
+  const { createTestPlatform } = jest.requireActual('../testing/testPlatform');
+  const test = createTestPlatform();
+  const getDocs = jest
+    .spyOn(test.platform.store, 'getDocs')
+    .mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+  const view = await renderWithFrame(<Gate />, { test });
+  expect(await screen.findByText(SERVICE_UNREACHABLE.message)).toBeTruthy();
+  expect(gate?.isAppVersionSupported).toBeUndefined();
+  fireEvent.press(screen.getByText(SERVICE_UNREACHABLE.button));
+  await waitFor(() => expect(gate?.isAppVersionSupported).toBe(true));
+  expect(screen.queryByText(SERVICE_UNREACHABLE.message)).toBeNull();
+  getDocs.mockRestore();
+  view.close();
+});
+
+test('in the whole frame, a dialog is drawn above an open sheet', async () => {
+  const view = await renderWithFrame(
+    <View>
+      <Services />
+    </View>,
+  );
+  await waitFor(() => expect(services).toBeDefined());
+  act(() => services!.modal.openModalWithdrawView({}));
+  act(() => services!.dialog.showDialog({ title: 'Over the sheet', button: 'OK' }));
+  expect(await screen.findByText('Over the sheet')).toBeTruthy();
+  // Later siblings draw on top: the dialog panel comes after the sheet in the tree.
+  const tree = JSON.stringify(view.toJSON());
+  expect(tree.indexOf('"sheet-withdrawview"')).toBeGreaterThan(-1);
+  expect(tree.indexOf('"sheet-withdrawview"')).toBeLessThan(tree.indexOf('"dialog-panel"'));
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Over the sheet')).toBeNull());
+  view.close();
+});
+
+test('a text keeps the font its style names, others get the regular text font', async () => {
+  const view = await renderWithFrame(
+    <View>
+      <Text testID="plain">plain</Text>
+      <Text testID="own" style={{ fontFamily: 'SFPro-Display-Bold' }}>
+        own
+      </Text>
+    </View>,
+  );
+  const family = (id: string) => {
+    const style = screen.getByTestId(id).props.style as object[];
+    return Object.assign({}, ...style.flat().filter(Boolean)).fontFamily;
+  };
+  expect(family('plain')).toBe('SFProText-Regular');
+  expect(family('own')).toBe('SFPro-Display-Bold');
+  view.close();
+});
