@@ -84,19 +84,27 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['**/*.js'],
+    files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
       parserOptions: { projectService: false, program: null, project: false },
-      sourceType: 'commonjs',
       globals: {
         require: 'readonly',
         module: 'writable',
         __dirname: 'readonly',
         process: 'readonly',
         console: 'readonly',
+        fetch: 'readonly',
+        setTimeout: 'readonly',
+        URL: 'readonly',
+        // Code that Playwright runs in the page.
+        window: 'readonly',
+        document: 'readonly',
+        localStorage: 'readonly',
       },
     },
   },
+  { files: ['**/*.js'], languageOptions: { sourceType: 'commonjs' } },
+  { files: ['**/*.mjs'], languageOptions: { sourceType: 'module' } },
   prettier,
 );

@@ -13,5 +13,11 @@ export const Text = forwardRef<NativeText, TextProps>(function Text({ style, ...
   const flat = StyleSheet.flatten(style) ?? {};
   const family = resolveFont(flat.fontFamily ?? fonts.regular);
   const weight = flat.fontWeight ?? family.fontWeight;
-  return <NativeText ref={ref} {...rest} style={[flat, family, weight ? { fontWeight: weight } : null]} />;
+  return (
+    <NativeText
+      ref={ref}
+      {...rest}
+      style={[flat, family, weight ? { fontWeight: weight } : null]}
+    />
+  );
 });
