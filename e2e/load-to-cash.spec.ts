@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import { operator, signInPage } from './support/backend';
+
+const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
+const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const ops = operator(request);
+  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+
+  await page.goto(PHONE);
+  const screen = page.getByTestId('exchange-load-to-cash');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
+
+  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await expect(
+    screen.getByText('You must have at least 56 load balance for telco fee'),
+  ).toBeVisible();
+  await screen.getByRole('button', { name: 'Pay ₱50.00' }).click();
+
+  // The store's own sheet asks before anything is bought.
+  await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
+  await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+
+  await expect
+    .poll(async () =>
+      (await ops.list(`v2-user-transactions/${uid}/pending-exchanges`)).map(
+        (doc) => doc.data.prodId,
+      ),
+    )
+    .toEqual(['loadtogcash_50_35_33']);
+  expect(errors).toEqual([]);
+});
+
+test('with the exchange window closed by the operators the banner shows and "Pay" stays disabled', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const ops = operator(request);
+  const message = 'Load to Cash is closed today. Please come back tomorrow.';
+  await ops.write('v4-preload/exchange-availability', {
+    open24hours: true,
+    days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
+    hours: {
+      open: 7,
+      close: 23,
+      message: 'We accept transaction between {open} and {close}. Sorry for the inconvenience.',
+    },
+    exceptions: [],
+  });
+  await signInPage(page, ops, { baseURL: baseURL! });
+
+  await page.goto(PHONE);
+  const screen = page.getByTestId('exchange-load-to-cash');
+  await expect(screen.getByText(message)).toBeVisible();
+  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pay ₱50.00' })).toBeDisabled();
+});

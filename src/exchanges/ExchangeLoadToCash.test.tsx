@@ -1,0 +1,347 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Engine } from '../../local-backend/src/engine/engine';
+import type { UserRecord } from '../cloud/types';
+import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../shell/constants';
+import { aUserRecord } from '../testing/factories';
+import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { colors } from '../ui/theme';
+
+// The screens this one leads to, as probes that show the route they were given.
+jest.mock('../shell/screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { Text } = jest.requireActual('../ui/Text');
+  const { SCREENS } = jest.requireActual('../shell/screens');
+  const probed = ['UnlockAnonymous', 'Account'];
+  function RouteProbe() {
+    const route = useRoute();
+    return createElement(
+      Text,
+      { testID: 'route-probe' },
+      `${route.name} ${JSON.stringify(route.params ?? null)}`,
+    );
+  }
+  return {
+    SCREENS: [
+      ...SCREENS.filter((entry: { name: string }) => !probed.includes(entry.name)),
+      ...probed.map((name) => ({ name, component: RouteProbe })),
+    ],
+  };
+});
+
+const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+const closedAllWeek = (message: string) => ({
+  open24hours: true,
+  days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
+  hours: {
+    open: 8,
+    close: 17,
+    message: 'We accept transaction between {open} and {close}. Sorry for the inconvenience.',
+  },
+});
+const WITHDRAWALS_CLOSED = 'Withdrawals are not processed today.';
+const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
+
+/** The default seed, changed by the operators before the phone starts. */
+function backend(change: (engine: Engine) => void = () => {}): Engine {
+  const engine = new Engine();
+  engine.reset('default');
+  change(engine);
+  return engine;
+}
+
+let view: FrameRender | undefined;
+afterEach(() => {
+  view?.close();
+  view = undefined;
+});
+
+async function openScreen(options: FrameOptions = {}) {
+  view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash', ...options });
+  await screen.findByText('Globe');
+  return view;
+}
+
+const signedIn = (overrides: Partial<UserRecord> = {}) =>
+  aUserRecord({ auth: { uid: '', phoneNumber: '+639171234567' }, ...overrides });
+
+const payButton = () => screen.getByTestId('pay-button');
+const chip = (amount: string) => screen.getByLabelText(`₱${amount}`);
+
+async function choose(amount: string) {
+  fireEvent.press(await screen.findByLabelText(`₱${amount}`));
+}
+
+test('without rates the five placeholders stay and nothing can be paid', async () => {
+  await openScreen({ engine: backend((e) => e.deleteDocument('v4-preload/loadtocash-rates')) });
+  const placeholders = screen.getAllByText('000');
+  expect(placeholders).toHaveLength(5);
+  for (const placeholder of screen.getAllByLabelText('Amount not available yet')) {
+    expect(placeholder).toBeDisabled();
+  }
+  expect(screen.getByTestId('cash-panel')).toHaveProp(
+    'accessibilityLabel',
+    'Cash equivalent ₱0.00',
+  );
+  expect(screen.getByTestId('fee-line')).toHaveTextContent(
+    'You must have at least 0 load balance for telco fee',
+  );
+  expect(payButton()).toHaveTextContent('Pay ₱0.00');
+  expect(payButton()).toBeDisabled();
+});
+
+test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {
+  await openScreen();
+  await screen.findByLabelText('₱50');
+  const labels = within(screen.getByTestId('amount-chips'))
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel);
+  // The seed's withdrawn 1000 offer has no store product.
+  expect(labels).toEqual([
+    '₱50',
+    '₱100',
+    '₱150',
+    '₱200',
+    '₱250',
+    '₱300',
+    '₱350',
+    '₱400',
+    '₱450',
+    '₱500',
+  ]);
+
+  await choose('50');
+  expect(chip('50')).toBeSelected();
+  expect(screen.getByTestId('cash-panel')).toHaveProp(
+    'accessibilityLabel',
+    'Cash equivalent ₱33.00',
+  );
+  expect(screen.getByTestId('fee-line')).toHaveTextContent(
+    'You must have at least 56 load balance for telco fee',
+  );
+  expect(payButton()).toHaveTextContent('Pay ₱50.00');
+  expect(payButton()).toBeEnabled();
+});
+
+test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
+  view = await renderWithFrame(undefined, {
+    initialRouteName: 'ExchangeLoadToCash',
+    device: { carrier: '' },
+  });
+  const name = await screen.findByText('No SIM Card Detected');
+  expect(name).toHaveStyle({ color: colors.danger });
+
+  fireEvent.press(screen.getByLabelText('Telco - Quick Guide'));
+  const dialog = await screen.findByTestId('dialog-panel');
+  expect(within(dialog).getByText('Telco - Quick Guide')).toBeTruthy();
+  expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeTruthy();
+  expect(within(dialog).getByText('I Understand')).toBeTruthy();
+});
+
+test('without a signed-in user "Pay" asks for an account and leads to the sign-in, buying nothing', async () => {
+  const { control } = await openScreen();
+  await choose('50');
+  fireEvent.press(payButton());
+
+  expect(await screen.findByText('User Account Required')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Please create a Quorvel account with your mobile number in order to continue using the service.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Register Now'));
+
+  expect(await screen.findByTestId('route-probe')).toHaveTextContent(
+    'UnlockAnonymous {"sourceScreen":"ExchangeLoadToCash","landingScreen":"ExchangeLoadToCash"}',
+  );
+  expect(control.storeSheet.requests).toHaveLength(0);
+});
+
+test('a purchase shows the success panel, resets the selection and is credited by the backend', async () => {
+  const { control, engine, user } = await openScreen({ user: signedIn() });
+  await choose('50');
+  fireEvent.press(payButton());
+
+  const panel = await screen.findByTestId('load-to-cash-success');
+  expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeTruthy();
+  expect(within(panel).getByText('is succesfully converted')).toBeTruthy();
+  expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+  expect(control.storeSheet.requests.map((r) => r.productId)).toEqual(['loadtogcash_50_35_33']);
+
+  expect(chip('50')).not.toBeSelected();
+  expect(screen.getByTestId('cash-panel')).toHaveProp(
+    'accessibilityLabel',
+    'Cash equivalent ₱0.00',
+  );
+  expect(payButton()).toHaveTextContent('Pay ₱0.00');
+  expect(payButton()).toBeDisabled();
+  // The customer is the user's e-wallet number, which the record's aliases hold.
+  expect(engine.purchases()).toEqual([
+    expect.objectContaining({
+      customerId: '09171234567',
+      productId: 'loadtogcash_50_35_33',
+      creditedTo: user!.auth.uid,
+    }),
+  ]);
+
+  fireEvent.press(within(panel).getByText('Withdraw Now'));
+  expect(await screen.findByTestId('route-probe')).toHaveTextContent(
+    'Account {"autoOpenWithdrawModal":true}',
+  );
+});
+
+test('the running total grows by the cash equivalent at once', async () => {
+  // Aliases that do not name the customer: the backend credits nobody, so only the screen writes the total.
+  const { control } = await openScreen({ user: signedIn({ revenueCatAliases: [] }) });
+  await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('0'));
+  control.keyValue.set(CACHED_TOTAL_TRANSACTIONS_DAILY, '100.5');
+  await choose('100');
+  fireEvent.press(payButton());
+  await screen.findByTestId('load-to-cash-success');
+  await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('165.5'));
+});
+
+test('a total that would pass the daily limit shows the limit and buys nothing', async () => {
+  const { control } = await openScreen({ user: signedIn() });
+  await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('0'));
+  control.keyValue.set(CACHED_TOTAL_TRANSACTIONS_DAILY, '967');
+  await choose('100');
+  fireEvent.press(payButton());
+
+  expect(await screen.findByText('Transaction amount exceeds limits')).toBeTruthy();
+  expect(
+    screen.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
+  ).toBeTruthy();
+  expect(control.storeSheet.requests).toHaveLength(0);
+});
+
+describe('with the withdrawal window closed', () => {
+  const engineWithWithdrawalsClosed = () =>
+    backend((e) =>
+      e.writeDocument('v4-preload/withdrawal-availability', closedAllWeek(WITHDRAWALS_CLOSED)),
+    );
+
+  test('"Pay" reminds first; "Continue Exchange" buys and the panel offers the account', async () => {
+    const { control } = await openScreen({
+      user: signedIn(),
+      engine: engineWithWithdrawalsClosed(),
+    });
+    await choose('50');
+    fireEvent.press(payButton());
+
+    const dialog = await screen.findByTestId('dialog-panel');
+    expect(within(dialog).getByText('Reminder Before You Continue')).toBeTruthy();
+    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeTruthy();
+    expect(control.storeSheet.requests).toHaveLength(0);
+
+    fireEvent.press(within(dialog).getByText('Continue Exchange'));
+    const panel = await screen.findByTestId('load-to-cash-success');
+    fireEvent.press(within(panel).getByText('Go To Account Now'));
+    expect(await screen.findByTestId('route-probe')).toHaveTextContent(
+      'Account {"autoOpenWithdrawModal":false}',
+    );
+  });
+
+  test('"Cancel" ends the action and "Pay" can be pressed again', async () => {
+    const { control } = await openScreen({
+      user: signedIn(),
+      engine: engineWithWithdrawalsClosed(),
+    });
+    await choose('50');
+    fireEvent.press(payButton());
+    fireEvent.press(within(await screen.findByTestId('dialog-panel')).getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
+    expect(control.storeSheet.requests).toHaveLength(0);
+    expect(payButton()).toBeEnabled();
+  });
+
+  test('a user with the bypass privilege is not asked and may withdraw at once', async () => {
+    await openScreen({
+      user: signedIn({ privileges: [PRIVILEGES.BYPASS_WITHDRAWAL_UNAVAILABILITY] }),
+      engine: engineWithWithdrawalsClosed(),
+    });
+    await choose('50');
+    fireEvent.press(payButton());
+    const panel = await screen.findByTestId('load-to-cash-success');
+    expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+  });
+});
+
+describe('with the exchange window closed', () => {
+  const engineWithExchangeClosed = () =>
+    backend((e) =>
+      e.writeDocument('v4-preload/exchange-availability', closedAllWeek(EXCHANGE_CLOSED)),
+    );
+
+  test('the banner shows and "Pay" stays disabled whatever the selection', async () => {
+    await openScreen({ user: signedIn(), engine: engineWithExchangeClosed() });
+    expect(await screen.findByTestId('availability-banner')).toHaveTextContent(EXCHANGE_CLOSED);
+    await choose('50');
+    expect(payButton()).toBeDisabled();
+  });
+
+  test('a user with the bypass privilege sees no banner and can pay', async () => {
+    await openScreen({
+      user: signedIn({ privileges: [PRIVILEGES.BYPASS_EXCHANGE_UNAVAILABILITY] }),
+      engine: engineWithExchangeClosed(),
+    });
+    await choose('50');
+    expect(payButton()).toBeEnabled();
+    expect(screen.queryByTestId('availability-banner')).toBeNull();
+  });
+});
+
+describe('store failures reach the screen as "Purchase Error" with their message', () => {
+  test.each([
+    ['a cancelled store sheet', 'cancel', undefined, 'Purchase was cancelled.'],
+    [
+      'a product the store does not sell',
+      'buy',
+      'loadtogcash_55_35_36',
+      'The product is not available for purchase.',
+    ],
+  ] as const)('%s', async (_name, answer, productId, message) => {
+    const engine = backend((e) => {
+      if (!productId) return;
+      e.writeDocument('v4-preload/loadtocash-rates', {
+        odd: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: productId } },
+      });
+    });
+    const { control } = await openScreen({ user: signedIn(), engine });
+    control.storeSheet.answerNext(answer);
+    await choose('50');
+    fireEvent.press(payButton());
+
+    const dialog = await screen.findByTestId('dialog-panel');
+    expect(within(dialog).getByText('Purchase Error')).toBeTruthy();
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('I Understand'));
+    // The selection stays, so the user can try again.
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(payButton()).toHaveTextContent('Pay ₱50.00');
+    expect(engine.purchases()).toHaveLength(0);
+  });
+});
+
+test('a second "Pay" while the store sheet is open starts no second purchase', async () => {
+  const { control, engine } = await openScreen({ user: signedIn() });
+  control.storeSheet.answerNext('hold');
+  await choose('50');
+  fireEvent.press(payButton());
+  await waitFor(() => expect(control.storeSheet.pending).toBe(1));
+  expect(payButton()).toBeDisabled();
+
+  // Past the 300 ms debounce, as a user pressing again would be.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  fireEvent.press(payButton());
+  fireEvent.press(payButton());
+  await act(() => Promise.resolve());
+  expect(control.storeSheet.requests).toHaveLength(1);
+
+  act(() => control.storeSheet.release('buy'));
+  await screen.findByTestId('load-to-cash-success');
+  expect(engine.purchases()).toHaveLength(1);
+  fireEvent.press(screen.getByText('Later'));
+  await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
+});

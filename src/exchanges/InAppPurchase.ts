@@ -1,0 +1,81 @@
+import { useEffect, useMemo } from 'react';
+
+import { usePlatform } from '../platform/PlatformProvider';
+import { type CustomerInfo, errorMessage, type PurchasesPort } from '../platform/ports';
+import { type DialogRequest, useDialog } from '../ui/dialogs';
+
+export type PurchaseSuccess = (customerInfo: CustomerInfo, productIdentifier: string) => void;
+
+export interface InAppPurchase {
+  /** Debug logs on, then the client configured with the SDK key; a failure is only logged. */
+  setUp(): Promise<void>;
+  /**
+   * Buys one one-time store product for one customer. Failures are shown to
+   * the user here; the promise settles when the purchase has ended either way,
+   * so that the caller can keep its button from starting a second one.
+   */
+  purchaseProduct(appUserId: string, productId: string, onSuccess: PurchaseSuccess): Promise<void>;
+}
+
+export function createInAppPurchase({
+  purchases,
+  apiKey,
+  showDialog,
+}: {
+  purchases: PurchasesPort;
+  apiKey: string;
+  showDialog: (request: DialogRequest) => void;
+}): InAppPurchase {
+  let configured: Promise<void> = Promise.resolve();
+
+  return {
+    setUp() {
+      configured = purchases.configure({ apiKey, debugLogs: true }).catch((error: unknown) => {
+        console.log('purchases configure error', errorMessage(error));
+      });
+      return configured;
+    },
+
+    async purchaseProduct(appUserId, productId, onSuccess) {
+      if (!appUserId || !productId) {
+        console.log('No user id or prod id provided');
+        return;
+      }
+      // A purchase started right after the screen opened waits for the set-up.
+      await configured;
+      try {
+        await purchases.logIn(appUserId);
+      } catch (error) {
+        console.log('purchases log in error', errorMessage(error));
+        return;
+      }
+      let result;
+      try {
+        result = await purchases.purchaseProduct(productId);
+      } catch (error) {
+        // A cancelled store sheet is reported like any other failure.
+        showDialog({
+          title: 'Purchase Error',
+          message: errorMessage(error),
+          button: 'I Understand',
+        });
+        return;
+      }
+      onSuccess(result.customerInfo, result.productIdentifier);
+    },
+  };
+}
+
+/** The module for one screen; its set-up runs each time the screen is first shown. */
+export function useInAppPurchase(): InAppPurchase {
+  const { purchases, settings } = usePlatform();
+  const { showDialog } = useDialog();
+  const module = useMemo(
+    () => createInAppPurchase({ purchases, apiKey: settings.purchaseSdkKey, showDialog }),
+    [purchases, settings.purchaseSdkKey, showDialog],
+  );
+  useEffect(() => {
+    void module.setUp();
+  }, [module]);
+  return module;
+}

@@ -1,0 +1,115 @@
+/** The panels of the Load to Cash screen; plain views fed by props. */
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
+import { CURRENCY } from '../shell/constants';
+import { formatCurrency } from '../shell/format';
+import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { isCarrierWarning, telcoFeeText } from './loadToCash';
+
+export function CashPanel({ cashAmount }: { cashAmount: number }) {
+  const empty = cashAmount === 0;
+  return (
+    <View
+      style={[styles.cash, empty ? styles.greyed : null]}
+      testID="cash-panel"
+      accessible
+      accessibilityLabel={`Cash equivalent ${CURRENCY}${formatCurrency(cashAmount, 2)}`}
+    >
+      <Text style={styles.caption}>CASH EQUIVALENT</Text>
+      <View style={styles.figureRow}>
+        <Text style={styles.currency}>{CURRENCY}</Text>
+        <AnimatedNumber value={cashAmount} style={styles.figure} testID="cash-figure" />
+        <Text style={styles.cents}>.00</Text>
+      </View>
+    </View>
+  );
+}
+
+export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () => void }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.label}>Telco:</Text>
+      <View style={styles.carrierRow}>
+        <SimIcon size={24} />
+        <Text
+          style={[styles.carrier, isCarrierWarning(carrier) ? styles.warning : null]}
+          testID="carrier-name"
+          numberOfLines={1}
+        >
+          {carrier}
+        </Text>
+        <TelcoBadge carrier={carrier} size={22} />
+        <View style={styles.spacer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Telco - Quick Guide"
+          onPress={onGuide}
+          style={({ pressed }) => [styles.info, pressed ? styles.pressed : null]}
+        >
+          <InfoIcon size={24} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function FeeLine({ loadAmount }: { loadAmount: number }) {
+  return (
+    <Text style={styles.fee} testID="fee-line">
+      You must have at least{' '}
+      <Text style={styles.feeFigure}>{`${telcoFeeText(loadAmount)} load balance`}</Text> for telco
+      fee
+    </Text>
+  );
+}
+
+const GUIDE = [
+  'Make sure SIM Card is in your phone.',
+  'If you use a device with dual SIM Cards, make sure to put the right SIM Card in slot 1 and leave slot 2 empty.',
+  'After doing so, clear and delete the Google Play Store cache in the phone settings. Then re-open or re-install the Quorvel app.',
+  'Supported: GLOBE, TM, SMART, TNT, SUN',
+];
+
+/** The body of the quick-guide dialog. */
+export function TelcoQuickGuide() {
+  return (
+    <View style={styles.guide}>
+      {GUIDE.map((paragraph) => (
+        <Text key={paragraph} style={styles.paragraph}>
+          {paragraph}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cash: {
+    borderRadius: 14,
+    backgroundColor: colors.faint,
+    paddingVertical: 18,
+    paddingHorizontal: 20,
+    marginBottom: 22,
+  },
+  greyed: { opacity: 0.45 },
+  caption: { fontFamily: fonts.semibold, fontSize: 12, letterSpacing: 1.2, color: colors.muted },
+  figureRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
+  currency: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginBottom: 4 },
+  figure: { fontFamily: fonts.displayBold, fontSize: 48, color: colors.ink, lineHeight: 56 },
+  cents: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginBottom: 4 },
+  section: { marginBottom: 18 },
+  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 4 },
+  carrierRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  carrier: { fontFamily: fonts.semibold, fontSize: 17, color: colors.text, flexShrink: 1 },
+  warning: { color: colors.danger },
+  spacer: { flex: 1 },
+  info: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  fee: { fontSize: 14, lineHeight: 20, color: colors.text, marginTop: 14, marginBottom: 18 },
+  feeFigure: { fontFamily: fonts.bold, color: colors.ink },
+  guide: { gap: 12 },
+  paragraph: { fontSize: 15, lineHeight: 21, color: colors.text },
+});

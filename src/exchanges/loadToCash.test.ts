@@ -1,0 +1,126 @@
+import {
+  amountsOf,
+  carrierLabel,
+  checkDailyLimit,
+  flattenObject,
+  isCarrierWarning,
+  readCachedTotal,
+  telcoFeeText,
+  transactionLimitOf,
+} from './loadToCash';
+
+const offer = (from: unknown, to: unknown, prodId: unknown, key = 'rate') => ({
+  [key]: { from_amount: from, to_amount: to, google_play_store_prod_id: prodId, telco: 'all' },
+});
+
+describe('the rate map', () => {
+  test.each([
+    [
+      'chips in ascending numeric order, whatever the table order',
+      { a: offer(100, 65, 'p100'), b: offer(50, 33, 'p50'), c: offer(20, 13, 'p20') },
+      ['20', '50', '100'],
+    ],
+    [
+      'empty product ids are not offered',
+      { a: offer(50, 33, 'p50'), b: offer(1000, 650, '') },
+      ['50'],
+    ],
+    [
+      'offers that cannot be bought or credited are left out',
+      {
+        noId: offer(60, 39, undefined),
+        zero: offer(0, 0, 'p0'),
+        fraction: offer(75.5, 49, 'p75'),
+        noCash: offer(80, 'lots', 'p80'),
+        notAnOffer: 'text',
+        ok: offer(50, 33, 'p50'),
+      },
+      ['50'],
+    ],
+    ['no table at all', undefined, []],
+  ])('%s', (_name, table, amounts) => {
+    expect(amountsOf(flattenObject(table))).toEqual(amounts);
+  });
+
+  test('only the first value of an offer is read', () => {
+    const table = { a: { first: offer(50, 33, 'p50').rate, second: offer(100, 65, 'p100').rate } };
+    expect([...flattenObject(table).values()]).toEqual([
+      { fromAmount: 50, toAmount: 33, productId: 'p50' },
+    ]);
+  });
+
+  test('of two offers for the same amount the later one wins', () => {
+    const rates = flattenObject({ a: offer(50, 30, 'old'), b: offer(50, 33, 'new') });
+    expect(rates.get(50)).toEqual({ fromAmount: 50, toAmount: 33, productId: 'new' });
+  });
+
+  test('cash kept as text is read as a decimal number', () => {
+    expect(
+      flattenObject({ a: offer(150, '98', 'p150'), b: offer(20, '12.5', 'p20') }).get(20)?.toAmount,
+    ).toBe(12.5);
+  });
+});
+
+describe('the telco fee line', () => {
+  test.each([
+    [0, '0'],
+    [20, '22.4'],
+    [50, '56'],
+    [100, '112'],
+    [150, '168'],
+    [350, '392'],
+    [450, '504'],
+    [500, '560'],
+  ])('%i of load needs %s', (load, text) => expect(telcoFeeText(load)).toBe(text));
+});
+
+describe('the daily limit', () => {
+  const limit = { enable: true, dailyAmount: 1000 };
+  test.each([
+    ['967 + 33 reaches 1000 exactly and passes', limit, '967', 33, true],
+    ['967 + 65 goes over and fails', limit, '967', 65, false],
+    ['nothing cached counts as 0', limit, undefined, 325, true],
+    ['an empty text counts as 0', limit, '', 325, true],
+    ['a decimal total is read as one', limit, '999.5', 0.5, true],
+    [
+      'a disabled limit passes whatever the total',
+      { enable: false, dailyAmount: 1000 },
+      '5000',
+      325,
+      true,
+    ],
+    ['an "enable" that is not true passes', { enable: 'true', dailyAmount: 10 }, '5000', 325, true],
+    ['no limit record yet (0) passes', 0 as const, '5000', 325, true],
+    ['an amount kept as text is read', { enable: true, dailyAmount: '1000' }, '967', 65, false],
+  ])('%s', (_name, given, cached, cash, pass) => {
+    expect(checkDailyLimit(given, cached, cash).pass).toBe(pass);
+  });
+
+  test('a failure carries the limit for its message', () => {
+    expect(checkDailyLimit(limit, '967', 65)).toEqual({ pass: false, dailyAmount: 1000 });
+  });
+
+  test('the limit record is taken from the preload, 0 without one', () => {
+    expect(transactionLimitOf({ 'transaction-limit': limit })).toBe(limit);
+    expect(transactionLimitOf({})).toBe(0);
+    expect(transactionLimitOf(undefined)).toBe(0);
+  });
+
+  test.each([
+    ['33', 33],
+    ['32.5', 32.5],
+    ['not a number', 0],
+    [null, 0],
+  ])('the cached total %p reads as %p', (text, total) => expect(readCachedTotal(text)).toBe(total));
+});
+
+describe('the carrier', () => {
+  test.each([
+    ['Globe', 'Globe', false],
+    ['', 'No SIM Card Detected', true],
+    ['No Service', 'No Service', true],
+  ])('%p is shown as %p', (answer, label, warning) => {
+    expect(carrierLabel(answer)).toBe(label);
+    expect(isCarrierWarning(carrierLabel(answer))).toBe(warning);
+  });
+});

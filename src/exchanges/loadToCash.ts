@@ -1,0 +1,124 @@
+/** The rules of the Load to Cash screen, apart from any view. */
+
+import { addPercentage } from '../shell/format';
+
+export interface LoadToCashRate {
+  fromAmount: number;
+  /** Cash credited, in pesos. */
+  toAmount: number;
+  productId: string;
+}
+
+/** Rates by load amount. */
+export type RateMap = ReadonlyMap<number, LoadToCashRate>;
+
+export const PLACEHOLDER_AMOUNTS: readonly string[] = Object.freeze([
+  '000',
+  '000',
+  '000',
+  '000',
+  '000',
+]);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A number, or a text holding a decimal number (older rate records keep the cash as text). */
+export function readDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const parsed = Number(value.trim());
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * The operators' rate table as a rate map: the first value of each offer is
+ * its rate record; offers without a store product are left out, and of two
+ * offers for the same amount the later one wins. Records that could not be
+ * bought or credited as shown (no whole positive amount, no cash figure) are
+ * left out as well.
+ */
+export function flattenObject(table: unknown): RateMap {
+  const rates = new Map<number, LoadToCashRate>();
+  if (!isRecord(table)) return rates;
+  for (const offer of Object.values(table)) {
+    if (!isRecord(offer)) continue;
+    const record = Object.values(offer)[0];
+    if (!isRecord(record)) continue;
+    const productId = record.google_play_store_prod_id;
+    if (typeof productId !== 'string' || productId === '') continue;
+    const fromAmount = readDecimal(record.from_amount);
+    const toAmount = readDecimal(record.to_amount);
+    if (fromAmount === undefined || !Number.isInteger(fromAmount) || fromAmount <= 0) continue;
+    if (toAmount === undefined || toAmount < 0) continue;
+    rates.set(fromAmount, { fromAmount, toAmount, productId });
+  }
+  return rates;
+}
+
+/** The chips' texts, in ascending numeric order whatever the table's order. */
+export function amountsOf(rates: RateMap): string[] {
+  return [...rates.keys()].sort((a, b) => a - b).map(String);
+}
+
+/** The load the user must hold for the telco's fee, as a plain shortest number: 50 → "56", 20 → "22.4". */
+export function telcoFeeText(loadAmount: number): string {
+  return String(addPercentage(loadAmount, 12));
+}
+
+export interface TransactionLimit {
+  enable?: unknown;
+  dailyAmount?: unknown;
+}
+
+/** The limit as the screen holds it: 0 until the preload has arrived. */
+export function transactionLimitOf(
+  preload: Record<string, unknown> | undefined,
+): TransactionLimit | 0 {
+  const record = preload?.['transaction-limit'];
+  return isRecord(record) ? record : 0;
+}
+
+/** The cached daily total; nothing, or a text that is not a number, counts as 0. */
+export function readCachedTotal(text: string | null | undefined): number {
+  const total = text ? Number.parseFloat(text) : 0;
+  return Number.isFinite(total) ? total : 0;
+}
+
+export type LimitCheck = { pass: true } | { pass: false; dailyAmount: number };
+
+/**
+ * Whether a purchase worth `cashAmount` stays within the daily limit. The
+ * limit compares cash, not load, and a total that exactly reaches it passes.
+ */
+export function checkDailyLimit(
+  limit: TransactionLimit | 0,
+  cachedTotal: string | null | undefined,
+  cashAmount: number,
+): LimitCheck {
+  if (limit === 0 || limit.enable !== true) return { pass: true };
+  const dailyAmount = readDecimal(limit.dailyAmount);
+  // An enabled limit without an amount cannot be applied.
+  if (dailyAmount === undefined) return { pass: true };
+  return readCachedTotal(cachedTotal) + cashAmount > dailyAmount
+    ? { pass: false, dailyAmount }
+    : { pass: true };
+}
+
+/** The carrier as shown: a phone that names none has no SIM. */
+export function carrierLabel(carrier: string | null | undefined): string {
+  return carrier ? carrier : NO_SIM;
+}
+
+export const NO_SIM = 'No SIM Card Detected';
+const WARNING_CARRIERS: ReadonlySet<string> = new Set([NO_SIM, 'No Service']);
+
+export function isCarrierWarning(label: string): boolean {
+  return WARNING_CARRIERS.has(label);
+}
+
+/** The clear-stamp of the chip row: whole seconds since the epoch. */
+export function clearStamp(nowMs: number): number {
+  return Math.floor(nowMs / 1000);
+}

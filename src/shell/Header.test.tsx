@@ -1,0 +1,152 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Engine } from '../../local-backend/src/engine/engine';
+import { useApp } from '../state/AppProvider';
+import { aUserRecord } from '../testing/factories';
+import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { Text } from '../ui/Text';
+import type { HeaderProps } from './Header';
+
+let mockHeaderProps: HeaderProps = {};
+const mockOpened: string[] = [];
+
+// The bar on a screen of its own, and probes for where its buttons lead.
+jest.mock('./screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { Text } = jest.requireActual('../ui/Text');
+  const { Header } = jest.requireActual('./Header');
+  function RouteProbe() {
+    const route = useRoute();
+    return createElement(
+      Text,
+      { testID: 'route-probe' },
+      `${route.name} ${JSON.stringify(route.params ?? null)}`,
+    );
+  }
+  const probes = ['Account', 'UnlockAnonymous', 'Settings', 'ExchangeLoadToCash'];
+  return {
+    SCREENS: [
+      { name: 'Splash', component: () => createElement(Header, mockHeaderProps) },
+      ...probes.map((name) => ({ name, component: RouteProbe })),
+    ],
+  };
+});
+
+jest.mock('../ui/sheets', () => {
+  const actual = jest.requireActual('../ui/sheets');
+  return {
+    ...actual,
+    useModal: () => ({
+      ...actual.useModal(),
+      openModalMenuExchangeView: () => mockOpened.push('sheet: exchange menu'),
+      openModalMenuLoadToCashView: () => mockOpened.push('sheet: load to cash menu'),
+      openModalMenuPaypalToCashView: () => mockOpened.push('sheet: paypal to cash menu'),
+    }),
+  };
+});
+
+function backend(payPal: boolean): Engine {
+  const engine = new Engine();
+  engine.reset('default');
+  engine.writeDocument('v4-preload/general', { 'paypal-exchange': payPal });
+  return engine;
+}
+
+let view: FrameRender | undefined;
+afterEach(() => {
+  view?.close();
+  view = undefined;
+  mockOpened.length = 0;
+});
+
+async function showBar(props: HeaderProps, options: { payPal?: boolean; signedIn?: boolean } = {}) {
+  mockHeaderProps = props;
+  view = await renderWithFrame(undefined, {
+    engine: backend(options.payPal ?? false),
+    user: options.signedIn ? aUserRecord() : undefined,
+  });
+  return view;
+}
+
+const ALL = { exchange: true, setting: true, loadtocash: true, paypaltocash: true };
+
+/** With PayPal offered the menus change their label once the preload has arrived. */
+async function settle(payPal: boolean) {
+  if (payPal) await screen.findAllByLabelText(/menu$/);
+}
+
+function SignedInMark() {
+  return <Text>{useApp().user ? 'signed in' : 'nobody'}</Text>;
+}
+
+test('the buttons stand in their order, only those asked for', async () => {
+  await showBar({ title: 'PH Exchange', subtitle: 'Load to Cash', ...ALL }, { payPal: true });
+  await settle(true);
+  const labels = within(screen.getByTestId('header'))
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel);
+  expect(labels).toEqual(['Exchange', 'Settings', 'Load to Cash menu', 'PayPal to Cash menu']);
+});
+
+test('a bar without buttons and title shows only the subtitle', async () => {
+  await showBar({ subtitle: 'Settings' });
+  expect(await screen.findByText('Settings')).toBeTruthy();
+  expect(within(screen.getByTestId('header')).queryAllByRole('button')).toHaveLength(0);
+});
+
+test.each([
+  ['missing', 30, undefined],
+  ['0', 30, 0],
+  ['15', 15, 15],
+])('a gap of %s leaves %p points below', async (_name, space, gap) => {
+  await showBar({ subtitle: 'Load to Cash', gap });
+  expect(await screen.findByTestId('header')).toHaveStyle({ marginBottom: space });
+});
+
+describe('where the buttons lead', () => {
+  test.each([
+    ['Exchange', false, false, 'ExchangeLoadToCash null'],
+    ['Exchange', true, false, 'sheet: exchange menu'],
+    ['Settings', false, false, 'Settings null'],
+    ['Account', false, true, 'Account null', { loadtocash: true }],
+    [
+      'Account',
+      false,
+      false,
+      'UnlockAnonymous {"sourceScreen":"ExchangeLoadToCash","landingScreen":"Account"}',
+      { loadtocash: true },
+    ],
+    [
+      'Account',
+      false,
+      false,
+      'UnlockAnonymous {"sourceScreen":"ExchangePayPalToCash","landingScreen":"Account"}',
+      { paypaltocash: true },
+    ],
+    ['Load to Cash menu', true, false, 'sheet: load to cash menu'],
+    ['PayPal to Cash menu', true, true, 'sheet: paypal to cash menu'],
+  ] as const)(
+    '%s (PayPal offered: %s, signed in: %s) → %s',
+    async (label, payPal, signedIn, target, props: HeaderProps = ALL) => {
+      await showBar({ title: () => <SignedInMark />, ...props }, { payPal, signedIn });
+      await settle(payPal);
+      await screen.findByText(signedIn ? 'signed in' : 'nobody');
+      fireEvent.press(screen.getByLabelText(label));
+      if (!target.startsWith('sheet:')) {
+        expect(await screen.findByTestId('route-probe')).toHaveTextContent(target);
+        expect(mockOpened).toEqual([]);
+      } else {
+        expect(mockOpened).toEqual([target]);
+      }
+    },
+  );
+
+  test('before the preload arrives the menu buttons lead to the account, then to the menus', async () => {
+    await showBar({ subtitle: 'Bar', loadtocash: true }, { payPal: true });
+    // The first frame is drawn before any answer of the backend.
+    expect(screen.getByLabelText('Account')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Load to Cash menu'));
+    expect(mockOpened).toEqual(['sheet: load to cash menu']);
+  });
+});

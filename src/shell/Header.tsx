@@ -1,0 +1,157 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
+import { useApp } from '../state/AppProvider';
+import { useModal } from '../ui/sheets';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import type { RootNavigation, ScreenName } from './navigation';
+
+export type HeaderProps = {
+  /** A text is drawn in grey; an operation's view as given. */
+  title?: string | (() => ReactNode);
+  subtitle?: string;
+  /** Space below the bar; a missing value or 0 gives 30. */
+  gap?: number;
+  exchange?: boolean;
+  setting?: boolean;
+  loadtocash?: boolean;
+  paypaltocash?: boolean;
+};
+
+const DEFAULT_GAP = 30;
+const ICON_SIZE = 30;
+
+/** The heading row of the main screens, with the buttons the screen asks for. */
+export function Header({
+  title,
+  subtitle,
+  gap,
+  exchange = false,
+  setting = false,
+  loadtocash = false,
+  paypaltocash = false,
+}: HeaderProps) {
+  const navigation = useNavigation<RootNavigation>();
+  const { user, isPayPalExchangeEnabled } = useApp();
+  const modal = useModal();
+
+  // Targets are read from this render's values; the bar redraws when either changes.
+  const openMenuOrAccount = (openMenu: () => void, sourceScreen: ScreenName) => {
+    if (isPayPalExchangeEnabled) openMenu();
+    else if (user) navigation.navigate('Account');
+    else navigation.navigate('UnlockAnonymous', { sourceScreen, landingScreen: 'Account' });
+  };
+  const MenuIcon = isPayPalExchangeEnabled ? MoreIcon : AccountIcon;
+  const menuLabel = (menu: string) => (isPayPalExchangeEnabled ? menu : 'Account');
+
+  return (
+    <View style={[styles.bar, { marginBottom: gap ? gap : DEFAULT_GAP }]} testID="header">
+      <View style={styles.titles}>
+        {typeof title === 'function' ? (
+          title()
+        ) : title ? (
+          <Text style={styles.title}>{title}</Text>
+        ) : null}
+        {subtitle ? (
+          <Text style={styles.subtitle} accessibilityRole="header">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {exchange ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Exchange"
+          onPress={() =>
+            isPayPalExchangeEnabled
+              ? modal.openModalMenuExchangeView()
+              : navigation.navigate('ExchangeLoadToCash')
+          }
+          style={styles.touch}
+        >
+          {({ pressed }) => (
+            <View style={[styles.exchange, pressed ? styles.pressed : null]}>
+              <Text style={styles.exchangeLabel}>Exchange</Text>
+              <ExchangeIcon size={20} />
+            </View>
+          )}
+        </Pressable>
+      ) : null}
+      {setting ? (
+        <IconButton label="Settings" onPress={() => navigation.navigate('Settings')}>
+          <GearIcon size={ICON_SIZE} />
+        </IconButton>
+      ) : null}
+      {loadtocash ? (
+        <IconButton
+          label={menuLabel('Load to Cash menu')}
+          onPress={() =>
+            openMenuOrAccount(() => modal.openModalMenuLoadToCashView(), 'ExchangeLoadToCash')
+          }
+        >
+          <MenuIcon size={ICON_SIZE} />
+        </IconButton>
+      ) : null}
+      {paypaltocash ? (
+        <IconButton
+          label={menuLabel('PayPal to Cash menu')}
+          onPress={() =>
+            openMenuOrAccount(() => modal.openModalMenuPaypalToCashView(), 'ExchangePayPalToCash')
+          }
+        >
+          <MenuIcon size={ICON_SIZE} />
+        </IconButton>
+      ) : null}
+    </View>
+  );
+}
+
+function IconButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1, marginRight: 4 },
+  title: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
+  subtitle: { fontFamily: fonts.displayBold, fontSize: 28, color: colors.ink },
+  touch: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exchange: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+  },
+  exchangeLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.icon },
+  pressed: { opacity: 0.6 },
+});
