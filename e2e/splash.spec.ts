@@ -1,0 +1,68 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { operator, signInPage } from './support/backend';
+
+const PHONE = '/?sims=+639171234567&carrier=Globe';
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+test('a fresh start moves on from the landing screen to Load to Cash', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto(`${PHONE}&location=ok`);
+  await expect(page.getByTestId('splash')).toBeAttached();
+  // The address follows the screen on top, whichever screen draws it.
+  await page.waitForURL(/\/load-to-cash$/);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an announcement of "close" shows the closed block and the way to the account', async ({
+  page,
+  request,
+}) => {
+  await operator(request).write('app-versions/announcement', { value: 'close' });
+  const errors = collectErrors(page);
+  await page.goto(`${PHONE}&location=ok`);
+
+  for (const line of ['WE ARE', 'TEMPORARILY', 'CLOSED']) {
+    await expect(page.getByText(line, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByLabel('We will be back soon')).toBeVisible();
+  await expect(page.getByText('Please login to withdraw remaining balance')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+  // Nothing moves by itself while the service is closed.
+  await page.waitForTimeout(1000);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
+
+test('a user asked for the position shares it on the way in, then goes on', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const ops = operator(request);
+  const uid = await signInPage(page, ops, { baseURL: baseURL!, record: { askLocation: true } });
+  const errors = collectErrors(page);
+  await page.goto(`${PHONE}&location=ok`);
+
+  await page.getByRole('button', { name: 'Share Location' }).click();
+  await page.waitForURL(/\/load-to-cash$/);
+
+  const positions = await ops.list(`v2-user-details/${uid}/locationPositions`);
+  expect(positions).toHaveLength(1);
+  expect(positions[0]!.data).toMatchObject({
+    askLocation: false,
+    locationRecentPosition: { mocked: false, success: true },
+  });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,200 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import type { TestDeviceOptions } from '../platform/testing';
+import type { FixScript } from '../platform/testing/testLocation';
+import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../shell/constants';
+import { aUserRecord } from '../testing/factories';
+import { renderWithFrame } from '../testing/renderWithFrame';
+import { findProbedRoute, resetProbes, visits } from '../testing/routeProbe';
+
+jest.mock('../shell/screens', () => {
+  const { Splash } = jest.requireActual('../shell/Splash');
+  const probes = jest.requireActual('../testing/routeProbe');
+  return {
+    SCREENS: [
+      { name: 'Splash', component: Splash },
+      { name: 'ExchangeLoadToCash', component: probes.probeScreen('ExchangeLoadToCash') },
+    ],
+  };
+});
+
+const mockSheet = BottomSheetModal as unknown as {
+  prototype: { present: () => void; dismiss: () => void };
+};
+type Sheet = { props: { name: string } };
+let dismissed: string[];
+beforeEach(() => {
+  resetProbes();
+  dismissed = [];
+  jest.spyOn(mockSheet.prototype, 'present').mockImplementation(() => {});
+  jest.spyOn(mockSheet.prototype, 'dismiss').mockImplementation(function (this: Sheet) {
+    dismissed.push(this.props.name);
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The pictures hold still, so that no animation frame runs outside the test's steps.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A user whose record asks for the position, on the landing screen with the sheet open. */
+async function openSheet(device: TestDeviceOptions = {}) {
+  const view = await renderWithFrame(undefined, {
+    user: aUserRecord({ askLocation: true }),
+    device,
+  });
+  await screen.findByText('Prevent fraud by');
+  const uid = view.user!.auth.uid;
+  return {
+    ...view,
+    record: () => view.engine.readDocument(`${PC_USER_DETAILS}/${uid}`)!.data,
+    positions: () => view.engine.listDocuments(`${PC_USER_DETAILS}/${uid}/locationPositions`),
+    sheet: () => within(screen.getByTestId('share-location')),
+  };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('a stored fix', () => {
+  test('writes the record and one position, then hands over and closes', async () => {
+    const view = await openSheet();
+    view.control.location.nextFix('hold');
+    press('Share Location');
+
+    expect(await screen.findByText('Searching Location...')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Please wait while we are trying to pinpoint your location. This will only take a few seconds to finish.',
+      ),
+    ).toBeOnTheScreen();
+    expect(view.sheet().queryAllByRole('button')).toEqual([]);
+
+    await act(async () => view.control.location.release('ok'));
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(dismissed).toEqual(['sharelocationview']);
+
+    const recent = view.record().locationRecentPosition as Record<string, unknown>;
+    expect(view.record().askLocation).toBe(false);
+    expect(recent).toEqual({
+      coords: expect.objectContaining({ latitude: 14.5995, longitude: 120.9842, accuracy: 15 }),
+      timestamp: expect.any(Number),
+      mocked: false,
+      success: true,
+    });
+    const positions = view.positions();
+    expect(positions).toHaveLength(1);
+    expect(positions[0]!.data).toEqual({ askLocation: false, locationRecentPosition: recent });
+    expect(view.control.location.requests).toEqual([
+      { timeout: 15000, maximumAge: 10000, distanceFilter: 100, enableHighAccuracy: true },
+    ]);
+    view.close();
+  });
+
+  test('a device that cached "false" takes its first fix at the default accuracy', async () => {
+    const view = await openSheet({ keyValue: { [CACHED_LOCATION_ACCURACY]: 'false' } });
+    press('Share Location');
+    await findProbedRoute();
+    expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([false]);
+    view.close();
+  });
+});
+
+describe('refusals and failures', () => {
+  test('a mocked position is never stored, whatever the accuracy, and offers no button', async () => {
+    const view = await openSheet();
+    view.control.location.nextFix('timeout', 'mocked');
+    press('Share Location');
+    await screen.findByText('Location Not Available');
+    press('Retry');
+
+    expect(await screen.findByText('Mocked Location Detected')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Close all applications that are providing mock location and disable "Mock Location" in the settings of your device.',
+      ),
+    ).toBeOnTheScreen();
+    expect(view.sheet().queryAllByRole('button')).toEqual([]);
+    expect(view.record().askLocation).toBe(true);
+    expect(view.positions()).toEqual([]);
+    expect(visits).toEqual([]);
+    expect(dismissed).toEqual([]);
+    view.close();
+  });
+
+  test('the first time-out asks for one more try at the default accuracy; the second is final', async () => {
+    const view = await openSheet();
+    view.control.location.nextFix('timeout', 'timeout');
+    press('Share Location');
+
+    expect(await screen.findByText('Location Not Available')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'We are unable to determine your current location. Please try one more time.',
+      ),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(view.control.keyValue.get(CACHED_LOCATION_ACCURACY)).toBe('false'));
+
+    press('Retry');
+    expect(await screen.findByText('Request Timed Out')).toBeOnTheScreen();
+    expect(view.sheet().getByRole('button', { name: 'Contact Support' })).toBeOnTheScreen();
+    expect(view.sheet().queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([true, false]);
+    expect(view.positions()).toEqual([]);
+    view.close();
+  });
+
+  test.each<[string, 'denied' | 'blocked', string]>([
+    ['denied', 'denied', 'Location permission denied by user.'],
+    ['denied for good', 'blocked', 'Location permission revoked by user.'],
+  ])(
+    'permission %s: the notice, then "Location Permission Denied"',
+    async (_case, answer, notice) => {
+      const view = await openSheet({ locationPermission: 'denied' });
+      view.control.location.answerPermissionRequest(answer);
+      press('Share Location');
+
+      expect(await screen.findByText('Location Permission Denied')).toBeOnTheScreen();
+      expect(view.control.notices.toasts).toEqual([{ message: notice, length: 'long' }]);
+      expect(view.control.location.requests).toEqual([]);
+      view.close();
+    },
+  );
+
+  test.each<[string, FixScript, string]>([
+    ['unavailable', 'unavailable', 'Position Unavailable'],
+    ['settings', { error: 'SETTINGS_NOT_SATISFIED' }, 'Settings Not Satisfied'],
+    ['play services', { error: 'PLAY_SERVICE_NOT_AVAILABLE' }, 'Play Service Not Available'],
+  ])('%s: "%s" keeps high accuracy for the next try', async (_case, fix, title) => {
+    const view = await openSheet();
+    view.control.location.nextFix(fix);
+    press('Share Location');
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(view.control.keyValue.get(CACHED_LOCATION_ACCURACY)).toBeNull();
+    view.close();
+  });
+
+  test('a position the backend refuses to store ends on the internal error', async () => {
+    const view = await openSheet();
+    view.engine.deleteDocument(`${PC_USER_DETAILS}/${view.user!.auth.uid}`);
+    press('Share Location');
+    expect(await screen.findByText('Location Internal Error')).toBeOnTheScreen();
+    expect(visits).toEqual([]);
+    expect(dismissed).toEqual([]);
+    view.close();
+  });
+});
+
+test.each<[string, string[], string]>([
+  ['the chat app', [], 'fb-messenger://user-thread/1001'],
+  ['the chat web page without the app', ['fb-messenger:'], 'https://m.me/quorvel.test'],
+])('"Contact Support" opens %s', async (_case, unopenable, opened) => {
+  const view = await openSheet();
+  unopenable.forEach((prefix) => view.control.links.cannotOpen(prefix));
+  view.control.location.nextFix('unavailable');
+  press('Share Location');
+  await screen.findByText('Position Unavailable');
+  press('Contact Support');
+  await waitFor(() => expect(view.control.links.opened).toEqual([opened]));
+  view.close();
+});

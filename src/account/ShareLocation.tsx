@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ChatIcon } from '../assets/images/pictures';
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { usePlatform } from '../platform/PlatformProvider';
+import { CACHED_LOCATION_ACCURACY } from '../shell/constants';
+import { openDeepLinkSchema } from '../shell/format';
+import { Button } from '../ui/controls';
+import type { SheetViewProps } from '../ui/sheets';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { LocationAnimation } from './LocationAnimation';
+import {
+  cachedAccuracy,
+  CONTACT_SUPPORT,
+  errorViewOf,
+  faceOf,
+  isShareLocationPayload,
+  RETRY,
+  shareLocation,
+  type ShareLocationPayload,
+} from './shareLocation';
+
+const log = (line: string, detail?: unknown) =>
+  detail === undefined ? console.log(line) : console.log(line, detail);
+
+/** The location sheet: why the position is needed, the fix, and every way it can fail. */
+export function ShareLocation({ payload, close }: SheetViewProps) {
+  const { location, notices, keyValue, links, settings } = usePlatform();
+  const { user, updateUserLocationPosition } = useFirebase();
+  const [searching, setSearching] = useState(false);
+  const [errorCode, setErrorCode] = useState<number | null>(null);
+
+  // The payload is shared by every sheet: the view waits for its own, and keeps
+  // it when another sheet replaces it later.
+  const opened = isShareLocationPayload(payload);
+  const [shown, setShown] = useState(opened);
+  if (opened && !shown) setShown(true);
+  const openedWith = useRef<ShareLocationPayload | null>(opened ? payload : null);
+  useEffect(() => {
+    if (isShareLocationPayload(payload)) openedWith.current = payload;
+  }, [payload]);
+
+  const highAccuracy = useRef(true);
+  const accuracyRead = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    if (!shown || accuracyRead.current) return;
+    accuracyRead.current = keyValue.getItem(CACHED_LOCATION_ACCURACY).then(
+      (text) => {
+        const cached = cachedAccuracy(text);
+        if (cached !== undefined) highAccuracy.current = cached;
+      },
+      (error: unknown) => log('Error retreiving cache location high accuracy', error),
+    );
+  }, [shown, keyValue]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const busy = useRef(false);
+  const share = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setErrorCode(null);
+    setSearching(true);
+    await accuracyRead.current;
+    const uid = user?.auth.uid;
+    const result = await shareLocation(
+      {
+        location,
+        notices,
+        keyValue,
+        log,
+        storePosition: async (fields) => {
+          if (!uid) throw new Error('no signed-in user');
+          await updateUserLocationPosition(uid, fields);
+        },
+      },
+      highAccuracy.current,
+    );
+    busy.current = false;
+    highAccuracy.current = result.kind === 'failed' ? result.highAccuracy : highAccuracy.current;
+    if (!mounted.current) return;
+    if (result.kind === 'stored') {
+      // Searching stays on while the sheet goes away.
+      try {
+        openedWith.current?.onFinish?.();
+      } finally {
+        close();
+      }
+      return;
+    }
+    setSearching(false);
+    setErrorCode(result.errorCode);
+  }, [user, location, notices, keyValue, updateUserLocationPosition, close]);
+
+  const contactSupport = useCallback(() => {
+    const chat = settings.socialMedia.MESSENGER;
+    openDeepLinkSchema(links, chat.APP_URL, chat.WEB_URL).catch((error: unknown) =>
+      log('support chat could not be opened', error),
+    );
+  }, [links, settings]);
+
+  if (!shown) return null;
+  const face = faceOf({ errorCode, searching });
+
+  return (
+    <View style={styles.view} testID="share-location">
+      {face === 'introduction' ? (
+        <>
+          <LocationAnimation kind="introduction" />
+          <View accessibilityRole="header">
+            <Text style={styles.heading}>Prevent fraud by</Text>
+            <Text style={[styles.heading, styles.secondLine]}>revealing your location</Text>
+          </View>
+          <Text style={styles.body}>
+            Your location information is exclusively used by Quorvel to identify and stop
+            transactions that come from unreliable or possibly suspicious sources.
+          </Text>
+          <Button
+            label="Share Location"
+            size="large"
+            submit
+            disabled={searching}
+            onPress={() => void share()}
+            style={styles.action}
+            testID="share-location-button"
+          />
+        </>
+      ) : null}
+      {face === 'searching' ? (
+        <View accessibilityLiveRegion="polite">
+          <LocationAnimation kind="searching" />
+          <Text style={styles.heading} accessibilityRole="header">
+            Searching Location...
+          </Text>
+          <Text style={styles.body}>
+            Please wait while we are trying to pinpoint your location. This will only take a few
+            seconds to finish.
+          </Text>
+        </View>
+      ) : null}
+      {face === 'error' && errorCode !== null ? (
+        <ErrorFace
+          code={errorCode}
+          onRetry={() => void share()}
+          onContactSupport={contactSupport}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ErrorFace({
+  code,
+  onRetry,
+  onContactSupport,
+}: {
+  code: number;
+  onRetry: () => void;
+  onContactSupport: () => void;
+}) {
+  const view = errorViewOf(code);
+  return (
+    <View accessibilityLiveRegion="polite" testID={`location-error-${code}`}>
+      {/* A new code plays the animation again. */}
+      <LocationAnimation key={code} kind="error" />
+      {view.title ? (
+        <Text style={[styles.heading, styles.errorTitle]} accessibilityRole="header">
+          {view.title}
+        </Text>
+      ) : null}
+      {view.texts.map((text) => (
+        <Text key={text} style={styles.body}>
+          {text}
+        </Text>
+      ))}
+      {view.button === RETRY ? (
+        <Button label={RETRY} size="large" submit onPress={onRetry} style={styles.action} />
+      ) : null}
+      {view.button === CONTACT_SUPPORT ? <SupportButton onPress={onContactSupport} /> : null}
+    </View>
+  );
+}
+
+function SupportButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={CONTACT_SUPPORT}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, styles.support, pressed ? styles.pressed : null]}
+    >
+      <ChatIcon size={20} />
+      <Text style={styles.supportLabel}>{CONTACT_SUPPORT}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
+  heading: {
+    fontFamily: fonts.displayBold,
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.ink,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  secondLine: { marginTop: 0 },
+  errorTitle: { color: colors.danger },
+  body: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  action: { marginTop: 24, alignSelf: 'stretch' },
+  support: {
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+  },
+  supportLabel: { fontFamily: fonts.regular, fontSize: 17, color: colors.background },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,269 @@
+/**
+ * The rules of location sharing, apart from the view: permission, the fix and
+ * its options, what each outcome means, and the error views by code.
+ */
+import {
+  type KeyValuePort,
+  LocationError,
+  type LocationErrorCode,
+  type LocationPort,
+  type NoticesPort,
+  type Position,
+  type PositionOptions,
+} from '../platform/ports';
+import { CACHED_LOCATION_ACCURACY } from '../shell/constants';
+
+/** What the landing screen hands to the sheet. */
+export type ShareLocationPayload = {
+  onFinish?: () => void;
+  onCloseModalShareLocationView?: () => void;
+};
+
+export function isShareLocationPayload(payload: unknown): payload is ShareLocationPayload {
+  return (
+    typeof payload === 'object' &&
+    payload !== null &&
+    typeof (payload as ShareLocationPayload).onFinish === 'function'
+  );
+}
+
+export const ERROR_INTERNAL = -1;
+export const ERROR_PERMISSION_DENIED = 1;
+export const ERROR_POSITION_UNAVAILABLE = 2;
+export const ERROR_TIMEOUT = 3;
+export const ERROR_PLAY_SERVICE = 4;
+export const ERROR_SETTINGS = 5;
+export const ERROR_MOCKED = 10;
+export const ERROR_HIGH_ACCURACY = 11;
+
+const CODE_OF: Record<LocationErrorCode, number> = {
+  INTERNAL_ERROR: ERROR_INTERNAL,
+  PERMISSION_DENIED: ERROR_PERMISSION_DENIED,
+  POSITION_UNAVAILABLE: ERROR_POSITION_UNAVAILABLE,
+  TIMEOUT: ERROR_TIMEOUT,
+  PLAY_SERVICE_NOT_AVAILABLE: ERROR_PLAY_SERVICE,
+  SETTINGS_NOT_SATISFIED: ERROR_SETTINGS,
+};
+
+/** The location service's numeric code of a failed fix; anything unexpected is an internal error. */
+export function locationErrorCode(error: unknown): number {
+  const code = error instanceof LocationError ? error.code : undefined;
+  return code !== undefined && Object.prototype.hasOwnProperty.call(CODE_OF, code)
+    ? CODE_OF[code]
+    : ERROR_INTERNAL;
+}
+
+export const FIX_TIMEOUT_MS = 15000;
+export const FIX_MAXIMUM_AGE_MS = 10000;
+export const FIX_DISTANCE_FILTER_M = 100;
+
+export function positionOptions(highAccuracy: boolean): PositionOptions {
+  return {
+    timeout: FIX_TIMEOUT_MS,
+    maximumAge: FIX_MAXIMUM_AGE_MS,
+    distanceFilter: FIX_DISTANCE_FILTER_M,
+    enableHighAccuracy: highAccuracy,
+  };
+}
+
+/** The cached accuracy flag: "true" or "false"; any other text leaves the current value. */
+export function cachedAccuracy(text: string | null): boolean | undefined {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return undefined;
+}
+
+/** Fields written to the user record and to its "locationPositions". */
+export function positionRecord(position: Position) {
+  return {
+    askLocation: false,
+    locationRecentPosition: {
+      coords: { ...position.coords },
+      timestamp: position.timestamp,
+      mocked: position.mocked,
+      success: true,
+    },
+  };
+}
+
+export type FixOutcome =
+  | { kind: 'store'; position: Position }
+  | { kind: 'error'; errorCode: number; turnOffHighAccuracy: boolean };
+
+/** What a fix (or its failure) leads to at the given accuracy. */
+export function fixOutcome(
+  result: { position: Position } | { error: unknown },
+  highAccuracy: boolean,
+): FixOutcome {
+  if ('position' in result) {
+    return result.position.mocked
+      ? { kind: 'error', errorCode: ERROR_MOCKED, turnOffHighAccuracy: false }
+      : { kind: 'store', position: result.position };
+  }
+  const code = locationErrorCode(result.error);
+  if (code === ERROR_TIMEOUT && highAccuracy) {
+    return { kind: 'error', errorCode: ERROR_HIGH_ACCURACY, turnOffHighAccuracy: true };
+  }
+  return { kind: 'error', errorCode: code, turnOffHighAccuracy: false };
+}
+
+export const PERMISSION_DENIED_NOTICE = 'Location permission denied by user.';
+export const PERMISSION_REVOKED_NOTICE = 'Location permission revoked by user.';
+
+/** Granted already, or granted when asked; a refusal is told in a long notice. */
+export async function ensureLocationPermission(
+  location: Pick<LocationPort, 'checkPermission' | 'requestPermission'>,
+  notices: Pick<NoticesPort, 'toastLong'>,
+): Promise<boolean> {
+  if ((await location.checkPermission()) === 'granted') return true;
+  const answer = await location.requestPermission();
+  if (answer === 'granted') return true;
+  notices.toastLong(answer === 'blocked' ? PERMISSION_REVOKED_NOTICE : PERMISSION_DENIED_NOTICE);
+  return false;
+}
+
+export interface ShareLocationDeps {
+  location: LocationPort;
+  notices: Pick<NoticesPort, 'toastLong'>;
+  keyValue: KeyValuePort;
+  /** Stores the fields of `positionRecord`; rejects when they could not be stored. */
+  storePosition: (fields: ReturnType<typeof positionRecord>) => Promise<void>;
+  log: (line: string, detail?: unknown) => void;
+}
+
+export type ShareLocationResult =
+  | { kind: 'stored' }
+  | { kind: 'failed'; errorCode: number; highAccuracy: boolean };
+
+/** One press of "Share Location": permission, one fix, and the position stored. */
+export async function shareLocation(
+  deps: ShareLocationDeps,
+  highAccuracy: boolean,
+): Promise<ShareLocationResult> {
+  const failed = (errorCode: number, accuracy = highAccuracy): ShareLocationResult => ({
+    kind: 'failed',
+    errorCode,
+    highAccuracy: accuracy,
+  });
+
+  try {
+    if (!(await ensureLocationPermission(deps.location, deps.notices))) {
+      return failed(ERROR_PERMISSION_DENIED);
+    }
+  } catch (error) {
+    deps.log('location permission check failed', error);
+    return failed(ERROR_INTERNAL);
+  }
+
+  deps.log('getting location information with high accuracy', highAccuracy);
+  let outcome: FixOutcome;
+  try {
+    const position = await deps.location.getCurrentPosition(positionOptions(highAccuracy));
+    outcome = fixOutcome({ position }, highAccuracy);
+  } catch (error) {
+    outcome = fixOutcome({ error }, highAccuracy);
+  }
+
+  if (outcome.kind === 'error') {
+    if (outcome.turnOffHighAccuracy) {
+      // Not waited for: a lost write only means one more try at high accuracy later.
+      deps.keyValue
+        .setItem(CACHED_LOCATION_ACCURACY, 'false')
+        .catch((error: unknown) => deps.log('Error saving cache location high accuracy', error));
+      return failed(outcome.errorCode, false);
+    }
+    return failed(outcome.errorCode);
+  }
+
+  try {
+    await deps.storePosition(positionRecord(outcome.position));
+  } catch (error) {
+    deps.log('location position not stored', error);
+    return failed(ERROR_INTERNAL);
+  }
+  return { kind: 'stored' };
+}
+
+export const CONTACT_SUPPORT = 'Contact Support';
+export const RETRY = 'Retry';
+
+export interface LocationErrorView {
+  view: string;
+  title: string;
+  texts: readonly string[];
+  button: typeof CONTACT_SUPPORT | typeof RETRY | null;
+}
+
+const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
+  [ERROR_INTERNAL]: {
+    view: 'ErrorInternalError',
+    title: 'Location Internal Error',
+    texts: [
+      'The server encountered an internal error or misconfiguration and was unable to complete your request.',
+    ],
+    button: CONTACT_SUPPORT,
+  },
+  [ERROR_PERMISSION_DENIED]: {
+    view: 'ErrorPermissionDenied',
+    title: 'Location Permission Denied',
+    texts: [
+      'You have denied the location permission. Please enable it from the "Settings" section of your phone.',
+    ],
+    button: CONTACT_SUPPORT,
+  },
+  [ERROR_POSITION_UNAVAILABLE]: {
+    view: 'ErrorPositionUnavailable',
+    title: 'Position Unavailable',
+    texts: ['Location provider is unavailable. Make sure that location services are enabled.'],
+    button: CONTACT_SUPPORT,
+  },
+  [ERROR_TIMEOUT]: {
+    view: 'ErrorRequestTimeout',
+    title: 'Request Timed Out',
+    texts: ['Your current location cannot be determined at this time.'],
+    button: CONTACT_SUPPORT,
+  },
+  [ERROR_PLAY_SERVICE]: {
+    view: 'ErrorPlayServiceNotAvailable',
+    title: 'Play Service Not Available',
+    texts: ['Google Play service is not installed or has an older version.'],
+    button: CONTACT_SUPPORT,
+  },
+  [ERROR_SETTINGS]: {
+    view: 'ErrorSettingsNotSatisfied',
+    title: 'Settings Not Satisfied',
+    texts: [
+      'Location service is not enabled or location mode is not appropriate for the current request.',
+    ],
+    button: CONTACT_SUPPORT,
+  },
+  [ERROR_MOCKED]: {
+    view: 'ErrorMockedLocation',
+    title: 'Mocked Location Detected',
+    texts: [
+      'Our system has detected you are mocking your location. You will not be able to start or complete transactions while doing so.',
+      'Close all applications that are providing mock location and disable "Mock Location" in the settings of your device.',
+    ],
+    button: null,
+  },
+  [ERROR_HIGH_ACCURACY]: {
+    view: 'ErrorHighAccuracy',
+    title: 'Location Not Available',
+    texts: ['We are unable to determine your current location. Please try one more time.'],
+    button: RETRY,
+  },
+};
+
+/** The error view of a code; a code without one gets only the support button. */
+export function errorViewOf(code: number): LocationErrorView {
+  return (
+    ERROR_VIEWS[code] ?? { view: 'ErrorUnknown', title: '', texts: [], button: CONTACT_SUPPORT }
+  );
+}
+
+export type ShareLocationFace = 'introduction' | 'searching' | 'error';
+
+export function faceOf(state: { errorCode: number | null; searching: boolean }): ShareLocationFace {
+  if (state.errorCode !== null) return 'error';
+  return state.searching ? 'searching' : 'introduction';
+}

@@ -1,0 +1,297 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { Engine } from '../../local-backend/src/engine/engine';
+import type { UserRecord } from '../cloud/types';
+import { aUserRecord } from '../testing/factories';
+import { renderWithFrame } from '../testing/renderWithFrame';
+import { findProbedRoute, resetProbes, services, visits } from '../testing/routeProbe';
+import { CACHED_LAST_SELECTED_EXCHANGE, PINCODE_KEYCHAIN_NAME } from './constants';
+
+jest.mock('./screens', () => {
+  const { Splash } = jest.requireActual('./Splash');
+  const probes = jest.requireActual('../testing/routeProbe');
+  const others = ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'];
+  return {
+    SCREENS: [
+      { name: 'Splash', component: probes.withServices(Splash) },
+      ...others.map((name: string) => ({ name, component: probes.probeScreen(name) })),
+    ],
+  };
+});
+
+const mockSheet = BottomSheetModal as unknown as {
+  prototype: { present: () => void; dismiss: () => void };
+};
+let presented: string[];
+beforeEach(() => {
+  resetProbes();
+  presented = [];
+  jest.spyOn(mockSheet.prototype, 'present').mockImplementation(function (this: {
+    props: { name: string };
+  }) {
+    presented.push(this.props.name);
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function backend(edit?: (engine: Engine) => void): Engine {
+  const engine = new Engine();
+  engine.reset('default');
+  edit?.(engine);
+  return engine;
+}
+
+const payPal = (on: boolean) => (engine: Engine) =>
+  engine.patchDocument('v4-preload/general', { 'paypal-exchange': on });
+const announce = (value: string) => (engine: Engine) =>
+  engine.writeDocument('app-versions/announcement', { value });
+const retireThisVersion = (engine: Engine) =>
+  engine.patchDocument('app-versions/releases', { v1_0_0: { name: '1.0.0', enable: false } });
+
+const withMpin = (overrides: Partial<UserRecord> = {}) =>
+  aUserRecord({ mpin: 'enciphered', settings: { security: { mpinEnable: true } }, ...overrides });
+const PIN_ON_DEVICE = { [PINCODE_KEYCHAIN_NAME]: '123456' };
+const ENTER_MPIN = {
+  name: 'UnlockAnonymous',
+  params: { action: 'EnterMPIN', landingScreen: 'Account' },
+};
+
+describe('the automatic move', () => {
+  test.each<{
+    case: string;
+    cached?: string;
+    payPalOn?: boolean;
+    user?: () => UserRecord;
+    pins?: Record<string, string>;
+    expected: { name: string; params?: unknown };
+    cacheAfter: string | null;
+  }>([
+    {
+      case: 'fresh start',
+      expected: { name: 'ExchangeLoadToCash' },
+      cacheAfter: null,
+    },
+    {
+      case: 'last PayPal while PayPal is off: Load to Cash, and the cache is set back',
+      cached: 'paypal-to-cash',
+      expected: { name: 'ExchangeLoadToCash' },
+      cacheAfter: 'load-to-cash',
+    },
+    {
+      case: 'last PayPal while PayPal is on',
+      cached: 'paypal-to-cash',
+      payPalOn: true,
+      expected: { name: 'ExchangePayPalToCash' },
+      cacheAfter: 'paypal-to-cash',
+    },
+    {
+      case: 'active MPIN with a PIN on the device, even for PayPal',
+      cached: 'paypal-to-cash',
+      payPalOn: true,
+      user: () => withMpin(),
+      pins: PIN_ON_DEVICE,
+      expected: ENTER_MPIN,
+      cacheAfter: 'paypal-to-cash',
+    },
+    {
+      case: 'active MPIN but no PIN on the device',
+      user: () => withMpin(),
+      expected: { name: 'ExchangeLoadToCash' },
+      cacheAfter: null,
+    },
+    {
+      case: 'MPIN switched off in the settings, PIN on the device',
+      user: () => withMpin({ settings: { security: { mpinEnable: false } } }),
+      pins: PIN_ON_DEVICE,
+      expected: { name: 'ExchangeLoadToCash' },
+      cacheAfter: null,
+    },
+  ])('$case', async ({ cached, payPalOn, user, pins, expected, cacheAfter }) => {
+    const view = await renderWithFrame(undefined, {
+      engine: backend(payPalOn ? payPal(true) : undefined),
+      user: user?.(),
+      device: {
+        keyValue: cached ? { [CACHED_LAST_SELECTED_EXCHANGE]: cached } : {},
+        pins,
+      },
+    });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await findProbedRoute()).toEqual(expected);
+    await waitFor(() =>
+      expect(view.control.keyValue.get(CACHED_LAST_SELECTED_EXCHANGE)).toBe(cacheAfter),
+    );
+    expect(presented).toEqual([]);
+    view.close();
+  });
+
+  test('runs once: back on the landing screen, a fresh preload does not move again', async () => {
+    const view = await renderWithFrame(undefined, { engine: backend(), user: aUserRecord() });
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('probe-route')).toBeNull());
+    // A changed held record reads the preload again, which now switches PayPal on.
+    payPal(true)(view.engine);
+    act(() => services.firebase!.setUser((held) => (held ? { ...held } : held)));
+    await waitFor(() => expect(services.app!.isPayPalExchangeEnabled).toBe(true));
+    await act(async () => {});
+
+    expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    view.close();
+  });
+
+  test('a record that asks for the location opens the location sheet and stays', async () => {
+    const view = await renderWithFrame(undefined, {
+      engine: backend(),
+      user: aUserRecord({ askLocation: true }),
+    });
+    await waitFor(() => expect(presented).toEqual(['sharelocationview']));
+    expect(await screen.findByText('Share Location')).toBeOnTheScreen();
+    expect(visits).toEqual([]);
+    view.close();
+  });
+});
+
+describe('an announcement in force', () => {
+  const special = () => aUserRecord({ privileges: ['special'] });
+  test.each<{
+    value: string;
+    user?: () => UserRecord;
+    pins?: Record<string, string>;
+    lines: string[];
+    hint: string;
+    buttons: string[];
+    press: string;
+    expected: { name: string; params?: unknown };
+  }>([
+    {
+      value: 'close',
+      lines: ['WE ARE', 'TEMPORARILY', 'CLOSED'],
+      hint: 'Please login to withdraw remaining balance',
+      buttons: ['Login'],
+      press: 'Login',
+      expected: {
+        name: 'UnlockAnonymous',
+        params: { sourceScreen: 'Splash', landingScreen: 'Account' },
+      },
+    },
+    {
+      value: 'maintainance',
+      user: () => aUserRecord(),
+      lines: ['APP IS DOWN FOR', 'MAINTAINANCE'],
+      hint: 'Go to account to withdraw remaining balance',
+      buttons: ['View Account'],
+      press: 'View Account',
+      expected: { name: 'Account' },
+    },
+    {
+      value: 'maintainance',
+      user: special,
+      lines: ['APP IS DOWN FOR', 'MAINTAINANCE'],
+      hint: 'Go to account to withdraw remaining balance',
+      buttons: ['View Account', 'Exchange'],
+      press: 'Exchange',
+      expected: { name: 'ExchangeLoadToCash' },
+    },
+    {
+      value: 'holiday',
+      user: () => withMpin({ privileges: ['special'] }),
+      pins: PIN_ON_DEVICE,
+      lines: [],
+      hint: 'Go to account to withdraw remaining balance',
+      buttons: ['View Account', 'Exchange'],
+      press: 'Exchange',
+      expected: ENTER_MPIN,
+    },
+  ])(
+    '"$value": $buttons, "$press" leads to $expected.name',
+    async ({ value, user, pins, lines, hint, buttons, press, expected }) => {
+      const view = await renderWithFrame(undefined, {
+        engine: backend(announce(value)),
+        user: user?.(),
+        device: { pins },
+      });
+      expect(await screen.findByText(hint)).toBeOnTheScreen();
+      const block = screen.getByTestId('announcement');
+      const shownLines = within(block)
+        .queryAllByText(/^[A-Z ]+$/)
+        .map((node) => node.props.children);
+      expect(shownLines).toEqual(lines);
+      expect(within(block).getByLabelText('We will be back soon')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Prepaid load turning into cash')).toBeNull();
+      const splash = screen.getByTestId('splash');
+      expect(
+        within(splash)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual(buttons);
+      // Nothing moves by itself.
+      await act(async () => {});
+      expect(visits).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: press }));
+      expect(await findProbedRoute()).toEqual(expected);
+      view.close();
+    },
+  );
+});
+
+describe('an unsupported version', () => {
+  const message = (withButton: boolean) => (engine: Engine) => {
+    retireThisVersion(engine);
+    engine.writeDocument('app-versions/message', {
+      title: 'Update Required',
+      description: 'Please update the app to continue.',
+      ...(withButton
+        ? {
+            buttonLabel: 'Update Now',
+            appURL: 'market://details?id=ph.quorvel.app',
+            siteURL: 'https://play.google.com/store/apps/details?id=ph.quorvel.app',
+          }
+        : {}),
+    });
+  };
+
+  test.each<[string, string[], string]>([
+    ['the store app opens', [], 'market://details?id=ph.quorvel.app'],
+    [
+      'without the store app, its web page opens',
+      ['market:'],
+      'https://play.google.com/store/apps/details?id=ph.quorvel.app',
+    ],
+  ])('the notice stays up with its one button: %s', async (_case, unopenable, opened) => {
+    const view = await renderWithFrame(undefined, { engine: backend(message(true)) });
+    unopenable.forEach((prefix) => view.control.links.cannotOpen(prefix));
+    const panel = await screen.findByTestId('dialog-panel');
+    expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
+    expect(within(panel).getByText('Please update the app to continue.')).toBeOnTheScreen();
+    expect(
+      within(panel)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Update Now']);
+
+    fireEvent.press(screen.getByTestId('dialog-background'));
+    fireEvent.press(within(panel).getByRole('button', { name: 'Update Now' }));
+    await waitFor(() => expect(view.control.links.opened).toEqual([opened]));
+    expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(visits).toEqual([]);
+    view.close();
+  });
+
+  test('a message without a button label offers no button at all', async () => {
+    const view = await renderWithFrame(undefined, { engine: backend(message(false)) });
+    const panel = await screen.findByTestId('dialog-panel');
+    expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
+    expect(within(panel).queryAllByRole('button')).toEqual([]);
+    fireEvent.press(screen.getByTestId('dialog-background'));
+    expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
+    view.close();
+  });
+});
