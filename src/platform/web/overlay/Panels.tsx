@@ -148,12 +148,15 @@ export function DeveloperPanel(props: {
   );
 }
 
+const DEV_TAB_WIDTH = 18;
+
 export function DevButton(props: { store: WebDeviceStore }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Open the developer panel"
       onPress={() => props.store.openPanel('developer')}
+      hitSlop={{ left: MIN_TOUCH - DEV_TAB_WIDTH }}
       style={({ pressed }) => [local.devButton, pressed && { opacity: 1 }]}
     >
       <Text style={local.devText}>dev</Text>
@@ -177,17 +180,25 @@ const local = StyleSheet.create({
   chipSelected: { backgroundColor: colors.accent },
   chipText: { fontFamily: FONT_FAMILY, fontSize: 14, color: colors.text },
   chipTextSelected: { color: '#fff', fontWeight: '600' },
+  // A narrow tab on the right edge, clear of the screens' own controls.
   devButton: {
     position: 'absolute',
-    left: 8,
-    bottom: 120,
-    width: MIN_TOUCH,
+    right: 0,
+    top: '42%',
+    width: DEV_TAB_WIDTH,
     height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
     backgroundColor: '#3c4043',
-    opacity: 0.55,
+    opacity: 0.35,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  devText: { fontFamily: FONT_FAMILY, fontSize: 13, fontWeight: '600', color: '#fff' },
+  devText: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 9,
+    fontWeight: '600',
+    color: '#fff',
+    transform: [{ rotate: '-90deg' }],
+  },
 });
