@@ -16,5 +16,19 @@ export function createDevicePlatform(settings: Settings, links: DeviceLinks): De
       `Setting QUORVEL_DEVICE "${settings.device}" is not available in the browser build.`,
     );
   }
-  return createWebDevice({ version: buildVersionName(), smsSource: links.smsSource });
+  const device = createWebDevice({ version: buildVersionName(), smsSource: links.smsSource });
+  startAtLandingScreen();
+  return device;
+}
+
+/**
+ * A fresh page starts at the landing screen, as the phone does: the navigation
+ * library would open the screen of the address and skip the version gate and
+ * the MPIN entry. The profile has been read from the address by now.
+ */
+function startAtLandingScreen(): void {
+  const { location, history } = globalThis as Partial<typeof window>;
+  if (location && history && location.pathname !== '/') {
+    history.replaceState(null, '', `/${location.search}`);
+  }
 }

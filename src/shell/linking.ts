@@ -3,9 +3,8 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { type RootStackParamList, SCREEN_NAMES, SCREEN_PATHS } from './navigation';
 
 /**
- * Browser addresses follow the screens, but a fresh page always starts at the
- * landing screen, as the phone does: an address must not skip the version
- * gate or the MPIN entry.
+ * Browser addresses follow the screens. A fresh page still starts at the
+ * landing screen (see the web device's composition), as the phone does.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

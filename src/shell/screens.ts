@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
+import { MPIN } from '../signin/MPIN';
+import { Settings } from '../signin/Settings';
+import { UnlockAnonymous } from '../signin/UnlockAnonymous';
 import type { ScreenName } from './navigation';
 import { Splash } from './Splash';
 
@@ -9,4 +13,8 @@ import { Splash } from './Splash';
  */
 export const SCREENS: readonly { name: ScreenName; component: ComponentType }[] = [
   { name: 'Splash', component: Splash },
+  { name: 'UnlockAnonymous', component: UnlockAnonymous },
+  { name: 'ExchangeLoadToCash', component: ExchangeLoadToCash },
+  { name: 'Settings', component: Settings },
+  { name: 'MPIN', component: MPIN },
 ];

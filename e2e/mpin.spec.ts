@@ -1,0 +1,131 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { operator } from './support/backend';
+
+const SIM = '+639171234567';
+const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
+const MPIN = '482916';
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Load to Cash without an account: "Pay" asks for one, and "Register Now" opens the SIM sign-in. */
+async function signInFromLoadToCash(page: Page) {
+  await page.goto(PHONE);
+  const exchange = page.getByTestId('exchange-load-to-cash');
+  await expect(exchange).toBeVisible();
+  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
+  await page.getByRole('button', { name: 'Register Now' }).click();
+
+  await expect(
+    page.getByText('Only inserted SIM card number can be used to sign-in. No OTP Required.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Sign-in' }).click();
+  await page.getByRole('button', { name: `Use ${SIM}` }).click();
+}
+
+async function typePin(page: Page, digits: string) {
+  for (const digit of digits) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+async function account(request: APIRequestContext) {
+  const docs = await operator(request).list('v2-user-details');
+  const doc = docs.find((d) => (d.data.auth as { phoneNumber?: string }).phoneNumber === SIM);
+  if (!doc) throw new Error('no account for the SIM number');
+  return doc;
+}
+
+test('an MPIN chosen at sign-in guards every start until Settings turns it off', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  await signInFromLoadToCash(page);
+
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await typePin(page, MPIN);
+  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
+  await typePin(page, MPIN);
+
+  // The flow ends where it began, and the account can buy at once.
+  const exchange = page.getByTestId('exchange-load-to-cash');
+  await expect(exchange).toBeVisible();
+  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
+  await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
+  await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
+
+  const record = await account(request);
+  expect(record.data.settings).toEqual({ security: { mpinEnable: true } });
+  expect(String(record.data.mpin)).not.toContain(MPIN);
+  await expect
+    .poll(async () =>
+      (await operator(request).list(`v2-user-transactions/${record.id}/pending-exchanges`)).map(
+        (doc) => doc.data.prodId,
+      ),
+    )
+    .toEqual(['loadtogcash_50_35_33']);
+
+  // A reload is a new start: the MPIN is asked; a wrong one is refused, the right one opens the app.
+  await page.reload();
+  await expect(page.getByText('Welcome back!')).toBeVisible();
+  await expect(page.getByText(SIM)).toBeVisible();
+  await typePin(page, '000000');
+  await expect(page.getByText('Incorrect MPIN Code')).toBeVisible();
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible({ timeout: 5_000 });
+  await typePin(page, MPIN);
+  await expect(page.getByText('Welcome back!')).toBeHidden();
+
+  // Account → Settings → MPIN shows the digits; then the MPIN is switched off.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await page.getByRole('button', { name: 'MPIN', exact: true }).click();
+  await expect(page.getByText(MPIN, { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await page.getByRole('switch', { name: 'MPIN security' }).click();
+  await page.getByRole('button', { name: 'Yes, I understand the risks' }).click();
+  await expect(page.getByRole('button', { name: 'MPIN', exact: true })).toBeDisabled();
+  await expect.poll(async () => (await account(request)).data.mpin).toBeNull();
+
+  await page.goto(PHONE);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await expect(page.getByText('Welcome back!')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('a second phone with the same SIM takes the account over; the first one is told its session expired', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
+  await signInFromLoadToCash(page);
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+
+  const other = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+  try {
+    const second = await other.newPage();
+    await signInFromLoadToCash(second);
+    await second.getByRole('button', { name: 'Skip for now' }).click();
+    await second.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
+    await expect(second.getByTestId('exchange-load-to-cash')).toBeVisible();
+  } finally {
+    await other.close();
+  }
+
+  // A reload is the first phone's next authentication report.
+  await page.reload();
+  await expect(page.getByText('Session Expired. Please sign-in again.')).toBeVisible();
+});

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { BackArrowIcon } from '../assets/images/signinIcons';
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { usePlatform } from '../platform/PlatformProvider';
+import type { RootNavigation, ScreenName } from '../shell/navigation';
+import { encryptText } from '../shell/textCipher';
+import { PinPad, TextLink } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { leaveTo } from './leaveTo';
+import { mpinOffFields, mpinOnFields, mpinText } from './mpin';
+
+export const SECURE_LATER = {
+  title: 'Secure Later',
+  message: 'Are you certain you want to disable MPIN security measure?',
+  button: 'Yes, I am aware of the risks',
+} as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** A new MPIN typed twice, or skipped; either way the flow ends at the landing screen. */
+export function ChooseMpinPanel({
+  sourceScreen,
+  landingScreen,
+}: {
+  sourceScreen: ScreenName | undefined;
+  landingScreen: ScreenName;
+}) {
+  const navigation = useNavigation<RootNavigation>();
+  const { user, setUser, updateUserDetails } = useFirebase();
+  const { settings, notices } = usePlatform();
+  const { showDialog } = useDialog();
+  const [saving, setSaving] = useState(false);
+  // A fresh pad after a failure, so the user can choose again.
+  const [attempt, setAttempt] = useState(0);
+
+  const current = useRef(user);
+  const written = useRef(false);
+  useEffect(() => {
+    current.current = user;
+  }, [user]);
+
+  const write = useCallback(
+    (fields: ReturnType<typeof mpinOnFields> | ReturnType<typeof mpinOffFields>) => {
+      const held = current.current;
+      // A skip confirmed while a chosen MPIN was being saved (or the reverse) writes once.
+      if (!held || written.current) return;
+      written.current = true;
+      updateUserDetails(held.auth.uid, fields);
+      setUser((previous) => (previous ? { ...previous, ...fields } : previous));
+      leaveTo(navigation, landingScreen);
+    },
+    [updateUserDetails, setUser, navigation, landingScreen],
+  );
+
+  const onFinish = useCallback(
+    async (pin: string) => {
+      const held = current.current;
+      if (!held) return;
+      setSaving(true);
+      try {
+        const cipherText = await encryptText(
+          mpinText(pin, held.auth.phoneNumber),
+          settings.fieldCipherPassphrase,
+        );
+        write(mpinOnFields(cipherText));
+      } catch (error) {
+        notices.alert(errorText(error));
+        setSaving(false);
+        setAttempt((n) => n + 1);
+      }
+    },
+    [settings.fieldCipherPassphrase, notices, write],
+  );
+
+  const onStoreError = useCallback((error: unknown) => notices.alert(errorText(error)), [notices]);
+
+  const skip = () =>
+    showDialog({
+      title: SECURE_LATER.title,
+      message: SECURE_LATER.message,
+      cancel: true,
+      button: SECURE_LATER.button,
+      onDismiss: () => write(mpinOffFields()),
+    });
+
+  return (
+    <View style={styles.panel} testID="choose-mpin-panel">
+      <View style={styles.padArea}>
+        <PinPad
+          key={attempt}
+          mode="choose"
+          onFinish={(pin) => void onFinish(pin)}
+          onStoreError={onStoreError}
+        />
+        {saving ? (
+          <ActivityIndicator
+            style={styles.saving}
+            size="large"
+            color={colors.ink}
+            accessibilityLabel="Saving your MPIN"
+          />
+        ) : null}
+      </View>
+      <View style={styles.links}>
+        {sourceScreen === 'Settings' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            disabled={saving}
+            onPress={() => leaveTo(navigation, 'Settings')}
+            style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
+          >
+            <BackArrowIcon size={18} color={colors.accent} />
+            <Text style={styles.backLabel}>Back</Text>
+          </Pressable>
+        ) : (
+          <TextLink label="Skip for now" onPress={skip} disabled={saving} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, justifyContent: 'center' },
+  padArea: { justifyContent: 'center' },
+  saving: { position: 'absolute', top: 40, alignSelf: 'center' },
+  links: { alignItems: 'center', marginTop: 8 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+  },
+  backLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.accent, marginLeft: 6 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { usePlatform } from '../platform/PlatformProvider';
+import { Header } from '../shell/Header';
+import { decryptText } from '../shell/textCipher';
+import { MpinNotice } from '../ui/sheets';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { type MpinDisplay, mpinDisplay } from './mpin';
+
+export const MPIN_DISABLED = 'MPIN Disabled';
+export const MPIN_UNREADABLE =
+  'Your saved MPIN cannot be shown on this device. Switch the MPIN off and on again in Settings to choose a new one.';
+
+/** The signed-in user's MPIN, deciphered from the cloud copy, to be noted down. */
+export function MPIN() {
+  const { user } = useFirebase();
+  const { settings } = usePlatform();
+  const passphrase = settings.fieldCipherPassphrase;
+  const [display, setDisplay] = useState<MpinDisplay | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void mpinDisplay(user?.mpin, (cipherText) => decryptText(cipherText, passphrase)).then(
+      (next) => {
+        if (live) setDisplay(next);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [user, passphrase]);
+
+  return (
+    <SafeAreaView style={styles.screen} testID="mpin-screen">
+      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <View style={styles.body}>
+        <Header title="Settings" subtitle="MPIN" gap={30} />
+        <View style={styles.centre}>
+          {display === undefined ? (
+            <ActivityIndicator size="large" color={colors.ink} accessibilityLabel="Loading" />
+          ) : display.kind === 'unreadable' ? (
+            <Text style={styles.unreadable} accessibilityRole="alert">
+              {MPIN_UNREADABLE}
+            </Text>
+          ) : (
+            <Text style={styles.mpin} testID="mpin-value">
+              {display.kind === 'shown' ? display.text : MPIN_DISABLED}
+            </Text>
+          )}
+          <View style={styles.notice}>
+            <MpinNotice />
+          </View>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.faint },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
+  centre: { alignItems: 'center', paddingTop: 40 },
+  mpin: {
+    fontFamily: fonts.displayBold,
+    fontSize: 40,
+    letterSpacing: 10,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  unreadable: {
+    fontFamily: fonts.medium,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  notice: { marginTop: 24 },
+});

@@ -1,0 +1,205 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Switch, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  FacebookIcon,
+  MessengerIcon,
+  TikTokIcon,
+  TwitterIcon,
+  YouTubeIcon,
+} from '../assets/images/signinIcons';
+import { useFirebase } from '../cloud/FirebaseProvider';
+import type { SocialNetwork } from '../config/settings';
+import { usePlatform } from '../platform/PlatformProvider';
+import { Header } from '../shell/Header';
+import type { RootNavigation } from '../shell/navigation';
+import { hasDevicePin } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { leaveTo } from './leaveTo';
+import { mpinOffFields, recordHasActiveMpin } from './mpin';
+import { openLinkPair } from './openLinkPair';
+import { DISABLE_MPIN, signOutTarget } from './settingsRules';
+
+const SOCIAL_ICONS: readonly {
+  network: SocialNetwork;
+  label: string;
+  Icon: typeof MessengerIcon;
+}[] = [
+  { network: 'MESSENGER', label: 'Messenger', Icon: MessengerIcon },
+  { network: 'YOUTUBE', label: 'YouTube', Icon: YouTubeIcon },
+  { network: 'FACEBOOK', label: 'Facebook', Icon: FacebookIcon },
+  { network: 'TWITTER', label: 'Twitter', Icon: TwitterIcon },
+  { network: 'TIKTOK', label: 'TikTok', Icon: TikTokIcon },
+];
+
+/** The MPIN switch, app info, sign-out and the service's outside pages. */
+export function Settings() {
+  const navigation = useNavigation<RootNavigation>();
+  const { user, setUser, updateUserDetails, signOut, clearCached, appAnnouncement } = useFirebase();
+  const platform = usePlatform();
+  const { pinStore } = platform;
+  const { showDialog } = useDialog();
+  const [mpinOn, setMpinOn] = useState(false);
+
+  const current = useRef(user);
+  useEffect(() => {
+    current.current = user;
+  }, [user]);
+
+  // Tested again on every new session user; only switching off turns the flag back.
+  useEffect(() => {
+    if (!recordHasActiveMpin(user)) return undefined;
+    let live = true;
+    hasDevicePin(pinStore)
+      .then((stored) => {
+        if (live && stored) setMpinOn(true);
+      })
+      .catch((error: unknown) => console.log('pin store read error', error));
+    return () => {
+      live = false;
+    };
+  }, [user, pinStore]);
+
+  const disableMpin = () => {
+    const held = current.current;
+    if (held) {
+      const fields = mpinOffFields();
+      updateUserDetails(held.auth.uid, fields);
+      setUser((previous) => (previous ? { ...previous, ...fields } : previous));
+    }
+    setMpinOn(false);
+  };
+
+  const onSwitch = () => {
+    if (mpinOn) {
+      showDialog({ ...DISABLE_MPIN, cancel: true, onDismiss: disableMpin });
+    } else {
+      navigation.navigate('UnlockAnonymous', {
+        action: 'ChooseMPIN',
+        sourceScreen: 'Settings',
+        landingScreen: 'Account',
+      });
+    }
+  };
+
+  const onSignOut = () => {
+    void signOut();
+    void clearCached();
+    const target = signOutTarget(appAnnouncement);
+    if (target) leaveTo(navigation, target);
+  };
+
+  const openAppInfo = () => {
+    platform.links.openSettings().catch((error: unknown) => console.log('app info error', error));
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="settings">
+      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <View style={styles.body}>
+        <Header subtitle="Settings" gap={30} />
+        <View style={styles.row}>
+          <RowButton label="MPIN" disabled={!mpinOn} onPress={() => navigation.navigate('MPIN')} />
+          <Switch
+            accessibilityLabel="MPIN security"
+            value={mpinOn}
+            onValueChange={onSwitch}
+            trackColor={{ false: colors.border, true: colors.accent }}
+            thumbColor={colors.background}
+            // The browser's switch colours its thumb by this one alone.
+            {...{ activeThumbColor: colors.background }}
+            testID="mpin-switch"
+          />
+        </View>
+        <View style={styles.divider} />
+        <RowButton label="App Info" onPress={openAppInfo} />
+        <View style={styles.divider} />
+        <RowButton label="Sign Out" onPress={onSignOut} />
+        <View style={styles.spacer} />
+        <View style={styles.icons}>
+          {SOCIAL_ICONS.map(({ network, label, Icon }) => (
+            <IconLink
+              key={network}
+              label={label}
+              onPress={() => openLinkPair(platform, platform.settings.socialMedia[network])}
+            >
+              <Icon size={30} color={colors.icon} cutout={colors.faint} />
+            </IconLink>
+          ))}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function RowButton({
+  label,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.rowButton,
+        disabled ? styles.inactive : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function IconLink({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconLink, pressed ? styles.pressed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.faint },
+  body: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowButton: { minHeight: 52, minWidth: 48, justifyContent: 'center', flexShrink: 1 },
+  rowLabel: { fontFamily: fonts.medium, fontSize: 17, color: colors.ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
+  spacer: { flex: 1 },
+  icons: { flexDirection: 'row', justifyContent: 'center' },
+  iconLink: {
+    minWidth: 52,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  inactive: { opacity: 0.4 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+
+/** The two bold lines above a sign-in panel. */
+export function SignInHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View
+      style={styles.block}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={`${title} ${subtitle}`}
+    >
+      <Text style={styles.line}>{title}</Text>
+      <Text style={styles.line}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 12, marginBottom: 16 },
+  line: { fontFamily: fonts.displayBold, fontSize: 34, lineHeight: 40, color: colors.ink },
+});

@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { usePlatform } from '../platform/PlatformProvider';
+import type { RootNavigation, ScreenName } from '../shell/navigation';
+import { Button } from '../ui/controls';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+import { BackControl } from './BackControl';
+import { leaveTo } from './leaveTo';
+import { SignInHeading } from './SignInHeading';
+import { canStartSignIn, SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
+
+/** Sign-in with the number of a SIM in the phone; the session service does the rest. */
+export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undefined }) {
+  const navigation = useNavigation<RootNavigation>();
+  const { checkedUser, user, authUserAnonymously } = useFirebase();
+  const { phone, notices } = usePlatform();
+  const [signingIn, setSigningIn] = useState(false);
+  const picking = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // Nothing reports a sign-in that leads nowhere, so the button comes back by itself.
+  useEffect(() => {
+    if (!signingIn) return undefined;
+    const timer = setTimeout(() => {
+      setSigningIn(false);
+      notices.toastShort(SIGN_IN_TEXTS.slow);
+    }, SIGN_IN_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [signingIn, notices]);
+
+  const enabled = canStartSignIn({ checkedUser, hasUser: user !== null, signingIn });
+
+  const signIn = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    let number: string | null = null;
+    try {
+      number = await phone.requestPhoneNumber();
+    } catch (error) {
+      console.log('phone number hint failed', error);
+    } finally {
+      picking.current = false;
+    }
+    if (!number || !mounted.current) return;
+    setSigningIn(true);
+    // Not awaited: the session user, once published, moves the screen on.
+    void authUserAnonymously(number).then((result) => {
+      if (result !== false || !mounted.current) return;
+      setSigningIn(false);
+      notices.toastShort(SIGN_IN_TEXTS.failed);
+    });
+  };
+
+  return (
+    <View style={styles.panel} testID="sign-in-panel">
+      {sourceScreen ? (
+        <BackControl onPress={() => leaveTo(navigation, sourceScreen)} />
+      ) : (
+        <BackControl hidden />
+      )}
+      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <View style={styles.body}>
+        <Text style={styles.note}>
+          Only inserted SIM card number can be used to sign-in. No OTP Required.
+        </Text>
+        <Button
+          label="Sign-in"
+          size="large"
+          submit
+          loading={signingIn}
+          disabled={!enabled}
+          onPress={() => void signIn()}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          testID="sign-in-button"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: 28,
+    paddingHorizontal: 12,
+  },
+  button: { minHeight: 56, borderRadius: 12 },
+  buttonLabel: { fontFamily: fonts.semibold, fontSize: 18 },
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../shell/constants';
+import { decryptText, encryptText } from '../shell/textCipher';
+import { aUserRecord } from '../testing/factories';
+import { probe, routeNames } from '../testing/probeScreens';
+import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
+import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../testing/testSettings';
+import { PIN_PAD_TITLES } from '../ui/controls';
+import { SECURE_LATER } from './ChooseMpinPanel';
+import { MPIN_RECOVERY, TOO_SLOW } from './EnterMpinPanel';
+import { SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
+
+jest.mock('../shell/screens', () => {
+  const { withProbeScreens } = jest.requireActual('../testing/probeScreens');
+  const { SCREENS } = jest.requireActual('../shell/screens');
+  return { SCREENS: withProbeScreens(SCREENS, ['Account', 'ExchangeLoadToCash', 'Settings']) };
+});
+
+jest.setTimeout(30_000);
+
+const SIM = '+639171234567';
+const SLOW = { timeout: 8_000 };
+
+beforeEach(() => {
+  probe.navigation = undefined;
+  probe.firebase = undefined;
+});
+
+const start = (params?: object, options: FrameOptions = {}) =>
+  renderWithFrame(undefined, {
+    initialRouteName: 'UnlockAnonymous',
+    initialParams: params,
+    ...options,
+  });
+
+const typePin = (digits: string) =>
+  [...digits].forEach((digit) => fireEvent.press(screen.getByRole('button', { name: digit })));
+
+async function signIn() {
+  const button = await screen.findByTestId('sign-in-button');
+  await waitFor(() => expect(button).toBeEnabled());
+  fireEvent.press(button);
+}
+
+async function choosePin(digits: string) {
+  await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
+  typePin(digits);
+  await screen.findByText(PIN_PAD_TITLES.confirm, {}, SLOW);
+  typePin(digits);
+}
+
+function accountRecord(engine: Awaited<ReturnType<typeof start>>['engine']) {
+  const docs = engine.listDocuments(PC_USER_DETAILS);
+  const doc = docs.find((d) => (d.data.auth as { phoneNumber?: string }).phoneNumber === SIM);
+  if (!doc) throw new Error('no account for the SIM number');
+  return doc.data;
+}
+
+describe('sign-in with the SIM number', () => {
+  test('without parameters: no BACK; the sign-in gives way to the MPIN choice, which ends at Account', async () => {
+    const view = await start();
+    expect(screen.queryByRole('button', { name: 'BACK' })).toBeNull();
+    await signIn();
+
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(screen.getByRole('button', { name: 'Skip for now' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await choosePin('246810');
+
+    await screen.findByTestId('probe-Account', {}, SLOW);
+    expect(routeNames()).toEqual(['Account']);
+    expect(view.control.pins.entries()).toEqual({ [PINCODE_KEYCHAIN_NAME]: '246810' });
+    await waitFor(() =>
+      expect(accountRecord(view.engine).settings).toEqual({ security: { mpinEnable: true } }),
+    );
+    const stored = accountRecord(view.engine).mpin as string;
+    expect(stored).not.toContain('246810');
+    expect(await decryptText(stored, TEST_PASSPHRASE)).toBe(`246810${SIM}`);
+    // The session copy has the same fields at once.
+    expect(probe.firebase?.user).toMatchObject({
+      mpin: stored,
+      settings: { security: { mpinEnable: true } },
+    });
+    view.close();
+  });
+
+  test('from Load to Cash\'s "Register Now": BACK returns there, and a skip ends there too', async () => {
+    const view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash' });
+    await screen.findByTestId('probe-ExchangeLoadToCash');
+    act(() =>
+      probe.navigation?.navigate('UnlockAnonymous', {
+        sourceScreen: 'ExchangeLoadToCash',
+        landingScreen: 'ExchangeLoadToCash',
+      }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'BACK' }));
+    await waitFor(() => expect(routeNames()).toEqual(['ExchangeLoadToCash']));
+
+    act(() =>
+      probe.navigation?.navigate('UnlockAnonymous', {
+        sourceScreen: 'ExchangeLoadToCash',
+        landingScreen: 'ExchangeLoadToCash',
+      }),
+    );
+    await signIn();
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip for now' }, SLOW));
+    expect(screen.getByText(SECURE_LATER.message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: SECURE_LATER.button }));
+
+    await waitFor(() => expect(routeNames()).toEqual(['ExchangeLoadToCash']));
+    await waitFor(() =>
+      expect(accountRecord(view.engine)).toMatchObject({
+        mpin: null,
+        settings: { security: { mpinEnable: false } },
+      }),
+    );
+    expect(view.control.pins.entries()).toEqual({});
+    view.close();
+  });
+
+  test('a dismissed hint picker does nothing and leaves the button enabled', async () => {
+    const view = await start();
+    view.control.phone.pickNext(null);
+    await signIn();
+    await waitFor(() => expect(view.control.phone.hintRequests).toBe(1));
+    expect(screen.getByTestId('sign-in-button')).toBeEnabled();
+    expect(view.engine.users()).toHaveLength(0);
+    view.close();
+  });
+
+  test('a sign-in that fails at once gives the button back with a toast', async () => {
+    const view = await start();
+    await screen.findByTestId('sign-in-button');
+    view.control.keyValue.failNextWrite();
+    await signIn();
+    await waitFor(() =>
+      expect(view.control.notices.toasts).toContainEqual({
+        message: SIGN_IN_TEXTS.failed,
+        length: 'short',
+      }),
+    );
+    expect(screen.getByTestId('sign-in-button')).toBeEnabled();
+    view.close();
+  });
+
+  test('a sign-in that leads nowhere gives the button back after the time-out', async () => {
+    const view = await start();
+    await screen.findByTestId('sign-in-button');
+    const held = view.control.keyValue.holdNextWrite();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await signIn();
+      await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeDisabled());
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1));
+      expect(screen.getByTestId('sign-in-button')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('sign-in-button')).toBeEnabled();
+      expect(view.control.notices.toasts).toContainEqual({
+        message: SIGN_IN_TEXTS.slow,
+        length: 'short',
+      });
+    } finally {
+      jest.useRealTimers();
+      held.fail();
+      view.close();
+    }
+  });
+});
+
+describe('the MPIN choice', () => {
+  test('from Settings: a Back link to Settings and no way to skip', async () => {
+    const view = await start(
+      { action: 'ChooseMPIN', sourceScreen: 'Settings', landingScreen: 'Account' },
+      { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }) },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }, SLOW));
+    expect(screen.queryByRole('button', { name: 'Skip for now' })).toBeNull();
+    await screen.findByTestId('probe-Settings');
+    view.close();
+  });
+
+  test('a cipher failure is shown in a plain alert and the screen stays for another try', async () => {
+    const view = await start(undefined, {
+      user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }),
+      settings: { fieldCipherPassphrase: '' },
+    });
+    await choosePin('111111');
+    await waitFor(
+      () =>
+        expect(view.control.notices.alerts).toEqual([
+          { title: 'Text cipher: the pass phrase is missing', message: undefined },
+        ]),
+      SLOW,
+    );
+    expect(screen.getByTestId('choose-mpin-panel')).toBeTruthy();
+    expect(await screen.findByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+    expect(accountRecord(view.engine).mpin).toBeUndefined();
+    view.close();
+  });
+});
+
+describe('the MPIN entry', () => {
+  async function startEntry(pins: Record<string, string> = { [PINCODE_KEYCHAIN_NAME]: '135790' }) {
+    const mpin = await encryptText(`135790${SIM}`, TEST_PASSPHRASE);
+    return start(
+      { action: 'EnterMPIN', landingScreen: 'Account' },
+      {
+        user: aUserRecord({
+          auth: { uid: '', phoneNumber: SIM },
+          mpin,
+          settings: { security: { mpinEnable: true } },
+        }),
+        device: { pins },
+      },
+    );
+  }
+
+  test('shows the number, refuses a wrong MPIN and opens the landing screen on the right one', async () => {
+    const view = await startEntry();
+    await screen.findByText('Welcome back!', {}, SLOW);
+    expect(screen.getByText(SIM)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: SIM })).toBeNull();
+    typePin('135791');
+    await screen.findByText(PIN_PAD_TITLES.incorrect);
+    await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
+    typePin('135790');
+    await screen.findByTestId('probe-Account', {}, SLOW);
+    expect(routeNames()).toEqual(['Account']);
+    view.close();
+  });
+
+  test('without a device copy every MPIN is refused; "Forgot MPIN" only points to the support chat', async () => {
+    const view = await startEntry({});
+    await screen.findByText('Welcome back!', {}, SLOW);
+    typePin('135790');
+    await screen.findByText(PIN_PAD_TITLES.incorrect);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Too Slow?' }));
+    expect(screen.getByText(TOO_SLOW.message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: TOO_SLOW.button }));
+
+    view.control.links.cannotOpen('fb-messenger:');
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot MPIN' }));
+    expect(screen.getByText(MPIN_RECOVERY.message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: MPIN_RECOVERY.button }));
+    await waitFor(() =>
+      expect(view.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.WEB_URL]),
+    );
+    expect(view.control.links.attempted[0]).toBe(TEST_SOCIAL_MEDIA.MESSENGER.APP_URL);
+    view.close();
+  });
+
+  test('an unknown action with a session user shows an empty screen', async () => {
+    const view = await start(
+      { action: 'Other' },
+      { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }) },
+    );
+    // Without a session user yet the sign-in shows; once the user is held, nothing does.
+    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('sign-in-panel')).toBeNull(), SLOW);
+    expect(screen.queryByTestId('choose-mpin-panel')).toBeNull();
+    expect(screen.queryByTestId('enter-mpin-panel')).toBeNull();
+    view.close();
+  });
+});

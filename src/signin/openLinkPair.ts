@@ -1,0 +1,15 @@
+import type { SocialLink } from '../config/settings';
+import type { PlatformRecord } from '../platform/ports';
+import { openDeepLinkSchema } from '../shell/format';
+
+export const LINK_FAILED = 'Unable to open the link. Please try again later.';
+
+/** The app link, else the web address; when neither opens the user is told. */
+export function openLinkPair(
+  platform: Pick<PlatformRecord, 'links' | 'notices'>,
+  pair: SocialLink,
+): void {
+  openDeepLinkSchema(platform.links, pair.APP_URL, pair.WEB_URL).catch(() =>
+    platform.notices.toastShort(LINK_FAILED),
+  );
+}

@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { PlatformProvider } from '../../platform/PlatformProvider';
+import { PINCODE_KEYCHAIN_NAME } from '../../shell/constants';
+import { createTestPlatform } from '../../testing/testPlatform';
+import { colors } from '../theme';
+import { PinPad } from './PinPad';
+import { PIN_PAD_TITLES, type PinPadMode } from './pinPad';
+
+function mount(mode: PinPadMode, pins: Record<string, string> = {}) {
+  const test = createTestPlatform({ device: { pins } });
+  const onFinish = jest.fn();
+  render(
+    <PlatformProvider platform={test.platform}>
+      <PinPad mode={mode} onFinish={onFinish} />
+    </PlatformProvider>,
+  );
+  return { ...test, onFinish };
+}
+
+const type = (digits: string) =>
+  [...digits].forEach((digit) => fireEvent.press(screen.getByRole('button', { name: digit })));
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const titleColor = () => StyleSheet.flatten(screen.getByTestId('pin-pad-title').props.style).color;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('choose mode keeps the confirmed PIN in the secure store under its entry name', async () => {
+  const t = mount('choose', { [PINCODE_KEYCHAIN_NAME]: '999999' });
+  expect(screen.getByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+
+  type('13579');
+  expect(screen.getByLabelText('digit 5 of 6 entered')).toBeTruthy();
+  // The digits themselves are never on the screen.
+  expect(screen.queryByText(/13579/)).toBeNull();
+  type('1');
+  await advance(900);
+  expect(screen.getByText(PIN_PAD_TITLES.confirm)).toBeTruthy();
+  expect(screen.getByLabelText('No digit entered')).toBeTruthy();
+
+  type('135791');
+  await advance(900);
+  expect(t.control.pins.entries()).toEqual({ [PINCODE_KEYCHAIN_NAME]: '135791' });
+  expect(t.onFinish).toHaveBeenCalledTimes(1);
+  expect(t.onFinish).toHaveBeenCalledWith('135791');
+  t.close();
+});
+
+test('enter mode turns the title red on a wrong PIN and opens on the right one', async () => {
+  const t = mount('enter', { [PINCODE_KEYCHAIN_NAME]: '424242' });
+  await advance(0);
+  expect(titleColor()).not.toBe(colors.danger);
+
+  type('424243');
+  await advance(300);
+  expect(screen.getByText(PIN_PAD_TITLES.incorrect)).toBeTruthy();
+  expect(titleColor()).toBe(colors.danger);
+  await advance(3200);
+  expect(screen.getByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+  expect(titleColor()).not.toBe(colors.danger);
+
+  type('424242');
+  expect(t.onFinish).toHaveBeenCalledWith('424242');
+  t.close();
+});
