@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Engine } from '../../local-backend/src/engine/engine';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformRecord } from '../platform/ports';
 import { renderWithFrame } from '../testing/renderWithFrame';
+import { signInByCode } from '../testing/testPlatform';
 import { Availability } from './Availability';
 import type { AvailabilityRecord } from './availability';
 
@@ -52,6 +53,28 @@ describe('on the Load to Cash screen, the one scheduled re-evaluation', () => {
   });
 });
 
+test('on the Load to Cash screen, settings delivered again at a sign-in catch up with the clock', async () => {
+  jest.useFakeTimers({ now: manila(6, 20) });
+  const engine = new Engine();
+  engine.reset('default');
+  engine.writeDocument('v4-preload/exchange-availability', hoursWindow(8, 17));
+  const view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash', engine });
+  expect(await screen.findByTestId('availability-banner')).toBeTruthy();
+
+  // Past the opening with nothing scheduled, the banner is still up at 09:20.
+  await act(async () => {
+    jest.advanceTimersByTime(180 * MINUTE);
+  });
+  expect(screen.getByTestId('availability-banner')).toBeTruthy();
+
+  // A sign-in makes the application read the same settings again.
+  await act(async () => {
+    await signInByCode(view, '+639171234567');
+  });
+  await waitFor(() => expect(screen.queryByTestId('availability-banner')).toBeNull());
+  view.close();
+});
+
 describe('the view alone', () => {
   const platform = { clock: { now: () => Date.now() } } as unknown as PlatformRecord;
   const mount = (
@@ -85,14 +108,48 @@ describe('the view alone', () => {
     expect(onEnd).toHaveBeenCalledTimes(2);
   });
 
-  test('an equal record delivered anew keeps the pending evaluation and is not evaluated again', () => {
-    jest.useFakeTimers({ now: manila(16, 30) });
+  test('an equal record delivered anew is evaluated again, and its schedule replaces the pending one', () => {
+    jest.useFakeTimers({ now: manila(6, 20) });
     const onEnd = jest.fn();
     const { rerender } = render(mount(hoursWindow(8, 17), onEnd));
+    // Shown at 06:20: closed, and nothing is scheduled.
+    act(() => jest.advanceTimersByTime(70 * MINUTE));
+    expect(onEnd.mock.calls).toEqual([[true]]);
+
+    // 07:30: the settings arrive again with the same window.
     rerender(mount(hoursWindow(8, 17), onEnd));
+    expect(onEnd.mock.calls).toEqual([[true], [true]]);
+    act(() => jest.advanceTimersByTime(30 * MINUTE));
+    expect(onEnd.mock.calls).toEqual([[true], [true], [false]]);
+    expect(screen.queryByTestId('availability-banner')).toBeNull();
+  });
+
+  test('a record left as it is and drawn again is not evaluated again', () => {
+    jest.useFakeTimers({ now: manila(16, 30) });
+    const onEnd = jest.fn();
+    const record = hoursWindow(8, 17);
+    const { rerender } = render(mount(record, onEnd));
+    rerender(mount(record, () => onEnd('new setter')));
     expect(onEnd).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(30 * MINUTE));
-    expect(onEnd.mock.calls).toEqual([[false], [true]]);
+    expect(onEnd.mock.calls).toEqual([[false], ['new setter']]);
+  });
+
+  test('a timer that fires a moment early still evaluates the hour it was set for', () => {
+    jest.useFakeTimers({ now: manila(7, 20) });
+    // The phone's clock lags the timer by a millisecond when it fires.
+    const lagging = {
+      clock: { now: () => (Date.now() >= manila(8) ? Date.now() - 1 : Date.now()) },
+    } as unknown as PlatformRecord;
+    const onEnd = jest.fn();
+    render(
+      <PlatformProvider platform={lagging}>
+        <Availability data={hoursWindow(8, 17)} setAvailabilityEnd={onEnd} />
+      </PlatformProvider>,
+    );
+    act(() => jest.advanceTimersByTime(40 * MINUTE));
+    expect(onEnd.mock.calls).toEqual([[true], [false]]);
+    expect(screen.queryByTestId('availability-banner')).toBeNull();
   });
 
   test('a changed record is evaluated at once and the old schedule is dropped', () => {

@@ -41,6 +41,10 @@ export function Availability({
   const latest = useRef({ data, setAvailabilityEnd, setAvailabilityMessage });
   latest.current = { data, setAvailabilityEnd, setAvailabilityMessage };
 
+  // A record delivered anew is evaluated again even when it reads the same: the
+  // settings arrive again at every change of the held user, and that is when a
+  // screen open past the one scheduled evaluation catches up with the clock. The
+  // key also catches a window changed in place.
   const key = availabilityKey(data);
   useEffect(() => {
     const evaluate = (nowMs: number) => {
@@ -53,9 +57,11 @@ export function Availability({
     evaluate(now);
     const delay = nextEvaluationDelay(latest.current.data, now);
     if (delay === undefined) return undefined;
-    const timer = setTimeout(() => evaluate(clock.now()), delay);
+    const due = now + delay;
+    // A timer may fire a little early; the evaluation belongs to the hour it was set for.
+    const timer = setTimeout(() => evaluate(Math.max(clock.now(), due)), delay);
     return () => clearTimeout(timer);
-  }, [key, clock]);
+  }, [data, key, clock]);
 
   if (hidden || !state.closed) return null;
   return (

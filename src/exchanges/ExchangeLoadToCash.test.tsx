@@ -91,6 +91,22 @@ test('without rates the five placeholders stay and nothing can be paid', async (
   expect(payButton()).toBeDisabled();
 });
 
+test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
+  await openScreen({
+    engine: backend((e) =>
+      e.writeDocument('v4-preload/loadtocash-rates', {
+        a: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: '' } },
+        b: { rate: { from_amount: 100, to_amount: 65, google_play_store_prod_id: '' } },
+      }),
+    ),
+  });
+  await waitFor(() =>
+    expect(within(screen.getByTestId('amount-chips')).queryAllByRole('button')).toHaveLength(0),
+  );
+  expect(screen.queryByText('000')).toBeNull();
+  expect(payButton()).toBeDisabled();
+});
+
 test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {
   await openScreen();
   await screen.findByLabelText('₱50');
@@ -189,6 +205,22 @@ test('a purchase shows the success panel, resets the selection and is credited b
   expect(await screen.findByTestId('route-probe')).toHaveTextContent(
     'Account {"autoOpenWithdrawModal":true}',
   );
+});
+
+test('a user without an e-wallet number buys as the device', async () => {
+  const { engine } = await openScreen({
+    user: signedIn({ gcashNumbers: [] }),
+    device: { uniqueId: 'device-without-wallet' },
+  });
+  await choose('50');
+  fireEvent.press(payButton());
+  await screen.findByTestId('load-to-cash-success');
+  expect(engine.purchases()).toEqual([
+    expect.objectContaining({
+      customerId: 'device-without-wallet',
+      productId: 'loadtogcash_50_35_33',
+    }),
+  ]);
 });
 
 test('the running total grows by the cash equivalent at once', async () => {

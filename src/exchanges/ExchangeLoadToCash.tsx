@@ -83,7 +83,8 @@ export function ExchangeLoadToCash() {
     if (!table) return;
     const next = flattenObject(table);
     setRates(next);
-    setAmounts(next.size > 0 ? amountsOf(next) : PLACEHOLDER_AMOUNTS);
+    // A table whose every offer is withdrawn offers no amount at all.
+    setAmounts(amountsOf(next));
   }, [preload]);
 
   useEffect(() => {

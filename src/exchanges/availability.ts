@@ -154,9 +154,9 @@ export function nextEvaluationDelay(record: AvailabilityRecord, nowMs: number): 
 }
 
 /**
- * What a new record must differ in to be evaluated again: an equal record
- * delivered anew (the settings are read again at every sign-in) keeps the
- * pending evaluation.
+ * The parts of a record that decide its evaluation, as one text: equal for an
+ * equal record, different when the window or the days were changed, also in
+ * place.
  */
 export function availabilityKey(record: AvailabilityRecord | undefined): string {
   if (!record) return '';

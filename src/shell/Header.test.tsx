@@ -4,6 +4,7 @@ import { Engine } from '../../local-backend/src/engine/engine';
 import { useApp } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform } from '../testing/testPlatform';
 import { Text } from '../ui/Text';
 import type { HeaderProps } from './Header';
 
@@ -89,6 +90,24 @@ test('the buttons stand in their order, only those asked for', async () => {
   expect(labels).toEqual(['Exchange', 'Settings', 'Load to Cash menu', 'PayPal to Cash menu']);
 });
 
+test.each([
+  ['offered', true, 'header-icon-more'],
+  ['not offered', false, 'header-icon-account'],
+])('with the PayPal exchange %s the icons and their sizes', async (_name, payPal, menuIcon) => {
+  await showBar({ subtitle: 'Bar', ...ALL }, { payPal });
+  await settle(payPal);
+  const sizeOf = (testID: string) =>
+    screen
+      .getAllByTestId(testID, { includeHiddenElements: true })
+      .map((icon) => [icon.props.width, icon.props.height]);
+  expect(sizeOf('header-icon-exchange')).toEqual([[20, 20]]);
+  expect(sizeOf('header-icon-gear')).toEqual([[30, 30]]);
+  expect(sizeOf(menuIcon)).toEqual([
+    [30, 30],
+    [30, 30],
+  ]);
+});
+
 test('a bar without buttons and title shows only the subtitle', async () => {
   await showBar({ subtitle: 'Settings' });
   expect(await screen.findByText('Settings')).toBeTruthy();
@@ -143,10 +162,28 @@ describe('where the buttons lead', () => {
   );
 
   test('before the preload arrives the menu buttons lead to the account, then to the menus', async () => {
-    await showBar({ subtitle: 'Bar', loadtocash: true }, { payPal: true });
-    // The first frame is drawn before any answer of the backend.
-    expect(screen.getByLabelText('Account')).toBeTruthy();
+    // The preload read is held until the test lets it answer.
+    const test = createTestPlatform({ engine: backend(true) });
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const store = test.platform.store;
+    test.platform.store = {
+      ...store,
+      getDocs: async (path, query) => {
+        if (path === 'v4-preload') await answered;
+        return store.getDocs(path, query);
+      },
+    };
+    mockHeaderProps = { subtitle: 'Bar', loadtocash: true };
+    view = await renderWithFrame(undefined, { test });
+
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByLabelText('Account')).toBeTruthy();
+    expect(screen.getByTestId('header-icon-account', hidden)).toBeTruthy();
+    answer();
     fireEvent.press(await screen.findByLabelText('Load to Cash menu'));
+    expect(screen.getByTestId('header-icon-more', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('header-icon-account', hidden)).toBeNull();
     expect(mockOpened).toEqual(['sheet: load to cash menu']);
   });
 });

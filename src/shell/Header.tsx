@@ -45,6 +45,7 @@ export function Header({
     else navigation.navigate('UnlockAnonymous', { sourceScreen, landingScreen: 'Account' });
   };
   const MenuIcon = isPayPalExchangeEnabled ? MoreIcon : AccountIcon;
+  const menuIconId = isPayPalExchangeEnabled ? 'header-icon-more' : 'header-icon-account';
   const menuLabel = (menu: string) => (isPayPalExchangeEnabled ? menu : 'Account');
 
   return (
@@ -75,14 +76,14 @@ export function Header({
           {({ pressed }) => (
             <View style={[styles.exchange, pressed ? styles.pressed : null]}>
               <Text style={styles.exchangeLabel}>Exchange</Text>
-              <ExchangeIcon size={20} />
+              <ExchangeIcon size={20} testID="header-icon-exchange" />
             </View>
           )}
         </Pressable>
       ) : null}
       {setting ? (
         <IconButton label="Settings" onPress={() => navigation.navigate('Settings')}>
-          <GearIcon size={ICON_SIZE} />
+          <GearIcon size={ICON_SIZE} testID="header-icon-gear" />
         </IconButton>
       ) : null}
       {loadtocash ? (
@@ -92,7 +93,7 @@ export function Header({
             openMenuOrAccount(() => modal.openModalMenuLoadToCashView(), 'ExchangeLoadToCash')
           }
         >
-          <MenuIcon size={ICON_SIZE} />
+          <MenuIcon size={ICON_SIZE} testID={menuIconId} />
         </IconButton>
       ) : null}
       {paypaltocash ? (
@@ -102,7 +103,7 @@ export function Header({
             openMenuOrAccount(() => modal.openModalMenuPaypalToCashView(), 'ExchangePayPalToCash')
           }
         >
-          <MenuIcon size={ICON_SIZE} />
+          <MenuIcon size={ICON_SIZE} testID={menuIconId} />
         </IconButton>
       ) : null}
     </View>

@@ -1,0 +1,133 @@
+import { type CustomerInfo, PurchaseError, type PurchasesPort } from '../platform/ports';
+import type { DialogRequest } from '../ui/dialogs';
+import { createInAppPurchase } from './InAppPurchase';
+
+const INFO: CustomerInfo = { originalAppUserId: '09171234567', nonSubscriptionTransactions: [] };
+
+/** A purchase service that writes down what it is asked, failing where told. */
+function aStore(
+  faults: { configure?: unknown; logIn?: unknown; purchase?: unknown } = {},
+  configureDone: Promise<void> = Promise.resolve(),
+) {
+  const calls: string[] = [];
+  const port: PurchasesPort = {
+    async configure({ apiKey, debugLogs }) {
+      calls.push(`configure ${apiKey} debug=${debugLogs}`);
+      await configureDone;
+      calls.push('configured');
+      if (faults.configure) throw faults.configure;
+    },
+    async logIn(appUserId) {
+      calls.push(`logIn ${appUserId}`);
+      if (faults.logIn) throw faults.logIn;
+      return INFO;
+    },
+    async purchaseProduct(productId) {
+      calls.push(`buy ${productId}`);
+      if (faults.purchase) throw faults.purchase;
+      return { productIdentifier: productId, customerInfo: INFO };
+    },
+  };
+  return { port, calls };
+}
+
+function setUp(store: ReturnType<typeof aStore>) {
+  const dialogs: DialogRequest[] = [];
+  const successes: [CustomerInfo, string][] = [];
+  const module = createInAppPurchase({
+    purchases: store.port,
+    apiKey: 'sdk-key',
+    showDialog: (request) => dialogs.push(request),
+  });
+  const buy = (appUserId: string, productId: string) =>
+    module.purchaseProduct(appUserId, productId, (info, id) => successes.push([info, id]));
+  return { module, dialogs, successes, buy };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+test('set-up turns debug logs on and configures the key; a failure is only logged', async () => {
+  const store = aStore({ configure: new Error('bad key') });
+  const { module } = setUp(store);
+  await expect(module.setUp()).resolves.toBeUndefined();
+  expect(store.calls).toEqual(['configure sdk-key debug=true', 'configured']);
+  expect(log).toHaveBeenCalled();
+});
+
+test('a bought product: the customer logs in first, then the one product is bought', async () => {
+  const store = aStore();
+  const { module, dialogs, successes, buy } = setUp(store);
+  await module.setUp();
+  await buy('09171234567', 'loadtogcash_50_35_33');
+  expect(store.calls.slice(2)).toEqual(['logIn 09171234567', 'buy loadtogcash_50_35_33']);
+  expect(successes).toEqual([[INFO, 'loadtogcash_50_35_33']]);
+  expect(dialogs).toEqual([]);
+});
+
+test('a purchase started while the set-up is still running waits for it', async () => {
+  let finish = () => {};
+  const store = aStore({}, new Promise<void>((resolve) => (finish = resolve)));
+  const { module, buy } = setUp(store);
+  void module.setUp();
+  const bought = buy('09171234567', 'loadtogcash_50_35_33');
+  await Promise.resolve();
+  expect(store.calls).toEqual(['configure sdk-key debug=true']);
+  finish();
+  await bought;
+  expect(store.calls).toEqual([
+    'configure sdk-key debug=true',
+    'configured',
+    'logIn 09171234567',
+    'buy loadtogcash_50_35_33',
+  ]);
+});
+
+test.each([
+  ['no customer id', '', 'loadtogcash_50_35_33'],
+  ['no product id', '09171234567', ''],
+])('%s: only the log line, nothing asked of the store', async (_name, appUserId, productId) => {
+  const store = aStore();
+  const { dialogs, successes, buy } = setUp(store);
+  await buy(appUserId, productId);
+  expect(log).toHaveBeenCalledWith('No user id or prod id provided');
+  expect(store.calls).toEqual([]);
+  expect([dialogs, successes]).toEqual([[], []]);
+});
+
+test('a failed log-in shows nothing and buys nothing', async () => {
+  const store = aStore({ logIn: new Error('offline') });
+  const { dialogs, successes, buy } = setUp(store);
+  await buy('09171234567', 'loadtogcash_50_35_33');
+  expect(store.calls).toEqual(['logIn 09171234567']);
+  expect([dialogs, successes]).toEqual([[], []]);
+});
+
+test.each([
+  [
+    'a cancelled store sheet',
+    new PurchaseError('Purchase was cancelled.', { userCancelled: true }),
+    'Purchase was cancelled.',
+  ],
+  [
+    'a store error',
+    new PurchaseError('The product is not available for purchase.'),
+    'The product is not available for purchase.',
+  ],
+  ['a plain error record', { message: 'Billing is unavailable.' }, 'Billing is unavailable.'],
+])('%s shows "Purchase Error" with its own message', async (_name, error, message) => {
+  const store = aStore({ purchase: error });
+  const { dialogs, successes, buy } = setUp(store);
+  await buy('09171234567', 'loadtogcash_50_35_33');
+  expect(dialogs).toEqual([
+    {
+      title: 'Purchase Error',
+      message,
+      button: 'I Understand',
+    },
+  ]);
+  expect(successes).toEqual([]);
+});
