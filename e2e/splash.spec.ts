@@ -66,3 +66,33 @@ test('a user asked for the position shares it on the way in, then goes on', asyn
   });
   expect(errors).toEqual([]);
 });
+
+test('the notice of a retired version cannot be swiped away', async ({ page, request }) => {
+  const ops = operator(request);
+  await ops.write('app-versions/releases', { current: { name: '1.0.0', enable: false } });
+  await ops.write('app-versions/message', {
+    title: 'Update Required',
+    description: 'Please update the app to continue.',
+    buttonLabel: 'Update Now',
+    appURL: 'market://details?id=ph.quorvel.app',
+    siteURL: 'https://play.google.com/store/apps/details?id=ph.quorvel.app',
+  });
+  const errors = collectErrors(page);
+  await page.goto(`${PHONE}&location=ok`);
+
+  const title = page.getByText('Update Required', { exact: true });
+  await title.waitFor();
+  const box = (await title.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + 20, box.y + box.height / 2 - step * 30);
+  }
+  await page.mouse.up();
+
+  await page.waitForTimeout(500);
+  await expect(title).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});

@@ -8,6 +8,7 @@ import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../shell/constants';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { findProbedRoute, resetProbes, visits } from '../testing/routeProbe';
+import { createTestPlatform, type TestPlatform } from '../testing/testPlatform';
 
 jest.mock('../shell/screens', () => {
   const { Splash } = jest.requireActual('../shell/Splash');
@@ -39,10 +40,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** A user whose record asks for the position, on the landing screen with the sheet open. */
-async function openSheet(device: TestDeviceOptions = {}) {
+async function openSheet(device: TestDeviceOptions = {}, test?: TestPlatform) {
   const view = await renderWithFrame(undefined, {
     user: aUserRecord({ askLocation: true }),
     device,
+    test,
   });
   await screen.findByText('Prevent fraud by');
   const uid = view.user!.auth.uid;
@@ -96,6 +98,28 @@ describe('a stored fix', () => {
     press('Share Location');
     await findProbedRoute();
     expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([false]);
+    view.close();
+  });
+
+  test('a cache that cannot be read keeps high accuracy, and the log tells why', async () => {
+    const test = createTestPlatform({
+      device: { keyValue: { [CACHED_LOCATION_ACCURACY]: 'false' } },
+    });
+    const { keyValue } = test.platform;
+    const read = keyValue.getItem.bind(keyValue);
+    jest
+      .spyOn(keyValue, 'getItem')
+      .mockImplementation((key) =>
+        key === CACHED_LOCATION_ACCURACY ? Promise.reject(new Error('unreadable')) : read(key),
+      );
+    const view = await openSheet({}, test);
+    press('Share Location');
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([true]);
+    expect(console.log).toHaveBeenCalledWith(
+      'Error retreiving cache location high accuracy',
+      expect.any(Error),
+    );
     view.close();
   });
 });

@@ -1,6 +1,7 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
@@ -145,6 +146,28 @@ describe('the automatic move', () => {
     view.close();
   });
 
+  test('an announcement that turns to "none" later starts the move', async () => {
+    const view = await renderWithFrame(undefined, { engine: backend(announce('close')) });
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    announce('none')(view.engine);
+    act(() => services.firebase!.retryVersionGate());
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
+    view.close();
+  });
+
+  test('after the position is stored, the MPIN gate decides where to go', async () => {
+    const view = await renderWithFrame(undefined, {
+      engine: backend(),
+      user: withMpin({ askLocation: true }),
+      device: { pins: PIN_ON_DEVICE },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Share Location' }));
+    expect(await findProbedRoute()).toEqual(ENTER_MPIN);
+    expect(visits).toHaveLength(1);
+    view.close();
+  });
+
   test('a record that asks for the location opens the location sheet and stays', async () => {
     const view = await renderWithFrame(undefined, {
       engine: backend(),
@@ -155,6 +178,25 @@ describe('the automatic move', () => {
     expect(visits).toEqual([]);
     view.close();
   });
+});
+
+test('the logo is 150 by 33; the hero takes five-sixths of the width in its 390:272 shape', async () => {
+  const view = await renderWithFrame(undefined, { engine: backend() });
+  // The landing screen stays beneath the exchange that it moved on to.
+  await findProbedRoute();
+  const size = (label: string) => {
+    const picture = screen.getByLabelText(label, { includeHiddenElements: true });
+    const { width, height } = StyleSheet.flatten(picture.props.style);
+    return { width, height };
+  };
+  expect(size('Quorvel')).toEqual({ width: 150, height: 33 });
+  const heroWidth = (Dimensions.get('window').width * 5) / 6;
+  const hero = size('Prepaid load turning into cash');
+  expect(hero.width).toBeCloseTo(heroWidth, 6);
+  // The picture library lays pictures out at whole points.
+  expect(Math.abs(hero.height - (heroWidth * 272) / 390)).toBeLessThan(1);
+  expect(screen.queryByTestId('announcement', { includeHiddenElements: true })).toBeNull();
+  view.close();
 });
 
 describe('an announcement in force', () => {
@@ -281,6 +323,23 @@ describe('an unsupported version', () => {
     await waitFor(() => expect(view.control.links.opened).toEqual([opened]));
     expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(visits).toEqual([]);
+    view.close();
+  });
+
+  test('swiping the notice away brings it straight back', async () => {
+    const view = await renderWithFrame(undefined, { engine: backend(message(true)) });
+    await screen.findByTestId('dialog-panel');
+    act(() => {
+      fireGestureHandler(getByGestureTestId('dialog-swipe'), [
+        { translationY: 0, velocityY: 0 },
+        { translationY: -60, velocityY: 0 },
+        { translationY: -120, velocityY: 0 },
+      ]);
+    });
+    const panel = await screen.findByTestId('dialog-panel');
+    expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
+    expect(within(panel).getByRole('button', { name: 'Update Now' })).toBeOnTheScreen();
     expect(visits).toEqual([]);
     view.close();
   });

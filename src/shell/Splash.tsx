@@ -110,25 +110,35 @@ export function Splash() {
   }, [ready, keyValue, isPayPalExchangeEnabled, runMpinGate, openModalShareLocationView]);
 
   useEffect(() => {
-    if (!appVersion || isAppVersionSupported !== false) return;
+    if (!appVersion || isAppVersionSupported !== false) return undefined;
     const message = appVersion as VersionMessage;
     const label = text(message.buttonLabel);
-    showDialog({
-      title: text(message.title) ?? '',
-      message: text(message.description) ?? '',
-      button: false,
-      ignoreBackgroundPress: true,
-      customActionButtons: label
-        ? () => (
-            <UpdateButton
-              label={label}
-              links={links}
-              appURL={text(message.appURL) ?? ''}
-              siteURL={text(message.siteURL) ?? ''}
-            />
-          )
-        : undefined,
-    });
+    let live = true;
+    const show = () =>
+      showDialog({
+        title: text(message.title) ?? '',
+        message: text(message.description) ?? '',
+        button: false,
+        ignoreBackgroundPress: true,
+        // A swipe closes any dialog; this one has nowhere to lead, so it comes straight back.
+        onDismiss: () => {
+          if (live) show();
+        },
+        customActionButtons: label
+          ? () => (
+              <UpdateButton
+                label={label}
+                links={links}
+                appURL={text(message.appURL) ?? ''}
+                siteURL={text(message.siteURL) ?? ''}
+              />
+            )
+          : undefined,
+      });
+    show();
+    return () => {
+      live = false;
+    };
   }, [appVersion, isAppVersionSupported, showDialog, links]);
 
   // One press at a time: the gate waits for the PIN store before it moves.
