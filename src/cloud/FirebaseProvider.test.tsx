@@ -1,10 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  CACHED_ANONYMOUS_PHONE_NUMBER,
+  CACHED_LAST_WITHDRAWAL,
+  CACHED_TOTAL_TRANSACTIONS_DAILY,
+  PINCODE_KEYCHAIN_NAME,
+} from '../shell/constants';
 import { useApp } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform, signInByCode } from '../testing/testPlatform';
 import { Text } from '../ui/Text';
-import { useFirebase } from './FirebaseProvider';
+import { ACCOUNT_UNAVAILABLE, useFirebase } from './FirebaseProvider';
 
 function Probe() {
   const { user, checkedUser, isAppVersionSupported, appAnnouncement } = useFirebase();
@@ -23,6 +30,9 @@ function Probe() {
 }
 
 const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children));
+
+/** Lets what the services do without being awaited reach the backend and come back. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 20));
 
 test('the frame starts: gate, sign-in check and preload, for a phone without a session', async () => {
   const view = await renderWithFrame(<Probe />);
@@ -49,6 +59,17 @@ function Capture() {
 }
 
 describe('session operations', () => {
+  test('the device id, read once at load, is published by the time the first report is handled', async () => {
+    const test = createTestPlatform({ device: { uniqueId: 'phone-7' } });
+    const getUniqueId = jest.spyOn(test.platform.device, 'getUniqueId');
+    const view = await renderWithFrame(<Capture />, { test, user: aUserRecord({}) });
+    await waitFor(() => expect(service?.checkedUser).toBe(true));
+    expect(service!.deviceUniqueId).toBe('phone-7');
+    expect(service!.user!.devices).toEqual(['phone-7']);
+    expect(getUniqueId).toHaveBeenCalledTimes(1);
+    view.close();
+  });
+
   test('an anonymous sign-in while a user is signed in only shows "You aready signed-in"', async () => {
     const view = await renderWithFrame(<Capture />, { user: aUserRecord({}) });
     await waitFor(() => expect(service?.user).toBeTruthy());
@@ -66,7 +87,7 @@ describe('session operations', () => {
     const view = await renderWithFrame(<Capture />);
     await waitFor(() => expect(service?.checkedUser).toBe(true));
     const signOut = jest.spyOn(view.platform.auth, 'signOut');
-    await service!.signOut();
+    await act(() => service!.signOut());
     expect(signOut).not.toHaveBeenCalled();
     expect(service!.userJustLoggedOut).toBeUndefined();
     view.close();
@@ -75,12 +96,204 @@ describe('session operations', () => {
   test('signOut clears the held record at once and notes the time', async () => {
     const view = await renderWithFrame(<Capture />, { user: aUserRecord({}) });
     await waitFor(() => expect(service?.user).toBeTruthy());
-    await service!.signOut();
-    await waitFor(() => expect(service!.user).toBeNull());
+    await act(() => service!.signOut());
+    expect(service!.user).toBeNull();
     expect(service!.userJustLoggedOut).toEqual(expect.any(Number));
     expect(view.platform.auth.currentUser()).toBeNull();
+    // The report of the sign-out lands too.
+    await act(settle);
+    expect(service!.checkedUser).toBe(true);
     view.close();
   });
+
+  test('signOut of a SIM-number session removes its anonymous user without waiting, and the number', async () => {
+    const view = await renderWithFrame(<Capture />);
+    await waitFor(() => expect(service?.checkedUser).toBe(true));
+    await act(() => service!.authUserAnonymously('+639171234567'));
+    await waitFor(() => expect(service?.user).toBeTruthy());
+    const anonymousUid = view.platform.auth.currentUser()!.uid;
+    const accountId = service!.user!.auth.uid;
+    expect(accountId).not.toBe(anonymousUid);
+    // The function never answers: signOut must not wait for it.
+    const call = jest
+      .spyOn(view.platform.functions, 'call')
+      .mockImplementation(() => new Promise(() => undefined));
+    await act(() => service!.signOut());
+    expect(call.mock.calls).toEqual([
+      ['removeAnonymousUser', { anonymousUid, linkedAccountUid: accountId }],
+    ]);
+    expect(view.control.keyValue.get(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
+    expect(service!.userJustLoggedOut).toEqual(expect.any(Number));
+    expect(service!.user).toBeNull();
+    await act(settle);
+    view.close();
+  });
+
+  test.each([
+    ['an MPIN and a withdrawal counter', true, true],
+    ['a withdrawal counter only', false, true],
+    ['neither', false, false],
+  ])('clearCached on a phone with %s', async (_case, mpin, counter) => {
+    const view = await renderWithFrame(<Capture />, {
+      device: {
+        pins: mpin ? { [PINCODE_KEYCHAIN_NAME]: '123456' } : {},
+        keyValue: {
+          [CACHED_TOTAL_TRANSACTIONS_DAILY]: '325',
+          ...(counter ? { [CACHED_LAST_WITHDRAWAL]: '{"count":1,"time":0}' } : {}),
+        },
+      },
+    });
+    await waitFor(() => expect(service?.checkedUser).toBe(true));
+    view.control.pins.setFailedAttempts(2);
+    await act(() => service!.clearCached());
+    expect(view.control.pins.entries()).toEqual({});
+    // The count of failed entries is reset only together with a stored MPIN.
+    expect(view.control.pins.resets).toBe(mpin ? 1 : 0);
+    expect(view.control.keyValue.entries()).toEqual({ [CACHED_TOTAL_TRANSACTIONS_DAILY]: '325' });
+    expect(view.control.keyValue.writes).toEqual(
+      counter ? [{ op: 'remove', key: CACHED_LAST_WITHDRAWAL }] : [],
+    );
+    view.close();
+  });
+
+  test('clearCached logs a failure and does not pass it on', async () => {
+    const view = await renderWithFrame(<Capture />, {
+      device: { keyValue: { [CACHED_LAST_WITHDRAWAL]: '{"count":1,"time":0}' } },
+    });
+    await waitFor(() => expect(service?.checkedUser).toBe(true));
+    const log = jest.spyOn(console, 'log');
+    view.control.keyValue.failNextWrite();
+    await act(() => service!.clearCached());
+    expect(log).toHaveBeenCalledWith('cached key remove error', expect.any(Error));
+    log.mockRestore();
+    view.close();
+  });
+});
+
+describe('record operations', () => {
+  async function signedIn(now?: number) {
+    const view = await renderWithFrame(<Capture />, {
+      user: aUserRecord({}),
+      device: now === undefined ? {} : { now },
+    });
+    await waitFor(() => expect(service?.user).toBeTruthy());
+    return { view, uid: service!.user!.auth.uid };
+  }
+  const request = {
+    transactionReferenceNumber: 'PH123456',
+    methodCode: 'instapay',
+    methodReferenceNumber: '',
+    institutionCode: 'bdo',
+    accountName: 'Juan Dela Cruz',
+    accountNumber: 'cipher',
+    smsNotification: '',
+    requestedAmount: 325,
+    serviceFee: 15,
+    amountReceived: 310,
+    orderIds: ['GPA.1'],
+    phoneNumber: '09171234567',
+    status: 'pending',
+  };
+
+  test('addUserPendingWithdrawals adds the request at server time and gives the time to the second', async () => {
+    const { view, uid } = await signedIn(1_700_000_000_987);
+    let result: { transactionTime: string } | undefined;
+    await act(async () => {
+      result = await service!.addUserPendingWithdrawals(uid, request);
+    });
+    expect(result).toEqual({ transactionTime: new Date(1_700_000_000_000).toLocaleString() });
+    const [added] = view.engine.listDocuments(`v2-user-transactions/${uid}/withdrawals`);
+    expect(added?.data).toEqual({ ...request, createdAt: { $timestamp: expect.any(Number) } });
+    view.close();
+  });
+
+  async function heldWithdrawal() {
+    const { view, uid } = await signedIn();
+    await act(async () => {
+      await service!.addUserPendingWithdrawals(uid, request);
+    });
+    const [added] = view.engine.listDocuments(`v2-user-transactions/${uid}/withdrawals`);
+    const id = added!.id;
+    view.engine.patchDocument(`v2-user-transactions/${uid}/withdrawals/${id}`, {
+      status: 'hold',
+      allowChange: true,
+    });
+    const own = () => view.engine.readDocument(`v2-user-transactions/${uid}/withdrawals/${id}`);
+    const record = () => view.engine.readDocument(`v2-record-pending-withdrawals/${id}`);
+    return { view, uid, id, own, record };
+  }
+
+  test('updateUserPendingWithdrawals changes the withdrawal, then its pending-withdrawal record', async () => {
+    const { view, uid, id, own, record } = await heldWithdrawal();
+    await act(() => service!.updateUserPendingWithdrawals(uid, id, { accountName: 'Maria' }));
+    expect(own()?.data).toMatchObject({ accountName: 'Maria' });
+    expect(record()?.data).toMatchObject({ accountName: 'Maria' });
+    view.close();
+  });
+
+  test('updateUserPendingWithdrawals fails when the pending-withdrawal record is missing', async () => {
+    const { view, uid, id, own } = await heldWithdrawal();
+    view.engine.deleteDocument(`v2-record-pending-withdrawals/${id}`);
+    await act(async () => {
+      await expect(
+        service!.updateUserPendingWithdrawals(uid, id, { accountName: 'Maria' }),
+      ).rejects.toBeTruthy();
+    });
+    expect(own()?.data).toMatchObject({ accountName: 'Maria' });
+    view.close();
+  });
+
+  test('updateUserPendingWithdrawals fails, leaving the record alone, when the withdrawal update fails', async () => {
+    const { view, uid, id, record } = await heldWithdrawal();
+    view.engine.patchDocument(`v2-user-transactions/${uid}/withdrawals/${id}`, { status: 'done' });
+    await act(async () => {
+      await expect(
+        service!.updateUserPendingWithdrawals(uid, id, { accountName: 'Maria' }),
+      ).rejects.toBeTruthy();
+    });
+    expect(record()?.data).toMatchObject({ accountName: 'Juan Dela Cruz' });
+    view.close();
+  });
+
+  test('updateUserLocationPosition updates the record, then adds the same fields as a position', async () => {
+    const { view, uid } = await signedIn();
+    const fields = {
+      askLocation: false,
+      locationRecentPosition: { coords: { latitude: 14.6, longitude: 121 }, success: true },
+    };
+    await act(() => service!.updateUserLocationPosition(uid, fields));
+    expect(view.engine.readDocument(`v2-user-details/${uid}`)?.data).toMatchObject(fields);
+    const positions = view.engine.listDocuments(`v2-user-details/${uid}/locationPositions`);
+    expect(positions.map((doc) => doc.data)).toEqual([fields]);
+    view.close();
+  });
+
+  test('updateUserDetails returns at once and passes no failure on, not even for a refused id', async () => {
+    const { view, uid } = await signedIn();
+    expect(() => service!.updateUserDetails('', { askLocation: false })).not.toThrow();
+    expect(service!.updateUserDetails(uid, { askLocation: false })).toBeUndefined();
+    await act(settle);
+    expect(view.engine.readDocument(`v2-user-details/${uid}`)?.data).toMatchObject({
+      askLocation: false,
+    });
+    view.close();
+  });
+});
+
+test('a failed read while signing in to another account drops the record held, with a long toast', async () => {
+  const view = await renderWithFrame(<Capture />, { user: aUserRecord({}) });
+  await waitFor(() => expect(service?.user).toBeTruthy());
+  jest.spyOn(view.platform.store, 'getDoc').mockRejectedValueOnce(new Error('offline'));
+  await act(() => signInByCode(view, '+639189998888'));
+  await waitFor(() =>
+    expect(view.control.notices.toasts).toContainEqual({
+      message: ACCOUNT_UNAVAILABLE,
+      length: 'long',
+    }),
+  );
+  expect(service!.user).toBeNull();
+  expect(service!.checkedUser).toBe(true);
+  view.close();
 });
 
 describe('account status', () => {
@@ -110,4 +323,19 @@ describe('account status', () => {
       view.close();
     },
   );
+});
+
+test('a report still being handled when the service ends commits and shows nothing', async () => {
+  let fail: (error: Error) => void = () => undefined;
+  const test = createTestPlatform();
+  const getDoc = jest
+    .spyOn(test.platform.store, 'getDoc')
+    .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+  const view = await renderWithFrame(<Capture />, { test, user: aUserRecord({}) });
+  await waitFor(() => expect(getDoc).toHaveBeenCalled());
+  view.unmount();
+  fail(new Error('connection closed'));
+  await settle();
+  expect(view.control.notices.toasts).toEqual([]);
+  view.close();
 });

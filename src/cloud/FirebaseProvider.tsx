@@ -80,6 +80,11 @@ const FirebaseContext = createContext<FirebaseContextValue | null>(null);
 const log = (line: string, detail?: unknown) =>
   detail === undefined ? console.log(line) : console.log(line, detail);
 
+/** Whether the held record is the account of the signed-in user `uid` (its own or its linked anonymous user). */
+function isHeldFor(held: UserRecord, uid: string): boolean {
+  return held.auth.uid === uid || held.anonymousUid === uid;
+}
+
 export const ACCOUNT_UNAVAILABLE =
   'We could not load your account. Please check your connection and try again.';
 
@@ -104,17 +109,10 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
     setUserState(value);
   }, []);
 
-  // Read once when the service is loaded; the sign-in steps wait for it.
+  // Read once when the service is loaded; the sign-in steps wait for it, and it is
+  // published with the first report's outcome (only a signed-in screen uses it), so
+  // that it costs no redraw of its own at start.
   const deviceIdPromise = useMemo(() => device.getUniqueId(), [device]);
-  useEffect(() => {
-    let live = true;
-    deviceIdPromise
-      .then((id) => live && setDeviceUniqueId(id))
-      .catch((error: unknown) => log('device id unavailable', error));
-    return () => {
-      live = false;
-    };
-  }, [deviceIdPromise]);
 
   // The version gate: one read of "app-versions" per start (or per retry after a failure).
   useEffect(() => {
@@ -158,13 +156,25 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
   // Authentication reports are handled strictly one after the other.
   const queue = useRef<Promise<void>>(Promise.resolve());
   const listening = useRef<(() => void) | null>(null);
-  useEffect(() => () => listening.current?.(), []);
+  const ended = useRef(false);
+  useEffect(() => {
+    ended.current = false;
+    return () => {
+      // Reports still queued when the service ends are dropped.
+      ended.current = true;
+      listening.current?.();
+      listening.current = null;
+    };
+  }, []);
 
   const authUser = useCallback(() => {
     if (listening.current) return;
     listening.current = auth.onAuthStateChanged((reported) => {
       queue.current = queue.current.then(async () => {
+        if (ended.current) return;
+        let deviceId: string | undefined;
         try {
+          deviceId = await deviceIdPromise;
           const deps: SessionDeps = {
             auth,
             store,
@@ -173,17 +183,24 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
             device,
             push,
             notices,
-            deviceId: await deviceIdPromise,
+            deviceId,
             log,
           };
           const outcome = await handleAuthReport(deps, reported);
+          if (ended.current) return;
           // A later report is queued already when the state moved on meanwhile.
           if ((auth.currentUser()?.uid ?? null) !== (reported?.uid ?? null)) return;
+          setDeviceUniqueId(deviceId);
           if (outcome.kind === 'held') setUser(outcome.user);
           else setUser(null);
           if (outcome.kind !== 'expired') setCheckedUser(true);
         } catch (error) {
+          if (ended.current) return;
           log('authentication handling failed', error);
+          if (deviceId !== undefined) setDeviceUniqueId(deviceId);
+          // The record of an account that is no longer the signed-in one is not kept.
+          const held = userRef.current;
+          if (held && reported && !isHeldFor(held, reported.uid)) setUser(null);
           notices.toastLong(ACCOUNT_UNAVAILABLE);
           setCheckedUser(true);
         }
@@ -259,9 +276,9 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
 
   const updateUserDetails = useCallback(
     (uid: string, fields: DocumentData) => {
-      store
-        .updateDoc(docPath(PC_USER_DETAILS, uid), fields)
-        .catch((error: unknown) => log('user details update failed', error));
+      // Not awaited, so nothing, not even a refused id, reaches the caller.
+      const write = async () => store.updateDoc(docPath(PC_USER_DETAILS, uid), fields);
+      write().catch((error: unknown) => log('user details update failed', error));
     },
     [store],
   );
@@ -304,12 +321,13 @@ export function FirebaseProvider({ children }: { children: ReactNode }) {
       }),
     [store],
   );
+  // Async, so that a refused id reaches the caller as a rejection like any other failure.
   const findFinanceInstitutionByUID = useCallback(
-    (code: string) => store.getDoc(docPath(PC_SETTINGS_FINANCEINSTITUTIONS, code)),
+    async (code: string) => store.getDoc(docPath(PC_SETTINGS_FINANCEINSTITUTIONS, code)),
     [store],
   );
   const findWithdrawMethodByUID = useCallback(
-    (code: string) => store.getDoc(docPath(PC_SETTINGS_WITHDRAWMETHODS, code)),
+    async (code: string) => store.getDoc(docPath(PC_SETTINGS_WITHDRAWMETHODS, code)),
     [store],
   );
 

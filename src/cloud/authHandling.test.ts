@@ -182,6 +182,8 @@ describe('a SIM-number (anonymous) sign-in', () => {
     await settle();
     expect(user.auth.uid).toBe(account);
     expect(stored(engine, account).anonymousUid).toBe(second.uid);
+    // The first phone's anonymous user is gone before the second one is linked.
+    expect(engine.users().map((u) => u.uid)).not.toContain(first.uid);
 
     const outcome = await handleAuthReport(a.deps, first);
     expect(outcome).toEqual({ kind: 'expired' });
@@ -200,3 +202,66 @@ test('an error reply of the number function other than "already exists" is shown
   expect(outcome).toEqual({ kind: 'checked' });
   expect(a.control.notices.alerts).toHaveLength(1);
 });
+
+describe('a reply or record without the fields the handling relies on', () => {
+  test.each([
+    ['a user without its number and times', { uid: 'made-elsewhere' }],
+    ['neither a user nor an error', {}],
+    ['an error without a message', { error: { code: 'auth/invalid-phone-number' } }],
+  ])(
+    'the number function giving %s ends the handling: nothing held, written or shown',
+    async (_case, reply) => {
+      const a = newPhone('device-a');
+      const anonymous = await simSignIn(a);
+      const deps: SessionDeps = {
+        ...a.deps,
+        functions: {
+          call: async (name, body) =>
+            name === 'addUserWithPhoneNumber' ? reply : a.platform.functions.call(name, body),
+        },
+      };
+      await expect(handleAuthReport(deps, anonymous)).rejects.toThrow();
+      await settle();
+      expect(engine.readDocument('v2-user-details/made-elsewhere')).toBeNull();
+      expect(engine.listDocuments('v2-user-details')).toEqual([]);
+      expect(a.control.notices.alerts).toEqual([]);
+    },
+  );
+
+  test('a linked record without an account id is not held', async () => {
+    const a = newPhone('device-a');
+    const anonymous = await simSignIn(a);
+    engine.writeDocument('v2-user-details/broken', {
+      auth: { phoneNumber: NUMBER },
+      anonymousUid: anonymous.uid,
+      status: 'enable',
+    });
+    await expect(handleAuthReport(a.deps, anonymous)).rejects.toThrow(/account id/);
+  });
+});
+
+test.each([
+  ['no anonymousUid field', {}],
+  ['an empty anonymousUid', { anonymousUid: '' }],
+])(
+  'an account found by number with %s is linked at once, calling only the number function',
+  async (_case, link) => {
+    const a = newPhone('device-a');
+    const uid = await signInByCode(a, NUMBER);
+    engine.writeDocument(`v2-user-details/${uid}`, {
+      auth: { uid, phoneNumber: NUMBER },
+      status: 'enable',
+      phoneNumber: LOCAL,
+      devices: ['device-a'],
+      ...link,
+    });
+    const b = newPhone('device-b');
+    const anonymous = await simSignIn(b);
+    const calls = jest.spyOn(b.platform.functions, 'call');
+    const user = held(await handleAuthReport(b.deps, anonymous));
+    await settle();
+    expect(calls.mock.calls.map(([name]) => name)).toEqual(['addUserWithPhoneNumber']);
+    expect(user.auth.uid).toBe(uid);
+    expect(stored(engine, uid).anonymousUid).toBe(anonymous.uid);
+  },
+);

@@ -76,7 +76,13 @@ async function findOne(
     limit: 1,
   });
   const doc = result.docs[0];
-  return doc ? { id: doc.id, data: doc.data() as UserRecord } : undefined;
+  if (!doc) return undefined;
+  const data = doc.data() as UserRecord;
+  // The account id is where every later write goes: a record without one is not held.
+  if (typeof data.auth?.uid !== 'string' || !data.auth.uid) {
+    throw new Error(`user record ${doc.id} has no account id`);
+  }
+  return { id: doc.id, data };
 }
 
 /** Builds and holds the record of a new account; the creation is not awaited. */
@@ -159,15 +165,23 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   const number = (await deps.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)) ?? '';
   const reply = await addUserWithPhoneNumber(deps.functions, number);
   if (reply.uid) {
+    // Without the number there is no local number to make the account from.
+    if (!reply.phoneNumber || !reply.metadata) {
+      throw new Error('addUserWithPhoneNumber replied without phoneNumber or metadata');
+    }
     const auth: AuthRecord = {
       uid: reply.uid,
-      phoneNumber: reply.phoneNumber ?? null,
-      metadata: reply.metadata ?? {},
+      phoneNumber: reply.phoneNumber,
+      metadata: reply.metadata,
     };
     return { kind: 'held', user: await newUserStep(deps, auth, user.uid) };
   }
-  if (reply.error?.code !== 'auth/phone-number-already-exists') {
-    deps.notices.alert(reply.error?.message ?? 'Something went wrong. Please try again.');
+  const error = reply.error;
+  if (!error?.code)
+    throw new Error('addUserWithPhoneNumber replied with neither a user nor an error');
+  if (error.code !== 'auth/phone-number-already-exists') {
+    if (!error.message) throw new Error(`addUserWithPhoneNumber failed with ${error.code}`);
+    deps.notices.alert(error.message);
     return { kind: 'checked' };
   }
 

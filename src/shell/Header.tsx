@@ -57,7 +57,11 @@ export function Header({
           <Text style={styles.title}>{title}</Text>
         ) : null}
         {subtitle ? (
-          <Text style={styles.subtitle} accessibilityRole="header">
+          <Text
+            style={[styles.subtitle, subtitle.length > LONG_SUBTITLE && styles.subtitleLong]}
+            accessibilityRole="header"
+            numberOfLines={1}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -131,11 +135,15 @@ function IconButton({
   );
 }
 
+/** A mobile number beside two buttons fits on one line only in a smaller size. */
+const LONG_SUBTITLE = 9;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginRight: 4 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
   subtitle: { fontFamily: fonts.displayBold, fontSize: 28, color: colors.ink },
+  subtitleLong: { fontSize: 22 },
   touch: {
     minWidth: 48,
     minHeight: 48,

@@ -55,6 +55,11 @@ export const STATUS_NOTICES: Record<string, { title: string; text: string }> = {
   },
 };
 
+/** The notice that stops an account of this status, if any ("enable" and unknown statuses have none). */
+export function statusNoticeOf(status: string): { title: string; text: string } | undefined {
+  return Object.hasOwn(STATUS_NOTICES, status) ? STATUS_NOTICES[status] : undefined;
+}
+
 export const SERVICE_UNREACHABLE = {
   title: 'Service Unavailable',
   message:
@@ -115,7 +120,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     if (isAppVersionSupported !== true) return;
     console.log('............initialize preload');
     const status = user?.status ?? 'enable';
-    const notice = STATUS_NOTICES[status];
+    const notice = statusNoticeOf(status);
     if (notice) {
       showDialog({
         custom: true,
@@ -133,6 +138,13 @@ export function AppProvider({ children }: { children: ReactNode }) {
       })
       .catch((error: unknown) => console.log('preload read failed', error));
   }, [isAppVersionSupported, user, firestore, showDialog]);
+  // A read still under way when the service ends is dropped.
+  useEffect(
+    () => () => {
+      latestRead.current += 1;
+    },
+    [],
+  );
 
   // One running-total listener per account.
   const accountId = user?.auth?.uid;

@@ -38,8 +38,7 @@ export function checkPrivilege(user: UserRecord | null | undefined, name: string
 
 /**
  * The cash credited by the pending exchanges: only those whose `refund` is missing
- * or false count,
- * and so does a product the application does not know.
+ * or false count, and a product the application does not know counts as 0.
  */
 export function runningTotal(exchanges: readonly PendingExchange[]): number {
   let total = 0;

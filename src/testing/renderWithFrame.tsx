@@ -50,5 +50,22 @@ export async function renderWithFrame(
       </Frame>
     </PlatformProvider>,
   );
-  return { ...result, ...test, user };
+  let mounted = true;
+  const unmount = () => {
+    if (!mounted) return;
+    mounted = false;
+    result.unmount();
+  };
+  return {
+    ...result,
+    ...test,
+    user,
+    unmount,
+    // The tree goes first, so that what is still under way when the connection
+    // ends finds no service left to report to.
+    close: () => {
+      unmount();
+      test.close();
+    },
+  };
 }

@@ -1,0 +1,112 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { CACHED_TOTAL_TRANSACTIONS_DAILY } from '../shell/constants';
+import { aUserRecord } from '../testing/factories';
+import { renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform, signInWithRecord } from '../testing/testPlatform';
+import { useDialog } from '../ui/dialogs';
+import { STATUS_NOTICES, statusNoticeOf } from './AppProvider';
+
+let service: { firebase: ReturnType<typeof useFirebase>; dialog: ReturnType<typeof useDialog> };
+function Capture() {
+  service = { firebase: useFirebase(), dialog: useDialog() };
+  return null;
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 20));
+
+test.each([
+  ['limited', STATUS_NOTICES.limited],
+  ['banned', STATUS_NOTICES.banned],
+  ['enable', undefined],
+  ['Banned', undefined],
+  // Names that every object answers to are no statuses.
+  ['constructor', undefined],
+  ['toString', undefined],
+])('statusNoticeOf(%j) is %j', (status, notice) => {
+  expect(statusNoticeOf(status)).toEqual(notice);
+});
+
+test('a banned user is not given the preload, and sees the notice again at every change of the record', async () => {
+  const test = createTestPlatform();
+  const getDocs = jest.spyOn(test.platform.store, 'getDocs');
+  const preloadReads = () => getDocs.mock.calls.filter(([path]) => path === 'v4-preload').length;
+  const view = await renderWithFrame(<Capture />, {
+    test,
+    user: aUserRecord({ status: 'banned' }),
+  });
+  expect(await screen.findByText('Access Denied!')).toBeTruthy();
+  // Only the read made before the user was known.
+  expect(preloadReads()).toBe(1);
+  // Swiped away, it comes back with the next change of the held record, still without a read.
+  act(() => service.dialog.hideDialog());
+  expect(screen.queryByText('Access Denied!')).toBeNull();
+  act(() => service.firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
+  expect(await screen.findByText('Access Denied!')).toBeTruthy();
+  await act(settle);
+  expect(preloadReads()).toBe(1);
+  view.close();
+});
+
+describe('the running total', () => {
+  const exchanges = (uid: string) => `v2-user-transactions/${uid}/pending-exchanges`;
+  const at = (ms: number) => ({ $timestamp: ms });
+
+  test('is the pending exchanges that count, as plain decimal text, and follows them until sign-out', async () => {
+    const test = createTestPlatform();
+    const stored = await signInWithRecord(test, aUserRecord({}));
+    const uid = stored.auth.uid;
+    test.engine.writeDocument(`${exchanges(uid)}/e1`, {
+      orderId: 'GPA.1',
+      prodId: 'loadtogcash_500_35_325',
+      createdAt: at(1),
+    });
+    test.engine.writeDocument(`${exchanges(uid)}/e2`, {
+      orderId: 'GPA.2',
+      prodId: 'loadtogcash_50_35_33',
+      refund: true,
+      createdAt: at(2),
+    });
+    const view = await renderWithFrame(<Capture />, { test });
+    const total = () => view.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY);
+    await waitFor(() => expect(total()).toBe('325'));
+
+    act(() => {
+      view.engine.writeDocument(`${exchanges(uid)}/e3`, {
+        orderId: 'GPA.3',
+        prodId: 'loadtogcash_50_35_33',
+        createdAt: at(3),
+      });
+    });
+    await waitFor(() => expect(total()).toBe('358'));
+
+    // A change of the record of the same account keeps the one listener.
+    const listens = jest.spyOn(view.platform.store, 'onSnapshot');
+    act(() => service.firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
+    await act(settle);
+    expect(listens).not.toHaveBeenCalled();
+
+    await act(() => service.firebase.signOut());
+    await act(settle);
+    view.engine.writeDocument(`${exchanges(uid)}/e4`, {
+      orderId: 'GPA.4',
+      prodId: 'loadtogcash_500_35_325',
+      createdAt: at(4),
+    });
+    await act(settle);
+    expect(total()).toBe('358');
+    view.close();
+  });
+
+  test('of no pending exchanges is "0"', async () => {
+    const view = await renderWithFrame(<Capture />, {
+      user: aUserRecord({}),
+      device: { keyValue: { [CACHED_TOTAL_TRANSACTIONS_DAILY]: '99' } },
+    });
+    await waitFor(() =>
+      expect(view.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('0'),
+    );
+    view.close();
+  });
+});
