@@ -193,6 +193,23 @@ describe('a SIM-number (anonymous) sign-in', () => {
     expect(a.platform.auth.currentUser()).toBeNull();
     expect(await a.platform.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
   });
+
+  test('a taken-over phone whose sign-out fails still ends its check, holding nothing', async () => {
+    const a = newPhone('device-a');
+    const first = await simSignIn(a);
+    held(await handleAuthReport(a.deps, first));
+    await settle();
+    const b = newPhone('device-b');
+    held(await handleAuthReport(b.deps, await simSignIn(b)));
+    await settle();
+
+    jest.spyOn(a.platform.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
+    const log = jest.fn();
+    const outcome = await handleAuthReport({ ...a.deps, log }, first);
+    // No sign-out report will come to end the check, so this one does.
+    expect(outcome).toEqual({ kind: 'checked' });
+    expect(log).toHaveBeenCalledWith('signout error', expect.any(Error));
+  });
 });
 
 test('an error reply of the number function other than "already exists" is shown and holds nothing', async () => {

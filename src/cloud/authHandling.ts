@@ -148,7 +148,8 @@ async function existingUserStep(
   return held;
 }
 
-async function expireSession(deps: SessionDeps): Promise<void> {
+/** Gives whether the phone is signed out now, so that its own report will end the check. */
+async function expireSession(deps: SessionDeps): Promise<boolean> {
   try {
     if (deps.auth.currentUser()) await deps.auth.signOut();
     await deps.keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
@@ -156,6 +157,7 @@ async function expireSession(deps: SessionDeps): Promise<void> {
   } catch (error) {
     deps.log('signout error', error);
   }
+  return deps.auth.currentUser() === null;
 }
 
 async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<ReportOutcome> {
@@ -190,8 +192,8 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   const record = found.data;
   if (record.anonymousUid && record.anonymousUid !== user.uid) {
     if (!(await anonymousUserExists(deps.functions, user.uid))) {
-      await expireSession(deps);
-      return { kind: 'expired' };
+      // No report follows a sign-out that failed: the check ends here instead.
+      return (await expireSession(deps)) ? { kind: 'expired' } : { kind: 'checked' };
     }
     await removeAnonymousUser(deps.functions, record.anonymousUid, record.auth.uid);
   }

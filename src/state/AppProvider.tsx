@@ -125,6 +125,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
       showDialog({
         custom: true,
         ignoreBackgroundPress: true,
+        // Its own, so that it never inherits the action of a dialog it replaces.
+        onDismiss: () => undefined,
         component: () => <StatusNotice title={notice.title} text={notice.text} />,
       });
       return;
