@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { Account } from '../account/Account';
 import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
 import { MPIN } from '../signin/MPIN';
 import { Settings } from '../signin/Settings';
@@ -13,6 +14,7 @@ import { Splash } from './Splash';
  */
 export const SCREENS: readonly { name: ScreenName; component: ComponentType }[] = [
   { name: 'Splash', component: Splash },
+  { name: 'Account', component: Account },
   { name: 'UnlockAnonymous', component: UnlockAnonymous },
   { name: 'ExchangeLoadToCash', component: ExchangeLoadToCash },
   { name: 'Settings', component: Settings },

@@ -1,7 +1,9 @@
 import { ShareLocation } from '../account/ShareLocation';
+import { Withdraw } from '../account/withdraw/Withdraw';
 import type { SheetViews } from '../ui/sheets';
 
 /** The view drawn in each sheet. */
 export const SHEET_VIEWS: SheetViews = {
+  withdrawview: Withdraw,
   sharelocationview: ShareLocation,
 };

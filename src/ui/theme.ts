@@ -11,7 +11,10 @@ export const colors = {
   primary: '#0c2c3a',
   accent: '#1a73e8',
   danger: '#d93025',
+  dangerTint: '#fdecea',
   success: '#1e8e3e',
+  /** Amber dark enough to read as text on white. */
+  warning: '#9a6700',
   notice: '#fff7d6',
   backdrop: 'rgba(12, 44, 58, 0.45)',
 } as const;

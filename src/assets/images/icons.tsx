@@ -97,6 +97,33 @@ export function BellIcon({ size, color = colors.icon, testID }: IconProps) {
   );
 }
 
+/** An open eye: the balance is shown. */
+export function EyeIcon({ size, color = colors.icon, testID }: IconProps) {
+  return (
+    <Frame size={size} testID={testID}>
+      <Path
+        d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z"
+        {...stroke(color)}
+      />
+      <Circle cx={12} cy={12} r={3} {...stroke(color)} />
+    </Frame>
+  );
+}
+
+/** An eye struck through: the balance is hidden. */
+export function EyeOffIcon({ size, color = colors.icon, testID }: IconProps) {
+  return (
+    <Frame size={size} testID={testID}>
+      <Path
+        d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z"
+        {...stroke(color)}
+      />
+      <Circle cx={12} cy={12} r={3} {...stroke(color)} />
+      <Path d="M4 3.5l16 17" {...stroke(color)} />
+    </Frame>
+  );
+}
+
 /** A check mark in a filled circle. */
 export function SuccessIcon({ size, color = colors.success, testID }: IconProps) {
   return (

@@ -1,6 +1,19 @@
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { CurrencyText, currencyText } from './CurrencyText';
 export { deleteDevicePin, hasDevicePin, resetDevicePinAttempts } from './devicePin';
+export { DropDownPicker, type DropDownPickerProps } from './DropDownPicker';
+export { type DropDownItem, dropDownLabelOf, dropDownRows } from './dropDownRows';
+export { applyMask, maskCapacity, maskDigits } from './mask';
+export {
+  MASKED_FIELD_DEBOUNCE_MS,
+  MaskedNumberField,
+  type MaskedNumberFieldHandle,
+  type MaskedNumberFieldProps,
+} from './MaskedNumberField';
 export { PinPad, type PinPadProps } from './PinPad';
 export { PIN_LENGTH, PIN_PAD_TITLES, type PinPadMode } from './pinPad';
 export { SUBMIT_DEBOUNCE_MS } from './pressGate';
+export { RefreshableList, type RefreshableListProps } from './RefreshableList';
+export { SheetTextInput } from './SheetTextInput';
 export { TextLink, type TextLinkProps } from './TextLink';

@@ -1,0 +1,97 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { operator, signInPage } from './support/backend';
+
+const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
+const AT = Date.UTC(2023, 1, 14, 7, 5);
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+async function openWithdraw(page: Page) {
+  await expect(page.getByTestId('balance-amount')).toHaveText('₱358.00');
+  await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
+  const main = page.getByTestId('withdraw-main');
+  await expect(main.getByText('Withdraw Funds')).toBeVisible();
+  return main;
+}
+
+test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, account read back', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const ops = operator(request);
+  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  for (const [id, prodId] of [
+    ['first', 'loadtogcash_500_35_325'],
+    ['second', 'loadtogcash_50_35_33'],
+  ] as const) {
+    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
+      orderId: `GPA.${id}`,
+      prodId,
+      createdAt: { $timestamp: AT },
+    });
+  }
+  await page.goto(PHONE);
+  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  let main = await openWithdraw(page);
+  await expect(main.getByTestId('withdraw-total')).toHaveText('₱343.00');
+
+  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
+  const form = page.getByTestId('institution-form');
+  await form.getByTestId('institution-picker').click();
+  const list = page.getByTestId('dropdown-list');
+  await list.getByLabel('Search bank or e-wallet').fill('gc');
+  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await expect(list).toBeHidden();
+  await form.getByLabel('Account Name').fill('Maria Santos');
+  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
+  await expect(form.getByLabel('e-Wallet Mobile Number')).toHaveValue('(0918) 123-4567');
+  await form.getByRole('checkbox', { name: 'Save my e-wallet details for future use' }).click();
+  await form.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  // GCash is the method's own institution: no fee.
+  await expect(main.getByTestId('withdraw-total')).toHaveText('₱358.00');
+  await main.getByRole('button', { name: 'Withdraw' }).click();
+
+  const confirmation = page.getByTestId('withdraw-confirmation');
+  await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
+  const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
+
+  const [stored] = await ops.list(`v2-user-transactions/${uid}/withdrawals`);
+  expect(stored?.data).toMatchObject({
+    status: 'pending',
+    transactionReferenceNumber: reference,
+    methodCode: 'instapay',
+    institutionCode: 'gcash',
+    accountName: 'Maria Santos',
+    requestedAmount: 358,
+    serviceFee: 0,
+    amountReceived: 358,
+  });
+  expect(String(stored?.data.accountNumber)).not.toContain('09181234567');
+  // Kept on the phone as cipher text only.
+  const kept = await page.evaluate((key) => localStorage.getItem(key), `INSTITUTION_${uid}`);
+  expect(kept).toMatch(/^qv1:/);
+  expect(kept).not.toContain('0918');
+  expect(
+    JSON.parse(
+      await page.evaluate(() => localStorage.getItem('@QUORVEL:CACHED_LAST_WITHDRAWAL') ?? 'null'),
+    ),
+  ).toMatchObject({ count: 1 });
+
+  await confirmation.getByRole('button', { name: 'Close' }).click();
+  await expect(confirmation).toBeHidden();
+  await expect(page.getByTestId('outbound-list').getByText(reference!)).toBeVisible();
+
+  // The next opening starts afresh with the kept account.
+  await page.getByRole('tab', { name: 'Inbound' }).click();
+  main = await openWithdraw(page);
+  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Engine } from '../../local-backend/src/engine/engine';
+import type { UserRecord } from '../cloud/types';
+import {
+  CACHED_TOGGLE_BALANCE,
+  CACHED_TOTAL_TRANSACTIONS_DAILY,
+  PRIVILEGES,
+} from '../shell/constants';
+import { aUserRecord } from '../testing/factories';
+import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { closeWithdrawSheet, resetWithdrawView, withdrawView } from '../testing/withdrawViewProbe';
+import { WITHDRAWAL_NOT_STORED } from './Account';
+import { INBOUND_EMPTY } from './history/History';
+import type { NewWithdrawalPayload, WithdrawalDetails } from './withdrawPayloads';
+
+jest.mock('../shell/sheetViews', () => ({
+  SHEET_VIEWS: {
+    withdrawview: jest.requireActual('../testing/withdrawViewProbe').WithdrawViewProbe,
+  },
+}));
+
+// Settings as a stand-in with a "Back" button, to leave the screen and return.
+jest.mock('../shell/screens', () => {
+  const { probeScreen } = jest.requireActual('../testing/routeProbe');
+  const { SCREENS } = jest.requireActual('../shell/screens');
+  return {
+    SCREENS: SCREENS.map((entry: { name: string }) =>
+      entry.name === 'Settings' ? { name: 'Settings', component: probeScreen('Settings') } : entry,
+    ),
+  };
+});
+
+jest.setTimeout(20_000);
+
+const SIM = '+639171234567';
+const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+const CLOSED = 'Withdrawals are not processed today.';
+const closedAllWeek = {
+  open24hours: true,
+  days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message: CLOSED }])),
+  hours: { open: 8, close: 17, message: 'We accept transaction between {open} and {close}.' },
+};
+
+const DETAILS: WithdrawalDetails = {
+  transactionReferenceNumber: 'PH482913',
+  methodCode: 'instapay',
+  methodReferenceNumber: '',
+  institutionCode: 'gcash',
+  accountName: 'Juan Dela Cruz',
+  accountNumber: 'qv1:enciphered',
+  smsNotification: '09171234567',
+  requestedAmount: 325,
+  serviceFee: 0,
+  amountReceived: 325,
+};
+
+let view: FrameRender | undefined;
+beforeEach(resetWithdrawView);
+afterEach(() => {
+  view?.close();
+  view = undefined;
+});
+
+function backend(change: (engine: Engine) => void = () => {}) {
+  const engine = new Engine();
+  engine.reset('default');
+  change(engine);
+  return engine;
+}
+
+let minute = 0;
+/** A pending exchange as the backend writes it once the store confirms a purchase. */
+function credit(engine: Engine, uid: string, id: string, prodId: string, refund?: boolean) {
+  minute += 1;
+  engine.writeDocument(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
+    orderId: `GPA.${id}`,
+    prodId,
+    ...(refund === undefined ? {} : { refund }),
+    createdAt: { $timestamp: Date.UTC(2024, 5, 1, 2, minute) },
+  });
+}
+
+async function openAccount(
+  options: {
+    user?: Partial<UserRecord>;
+    engine?: Engine;
+    keyValue?: Record<string, string>;
+    credits?: [id: string, prodId: string, refund?: boolean][];
+  } = {},
+) {
+  view = await renderWithFrame(undefined, {
+    initialRouteName: 'Account',
+    engine: options.engine,
+    user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, ...options.user }),
+    device: { keyValue: options.keyValue },
+  });
+  const uid = view.user!.auth.uid;
+  for (const [id, prodId, refund] of options.credits ?? [])
+    credit(view.engine, uid, id, prodId, refund);
+  // The bar shows the number once the session holds the user.
+  const number = view.user!.gcashNumbers?.[0];
+  if (number) await within(await screen.findByTestId('header')).findByText(number);
+  return { view, uid };
+}
+
+const amount = () => screen.getByTestId('balance-amount');
+const withdrawButton = () => screen.getByTestId('withdraw-button');
+const payload = () => withdrawView.payload as unknown as NewWithdrawalPayload;
+const withdrawals = (uid: string) =>
+  view!.engine.listDocuments(`v2-user-transactions/${uid}/withdrawals`);
+
+test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty text and the bar', async () => {
+  await openAccount();
+  await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
+  expect(withdrawButton()).toBeDisabled();
+  expect(within(screen.getByTestId('inbound-list')).getByText(INBOUND_EMPTY)).toBeTruthy();
+  const bar = screen.getByTestId('header');
+  expect(within(bar).getByText('PH Wallet')).toBeTruthy();
+  expect(within(bar).getByText('09171234567')).toBeTruthy();
+  expect(within(bar).getByLabelText('Settings')).toBeTruthy();
+  // The seed's announcement is "none".
+  await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeTruthy());
+});
+
+test('₱325 with a refunded ₱33: both rows listed and marked, the device cache holds "325"', async () => {
+  const { view: shown } = await openAccount({
+    credits: [
+      ['b', 'loadtogcash_50_35_33', true],
+      ['a', 'loadtogcash_500_35_325'],
+      ['c', 'loadtogcash_777_35_777'],
+    ],
+  });
+  await waitFor(() => expect(amount()).toHaveTextContent('₱325.00'));
+  expect(withdrawButton()).toBeEnabled();
+  const list = within(screen.getByTestId('inbound-list'));
+  // Newest first; the unknown product stays listed at ₱0.00.
+  expect(list.getByTestId('inbound-row-c')).toHaveTextContent(
+    /Unknown exchange.*₱0\.00Withdrawable/,
+  );
+  expect(list.getByTestId('inbound-row-a')).toHaveTextContent(
+    /₱500 Load To ₱325 GCash.*₱325\.00Withdrawable/,
+  );
+  expect(list.getByTestId('inbound-row-b')).toHaveTextContent(
+    /₱50 Load To ₱33 GCash.*₱33\.00Refund/,
+  );
+  await waitFor(() =>
+    expect(shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('325'),
+  );
+});
+
+test('a hidden balance stays hidden after a restart until the panel is pressed, which stores the choice', async () => {
+  const { view: shown } = await openAccount({
+    keyValue: { [CACHED_TOGGLE_BALANCE]: 'false' },
+    credits: [['a', 'loadtogcash_100_35_65']],
+  });
+  await waitFor(() => expect(withdrawButton()).toBeEnabled());
+  expect(amount()).toHaveTextContent('₱•••.00');
+  expect(screen.getByTestId('eye-closed', { includeHiddenElements: true })).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('balance-toggle'));
+  expect(amount()).toHaveTextContent('₱65.00');
+  expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeTruthy();
+  await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('true'));
+
+  fireEvent.press(screen.getByTestId('balance-toggle'));
+  expect(amount()).toHaveTextContent('₱•••.00');
+  await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('false'));
+});
+
+test.each([
+  { who: 'a user', privileges: [] as string[], banner: true, enabled: false },
+  {
+    who: 'a user who may bypass the window',
+    privileges: [PRIVILEGES.BYPASS_WITHDRAWAL_UNAVAILABILITY],
+    banner: false,
+    enabled: true,
+  },
+])('withdrawals closed, $who: banner shown $banner, "Withdraw" enabled $enabled', async (c) => {
+  await openAccount({
+    engine: backend((e) => e.writeDocument('v4-preload/withdrawal-availability', closedAllWeek)),
+    user: { privileges: c.privileges },
+    credits: [['a', 'loadtogcash_100_35_65']],
+  });
+  await waitFor(() => expect(amount()).toHaveTextContent('₱65.00'));
+  if (c.banner) await screen.findByText(CLOSED);
+  else expect(screen.queryByText(CLOSED)).toBeNull();
+  if (c.enabled) expect(withdrawButton()).toBeEnabled();
+  else expect(withdrawButton()).toBeDisabled();
+});
+
+describe('a withdrawal', () => {
+  test.each([
+    { who: 'a user with a GCash number', gcashNumbers: ['09171234567'], number: '09171234567' },
+    { who: 'a user without one', gcashNumbers: [], number: '09...' },
+  ])('of $who is stored with every order id, then Outbound shows it', async (c) => {
+    const { uid } = await openAccount({
+      user: { gcashNumbers: c.gcashNumbers, institutions: ['grabpay'] },
+      credits: [
+        ['b', 'loadtogcash_50_35_33', true],
+        ['a', 'loadtogcash_500_35_325'],
+      ],
+    });
+    expect(within(screen.getByTestId('header')).getByText(c.number)).toBeTruthy();
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+
+    expect(payload()).toMatchObject({
+      action: 'new',
+      userId: uid,
+      preferredInstitutions: ['grabpay'],
+      phoneNumber: c.number,
+      amount: 325,
+      withdrawallimit: { type: 'hours', limit: 3, interval: 24 },
+    });
+    expect(payload().preload?.['finance-institutions']).toBeDefined();
+
+    const done = jest.fn();
+    let stored: boolean | undefined;
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(DETAILS, done);
+    });
+    expect(stored).toBe(true);
+    expect(done).toHaveBeenCalledWith({ transactionTime: expect.any(String) });
+
+    const [request, ...others] = withdrawals(uid);
+    expect(others).toEqual([]);
+    expect(Object.keys(request!.data)).toEqual([
+      'orderIds',
+      'phoneNumber',
+      'status',
+      ...Object.keys(DETAILS),
+      'createdAt',
+    ]);
+    expect(request!.data).toMatchObject({
+      orderIds: ['GPA.a', 'GPA.b'],
+      phoneNumber: c.number,
+      status: 'pending',
+      ...DETAILS,
+    });
+
+    expect(screen.getByRole('tab', { name: 'Outbound' })).toBeSelected();
+    const outbound = within(screen.getByTestId('outbound-list'));
+    expect(await outbound.findByText('PH482913')).toBeTruthy();
+    expect(outbound.getByText('Pending')).toBeTruthy();
+
+    // The same opening cannot store a second request.
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(DETAILS, done);
+    });
+    expect(stored).toBe(false);
+    expect(withdrawals(uid)).toHaveLength(1);
+  });
+
+  test('that cannot be stored is reported, calls no "done", and may be tried again', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const addDoc = jest
+      .spyOn(shown.platform.store, 'addDoc')
+      .mockRejectedValueOnce(new Error('unavailable'));
+    const done = jest.fn();
+    let stored: boolean | undefined;
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(DETAILS, done);
+    });
+    expect(stored).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
+    fireEvent.press(dialog.getByText('Close'));
+
+    addDoc.mockRestore();
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(DETAILS, done);
+    });
+    expect(stored).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(withdrawals(uid)).toHaveLength(1);
+  });
+
+  test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_50_35_33']] });
+    await waitFor(() => expect(amount()).toHaveTextContent('₱33.00'));
+    fireEvent.press(withdrawButton());
+
+    credit(shown.engine, uid, 'late', 'loadtogcash_500_35_325');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(amount()).toHaveTextContent('₱33.00');
+    expect(within(screen.getByTestId('inbound-list')).queryByTestId('inbound-row-late')).toBeNull();
+
+    await act(async () => {
+      await payload().onWithdrawComplete({ ...DETAILS, requestedAmount: 33 }, jest.fn());
+    });
+    expect(withdrawals(uid)[0]!.data).toMatchObject({ orderIds: ['GPA.a'], requestedAmount: 33 });
+
+    closeWithdrawSheet();
+    await waitFor(() => expect(amount()).toHaveTextContent('₱358.00'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Inbound' }));
+    expect(within(screen.getByTestId('inbound-list')).getByTestId('inbound-row-late')).toBeTruthy();
+  });
+});
+
+test('while another screen is on top the balance stays as it was; coming back shows the new one', async () => {
+  const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_50_35_33']] });
+  await waitFor(() => expect(amount()).toHaveTextContent('₱33.00'));
+  fireEvent.press(within(screen.getByTestId('header')).getByLabelText('Settings'));
+  await screen.findByTestId('probe-route');
+
+  credit(shown.engine, uid, 'late', 'loadtogcash_100_35_65');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The screen stays mounted beneath, hidden from readers.
+  expect(screen.getByTestId('balance-amount', { includeHiddenElements: true })).toHaveTextContent(
+    '₱33.00',
+  );
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(amount()).toHaveTextContent('₱98.00'));
+});

@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { Availability } from '../exchanges/Availability';
+import type { AvailabilityRecord } from '../exchanges/availability';
+import { usePlatform } from '../platform/PlatformProvider';
+import { CACHED_TOGGLE_BALANCE, PRIVILEGES } from '../shell/constants';
+import { Header } from '../shell/Header';
+import { useApp } from '../state/AppProvider';
+import { useDialog } from '../ui/dialogs';
+import { useModal } from '../ui/sheets';
+import { colors } from '../ui/theme';
+import { exchangeButtonAllowed } from './balance';
+import { BalancePanel } from './BalancePanel';
+import { History, type HistoryHandle } from './history/History';
+import { useListening, usePendingExchanges } from './usePendingExchanges';
+import {
+  type NewWithdrawalPayload,
+  preferredInstitutionsOf,
+  type WithdrawalDetails,
+  withdrawalRecord,
+  type WithdrawDone,
+} from './withdrawPayloads';
+
+/** Stands in for the number of a user without one. */
+export const NO_NUMBER = '09...';
+
+export const WITHDRAWAL_NOT_STORED = {
+  title: 'Withdrawal Not Submitted',
+  message:
+    'We could not submit your withdrawal request. Your balance is unchanged. Please check your connection and try again.',
+} as const;
+
+const doNothing = () => {};
+
+/**
+ * The user's wallet: the balance computed from the pending exchanges, the
+ * start and completion of a withdrawal, and the history below.
+ */
+export function Account() {
+  const insets = useSafeAreaInsets();
+  const { keyValue, notices, clock } = usePlatform();
+  const { appAnnouncement, firestore, addUserPendingWithdrawals } = useFirebase();
+  const { user, preload, settings, getUserPrimaryGCashNumber, checkPrivilege } = useApp();
+  const { openModalWithdrawView } = useModal();
+  const { showDialog } = useDialog();
+  const history = useRef<HistoryHandle>(null);
+
+  const userId = user?.auth?.uid || undefined;
+  const phoneNumber = getUserPrimaryGCashNumber() || NO_NUMBER;
+
+  const [withdrawViewOpen, setWithdrawViewOpen] = useState(false);
+  const listening = useListening(withdrawViewOpen);
+  const [inboundStamp, setInboundStamp] = useState(0);
+  const { balance, orderIds, rows, loaded } = usePendingExchanges(
+    { firestore, keyValue, notices },
+    userId,
+    listening,
+    inboundStamp,
+  );
+  const refreshInbound = useCallback(
+    () => setInboundStamp((previous) => Math.max(clock.now(), previous + 1)),
+    [clock],
+  );
+  const resumeListening = useCallback(() => setWithdrawViewOpen(false), []);
+
+  // Undefined until the stored choice is read, so a hidden balance never flashes.
+  const [visible, setVisible] = useState<boolean | undefined>(undefined);
+  const toggledByUser = useRef(false);
+  useEffect(() => {
+    let live = true;
+    keyValue
+      .getItem(CACHED_TOGGLE_BALANCE)
+      .then((stored) => {
+        if (live && !toggledByUser.current) setVisible(stored !== 'false');
+      })
+      .catch((error: unknown) => {
+        console.log('cached key read error', error);
+        if (live && !toggledByUser.current) setVisible(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [keyValue]);
+  const toggleBalance = () => {
+    toggledByUser.current = true;
+    const next = !(visible ?? true);
+    setVisible(next);
+    keyValue.setItem(CACHED_TOGGLE_BALANCE, String(next)).catch(doNothing);
+  };
+
+  const [exchangeShown, setExchangeShown] = useState(false);
+  const special = checkPrivilege(PRIVILEGES.SPECIAL);
+  useEffect(() => {
+    if (exchangeButtonAllowed(appAnnouncement, special)) setExchangeShown(true);
+  }, [appAnnouncement, special]);
+
+  const withdrawalWindow = settings?.withdrawalavailability as AvailabilityRecord | undefined;
+  const showWithdrawalWindow =
+    withdrawalWindow !== undefined && !checkPrivilege(PRIVILEGES.BYPASS_WITHDRAWAL_UNAVAILABILITY);
+  const [withdrawalClosed, setWithdrawalClosed] = useState(false);
+  // A view that is left out reports nothing, so its flag must not keep an old "closed".
+  useEffect(() => {
+    if (!showWithdrawalWindow) setWithdrawalClosed(false);
+  }, [showWithdrawalWindow]);
+
+  const completeWithdrawal = useCallback(
+    async (
+      ownerId: string,
+      ids: readonly string[],
+      number: string,
+      details: WithdrawalDetails,
+      done: WithdrawDone,
+    ): Promise<boolean> => {
+      let transactionTime: string;
+      try {
+        ({ transactionTime } = await addUserPendingWithdrawals(
+          ownerId,
+          withdrawalRecord(ids, number, details),
+        ));
+      } catch (error) {
+        console.log('withdrawal request not stored', error);
+        showDialog({ ...WITHDRAWAL_NOT_STORED, button: 'Close', onDismiss: doNothing });
+        return false;
+      }
+      done({ transactionTime });
+      history.current?.showOutbound();
+      return true;
+    },
+    [addUserPendingWithdrawals, showDialog],
+  );
+
+  const onWithdraw = () => {
+    if (!userId || !user) return;
+    // The request takes the balance and order ids of this moment, as the form shows them.
+    const amount = balance;
+    const ids = [...orderIds];
+    const number = phoneNumber;
+    let submitting = false;
+    let stored = false;
+    setWithdrawViewOpen(true);
+    const payload: NewWithdrawalPayload = {
+      action: 'new',
+      userId,
+      preferredInstitutions: preferredInstitutionsOf(user.institutions),
+      phoneNumber: number,
+      preload: preload ?? null,
+      withdrawallimit: settings?.withdrawallimit ?? null,
+      amount,
+      onWithdrawComplete: async (details, done) => {
+        // One request per opening: a repeated submit must not pay out twice.
+        if (submitting || stored) return false;
+        submitting = true;
+        try {
+          stored = await completeWithdrawal(userId, ids, number, details, done);
+          return stored;
+        } finally {
+          submitting = false;
+        }
+      },
+      onCloseModalWithdrawView: resumeListening,
+    };
+    openModalWithdrawView(payload);
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="account">
+      {showWithdrawalWindow && withdrawalWindow ? (
+        <Availability data={withdrawalWindow} setAvailabilityEnd={setWithdrawalClosed} />
+      ) : null}
+      <View style={[styles.content, { paddingBottom: insets.bottom }]}>
+        <Header
+          title="PH Wallet"
+          subtitle={phoneNumber}
+          gap={15}
+          setting
+          exchange={exchangeShown}
+        />
+        <BalancePanel
+          balance={balance}
+          visible={visible}
+          loading={!loaded && userId !== undefined}
+          onToggle={toggleBalance}
+          withdrawDisabled={withdrawalClosed || balance === 0}
+          onWithdraw={onWithdraw}
+        />
+        <History
+          ref={history}
+          userId={userId}
+          phoneNumber={phoneNumber}
+          inboundRows={rows}
+          onInboundRefresh={refreshInbound}
+          onWithdrawViewClosed={resumeListening}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
+});

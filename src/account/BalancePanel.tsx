@@ -1,0 +1,83 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { EyeIcon, EyeOffIcon } from '../assets/images/icons';
+import { CURRENCY } from '../shell/constants';
+import { formatCurrency } from '../shell/format';
+import { Button } from '../ui/controls';
+import { Text } from '../ui/Text';
+import { colors, fonts } from '../ui/theme';
+
+export const HIDDEN_BALANCE = `${CURRENCY}•••.00`;
+
+export type BalancePanelProps = {
+  balance: number;
+  /** Undefined until the stored choice is known: the amount stays masked till then. */
+  visible: boolean | undefined;
+  /** The first result of the listener has not come yet. */
+  loading: boolean;
+  onToggle: () => void;
+  withdrawDisabled: boolean;
+  onWithdraw: () => void;
+};
+
+export function BalancePanel({
+  balance,
+  visible,
+  loading,
+  onToggle,
+  withdrawDisabled,
+  onWithdraw,
+}: BalancePanelProps) {
+  const shown = visible === true;
+  const amount = shown ? `${CURRENCY}${formatCurrency(balance, 2)}` : HIDDEN_BALANCE;
+  const Eye = visible === false ? EyeOffIcon : EyeIcon;
+  return (
+    <View style={styles.panel} testID="balance-panel">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={
+          shown ? `Balance ${amount}. Hide balance` : 'Balance hidden. Show balance'
+        }
+        accessibilityState={{ busy: loading }}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.toggle, pressed ? styles.pressed : null]}
+        testID="balance-toggle"
+      >
+        <View style={styles.caption}>
+          <Text style={styles.captionText}>Balance</Text>
+          <Eye size={18} color={colors.muted} testID={shown ? 'eye-open' : 'eye-closed'} />
+          {loading ? <ActivityIndicator size="small" color={colors.muted} /> : null}
+        </View>
+        <Text style={styles.amount} testID="balance-amount" numberOfLines={1} adjustsFontSizeToFit>
+          {amount}
+        </Text>
+      </Pressable>
+      <Button
+        label="Withdraw"
+        onPress={onWithdraw}
+        disabled={withdrawDisabled}
+        submit
+        testID="withdraw-button"
+        style={styles.withdraw}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.faint,
+    marginBottom: 16,
+    gap: 12,
+  },
+  toggle: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  captionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
+  amount: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginTop: 4 },
+  withdraw: { minWidth: 112 },
+});

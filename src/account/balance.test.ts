@@ -1,0 +1,111 @@
+import type { PendingExchange } from '../cloud/types';
+import { computeBalance, exchangeButtonAllowed } from './balance';
+
+const record = (id: string, data: PendingExchange) => ({ id, data });
+
+describe('computeBalance', () => {
+  test.each<{
+    name: string;
+    records: { id: string; data: PendingExchange }[];
+    balance: number;
+    orderIds: string[];
+    marks: [string, string, number][];
+  }>([
+    { name: 'no records', records: [], balance: 0, orderIds: [], marks: [] },
+    {
+      name: 'a refunded record counts nothing but keeps its row and order id',
+      records: [
+        record('a', { orderId: 'GPA.1', prodId: 'loadtogcash_500_35_325' }),
+        record('b', { orderId: 'GPA.2', prodId: 'loadtogcash_50_35_33', refund: true }),
+      ],
+      balance: 325,
+      orderIds: ['GPA.1', 'GPA.2'],
+      marks: [
+        ['a', 'withdrawable', 325],
+        ['b', 'refund', 33],
+      ],
+    },
+    {
+      name: 'refund false counts like an absent one',
+      records: [
+        record('a', { orderId: 'GPA.1', prodId: 'loadtogcash_250_35_163', refund: false }),
+        record('b', { orderId: 'GPA.2', prodId: 'loadtogcash_100_35_65' }),
+      ],
+      balance: 228,
+      orderIds: ['GPA.1', 'GPA.2'],
+      marks: [
+        ['a', 'withdrawable', 163],
+        ['b', 'withdrawable', 65],
+      ],
+    },
+    {
+      name: 'an unknown product counts 0 and is still listed; the step goes on past it',
+      records: [
+        record('a', { orderId: 'GPA.1', prodId: 'loadtogcash_999_35_999' }),
+        record('b', { orderId: 'GPA.2' }),
+        record('c', { orderId: 'GPA.3', prodId: 'loadtogcash_150_35_98' }),
+      ],
+      balance: 98,
+      orderIds: ['GPA.1', 'GPA.2', 'GPA.3'],
+      marks: [
+        ['a', 'withdrawable', 0],
+        ['b', 'withdrawable', 0],
+        ['c', 'withdrawable', 98],
+      ],
+    },
+    {
+      name: 'a record without an order id adds none to the list',
+      records: [
+        record('a', { prodId: 'loadtogcash_50_35_33' }),
+        record('b', { orderId: '', prodId: 'loadtogcash_50_35_33' }),
+      ],
+      balance: 66,
+      orderIds: [],
+      marks: [
+        ['a', 'withdrawable', 33],
+        ['b', 'withdrawable', 33],
+      ],
+    },
+  ])('$name', ({ records, balance, orderIds, marks }) => {
+    const result = computeBalance(records);
+    expect(result.balance).toBe(balance);
+    expect(result.orderIds).toEqual(orderIds);
+    expect(result.rows.map((row) => [row.id, row.mark, row.cashAmount])).toEqual(marks);
+  });
+
+  test('rows keep the listener’s order and carry the product and the time', () => {
+    const at = Date.UTC(2023, 1, 14, 7, 5);
+    const { rows } = computeBalance([
+      record('new', {
+        orderId: 'GPA.2',
+        prodId: 'loadtogcash_500_35_325',
+        createdAt: {
+          seconds: at / 1000,
+          nanoseconds: 0,
+          toMillis: () => at,
+          toDate: () => new Date(at),
+        },
+      }),
+      record('old', { orderId: 'GPA.1', prodId: 'constructor' }),
+    ]);
+    expect(rows.map((row) => row.id)).toEqual(['new', 'old']);
+    expect(rows[0]).toMatchObject({
+      product: { description: '₱500 Load To ₱325 GCash' },
+      createdAtMs: at,
+    });
+    // An id that names an object property is no product.
+    expect(rows[1]!.product).toBeUndefined();
+  });
+});
+
+test.each<[string | undefined, boolean, boolean]>([
+  ['none', false, true],
+  ['close', false, false],
+  ['close', true, true],
+  ['maintainance', true, true],
+  ['maintainance', false, false],
+  [undefined, true, false],
+  ['something-else', true, false],
+])('announcement %p with special %p shows "Exchange": %p', (announcement, special, shown) => {
+  expect(exchangeButtonAllowed(announcement, special)).toBe(shown);
+});

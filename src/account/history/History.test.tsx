@@ -1,0 +1,271 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { encryptText } from '../../shell/textCipher';
+import { aUserRecord } from '../../testing/factories';
+import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
+import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
+import {
+  closeWithdrawSheet,
+  resetWithdrawView,
+  withdrawView,
+} from '../../testing/withdrawViewProbe';
+import { colors } from '../../ui/theme';
+import type { UpdateWithdrawalPayload } from '../withdrawPayloads';
+import { OUTBOUND_EMPTY } from './History';
+import { UPDATE_TEXTS } from './useTransactionDetails';
+
+jest.mock('../../shell/sheetViews', () => ({
+  SHEET_VIEWS: {
+    withdrawview: jest.requireActual('../../testing/withdrawViewProbe').WithdrawViewProbe,
+  },
+}));
+
+jest.setTimeout(20_000);
+
+const SIM = '+639171234567';
+// 2023/02/14 3:05 pm in Manila.
+const AT = Date.UTC(2023, 1, 14, 7, 5);
+
+let view: FrameRender | undefined;
+let uid = '';
+beforeEach(resetWithdrawView);
+afterEach(() => {
+  view?.close();
+  view = undefined;
+});
+
+const withdrawalPath = (id: string) => `v2-user-transactions/${uid}/withdrawals/${id}`;
+
+/** A withdrawal as the backend holds it after the operators have moved it on. */
+function withdrawal(id: string, fields: Record<string, unknown>, minutesAgo = 0) {
+  view!.engine.writeDocument(withdrawalPath(id), {
+    ...fields,
+    createdAt: { $timestamp: AT - minutesAgo * 60_000 },
+  });
+}
+
+async function current(fields: Record<string, unknown> = {}) {
+  return {
+    status: 'pending',
+    orderIds: ['GPA.1'],
+    phoneNumber: '09171234567',
+    transactionReferenceNumber: 'PH482913',
+    methodCode: 'instapay',
+    methodReferenceNumber: 'IP-77',
+    institutionCode: 'gcash',
+    accountName: 'Juan Dela Cruz',
+    accountNumber: await encryptText('09171234567', TEST_PASSPHRASE),
+    smsNotification: '',
+    requestedAmount: 500,
+    serviceFee: '15',
+    amountReceived: 485,
+    ...fields,
+  };
+}
+
+async function openAccount() {
+  view = await renderWithFrame(undefined, {
+    initialRouteName: 'Account',
+    user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, institutions: ['grabpay'] }),
+  });
+  uid = view.user!.auth.uid;
+  // The bar shows the number once the session holds the user.
+  await within(await screen.findByTestId('header')).findByText('09171234567');
+  return view;
+}
+
+const outboundList = () => within(screen.getByTestId('outbound-list'));
+const dialog = () => within(screen.getByTestId('dialog-panel'));
+
+async function openOutbound() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Outbound' }));
+  await waitFor(() =>
+    expect(outboundList().getByLabelText('Refresh outbound transactions')).toBeEnabled(),
+  );
+}
+
+async function openDetails(id: string) {
+  fireEvent.press(await outboundList().findByTestId(`outbound-row-${id}`));
+  await dialog().findByText('Transaction Details');
+}
+
+test('without withdrawals the outbound tab shows its empty text', async () => {
+  await openAccount();
+  await openOutbound();
+  expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeTruthy();
+});
+
+test('rows show reference, date, notice, amount and status; they are read again only on a refresh', async () => {
+  await openAccount();
+  withdrawal(
+    'old',
+    { status: 'complete', gcashReferenceNumber: 'G-1001', amount: 200, amountReceived: 1 },
+    60,
+  );
+  withdrawal('new', {
+    ...(await current()),
+    status: 'cancel',
+    shortNotice: 'Account name mismatch',
+  });
+  await openOutbound();
+
+  const row = outboundList().getByTestId('outbound-row-new');
+  expect(row).toHaveTextContent('PH4829132023/02/14 3:05 pmAccount name mismatch₱485.00Cancel');
+  expect(within(row).getByText('Account name mismatch')).toHaveStyle({ color: colors.danger });
+  expect(within(row).getByText('Cancel')).toHaveStyle({ color: colors.danger });
+  expect(outboundList().getByTestId('outbound-row-old')).toHaveTextContent(
+    'G-10012023/02/14 2:05 pm₱200.00Complete',
+  );
+
+  withdrawal('later', { ...(await current()), transactionReferenceNumber: 'PH111111' });
+  fireEvent.press(screen.getByRole('tab', { name: 'Inbound' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Outbound' }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  expect(outboundList().queryByText('PH111111')).toBeNull();
+
+  fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));
+  expect(await outboundList().findByText('PH111111')).toBeTruthy();
+});
+
+describe('the details', () => {
+  test('of a request of this version name the institution, the method and the deciphered number', async () => {
+    await openAccount();
+    withdrawal('w1', await current({ status: 'cancel' }));
+    await openOutbound();
+    await openDetails('w1');
+
+    const details = within(screen.getByTestId('transaction-details'));
+    expect(await details.findByText('(0917) 123-4567')).toBeTruthy();
+    expect(details.getByText('Cancel')).toHaveStyle({ color: colors.danger });
+    for (const text of [
+      'PH482913',
+      '2023/02/14 3:05 PM',
+      'Juan Dela Cruz',
+      'GCash',
+      'InstaPay',
+      'IP-77',
+      '₱500.00',
+      '- ₱15.00',
+      '₱485.00',
+      'Amount Recieved:',
+    ])
+      expect(details.getByText(text)).toBeTruthy();
+    expect(dialog().queryByText('Cancel', { exact: true })).toBe(details.getByText('Cancel'));
+    fireEvent.press(dialog().getByText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
+  });
+
+  test('of an older request show "—" without a reference, no fee, and "cancel" green', async () => {
+    await openAccount();
+    withdrawal('w0', { status: 'cancel', amount: 250 });
+    await openOutbound();
+    await openDetails('w0');
+
+    const details = within(screen.getByTestId('transaction-details'));
+    expect(details.getByText('—')).toBeTruthy();
+    expect(details.getByText('Cancel')).toHaveStyle({ color: colors.success });
+    expect(details.getByText('- ₱0.00')).toBeTruthy();
+    expect(details.getAllByText('₱250.00')).toHaveLength(2);
+    expect(details.getByText('2023/02/14 3:05 PM')).toBeTruthy();
+  });
+
+  test('of an undecipherable number say so instead of failing', async () => {
+    await openAccount();
+    withdrawal('w1', await current({ accountNumber: 'qv1:not-a-cipher-text' }));
+    await openOutbound();
+    await openDetails('w1');
+    expect(await dialog().findByText('Account number unavailable')).toBeTruthy();
+  });
+});
+
+describe('a request on hold', () => {
+  test('without a change allowed offers "Chat Us", which opens the support chat', async () => {
+    const shown = await openAccount();
+    withdrawal('w1', await current({ status: 'hold', longNotice: 'Please contact us.' }));
+    await openOutbound();
+    await openDetails('w1');
+    expect(dialog().getByText('Please contact us.')).toBeTruthy();
+    expect(dialog().queryByText('Change Bank or e-Wallet')).toBeNull();
+    fireEvent.press(dialog().getByText('Chat Us'));
+    await waitFor(() =>
+      expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
+    );
+    expect(withdrawView.payload).toBeUndefined();
+  });
+
+  test('with a change allowed opens the form in update mode and stores the change in both records', async () => {
+    const shown = await openAccount();
+    withdrawal('w1', await current({ status: 'hold', allowChange: true }));
+    await openOutbound();
+    await openDetails('w1');
+    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+
+    const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
+    expect(update).toMatchObject({
+      action: 'update',
+      userId: uid,
+      withdrawalId: 'w1',
+      preferredInstitutions: ['grabpay'],
+      phoneNumber: '09171234567',
+      withdrawallimit: null,
+      amount: 500,
+      institutionCode: 'gcash',
+      accountName: 'Juan Dela Cruz',
+      accountNumber: '09171234567',
+      smsNotification: '',
+    });
+
+    const change = {
+      methodCode: 'pesonet',
+      institutionCode: 'bdo',
+      accountName: 'Juan D. Cruz',
+      accountNumber: await encryptText('1234567890', TEST_PASSPHRASE),
+      smsNotification: '09181234567',
+      serviceFee: 0,
+      amountReceived: 500,
+    };
+    await act(() => update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', ...change }));
+    closeWithdrawSheet();
+
+    expect(dialog().getByText(UPDATE_TEXTS.success.title)).toBeTruthy();
+    expect(dialog().getByText(UPDATE_TEXTS.success.message)).toBeTruthy();
+    expect(shown.engine.readDocument(withdrawalPath('w1'))!.data).toMatchObject({
+      ...change,
+      status: 'hold',
+    });
+    expect(shown.engine.readDocument('v2-record-pending-withdrawals/w1')!.data).toMatchObject(
+      change,
+    );
+    fireEvent.press(dialog().getByText('Close'));
+    // The list is read again and shows the changed request.
+    fireEvent.press(await outboundList().findByTestId('outbound-row-w1'));
+    expect(await dialog().findByText('BDO Unibank')).toBeTruthy();
+    expect(await dialog().findByText('1234-5678-90')).toBeTruthy();
+  });
+
+  test('a change the backend refuses is reported with "Unable to Update" and "Chat Us"', async () => {
+    const shown = await openAccount();
+    withdrawal('w1', await current({ status: 'hold', allowChange: true }));
+    await openOutbound();
+    await openDetails('w1');
+    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+    // Meanwhile the operators take the permission back.
+    shown.engine.patchDocument(withdrawalPath('w1'), { allowChange: false });
+
+    const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
+    await act(() =>
+      update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', accountName: 'Someone Else' }),
+    );
+    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
+    expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeTruthy();
+    expect(shown.engine.readDocument(withdrawalPath('w1'))!.data.accountName).toBe(
+      'Juan Dela Cruz',
+    );
+    fireEvent.press(dialog().getByText('Chat Us'));
+    await waitFor(() =>
+      expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
+    );
+  });
+});

@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CURRENCY } from '../../shell/constants';
+import { formatCurrency } from '../../shell/format';
+import { Text } from '../../ui/Text';
+import { colors, fonts } from '../../ui/theme';
+import type { InboundRow } from '../balance';
+import {
+  capitalize,
+  dateText,
+  formatTransactionDate,
+  rowAmount,
+  rowReference,
+  statusColor,
+  textOf,
+  type WithdrawalRow,
+} from './transactionFormat';
+
+export const UNKNOWN_PRODUCT = 'Unknown exchange';
+
+const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
+
+/** A pending exchange; pressing it does nothing, so it is no button. */
+export function InboundRowView({ row }: { row: InboundRow }) {
+  const description = row.product?.description ?? UNKNOWN_PRODUCT;
+  const date = row.createdAtMs === undefined ? '' : formatTransactionDate(row.createdAtMs);
+  const mark = capitalize(row.mark);
+  return (
+    <View style={styles.row} testID={`inbound-row-${row.id}`}>
+      <View style={styles.left}>
+        <Text style={styles.primary}>{description}</Text>
+        {date ? <Text style={styles.date}>{date}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{peso(row.cashAmount)}</Text>
+        <Text
+          style={[styles.status, { color: row.mark === 'refund' ? colors.danger : colors.success }]}
+        >
+          {mark}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function OutboundRowView({
+  row,
+  onPress,
+}: {
+  row: WithdrawalRow;
+  onPress: (row: WithdrawalRow) => void;
+}) {
+  const reference = rowReference(row);
+  const date = dateText(row.createdAt);
+  const notice = textOf(row.shortNotice);
+  const amount = peso(rowAmount(row));
+  const status = capitalize(row.status);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[reference || 'Withdrawal', amount, status].filter(Boolean).join(', ')}
+      accessibilityHint="Shows the transaction details"
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      testID={`outbound-row-${row.withdrawalId}`}
+    >
+      <View style={styles.left}>
+        {reference ? <Text style={styles.primary}>{reference}</Text> : null}
+        {date ? <Text style={styles.date}>{date}</Text> : null}
+        {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{amount}</Text>
+        <Text style={[styles.status, { color: statusColor(row.status, 'current') }]}>{status}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    gap: 12,
+  },
+  pressed: { opacity: 0.6 },
+  left: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  primary: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
+  date: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  notice: { fontSize: 13, color: colors.danger, marginTop: 2 },
+  amount: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
+  status: { fontFamily: fonts.medium, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,218 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
+import { CURRENCY } from '../../shell/constants';
+import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../shell/format';
+import { decryptText } from '../../shell/textCipher';
+import { Text } from '../../ui/Text';
+import { colors, fonts } from '../../ui/theme';
+import {
+  capitalize,
+  dateText,
+  statusColor,
+  type StatusView,
+  textOf,
+  toAmount,
+  type WithdrawalRow,
+} from './transactionFormat';
+
+export const UNREADABLE_ACCOUNT_NUMBER = 'Account number unavailable';
+
+const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
+
+/** Looks a settings document up; a missing code, document or connection gives nothing. */
+async function lookUp(
+  find: (code: string) => Promise<DocumentSnapshot>,
+  code: unknown,
+): Promise<DocumentData | undefined> {
+  if (typeof code !== 'string' || code === '') return undefined;
+  try {
+    const snapshot = await find(code);
+    return snapshot.exists ? snapshot.data() : undefined;
+  } catch (error) {
+    console.log('transaction details lookup failed', error);
+    return undefined;
+  }
+}
+
+type Deciphered = { readable: true; text: string } | { readable: false };
+
+async function decipher(cipherText: unknown, passphrase: string): Promise<Deciphered | undefined> {
+  if (typeof cipherText !== 'string' || cipherText === '') return undefined;
+  try {
+    return { readable: true, text: await decryptText(cipherText, passphrase) };
+  } catch {
+    // Never log the cipher text: it is an account number.
+    console.log('account number could not be deciphered');
+    return { readable: false };
+  }
+}
+
+export type TransactionDetailsProps = {
+  record: WithdrawalRow;
+  findFinanceInstitutionByUID: (code: string) => Promise<DocumentSnapshot>;
+  findWithdrawMethodByUID: (code: string) => Promise<DocumentSnapshot>;
+  passphrase: string;
+};
+
+/**
+ * The body of the "Transaction Details" dialog. The dialog service draws it
+ * outside the application state, so everything comes in by props.
+ */
+export function TransactionDetails(props: TransactionDetailsProps) {
+  return textOf(props.record.transactionReferenceNumber) !== '' ? (
+    <CurrentDetails {...props} />
+  ) : (
+    <OldDetails record={props.record} />
+  );
+}
+
+function CurrentDetails({
+  record,
+  findFinanceInstitutionByUID,
+  findWithdrawMethodByUID,
+  passphrase,
+}: TransactionDetailsProps) {
+  const [institution, setInstitution] = useState<DocumentData | undefined>(undefined);
+  const [method, setMethod] = useState<DocumentData | undefined>(undefined);
+  const [number, setNumber] = useState<Deciphered | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void lookUp(findFinanceInstitutionByUID, record.institutionCode).then(
+      (found) => live && setInstitution(found),
+    );
+    void lookUp(findWithdrawMethodByUID, record.methodCode).then(
+      (found) => live && setMethod(found),
+    );
+    void decipher(record.accountNumber, passphrase).then((plain) => live && setNumber(plain));
+    return () => {
+      live = false;
+    };
+  }, [record, findFinanceInstitutionByUID, findWithdrawMethodByUID, passphrase]);
+
+  // The number's format follows the institution, so it waits for it.
+  let shownNumber = '';
+  if (institution && number) {
+    if (!number.readable) shownNumber = UNREADABLE_ACCOUNT_NUMBER;
+    else
+      shownNumber = String(
+        institution.type === 'bank'
+          ? formatBankNumber(number.text)
+          : formatPhoneNumber(number.text),
+      );
+  }
+  const methodReference = textOf(record.methodReferenceNumber);
+  const longNotice = textOf(record.longNotice);
+
+  return (
+    <View style={styles.body} testID="transaction-details">
+      {record.status === 'hold' && longNotice !== '' ? (
+        <View style={styles.noticeBox} accessibilityRole="alert">
+          <Text style={styles.noticeText}>{longNotice}</Text>
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <StatusLine status={record.status} view="current" />
+        <Line label="Reference Number:">{textOf(record.transactionReferenceNumber)}</Line>
+        <Line label="Date/Time:">{dateText(record.createdAt, true)}</Line>
+      </View>
+      <View style={styles.shaded}>
+        <Line label="Transfer To:">
+          {[textOf(record.accountName), textOf(institution?.name), shownNumber]}
+        </Line>
+        <Line label="Method:">
+          {methodReference ? [textOf(method?.name), methodReference] : textOf(method?.name)}
+        </Line>
+      </View>
+      <View style={styles.section}>
+        <Line label="Requested Amount:">{peso(toAmount(record.requestedAmount) ?? 0)}</Line>
+        <Line label="Service Fee:">{`- ${peso(toAmount(record.serviceFee) ?? 0)}`}</Line>
+        <View style={styles.rule} />
+        <Line label="Amount Recieved:" strong>
+          {peso(toAmount(record.amountReceived) ?? 0)}
+        </Line>
+      </View>
+    </View>
+  );
+}
+
+function OldDetails({ record }: { record: WithdrawalRow }) {
+  const amount = toAmount(record.amount) ?? 0;
+  return (
+    <View style={styles.body} testID="transaction-details">
+      <View style={styles.section}>
+        <StatusLine status={record.status} view="old" />
+        <Line label="Reference Number:">{textOf(record.gcashReferenceNumber) || '—'}</Line>
+        <Line label="Date/Time:">{dateText(record.createdAt, true)}</Line>
+        <Line label="Requested Amount:">{peso(amount)}</Line>
+        <Line label="Service Fee:">{`- ${peso(0)}`}</Line>
+        <View style={styles.rule} />
+        <Line label="Amount Recieved:" strong>
+          {peso(amount)}
+        </Line>
+      </View>
+    </View>
+  );
+}
+
+function StatusLine({ status, view }: { status: unknown; view: StatusView }) {
+  return (
+    <Line label="Status:" color={statusColor(status, view)}>
+      {capitalize(status)}
+    </Line>
+  );
+}
+
+/** A label on the left, one or more value lines on the right. */
+function Line({
+  label,
+  children,
+  color,
+  strong = false,
+}: {
+  label: string;
+  children: string | string[];
+  color?: string;
+  strong?: boolean;
+}): ReactNode {
+  const values = Array.isArray(children) ? children : [children];
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.label, strong ? styles.strong : null]}>{label}</Text>
+      <View style={styles.values}>
+        {values.map((value, index) => (
+          <Text
+            key={index}
+            style={[styles.value, strong ? styles.strong : null, color ? { color } : null]}
+          >
+            {value}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 8 },
+  noticeBox: {
+    margin: 15,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.danger,
+    backgroundColor: colors.dangerTint,
+  },
+  noticeText: { fontSize: 14, lineHeight: 20, color: colors.danger },
+  section: { paddingHorizontal: 15, paddingVertical: 8 },
+  shaded: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: colors.faint },
+  line: { flexDirection: 'row', paddingVertical: 5, gap: 12 },
+  label: { fontSize: 14, color: colors.muted },
+  values: { flex: 1, alignItems: 'flex-end' },
+  value: { fontFamily: fonts.medium, fontSize: 14, color: colors.ink, textAlign: 'right' },
+  strong: { fontFamily: fonts.bold, color: colors.ink },
+  rule: { height: 1, backgroundColor: colors.border, marginVertical: 6 },
+});

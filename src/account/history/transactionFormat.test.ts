@@ -1,0 +1,96 @@
+import { colors } from '../../ui/theme';
+import {
+  capitalize,
+  dateText,
+  formatTransactionDate,
+  rowAmount,
+  rowReference,
+  statusColor,
+  timestampMillis,
+} from './transactionFormat';
+
+describe('dates are Manila time, whatever zone the device has', () => {
+  test.each([
+    [Date.UTC(2023, 1, 14, 7, 5), '2023/02/14 3:05 pm'],
+    [Date.UTC(2023, 1, 13, 16, 0), '2023/02/14 12:00 am'],
+    [Date.UTC(2023, 1, 14, 4, 0), '2023/02/14 12:00 pm'],
+    [Date.UTC(2023, 1, 14, 3, 59), '2023/02/14 11:59 am'],
+    // The last evening of the year in UTC is already the new year in Manila.
+    [Date.UTC(2023, 11, 31, 17, 9), '2024/01/01 1:09 am'],
+  ])('%p → %p', (ms, text) => {
+    expect(formatTransactionDate(ms)).toBe(text);
+  });
+
+  test('details show the same text in capitals; a record without a time shows none', () => {
+    const at = Date.UTC(2023, 1, 14, 7, 5);
+    expect(dateText({ toMillis: () => at }, true)).toBe('2023/02/14 3:05 PM');
+    expect(dateText(null)).toBe('');
+    expect(dateText(undefined, true)).toBe('');
+  });
+});
+
+test.each([
+  ['a store time stamp', { toMillis: () => 1500 }, 1500],
+  ['a plain seconds record', { seconds: 2, nanoseconds: 500_000_000 }, 2500],
+  ['a Date', new Date(3000), 3000],
+  ['a number', 4000, 4000],
+  ['a server time not yet written', null, undefined],
+  ['a text', '2023-02-14', undefined],
+  ['an invalid Date', new Date(NaN), undefined],
+])('timestampMillis of %s', (_name, value, ms) => {
+  expect(timestampMillis(value)).toBe(ms);
+});
+
+describe('statuses', () => {
+  test.each([
+    ['pending', colors.warning, colors.warning],
+    ['refund', colors.danger, colors.danger],
+    ['hold', colors.danger, colors.success],
+    ['cancel', colors.danger, colors.success],
+    ['complete', colors.success, colors.success],
+    [undefined, colors.success, colors.success],
+  ])('%p is coloured %p now and %p in the old view', (status, current, old) => {
+    expect(statusColor(status, 'current')).toBe(current);
+    expect(statusColor(status, 'old')).toBe(old);
+  });
+
+  test.each([
+    ['pending', 'Pending'],
+    ['HOLD', 'Hold'],
+    ['withdrawable', 'Withdrawable'],
+    ['', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('%p is shown as %p', (value, text) => {
+    expect(capitalize(value)).toBe(text);
+  });
+});
+
+describe('outbound rows', () => {
+  test.each([
+    ['amount wins over amountReceived', { amount: 500, amountReceived: 485 }, 500],
+    ['amountReceived alone', { amountReceived: 485 }, 485],
+    ['amountReceived kept as text', { amountReceived: '185.5' }, 185.5],
+    ['neither', {}, 0],
+    ['an amount that is no number', { amount: 'n/a', amountReceived: 10 }, 10],
+  ])('amount: %s', (_name, record, amount) => {
+    expect(rowAmount(record)).toBe(amount);
+  });
+
+  test.each([
+    [
+      'the older reference first',
+      { gcashReferenceNumber: 'G1', transactionReferenceNumber: 'PH1' },
+      'G1',
+    ],
+    ['this version’s reference', { transactionReferenceNumber: 'PH482913' }, 'PH482913'],
+    [
+      'an empty older one is passed over',
+      { gcashReferenceNumber: '', transactionReferenceNumber: 'PH1' },
+      'PH1',
+    ],
+    ['nothing', {}, ''],
+  ])('reference: %s', (_name, record, reference) => {
+    expect(rowReference(record)).toBe(reference);
+  });
+});

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useFirebase } from '../../cloud/FirebaseProvider';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { decryptText } from '../../shell/textCipher';
+import { openLinkPair } from '../../signin/openLinkPair';
+import { useApp } from '../../state/AppProvider';
+import { useDialog } from '../../ui/dialogs';
+import { useModal } from '../../ui/sheets';
+import {
+  preferredInstitutionsOf,
+  type UpdateWithdrawalPayload,
+  type WithdrawalUpdate,
+} from '../withdrawPayloads';
+import { TransactionDetails } from './TransactionDetails';
+import { textOf, toAmount, type WithdrawalRow } from './transactionFormat';
+
+export const UPDATE_TEXTS = {
+  success: {
+    title: 'Updated Successfully',
+    message: 'Your withdrawal details has been updated.',
+  },
+  failure: {
+    title: 'Unable to Update',
+    message:
+      'An error occured while updating your withdrawal details. Please contact customer support team.',
+  },
+} as const;
+
+export const ACCOUNT_NUMBER_UNREADABLE =
+  'We could not read the saved account number. Please enter it again.';
+
+const doNothing = () => {};
+
+type Options = {
+  userId: string | undefined;
+  phoneNumber: string;
+  /** The withdraw view has closed: the balance may listen again. */
+  onWithdrawViewClosed: () => void;
+  showOutbound: () => void;
+};
+
+/** Opens the "Transaction Details" dialog of a withdrawal, with the actions of a request on hold. */
+export function useTransactionDetails({
+  userId,
+  phoneNumber,
+  onWithdrawViewClosed,
+  showOutbound,
+}: Options) {
+  const platform = usePlatform();
+  const { settings: deployment, notices } = platform;
+  const { showDialog } = useDialog();
+  const { openModalWithdrawView } = useModal();
+  const { findFinanceInstitutionByUID, findWithdrawMethodByUID, updateUserPendingWithdrawals } =
+    useFirebase();
+  const { user, preload } = useApp();
+
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const chatUs = useCallback(
+    () => openLinkPair(platform, deployment.socialMedia.MESSENGER),
+    [platform, deployment],
+  );
+
+  const storeUpdate = useCallback(
+    (row: WithdrawalRow) => {
+      let busy = false;
+      return async (update: WithdrawalUpdate) => {
+        // A second call while one is under way would write the same change twice.
+        if (busy) return;
+        busy = true;
+        const { userId: ownerId, withdrawalId, ...fields } = update;
+        try {
+          await updateUserPendingWithdrawals(
+            ownerId || userId || '',
+            withdrawalId || row.withdrawalId,
+            fields,
+          );
+          showDialog({ ...UPDATE_TEXTS.success, button: 'Close', onDismiss: doNothing });
+        } catch (error) {
+          console.log('withdrawal update failed', error);
+          showDialog({
+            ...UPDATE_TEXTS.failure,
+            cancel: true,
+            button: 'Chat Us',
+            onDismiss: chatUs,
+          });
+        } finally {
+          busy = false;
+        }
+        showOutbound();
+      };
+    },
+    [updateUserPendingWithdrawals, userId, showDialog, chatUs, showOutbound],
+  );
+
+  const changeAccount = useCallback(
+    async (row: WithdrawalRow) => {
+      if (!userId) return;
+      let accountNumber = '';
+      const cipherText = textOf(row.accountNumber);
+      if (cipherText !== '') {
+        try {
+          accountNumber = await decryptText(cipherText, deployment.fieldCipherPassphrase);
+        } catch {
+          console.log('account number could not be deciphered');
+          notices.toastLong(ACCOUNT_NUMBER_UNREADABLE);
+        }
+      }
+      if (!mounted.current) return;
+      const payload: UpdateWithdrawalPayload = {
+        action: 'update',
+        userId,
+        withdrawalId: row.withdrawalId,
+        preferredInstitutions: preferredInstitutionsOf(user?.institutions),
+        phoneNumber,
+        preload: preload ?? null,
+        withdrawallimit: null,
+        amount: toAmount(row.requestedAmount) ?? 0,
+        institutionCode: typeof row.institutionCode === 'string' ? row.institutionCode : undefined,
+        accountName: typeof row.accountName === 'string' ? row.accountName : undefined,
+        accountNumber,
+        smsNotification: typeof row.smsNotification === 'string' ? row.smsNotification : undefined,
+        onWithdrawUpdate: storeUpdate(row),
+        onCloseModalWithdrawView: onWithdrawViewClosed,
+      };
+      // The dialog closes first; the sheet follows on the next turn.
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        openModalWithdrawView(payload);
+      }, 1);
+      timers.current.add(timer);
+    },
+    [
+      userId,
+      deployment,
+      notices,
+      user,
+      phoneNumber,
+      preload,
+      storeUpdate,
+      onWithdrawViewClosed,
+      openModalWithdrawView,
+    ],
+  );
+
+  return useCallback(
+    (row: WithdrawalRow) => {
+      const hold = row.status === 'hold';
+      const allowChange = row.allowChange === true;
+      const holdAction = allowChange ? () => void changeAccount(row) : chatUs;
+      showDialog({
+        title: 'Transaction Details',
+        bodyMargin: 0,
+        message: () => (
+          <TransactionDetails
+            record={row}
+            findFinanceInstitutionByUID={findFinanceInstitutionByUID}
+            findWithdrawMethodByUID={findWithdrawMethodByUID}
+            passphrase={deployment.fieldCipherPassphrase}
+          />
+        ),
+        ...(hold
+          ? {
+              cancel: true,
+              button: allowChange ? 'Change Bank or e-Wallet' : 'Chat Us',
+              onDismiss: holdAction,
+            }
+          : { button: 'Close', onDismiss: doNothing }),
+      });
+    },
+    [
+      showDialog,
+      changeAccount,
+      chatUs,
+      findFinanceInstitutionByUID,
+      findWithdrawMethodByUID,
+      deployment,
+    ],
+  );
+}

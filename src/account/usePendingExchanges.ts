@@ -1,0 +1,84 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import type { PendingExchange } from '../cloud/types';
+import type { DocumentStorePort, KeyValuePort, NoticesPort } from '../platform/ports';
+import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../shell/constants';
+import { setCachedTotalTransactionsDaily } from '../shell/deviceCache';
+import { type Balance, computeBalance, NO_BALANCE } from './balance';
+
+export const BALANCE_LISTENER_FAILED =
+  'Unable to update your balance. Please check your connection and refresh.';
+
+/** False while the application is in the background. */
+export function useAppActive(): boolean {
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') setActive(true);
+      else if (state === 'background') setActive(false);
+    });
+    return () => subscription.remove();
+  }, []);
+  return active;
+}
+
+/**
+ * Whether the balance listens: only while the screen has focus, the
+ * application is in front and no withdrawal form is open. One flag from the
+ * three, so that one of them turning back cannot resume a listener another
+ * still holds off.
+ */
+export function useListening(withdrawViewOpen: boolean): boolean {
+  const focused = useIsFocused();
+  const active = useAppActive();
+  return focused && active && !withdrawViewOpen;
+}
+
+type Deps = { firestore: DocumentStorePort; keyValue: KeyValuePort; notices: NoticesPort };
+
+/**
+ * The balance of the user's pending exchanges, kept by a live query while
+ * `listening`; a new `stamp` starts a fresh listener. While not listening the
+ * last result stays as it was.
+ */
+export function usePendingExchanges(
+  { firestore, keyValue, notices }: Deps,
+  userId: string | undefined,
+  listening: boolean,
+  stamp: number,
+): Balance & { loaded: boolean } {
+  const [state, setState] = useState<{ owner: string; balance: Balance } | undefined>(undefined);
+
+  useEffect(() => {
+    if (!userId || !listening) return undefined;
+    let live = true;
+    const unsubscribe = firestore.onSnapshot(
+      `${PC_USER_TRANSACTIONS}/${userId}/${SUBCOLLECTION_PENDING_EXCHANGES}`,
+      { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 500 },
+      (result) => {
+        if (!live) return;
+        const balance = computeBalance(
+          result.docs.map((doc) => ({ id: doc.id, data: doc.data() as PendingExchange })),
+        );
+        setState({ owner: userId, balance });
+        setCachedTotalTransactionsDaily(keyValue, String(balance.balance)).catch((error: unknown) =>
+          console.log('running total not stored', error),
+        );
+      },
+      (error) => {
+        console.log('pending exchanges listener failed', error);
+        if (live) notices.toastLong(BALANCE_LISTENER_FAILED);
+      },
+    );
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [firestore, keyValue, notices, userId, listening, stamp]);
+
+  // Another user's balance is never shown, not even for a moment.
+  if (!state || state.owner !== userId) return { ...NO_BALANCE, loaded: false };
+  return { ...state.balance, loaded: true };
+}

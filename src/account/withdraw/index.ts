@@ -1,0 +1,2 @@
+export type { WithdrawDetails, WithdrawDone, WithdrawPayload, WithdrawUpdate } from './payload';
+export { Withdraw } from './Withdraw';

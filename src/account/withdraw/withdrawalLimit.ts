@@ -1,0 +1,65 @@
+import { timeDifference } from '../../shell/format';
+import { numberOf } from './method';
+
+/** The device's count of withdrawals in the current window, and when the window began (ms). */
+export type WithdrawalCounter = { count: number; time: number };
+
+/** The stored counter, or null for a missing or unreadable one. */
+export function parseCounter(text: string | null | undefined): WithdrawalCounter | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { count, time } = value as Record<string, unknown>;
+    if (typeof count !== 'number' || !Number.isFinite(count)) return null;
+    if (typeof time !== 'number' || !Number.isFinite(time)) return null;
+    return { count, time };
+  } catch {
+    return null;
+  }
+}
+
+export type LimitVerdict =
+  | { pass: false; message?: string; problem?: string }
+  | { pass: true; store?: WithdrawalCounter; removeStored?: true };
+
+export function withdrawalLimitMessage(limit: number, interval: number, type: string): string {
+  const unit = type.endsWith('s') ? type.slice(0, -1) : type;
+  return `You're only allowed ${limit} withdrawal${limit > 1 ? 's' : ''} in a ${interval} ${unit} period. Please try again later.`;
+}
+
+/**
+ * Whether one more withdrawal may go now, and what to do with the device's
+ * counter. A missing or unreadable setting refuses, without a message.
+ */
+export function checkWithdrawalLimit(
+  setting: unknown,
+  stored: WithdrawalCounter | null,
+  now: number,
+): LimitVerdict {
+  if (typeof setting !== 'object' || setting === null) return { pass: false };
+  const record = setting as Record<string, unknown>;
+  const limit = numberOf(record.limit);
+  const interval = numberOf(record.interval);
+  const type = typeof record.type === 'string' ? record.type : '';
+  if (!(limit >= 0) || !(interval >= 0)) {
+    return { pass: false, problem: 'withdrawal limit: limit and interval must be numbers' };
+  }
+  if (limit === 0 || interval === 0) return { pass: true };
+
+  const fresh = { count: 1, time: now };
+  if (!stored) return { pass: true, store: fresh };
+
+  let elapsed: number;
+  try {
+    elapsed = timeDifference(type, { now, then: stored.time });
+  } catch {
+    return { pass: false, problem: `withdrawal limit: unknown unit "${type}"` };
+  }
+  if (elapsed <= interval && stored.count >= limit) {
+    return { pass: false, message: withdrawalLimitMessage(limit, interval, type) };
+  }
+  // The window is over: this one starts no count, the next one a new window.
+  if (elapsed >= interval) return { pass: true, removeStored: true };
+  return { pass: true, store: { count: stored.count + 1, time: stored.time } };
+}

@@ -1,0 +1,63 @@
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { TickIcon } from '../../assets/images/withdrawIcons';
+import { Text } from '../Text';
+import { colors, fonts } from '../theme';
+
+export type CheckboxProps = {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A box with its label; the whole row, at least 48 points high, takes the press. */
+export function Checkbox({
+  label,
+  checked,
+  onChange,
+  disabled = false,
+  style,
+  testID,
+}: CheckboxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={() => onChange(!checked)}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.row,
+        pressed ? styles.pressed : null,
+        disabled ? styles.disabled : null,
+        style,
+      ]}
+    >
+      <View style={[styles.box, checked ? styles.checked : null]}>
+        {checked ? <TickIcon size={16} /> : null}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 48, minWidth: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 1.5,
+    borderColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checked: { backgroundColor: colors.ink },
+  label: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.45 },
+});

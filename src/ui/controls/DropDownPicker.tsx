@@ -1,0 +1,281 @@
+import { Fragment, useMemo, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
+import { resolveFont } from '../fonts';
+import { Text } from '../Text';
+import { colors, fonts } from '../theme';
+import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
+
+export type DropDownPickerProps = {
+  items: readonly DropDownItem[];
+  value: string | null;
+  onChangeValue: (value: string) => void;
+  /** The list is open; held by the owner when given, else by the picker. */
+  open?: boolean;
+  setOpen?: (open: boolean) => void;
+  placeholder?: string;
+  searchPlaceholder?: string;
+  /** Only the full-screen list is offered. */
+  listMode?: 'MODAL';
+  searchable?: boolean;
+  disabled?: boolean;
+  /** Read before the shown text, e.g. "Institution". */
+  accessibilityLabel?: string;
+  textStyle?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  listParentContainerStyle?: StyleProp<ViewStyle>;
+  listParentLabelStyle?: StyleProp<TextStyle>;
+  listChildLabelStyle?: StyleProp<TextStyle>;
+  selectedItemContainerStyle?: StyleProp<ViewStyle>;
+  selectedItemLabelStyle?: StyleProp<TextStyle>;
+  disabledItemContainerStyle?: StyleProp<ViewStyle>;
+  disabledItemLabelStyle?: StyleProp<TextStyle>;
+  itemSeparator?: boolean;
+  itemSeparatorStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A picker whose list opens full screen over everything, with a search field
+ * and group headings. Headings and disabled items cannot be chosen.
+ */
+export function DropDownPicker(props: DropDownPickerProps) {
+  const {
+    items,
+    value,
+    onChangeValue,
+    placeholder = 'Select an item',
+    searchPlaceholder = 'Search',
+    searchable = true,
+    disabled = false,
+    accessibilityLabel,
+    textStyle,
+    labelStyle,
+    style,
+    testID,
+  } = props;
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = props.open ?? ownOpen;
+  const setOpen = props.setOpen ?? setOwnOpen;
+  const selectedLabel = dropDownLabelOf(items, value);
+  const shown = selectedLabel ?? placeholder;
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${shown}` : shown}
+        accessibilityState={{ disabled, expanded: open }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        testID={testID}
+        style={({ pressed }) => [
+          styles.field,
+          pressed ? styles.pressed : null,
+          disabled ? styles.inactive : null,
+          style,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.fieldText, textStyle, selectedLabel ? labelStyle : styles.placeholder]}
+        >
+          {shown}
+        </Text>
+        <ChevronDownIcon size={20} />
+      </Pressable>
+      <Modal
+        visible={open}
+        animationType="slide"
+        statusBarTranslucent
+        onRequestClose={() => setOpen(false)}
+      >
+        <PickerList
+          {...props}
+          searchable={searchable}
+          searchPlaceholder={searchPlaceholder}
+          onPick={(picked) => {
+            setOpen(false);
+            if (picked !== value) onChangeValue(picked);
+          }}
+          onClose={() => setOpen(false)}
+        />
+      </Modal>
+    </>
+  );
+}
+
+type ListProps = DropDownPickerProps & {
+  onPick: (value: string) => void;
+  onClose: () => void;
+};
+
+/** Inputs draw no font of their own choosing: the family is resolved as texts do. */
+function inputFont(style: StyleProp<TextStyle>) {
+  return resolveFont(StyleSheet.flatten(style)?.fontFamily ?? fonts.regular);
+}
+
+function PickerList(props: ListProps) {
+  const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => dropDownRows(items, search), [items, search]);
+
+  return (
+    <View
+      style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      accessibilityViewIsModal
+      testID="dropdown-list"
+    >
+      <View style={styles.toolbar}>
+        {searchable ? (
+          <View style={styles.search}>
+            <SearchIcon size={18} />
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder={searchPlaceholder}
+              placeholderTextColor={colors.muted}
+              accessibilityLabel={searchPlaceholder}
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={[styles.searchInput, textStyle, inputFont(textStyle)]}
+            />
+          </View>
+        ) : (
+          <View style={styles.search} />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close list"
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
+        >
+          <CloseIcon size={22} />
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+        {rows.length === 0 ? <Text style={styles.empty}>Nothing found</Text> : null}
+        {rows.map((row, index) => (
+          <Fragment key={row.key}>
+            {index > 0 && props.itemSeparator ? (
+              <View style={[styles.separator, props.itemSeparatorStyle]} />
+            ) : null}
+            <Row
+              {...props}
+              row={row}
+              selected={row.kind === 'item' && row.item.value === value}
+              onPick={onPick}
+            />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({
+  row,
+  selected,
+  onPick,
+  textStyle,
+  listParentContainerStyle,
+  listParentLabelStyle,
+  listChildLabelStyle,
+  selectedItemContainerStyle,
+  selectedItemLabelStyle,
+  disabledItemContainerStyle,
+  disabledItemLabelStyle,
+}: ListProps & { row: DropDownRow; selected: boolean }) {
+  if (row.kind === 'heading') {
+    return (
+      <View style={[styles.row, listParentContainerStyle]} accessibilityRole="header">
+        <Text style={[styles.rowText, textStyle, listParentLabelStyle]}>{row.label}</Text>
+      </View>
+    );
+  }
+  const { item } = row;
+  const off = item.disabled === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      accessibilityState={{ disabled: off, selected }}
+      disabled={off}
+      onPress={() => onPick(item.value)}
+      style={({ pressed }) => [
+        styles.row,
+        styles.child,
+        selected ? selectedItemContainerStyle : null,
+        off ? disabledItemContainerStyle : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text
+        style={[
+          styles.rowText,
+          textStyle,
+          listChildLabelStyle,
+          selected ? selectedItemLabelStyle : null,
+          off ? disabledItemLabelStyle : null,
+        ]}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.background,
+  },
+  fieldText: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.muted },
+  sheet: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56 },
+  searchInput: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 16,
+    color: colors.text,
+    fontFamily: fonts.regular,
+  },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  child: { paddingLeft: 28 },
+  rowText: { fontSize: 15, color: colors.text },
+  separator: { height: 1, backgroundColor: colors.rule },
+  empty: { padding: 24, textAlign: 'center', color: colors.muted },
+  pressed: { opacity: 0.6 },
+  inactive: { opacity: 0.5 },
+});

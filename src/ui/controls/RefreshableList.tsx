@@ -1,0 +1,103 @@
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from '../Text';
+import { colors, fonts } from '../theme';
+
+export type RefreshableListProps<T> = {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Shown in place of the rows while there are none. */
+  emptyText: string;
+  /** Names the list for screen readers: "Refresh " + this. */
+  refreshLabel: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A list with pull-to-refresh and a visible "Refresh" button above it: the
+ * browser draws no pull control, and a screen reader cannot pull.
+ */
+export function RefreshableList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  refreshing,
+  onRefresh,
+  emptyText,
+  refreshLabel,
+  style,
+  testID,
+}: RefreshableListProps<T>) {
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Refresh ${refreshLabel}`}
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={({ pressed }) => [styles.refresh, pressed ? styles.pressed : null]}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={colors.muted} style={styles.spinner} />
+          ) : null}
+          <Text style={styles.refreshLabel}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={({ item, index }) => renderItem(item, index)}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+        contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+        style={styles.fill}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  refresh: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginRight: 6 },
+  refreshLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.accent },
+  pressed: { opacity: 0.6 },
+  separator: { height: 1, backgroundColor: colors.rule },
+  empty: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.muted,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+});
