@@ -4,37 +4,22 @@
  */
 import type { DocumentData } from '../platform/ports';
 import type { PreloadMap } from '../state/preload';
+import type {
+  WithdrawDetails,
+  WithdrawDone,
+  WithdrawPayload,
+  WithdrawUpdate,
+} from './withdraw/payload';
 
 /** The finished request of the view's "Withdraw", in the view's field order. */
-export type WithdrawalDetails = {
-  transactionReferenceNumber: string;
-  methodCode: string;
-  methodReferenceNumber: string;
-  institutionCode: string;
-  accountName: string;
-  /** Enciphered. */
-  accountNumber: string;
-  smsNotification: string;
-  requestedAmount: number;
-  serviceFee: number;
-  amountReceived: number;
-} & DocumentData;
+export type WithdrawalDetails = WithdrawDetails & DocumentData;
 
-export type WithdrawDone = (result: { transactionTime: string }) => void;
+export type { WithdrawDone };
 
 /** A changed payout account of a request on hold, as the view's "Update" gives it. */
-export type WithdrawalUpdate = {
-  userId: string;
-  withdrawalId: string;
-  methodCode?: string;
-  institutionCode?: string;
-  accountName?: string;
-  /** Enciphered. */
-  accountNumber?: string;
-  smsNotification?: string;
-  serviceFee?: number;
-  amountReceived?: number;
-} & DocumentData;
+export type WithdrawalUpdate = Pick<WithdrawUpdate, 'userId' | 'withdrawalId'> &
+  Partial<Omit<WithdrawUpdate, 'userId' | 'withdrawalId'>> &
+  DocumentData;
 
 type CommonPayload = {
   userId: string;
@@ -85,3 +70,8 @@ export function preferredInstitutionsOf(institutions: unknown): string[] {
     ? institutions.filter((code): code is string => typeof code === 'string')
     : [];
 }
+
+// The payloads built here must stay what the withdraw view reads.
+const _fitsWithdrawView: (
+  payload: NewWithdrawalPayload | UpdateWithdrawalPayload,
+) => WithdrawPayload = (payload) => payload;
