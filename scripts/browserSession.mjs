@@ -33,6 +33,27 @@ function connect(url) {
 }
 
 /**
+ * Signs `phoneNumber` in over the backend's WebSocket as device `deviceId`,
+ * reading the SMS code from the operator API. Gives `{ user, session }`.
+ */
+export async function signInOverSocket(operator, phoneNumber, deviceId) {
+  const link = await connect(`${operator.baseURL.replace(/^http/, 'ws')}/ws`);
+  try {
+    await link.request('hello', { deviceId, session: null });
+    const { verificationId } = await link.request('auth.sendCode', {
+      phoneNumber,
+      forceResend: false,
+    });
+    const sms = (await operator.sms(phoneNumber)).at(-1);
+    const code = /\d{6}/.exec(sms?.text ?? '')?.[0];
+    if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
+    return await link.request('auth.confirmCode', { verificationId, code });
+  } finally {
+    link.close();
+  }
+}
+
+/**
  * Signs `phoneNumber` in, writes `record` (merged over a plain user record)
  * as its "v2-user-details" document, and makes `page` start signed in as it.
  * Call before the page's first navigation. Gives the account id.
@@ -43,22 +64,7 @@ export async function signInPage(
   { phoneNumber = '+639171234567', record = {} } = {},
 ) {
   const deviceId = `browser-${phoneNumber.slice(-7)}-${Date.now().toString(36)}`;
-  const link = await connect(`${operator.baseURL.replace(/^http/, 'ws')}/ws`);
-  let signedIn;
-  try {
-    await link.request('hello', { deviceId, session: null });
-    const { verificationId } = await link.request('auth.sendCode', {
-      phoneNumber,
-      forceResend: false,
-    });
-    const sms = (await operator.sms(phoneNumber)).at(-1);
-    const code = /\d{6}/.exec(sms?.text ?? '')?.[0];
-    if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
-    signedIn = await link.request('auth.confirmCode', { verificationId, code });
-  } finally {
-    link.close();
-  }
-  const { user, session } = signedIn;
+  const { user, session } = await signInOverSocket(operator, phoneNumber, deviceId);
   const local = phoneNumber.replace('+63', '0');
   await operator.write(`v2-user-details/${user.uid}`, {
     status: 'enable',

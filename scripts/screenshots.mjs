@@ -19,6 +19,7 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { signInOverSocket } from './browserSession.mjs';
 import { findChromium, log, ROOT, waitForHttp } from './lib.mjs';
 
 const OPERATOR_TOKEN = 'screenshots-operator-token-0001';
@@ -75,44 +76,8 @@ function createOperator(baseURL, token) {
 
 const PAGE_DEVICE_ID = 'screenshot0000001';
 
-/** Signs in over the backend's own protocol, reading the code from the SMS outbox. */
-async function backendSignIn(operator, phoneNumber) {
-  const { WebSocket } = await import('ws');
-  const socket = new WebSocket(`${operator.baseURL.replace(/^http/, 'ws')}/ws`);
-  await new Promise((resolveOpen, rejectOpen) => {
-    socket.once('open', resolveOpen);
-    socket.once('error', rejectOpen);
-  });
-  const pending = new Map();
-  let nextId = 1;
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data));
-    const waiter = pending.get(frame.id);
-    if (!waiter) return;
-    pending.delete(frame.id);
-    if (frame.error) waiter.reject(new Error(`${frame.error.code}: ${frame.error.message}`));
-    else waiter.resolve(frame.result);
-  });
-  const request = (op, params) =>
-    new Promise((resolveCall, rejectCall) => {
-      const id = nextId++;
-      pending.set(id, { resolve: resolveCall, reject: rejectCall });
-      socket.send(JSON.stringify({ id, op, params }));
-    });
-  try {
-    await request('hello', { deviceId: PAGE_DEVICE_ID, session: null });
-    const { verificationId } = await request('auth.sendCode', { phoneNumber, forceResend: false });
-    const sms = (await operator.sms(phoneNumber)).at(-1);
-    const code = /\d{6}/.exec(sms?.text ?? '')?.[0];
-    if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
-    return await request('auth.confirmCode', { verificationId, code });
-  } finally {
-    socket.close();
-  }
-}
-
 async function signInPage(operator, page, { phoneNumber = '+639171234567', record = {} } = {}) {
-  const { user, session } = await backendSignIn(operator, phoneNumber);
+  const { user, session } = await signInOverSocket(operator, phoneNumber, PAGE_DEVICE_ID);
   const local = phoneNumber.replace('+63', '0');
   await operator.write(`v2-user-details/${user.uid}`, {
     status: 'enable',

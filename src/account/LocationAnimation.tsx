@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import {
   AlertBadge,
@@ -9,29 +9,12 @@ import {
   Magnifier,
 } from '../assets/images/pictures';
 import { colors } from '../ui/theme';
+import { useReducedMotion } from '../ui/useReducedMotion';
 
 export type LocationAnimationKind = 'introduction' | 'searching' | 'error';
 
 const WIDTH = 200;
 const HEIGHT = 130;
-
-/** Whether the user asked the system for less motion; undefined until known. */
-function useReducedMotion(): boolean | undefined {
-  const [reduced, setReduced] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (value) => live && setReduced(value),
-      () => live && setReduced(false),
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 /**
  * The picture above each face of the location sheet: a pin that sends out

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
 import { useApp } from '../state/AppProvider';
+import { IconButton } from '../ui/controls';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -86,12 +87,17 @@ export function Header({
         </Pressable>
       ) : null}
       {setting ? (
-        <IconButton label="Settings" onPress={() => navigation.navigate('Settings')}>
+        <IconButton
+          style={styles.iconGap}
+          label="Settings"
+          onPress={() => navigation.navigate('Settings')}
+        >
           <GearIcon size={ICON_SIZE} testID="header-icon-gear" />
         </IconButton>
       ) : null}
       {loadtocash ? (
         <IconButton
+          style={styles.iconGap}
           label={menuLabel('Load to Cash menu')}
           onPress={() =>
             openMenuOrAccount(() => modal.openModalMenuLoadToCashView(), 'ExchangeLoadToCash')
@@ -102,6 +108,7 @@ export function Header({
       ) : null}
       {paypaltocash ? (
         <IconButton
+          style={styles.iconGap}
           label={menuLabel('PayPal to Cash menu')}
           onPress={() =>
             openMenuOrAccount(() => modal.openModalMenuPaypalToCashView(), 'ExchangePayPalToCash')
@@ -111,27 +118,6 @@ export function Header({
         </IconButton>
       ) : null}
     </View>
-  );
-}
-
-function IconButton({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
-    >
-      {children}
-    </Pressable>
   );
 }
 
@@ -151,6 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconGap: { marginLeft: 6 },
   exchange: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import type { SocialNetwork } from '../config/settings';
 import { usePlatform } from '../platform/PlatformProvider';
 import { Header } from '../shell/Header';
 import type { RootNavigation } from '../shell/navigation';
-import { hasDevicePin } from '../ui/controls';
+import { hasDevicePin, IconButton } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -122,13 +122,15 @@ export function Settings() {
         <View style={styles.spacer} />
         <View style={styles.icons}>
           {SOCIAL_ICONS.map(({ network, label, Icon }) => (
-            <IconLink
+            <IconButton
               key={network}
+              role="link"
               label={label}
               onPress={() => openLinkPair(platform, platform.settings.socialMedia[network])}
+              style={styles.iconLink}
             >
               <Icon size={30} color={colors.icon} cutout={colors.faint} />
-            </IconLink>
+            </IconButton>
           ))}
         </View>
       </View>
@@ -163,27 +165,6 @@ function RowButton({
   );
 }
 
-function IconLink({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.iconLink, pressed ? styles.pressed : null]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.faint },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
@@ -193,13 +174,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   spacer: { flex: 1 },
   icons: { flexDirection: 'row', justifyContent: 'center' },
-  iconLink: {
-    minWidth: 52,
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 4,
-  },
+  iconLink: { minWidth: 52, minHeight: 52, marginHorizontal: 4 },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
 });

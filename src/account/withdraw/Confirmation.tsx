@@ -5,10 +5,10 @@ import { SuccessIcon } from '../../assets/images/icons';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
+import { useReducedMotion } from '../../ui/useReducedMotion';
 import { formattedAccountNumber, type SelectedAccount } from './account';
 import type { WithdrawMethod } from './method';
 import { ModalBody } from './ModalParts';
-import { useReducedMotion } from './useReducedMotion';
 
 export const SUBMITTED_NOTE =
   'Your withdrawal request is now with our Payment department for review. The review process typically takes up to an hour or less; you will recieve a notification once your withdrawal is complete.';

@@ -3,131 +3,99 @@
  * They take no presses of their own: the pressable around them carries the
  * role and the label, so they are hidden from accessibility.
  */
-import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../../ui/theme';
+import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
-export type IconProps = { size?: number; color?: string; testID?: string };
-
-function Frame({
-  size = 24,
-  testID,
-  children,
-}: {
-  size?: number;
-  testID?: string;
-  children: ReactNode;
-}) {
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      {children}
-    </Svg>
-  );
-}
-
-const stroke = (color: string) =>
-  ({
-    stroke: color,
-    strokeWidth: 1.8,
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-  }) as const;
+export type IconProps = LineIconProps & { testID?: string };
 
 /** Two opposed arrows lying side by side. */
 export function ExchangeIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path d="M8 20V5M8 5L4 9M8 5l4 4" {...stroke(color)} />
       <Path d="M16 4v15M16 19l-4-4M16 19l4-4" {...stroke(color)} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 export function GearIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path
         d="M10.3 3h3.4l.5 2.4a7 7 0 0 1 1.8 1l2.3-.8 1.7 3-1.8 1.6a7 7 0 0 1 0 2.1l1.8 1.6-1.7 3-2.3-.8a7 7 0 0 1-1.8 1l-.5 2.4h-3.4l-.5-2.4a7 7 0 0 1-1.8-1l-2.3.8-1.7-3 1.8-1.6a7 7 0 0 1 0-2.1L4 8.6l1.7-3 2.3.8a7 7 0 0 1 1.8-1z"
         {...stroke(color)}
       />
       <Circle cx={12} cy={12} r={3} {...stroke(color)} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 /** Three dots, one above the other. */
 export function MoreIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={5} r={1.9} fill={color} />
       <Circle cx={12} cy={12} r={1.9} fill={color} />
       <Circle cx={12} cy={19} r={1.9} fill={color} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 /** A person in a circle. */
 export function AccountIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
       <Circle cx={12} cy={9.5} r={3.2} {...stroke(color)} />
       <Path d="M6 18.6c1.3-2.3 3.5-3.6 6-3.6s4.7 1.3 6 3.6" {...stroke(color)} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 export function BellIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path
         d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5a2 2 0 0 0 4 0"
         {...stroke(color)}
       />
-    </Frame>
+    </IconFrame>
   );
 }
 
 /** An open eye: the balance is shown. */
 export function EyeIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path
         d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z"
         {...stroke(color)}
       />
       <Circle cx={12} cy={12} r={3} {...stroke(color)} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 /** An eye struck through: the balance is hidden. */
 export function EyeOffIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path
         d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z"
         {...stroke(color)}
       />
       <Circle cx={12} cy={12} r={3} {...stroke(color)} />
       <Path d="M4 3.5l16 17" {...stroke(color)} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 /** A check mark in a filled circle. */
 export function SuccessIcon({ size, color = colors.success, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={11} fill={color} />
       <Path
         d="M7 12.5l3.2 3.2L17 8.8"
@@ -136,14 +104,14 @@ export function SuccessIcon({ size, color = colors.success, testID }: IconProps)
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Frame>
+    </IconFrame>
   );
 }
 
 /** A plain check mark, for selected controls. */
 export function CheckIcon({ size, color = colors.background, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path
         d="M5 12.5l4.5 4.5L19 7.5"
         stroke={color}
@@ -151,30 +119,30 @@ export function CheckIcon({ size, color = colors.background, testID }: IconProps
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Frame>
+    </IconFrame>
   );
 }
 
 export function SimIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Path
         d="M7 2.8h7.2L18.5 7v13a1.2 1.2 0 0 1-1.2 1.2H7A1.2 1.2 0 0 1 5.8 20V4A1.2 1.2 0 0 1 7 2.8z"
         {...stroke(color)}
       />
       <Rect x={8.8} y={10.5} width={6.6} height={7} rx={1} {...stroke(color)} />
       <Path d="M12.1 10.5v7M8.8 14h6.6" {...stroke(color)} />
-    </Frame>
+    </IconFrame>
   );
 }
 
 export function InfoIcon({ size, color = colors.icon, testID }: IconProps) {
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
       <Path d="M12 11v6" {...stroke(color)} />
       <Circle cx={12} cy={7.6} r={1.2} fill={color} />
-    </Frame>
+    </IconFrame>
   );
 }
 
@@ -208,7 +176,7 @@ export function TelcoBadge({
   if (!telco) return null;
   const { mark, color } = TELCOS[telco]!;
   return (
-    <Frame size={size} testID={testID}>
+    <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={11.5} fill={color} />
       <SvgText
         x={12}
@@ -222,6 +190,6 @@ export function TelcoBadge({
       >
         {mark}
       </SvgText>
-    </Frame>
+    </IconFrame>
   );
 }

@@ -1,20 +1,16 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../ui/theme';
+import { IconFrame, type LineIconProps } from './IconFrame';
 
-export type IconProps = {
-  size?: number;
-  color?: string;
+export type IconProps = LineIconProps & {
   /** The colour of the marks cut into a filled icon. */
   cutout?: string;
 };
 
-// Drawings only: the pressable around an icon carries its label.
-const hidden = { accessible: false, importantForAccessibility: 'no-hide-descendants' } as const;
-
 export function BackArrowIcon({ size = 20, color = colors.icon }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Path
         d="M20 12H4.5M11 5l-7 7 7 7"
         stroke={color}
@@ -23,13 +19,13 @@ export function BackArrowIcon({ size = 20, color = colors.icon }: IconProps) {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 export function DeleteKeyIcon({ size = 28, color = colors.icon }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Path
         d="M8.5 5H20a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H8.5L2.5 12z"
         stroke={color}
@@ -38,7 +34,7 @@ export function DeleteKeyIcon({ size = 28, color = colors.icon }: IconProps) {
         fill="none"
       />
       <Path d="M11.5 9.5l5 5m0-5l-5 5" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
+    </IconFrame>
   );
 }
 
@@ -49,13 +45,13 @@ export function MessengerIcon({
   cutout = colors.background,
 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Path
         d="M12 2.2c-5.4 0-9.8 4-9.8 9.1 0 2.8 1.3 5.3 3.5 7v3.5l3.3-1.8c.9.3 1.9.4 3 .4 5.4 0 9.8-4 9.8-9.1S17.4 2.2 12 2.2z"
         fill={color}
       />
       <Path d="M5.8 14.2l4.3-4.6 2.6 2.4 4.6-2.4-4.3 4.6-2.6-2.4z" fill={cutout} />
-    </Svg>
+    </IconFrame>
   );
 }
 
@@ -66,10 +62,10 @@ export function YouTubeIcon({
   cutout = colors.background,
 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Rect x={1.5} y={4.8} width={21} height={14.4} rx={4.2} fill={color} />
       <Path d="M9.8 8.6l5.9 3.4-5.9 3.4z" fill={cutout} />
-    </Svg>
+    </IconFrame>
   );
 }
 
@@ -80,27 +76,27 @@ export function FacebookIcon({
   cutout = colors.background,
 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Circle cx={12} cy={12} r={10.2} fill={color} />
       <Path
         d="M13.4 21.9v-7.6h2.4l.4-2.9h-2.8V9.7c0-.8.3-1.4 1.5-1.4h1.4V5.8c-.4-.1-1.2-.2-2.2-.2-2.2 0-3.5 1.3-3.5 3.7v2.1H8.2v2.9h2.4v7.6z"
         fill={cutout}
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A small bird in flight. */
 export function TwitterIcon({ size = 32, color = colors.icon }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Circle cx={15.6} cy={8.2} r={3.4} fill={color} />
       <Path d="M18.4 6.6l3.6-.9-2.4 2.9z" fill={color} />
       <Path
         d="M2.2 6.4c1.6 2.4 4.4 3.9 7.8 4.1l2.4-.3c2 0 3.9 1 4.4 3-1.3 4.1-5.9 6.5-10.9 5.7-1.4-.2-2.6-.7-3.7-1.3 2 .1 3.8-.5 5.1-1.6-1.9-.3-3.3-1.4-3.9-3.1.6.1 1.2.1 1.8-.1-2-.6-3.3-2.4-3.3-4.5.6.3 1.2.5 1.9.5-1.2-.8-1.8-1.9-1.6-2.4z"
         fill={color}
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
@@ -109,9 +105,9 @@ export function TikTokIcon({ size = 32, color = colors.icon }: IconProps) {
   const note =
     'M13.6 2.5h3.1c.3 2.1 1.7 3.6 3.8 3.9v3.1c-1.4 0-2.7-.4-3.8-1.1v6.9a5.7 5.7 0 1 1-5.7-5.7v3.2a2.5 2.5 0 1 0 2.6 2.5z';
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" {...hidden}>
+    <IconFrame size={size}>
       <Path d={note} fill={color} opacity={0.35} transform="translate(0.9 0.7)" />
       <Path d={note} fill={color} />
-    </Svg>
+    </IconFrame>
   );
 }

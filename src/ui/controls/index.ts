@@ -4,6 +4,7 @@ export { CurrencyText, currencyText } from './CurrencyText';
 export { deleteDevicePin, hasDevicePin, resetDevicePinAttempts } from './devicePin';
 export { DropDownPicker, type DropDownPickerProps } from './DropDownPicker';
 export { type DropDownItem, dropDownLabelOf, dropDownRows } from './dropDownRows';
+export { IconButton, type IconButtonProps } from './IconButton';
 export { applyMask, maskCapacity, maskDigits } from './mask';
 export {
   MASKED_FIELD_DEBOUNCE_MS,
