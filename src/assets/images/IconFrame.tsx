@@ -20,16 +20,7 @@ export function IconFrame({
   children: ReactNode;
 }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      testID={testID}
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID={testID} aria-hidden>
       {children}
     </Svg>
   );

@@ -42,7 +42,6 @@ export function Logo({ width = 150, accessibilityLabel = 'Quorvel' }: PicturePro
     <Svg
       {...sized(width, 33 / 150)}
       viewBox="0 0 150 33"
-      accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
     >
@@ -76,7 +75,6 @@ export function HeroPicture({
     <Svg
       {...sized(width, 272 / 390, height)}
       viewBox="0 0 390 272"
-      accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
     >
@@ -176,7 +174,6 @@ export function BackSoonPicture({
     <Svg
       {...sized(width, 120 / 200)}
       viewBox="0 0 200 120"
-      accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
     >
@@ -317,7 +314,6 @@ export function LocationPicture({ width = 200, accessibilityLabel = 'Location' }
     <Svg
       {...sized(width, 130 / 200)}
       viewBox="0 0 200 130"
-      accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
     >
