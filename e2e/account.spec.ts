@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { operator, signInPage } from './support/backend';
+import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 // 2023/02/14 3:05 pm in Manila.
@@ -15,8 +15,7 @@ test('the account shows the balance of two exchanges, hides it, and lists a with
   request,
   baseURL,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL! });
   const exchanges = `v2-user-transactions/${uid}/pending-exchanges`;

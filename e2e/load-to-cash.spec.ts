@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { operator, signInPage } from './support/backend';
+import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -14,8 +14,7 @@ test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async 
   request,
   baseURL,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL! });
 

@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { operator } from './support/backend';
+import { collectPageErrors, operator } from './support/backend';
 
 const SIM = '+639171234567';
 const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
@@ -9,12 +9,6 @@ const MPIN = '482916';
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** Load to Cash without an account: "Pay" asks for one, and "Register Now" opens the SIM sign-in. */
 async function signInFromLoadToCash(page: Page) {
@@ -49,7 +43,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   page,
   request,
 }) => {
-  const errors = watchErrors(page);
+  const errors = collectPageErrors(page);
   await signInFromLoadToCash(page);
 
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();

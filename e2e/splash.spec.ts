@@ -1,21 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { operator, signInPage } from './support/backend';
+import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe';
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
 
 test('a fresh start moves on from the landing screen to Load to Cash', async ({ page }) => {
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.goto(`${PHONE}&location=ok`);
   await expect(page.getByTestId('splash')).toBeAttached();
   // The address follows the screen on top, whichever screen draws it.
@@ -29,7 +23,7 @@ test('an announcement of "close" shows the closed block and the way to the accou
   request,
 }) => {
   await operator(request).write('app-versions/announcement', { value: 'close' });
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.goto(`${PHONE}&location=ok`);
 
   for (const line of ['WE ARE', 'TEMPORARILY', 'CLOSED']) {
@@ -52,7 +46,7 @@ test('a user asked for the position shares it on the way in, then goes on', asyn
 }) => {
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL!, record: { askLocation: true } });
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.goto(`${PHONE}&location=ok`);
 
   await page.getByRole('button', { name: 'Share Location' }).click();
@@ -77,7 +71,7 @@ test('the notice of a retired version cannot be swiped away', async ({ page, req
     appURL: 'market://details?id=ph.quorvel.app',
     siteURL: 'https://play.google.com/store/apps/details?id=ph.quorvel.app',
   });
-  const errors = collectErrors(page);
+  const errors = collectPageErrors(page);
   await page.goto(`${PHONE}&location=ok`);
 
   const title = page.getByText('Update Required', { exact: true });

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { collectPageErrors } from './support/backend';
+
 test('the app starts in the browser on its landing screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { operator, signInPage } from './support/backend';
+import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const AT = Date.UTC(2023, 1, 14, 7, 5);
@@ -22,8 +22,7 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
   request,
   baseURL,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectPageErrors(page);
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL! });
   for (const [id, prodId] of [

@@ -124,3 +124,10 @@ export async function signInPage(
   );
   return user.uid;
 }
+
+/** The uncaught errors of the page, collected from now on; a journey ends expecting none. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
