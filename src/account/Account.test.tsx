@@ -6,7 +6,7 @@ import {
   CACHED_TOGGLE_BALANCE,
   CACHED_TOTAL_TRANSACTIONS_DAILY,
   PRIVILEGES,
-} from '../shell/constants';
+} from '../core/constants';
 import { aUserRecord } from '../testing/factories';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { closeWithdrawSheet, resetWithdrawView, withdrawView } from '../testing/withdrawViewProbe';

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
-import { Availability } from '../exchanges/Availability';
-import type { AvailabilityRecord } from '../exchanges/availability';
+import { Availability } from '../common/Availability';
+import type { AvailabilityRecord } from '../common/availability';
+import { Header } from '../common/Header';
+import { CACHED_TOGGLE_BALANCE, PRIVILEGES } from '../core/constants';
+import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
-import { CACHED_TOGGLE_BALANCE, PRIVILEGES } from '../shell/constants';
-import { Header } from '../shell/Header';
 import { useApp } from '../state/AppProvider';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
@@ -77,7 +78,7 @@ export function Account() {
         if (live && !toggledByUser.current) setVisible(stored !== 'false');
       })
       .catch((error: unknown) => {
-        console.log('cached key read error', error);
+        log('cached key read error', error);
         if (live && !toggledByUser.current) setVisible(true);
       });
     return () => {
@@ -121,7 +122,7 @@ export function Account() {
           withdrawalRecord(ids, number, details),
         ));
       } catch (error) {
-        console.log('withdrawal request not stored', error);
+        log('withdrawal request not stored', error);
         showDialog({ ...WITHDRAWAL_NOT_STORED, button: 'Close', onDismiss: doNothing });
         return false;
       }

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { EyeIcon, EyeOffIcon } from '../assets/images/icons';
-import { CURRENCY } from '../shell/constants';
-import { formatCurrency } from '../shell/format';
+import { CURRENCY } from '../core/constants';
+import { formatCurrency } from '../core/format';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';

@@ -2,16 +2,16 @@ import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../core/constants';
 import type { TestDeviceOptions } from '../platform/testing';
 import type { FixScript } from '../platform/testing/testLocation';
-import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../shell/constants';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { findProbedRoute, resetProbes, visits } from '../testing/routeProbe';
 import { createTestPlatform, type TestPlatform } from '../testing/testPlatform';
 
 jest.mock('../shell/screens', () => {
-  const { Splash } = jest.requireActual('../shell/Splash');
+  const { Splash } = jest.requireActual('../landing/Splash');
   const probes = jest.requireActual('../testing/routeProbe');
   return {
     SCREENS: [

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChatIcon } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { CACHED_LOCATION_ACCURACY } from '../core/constants';
+import { openDeepLinkSchema } from '../core/format';
+import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
-import { CACHED_LOCATION_ACCURACY } from '../shell/constants';
-import { openDeepLinkSchema } from '../shell/format';
 import { Button } from '../ui/controls';
 import type { SheetViewProps } from '../ui/sheets';
 import { Text } from '../ui/Text';
@@ -21,9 +22,6 @@ import {
   shareLocation,
   type ShareLocationPayload,
 } from './shareLocation';
-
-const log = (line: string, detail?: unknown) =>
-  detail === undefined ? console.log(line) : console.log(line, detail);
 
 /** The location sheet: why the position is needed, the fix, and every way it can fail. */
 export function ShareLocation({ payload, close }: SheetViewProps) {

@@ -3,7 +3,7 @@
  * writes one record per paid exchange and never stores a balance.
  */
 import type { PendingExchange } from '../cloud/types';
-import { type LoadToCashProduct, loadToCashProduct } from '../shell/constants';
+import { type LoadToCashProduct, loadToCashProduct } from '../core/constants';
 import { timestampMillis } from './history/transactionFormat';
 
 export type InboundMark = 'withdrawable' | 'refund';

@@ -2,6 +2,7 @@
  * The rules of location sharing, apart from the view: permission, the fix and
  * its options, what each outcome means, and the error views by code.
  */
+import { CACHED_LOCATION_ACCURACY } from '../core/constants';
 import {
   type KeyValuePort,
   LocationError,
@@ -11,7 +12,6 @@ import {
   type Position,
   type PositionOptions,
 } from '../platform/ports';
-import { CACHED_LOCATION_ACCURACY } from '../shell/constants';
 
 /** What the landing screen hands to the sheet. */
 export type ShareLocationPayload = {

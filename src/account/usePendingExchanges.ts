@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { PendingExchange } from '../cloud/types';
+import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../core/constants';
+import { setCachedTotalTransactionsDaily } from '../core/deviceCache';
+import { log } from '../core/log';
 import type { DocumentStorePort, KeyValuePort, NoticesPort } from '../platform/ports';
-import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../shell/constants';
-import { setCachedTotalTransactionsDaily } from '../shell/deviceCache';
 import { type Balance, computeBalance, NO_BALANCE } from './balance';
 
 export const BALANCE_LISTENER_FAILED =
@@ -64,11 +65,11 @@ export function usePendingExchanges(
         );
         setState({ owner: userId, balance });
         setCachedTotalTransactionsDaily(keyValue, String(balance.balance)).catch((error: unknown) =>
-          console.log('running total not stored', error),
+          log('running total not stored', error),
         );
       },
       (error) => {
-        console.log('pending exchanges listener failed', error);
+        log('pending exchanges listener failed', error);
         if (live) notices.toastLong(BALANCE_LISTENER_FAILED);
       },
     );

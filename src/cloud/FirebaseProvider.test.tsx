@@ -5,7 +5,7 @@ import {
   CACHED_LAST_WITHDRAWAL,
   CACHED_TOTAL_TRANSACTIONS_DAILY,
   PINCODE_KEYCHAIN_NAME,
-} from '../shell/constants';
+} from '../core/constants';
 import { useApp } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';

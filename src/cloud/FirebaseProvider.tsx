@@ -10,14 +10,6 @@ import {
   useState,
 } from 'react';
 
-import { usePlatform } from '../platform/PlatformProvider';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentStorePort,
-  PhoneVerification,
-  QuerySnapshot,
-} from '../platform/ports';
 import {
   CACHED_ANONYMOUS_PHONE_NUMBER,
   CACHED_LAST_WITHDRAWAL,
@@ -30,9 +22,17 @@ import {
   PINCODE_KEYCHAIN_NAME,
   SUBCOLLECTION_LOCATION_POSITIONS,
   SUBCOLLECTION_WITHDRAWALS,
-} from '../shell/constants';
-import { isScreenName } from '../shell/navigation';
-import { useRootNavigation } from '../shell/RootNavigation';
+} from '../core/constants';
+import { log } from '../core/log';
+import { isScreenName, type RootNavigationRef } from '../core/navigation';
+import { usePlatform } from '../platform/PlatformProvider';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStorePort,
+  PhoneVerification,
+  QuerySnapshot,
+} from '../platform/ports';
 import { handleAuthReport, type SessionDeps } from './authHandling';
 import { removeAnonymousUser } from './cloudFunctions';
 import { docPath } from './paths';
@@ -77,9 +77,6 @@ export interface FirebaseContextValue {
 
 const FirebaseContext = createContext<FirebaseContextValue | null>(null);
 
-const log = (line: string, detail?: unknown) =>
-  detail === undefined ? console.log(line) : console.log(line, detail);
-
 /** Whether the held record is the account of the signed-in user `uid` (its own or its linked anonymous user). */
 function isHeldFor(held: UserRecord, uid: string): boolean {
   return held.auth.uid === uid || held.anonymousUid === uid;
@@ -89,9 +86,15 @@ export const ACCOUNT_UNAVAILABLE =
   'We could not load your account. Please check your connection and try again.';
 
 /** The session service: sign-in, the held user record, the version gate and push messaging. */
-export function FirebaseProvider({ children }: { children: ReactNode }) {
+export function FirebaseProvider({
+  navigation,
+  children,
+}: {
+  /** The frame's navigation, for a tapped notification that names a screen. */
+  navigation: RootNavigationRef;
+  children: ReactNode;
+}) {
   const platform = usePlatform();
-  const navigation = useRootNavigation();
   const { auth, store, functions, keyValue, device, push, notices, pinStore, clock } = platform;
 
   const [user, setUserState] = useState<UserRecord | null>(null);

@@ -1,6 +1,6 @@
 import { Engine } from '../../local-backend/src/engine/engine';
+import { CACHED_ANONYMOUS_PHONE_NUMBER } from '../core/constants';
 import type { AuthUser } from '../platform/ports';
-import { CACHED_ANONYMOUS_PHONE_NUMBER } from '../shell/constants';
 import { createTestPlatform, signInByCode, type TestPlatform } from '../testing/testPlatform';
 import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandling';
 import type { UserRecord } from './types';

@@ -1,3 +1,4 @@
+import { CACHED_ANONYMOUS_PHONE_NUMBER, PC_USER_DETAILS } from '../core/constants';
 import type {
   AuthPort,
   AuthUser,
@@ -9,7 +10,6 @@ import type {
   NoticesPort,
   PushPort,
 } from '../platform/ports';
-import { CACHED_ANONYMOUS_PHONE_NUMBER, PC_USER_DETAILS } from '../shell/constants';
 import { addUserWithPhoneNumber, anonymousUserExists, removeAnonymousUser } from './cloudFunctions';
 import { type AuthRecord, toLocalNumber, type UserRecord } from './types';
 

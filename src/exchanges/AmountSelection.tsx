@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
-import { CURRENCY } from '../shell/constants';
+import { CURRENCY } from '../core/constants';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 

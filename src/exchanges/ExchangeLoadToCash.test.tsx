@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
-import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../shell/constants';
+import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
 import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { colors } from '../ui/theme';

@@ -4,24 +4,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
-import { usePlatform } from '../platform/PlatformProvider';
-import { errorMessage } from '../platform/ports';
-import { CURRENCY, PRIVILEGES } from '../shell/constants';
+import { Availability } from '../common/Availability';
+import type { AvailabilityRecord } from '../common/availability';
+import { Header } from '../common/Header';
+import { CURRENCY, PRIVILEGES } from '../core/constants';
 import {
   getCachedTotalTransactionsDaily,
   setCachedTotalTransactionsDaily,
-} from '../shell/deviceCache';
-import { formatCurrency } from '../shell/format';
-import { Header } from '../shell/Header';
-import type { RootNavigation } from '../shell/navigation';
+} from '../core/deviceCache';
+import { formatCurrency } from '../core/format';
+import { log } from '../core/log';
+import type { RootNavigation } from '../core/navigation';
+import { usePlatform } from '../platform/PlatformProvider';
+import { errorMessage } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
 import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { AmountSelection } from './AmountSelection';
-import { Availability } from './Availability';
-import type { AvailabilityRecord } from './availability';
 import { useInAppPurchase } from './InAppPurchase';
 import {
   amountsOf,
@@ -93,7 +94,7 @@ export function ExchangeLoadToCash() {
       .getCarrier()
       .then((name) => active && setCarrier(carrierLabel(name)))
       .catch((error: unknown) => {
-        console.log('carrier query error', errorMessage(error));
+        log('carrier query error', errorMessage(error));
         if (active) setCarrier(NO_SIM);
       });
     return () => {
@@ -148,7 +149,7 @@ export function ExchangeLoadToCash() {
       const total = readCachedTotal(await getCachedTotalTransactionsDaily(keyValue));
       await setCachedTotalTransactionsDaily(keyValue, String(total + cashAmount));
     } catch (error) {
-      console.log('running total update error', errorMessage(error));
+      log('running total update error', errorMessage(error));
     }
   };
 
@@ -207,7 +208,7 @@ export function ExchangeLoadToCash() {
       try {
         cached = await getCachedTotalTransactionsDaily(keyValue);
       } catch (error) {
-        console.log('running total read error', errorMessage(error));
+        log('running total read error', errorMessage(error));
       }
       const check = checkDailyLimit(limit, cached, chosen.cashEquivalentAmount);
       if (!check.pass) {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
 import { type CustomerInfo, errorMessage, type PurchasesPort } from '../platform/ports';
 import { type DialogRequest, useDialog } from '../ui/dialogs';
@@ -31,14 +32,14 @@ export function createInAppPurchase({
   return {
     setUp() {
       configured = purchases.configure({ apiKey, debugLogs: true }).catch((error: unknown) => {
-        console.log('purchases configure error', errorMessage(error));
+        log('purchases configure error', errorMessage(error));
       });
       return configured;
     },
 
     async purchaseProduct(appUserId, productId, onSuccess) {
       if (!appUserId || !productId) {
-        console.log('No user id or prod id provided');
+        log('No user id or prod id provided');
         return;
       }
       // A purchase started right after the screen opened waits for the set-up.
@@ -46,7 +47,7 @@ export function createInAppPurchase({
       try {
         await purchases.logIn(appUserId);
       } catch (error) {
-        console.log('purchases log in error', errorMessage(error));
+        log('purchases log in error', errorMessage(error));
         return;
       }
       let result;

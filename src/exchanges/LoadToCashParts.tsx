@@ -2,8 +2,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
-import { CURRENCY } from '../shell/constants';
-import { formatCurrency } from '../shell/format';
+import { CURRENCY } from '../core/constants';
+import { formatCurrency } from '../core/format';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';

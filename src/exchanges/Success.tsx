@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SuccessIcon } from '../assets/images/icons';
-import { CURRENCY } from '../shell/constants';
-import { formatCurrency } from '../shell/format';
+import { CURRENCY } from '../core/constants';
+import { formatCurrency } from '../core/format';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';

@@ -1,6 +1,6 @@
 /** The rules of the Load to Cash screen, apart from any view. */
 
-import { addPercentage } from '../shell/format';
+import { addPercentage } from '../core/format';
 
 export interface LoadToCashRate {
   fromAmount: number;

@@ -10,15 +10,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
+import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost } from '../ui/sheets';
 import { colors } from '../ui/theme';
 import { linking } from './linking';
-import type { RootStackParamList } from './navigation';
 import { Root, type RootProps } from './Root';
-import { RootNavigationProvider } from './RootNavigation';
 import { SHEET_VIEWS } from './sheetViews';
 import { UpdateCheck } from './UpdateCheck';
 
@@ -45,19 +44,17 @@ export function Frame({ initialMetrics, children, ...rootProps }: FrameProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const content = (
     <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking}>
-      <RootNavigationProvider value={navigation}>
-        <FirebaseProvider>
-          <DialogProvider>
-            <OverlayHost>
-              <AppProvider>
-                <ModalProvider views={SHEET_VIEWS}>
-                  {children ?? <Root {...rootProps} />}
-                </ModalProvider>
-              </AppProvider>
-            </OverlayHost>
-          </DialogProvider>
-        </FirebaseProvider>
-      </RootNavigationProvider>
+      <FirebaseProvider navigation={navigation}>
+        <DialogProvider>
+          <OverlayHost>
+            <AppProvider>
+              <ModalProvider views={SHEET_VIEWS}>
+                {children ?? <Root {...rootProps} />}
+              </ModalProvider>
+            </AppProvider>
+          </OverlayHost>
+        </DialogProvider>
+      </FirebaseProvider>
     </NavigationContainer>
   );
   return (

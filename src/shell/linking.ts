@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { type RootStackParamList, SCREEN_NAMES, SCREEN_PATHS } from './navigation';
+import { type RootStackParamList, SCREEN_NAMES, SCREEN_PATHS } from '../core/navigation';
 
 /**
  * Browser addresses follow the screens. A fresh page still starts at the

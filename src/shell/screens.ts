@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { Account } from '../account/Account';
+import type { ScreenName } from '../core/navigation';
 import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
+import { Splash } from '../landing/Splash';
 import { MPIN } from '../signin/MPIN';
 import { Settings } from '../signin/Settings';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
-import type { ScreenName } from './navigation';
-import { Splash } from './Splash';
 
 /**
  * The screens registered in the stack, in their order; the first is shown at

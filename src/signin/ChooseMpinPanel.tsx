@@ -4,9 +4,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import type { RootNavigation, ScreenName } from '../core/navigation';
+import { encryptText } from '../core/textCipher';
 import { usePlatform } from '../platform/PlatformProvider';
-import type { RootNavigation, ScreenName } from '../shell/navigation';
-import { encryptText } from '../shell/textCipher';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
@@ -34,7 +34,7 @@ export function ChooseMpinPanel({
 }) {
   const navigation = useNavigation<RootNavigation>();
   const { user, setUser, updateUserDetails } = useFirebase();
-  const { settings, notices } = usePlatform();
+  const { settings, notices, pinStore } = usePlatform();
   const { showDialog } = useDialog();
   const [saving, setSaving] = useState(false);
   // A fresh pad after a failure, so the user can choose again.
@@ -96,6 +96,7 @@ export function ChooseMpinPanel({
         <PinPad
           key={attempt}
           mode="choose"
+          pinStore={pinStore}
           onFinish={(pin) => void onFinish(pin)}
           onStoreError={onStoreError}
         />

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { openLinkPair } from '../common/openLinkPair';
+import type { RootNavigation, ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
-import type { RootNavigation, ScreenName } from '../shell/navigation';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { leaveTo } from './leaveTo';
-import { openLinkPair } from './openLinkPair';
 
 export const TOO_SLOW = {
   title: 'Info',
@@ -39,7 +39,11 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
       <View style={styles.numberLabel}>
         <Text style={styles.number}>{user?.auth.phoneNumber ?? ''}</Text>
       </View>
-      <PinPad mode="enter" onFinish={() => leaveTo(navigation, landingScreen)} />
+      <PinPad
+        mode="enter"
+        pinStore={platform.pinStore}
+        onFinish={() => leaveTo(navigation, landingScreen)}
+      />
       <View style={styles.links}>
         <TextLink label="Too Slow?" onPress={() => showDialog({ ...TOO_SLOW })} />
         <TextLink

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserRecord } from '../cloud/types';
-import { encryptText } from '../shell/textCipher';
+import { encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { probe } from '../testing/probeScreens';
 import { renderWithFrame } from '../testing/renderWithFrame';

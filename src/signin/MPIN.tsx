@@ -3,9 +3,9 @@ import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { Header } from '../common/Header';
+import { decryptText } from '../core/textCipher';
 import { usePlatform } from '../platform/PlatformProvider';
-import { Header } from '../shell/Header';
-import { decryptText } from '../shell/textCipher';
 import { MpinNotice } from '../ui/sheets';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
-import { CACHED_LAST_WITHDRAWAL, PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../shell/constants';
-import { encryptText } from '../shell/textCipher';
+import { CACHED_LAST_WITHDRAWAL, PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import { encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { probe, routeNames } from '../testing/probeScreens';
 import { renderWithFrame } from '../testing/renderWithFrame';

@@ -11,17 +11,18 @@ import {
   YouTubeIcon,
 } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { Header } from '../common/Header';
+import { openLinkPair } from '../common/openLinkPair';
 import type { SocialNetwork } from '../config/settings';
+import { log } from '../core/log';
+import type { RootNavigation } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
-import { Header } from '../shell/Header';
-import type { RootNavigation } from '../shell/navigation';
 import { hasDevicePin, IconButton } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { leaveTo } from './leaveTo';
 import { mpinOffFields, recordHasActiveMpin } from './mpin';
-import { openLinkPair } from './openLinkPair';
 import { DISABLE_MPIN, signOutTarget } from './settingsRules';
 
 const SOCIAL_ICONS: readonly {
@@ -58,7 +59,7 @@ export function Settings() {
       .then((stored) => {
         if (live && stored) setMpinOn(true);
       })
-      .catch((error: unknown) => console.log('pin store read error', error));
+      .catch((error: unknown) => log('pin store read error', error));
     return () => {
       live = false;
     };
@@ -94,7 +95,7 @@ export function Settings() {
   };
 
   const openAppInfo = () => {
-    platform.links.openSettings().catch((error: unknown) => console.log('app info error', error));
+    platform.links.openSettings().catch((error: unknown) => log('app info error', error));
   };
 
   return (

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { log } from '../core/log';
+import type { RootNavigation, ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
-import type { RootNavigation, ScreenName } from '../shell/navigation';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -47,7 +48,7 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
     try {
       number = await phone.requestPhoneNumber();
     } catch (error) {
-      console.log('phone number hint failed', error);
+      log('phone number hint failed', error);
     } finally {
       picking.current = false;
     }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../shell/constants';
-import { decryptText, encryptText } from '../shell/textCipher';
+import { PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import { decryptText, encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { probe, routeNames } from '../testing/probeScreens';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';

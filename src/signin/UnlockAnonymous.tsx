@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
-import type { RootStackParamList } from '../shell/navigation';
+import type { RootStackParamList } from '../core/navigation';
 import { colors } from '../ui/theme';
 import { ChooseMpinPanel } from './ChooseMpinPanel';
 import { EnterMpinPanel } from './EnterMpinPanel';

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { RootNavigation, ScreenName } from '../shell/navigation';
+import type { RootNavigation, ScreenName } from '../core/navigation';
 
 /**
  * Goes back to the screen when it is in the stack, else puts it in place of

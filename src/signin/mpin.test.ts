@@ -1,4 +1,4 @@
-import { decryptText, encryptText } from '../shell/textCipher';
+import { decryptText, encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { mpinDisplay, mpinOfText, mpinText, recordHasActiveMpin } from './mpin';
 

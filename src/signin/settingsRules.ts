@@ -1,4 +1,4 @@
-import type { ScreenName } from '../shell/navigation';
+import type { ScreenName } from '../core/navigation';
 
 /** Where "Sign Out" leads for each announcement; none while the announcement is not known yet. */
 export function signOutTarget(appAnnouncement: string | undefined): ScreenName | undefined {

@@ -1,4 +1,4 @@
-import type { RootStackParamList, ScreenName } from '../shell/navigation';
+import type { RootStackParamList, ScreenName } from '../core/navigation';
 
 export const UNLOCK_ACTIONS = { choose: 'ChooseMPIN', enter: 'EnterMPIN' } as const;
 

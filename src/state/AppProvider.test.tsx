@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
-import { CACHED_TOTAL_TRANSACTIONS_DAILY } from '../shell/constants';
+import { CACHED_TOTAL_TRANSACTIONS_DAILY } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, signInWithRecord } from '../testing/testPlatform';

@@ -8,20 +8,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { PendingExchange, UserRecord } from '../cloud/types';
-import { usePlatform } from '../platform/PlatformProvider';
 import {
   COLLECTION_EXCHANGE_PRELOAD,
   PC_USER_TRANSACTIONS,
   SUBCOLLECTION_PENDING_EXCHANGES,
-} from '../shell/constants';
-import { setCachedTotalTransactionsDaily } from '../shell/deviceCache';
-import { useDialog } from '../ui/dialogs';
-import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
+} from '../core/constants';
+import { setCachedTotalTransactionsDaily } from '../core/deviceCache';
+import { log } from '../core/log';
+import { usePlatform } from '../platform/PlatformProvider';
+import { StatusNotice, useDialog } from '../ui/dialogs';
 import {
   checkPrivilege as userHasPrivilege,
   getUserPrimaryGCashNumber as primaryNumberOf,
@@ -67,17 +65,6 @@ export const SERVICE_UNREACHABLE = {
   button: 'Retry',
 };
 
-function StatusNotice({ title, text }: { title: string; text: string }) {
-  return (
-    <View style={styles.notice}>
-      <Text style={styles.noticeTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.noticeText}>{text}</Text>
-    </View>
-  );
-}
-
 /** The application state: preload and settings, privileges, the running total. */
 export function AppProvider({ children }: { children: ReactNode }) {
   const { keyValue } = usePlatform();
@@ -100,7 +87,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (isAppVersionSupported !== true || started.current) return;
     started.current = true;
-    console.log('............initialize authUser');
+    log('............initialize authUser');
     authUser();
   }, [isAppVersionSupported, authUser]);
 
@@ -118,7 +105,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const latestRead = useRef(0);
   useEffect(() => {
     if (isAppVersionSupported !== true) return;
-    console.log('............initialize preload');
+    log('............initialize preload');
     const status = user?.status ?? 'enable';
     const notice = statusNoticeOf(status);
     if (notice) {
@@ -138,7 +125,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
         // An older read finishing late must not replace a newer one.
         if (read === latestRead.current) setLoaded(shapePreload(result.docs));
       })
-      .catch((error: unknown) => console.log('preload read failed', error));
+      .catch((error: unknown) => log('preload read failed', error));
   }, [isAppVersionSupported, user, firestore, showDialog]);
   // A read still under way when the service ends is dropped.
   useEffect(
@@ -158,10 +145,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
       (result) => {
         const total = runningTotal(result.docs.map((doc) => doc.data() as PendingExchange));
         setCachedTotalTransactionsDaily(keyValue, totalText(total)).catch((error: unknown) =>
-          console.log('running total not stored', error),
+          log('running total not stored', error),
         );
       },
-      (error) => console.log('running total listener failed', error),
+      (error) => log('running total listener failed', error),
     );
   }, [accountId, firestore, keyValue]);
 
@@ -188,15 +175,3 @@ export function useApp(): AppContextValue {
   if (!value) throw new Error('useApp must be used inside AppProvider');
   return value;
 }
-
-const styles = StyleSheet.create({
-  notice: { alignItems: 'center', padding: 24 },
-  noticeTitle: {
-    fontFamily: fonts.displayBold,
-    fontSize: 26,
-    color: colors.ink,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  noticeText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
-});

@@ -1,6 +1,6 @@
 import type { PendingExchange, UserRecord } from '../cloud/types';
+import { cashAmountOfProduct } from '../core/constants';
 import type { QueryDocument } from '../platform/ports';
-import { cashAmountOfProduct } from '../shell/constants';
 
 export type PreloadMap = Record<string, Record<string, unknown>>;
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { type FirebaseContextValue, useFirebase } from '../cloud/FirebaseProvider';
-import type { RootNavigation, ScreenName } from '../shell/navigation';
+import type { RootNavigation, ScreenName } from '../core/navigation';
 import { Text } from '../ui/Text';
 
 /** What the last drawn probe saw, for a test to steer the app from outside. */

@@ -2,9 +2,9 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { UserRecord } from '../cloud/types';
+import type { ScreenName } from '../core/navigation';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { Frame } from '../shell/Frame';
-import type { ScreenName } from '../shell/navigation';
 import {
   createTestPlatform,
   signInWithRecord,

@@ -4,7 +4,7 @@ import { type ComponentType, useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { type FirebaseContextValue, useFirebase } from '../cloud/FirebaseProvider';
-import type { ScreenName } from '../shell/navigation';
+import type { ScreenName } from '../core/navigation';
 import { type AppContextValue, useApp } from '../state/AppProvider';
 import { Text } from '../ui/Text';
 

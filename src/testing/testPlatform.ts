@@ -2,6 +2,7 @@ import { Engine } from '../../local-backend/src/engine/engine';
 import { createInProcessClient } from '../../local-backend/src/engine/inProcess';
 import type { UserRecord } from '../cloud/types';
 import type { Settings } from '../config/settings';
+import { PC_USER_DETAILS } from '../core/constants';
 import { createCloud, type LocalCloud } from '../platform/local';
 import type { PlatformRecord } from '../platform/ports';
 import {
@@ -9,7 +10,6 @@ import {
   type TestDeviceControl,
   type TestDeviceOptions,
 } from '../platform/testing';
-import { PC_USER_DETAILS } from '../shell/constants';
 import { testSettings } from './testSettings';
 
 export interface TestPlatformOptions {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { encryptText } from '../../shell/textCipher';
+import { encryptText } from '../../core/textCipher';
 import { aUserRecord } from '../../testing/factories';
 import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CURRENCY } from '../../shell/constants';
-import { formatCurrency } from '../../shell/format';
+import { CURRENCY } from '../../core/constants';
+import { formatCurrency } from '../../core/format';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import type { InboundRow } from '../balance';

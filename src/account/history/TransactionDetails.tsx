@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CURRENCY } from '../../core/constants';
+import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../core/format';
+import { log } from '../../core/log';
+import { decryptText } from '../../core/textCipher';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
-import { CURRENCY } from '../../shell/constants';
-import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../shell/format';
-import { decryptText } from '../../shell/textCipher';
 import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import {
@@ -31,7 +32,7 @@ async function lookUp(
     const snapshot = await find(code);
     return snapshot.exists ? snapshot.data() : undefined;
   } catch (error) {
-    console.log('transaction details lookup failed', error);
+    log('transaction details lookup failed', error);
     return undefined;
   }
 }
@@ -44,7 +45,7 @@ async function decipher(cipherText: unknown, passphrase: string): Promise<Deciph
     return { readable: true, text: await decryptText(cipherText, passphrase) };
   } catch {
     // Never log the cipher text: it is an account number.
-    console.log('account number could not be deciphered');
+    log('account number could not be deciphered');
     return { readable: false };
   }
 }

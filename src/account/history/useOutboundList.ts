@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useFirebase } from '../../cloud/FirebaseProvider';
+import { PC_USER_TRANSACTIONS, SUBCOLLECTION_WITHDRAWALS } from '../../core/constants';
+import { log } from '../../core/log';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { PC_USER_TRANSACTIONS, SUBCOLLECTION_WITHDRAWALS } from '../../shell/constants';
 import type { WithdrawalRow } from './transactionFormat';
 
 export const OUTBOUND_READ_FAILED =
@@ -37,7 +38,7 @@ export function useOutboundList(userId: string | undefined, read: boolean, stamp
         setRows(result.docs.map((doc) => ({ ...doc.data(), withdrawalId: doc.id })));
       })
       .catch((error: unknown) => {
-        console.log('withdrawals read failed', error);
+        log('withdrawals read failed', error);
         if (id === latest.current) notices.toastLong(OUTBOUND_READ_FAILED);
       })
       .finally(() => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useFirebase } from '../../cloud/FirebaseProvider';
+import { openLinkPair } from '../../common/openLinkPair';
+import { log } from '../../core/log';
+import { decryptText } from '../../core/textCipher';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { decryptText } from '../../shell/textCipher';
-import { openLinkPair } from '../../signin/openLinkPair';
 import { useApp } from '../../state/AppProvider';
 import { useDialog } from '../../ui/dialogs';
 import { useModal } from '../../ui/sheets';
@@ -88,7 +89,7 @@ export function useTransactionDetails({
           );
           showDialog({ ...UPDATE_TEXTS.success, button: 'Close', onDismiss: doNothing });
         } catch (error) {
-          console.log('withdrawal update failed', error);
+          log('withdrawal update failed', error);
           showDialog({
             ...UPDATE_TEXTS.failure,
             cancel: true,
@@ -113,7 +114,7 @@ export function useTransactionDetails({
         try {
           accountNumber = await decryptText(cipherText, deployment.fieldCipherPassphrase);
         } catch {
-          console.log('account number could not be deciphered');
+          log('account number could not be deciphered');
           notices.toastLong(ACCOUNT_NUMBER_UNREADABLE);
         }
       }

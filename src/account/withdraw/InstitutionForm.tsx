@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DROPDOWN_PICKER_DEFAULT_ATTRIBUTES } from '../../core/constants';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { DROPDOWN_PICKER_DEFAULT_ATTRIBUTES } from '../../shell/constants';
 import {
   Button,
   Checkbox,

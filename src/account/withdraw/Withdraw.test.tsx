@@ -3,8 +3,8 @@ import { type ReactElement, useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { defaultSeed } from '../../../local-backend/src/seed/defaultSeed';
-import { CACHED_LAST_WITHDRAWAL, institutionCacheKey } from '../../shell/constants';
-import { decryptText, encryptText } from '../../shell/textCipher';
+import { CACHED_LAST_WITHDRAWAL, institutionCacheKey } from '../../core/constants';
+import { decryptText, encryptText } from '../../core/textCipher';
 import {
   type FrameOptions,
   type FrameRender,

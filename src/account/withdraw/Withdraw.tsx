@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CACHED_LAST_WITHDRAWAL } from '../../core/constants';
+import { log } from '../../core/log';
+import { decryptText, encryptText, prepareTextCipher } from '../../core/textCipher';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { CACHED_LAST_WITHDRAWAL } from '../../shell/constants';
-import { decryptText, encryptText, prepareTextCipher } from '../../shell/textCipher';
 import { Button } from '../../ui/controls';
 import { useDialog } from '../../ui/dialogs';
 import type { SheetViewProps } from '../../ui/sheets';
@@ -51,9 +52,6 @@ const UNAVAILABLE_TEXT =
   'Withdrawal options could not be loaded right now. Please close this and try again later.';
 
 // Fixed lines for developers; never an account number.
-const log = (line: string, detail?: unknown) =>
-  detail === undefined ? console.log(line) : console.log(line, detail);
-
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof value === 'object' &&
   value !== null &&

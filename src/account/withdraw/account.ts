@@ -1,4 +1,4 @@
-import { formatBankNumber, formatPhoneNumber } from '../../shell/format';
+import { formatBankNumber, formatPhoneNumber } from '../../core/format';
 import { type FinanceInstitution, findInstitution, isBank } from './institutions';
 
 /** What the user enters for a payout account; numbers are bare digits. */

@@ -1,5 +1,5 @@
+import { institutionCacheKey } from '../../core/constants';
 import type { KeyValuePort } from '../../platform/ports';
-import { institutionCacheKey } from '../../shell/constants';
 import { type FormRecord, savedAccountFrom, type SelectedAccount } from './account';
 import type { FinanceInstitution } from './institutions';
 

@@ -1,4 +1,4 @@
-import { timeDifference } from '../../shell/format';
+import { timeDifference } from '../../core/format';
 import { numberOf } from './method';
 
 /** The device's count of withdrawals in the current window, and when the window began (ms). */

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Linking, ToastAndroid } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
+import { log as coreLog } from '../../core/log';
 import { type DevicePlatform, errorMessage, PlatformError } from '../ports';
 import { createNativeLocation } from './location';
 import { createNativeMedia } from './media';
@@ -11,13 +12,13 @@ import { createNativePinStore } from './pinStore';
 import { createNativeUpdates } from './updates';
 
 export interface NativeDeviceOptions {
-  /** Developer log lines; console.log unless replaced. */
+  /** Developer log lines; the app's log unless replaced. */
   log?: (line: string) => void;
 }
 
 /** The Android phone. */
 export function createNativeDevice(options: NativeDeviceOptions = {}) {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? ((line: string) => coreLog(line));
   return {
     keyValue: {
       getItem: (key: string) => AsyncStorage.getItem(key),

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { CURRENCY } from '../../shell/constants';
-import { formatCurrency } from '../../shell/format';
+import { CURRENCY } from '../../core/constants';
+import { formatCurrency } from '../../core/format';
 import { Text } from '../Text';
 
 /** "₱" and the amount with 2 decimals; a deduction is written "- ₱15.00". */

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PlatformProvider } from '../../platform/PlatformProvider';
-import { PINCODE_KEYCHAIN_NAME } from '../../shell/constants';
+import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
 import { createTestPlatform } from '../../testing/testPlatform';
 import { colors } from '../theme';
 import { PinPad } from './PinPad';
@@ -11,11 +10,7 @@ import { PIN_PAD_TITLES, type PinPadMode } from './pinPad';
 function mount(mode: PinPadMode, pins: Record<string, string> = {}) {
   const test = createTestPlatform({ device: { pins } });
   const onFinish = jest.fn();
-  render(
-    <PlatformProvider platform={test.platform}>
-      <PinPad mode={mode} onFinish={onFinish} />
-    </PlatformProvider>,
-  );
+  render(<PinPad mode={mode} pinStore={test.platform.pinStore} onFinish={onFinish} />);
   return { ...test, onFinish };
 }
 

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { PINCODE_KEYCHAIN_NAME } from '../../shell/constants';
+import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
+import type { PinStorePort } from '../../platform/ports';
 import { Text } from '../Text';
 import { colors, fonts } from '../theme';
 import {
@@ -20,6 +20,8 @@ import {
 export type PinPadProps = {
   /** choose: the PIN is typed twice and stored; enter: it is compared with the stored one. */
   mode: PinPadMode;
+  /** The device's secure store that keeps the PIN. */
+  pinStore: PinStorePort;
   onFinish: (pin: string) => void;
   /** Choose mode: the confirmed PIN could not be stored. */
   onStoreError?: (error: unknown) => void;
@@ -39,8 +41,13 @@ const DOT_ROW_HEIGHT = 70;
 const KEY_SIZE = 72;
 
 /** Six dots and a keypad over the device's secure PIN store. */
-export function PinPad({ mode, onFinish, onStoreError, testID = 'pin-pad' }: PinPadProps) {
-  const { pinStore } = usePlatform();
+export function PinPad({
+  mode,
+  pinStore,
+  onFinish,
+  onStoreError,
+  testID = 'pin-pad',
+}: PinPadProps) {
   const { width } = useWindowDimensions();
   const [view, setView] = useState<PinPadView>(() => initialPinPadView(mode));
   const pad = useRef<ReturnType<typeof createPinPad> | null>(null);

@@ -1,5 +1,5 @@
+import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
 import type { PinStorePort } from '../../platform/ports';
-import { PINCODE_KEYCHAIN_NAME } from '../../shell/constants';
 
 /**
  * The device copy of the MPIN, as the PIN pad keeps it. Other screens and

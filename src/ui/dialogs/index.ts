@@ -1,2 +1,3 @@
 export { DialogProvider, type DialogService, useDialog } from './DialogProvider';
 export type { DialogRequest } from './dialogState';
+export { StatusNotice } from './StatusNotice';

@@ -12,7 +12,7 @@ let mockHeaderProps: HeaderProps = {};
 const mockOpened: string[] = [];
 
 // The bar on a screen of its own, and probes for where its buttons lead.
-jest.mock('./screens', () => {
+jest.mock('../shell/screens', () => {
   const { createElement } = jest.requireActual('react');
   const { useRoute } = jest.requireActual('@react-navigation/native');
   const { Text } = jest.requireActual('../ui/Text');

@@ -6,6 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackSoonPicture, HeroPicture, Logo } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { VersionMessage } from '../cloud/types';
+import { PINCODE_KEYCHAIN_NAME, PRIVILEGES } from '../core/constants';
+import { getLastSelectedExchange, updateLastSelectedExchange } from '../core/deviceCache';
+import { newHeight, openDeepLinkSchema } from '../core/format';
+import { log } from '../core/log';
+import type { ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { LinksPort } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
@@ -14,10 +19,6 @@ import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
-import { PINCODE_KEYCHAIN_NAME, PRIVILEGES } from './constants';
-import { getLastSelectedExchange, updateLastSelectedExchange } from './deviceCache';
-import { newHeight, openDeepLinkSchema } from './format';
-import type { ScreenName } from './navigation';
 import {
   announcementInForce,
   chooseExchange,
@@ -27,9 +28,6 @@ import {
   type Route,
   showsAnnouncementButtons,
 } from './splashRoutes';
-
-const log = (line: string, detail?: unknown) =>
-  detail === undefined ? console.log(line) : console.log(line, detail);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 

@@ -4,7 +4,7 @@
  * Unix milliseconds, so nothing here depends on the runtime's time-zone data.
  */
 
-import { timeDifference } from '../shell/format';
+import { timeDifference } from '../core/format';
 
 export interface DayRecord {
   open?: boolean;

@@ -5,12 +5,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
+import { CACHED_LAST_SELECTED_EXCHANGE, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { findProbedRoute, resetProbes, services, visits } from '../testing/routeProbe';
-import { CACHED_LAST_SELECTED_EXCHANGE, PINCODE_KEYCHAIN_NAME } from './constants';
 
-jest.mock('./screens', () => {
+jest.mock('../shell/screens', () => {
   const { Splash } = jest.requireActual('./Splash');
   const probes = jest.requireActual('../testing/routeProbe');
   const others = ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'];

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
+import type { RootNavigation, ScreenName } from '../core/navigation';
 import { useApp } from '../state/AppProvider';
 import { IconButton } from '../ui/controls';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
-import type { RootNavigation, ScreenName } from './navigation';
 
 export type HeaderProps = {
   /** A text is drawn in grey; an operation's view as given. */

@@ -1,4 +1,4 @@
-import type { NavigationProp } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent, NavigationProp } from '@react-navigation/native';
 
 /** Every screen of the stack, with the parameters its callers pass. */
 export type RootStackParamList = {
@@ -50,6 +50,9 @@ export const SCREEN_PATHS: Record<ScreenName, string> = {
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
+
+/** The navigation container's handle, for services outside any screen. */
+export type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

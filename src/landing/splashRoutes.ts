@@ -3,7 +3,7 @@
  * last selection, and what the screen shows for the version and announcement.
  */
 import type { UserRecord } from '../cloud/types';
-import type { RootStackParamList, ScreenName } from './navigation';
+import type { RootStackParamList, ScreenName } from '../core/navigation';
 
 export type Route = {
   [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] };

@@ -1,6 +1,6 @@
 import type { SocialLink } from '../config/settings';
+import { openDeepLinkSchema } from '../core/format';
 import type { PlatformRecord } from '../platform/ports';
-import { openDeepLinkSchema } from '../shell/format';
 
 export const LINK_FAILED = 'Unable to open the link. Please try again later.';
 

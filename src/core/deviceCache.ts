@@ -5,6 +5,7 @@
 
 import type { KeyValuePort } from '../platform/ports/keyValue';
 import { CACHED_LAST_SELECTED_EXCHANGE, CACHED_TOTAL_TRANSACTIONS_DAILY } from './constants';
+import { log } from './log';
 
 /** The running total as stored, or undefined when none is; callers read undefined as 0. */
 export async function getCachedTotalTransactionsDaily(
@@ -27,7 +28,7 @@ export async function getLastSelectedExchange(kv: KeyValuePort): Promise<string 
     const value = await kv.getItem(CACHED_LAST_SELECTED_EXCHANGE);
     return value ?? undefined;
   } catch {
-    console.log('cached key read error');
+    log('cached key read error');
     return undefined;
   }
 }
@@ -37,6 +38,6 @@ export async function updateLastSelectedExchange(kv: KeyValuePort, value: string
   try {
     await kv.setItem(CACHED_LAST_SELECTED_EXCHANGE, value);
   } catch {
-    console.log('cached key write error');
+    log('cached key write error');
   }
 }

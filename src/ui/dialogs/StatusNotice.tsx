@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../Text';
+import { colors, fonts } from '../theme';
+
+/** The body of a dialog that stops the app: a title and a text, no button. */
+export function StatusNotice({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', padding: 24 },
+  noticeTitle: {
+    fontFamily: fonts.displayBold,
+    fontSize: 26,
+    color: colors.ink,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  noticeText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+});
