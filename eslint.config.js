@@ -3,6 +3,7 @@ const js = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const prettier = require('eslint-config-prettier');
+const reactHooks = require('eslint-plugin-react-hooks');
 
 /** Packages that reach the platform: only adapters under src/platform may import them. */
 const platformPackages = [
@@ -20,6 +21,180 @@ const platformPackages = [
   'ws',
   'better-sqlite3',
 ];
+
+/** Imports that no app module outside src/platform may make. */
+const basePatterns = [
+  {
+    group: platformPackages,
+    message: 'Only adapters under src/platform may use platform packages; go through a port.',
+  },
+];
+const basePaths = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'Alert', 'Linking', 'ToastAndroid', 'Platform'],
+    message: 'Use ui/Text for texts and the platform ports for alerts, links and platform checks.',
+  },
+];
+
+/** A relative import of one of the top-level folders of src (from any depth). */
+const folder = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
+const FEATURES = ['signin', 'exchanges', 'account', 'landing'];
+const ADAPTERS = {
+  regex: `^(\\.\\./)+(platform/)?(local|firebase|web|native|testing|createPlatform|device)(/|$)`,
+  message: 'Only src/platform and the composition root choose adapters; use a port.',
+};
+const TESTING = {
+  regex: folder(['testing']),
+  message: 'Test helpers are for tests.',
+};
+
+/**
+ * The layers, top down: shell → features → common screen pieces → services
+ * (cloud, ui/dialogs, ui/sheets, state, each using only those outside it in
+ * the frame) → ui controls → core and the ports. Tests may reach across.
+ */
+const LAYERS = [
+  {
+    files: ['src/core/**'],
+    forbid: [
+      {
+        regex: '^\\.\\./(?!config/|platform/ports)',
+        message: 'core imports nothing of the app (types of the settings and ports aside).',
+      },
+    ],
+    typeOnly: [
+      {
+        regex: '^\\.\\./(config|platform/ports)(/|$)',
+        message: 'core may name the types of the settings and ports, nothing more.',
+      },
+    ],
+  },
+  {
+    files: ['src/ui/controls/**', 'src/ui/*.{ts,tsx}', 'src/assets/**'],
+    forbid: [
+      {
+        regex: `${folder(['config', 'cloud', 'state', 'shell', 'common', ...FEATURES])}|^(\\.\\./)+(ui/)?(dialogs|sheets)(/|$)|^(\\.\\./)+platform/(?!ports)`,
+        message: 'Controls use only core, the ports and the theme; take services as props.',
+      },
+    ],
+  },
+  {
+    files: ['src/cloud/**'],
+    forbid: [
+      {
+        regex: `${folder(['state', 'ui', 'shell', 'common', ...FEATURES])}`,
+        message:
+          'The session service is the outermost service: it uses no other service or screen.',
+      },
+    ],
+  },
+  {
+    files: ['src/ui/dialogs/**'],
+    forbid: [
+      {
+        regex: `${folder(['state', 'shell', 'common', ...FEATURES])}|^\\.\\./sheets(/|$)`,
+        message: 'Dialogs use only the session service outside them, and no screen.',
+      },
+    ],
+  },
+  {
+    files: ['src/ui/sheets/**'],
+    forbid: [
+      {
+        regex: `${folder(['state', 'shell', 'common', ...FEATURES])}`,
+        message: 'The sheet service gets its views from the frame and imports no screen.',
+      },
+    ],
+  },
+  {
+    files: ['src/state/**'],
+    forbid: [
+      {
+        regex: `${folder(['shell', 'common', ...FEATURES])}|^(\\.\\./)+ui/sheets(/|$)`,
+        message: 'The application state uses only the services outside it, and no screen.',
+      },
+    ],
+  },
+  {
+    files: ['src/common/**'],
+    forbid: [
+      {
+        regex: folder(['shell', ...FEATURES]),
+        message: 'Shared screen pieces import no feature and not the shell.',
+      },
+    ],
+  },
+  ...FEATURES.map((name) => ({
+    files: [`src/${name}/**`],
+    forbid: [
+      {
+        regex: folder(['shell', ...FEATURES.filter((other) => other !== name)]),
+        message:
+          'Features never import each other or the shell; move what two share to common or core.',
+      },
+    ],
+  })),
+  { files: ['src/shell/**', 'src/config/**'], forbid: [] },
+];
+
+function restriction(extra) {
+  return ['error', { patterns: [...basePatterns, ...extra], paths: basePaths }];
+}
+
+function layerBoundaries() {
+  const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+  return [
+    ...LAYERS.map(({ files, forbid, typeOnly = [] }) => ({
+      files: files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
+      ignores: tests,
+      rules: {
+        'no-restricted-imports': 'off',
+        '@typescript-eslint/no-restricted-imports': restriction([
+          ...forbid,
+          TESTING,
+          ADAPTERS,
+          ...typeOnly.map((rule) => ({ ...rule, allowTypeImports: true })),
+        ]),
+      },
+    })),
+    {
+      // The composition root builds the platform.
+      files: ['src/shell/App.tsx'],
+      rules: { '@typescript-eslint/no-restricted-imports': restriction([TESTING]) },
+    },
+    {
+      files: tests,
+      ignores: ['src/platform/**'],
+      rules: {
+        'no-restricted-imports': 'off',
+        '@typescript-eslint/no-restricted-imports': restriction([]),
+      },
+    },
+  ];
+}
+
+/** eslint-disable comments must say why after "--". */
+const disableNeedsReason = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          const text = comment.value.trim();
+          if (!/^eslint-disable(-next-line|-line)?\b/.test(text)) continue;
+          const reason = text.split('--')[1]?.trim();
+          if (!reason)
+            context.report({
+              loc: comment.loc,
+              message:
+                'Say why the rule is switched off: "eslint-disable-next-line rule -- reason".',
+            });
+        }
+      },
+    };
+  },
+};
 
 module.exports = tseslint.config(
   {
@@ -57,31 +232,21 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...layerBoundaries(),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformPackages,
-              message:
-                'Only adapters under src/platform may use platform packages; go through a port.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'Alert', 'Linking', 'ToastAndroid', 'Platform'],
-              message:
-                'Use ui/Text for texts and the platform ports for alerts, links and platform checks.',
-            },
-          ],
-        },
-      ],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // A rule switched off needs its reason written after "--".
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { local: { rules: { 'disable-needs-reason': disableNeedsReason } } },
+    rules: { 'local/disable-needs-reason': 'error' },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

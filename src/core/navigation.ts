@@ -55,9 +55,9 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
 export type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation is typed by merging into its global namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the merge needs an interface that only extends
     interface RootParamList extends RootStackParamList {}
   }
 }

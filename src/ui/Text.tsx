@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-// eslint-disable-next-line no-restricted-imports -- the one place that wraps the platform's text
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one place that wraps the platform's text
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
 import { resolveFont } from './fonts';

@@ -24,7 +24,7 @@ export function splitPath(path: unknown): string[] {
       throw invalidArgument(`Invalid path "${path}": "${segment}" is reserved`);
     if (byteLength(segment) > MAX_SEGMENT_BYTES)
       throw invalidArgument('A path segment is too long');
-    // eslint-disable-next-line no-control-regex
+    // eslint-disable-next-line no-control-regex -- control characters are what this refuses
     if (/[\u0000-\u001f\u007f]/.test(segment))
       throw invalidArgument('A path must not hold control characters');
   }

@@ -166,7 +166,7 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     return () => {
       live = false;
     };
-    // Once per opening: a new payload mounts a new view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening: a new payload mounts a new view
   }, []);
 
   const fee = method ? feeFor(method, state.selected) : 0;
