@@ -57,18 +57,7 @@ const TESTING = {
 const LAYERS = [
   {
     files: ['src/core/**'],
-    forbid: [
-      {
-        regex: '^\\.\\./(?!config/|platform/ports)',
-        message: 'core imports nothing of the app (types of the settings and ports aside).',
-      },
-    ],
-    typeOnly: [
-      {
-        regex: '^\\.\\./(config|platform/ports)(/|$)',
-        message: 'core may name the types of the settings and ports, nothing more.',
-      },
-    ],
+    forbid: [{ regex: '^\\.\\./', message: 'core imports nothing of the app.' }],
   },
   {
     files: ['src/ui/controls/**', 'src/ui/*.{ts,tsx}', 'src/assets/**'],
@@ -145,17 +134,12 @@ function restriction(extra) {
 function layerBoundaries() {
   const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
   return [
-    ...LAYERS.map(({ files, forbid, typeOnly = [] }) => ({
+    ...LAYERS.map(({ files, forbid }) => ({
       files: files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
       ignores: tests,
       rules: {
         'no-restricted-imports': 'off',
-        '@typescript-eslint/no-restricted-imports': restriction([
-          ...forbid,
-          TESTING,
-          ADAPTERS,
-          ...typeOnly.map((rule) => ({ ...rule, allowTypeImports: true })),
-        ]),
+        '@typescript-eslint/no-restricted-imports': restriction([...forbid, TESTING, ADAPTERS]),
       },
     })),
     {

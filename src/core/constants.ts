@@ -3,8 +3,6 @@
  * these from here and never spells them out again.
  */
 
-import type { SocialLink, SocialMedia, SocialNetwork } from '../config/settings';
-
 export const CURRENCY = '₱';
 export const PH_TIMEZONE = 'Asia/Manila';
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
@@ -51,13 +49,6 @@ export const PRIVILEGES = {
   BYPASS_WITHDRAWAL_UNAVAILABILITY: 'bypasswithdrawalunavailability',
 } as const;
 export type Privilege = (typeof PRIVILEGES)[keyof typeof PRIVILEGES];
-
-/**
- * The social links are the operator's and come with the deployment settings
- * (`settings.socialMedia`); only their shape lives here.
- */
-export type { SocialLink, SocialMedia, SocialNetwork };
-export type SOCIAL_MEDIA = SocialMedia;
 
 export interface LoadToCashProduct {
   /** Store product id: "loadtogcash_<load>_35_<cash>". */

@@ -3,8 +3,6 @@
  * percentages, picture sizes, elapsed time, and for opening outside links.
  */
 
-import type { LinksPort } from '../platform/ports/links';
-
 const MAX_DECIMALS = 100;
 
 /**
@@ -144,7 +142,7 @@ export function timeDifference(
 
 /** Opens the app link, or the web address when no app takes it; a failure of the latter is passed on. */
 export async function openDeepLinkSchema(
-  links: Pick<LinksPort, 'openURL'>,
+  links: { openURL(url: string): Promise<void> },
   appUrl: string,
   webUrl: string,
 ): Promise<void> {
