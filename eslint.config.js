@@ -28,6 +28,10 @@ const basePatterns = [
     group: platformPackages,
     message: 'Only adapters under src/platform may use platform packages; go through a port.',
   },
+  {
+    group: ['@quorvel/cloud-adapter'],
+    message: 'Only the composition root chooses the cloud adapter.',
+  },
 ];
 const basePaths = [
   {
@@ -124,6 +128,15 @@ const LAYERS = [
       },
     ],
   })),
+  {
+    files: ['src/platform/ports/**'],
+    forbid: [
+      {
+        regex: '^\\.\\./(?!\\.\\./(config|core)/)',
+        message: 'Ports are contracts: they name only the settings and core.',
+      },
+    ],
+  },
   { files: ['src/shell/**', 'src/config/**'], forbid: [] },
 ];
 
