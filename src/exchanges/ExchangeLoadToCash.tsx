@@ -59,7 +59,8 @@ export function ExchangeLoadToCash() {
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
   const [clearedAt, setClearedAt] = useState(0);
   // Held from "Pay" until the purchase has ended: a second purchase would bill the user twice.
-  const { run: exclusive, busy } = useSubmitGate();
+  const [busy, setBusy] = useState(false);
+  const { run: exclusive } = useSubmitGate(setBusy);
 
   const onChangeAmount = useCallback(
     (amount: number) => {

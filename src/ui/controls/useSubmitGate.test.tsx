@@ -1,10 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { useSubmitGate } from './useSubmitGate';
 
-test('busy follows the run, and the handle keeps its run across renders', async () => {
+/** A screen that draws the run, as Load to Cash does. */
+function useDrawnGate() {
+  const [busy, setBusy] = useState(false);
+  return { ...useSubmitGate(setBusy), busy };
+}
+
+test('a drawn run shows busy until it settles, and the handle keeps its run across renders', async () => {
   let finish: () => void = () => {};
-  const { result, rerender } = renderHook(() => useSubmitGate());
+  const { result, rerender } = renderHook(() => useDrawnGate());
   const { run } = result.current;
   let started: Promise<void> | null = null;
   act(() => {
@@ -21,10 +28,23 @@ test('busy follows the run, and the handle keeps its run across renders', async 
   expect(result.current.busy).toBe(false);
 });
 
+test('without onBusy a run causes no render', async () => {
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders += 1;
+    return useSubmitGate();
+  });
+  const before = renders;
+  await act(async () => {
+    await result.current.run(async () => {});
+  });
+  expect(renders).toBe(before);
+});
+
 test('after unmount a run in flight learns it, and no new run starts', async () => {
   let finish: () => void = () => {};
   let live: () => boolean = () => true;
-  const { result, unmount } = renderHook(() => useSubmitGate());
+  const { result, unmount } = renderHook(() => useDrawnGate());
   let started: Promise<void> | null = null;
   act(() => {
     started = result.current.run((isLive) => {
