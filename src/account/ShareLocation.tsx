@@ -7,7 +7,7 @@ import { CACHED_LOCATION_ACCURACY } from '../core/constants';
 import { openDeepLinkSchema } from '../core/format';
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
-import { Button } from '../ui/controls';
+import { Button, useSubmitGate } from '../ui/controls';
 import type { SheetViewProps } from '../ui/sheets';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
@@ -53,50 +53,43 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
     );
   }, [shown, keyValue]);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const busy = useRef(false);
-  const share = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setErrorCode(null);
-    setSearching(true);
-    await accuracyRead.current;
-    const uid = user?.auth.uid;
-    const result = await shareLocation(
-      {
-        location,
-        notices,
-        keyValue,
-        log,
-        storePosition: async (fields) => {
-          if (!uid) throw new Error('no signed-in user');
-          await updateUserLocationPosition(uid, fields);
+  const { run } = useSubmitGate();
+  const find = useCallback(
+    async (live: () => boolean) => {
+      setErrorCode(null);
+      setSearching(true);
+      await accuracyRead.current;
+      const uid = user?.auth.uid;
+      const result = await shareLocation(
+        {
+          location,
+          notices,
+          keyValue,
+          log,
+          storePosition: async (fields) => {
+            if (!uid) throw new Error('no signed-in user');
+            await updateUserLocationPosition(uid, fields);
+          },
         },
-      },
-      highAccuracy.current,
-    );
-    busy.current = false;
-    highAccuracy.current = result.kind === 'failed' ? result.highAccuracy : highAccuracy.current;
-    if (!mounted.current) return;
-    if (result.kind === 'stored') {
-      // Searching stays on while the sheet goes away.
-      try {
-        openedWith.current?.onFinish?.();
-      } finally {
-        close();
+        highAccuracy.current,
+      );
+      highAccuracy.current = result.kind === 'failed' ? result.highAccuracy : highAccuracy.current;
+      if (!live()) return;
+      if (result.kind === 'stored') {
+        // Searching stays on while the sheet goes away.
+        try {
+          openedWith.current?.onFinish?.();
+        } finally {
+          close();
+        }
+        return;
       }
-      return;
-    }
-    setSearching(false);
-    setErrorCode(result.errorCode);
-  }, [user, location, notices, keyValue, updateUserLocationPosition, close]);
+      setSearching(false);
+      setErrorCode(result.errorCode);
+    },
+    [user, location, notices, keyValue, updateUserLocationPosition, close],
+  );
+  const share = useCallback(() => void run(find), [run, find]);
 
   const contactSupport = useCallback(() => {
     const chat = settings.socialMedia.MESSENGER;
@@ -126,7 +119,7 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
             size="large"
             submit
             disabled={searching}
-            onPress={() => void share()}
+            onPress={share}
             style={styles.action}
             testID="share-location-button"
           />
@@ -145,11 +138,7 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
         </View>
       ) : null}
       {face === 'error' && errorCode !== null ? (
-        <ErrorFace
-          code={errorCode}
-          onRetry={() => void share()}
-          onContactSupport={contactSupport}
-        />
+        <ErrorFace code={errorCode} onRetry={share} onContactSupport={contactSupport} />
       ) : null}
     </View>
   );

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { Availability } from '../common/Availability';
-import type { AvailabilityRecord } from '../common/availability';
 import { Header } from '../common/Header';
-import { CURRENCY, PRIVILEGES } from '../core/constants';
+import { CURRENCY } from '../core/constants';
 import {
   getCachedTotalTransactionsDaily,
   setCachedTotalTransactionsDaily,
@@ -18,27 +17,18 @@ import type { RootNavigation } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import { errorMessage } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
-import { Button } from '../ui/controls';
+import { Button, useSubmitGate } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 import { AmountSelection } from './AmountSelection';
 import { useInAppPurchase } from './InAppPurchase';
-import {
-  amountsOf,
-  carrierLabel,
-  checkDailyLimit,
-  clearStamp,
-  flattenObject,
-  NO_SIM,
-  PLACEHOLDER_AMOUNTS,
-  type RateMap,
-  readCachedTotal,
-  type TransactionLimit,
-  transactionLimitOf,
-} from './loadToCash';
+import { checkDailyLimit, clearStamp, readCachedTotal } from './loadToCash';
 import { CarrierRow, CashPanel, FeeLine, TelcoQuickGuide } from './LoadToCashParts';
 import { Success } from './Success';
+import { useCarrier } from './useCarrier';
+import { useExchangeAvailability } from './useExchangeAvailability';
+import { useLoadToCashRates } from './useLoadToCashRates';
 
 type Selection = {
   productId: string | undefined;
@@ -50,7 +40,6 @@ const NO_SELECTION: Selection = Object.freeze({
   loadAmount: 0,
   cashEquivalentAmount: 0,
 });
-const NO_RATES: RateMap = new Map();
 const doNothing = () => {};
 const SIDE = 20;
 
@@ -64,85 +53,27 @@ export function ExchangeLoadToCash() {
   const { keyValue, device, clock } = usePlatform();
   const inAppPurchase = useInAppPurchase();
 
-  const [rates, setRates] = useState<RateMap>(NO_RATES);
-  const [amounts, setAmounts] = useState<readonly string[]>(PLACEHOLDER_AMOUNTS);
-  const [limit, setLimit] = useState<TransactionLimit | 0>(0);
+  const { amounts, limit, rateFor } = useLoadToCashRates(preload);
+  const carrier = useCarrier(device);
+  const windows = useExchangeAvailability(settings, checkPrivilege);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const [carrier, setCarrier] = useState('');
-  const [exchangeClosed, setExchangeClosed] = useState(false);
-  const [withdrawalClosed, setWithdrawalClosed] = useState(false);
-  const [withdrawalMessage, setWithdrawalMessage] = useState('');
   const [clearedAt, setClearedAt] = useState(0);
   // Held from "Pay" until the purchase has ended: a second purchase would bill the user twice.
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { run: exclusive } = useSubmitGate(setBusy);
 
-  useEffect(() => {
-    if (!preload) return;
-    setLimit(transactionLimitOf(preload));
-    const table = preload['loadtocash-rates'];
-    if (!table) return;
-    const next = flattenObject(table);
-    setRates(next);
-    // A table whose every offer is withdrawn offers no amount at all.
-    setAmounts(amountsOf(next));
-  }, [preload]);
-
-  useEffect(() => {
-    let active = true;
-    device
-      .getCarrier()
-      .then((name) => active && setCarrier(carrierLabel(name)))
-      .catch((error: unknown) => {
-        log('carrier query error', errorMessage(error));
-        if (active) setCarrier(NO_SIM);
+  const onChangeAmount = useCallback(
+    (amount: number) => {
+      const rate = rateFor(amount);
+      if (!rate) return;
+      setSelection({
+        productId: rate.productId,
+        loadAmount: amount,
+        cashEquivalentAmount: rate.toAmount,
       });
-    return () => {
-      active = false;
-    };
-  }, [device]);
-
-  const exchangeRecord = settings?.exchangeavailability as AvailabilityRecord | undefined;
-  const withdrawalRecord = settings?.withdrawalavailability as AvailabilityRecord | undefined;
-  const showExchangeWindow =
-    exchangeRecord !== undefined && !checkPrivilege(PRIVILEGES.BYPASS_EXCHANGE_UNAVAILABILITY);
-  const showWithdrawalWindow =
-    withdrawalRecord !== undefined && !checkPrivilege(PRIVILEGES.BYPASS_WITHDRAWAL_UNAVAILABILITY);
-
-  // A view that is left out reports nothing, so its flag must not keep an old "closed".
-  useEffect(() => {
-    if (!showExchangeWindow) setExchangeClosed(false);
-  }, [showExchangeWindow]);
-  useEffect(() => {
-    if (showWithdrawalWindow) return;
-    setWithdrawalClosed(false);
-    setWithdrawalMessage('');
-  }, [showWithdrawalWindow]);
-
-  // The chip row keeps this function, so it reads the rates of the moment.
-  const ratesRef = useRef(rates);
-  ratesRef.current = rates;
-  const onChangeAmount = useCallback((amount: number) => {
-    const rate = ratesRef.current.get(amount);
-    if (!rate) return;
-    setSelection({
-      productId: rate.productId,
-      loadAmount: amount,
-      cashEquivalentAmount: rate.toAmount,
-    });
-  }, []);
-
-  const exclusive = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+    },
+    [rateFor],
+  );
 
   const addToRunningTotal = async (cashAmount: number) => {
     try {
@@ -185,7 +116,7 @@ export function ExchangeLoadToCash() {
   };
 
   const onPay = () => {
-    if (busyRef.current) return;
+    if (busy) return;
     if (!user) {
       showDialog({
         title: 'User Account Required',
@@ -201,8 +132,8 @@ export function ExchangeLoadToCash() {
       return;
     }
     const chosen = selection;
-    const closedAtPay = withdrawalClosed;
-    const reminder = withdrawalMessage;
+    const closedAtPay = windows.withdrawalClosed;
+    const reminder = windows.withdrawalMessage;
     void exclusive(async () => {
       let cached: string | undefined;
       try {
@@ -234,18 +165,18 @@ export function ExchangeLoadToCash() {
     });
   };
 
-  const payDisabled = exchangeClosed || selection.loadAmount === 0;
+  const payDisabled = windows.exchangeClosed || selection.loadAmount === 0;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="exchange-load-to-cash">
-      {showExchangeWindow && exchangeRecord ? (
-        <Availability data={exchangeRecord} setAvailabilityEnd={setExchangeClosed} />
+      {windows.exchange ? (
+        <Availability data={windows.exchange} setAvailabilityEnd={windows.setExchangeClosed} />
       ) : null}
-      {showWithdrawalWindow && withdrawalRecord ? (
+      {windows.withdrawal ? (
         <Availability
-          data={withdrawalRecord}
-          setAvailabilityEnd={setWithdrawalClosed}
-          setAvailabilityMessage={setWithdrawalMessage}
+          data={windows.withdrawal}
+          setAvailabilityEnd={windows.setWithdrawalClosed}
+          setAvailabilityMessage={windows.setWithdrawalMessage}
           hidden
         />
       ) : null}

@@ -3,10 +3,14 @@ import {
   carrierLabel,
   checkDailyLimit,
   flattenObject,
+  heldRatesFor,
   isCarrierWarning,
+  PLACEHOLDER_AMOUNTS,
+  RATES_AT_START,
   readCachedTotal,
   telcoFeeText,
   transactionLimitOf,
+  watchedWindows,
 } from './loadToCash';
 
 const offer = (from: unknown, to: unknown, prodId: unknown, key = 'rate') => ({
@@ -122,5 +126,88 @@ describe('the carrier', () => {
   ])('%p is shown as %p', (answer, label, warning) => {
     expect(carrierLabel(answer)).toBe(label);
     expect(isCarrierWarning(carrierLabel(answer))).toBe(warning);
+  });
+});
+
+describe('what the screen holds as preloads arrive', () => {
+  const LIMIT = { enable: true, dailyAmount: 1000 };
+  const TABLE = { a: offer(100, 65, 'p100'), b: offer(50, 33, 'p50') };
+  const hold = (...preloads: (Record<string, unknown> | undefined)[]) =>
+    preloads.reduce(heldRatesFor, RATES_AT_START);
+
+  test.each<[string, (Record<string, unknown> | undefined)[], readonly string[], unknown]>([
+    ['before any preload: the placeholders and no limit', [undefined], PLACEHOLDER_AMOUNTS, 0],
+    [
+      'a preload without a table brings its limit and keeps the placeholders',
+      [{ 'transaction-limit': LIMIT }],
+      PLACEHOLDER_AMOUNTS,
+      LIMIT,
+    ],
+    [
+      'a table brings its chips',
+      [{ 'loadtocash-rates': TABLE, 'transaction-limit': LIMIT }],
+      ['50', '100'],
+      LIMIT,
+    ],
+    [
+      'a later preload without a table keeps the chips but takes its own limit',
+      [{ 'loadtocash-rates': TABLE, 'transaction-limit': LIMIT }, {}],
+      ['50', '100'],
+      0,
+    ],
+    [
+      'a preload that goes away changes nothing',
+      [{ 'loadtocash-rates': TABLE, 'transaction-limit': LIMIT }, undefined],
+      ['50', '100'],
+      LIMIT,
+    ],
+    [
+      'a table whose every offer is withdrawn leaves no chip at all',
+      [{ 'loadtocash-rates': TABLE }, { 'loadtocash-rates': { a: offer(50, 33, '') } }],
+      [],
+      0,
+    ],
+  ])('%s', (_name, preloads, amounts, limit) => {
+    const held = hold(...preloads);
+    expect(held.amounts).toEqual(amounts);
+    expect(held.limit).toEqual(limit);
+    // The chips and the rates behind them move together.
+    expect(amountsOf(held.rates)).toEqual(amounts === PLACEHOLDER_AMOUNTS ? [] : amounts);
+  });
+});
+
+describe('the opening hours the screen follows', () => {
+  const EXCHANGE = { open24hours: true };
+  const WITHDRAWAL = { open24hours: false };
+  const SETTINGS = { exchangeavailability: EXCHANGE, withdrawalavailability: WITHDRAWAL };
+
+  test.each<[string, Record<string, unknown> | undefined, string[], boolean, boolean]>([
+    ['both set, no privilege: both followed', SETTINGS, [], true, true],
+    ['no settings yet: none', undefined, [], false, false],
+    [
+      'only the exchange set: only it',
+      { exchangeavailability: EXCHANGE },
+      ['bypasswithdrawalunavailability'],
+      true,
+      false,
+    ],
+    [
+      'the exchange bypass leaves the withdrawal window followed',
+      SETTINGS,
+      ['bypassexchangeunavailability'],
+      false,
+      true,
+    ],
+    [
+      'the withdrawal bypass leaves the exchange window followed',
+      SETTINGS,
+      ['bypasswithdrawalunavailability'],
+      true,
+      false,
+    ],
+  ])('%s', (_name, settings, privileges, exchange, withdrawal) => {
+    const windows = watchedWindows(settings, (name) => privileges.includes(name));
+    expect(windows.exchange).toBe(exchange ? EXCHANGE : undefined);
+    expect(windows.withdrawal).toBe(withdrawal ? WITHDRAWAL : undefined);
   });
 });

@@ -1,5 +1,7 @@
 /** The rules of the Load to Cash screen, apart from any view. */
 
+import type { AvailabilityRecord } from '../common/availability';
+import { PRIVILEGES } from '../core/constants';
 import { addPercentage } from '../core/format';
 
 export interface LoadToCashRate {
@@ -121,4 +123,58 @@ export function isCarrierWarning(label: string): boolean {
 /** The clear-stamp of the chip row: whole seconds since the epoch. */
 export function clearStamp(nowMs: number): number {
   return Math.floor(nowMs / 1000);
+}
+
+/** What the screen holds of the operators' records: the rates, their chips and the daily limit. */
+export type HeldRates = {
+  rates: RateMap;
+  amounts: readonly string[];
+  limit: TransactionLimit | 0;
+};
+
+export const RATES_AT_START: HeldRates = Object.freeze({
+  rates: new Map(),
+  amounts: PLACEHOLDER_AMOUNTS,
+  limit: 0,
+});
+
+/**
+ * What is held once `preload` arrives. No preload changes nothing; one without
+ * a rate table brings its limit and keeps the rates held so far.
+ */
+export function heldRatesFor(
+  held: HeldRates,
+  preload: Record<string, unknown> | undefined,
+): HeldRates {
+  if (!preload) return held;
+  const limit = transactionLimitOf(preload);
+  const table = preload['loadtocash-rates'];
+  if (!table) return { ...held, limit };
+  const rates = flattenObject(table);
+  // A table whose every offer is withdrawn offers no amount at all.
+  return { rates, amounts: amountsOf(rates), limit };
+}
+
+/** The opening hours the screen follows; absent when not set or when the user may bypass them. */
+export type WatchedWindows = {
+  exchange: AvailabilityRecord | undefined;
+  withdrawal: AvailabilityRecord | undefined;
+};
+
+export function watchedWindows(
+  settings: Record<string, unknown> | undefined,
+  hasPrivilege: (name: string) => boolean,
+): WatchedWindows {
+  const exchange = settings?.exchangeavailability as AvailabilityRecord | undefined;
+  const withdrawal = settings?.withdrawalavailability as AvailabilityRecord | undefined;
+  return {
+    exchange:
+      exchange !== undefined && !hasPrivilege(PRIVILEGES.BYPASS_EXCHANGE_UNAVAILABILITY)
+        ? exchange
+        : undefined,
+    withdrawal:
+      withdrawal !== undefined && !hasPrivilege(PRIVILEGES.BYPASS_WITHDRAWAL_UNAVAILABILITY)
+        ? withdrawal
+        : undefined,
+  };
 }

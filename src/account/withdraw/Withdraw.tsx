@@ -1,15 +1,12 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { CACHED_LAST_WITHDRAWAL } from '../../core/constants';
 import { log } from '../../core/log';
 import { decryptText, encryptText, prepareTextCipher } from '../../core/textCipher';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { Button } from '../../ui/controls';
+import { useSubmitGate } from '../../ui/controls';
 import { useDialog } from '../../ui/dialogs';
 import type { SheetViewProps } from '../../ui/sheets';
-import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
 import {
   accountNumberOf,
   type FormRecord,
@@ -19,21 +16,8 @@ import {
 import { Confirmation } from './Confirmation';
 import { CrossFade } from './CrossFade';
 import { InstitutionForm } from './InstitutionForm';
-import {
-  type FinanceInstitution,
-  isInstitutionAvailable,
-  shapeInstitutions,
-  unavailableAlert,
-} from './institutions';
 import { Main } from './Main';
-import {
-  amountReceivedFor,
-  buildWithdrawMethod,
-  feeFor,
-  requestedAmountOf,
-  type WithdrawMethod,
-} from './method';
-import { ModalBody, ModalHeader } from './ModalParts';
+import { amountReceivedFor, feeFor, requestedAmountOf } from './method';
 import {
   isWithdrawPayload,
   withdrawalDetails,
@@ -41,15 +25,21 @@ import {
   type WithdrawDone,
   type WithdrawPayload,
 } from './payload';
+import { prepare } from './prepare';
 import { makeReferenceNumber } from './reference';
 import { forgetSavedAccount, keepSavedAccount, readSavedAccount } from './savedAccount';
+import {
+  type PressOutcome,
+  pressOutcome,
+  SUBMIT_AT_START,
+  submitReducer,
+  submitView,
+} from './submitState';
+import { Unavailable } from './Unavailable';
 import { viewReducer, viewStateAtStart } from './viewState';
-import { checkWithdrawalLimit, parseCounter, type WithdrawalCounter } from './withdrawalLimit';
+import { parseCounter } from './withdrawalLimit';
 
-export const NO_ACCOUNT_ALERT = 'Please select a bank or e-wallet';
 const NOT_SENT_ALERT = 'Your request could not be prepared. Please try again.';
-const UNAVAILABLE_TEXT =
-  'Withdrawal options could not be loaded right now. Please close this and try again later.';
 
 // Fixed lines for developers; never an account number.
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
@@ -72,39 +62,6 @@ export function Withdraw({ payload, close }: SheetViewProps) {
   return <WithdrawView key={held.generation} payload={held.payload} close={close} />;
 }
 
-type Prepared = { institutions?: FinanceInstitution[]; method?: WithdrawMethod };
-
-function prepare(payload: WithdrawPayload): Prepared {
-  const preload = payload.preload;
-  if (!preload) {
-    log('withdraw view opened without a preload');
-    return {};
-  }
-  const prepared: Prepared = {};
-  try {
-    prepared.institutions = shapeInstitutions(
-      preload['finance-institutions'],
-      payload.preferredInstitutions,
-    );
-  } catch (error) {
-    log('finance institutions could not be read', error);
-  }
-  try {
-    prepared.method = buildWithdrawMethod(preload);
-  } catch (error) {
-    log('withdraw method could not be read', error);
-  }
-  return prepared;
-}
-
-type Stored = {
-  reference: string;
-  transactionTime: string;
-  account: SelectedAccount;
-  fee: number;
-  amountReceived: number;
-};
-
 function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () => void }) {
   const { keyValue, notices, random, clock, settings } = usePlatform();
   const { showDialog } = useDialog();
@@ -113,9 +70,9 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
   const [{ institutions, method }] = useState(() => prepare(payload));
   const [state, dispatch] = useReducer(viewReducer, institutions ?? [], viewStateAtStart);
   const [ready, setReady] = useState(false);
-  const [clicked, setClicked] = useState(false);
-  const [waiting, setWaiting] = useState(false);
-  const [stored, setStored] = useState<Stored | null>(null);
+  const [submit, dispatchSubmit] = useReducer(submitReducer, SUBMIT_AT_START);
+  const { clicked, waiting, receipt } = submitView(submit);
+  const gate = useSubmitGate();
 
   const passphrase = settings.fieldCipherPassphrase;
   const cipher = useMemo(
@@ -125,36 +82,27 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     }),
     [passphrase],
   );
-  const counter = useRef<WithdrawalCounter | null>(null);
-  // Set at once on a press, before any state is drawn, so a second press finds it.
-  const busy = useRef(false);
-  const mounted = useRef(true);
   const savedCopyWork = useRef<Promise<void>>(Promise.resolve());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let live = true;
     prepareTextCipher(passphrase).catch(() => {});
-    const counterRead = keyValue.getItem(CACHED_LAST_WITHDRAWAL).then(
-      (text) => {
-        if (live) counter.current = parseCounter(text);
-      },
-      (error: unknown) => log('withdrawal counter could not be read', error),
-    );
+    const counterRead = keyValue
+      .getItem(CACHED_LAST_WITHDRAWAL)
+      .then(parseCounter, (error: unknown) => {
+        log('withdrawal counter could not be read', error);
+        return null;
+      });
     if (!institutions || !method) return undefined;
     if (isNew) {
       const userId = payload.userId ?? '';
       const savedRead = userId
         ? readSavedAccount(keyValue, cipher, userId, institutions)
         : Promise.resolve(null);
-      void Promise.all([savedRead, counterRead]).then(([account]) => {
+      // Only a new withdrawal is counted; taken with the account, so the view draws once.
+      void Promise.all([savedRead, counterRead]).then(([account, counter]) => {
         if (!live) return;
+        dispatchSubmit({ type: 'counterRead', counter });
         if (account) dispatch({ type: 'accountFound', account, saved: true });
         setReady(true);
       });
@@ -172,59 +120,42 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
   const fee = method ? feeFor(method, state.selected) : 0;
   const amountReceived = amountReceivedFor(requestedAmount, fee);
 
-  const usableAccount = (): SelectedAccount | null => {
-    const account = state.selected;
-    if (!account) {
-      notices.alert(NO_ACCOUNT_ALERT);
-      return null;
+  /** Takes the press's outcome and tells the user of a refusal. */
+  const takePress = (outcome: PressOutcome) => {
+    dispatchSubmit({ type: 'pressed', outcome });
+    if (outcome.kind === 'refused') notices.alert(outcome.alert);
+    if (outcome.kind === 'limited') {
+      if (outcome.problem) log(outcome.problem);
+      if (outcome.message) {
+        showDialog({ title: 'Withdrawal Limit', message: outcome.message, button: 'I Understand' });
+      }
     }
-    if (!isInstitutionAvailable(account)) {
-      notices.alert(unavailableAlert(account));
-      return null;
-    }
-    return account;
   };
-  const startSubmit = () => {
-    busy.current = true;
-    setClicked(true);
-  };
-  const endSubmit = () => {
-    busy.current = false;
-    if (mounted.current) setClicked(false);
-  };
-  const encipher = async (account: SelectedAccount): Promise<string | null> => {
+  const encipher = async (account: SelectedAccount, live: () => boolean) => {
     try {
       return await cipher.encrypt(accountNumberOf(account));
     } catch (error) {
       log('account number could not be enciphered', error);
-      if (mounted.current) notices.alert(NOT_SENT_ALERT);
-      endSubmit();
+      if (live()) notices.alert(NOT_SENT_ALERT);
+      dispatchSubmit({ type: 'notPrepared' });
       return null;
     }
   };
 
-  const submitNew = async () => {
-    if (busy.current || !method) return;
-    const account = usableAccount();
-    if (!account) return;
-    startSubmit();
-
-    const verdict = checkWithdrawalLimit(payload.withdrawallimit, counter.current, clock.now());
-    if (!verdict.pass) {
-      if (verdict.problem) log(verdict.problem);
-      if (verdict.message) {
-        showDialog({ title: 'Withdrawal Limit', message: verdict.message, button: 'I Understand' });
-      }
-      endSubmit();
-      return;
-    }
+  const submitNew = async (live: () => boolean) => {
+    if (!method) return;
+    const outcome = pressOutcome(submit, {
+      selected: state.selected,
+      limit: { setting: payload.withdrawallimit, now: clock.now() },
+    });
+    takePress(outcome);
+    if (outcome.kind !== 'accepted') return;
+    const { account } = outcome;
     // Counted before the request goes out, so a request that then fails counts too.
     try {
-      if (verdict.store) {
-        counter.current = verdict.store;
-        await keyValue.setItem(CACHED_LAST_WITHDRAWAL, JSON.stringify(verdict.store));
-      } else if (verdict.removeStored) {
-        counter.current = null;
+      if (outcome.store) {
+        await keyValue.setItem(CACHED_LAST_WITHDRAWAL, JSON.stringify(outcome.store));
+      } else if (outcome.removeStored) {
         await keyValue.removeItem(CACHED_LAST_WITHDRAWAL);
       }
     } catch (error) {
@@ -232,8 +163,8 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     }
 
     const reference = makeReferenceNumber(() => random.next());
-    const cipheredNumber = await encipher(account);
-    if (cipheredNumber === null || !mounted.current) return;
+    const cipheredNumber = await encipher(account, live);
+    if (cipheredNumber === null || !live()) return;
     const details = withdrawalDetails({
       reference,
       method,
@@ -243,41 +174,31 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
       fee,
       amountReceived,
     });
-    let answered = false;
+    dispatchSubmit({ type: 'sent', request: { reference, account, fee, amountReceived } });
     const done: WithdrawDone = (result) => {
-      if (answered || !mounted.current) return;
-      answered = true;
-      setWaiting(false);
-      const transactionTime = result?.transactionTime;
-      setStored({
-        reference,
-        transactionTime: transactionTime === undefined ? '' : String(transactionTime),
-        account,
-        fee,
-        amountReceived,
-      });
+      if (live()) dispatchSubmit({ type: 'answered', transactionTime: result?.transactionTime });
     };
-    setWaiting(true);
     try {
       const outcome = payload.onWithdrawComplete?.(details, done);
       // A receiver that gives up without calling `done` leaves the button disabled, not spinning.
       if (isThenable(outcome)) {
         await outcome;
-        if (!answered && mounted.current) setWaiting(false);
+        if (live()) dispatchSubmit({ type: 'gaveUp' });
       }
     } catch (error) {
       log('withdrawal request was not stored', error);
-      if (!answered && mounted.current) setWaiting(false);
+      if (live()) dispatchSubmit({ type: 'gaveUp' });
     }
   };
 
-  const submitUpdate = async () => {
-    if (busy.current || !method) return;
-    const account = usableAccount();
-    if (!account) return;
-    startSubmit();
-    const cipheredNumber = await encipher(account);
-    if (cipheredNumber === null || !mounted.current) return;
+  const submitUpdate = async (live: () => boolean) => {
+    if (!method) return;
+    const outcome = pressOutcome(submit, { selected: state.selected, limit: null });
+    takePress(outcome);
+    if (outcome.kind !== 'accepted') return;
+    const { account } = outcome;
+    const cipheredNumber = await encipher(account, live);
+    if (cipheredNumber === null || !live()) return;
     const update = withdrawalUpdate({
       userId: account.userId || payload.userId || '',
       withdrawalId: account.withdrawalId || payload.withdrawalId || '',
@@ -296,7 +217,7 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     } catch (error) {
       log('withdrawal update failed', error);
     }
-    endSubmit();
+    dispatchSubmit({ type: 'handedOver' });
     close();
   };
 
@@ -324,16 +245,16 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     );
   }
 
-  if (stored) {
+  if (receipt) {
     return (
       <Confirmation
-        reference={stored.reference}
-        transactionTime={stored.transactionTime}
-        account={stored.account}
+        reference={receipt.reference}
+        transactionTime={receipt.transactionTime}
+        account={receipt.account}
         method={method}
         requestedAmount={requestedAmount}
-        fee={stored.fee}
-        amountReceived={stored.amountReceived}
+        fee={receipt.fee}
+        amountReceived={receipt.amountReceived}
         onClose={close}
       />
     );
@@ -364,26 +285,9 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
           clicked={clicked}
           waiting={waiting}
           onOpenForm={() => dispatch({ type: 'showForm' })}
-          onSubmit={() => void (isNew ? submitNew() : submitUpdate())}
+          onSubmit={() => void gate.run(isNew ? submitNew : submitUpdate)}
         />
       )}
     </CrossFade>
   );
 }
-
-function Unavailable({ title, onClose }: { title: string; onClose: () => void }) {
-  return (
-    <View testID="withdraw-unavailable">
-      <ModalHeader title={title} />
-      <ModalBody>
-        <Text style={styles.unavailable}>{UNAVAILABLE_TEXT}</Text>
-        <Button label="Close" size="large" onPress={onClose} style={styles.close} />
-      </ModalBody>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  unavailable: { fontSize: 15, lineHeight: 22, color: colors.text },
-  close: { marginTop: 24 },
-});

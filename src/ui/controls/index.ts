@@ -18,3 +18,4 @@ export { SUBMIT_DEBOUNCE_MS } from './pressGate';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { SheetTextInput } from './SheetTextInput';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { type SubmitGateHandle, useSubmitGate } from './useSubmitGate';
