@@ -287,7 +287,7 @@ describe('a withdrawal', () => {
     fireEvent.press(withdrawButton());
 
     credit(shown.engine, uid, 'late', 'loadtogcash_500_35_325');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await shown.backend.quiet();
     expect(amount()).toHaveTextContent('₱33.00');
     expect(within(screen.getByTestId('inbound-list')).queryByTestId('inbound-row-late')).toBeNull();
 
@@ -310,7 +310,7 @@ test('while another screen is on top the balance stays as it was; coming back sh
   await screen.findByTestId('probe-route');
 
   credit(shown.engine, uid, 'late', 'loadtogcash_100_35_65');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await shown.backend.quiet();
   // The screen stays mounted beneath, hidden from readers.
   expect(screen.getByTestId('balance-amount', { includeHiddenElements: true })).toHaveTextContent(
     '₱33.00',

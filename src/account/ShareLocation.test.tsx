@@ -6,6 +6,7 @@ import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../core/constants';
 import type { TestDeviceOptions } from '../platform/testing';
 import type { FixScript } from '../platform/testing/testLocation';
 import { aUserRecord } from '../testing/factories';
+import { pressTwiceBeforeRedraw } from '../testing/presses';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { findProbedRoute, resetProbes, visits } from '../testing/routeProbe';
 import { createTestPlatform, type TestPlatform } from '../testing/testPlatform';
@@ -207,6 +208,25 @@ describe('refusals and failures', () => {
     expect(dismissed).toEqual([]);
     view.close();
   });
+});
+
+test('a second "Share Location" that lands before the sheet redraws, while the position is being stored, stores it once', async () => {
+  const view = await openSheet();
+  const recordUpdate = { op: 'update', path: /^v2-user-details\/[^/]+$/ } as const;
+  // The sign-in's own update of the record is out of the way first.
+  await view.backend.quiet();
+  const updatesBefore = view.backend.sent(recordUpdate).length;
+  const record = view.backend.hold(recordUpdate);
+  pressTwiceBeforeRedraw(() => screen.getByRole('button', { name: 'Share Location' }));
+  await record.reached;
+
+  await record.release();
+  expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+  await view.backend.quiet();
+  expect(view.backend.sent(recordUpdate)).toHaveLength(updatesBefore + 1);
+  expect(view.positions()).toHaveLength(1);
+  expect(view.control.location.requests).toHaveLength(1);
+  view.close();
 });
 
 test.each<[string, string[], string]>([

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   type KeyValuePort,
   LocationError,
@@ -209,8 +211,7 @@ describe('shareLocation failures that the location service does not report', () 
       }),
       true,
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(result).toEqual({ kind: 'failed', errorCode: 11, highAccuracy: false });
-    expect(lines).toContain('Error saving cache location high accuracy');
+    await waitFor(() => expect(lines).toContain('Error saving cache location high accuracy'));
   });
 });

@@ -31,9 +31,6 @@ function Probe() {
 
 const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children));
 
-/** Lets what the services do without being awaited reach the backend and come back. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 20));
-
 test('the frame starts: gate, sign-in check and preload, for a phone without a session', async () => {
   const view = await renderWithFrame(<Probe />);
   await waitFor(() =>
@@ -101,7 +98,7 @@ describe('session operations', () => {
     expect(service!.userJustLoggedOut).toEqual(expect.any(Number));
     expect(view.platform.auth.currentUser()).toBeNull();
     // The report of the sign-out lands too.
-    await act(settle);
+    await view.backend.quiet();
     expect(service!.checkedUser).toBe(true);
     view.close();
   });
@@ -125,7 +122,7 @@ describe('session operations', () => {
     expect(view.control.keyValue.get(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
     expect(service!.userJustLoggedOut).toEqual(expect.any(Number));
     expect(service!.user).toBeNull();
-    await act(settle);
+    await view.backend.quiet();
     view.close();
   });
 
@@ -272,7 +269,7 @@ describe('record operations', () => {
     const { view, uid } = await signedIn();
     expect(() => service!.updateUserDetails('', { askLocation: false })).not.toThrow();
     expect(service!.updateUserDetails(uid, { askLocation: false })).toBeUndefined();
-    await act(settle);
+    await view.backend.quiet();
     expect(view.engine.readDocument(`v2-user-details/${uid}`)?.data).toMatchObject({
       askLocation: false,
     });
@@ -326,16 +323,38 @@ describe('account status', () => {
 });
 
 test('a report still being handled when the service ends commits and shows nothing', async () => {
-  let fail: (error: Error) => void = () => undefined;
   const test = createTestPlatform();
-  const getDoc = jest
-    .spyOn(test.platform.store, 'getDoc')
-    .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+  const read = test.backend.hold({ op: 'get', path: /^v2-user-details\// });
   const view = await renderWithFrame(<Capture />, { test, user: aUserRecord({}) });
-  await waitFor(() => expect(getDoc).toHaveBeenCalled());
+  await read.reached;
   view.unmount();
-  fail(new Error('connection closed'));
-  await settle();
+  await read.fail({ code: 'unavailable', message: 'connection closed' });
+  await view.backend.quiet();
   expect(view.control.notices.toasts).toEqual([]);
+  view.close();
+});
+
+test('a sign-in report overtaken by a newer sign-in never holds its account', async () => {
+  const first = aUserRecord({});
+  const view = await renderWithFrame(<Capture />, { user: first });
+  await waitFor(() => expect(service?.user?.phoneNumber).toBe(first.phoneNumber));
+  await view.backend.quiet();
+  // Each report reads the record of its account; these two reads are held in turn.
+  const accountRead = { op: 'get', path: /^v2-user-details\/[^/]+$/ } as const;
+  const overtaken = view.backend.hold(accountRead);
+  await act(() => signInByCode(view, '+639181110001'));
+  await overtaken.reached;
+  const latest = view.backend.hold(accountRead);
+  await act(() => signInByCode(view, '+639181110002'));
+
+  // The first report's record arrives after the phone moved on to the next account.
+  await overtaken.release();
+  await latest.reached;
+  await view.backend.quiet();
+  expect(service!.user?.phoneNumber).toBe(first.phoneNumber);
+
+  await latest.release();
+  await waitFor(() => expect(service!.user?.phoneNumber).toBe('09181110002'));
+  expect(service!.checkedUser).toBe(true);
   view.close();
 });

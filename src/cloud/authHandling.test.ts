@@ -33,12 +33,15 @@ async function reportAfter(
 ): Promise<AuthUser | null> {
   let seen = 0;
   let resolve: (user: AuthUser | null) => void = () => undefined;
+  let reported: () => void = () => undefined;
+  const first = new Promise<void>((r) => (reported = r));
   const next = new Promise<AuthUser | null>((r) => (resolve = r));
   const off = test.platform.auth.onAuthStateChanged((user) => {
     seen += 1;
-    if (seen > 1) resolve(user);
+    if (seen === 1) reported();
+    else resolve(user);
   });
-  await new Promise((r) => setTimeout(r, 0));
+  await first;
   await action();
   const user = await next;
   off();
@@ -62,7 +65,7 @@ function held(outcome: Awaited<ReturnType<typeof handleAuthReport>>): UserRecord
 }
 
 /** Lets the writes that the handling does not wait for reach the backend. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => Promise.all(open.map((p) => p.backend.quiet()));
 
 let engine: Engine;
 const open: TestPlatform[] = [];

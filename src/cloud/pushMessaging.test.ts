@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import type { LocalNotification, PushMessage } from '../platform/ports';
 import { startPushMessaging } from './pushMessaging';
 
@@ -41,11 +43,9 @@ function fakes(initial: PushMessage | null = null) {
   return { lines, shown, opened, handlers, permission, stop };
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-
 test('starts with its log line and the permission question, even when refused', async () => {
   const phone = fakes();
-  await flush();
+  await waitFor(() => expect(phone.permission).toHaveBeenCalled());
   expect(phone.lines).toEqual(['............initialize cloud messaging']);
   expect(phone.permission).toHaveBeenCalledTimes(1);
   // A refusal changes nothing: the handlers are there.
@@ -60,7 +60,7 @@ test('a foreground message is posted on channel "500" with its data; tapping it 
     data: { screen: 'Account', extra: 'x' },
   };
   for (const handler of phone.handlers.message) handler(message);
-  await flush();
+  await waitFor(() => expect(phone.shown).toHaveLength(1));
   expect(phone.lines).toContain('onMessage');
   expect(phone.shown).toEqual([
     {
@@ -98,8 +98,7 @@ test.each([
 ])('%s is only logged', async (_case, initial, event, line) => {
   const phone = fakes(initial);
   event(phone);
-  await flush();
-  expect(phone.lines).toContain(line);
+  await waitFor(() => expect(phone.lines).toContain(line));
   expect(phone.opened).toEqual([]);
   expect(phone.shown).toEqual([]);
 });

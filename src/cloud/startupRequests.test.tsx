@@ -49,7 +49,7 @@ test('a fresh phone reaches the landing state with the gate read and one preload
   const requests = countRequests(engine);
   const view = await renderWithFrame(<Ready />, { engine });
   await waitFor(() => expect(ready).toBe(true));
-  await new Promise((r) => setTimeout(r, 50));
+  await view.backend.quiet();
   expect(requests.filter((r) => r.startsWith('doc.'))).toEqual([
     'doc.query app-versions',
     'doc.query v4-preload',
@@ -74,7 +74,7 @@ test('a returning phone adds only its record read, the running total and a prelo
   requests.length = 0;
   const view = await renderWithFrame(<Ready />, { test });
   await waitFor(() => expect(ready).toBe(true));
-  await new Promise((r) => setTimeout(r, 50));
+  await view.backend.quiet();
   const reads = requests.filter((r) => r.startsWith('doc.'));
   expect(reads.sort()).toEqual(
     [

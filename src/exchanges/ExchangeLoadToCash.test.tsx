@@ -4,6 +4,7 @@ import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
+import { passSubmitWindow, pressTwiceBeforeRedraw } from '../testing/presses';
 import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { colors } from '../ui/theme';
 
@@ -55,6 +56,7 @@ let view: FrameRender | undefined;
 afterEach(() => {
   view?.close();
   view = undefined;
+  jest.restoreAllMocks();
 });
 
 async function openScreen(options: FrameOptions = {}) {
@@ -365,7 +367,7 @@ test('a second "Pay" while the store sheet is open starts no second purchase', a
   expect(payButton()).toBeDisabled();
 
   // Past the 300 ms debounce, as a user pressing again would be.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  passSubmitWindow();
   fireEvent.press(payButton());
   fireEvent.press(payButton());
   await act(() => Promise.resolve());
@@ -376,4 +378,20 @@ test('a second "Pay" while the store sheet is open starts no second purchase', a
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
+});
+
+test('a second "Pay" that lands before the screen redraws, while the purchase is on its way, buys once', async () => {
+  const { engine, backend } = await openScreen({ user: signedIn() });
+  await choose('50');
+  const purchase = backend.hold({ op: 'purchase' });
+  pressTwiceBeforeRedraw(payButton);
+  await purchase.reached;
+  passSubmitWindow();
+  fireEvent.press(payButton());
+
+  await purchase.release();
+  await screen.findByTestId('load-to-cash-success');
+  await backend.quiet();
+  expect(backend.sent({ op: 'purchase' })).toHaveLength(1);
+  expect(engine.purchases()).toHaveLength(1);
 });

@@ -56,7 +56,7 @@ describe('push notifications', () => {
     'a notification with %j opens nothing',
     async (data) => {
       const view = await notify(data);
-      await new Promise((r) => setTimeout(r, 20));
+      await view.backend.quiet();
       expect(screen.getByTestId('screen-Splash')).toBeTruthy();
       expect(screen.queryByTestId('screen-TopUp')).toBeNull();
       view.close();

@@ -6,15 +6,17 @@ import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, signInWithRecord } from '../testing/testPlatform';
 import { useDialog } from '../ui/dialogs';
-import { STATUS_NOTICES, statusNoticeOf } from './AppProvider';
+import { STATUS_NOTICES, statusNoticeOf, useApp } from './AppProvider';
 
-let service: { firebase: ReturnType<typeof useFirebase>; dialog: ReturnType<typeof useDialog> };
+let service: {
+  firebase: ReturnType<typeof useFirebase>;
+  dialog: ReturnType<typeof useDialog>;
+  app: ReturnType<typeof useApp>;
+};
 function Capture() {
-  service = { firebase: useFirebase(), dialog: useDialog() };
+  service = { firebase: useFirebase(), dialog: useDialog(), app: useApp() };
   return null;
 }
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 20));
 
 test.each([
   ['limited', STATUS_NOTICES.limited],
@@ -44,7 +46,7 @@ test('a banned user is not given the preload, and sees the notice again at every
   expect(screen.queryByText('Access Denied!')).toBeNull();
   act(() => service.firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
   expect(await screen.findByText('Access Denied!')).toBeTruthy();
-  await act(settle);
+  await view.backend.quiet();
   expect(preloadReads()).toBe(1);
   view.close();
 });
@@ -84,17 +86,17 @@ describe('the running total', () => {
     // A change of the record of the same account keeps the one listener.
     const listens = jest.spyOn(view.platform.store, 'onSnapshot');
     act(() => service.firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
-    await act(settle);
+    await view.backend.quiet();
     expect(listens).not.toHaveBeenCalled();
 
     await act(() => service.firebase.signOut());
-    await act(settle);
+    await view.backend.quiet();
     view.engine.writeDocument(`${exchanges(uid)}/e4`, {
       orderId: 'GPA.4',
       prodId: 'loadtogcash_500_35_325',
       createdAt: at(4),
     });
-    await act(settle);
+    await view.backend.quiet();
     expect(total()).toBe('358');
     view.close();
   });
@@ -107,6 +109,25 @@ describe('the running total', () => {
     await waitFor(() =>
       expect(view.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('0'),
     );
+    view.close();
+  });
+});
+
+describe('the preload', () => {
+  const preloadRead = { op: 'query', path: 'v4-preload' } as const;
+
+  test('an older read that finishes after a newer one does not replace it', async () => {
+    const test = createTestPlatform();
+    // The read made before the user is known is overtaken by the one for the user.
+    const older = test.backend.hold(preloadRead);
+    const view = await renderWithFrame(<Capture />, { test, user: aUserRecord({}) });
+    await older.reached;
+    view.engine.writeDocument('v4-preload/general', { 'paypal-exchange': true });
+    await waitFor(() => expect(service.app.isPayPalExchangeEnabled).toBe(true));
+
+    await older.release();
+    await view.backend.quiet();
+    expect(service.app.isPayPalExchangeEnabled).toBe(true);
     view.close();
   });
 });

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { UserRecord } from '../cloud/types';
@@ -27,6 +27,28 @@ export interface FrameOptions extends TestPlatformOptions {
 }
 
 export type FrameRender = RenderResult & TestPlatform & { user?: UserRecord };
+
+/**
+ * The backend's quiet point with the screens' work in between: a reply may
+ * make the tree start another request, so this waits until a turn passes
+ * without any traffic.
+ */
+function quietWithTree(backend: TestPlatform['backend']): TestPlatform['backend'] {
+  return {
+    hold: (target) => backend.hold(target),
+    sent: (target) => backend.sent(target),
+    get frames() {
+      return backend.frames;
+    },
+    async quiet() {
+      let before: number;
+      do {
+        before = backend.frames;
+        await act(() => backend.quiet());
+      } while (backend.frames !== before);
+    },
+  };
+}
 
 /**
  * Mounts the whole frame on the test platform: the test device and an
@@ -59,6 +81,7 @@ export async function renderWithFrame(
   return {
     ...result,
     ...test,
+    backend: quietWithTree(test.backend),
     user,
     unmount,
     // The tree goes first, so that what is still under way when the connection

@@ -1,5 +1,9 @@
 import { Engine } from '../../local-backend/src/engine/engine';
-import { createInProcessClient } from '../../local-backend/src/engine/inProcess';
+import {
+  createInProcessClient,
+  inProcessTransport,
+} from '../../local-backend/src/engine/inProcess';
+import type { TrafficControl } from '../../local-backend/src/engine/traffic';
 import type { UserRecord } from '../cloud/types';
 import type { Settings } from '../config/settings';
 import { PC_USER_DETAILS } from '../core/constants';
@@ -25,6 +29,8 @@ export interface TestPlatform {
   engine: Engine;
   cloud: LocalCloud;
   control: TestDeviceControl;
+  /** This phone's link to the backend: held replies, the requests sent, the quiet point. */
+  backend: TrafficControl;
   /** Ends the client's connection. */
   close(): void;
 }
@@ -35,7 +41,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   if (!options.engine) engine.reset(options.seed ?? 'default');
   const { device, control } = createTestDevice(options.device);
   const deviceId = options.device?.uniqueId ?? 'test-device-0001';
-  const client = createInProcessClient(engine, { deviceId });
+  const transport = inProcessTransport(engine);
+  const client = createInProcessClient(engine, { deviceId, transport });
   const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
   const platform: PlatformRecord = {
     ...device,
@@ -43,7 +50,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     settings: testSettings(options.settings),
     close: () => cloud.close(),
   };
-  return { platform, engine, cloud, control, close: () => cloud.close() };
+  return {
+    platform,
+    engine,
+    cloud,
+    control,
+    backend: transport.traffic,
+    close: () => cloud.close(),
+  };
 }
 
 /** Signs the platform's client in as the phone-number user of the number, by SMS code. */

@@ -6,10 +6,13 @@
 import { BackendClient, type BackendClientOptions } from '../client/BackendClient';
 import type { Transport } from '../client/transport';
 import type { Engine } from './engine';
+import { controlledTransport, type TrafficControl } from './traffic';
 
 export interface InProcessTransport extends Transport {
   /** Cuts every link, as a server restart would; clients connect again by themselves. */
   dropAll(): void;
+  /** Holds replies, lists requests and tells when the link is quiet. */
+  readonly traffic: TrafficControl;
 }
 
 function later(work: () => void): void {
@@ -18,7 +21,7 @@ function later(work: () => void): void {
 
 export function inProcessTransport(engine: Engine): InProcessTransport {
   const drops = new Set<() => void>();
-  return {
+  const link: Transport = {
     connect(handlers) {
       let open = true;
       const connection = engine.connect((frame) => later(() => open && handlers.message(frame)));
@@ -36,9 +39,14 @@ export function inProcessTransport(engine: Engine): InProcessTransport {
         close: drop,
       };
     },
+  };
+  const { transport, control } = controlledTransport(link);
+  return {
+    connect: (handlers) => transport.connect(handlers),
     dropAll() {
       for (const drop of [...drops]) drop();
     },
+    traffic: control,
   };
 }
 

@@ -120,7 +120,7 @@ test('rows show reference, date, notice, amount and status; they are read again 
   withdrawal('later', { ...(await current()), transactionReferenceNumber: 'PH111111' });
   fireEvent.press(screen.getByRole('tab', { name: 'Inbound' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Outbound' }));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await view!.backend.quiet();
   expect(outboundList().queryByText('PH111111')).toBeNull();
 
   fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));

@@ -5,6 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 import { defaultSeed } from '../../../local-backend/src/seed/defaultSeed';
 import { CACHED_LAST_WITHDRAWAL, institutionCacheKey } from '../../core/constants';
 import { decryptText, encryptText } from '../../core/textCipher';
+import { passSubmitWindow } from '../../testing/presses';
 import {
   type FrameOptions,
   type FrameRender,
@@ -334,9 +335,7 @@ describe('no double submission', () => {
     press('Withdraw');
     press('Withdraw');
     await waitFor(() => expect(payload.onWithdrawComplete).toHaveBeenCalledTimes(1));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 350));
-    });
+    passSubmitWindow();
     press('Withdraw');
     await act(async () => {});
     expect(payload.onWithdrawComplete).toHaveBeenCalledTimes(1);
