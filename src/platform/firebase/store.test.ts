@@ -99,6 +99,7 @@ describe('the Firestore document store', () => {
     ['getDoc of a collection', (s) => s.getDoc('v2-user-details')],
     ['getDocs of a document', (s) => s.getDocs('v2-user-details/abc')],
     ['getDocs with a bad limit', (s) => s.getDocs('v2-user-details', { limit: 0 })],
+    ['setDoc stepping out of its collection', (s) => s.setDoc('v2-user-details/..', {})],
     ['updateDoc of a collection', (s) => s.updateDoc('v2-user-details', { a: 1 })],
     ['addDoc to a document', (s) => s.addDoc('v2-user-details/abc', {})],
   ])('refuses %s as a rejection, before the SDK reads or writes', async (_name, call) => {

@@ -102,7 +102,8 @@ export function createFirestoreStore<T extends SdkTypes>(
       );
     },
 
-    setDoc: (path, data) => sdk.setDoc(documentRef(path), data),
+    // async, so that a refused path arrives as a rejection like every other failure.
+    setDoc: async (path, data) => sdk.setDoc(documentRef(path), data),
 
     async updateDoc(path, fields) {
       const ref = documentRef(path);
