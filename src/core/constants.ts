@@ -6,7 +6,6 @@
 import type { SocialLink, SocialMedia, SocialNetwork } from '../config/settings';
 
 export const CURRENCY = '₱';
-export const PH_TIMEZONE = 'Asia/Manila';
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
 // Cloud collections. The version prefix is part of the name.
@@ -50,14 +49,12 @@ export const PRIVILEGES = {
   BYPASS_EXCHANGE_UNAVAILABILITY: 'bypassexchangeunavailability',
   BYPASS_WITHDRAWAL_UNAVAILABILITY: 'bypasswithdrawalunavailability',
 } as const;
-export type Privilege = (typeof PRIVILEGES)[keyof typeof PRIVILEGES];
 
 /**
  * The social links are the operator's and come with the deployment settings
  * (`settings.socialMedia`); only their shape lives here.
  */
 export type { SocialLink, SocialMedia, SocialNetwork };
-export type SOCIAL_MEDIA = SocialMedia;
 
 export interface LoadToCashProduct {
   /** Store product id: "loadtogcash_<load>_35_<cash>". */

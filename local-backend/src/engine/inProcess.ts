@@ -7,7 +7,7 @@ import { BackendClient, type BackendClientOptions } from '../client/BackendClien
 import type { Transport } from '../client/transport';
 import type { Engine } from './engine';
 
-export interface InProcessTransport extends Transport {
+interface InProcessTransport extends Transport {
   /** Cuts every link, as a server restart would; clients connect again by themselves. */
   dropAll(): void;
 }
@@ -16,7 +16,7 @@ function later(work: () => void): void {
   Promise.resolve().then(work, () => {});
 }
 
-export function inProcessTransport(engine: Engine): InProcessTransport {
+function inProcessTransport(engine: Engine): InProcessTransport {
   const drops = new Set<() => void>();
   return {
     connect(handlers) {

@@ -21,7 +21,7 @@ import {
 import type { Subscriptions } from './subscriptions';
 
 /** The SDK's own reference types, which the store only passes back to the SDK. */
-export interface SdkTypes {
+interface SdkTypes {
   app: unknown;
   db: unknown;
   doc: unknown;
