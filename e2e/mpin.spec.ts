@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+import { signInThroughScreens } from '../scripts/browserSession.mjs';
 import { collectPageErrors, operator } from './support/backend';
 
 const SIM = '+639171234567';
@@ -9,22 +10,6 @@ const MPIN = '482916';
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
-
-/** Load to Cash without an account: "Pay" asks for one, and "Register Now" opens the SIM sign-in. */
-async function signInFromLoadToCash(page: Page) {
-  await page.goto(PHONE);
-  const exchange = page.getByTestId('exchange-load-to-cash');
-  await expect(exchange).toBeVisible();
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
-  await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
-  await page.getByRole('button', { name: 'Register Now' }).click();
-
-  await expect(
-    page.getByText('Only inserted SIM card number can be used to sign-in. No OTP Required.'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Sign-in' }).click();
-  await page.getByRole('button', { name: `Use ${SIM}` }).click();
-}
 
 async function typePin(page: Page, digits: string) {
   for (const digit of digits) {
@@ -44,7 +29,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   request,
 }) => {
   const errors = collectPageErrors(page);
-  await signInFromLoadToCash(page);
+  await signInThroughScreens(page, SIM);
 
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
   await typePin(page, MPIN);
@@ -103,7 +88,7 @@ test('a second phone with the same SIM takes the account over; the first one is 
   baseURL,
   page,
 }) => {
-  await signInFromLoadToCash(page);
+  await signInThroughScreens(page, SIM);
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
@@ -111,7 +96,7 @@ test('a second phone with the same SIM takes the account over; the first one is 
   const other = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   try {
     const second = await other.newPage();
-    await signInFromLoadToCash(second);
+    await signInThroughScreens(second, SIM);
     await second.getByRole('button', { name: 'Skip for now' }).click();
     await second.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
     await expect(second.getByTestId('exchange-load-to-cash')).toBeVisible();

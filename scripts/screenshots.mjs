@@ -19,7 +19,7 @@ import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { signInOverSocket } from './browserSession.mjs';
+import { signInPage } from './browserSession.mjs';
 import { findChromium, log, ROOT, waitForHttp } from './lib.mjs';
 
 const OPERATOR_TOKEN = 'screenshots-operator-token-0001';
@@ -70,34 +70,8 @@ function createOperator(baseURL, token) {
     push: (message) => call('POST', '/operator/push', message),
     users: async () => (await call('GET', '/operator/users')).users,
     purchases: async () => (await call('GET', '/operator/purchases')).purchases,
-    signInPage: (page, options) => signInPage(operator, page, options),
+    signInPage: (page, options) => signInPage(page, operator, options),
   });
-}
-
-const PAGE_DEVICE_ID = 'screenshot0000001';
-
-async function signInPage(operator, page, { phoneNumber = '+639171234567', record = {} } = {}) {
-  const { user, session } = await signInOverSocket(operator, phoneNumber, PAGE_DEVICE_ID);
-  const local = phoneNumber.replace('+63', '0');
-  await operator.write(`v2-user-details/${user.uid}`, {
-    status: 'enable',
-    revenueCatAliases: [local],
-    gcashNumbers: [local],
-    phoneNumber: local,
-    devices: [],
-    ipAddresses: [],
-    ...record,
-    auth: { uid: user.uid, phoneNumber, metadata: {}, ...record.auth },
-  });
-  await page.addInitScript(
-    ({ deviceId, stored }) => {
-      if (localStorage.getItem('quorvel.device.id')) return;
-      localStorage.setItem('quorvel.device.id', deviceId);
-      localStorage.setItem(`quorvel.localBackend.session.${deviceId}`, JSON.stringify(stored));
-    },
-    { deviceId: PAGE_DEVICE_ID, stored: { session, user } },
-  );
-  return user;
 }
 
 async function loadStates(only) {

@@ -1,23 +1,12 @@
 // Main states of the SIM-number sign-in, the PIN pad, Settings and the MPIN screen.
+import { openSignIn, signInThroughScreens } from '../browserSession.mjs';
+
 const SIM = '+639171234567';
 const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
 const MPIN = '482916';
 
-/** Load to Cash without an account → "Register Now" → the sign-in panel. */
-async function openSignIn(page) {
-  await page.goto(PHONE);
-  const exchange = page.getByTestId('exchange-load-to-cash');
-  await exchange.waitFor();
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
-  await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
-  await page.getByRole('button', { name: 'Register Now' }).click();
-  await page.getByTestId('sign-in-panel').waitFor();
-}
-
 async function signIn(page) {
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Sign-in' }).click();
-  await page.getByRole('button', { name: `Use ${SIM}` }).click();
+  await signInThroughScreens(page, SIM);
   await page.getByTestId('choose-mpin-panel').waitFor();
 }
 
@@ -51,13 +40,13 @@ export default [
   {
     name: 'sign-in',
     async run(page) {
-      await openSignIn(page);
+      await openSignIn(page, SIM);
     },
   },
   {
     name: 'hint-picker',
     async run(page) {
-      await openSignIn(page);
+      await openSignIn(page, SIM);
       await page.getByRole('button', { name: 'Sign-in' }).click();
       await page.getByRole('button', { name: `Use ${SIM}` }).waitFor();
     },

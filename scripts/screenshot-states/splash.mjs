@@ -1,13 +1,11 @@
 // Main states of the landing screen and the faces of the location sheet.
-import { signInPage } from '../browserSession.mjs';
-
 const PHONE = '/?sims=+639171234567&carrier=Globe';
 
 const announce = (operator, value) => operator.write('app-versions/announcement', { value });
 
 /** A user whose record asks for the position, with the phone's fixes turning out as `location`. */
 async function openLocationSheet(page, operator, location) {
-  await signInPage(page, operator, { record: { askLocation: true } });
+  await operator.signInPage(page, { record: { askLocation: true } });
   await page.goto(`${PHONE}&location=${location}`);
   await page.getByText('Share Location', { exact: true }).waitFor();
 }
@@ -38,7 +36,7 @@ export default [
     name: 'maintenance-special-user',
     async run(page, operator) {
       await announce(operator, 'maintainance');
-      await signInPage(page, operator, { record: { privileges: ['special'] } });
+      await operator.signInPage(page, { record: { privileges: ['special'] } });
       await page.goto(`${PHONE}&location=ok`);
       await page.getByRole('button', { name: 'Exchange' }).waitFor();
     },
@@ -47,7 +45,7 @@ export default [
     name: 'other-announcement-user',
     async run(page, operator) {
       await announce(operator, 'holiday');
-      await signInPage(page, operator);
+      await operator.signInPage(page);
       await page.goto(`${PHONE}&location=ok`);
       await page.getByRole('button', { name: 'View Account' }).waitFor();
     },

@@ -26,7 +26,7 @@ import {
 } from './withdrawPayloads';
 
 /** Stands in for the number of a user without one. */
-export const NO_NUMBER = '09...';
+const NO_NUMBER = '09...';
 
 export const WITHDRAWAL_NOT_STORED = {
   title: 'Withdrawal Not Submitted',

@@ -7,9 +7,9 @@ import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
-export const HIDDEN_BALANCE = `${CURRENCY}•••.00`;
+const HIDDEN_BALANCE = `${CURRENCY}•••.00`;
 
-export type BalancePanelProps = {
+type BalancePanelProps = {
   balance: number;
   /** Undefined until the stored choice is known: the amount stays masked till then. */
   visible: boolean | undefined;

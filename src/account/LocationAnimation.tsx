@@ -11,7 +11,7 @@ import {
 import { colors } from '../ui/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
-export type LocationAnimationKind = 'introduction' | 'searching' | 'error';
+type LocationAnimationKind = 'introduction' | 'searching' | 'error';
 
 const WIDTH = 200;
 const HEIGHT = 130;

@@ -6,7 +6,7 @@ import type { PendingExchange } from '../cloud/types';
 import { type LoadToCashProduct, loadToCashProduct } from '../core/constants';
 import { timestampMillis } from './history/transactionFormat';
 
-export type InboundMark = 'withdrawable' | 'refund';
+type InboundMark = 'withdrawable' | 'refund';
 
 export interface InboundRow {
   /** The record's document id. */
@@ -36,7 +36,7 @@ export const NO_BALANCE: Balance = Object.freeze({
 });
 
 /** The same reading of `refund` as the daily total's, so both agree on what counts. */
-export function isRefunded(refund: unknown): boolean {
+function isRefunded(refund: unknown): boolean {
   return refund !== undefined && refund !== null && refund !== false;
 }
 

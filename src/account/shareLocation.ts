@@ -27,14 +27,14 @@ export function isShareLocationPayload(payload: unknown): payload is ShareLocati
   );
 }
 
-export const ERROR_INTERNAL = -1;
-export const ERROR_PERMISSION_DENIED = 1;
-export const ERROR_POSITION_UNAVAILABLE = 2;
-export const ERROR_TIMEOUT = 3;
-export const ERROR_PLAY_SERVICE = 4;
-export const ERROR_SETTINGS = 5;
-export const ERROR_MOCKED = 10;
-export const ERROR_HIGH_ACCURACY = 11;
+const ERROR_INTERNAL = -1;
+const ERROR_PERMISSION_DENIED = 1;
+const ERROR_POSITION_UNAVAILABLE = 2;
+const ERROR_TIMEOUT = 3;
+const ERROR_PLAY_SERVICE = 4;
+const ERROR_SETTINGS = 5;
+const ERROR_MOCKED = 10;
+const ERROR_HIGH_ACCURACY = 11;
 
 const CODE_OF: Record<LocationErrorCode, number> = {
   INTERNAL_ERROR: ERROR_INTERNAL,
@@ -53,9 +53,9 @@ export function locationErrorCode(error: unknown): number {
     : ERROR_INTERNAL;
 }
 
-export const FIX_TIMEOUT_MS = 15000;
-export const FIX_MAXIMUM_AGE_MS = 10000;
-export const FIX_DISTANCE_FILTER_M = 100;
+const FIX_TIMEOUT_MS = 15000;
+const FIX_MAXIMUM_AGE_MS = 10000;
+const FIX_DISTANCE_FILTER_M = 100;
 
 export function positionOptions(highAccuracy: boolean): PositionOptions {
   return {
@@ -86,7 +86,7 @@ export function positionRecord(position: Position) {
   };
 }
 
-export type FixOutcome =
+type FixOutcome =
   | { kind: 'store'; position: Position }
   | { kind: 'error'; errorCode: number; turnOffHighAccuracy: boolean };
 
@@ -107,8 +107,8 @@ export function fixOutcome(
   return { kind: 'error', errorCode: code, turnOffHighAccuracy: false };
 }
 
-export const PERMISSION_DENIED_NOTICE = 'Location permission denied by user.';
-export const PERMISSION_REVOKED_NOTICE = 'Location permission revoked by user.';
+const PERMISSION_DENIED_NOTICE = 'Location permission denied by user.';
+const PERMISSION_REVOKED_NOTICE = 'Location permission revoked by user.';
 
 /** Granted already, or granted when asked; a refusal is told in a long notice. */
 export async function ensureLocationPermission(
@@ -122,7 +122,7 @@ export async function ensureLocationPermission(
   return false;
 }
 
-export interface ShareLocationDeps {
+interface ShareLocationDeps {
   location: LocationPort;
   notices: Pick<NoticesPort, 'toastLong'>;
   keyValue: KeyValuePort;
@@ -131,7 +131,7 @@ export interface ShareLocationDeps {
   log: (line: string, detail?: unknown) => void;
 }
 
-export type ShareLocationResult =
+type ShareLocationResult =
   | { kind: 'stored' }
   | { kind: 'failed'; errorCode: number; highAccuracy: boolean };
 
@@ -187,7 +187,7 @@ export async function shareLocation(
 export const CONTACT_SUPPORT = 'Contact Support';
 export const RETRY = 'Retry';
 
-export interface LocationErrorView {
+interface LocationErrorView {
   view: string;
   title: string;
   texts: readonly string[];
@@ -261,7 +261,7 @@ export function errorViewOf(code: number): LocationErrorView {
   );
 }
 
-export type ShareLocationFace = 'introduction' | 'searching' | 'error';
+type ShareLocationFace = 'introduction' | 'searching' | 'error';
 
 export function faceOf(state: { errorCode: number | null; searching: boolean }): ShareLocationFace {
   if (state.errorCode !== null) return 'error';

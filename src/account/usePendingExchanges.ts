@@ -9,11 +9,11 @@ import { log } from '../core/log';
 import type { DocumentStorePort, KeyValuePort, NoticesPort } from '../platform/ports';
 import { type Balance, computeBalance, NO_BALANCE } from './balance';
 
-export const BALANCE_LISTENER_FAILED =
+const BALANCE_LISTENER_FAILED =
   'Unable to update your balance. Please check your connection and refresh.';
 
 /** False while the application is in the background. */
-export function useAppActive(): boolean {
+function useAppActive(): boolean {
   const [active, setActive] = useState(AppState.currentState !== 'background');
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {

@@ -27,7 +27,7 @@ export interface SessionDeps {
 }
 
 /** What handling one authentication report decided. */
-export type ReportOutcome =
+type ReportOutcome =
   /** Hold this record; the check is done. */
   | { kind: 'held'; user: UserRecord }
   /** The check is done; the held record stays as it is. */
@@ -42,7 +42,7 @@ function defined<T extends Record<string, unknown>>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
-export function authRecordOf(user: AuthUser): AuthRecord {
+function authRecordOf(user: AuthUser): AuthRecord {
   return {
     uid: user.uid,
     phoneNumber: user.phoneNumber,

@@ -1,11 +1,11 @@
 import type { FunctionsPort } from '../platform/ports';
 
-export interface FunctionError {
+interface FunctionError {
   code?: string;
   message?: string;
 }
 
-export interface PhoneUserReply {
+interface PhoneUserReply {
   uid?: string;
   phoneNumber?: string;
   metadata?: Record<string, unknown>;

@@ -1,8 +1,8 @@
 import type { LocalNotificationsPort, PushMessage, PushPort, Unsubscribe } from '../platform/ports';
 
-export const NOTIFICATION_CHANNEL_ID = '500';
+const NOTIFICATION_CHANNEL_ID = '500';
 
-export interface PushMessagingDeps {
+interface PushMessagingDeps {
   push: PushPort;
   notifications: LocalNotificationsPort;
   log: (line: string) => void;

@@ -10,7 +10,7 @@ export interface AuthRecord {
   [field: string]: unknown;
 }
 
-export type UserStatus = 'enable' | 'limited' | 'banned' | (string & {});
+type UserStatus = 'enable' | 'limited' | 'banned' | (string & {});
 
 /** A document of "v2-user-details", as the application reads and writes it. */
 export interface UserRecord {

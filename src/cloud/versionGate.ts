@@ -1,7 +1,7 @@
 import type { QueryDocument } from '../platform/ports';
 import type { ReleaseRecord, VersionMessage } from './types';
 
-export interface VersionGateResult {
+interface VersionGateResult {
   isAppVersionSupported: boolean;
   appVersion: ReleaseRecord | VersionMessage | undefined;
   appAnnouncement: string | undefined;

@@ -13,7 +13,7 @@ import {
   nextEvaluationDelay,
 } from './availability';
 
-export type AvailabilityProps = {
+type AvailabilityProps = {
   data: AvailabilityRecord;
   setAvailabilityEnd: (closed: boolean) => void;
   setAvailabilityMessage?: (message: string) => void;

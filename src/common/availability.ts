@@ -6,12 +6,12 @@
 
 import { timeDifference } from '../core/format';
 
-export interface DayRecord {
+interface DayRecord {
   open?: boolean;
   message?: string;
 }
 
-export interface HoursRecord {
+interface HoursRecord {
   /** First open hour, 0 to 23. */
   open?: number;
   /** The window ends when this hour begins, 0 to 23. */
@@ -27,7 +27,7 @@ export interface AvailabilityRecord {
   exceptions?: unknown;
 }
 
-export interface AvailabilityResult {
+interface AvailabilityResult {
   closed: boolean;
   /** The empty text while open. */
   message: string;
@@ -45,10 +45,10 @@ export const INCOMPLETE_RECORD_MESSAGE =
 const MANILA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
-export const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
-export type DayKey = (typeof DAY_KEYS)[number];
+const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+type DayKey = (typeof DAY_KEYS)[number];
 
-export interface ManilaClock {
+interface ManilaClock {
   dayKey: DayKey;
   /** 0 to 23. */
   hour: number;

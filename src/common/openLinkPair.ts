@@ -2,7 +2,7 @@ import type { SocialLink } from '../config/settings';
 import { openDeepLinkSchema } from '../core/format';
 import type { PlatformRecord } from '../platform/ports';
 
-export const LINK_FAILED = 'Unable to open the link. Please try again later.';
+const LINK_FAILED = 'Unable to open the link. Please try again later.';
 
 /** The app link, else the web address; when neither opens the user is told. */
 export function openLinkPair(

@@ -3,7 +3,7 @@
  * (app.config.ts) and are validated once, here, before anything starts.
  */
 
-export type CloudAdapterName = 'local' | 'firebase';
+type CloudAdapterName = 'local' | 'firebase';
 export type DeviceAdapterName = 'web' | 'native' | 'test';
 
 export interface SocialLink {
@@ -11,7 +11,7 @@ export interface SocialLink {
   WEB_URL: string;
 }
 
-export const SOCIAL_NETWORKS = ['FACEBOOK', 'MESSENGER', 'YOUTUBE', 'TWITTER', 'TIKTOK'] as const;
+const SOCIAL_NETWORKS = ['FACEBOOK', 'MESSENGER', 'YOUTUBE', 'TWITTER', 'TIKTOK'] as const;
 export type SocialNetwork = (typeof SOCIAL_NETWORKS)[number];
 export type SocialMedia = Record<SocialNetwork, SocialLink>;
 
@@ -80,7 +80,7 @@ function httpsUrl(raw: RawSettings, name: string, allowHttp = false): string {
 }
 
 /** 12 or more printable ASCII characters, mixing letters, digits and punctuation. */
-export function checkPassphrase(value: string | undefined): string {
+function checkPassphrase(value: string | undefined): string {
   const name = 'FIELD_CIPHER_PASSPHRASE';
   if (!value) throw new SettingsError(name, 'is missing');
   if (!/^[\x21-\x7e]+$/.test(value)) {

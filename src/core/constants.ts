@@ -4,7 +4,6 @@
  */
 
 export const CURRENCY = '₱';
-export const PH_TIMEZONE = 'Asia/Manila';
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
 // Cloud collections. The version prefix is part of the name.
@@ -48,7 +47,6 @@ export const PRIVILEGES = {
   BYPASS_EXCHANGE_UNAVAILABILITY: 'bypassexchangeunavailability',
   BYPASS_WITHDRAWAL_UNAVAILABILITY: 'bypasswithdrawalunavailability',
 } as const;
-export type Privilege = (typeof PRIVILEGES)[keyof typeof PRIVILEGES];
 
 export interface LoadToCashProduct {
   /** Store product id: "loadtogcash_<load>_35_<cash>". */

@@ -102,17 +102,17 @@ export function formatBankNumber<T>(value: T): string | T {
   return digits.replace(/(\d{4})(?=\d)/g, '$1-');
 }
 
-export const TIME_UNITS = {
+const TIME_UNITS = {
   milliseconds: 1,
   seconds: 1_000,
   minutes: 60_000,
   hours: 3_600_000,
   days: 86_400_000,
 } as const;
-export type TimeUnit = keyof typeof TIME_UNITS;
+type TimeUnit = keyof typeof TIME_UNITS;
 
 /** A point in time: a Date or Unix time in milliseconds. */
-export type Instant = Date | number;
+type Instant = Date | number;
 
 function millisOf(instant: Instant, name: string): number {
   const ms = instant instanceof Date ? instant.getTime() : instant;

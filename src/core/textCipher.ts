@@ -237,7 +237,7 @@ export async function prepareTextCipher(passphrase: string): Promise<void> {
   await keyFor(passphrase);
 }
 
-export interface TextCipher {
+interface TextCipher {
   encrypt(text: string): Promise<string>;
   decrypt(cipherText: string): Promise<string>;
 }

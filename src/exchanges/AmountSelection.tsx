@@ -6,7 +6,7 @@ import { CURRENCY } from '../core/constants';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
-export type AmountSelectionProps = {
+type AmountSelectionProps = {
   amounts: readonly string[];
   /** Called with the chosen amount as a whole number. */
   onChange: (amount: number) => void;

@@ -5,9 +5,9 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { type CustomerInfo, errorMessage, type PurchasesPort } from '../platform/ports';
 import { type DialogRequest, useDialog } from '../ui/dialogs';
 
-export type PurchaseSuccess = (customerInfo: CustomerInfo, productIdentifier: string) => void;
+type PurchaseSuccess = (customerInfo: CustomerInfo, productIdentifier: string) => void;
 
-export interface InAppPurchase {
+interface InAppPurchase {
   /** Debug logs on, then the client configured with the SDK key; a failure is only logged. */
   setUp(): Promise<void>;
   /**

@@ -8,7 +8,7 @@ import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
-export type SuccessProps = {
+type SuccessProps = {
   cashAmount: number;
   /** The withdrawal window was closed when the user paid. */
   withdrawalClosed: boolean;

@@ -27,7 +27,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A number, or a text holding a decimal number (older rate records keep the cash as text). */
-export function readDecimal(value: unknown): number | undefined {
+function readDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const parsed = Number(value.trim());
@@ -88,7 +88,7 @@ export function readCachedTotal(text: string | null | undefined): number {
   return Number.isFinite(total) ? total : 0;
 }
 
-export type LimitCheck = { pass: true } | { pass: false; dailyAmount: number };
+type LimitCheck = { pass: true } | { pass: false; dailyAmount: number };
 
 /**
  * Whether a purchase worth `cashAmount` stays within the daily limit. The

@@ -20,7 +20,7 @@ export const LOGIN_ROUTE: Route = Object.freeze({
 }) as Route;
 
 /** The record asks for the MPIN: it has one and its security settings turn it on. */
-export function hasActiveMpin(user: UserRecord | null | undefined): boolean {
+function hasActiveMpin(user: UserRecord | null | undefined): boolean {
   return Boolean(user?.mpin) && user?.settings?.security?.mpinEnable === true;
 }
 
@@ -34,10 +34,10 @@ export function mpinGateRoute(
   return { name: target } as Route;
 }
 
-export const LOAD_TO_CASH = 'load-to-cash';
-export const PAYPAL_TO_CASH = 'paypal-to-cash';
+const LOAD_TO_CASH = 'load-to-cash';
+const PAYPAL_TO_CASH = 'paypal-to-cash';
 
-export type ExchangeChoice = {
+type ExchangeChoice = {
   screen: 'ExchangeLoadToCash' | 'ExchangePayPalToCash';
   /** The cache names an exchange that is switched off and is set back to Load to Cash. */
   rewrite: typeof LOAD_TO_CASH | undefined;

@@ -4,7 +4,7 @@ import type { DevicePlatform, Unsubscribe } from './ports';
 
 export const DEFAULT_DEVICE: DeviceAdapterName = 'native';
 
-export interface DeviceLinks {
+interface DeviceLinks {
   smsSource: (numbers: string[], onText: (text: string) => void) => Unsubscribe;
 }
 

@@ -5,7 +5,7 @@ import { createWebDevice } from './web';
 
 export const DEFAULT_DEVICE: DeviceAdapterName = 'web';
 
-export interface DeviceLinks {
+interface DeviceLinks {
   smsSource: (numbers: string[], onText: (text: string) => void) => Unsubscribe;
 }
 

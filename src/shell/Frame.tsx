@@ -22,13 +22,13 @@ import { SHEET_VIEWS } from './sheetViews';
 import { UpdateCheck } from './UpdateCheck';
 
 /** Always the light theme, whatever the system's setting. */
-export const navigationTheme: Theme = {
+const navigationTheme: Theme = {
   ...DefaultTheme,
   dark: false,
   colors: { ...DefaultTheme.colors, background: colors.background },
 };
 
-export interface FrameProps extends RootProps {
+interface FrameProps extends RootProps {
   /** Fixed insets for tests, where there is no window to measure. */
   initialMetrics?: Metrics;
   /** Drawn in place of the screen stack (tests of a single view). */

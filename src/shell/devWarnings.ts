@@ -1,7 +1,7 @@
 import { LogBox } from 'react-native';
 
 /** Fragments of development warnings that say nothing about this application. */
-export const IGNORED_WARNINGS = [
+const IGNORED_WARNINGS = [
   'new NativeEventEmitter',
   'Reanimated',
   'forwardRef',

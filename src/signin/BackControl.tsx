@@ -4,7 +4,7 @@ import { BackArrowIcon } from '../assets/images/signinIcons';
 import { Text } from '../ui/Text';
 import { colors, fonts } from '../ui/theme';
 
-export type BackControlProps = {
+type BackControlProps = {
   onPress?: () => void;
   /** Keeps the control's place in the layout without showing or doing anything. */
   hidden?: boolean;

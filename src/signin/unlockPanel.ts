@@ -1,10 +1,10 @@
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 
-export const UNLOCK_ACTIONS = { choose: 'ChooseMPIN', enter: 'EnterMPIN' } as const;
+const UNLOCK_ACTIONS = { choose: 'ChooseMPIN', enter: 'EnterMPIN' } as const;
 
-export type UnlockPanel = 'sign-in' | 'choose-mpin' | 'enter-mpin' | 'none';
+type UnlockPanel = 'sign-in' | 'choose-mpin' | 'enter-mpin' | 'none';
 
-export interface UnlockParams {
+interface UnlockParams {
   action: string;
   sourceScreen: ScreenName | undefined;
   landingScreen: ScreenName;

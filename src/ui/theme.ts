@@ -27,5 +27,3 @@ export const fonts = {
   bold: 'SFProText-Bold',
   displayBold: 'SFPro-Display-Bold',
 } as const;
-
-export type FontName = (typeof fonts)[keyof typeof fonts];

@@ -1,6 +1,6 @@
 /** How a client reaches the engine: a link that carries JSON texts both ways. */
 
-export interface TransportHandlers {
+interface TransportHandlers {
   open(): void;
   message(frame: string): void;
   /** The link is gone; the client may connect again. */
@@ -17,7 +17,7 @@ export interface Transport {
 }
 
 /** The part of the browser's WebSocket that the client uses (the `ws` package has the same). */
-export interface WebSocketLike {
+interface WebSocketLike {
   readonly readyState: number;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;

@@ -7,7 +7,7 @@ import type { DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
 
-export type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
+type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
 
 export interface AccessWorld {
   devices: Record<Who, ContractDevice>;
@@ -18,7 +18,7 @@ export interface AccessWorld {
   newcomerNumber: string;
 }
 
-export interface AccessRow {
+interface AccessRow {
   who: Who;
   what: string;
   expect: 'allow' | 'deny';

@@ -15,7 +15,7 @@ import {
   watch,
 } from './helpers';
 
-export interface ContractCase {
+interface ContractCase {
   name: string;
   /** Capabilities beyond the ports that the case needs of the harness. */
   needs?: 'clock'[];

@@ -25,7 +25,7 @@ export interface DeviceOptions {
   sheet?: 'buy' | 'cancel';
 }
 
-export interface ContractAdmin {
+interface ContractAdmin {
   /** Writes a document as an operator, outside the access rules. Values may be time stamps. */
   setDoc(path: string, data: Record<string, unknown>): Promise<void>;
   updateDoc(path: string, fields: Record<string, unknown>): Promise<void>;

@@ -10,9 +10,9 @@ import { encodeFields } from '../protocol/values';
 import { startServer } from '../server/server';
 import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
 
-export const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';
+const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';
 
-export interface LocalHarness extends ContractHarness {
+interface LocalHarness extends ContractHarness {
   readonly engine: Engine;
 }
 

@@ -17,7 +17,7 @@ export interface StoredDoc {
 }
 
 /** The hosted store's limit for one document. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 export interface CommitEffects {
   collections: Set<string>;

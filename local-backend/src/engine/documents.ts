@@ -20,7 +20,7 @@ import {
 } from './rules';
 
 /** null stands for an operator, who is not bound by the access rules. */
-export type Actor = AccessContext | null;
+type Actor = AccessContext | null;
 
 function resolveServerTime(value: Value, now: Timestamp): Value {
   if (value instanceof ServerTimestamp) return now;

@@ -29,7 +29,7 @@ import { defaultRandomBytes, type RandomBytes } from './random';
 import { USER_DETAILS } from './rules';
 import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
 
-export interface EngineOptions {
+interface EngineOptions {
   /** Defaults to memory only. */
   storage?: Storage;
   /** Unix milliseconds; tests pass a clock they can move. */
@@ -42,12 +42,12 @@ export interface EngineOptions {
 }
 
 /** A client's end of a connection, for transports. */
-export interface EngineConnection {
+interface EngineConnection {
   receive(frame: string): void;
   close(): void;
 }
 
-export interface OperatorDoc {
+interface OperatorDoc {
   path: string;
   id: string;
   data: WireMap;

@@ -9,7 +9,7 @@ import type { DataStore } from './data';
 import type { AccessContext } from './rules';
 import { USER_DETAILS } from './rules';
 
-export interface FunctionCaller extends AccessContext {
+interface FunctionCaller extends AccessContext {
   /** The user this connection was signed in as before its last sign-out. */
   readonly previousUid: string | null;
 }
@@ -28,12 +28,6 @@ function text(body: Record<string, unknown>, name: string): string | null {
 function metadata(user: UserRecord): Record<string, string> {
   return wireUser(user).metadata as Record<string, string>;
 }
-
-export const FUNCTION_NAMES = [
-  'addUserWithPhoneNumber',
-  'getAnonymousUser',
-  'removeAnonymousUser',
-] as const;
 
 export class CloudFunctions {
   constructor(

@@ -8,7 +8,7 @@ import type { Transport } from '../client/transport';
 import type { Engine } from './engine';
 import { controlledTransport, type TrafficControl } from './traffic';
 
-export interface InProcessTransport extends Transport {
+interface InProcessTransport extends Transport {
   /** Cuts every link, as a server restart would; clients connect again by themselves. */
   dropAll(): void;
   /** Holds replies, lists requests and tells when the link is quiet. */

@@ -12,7 +12,7 @@ import type { Query } from './query';
 import type { AccessContext } from './rules';
 import { USER_DETAILS } from './rules';
 
-export interface LiveSink {
+interface LiveSink {
   accessContext(): AccessContext;
   sendEvent(
     event:
@@ -27,7 +27,7 @@ interface Listen {
   lastSent: string | null;
 }
 
-export function wireDocs(docs: readonly StoredDoc[]): WireDoc[] {
+function wireDocs(docs: readonly StoredDoc[]): WireDoc[] {
   return docs.map((doc) => ({ id: doc.id, path: doc.path, data: encodeFields(doc.fields) }));
 }
 

@@ -9,7 +9,7 @@ import type { DataStore, Tx } from './data';
 import { type RandomBytes, randomText } from './random';
 
 /** A client connection as messaging sees it. */
-export interface MessageSink {
+interface MessageSink {
   sendEvent(
     event:
       | { event: 'sms'; subscriptionId: string; message: WireSms }

@@ -11,7 +11,7 @@ export interface Query {
   limit?: number;
 }
 
-export const MAX_LIMIT = 10000;
+const MAX_LIMIT = 10000;
 
 function onlyKeys(value: Record<string, unknown>, allowed: string[], what: string): void {
   for (const key of Object.keys(value)) {

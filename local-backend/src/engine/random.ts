@@ -12,7 +12,7 @@ export function defaultRandomBytes(length: number): Uint8Array {
   return bytes;
 }
 
-export const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function randomText(
   random: RandomBytes,

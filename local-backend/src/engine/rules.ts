@@ -44,7 +44,7 @@ const USER_FIELDS_FIXED_AFTER_CREATION = [
   'createdAt',
 ];
 const WITHDRAWAL_OPERATOR_FIELDS = ['allowChange', 'shortNotice', 'longNotice'];
-export const PAYOUT_FIELDS = new Set([
+const PAYOUT_FIELDS = new Set([
   'methodCode',
   'institutionCode',
   'accountName',
@@ -54,7 +54,7 @@ export const PAYOUT_FIELDS = new Set([
   'amountReceived',
 ]);
 
-export function localNumber(international: string): string {
+function localNumber(international: string): string {
   return international.replace('+63', '0');
 }
 
@@ -112,7 +112,7 @@ export function queryRule(
   return readRule([...segments, '*'], ctx);
 }
 
-export type WriteMode = 'set' | 'update';
+type WriteMode = 'set' | 'update';
 
 export function writeRule(
   segments: readonly string[],

@@ -54,7 +54,7 @@ export interface WireCustomerInfo {
 }
 
 /** Every operation: its parameters and its result. */
-export interface RequestMap {
+interface RequestMap {
   hello: {
     params: { deviceId: string; session: string | null };
     result: { user: WireAuthUser | null };

@@ -28,8 +28,8 @@ export interface WireMap {
 }
 
 /** Nesting allowed for maps and lists, as in the hosted store. */
-export const MAX_DEPTH = 20;
-export const MAX_KEY_BYTES = 1500;
+const MAX_DEPTH = 20;
+const MAX_KEY_BYTES = 1500;
 
 class ValueError extends BackendError {
   constructor(message: string, path: string) {
@@ -132,7 +132,7 @@ export function encodeFields(fields: unknown): WireMap {
   return encodeValue(fields) as WireMap;
 }
 
-export interface DecodeOptions {
+interface DecodeOptions {
   /** Whether {"$serverTimestamp": true} may appear (writes only). */
   serverTimestamps: boolean;
 }

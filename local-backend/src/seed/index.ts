@@ -1,7 +1,7 @@
 import type { MapValue } from '../protocol/values';
 import { defaultSeed } from './defaultSeed';
 
-export const SEED_NAMES = ['default', 'empty'] as const;
+const SEED_NAMES = ['default', 'empty'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(value: unknown): value is SeedName {

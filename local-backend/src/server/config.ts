@@ -1,7 +1,7 @@
 /** The backend's settings from the environment, checked once at start. */
 import { isSeedName, type SeedName } from '../seed';
 
-export interface ServeConfig {
+interface ServeConfig {
   port: number;
   /** A file path, or ":memory:". */
   db: string;

@@ -34,7 +34,7 @@ function digest(text: string): Buffer {
 }
 
 /** Compares in constant time: both sides are hashed to the same length first. */
-export function tokenMatches(header: string | undefined, token: string): boolean {
+function tokenMatches(header: string | undefined, token: string): boolean {
   const match = /^Bearer (\S+)$/.exec(header ?? '');
   const given = match?.[1] ?? '';
   return timingSafeEqual(digest(given), digest(token)) && given.length > 0;

@@ -10,9 +10,9 @@ import { createOperatorHandler } from './operatorApi';
 import { createStaticHandler } from './staticFiles';
 import { attachWebSocketEndpoint, type WebSocketEndpoint } from './webSocketEndpoint';
 
-export const HOST = '127.0.0.1';
+const HOST = '127.0.0.1';
 
-export interface ServerOptions {
+interface ServerOptions {
   engine: Engine;
   operatorToken: string;
   /** 0 picks a free port. */

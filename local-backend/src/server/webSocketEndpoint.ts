@@ -13,7 +13,7 @@ import { MAX_FRAME_BYTES } from '../protocol/messages';
 
 const HEARTBEAT_MS = 30_000;
 
-export function isLocalOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
+function isLocalOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
   // Native apps and Node clients send no origin.
   if (origin === undefined) return true;
   if (extra.includes(origin)) return true;

@@ -16,14 +16,14 @@ export const INBOUND_EMPTY =
 export const OUTBOUND_EMPTY =
   'All your outbound transactions will be shown here so you can keep track of everything.';
 
-export type HistoryTab = 'Inbound' | 'Outbound';
+type HistoryTab = 'Inbound' | 'Outbound';
 
 export type HistoryHandle = {
   /** Selects "Outbound" and reads its list afresh. */
   showOutbound: () => void;
 };
 
-export type HistoryProps = {
+type HistoryProps = {
   ref?: Ref<HistoryHandle>;
   userId: string | undefined;
   phoneNumber: string;

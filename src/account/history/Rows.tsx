@@ -16,7 +16,7 @@ import {
   type WithdrawalRow,
 } from './transactionFormat';
 
-export const UNKNOWN_PRODUCT = 'Unknown exchange';
+const UNKNOWN_PRODUCT = 'Unknown exchange';
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 

@@ -18,7 +18,7 @@ import {
   type WithdrawalRow,
 } from './transactionFormat';
 
-export const UNREADABLE_ACCOUNT_NUMBER = 'Account number unavailable';
+const UNREADABLE_ACCOUNT_NUMBER = 'Account number unavailable';
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
@@ -50,7 +50,7 @@ async function decipher(cipherText: unknown, passphrase: string): Promise<Deciph
   }
 }
 
-export type TransactionDetailsProps = {
+type TransactionDetailsProps = {
   record: WithdrawalRow;
   findFinanceInstitutionByUID: (code: string) => Promise<DocumentSnapshot>;
   findWithdrawMethodByUID: (code: string) => Promise<DocumentSnapshot>;

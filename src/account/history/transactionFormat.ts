@@ -86,11 +86,6 @@ export type WithdrawalRow = DocumentData & { withdrawalId: string };
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-/** Records made by this version carry their own reference. */
-export function isCurrentRecord(record: DocumentData): boolean {
-  return nonEmptyText(record.transactionReferenceNumber) !== undefined;
-}
-
 /** The row's reference: the older one first, as older records carry only that. */
 export function rowReference(record: DocumentData): string {
   return (

@@ -6,7 +6,7 @@ import { log } from '../../core/log';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { WithdrawalRow } from './transactionFormat';
 
-export const OUTBOUND_READ_FAILED =
+const OUTBOUND_READ_FAILED =
   'Unable to load your withdrawals. Please check your connection and refresh.';
 
 const NO_ROWS: readonly WithdrawalRow[] = Object.freeze([]);

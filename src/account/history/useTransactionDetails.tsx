@@ -28,7 +28,7 @@ export const UPDATE_TEXTS = {
   },
 } as const;
 
-export const ACCOUNT_NUMBER_UNREADABLE =
+const ACCOUNT_NUMBER_UNREADABLE =
   'We could not read the saved account number. Please enter it again.';
 
 const doNothing = () => {};

@@ -10,10 +10,10 @@ import { formattedAccountNumber, type SelectedAccount } from './account';
 import type { WithdrawMethod } from './method';
 import { ModalBody } from './ModalParts';
 
-export const SUBMITTED_NOTE =
+const SUBMITTED_NOTE =
   'Your withdrawal request is now with our Payment department for review. The review process typically takes up to an hour or less; you will recieve a notification once your withdrawal is complete.';
 
-export type ConfirmationProps = {
+type ConfirmationProps = {
   reference: string;
   /** The request time exactly as the receiver gave it. */
   transactionTime: string;

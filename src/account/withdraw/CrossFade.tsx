@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
-export const CROSS_FADE_MS = 300;
+const CROSS_FADE_MS = 300;
 
 /**
  * A spinning ring until `ready`; then the content fades in while the ring

@@ -20,10 +20,10 @@ import { type FinanceInstitution, findInstitution, institutionPickerItems } from
 import { ModalBody, ModalHeader } from './ModalParts';
 import type { EditableField, FormState } from './viewState';
 
-export const MOBILE_MASK = '([0900]) [000]-[0000]';
-export const BANK_MASK = '[0000]-[0000]-[0000]-[0000]';
+const MOBILE_MASK = '([0900]) [000]-[0000]';
+const BANK_MASK = '[0000]-[0000]-[0000]-[0000]';
 
-export type InstitutionFormProps = {
+type InstitutionFormProps = {
   isNew: boolean;
   /** The user's own number, which "Same" copies. */
   phoneNumber: string;

@@ -10,10 +10,10 @@ import { isInstitutionAvailable, unavailableSummary } from './institutions';
 import type { WithdrawMethod } from './method';
 import { ModalBody, ModalHeader } from './ModalParts';
 
-export const TIPID_TIPS =
+const TIPID_TIPS =
   'Tipid Tips: E buo ang pag withdraw kung maramihan upang maka tipid sa withdrawal fees.';
 
-export type MainProps = {
+type MainProps = {
   isNew: boolean;
   requestedAmount: number;
   method: WithdrawMethod;
@@ -91,7 +91,7 @@ export function Main(props: MainProps) {
 }
 
 /** The chosen account: its institution and number, or why it cannot be used now. */
-export function InstitutionSummary({
+function InstitutionSummary({
   account,
   disabled,
   onPress,

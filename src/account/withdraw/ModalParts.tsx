@@ -28,7 +28,7 @@ export function ModalHeader({
 }
 
 /** The highest a body may be, or undefined while it fits. */
-export function bodyLimit(
+function bodyLimit(
   contentHeight: number,
   headerHeight: number,
   windowHeight: number,

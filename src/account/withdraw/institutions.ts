@@ -67,7 +67,7 @@ export function isInstitutionAvailable(
 }
 
 /** Its status, or "Not available" when it has none. */
-export function statusOf(institution: { status?: unknown }): string {
+function statusOf(institution: { status?: unknown }): string {
   return text(institution.status) || 'Not available';
 }
 

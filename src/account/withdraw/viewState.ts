@@ -41,7 +41,7 @@ export type ViewAction =
   | { type: 'setSave'; save: boolean }
   | { type: 'formSubmitted'; record: FormRecord; save: boolean };
 
-export const FORM_AT_START: FormState = Object.freeze({
+const FORM_AT_START: FormState = Object.freeze({
   record: EMPTY_FORM_RECORD,
   value: null,
   isBank: true,

@@ -19,7 +19,7 @@ export function parseCounter(text: string | null | undefined): WithdrawalCounter
   }
 }
 
-export type LimitVerdict =
+type LimitVerdict =
   | { pass: false; message?: string; problem?: string }
   | { pass: true; store?: WithdrawalCounter; removeStored?: true };
 

@@ -8,7 +8,7 @@ import { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { colors } from '../../ui/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
-export type IconProps = LineIconProps & { testID?: string };
+type IconProps = LineIconProps & { testID?: string };
 
 /** Two opposed arrows lying side by side. */
 export function ExchangeIcon({ size, color = colors.icon, testID }: IconProps) {
@@ -157,7 +157,7 @@ const TELCOS: Record<string, { mark: string; color: string }> = {
 };
 
 /** The telco the carrier name belongs to, read loosely ("Globe Telecom", "SMART"). */
-export function telcoOf(carrier: string): string | undefined {
+function telcoOf(carrier: string): string | undefined {
   const words = carrier.toUpperCase().split(/[^A-Z]+/);
   return Object.keys(TELCOS).find((telco) => words.includes(telco));
 }

@@ -308,29 +308,6 @@ export function AlertBadge({
   );
 }
 
-/** The map with the pin on it, for places that show the location sheet's subject still. */
-export function LocationPicture({ width = 200, accessibilityLabel = 'Location' }: PictureProps) {
-  return (
-    <Svg
-      {...sized(width, 130 / 200)}
-      viewBox="0 0 200 130"
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-    >
-      <Path d="M20 84 L100 52 L180 84 L100 116 Z" fill={art.ground} />
-      <Path d="M52 97 L148 59" stroke={art.road} strokeWidth={7} strokeLinecap="round" />
-      <Path d="M70 64 L150 96" stroke={art.road} strokeWidth={5} strokeLinecap="round" />
-      <G transform="translate(76 20)">
-        <Path
-          d="M24 62 C 24 62, 4 38, 4 24 A20 20 0 0 1 44 24 C 44 38, 24 62, 24 62 Z"
-          fill={colors.accent}
-        />
-        <Circle cx={24} cy={24} r={8} fill={colors.background} />
-      </G>
-    </Svg>
-  );
-}
-
 /** A speech bubble, the mark of the support chat (24 by 24). */
 export function ChatIcon({
   size = 20,

@@ -3,7 +3,7 @@ import { Circle, Path, Rect } from 'react-native-svg';
 import { colors } from '../../ui/theme';
 import { IconFrame, type LineIconProps } from './IconFrame';
 
-export type IconProps = LineIconProps & {
+type IconProps = LineIconProps & {
   /** The colour of the marks cut into a filled icon. */
   cutout?: string;
 };

@@ -8,7 +8,7 @@ import { Circle, Path } from 'react-native-svg';
 import { colors } from '../../ui/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
-export type WithdrawIconProps = LineIconProps;
+type WithdrawIconProps = LineIconProps;
 
 /** A bank front: a roof over three columns on a base. */
 export function BankIcon({ size, color = colors.icon }: WithdrawIconProps) {

@@ -5,7 +5,7 @@ import type { PurchasesPort } from '../ports/purchases';
 import type { PushPort } from '../ports/push';
 
 /** What each platform's SDK file gives the adapter; the functions client needs no SDK. */
-export interface FirebaseConnection {
+interface FirebaseConnection {
   auth: AuthPort;
   store: DocumentStorePort;
   push: PushPort;

@@ -16,7 +16,7 @@ export type FetchLike = (
 /** A function name goes into the URL: one plain path segment, as the hosting allows. */
 const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,62}$/;
 
-export function functionUrl(host: string, name: string): string {
+function functionUrl(host: string, name: string): string {
   if (!FUNCTION_NAME.test(name)) {
     throw new PlatformError('functions/invalid-name', `"${name}" is not a function name.`);
   }
@@ -26,7 +26,7 @@ export function functionUrl(host: string, name: string): string {
   return `${origin}/${name}`;
 }
 
-export function functionRequest(name: string, body: Record<string, unknown>): FunctionRequest {
+function functionRequest(name: string, body: Record<string, unknown>): FunctionRequest {
   let json: string;
   try {
     json = JSON.stringify(body);
@@ -47,7 +47,7 @@ export function functionRequest(name: string, body: Record<string, unknown>): Fu
  * Error replies in JSON are answers too (the callers read their `error.code`),
  * so the HTTP status only decides the message when the reply is not JSON.
  */
-export function parseFunctionReply(name: string, status: number, text: string): unknown {
+function parseFunctionReply(name: string, status: number, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

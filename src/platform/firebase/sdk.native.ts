@@ -1,9 +1,10 @@
 import { type ConnectFirebase, logDetachFailure } from './connection';
 import { nativeFirebaseApp } from './native/app';
 import { createNativeAuth } from './native/auth';
+import { nativeFirestore } from './native/firestore';
 import { createNativePurchases } from './native/purchases';
 import { createNativePush } from './native/push';
-import { createNativeStore } from './native/store';
+import { createFirestoreStore } from './store';
 import { createSubscriptions } from './subscriptions';
 
 /** Android: React Native Firebase, and the store's billing through the purchase SDK. */
@@ -12,7 +13,7 @@ export const connectFirebase = (async (config) => {
   const subscriptions = createSubscriptions(logDetachFailure);
   return {
     auth: createNativeAuth(app, subscriptions),
-    store: createNativeStore(app, subscriptions),
+    store: createFirestoreStore(nativeFirestore, app, subscriptions),
     push: createNativePush(app, subscriptions),
     purchases: createNativePurchases(),
     close: () => subscriptions.closeAll(),

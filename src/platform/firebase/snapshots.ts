@@ -9,7 +9,7 @@ import type {
  * Pending server times read as the local estimate instead of null, as the local
  * backend (which stamps at once) would give them.
  */
-export const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
+const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
 
 /** What both SDKs' document snapshots have in common. */
 export interface SdkDocumentSnapshot {

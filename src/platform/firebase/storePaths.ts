@@ -25,7 +25,7 @@ export function checkPath(path: string, kind: PathKind): string {
 }
 
 /** The SDK's constraint makers; both SDKs have the same three. */
-export interface ConstraintMakers<C> {
+interface ConstraintMakers<C> {
   where(field: string, op: '==', value: unknown): C;
   orderBy(field: string, direction: 'asc' | 'desc'): C;
   limit(count: number): C;
@@ -67,7 +67,7 @@ export function queryConstraints<C>(spec: QuerySpec | undefined, make: Constrain
  * An update names top-level fields, but both SDKs read a dotted key of an update
  * map as a nested path. Dotted keys therefore go as one-segment field paths.
  */
-export type UpdatePlan =
+type UpdatePlan =
   | { kind: 'map'; fields: DocumentData }
   | {
       kind: 'fieldPaths';

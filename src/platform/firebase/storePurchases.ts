@@ -43,7 +43,7 @@ export function toPurchaseError(error: unknown): PurchaseError {
   });
 }
 
-export function toCustomerInfo(info: SdkCustomerInfo): CustomerInfo {
+function toCustomerInfo(info: SdkCustomerInfo): CustomerInfo {
   return {
     originalAppUserId: info.originalAppUserId,
     nonSubscriptionTransactions: info.nonSubscriptionTransactions.map((t) => ({

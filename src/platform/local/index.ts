@@ -23,7 +23,7 @@ import { localPurchases } from './purchases';
 
 export { pushTokenFor } from './messaging';
 
-export interface LocalCloudOptions {
+interface LocalCloudOptions {
   /** The backend's WebSocket address; '' or none means the page's own origin + "/ws". */
   url?: string;
   /** A ready client (the in-process one in tests); `url` is then not used. */
@@ -43,7 +43,7 @@ export interface LocalCloud extends CloudPlatform {
   readonly client: BackendClient;
 }
 
-export function pageBackendUrl(): string {
+function pageBackendUrl(): string {
   const location = (globalThis as { location?: { protocol: string; host: string } }).location;
   if (!location?.host)
     throw new Error('The local backend URL must be given outside a browser page');

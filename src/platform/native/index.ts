@@ -11,7 +11,7 @@ import { createUnavailablePhone } from './phone';
 import { createNativePinStore } from './pinStore';
 import { createNativeUpdates } from './updates';
 
-export interface NativeDeviceOptions {
+interface NativeDeviceOptions {
   /** Developer log lines; the app's log unless replaced. */
   log?: (line: string) => void;
 }

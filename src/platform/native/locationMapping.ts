@@ -7,7 +7,7 @@ import {
 } from '../ports';
 
 /** The parts of expo-location's permission answer that decide. */
-export interface PermissionAnswer {
+interface PermissionAnswer {
   granted: boolean;
   canAskAgain: boolean;
   android?: { accuracy?: 'fine' | 'coarse' | 'none' };

@@ -26,7 +26,7 @@ export interface BannerEntry {
   data: Record<string, string>;
 }
 
-export interface SheetProduct {
+interface SheetProduct {
   productId: string;
   title: string;
   price: string;
@@ -36,9 +36,9 @@ export type SheetEntry =
   | { id: number; kind: 'phone-hint'; numbers: readonly string[] }
   | { id: number; kind: 'purchase'; product: SheetProduct };
 
-export type PanelKind = 'app-info' | 'developer';
+type PanelKind = 'app-info' | 'developer';
 
-export interface WebDeviceState {
+interface WebDeviceState {
   profile: DeviceProfile;
   /** Waiting in order; the first is shown. */
   alerts: readonly AlertEntry[];
@@ -55,7 +55,7 @@ export const TOAST_LONG_MS = 3500;
 /** Older banners drop off, as a phone's heads-up stack does. */
 export const MAX_BANNERS = 3;
 
-export type PurchaseAnswer = 'buy' | 'cancel';
+type PurchaseAnswer = 'buy' | 'cancel';
 
 export interface WebDeviceStore {
   getState(): WebDeviceState;

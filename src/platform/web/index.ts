@@ -38,7 +38,7 @@ export interface WebDeviceOptions {
   warn?: (line: string) => void;
 }
 
-export type WebDevice = DevicePlatform & {
+type WebDevice = DevicePlatform & {
   Overlay: ComponentType<{ children?: ReactNode }>;
   /** Ends the toast timer and closes an open sheet (tests, hot reload). */
   dispose(): void;

@@ -1,6 +1,6 @@
 import { type LinksPort, PlatformError } from '../ports';
 
-export type LinkKind = 'web' | 'app' | 'invalid';
+type LinkKind = 'web' | 'app' | 'invalid';
 
 /**
  * What a browser can do with a link: web addresses open in a tab; app links

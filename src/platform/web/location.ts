@@ -8,12 +8,12 @@ import {
 import type { LocationOutcome } from './profile';
 
 /** Ayala Avenue, Makati: a plausible place for a phone in Metro Manila. */
-export const SIMULATED_PLACE = { latitude: 14.5547, longitude: 121.0244, altitude: 16 };
+const SIMULATED_PLACE = { latitude: 14.5547, longitude: 121.0244, altitude: 16 };
 
 /** A simulated time-out never waits longer than this, so that tries and tests stay quick. */
 export const MAX_SIMULATED_TIMEOUT_MS = 1500;
 
-export interface WebLocationDeps {
+interface WebLocationDeps {
   /** The profile's outcome, read when the call is made. */
   outcome: () => LocationOutcome;
   now: () => number;
@@ -21,13 +21,13 @@ export interface WebLocationDeps {
   fixDelayMs: number;
 }
 
-export function permissionFor(outcome: LocationOutcome): LocationPermission {
+function permissionFor(outcome: LocationOutcome): LocationPermission {
   if (outcome === 'denied') return 'denied';
   if (outcome === 'blocked') return 'blocked';
   return 'granted';
 }
 
-export function simulatedPosition(
+function simulatedPosition(
   options: Pick<PositionOptions, 'enableHighAccuracy'>,
   mocked: boolean,
   now: number,

@@ -1,9 +1,9 @@
 import { type MediaPort, PlatformError } from '../ports';
 
 /** Where the phone's cache would be; the browser has none, the name only shows in logs. */
-export const WEB_CACHE_DIRECTORY = '/quorvel/cache';
+const WEB_CACHE_DIRECTORY = '/quorvel/cache';
 
-export interface WebMediaDeps {
+interface WebMediaDeps {
   /** Tells the user that the text was copied, or that sharing is not possible here. */
   toast: (message: string) => void;
   alert: (title: string, message?: string) => void;

@@ -37,11 +37,11 @@ export const DEV_PANEL_STORAGE_KEY = 'quorvel.device.devpanel';
 const MOBILE_NUMBER = /^\+63\d{10}$/;
 const MAX_CARRIER_LENGTH = 40;
 
-export function isMobileNumber(text: string): boolean {
+function isMobileNumber(text: string): boolean {
   return MOBILE_NUMBER.test(text);
 }
 
-export function isLocationOutcome(value: unknown): value is LocationOutcome {
+function isLocationOutcome(value: unknown): value is LocationOutcome {
   return typeof value === 'string' && (LOCATION_OUTCOMES as readonly string[]).includes(value);
 }
 
@@ -73,13 +73,13 @@ function safeDecode(text: string): string | null {
   }
 }
 
-export interface SimsReading {
+interface SimsReading {
   sims: string[];
   rejected: string[];
 }
 
 /** Comma-separated numbers; spaces and dashes inside a number are allowed, duplicates dropped. */
-export function parseSims(text: string): SimsReading {
+function parseSims(text: string): SimsReading {
   const sims: string[] = [];
   const rejected: string[] = [];
   for (const entry of text.split(',')) {
@@ -93,7 +93,7 @@ export function parseSims(text: string): SimsReading {
 }
 
 /** The trimmed name, or null when it cannot be a carrier's name. */
-export function parseCarrier(text: string): string | null {
+function parseCarrier(text: string): string | null {
   const carrier = text.trim();
   if (carrier.length > MAX_CARRIER_LENGTH) return null;
   // Printable characters only: the name is shown and sent to the backend.
@@ -103,7 +103,7 @@ export function parseCarrier(text: string): string | null {
   return carrier;
 }
 
-export interface ProfileChanges {
+interface ProfileChanges {
   changes: Partial<DeviceProfile>;
   warnings: string[];
 }
@@ -146,7 +146,7 @@ export function readProfileFields(fields: {
   return { changes, warnings };
 }
 
-export interface QueryReading extends ProfileChanges {
+interface QueryReading extends ProfileChanges {
   /** Set when the URL says whether to show the developer panel. */
   devPanel?: boolean;
 }
@@ -175,7 +175,7 @@ export function serializeProfile(profile: DeviceProfile): string {
  * The profile kept in the browser. A field that is missing or damaged falls
  * back to the default, so that an old or edited entry never stops the start.
  */
-export function parseStoredProfile(text: string | null): ProfileChanges {
+function parseStoredProfile(text: string | null): ProfileChanges {
   if (text === null) return { changes: {}, warnings: [] };
   let value: unknown;
   try {
@@ -208,9 +208,9 @@ export function mergeProfile(base: DeviceProfile, changes: Partial<DeviceProfile
 }
 
 /** The parts of the browser's Storage that the profile needs. */
-export type ProfileStorage = Pick<Storage, 'getItem' | 'setItem'>;
+type ProfileStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-export interface LoadedProfile {
+interface LoadedProfile {
   profile: DeviceProfile;
   devPanel: boolean;
   warnings: string[];

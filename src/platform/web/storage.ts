@@ -22,8 +22,8 @@ export function createWebKeyValue(storage: PageStorage) {
   } satisfies KeyValuePort;
 }
 
-export const PIN_PREFIX = 'quorvel.pin:';
-export const PIN_LOCKOUT_KEYS = ['quorvel.pin-lockout:attempts', 'quorvel.pin-lockout:locked-at'];
+const PIN_PREFIX = 'quorvel.pin:';
+const PIN_LOCKOUT_KEYS = ['quorvel.pin-lockout:attempts', 'quorvel.pin-lockout:locked-at'];
 
 /**
  * The PIN store of the simulated phone. A browser has no secure credential
@@ -50,7 +50,7 @@ export function createWebPinStore(storage: PageStorage) {
   } satisfies PinStorePort;
 }
 
-export const DEVICE_ID_KEY = 'quorvel.device.id';
+const DEVICE_ID_KEY = 'quorvel.device.id';
 
 /** Made once per browser profile and kept across reloads, like a phone's id. */
 export function deviceIdOf(storage: PageStorage | null, makeId: () => string = randomId): string {

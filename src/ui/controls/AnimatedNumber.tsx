@@ -3,7 +3,7 @@ import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from '../Text';
 
-export type AnimatedNumberProps = {
+type AnimatedNumberProps = {
   value: number;
   durationMs?: number;
   /** Whole digits without separators unless told otherwise. */

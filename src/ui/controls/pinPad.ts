@@ -38,7 +38,7 @@ export type PinPadMode = 'choose' | 'enter';
  * - saving: a chosen PIN is being stored
  * - done: the finish handler has been called; the pad takes nothing more
  */
-export type PinPadPhase =
+type PinPadPhase =
   | 'input'
   | 'advancing'
   | 'fading'
@@ -48,7 +48,7 @@ export type PinPadPhase =
   | 'saving'
   | 'done';
 
-export type PinPadError = 'mismatch' | 'incorrect';
+type PinPadError = 'mismatch' | 'incorrect';
 
 /** What the pad draws. It never holds the digits themselves, only how many there are. */
 export interface PinPadView {
@@ -108,7 +108,7 @@ function describe(state: Internal): PinPadView {
   };
 }
 
-export interface Timers {
+interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -118,7 +118,7 @@ const globalTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export interface PinPadOptions {
+interface PinPadOptions {
   mode: PinPadMode;
   /** Enter mode: the stored PIN, read once when the pad is shown; null when none is stored. */
   readStoredPin: () => Promise<string | null>;
@@ -131,7 +131,7 @@ export interface PinPadOptions {
   timers?: Timers;
 }
 
-export interface PinPad {
+interface PinPad {
   getView(): PinPadView;
   subscribe(listener: (view: PinPadView) => void): () => void;
   press(digit: string): void;

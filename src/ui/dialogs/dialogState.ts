@@ -106,5 +106,5 @@ export function isSwipeAway(translationY: number, velocityY: number): boolean {
   return translationY <= -SWIPE_DISTANCE || velocityY <= -SWIPE_VELOCITY;
 }
 
-export const SWIPE_DISTANCE = 60;
-export const SWIPE_VELOCITY = 800;
+const SWIPE_DISTANCE = 60;
+const SWIPE_VELOCITY = 800;

@@ -9,7 +9,7 @@ export const SHEET_KEYS = [
 
 export type SheetKey = (typeof SHEET_KEYS)[number];
 
-export type SheetBehaviour = {
+type SheetBehaviour = {
   scrollIndicator: boolean;
   /** Whether a drag down or a tap on the dimmed background closes it. */
   userClosable: boolean;

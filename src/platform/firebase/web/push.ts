@@ -6,7 +6,7 @@ import { toPushMessage } from '../pushMessage';
 import type { Subscriptions } from '../subscriptions';
 
 /** A browser without push: no token, and no message ever arrives. */
-export const noPush = {
+const noPush = {
   requestPermission: async () => false,
   getToken: async () => '',
   onMessage: () => () => {},

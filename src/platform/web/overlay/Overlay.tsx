@@ -13,7 +13,7 @@ import {
 import { SystemSheet } from './Sheets';
 import { styles } from './theme';
 
-export interface OverlayModel {
+interface OverlayModel {
   store: WebDeviceStore;
   about: AboutDevice;
   showDevButton: boolean;

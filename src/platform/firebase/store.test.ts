@@ -1,0 +1,202 @@
+import type { DocumentStorePort, QuerySpec } from '../ports/documentStore';
+import type { SdkDocumentSnapshot } from './snapshots';
+import { createFirestoreStore, type FirestoreSdk } from './store';
+import { createSubscriptions } from './subscriptions';
+
+class FakeFieldPath {
+  constructor(readonly segment: string) {}
+}
+
+type Ref = { path: string; constraints?: unknown[] };
+
+interface FakeTypes {
+  app: 'app';
+  db: 'db';
+  doc: Ref;
+  collection: Ref;
+  query: Ref;
+  constraint: unknown;
+  fieldPath: FakeFieldPath;
+}
+
+function snapshot(path: string): SdkDocumentSnapshot {
+  return {
+    id: path.split('/').pop()!,
+    ref: { path },
+    exists: () => true,
+    data: () => ({ path }),
+  };
+}
+
+/** Records the SDK calls that start, read or write; a live query hands back its listeners for the test to drive. */
+function fakeSdk(options: { started?: boolean } = {}) {
+  const calls: unknown[][] = [];
+  const listeners: {
+    next: (s: { docs: SdkDocumentSnapshot[] }) => void;
+    error: (e: Error) => void;
+    detached: number;
+  }[] = [];
+  const record =
+    <A extends unknown[], R>(name: string, result: (...args: A) => R) =>
+    (...args: A): R => {
+      calls.push([name, ...args]);
+      return result(...args);
+    };
+  const sdk: FirestoreSdk<FakeTypes> = {
+    initializeFirestore: record('initializeFirestore', () => {
+      if (options.started) throw new Error('already started');
+      return 'db' as const;
+    }),
+    getFirestore: record('getFirestore', () => 'db' as const),
+    doc: (_db, path) => ({ path }),
+    collection: (_db, path) => ({ path }),
+    query: (ref, ...constraints) => ({ ...ref, constraints }),
+    where: (...args) => ['where', ...args],
+    orderBy: (...args) => ['orderBy', ...args],
+    limit: (n) => ['limit', n],
+    getDoc: record('getDoc', async (ref) => snapshot(ref.path)),
+    getDocs: record('getDocs', async (ref) => ({ docs: [snapshot(`${ref.path}/a`)] })),
+    onSnapshot: record('onSnapshot', (_ref, next, error) => {
+      const listener = { next, error, detached: 0 };
+      listeners.push(listener);
+      return () => void listener.detached++;
+    }),
+    setDoc: record('setDoc', async () => {}),
+    updateDoc: record('updateDoc', async () => {}),
+    addDoc: record('addDoc', async () => ({ id: 'fresh' })),
+    FieldPath: FakeFieldPath,
+    serverTimestamp: () => ({ sentinel: 'serverTimestamp' }),
+  };
+  return { sdk, calls, listeners };
+}
+
+function storeOver(options?: { started?: boolean }) {
+  const fake = fakeSdk(options);
+  const subscriptions = createSubscriptions();
+  const store: DocumentStorePort = createFirestoreStore(fake.sdk, 'app', subscriptions);
+  return { ...fake, store, subscriptions };
+}
+
+/** The reads, writes and listeners that reached the SDK. */
+const sdkCalls = (calls: unknown[][]) =>
+  calls.map(([name]) => name).filter((name) => !/Firestore$/.test(String(name)));
+
+describe('the Firestore document store', () => {
+  it.each([
+    ['a fresh start', false, ['initializeFirestore']],
+    [
+      'a hot reload, where the SDK is already started',
+      true,
+      ['initializeFirestore', 'getFirestore'],
+    ],
+  ])('reaches its database on %s', (_name, started, expected) => {
+    const { calls } = storeOver({ started });
+    expect(calls.map(([name]) => name)).toEqual(expected);
+    expect(calls[0]).toEqual(['initializeFirestore', 'app', { ignoreUndefinedProperties: true }]);
+  });
+
+  it.each<[string, (store: DocumentStorePort) => Promise<unknown>]>([
+    ['getDoc of a collection', (s) => s.getDoc('v2-user-details')],
+    ['getDocs of a document', (s) => s.getDocs('v2-user-details/abc')],
+    ['getDocs with a bad limit', (s) => s.getDocs('v2-user-details', { limit: 0 })],
+    ['setDoc stepping out of its collection', (s) => s.setDoc('v2-user-details/..', {})],
+    ['updateDoc of a collection', (s) => s.updateDoc('v2-user-details', { a: 1 })],
+    ['addDoc to a document', (s) => s.addDoc('v2-user-details/abc', {})],
+  ])('refuses %s as a rejection, before the SDK reads or writes', async (_name, call) => {
+    const { store, calls } = storeOver();
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = call(store);
+    }).not.toThrow();
+    await expect(result).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sdkCalls(calls)).toEqual([]);
+  });
+
+  it('sends a dotted key as one field, not as a nested path, with every value by its key', async () => {
+    const { store, calls } = storeOver();
+    await store.updateDoc('c/d', { 'limits.daily': 5, plain: { a: 1 } });
+    expect(calls.at(-1)).toEqual([
+      'updateDoc',
+      { path: 'c/d' },
+      new FakeFieldPath('limits.daily'),
+      5,
+      new FakeFieldPath('plain'),
+      { a: 1 },
+    ]);
+  });
+
+  it('builds a query in the order the SDKs expect and reads the result with its paths', async () => {
+    const { store, calls } = storeOver();
+    const spec: QuerySpec = {
+      limit: 1,
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      where: { field: 'auth.phoneNumber', equals: '+639171234567' },
+    };
+    const result = await store.getDocs('/v2-user-details/', spec);
+    expect(calls.at(-1)).toEqual([
+      'getDocs',
+      {
+        path: 'v2-user-details',
+        constraints: [
+          ['where', 'auth.phoneNumber', '==', '+639171234567'],
+          ['orderBy', 'createdAt', 'desc'],
+          ['limit', 1],
+        ],
+      },
+    ]);
+    expect(result.docs.map((d) => [d.id, d.path])).toEqual([['a', 'v2-user-details/a']]);
+  });
+
+  describe('live queries', () => {
+    it('delivers results and SDK errors, and detaches once however often it is told to', () => {
+      const { store, listeners, subscriptions } = storeOver();
+      const seen: unknown[] = [];
+      const off = store.onSnapshot(
+        'c',
+        {},
+        (s) => seen.push(s.size),
+        (e) => seen.push(e),
+      );
+      const [listener] = listeners;
+      const failure = new Error('permission-denied');
+      listener!.next({ docs: [snapshot('c/a'), snapshot('c/b')] });
+      listener!.error(failure);
+      off();
+      off();
+      subscriptions.closeAll();
+      expect([seen, listener!.detached, subscriptions.size]).toEqual([[2, failure], 1, 0]);
+    });
+
+    it('are all detached when the connection closes', () => {
+      const { store, listeners, subscriptions } = storeOver();
+      store.onSnapshot('a', {}, () => {});
+      store.onSnapshot('b', {}, () => {});
+      subscriptions.closeAll();
+      expect(listeners.map((l) => l.detached)).toEqual([1, 1]);
+    });
+
+    it('reports a query it cannot build to the error listener and attaches nothing', () => {
+      const { store, calls, subscriptions } = storeOver();
+      const errors: unknown[] = [];
+      const off = store.onSnapshot(
+        'c/d',
+        {},
+        () => {},
+        (e) => errors.push(e),
+      );
+      off();
+      expect([errors, sdkCalls(calls), subscriptions.size]).toEqual([
+        [expect.objectContaining({ code: 'invalid-argument' })],
+        [],
+        0,
+      ]);
+    });
+
+    it('throws a query it cannot build when nobody listens for errors', () => {
+      const { store } = storeOver();
+      expect(() => store.onSnapshot('c', { limit: -1 }, () => {})).toThrow(
+        expect.objectContaining({ code: 'invalid-argument' }),
+      );
+    });
+  });
+});

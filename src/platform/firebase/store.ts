@@ -1,0 +1,125 @@
+import type { Unsubscribe } from '../ports/common';
+import type {
+  DocumentData,
+  DocumentStorePort,
+  QuerySpec,
+  ServerTimestampToken,
+} from '../ports/documentStore';
+import {
+  type SdkDocumentSnapshot,
+  type SdkQuerySnapshot,
+  toDocumentSnapshot,
+  toQuerySnapshot,
+} from './snapshots';
+import {
+  checkPath,
+  moreFieldsAndValues,
+  planUpdate,
+  queryConstraints,
+  reportingErrors,
+} from './storePaths';
+import type { Subscriptions } from './subscriptions';
+
+/** The SDK's own reference types, which the store only passes back to the SDK. */
+interface SdkTypes {
+  app: unknown;
+  db: unknown;
+  doc: unknown;
+  collection: unknown;
+  query: unknown;
+  constraint: unknown;
+  fieldPath: unknown;
+}
+
+/**
+ * The part of the modular Firestore API the store uses. The JS SDK and React
+ * Native Firebase both have it call for call, so each hands in its own functions.
+ */
+export interface FirestoreSdk<T extends SdkTypes> {
+  initializeFirestore(app: T['app'], settings: { ignoreUndefinedProperties: boolean }): T['db'];
+  getFirestore(app: T['app']): T['db'];
+  doc(db: T['db'], path: string): T['doc'];
+  collection(db: T['db'], path: string): T['collection'];
+  query(collection: T['collection'], ...constraints: T['constraint'][]): T['query'];
+  where(field: string, op: '==', value: unknown): T['constraint'];
+  orderBy(field: string, direction: 'asc' | 'desc'): T['constraint'];
+  limit(count: number): T['constraint'];
+  getDoc(ref: T['doc']): Promise<SdkDocumentSnapshot>;
+  getDocs(query: T['query']): Promise<SdkQuerySnapshot>;
+  onSnapshot(
+    query: T['query'],
+    onNext: (snapshot: SdkQuerySnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+  setDoc(ref: T['doc'], data: DocumentData): Promise<void>;
+  updateDoc(ref: T['doc'], fields: DocumentData): Promise<void>;
+  updateDoc(
+    ref: T['doc'],
+    field: T['fieldPath'],
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): Promise<void>;
+  addDoc(ref: T['collection'], data: DocumentData): Promise<{ id: string }>;
+  FieldPath: new (segment: string) => T['fieldPath'];
+  serverTimestamp(): unknown;
+}
+
+/** Undefined fields are dropped, as they are on their way to the local backend. */
+function firestoreFor<T extends SdkTypes>(sdk: FirestoreSdk<T>, app: T['app']): T['db'] {
+  try {
+    return sdk.initializeFirestore(app, { ignoreUndefinedProperties: true });
+  } catch {
+    // Already started (a hot reload) with these settings or by someone else.
+    return sdk.getFirestore(app);
+  }
+}
+
+export function createFirestoreStore<T extends SdkTypes>(
+  sdk: FirestoreSdk<T>,
+  app: T['app'],
+  subscriptions: Subscriptions,
+) {
+  const db = firestoreFor(sdk, app);
+  const documentRef = (path: string) => sdk.doc(db, checkPath(path, 'document'));
+  const collectionRef = (path: string) => sdk.collection(db, checkPath(path, 'collection'));
+  const queryRef = (path: string, spec: QuerySpec | undefined) =>
+    sdk.query(collectionRef(path), ...queryConstraints<T['constraint']>(spec, sdk));
+
+  return {
+    getDoc: async (path) => toDocumentSnapshot(await sdk.getDoc(documentRef(path))),
+
+    getDocs: async (path, spec) => toQuerySnapshot(await sdk.getDocs(queryRef(path, spec))),
+
+    onSnapshot(path, spec, onNext, onError) {
+      const ref = reportingErrors(() => queryRef(path, spec), onError);
+      if (!ref) return () => {};
+      return subscriptions.add(
+        sdk.onSnapshot(
+          ref,
+          (snapshot) => onNext(toQuerySnapshot(snapshot)),
+          (error) => onError?.(error),
+        ),
+      );
+    },
+
+    // async, so that a refused path arrives as a rejection like every other failure.
+    setDoc: async (path, data) => sdk.setDoc(documentRef(path), data),
+
+    async updateDoc(path, fields) {
+      const ref = documentRef(path);
+      const plan = planUpdate(fields);
+      if (plan.kind === 'map') return sdk.updateDoc(ref, plan.fields);
+      const [key, value] = plan.first;
+      return sdk.updateDoc(
+        ref,
+        new sdk.FieldPath(key),
+        value,
+        ...moreFieldsAndValues(plan.rest, (k) => new sdk.FieldPath(k)),
+      );
+    },
+
+    addDoc: async (path, data) => ({ id: (await sdk.addDoc(collectionRef(path), data)).id }),
+
+    serverTimestamp: () => sdk.serverTimestamp() as ServerTimestampToken,
+  } satisfies DocumentStorePort;
+}

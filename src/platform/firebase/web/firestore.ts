@@ -1,0 +1,54 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  type CollectionReference,
+  doc,
+  type DocumentReference,
+  FieldPath,
+  type Firestore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  type Query,
+  query,
+  type QueryConstraint,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+import type { FirestoreSdk } from '../store';
+
+/** The Firebase JS SDK's half of the document store. */
+export const webFirestore: FirestoreSdk<{
+  app: FirebaseApp;
+  db: Firestore;
+  doc: DocumentReference;
+  collection: CollectionReference;
+  query: Query;
+  constraint: QueryConstraint;
+  fieldPath: FieldPath;
+}> = {
+  initializeFirestore,
+  getFirestore,
+  doc,
+  collection,
+  query,
+  where,
+  orderBy,
+  limit,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  setDoc,
+  updateDoc,
+  addDoc,
+  FieldPath,
+  serverTimestamp,
+};
