@@ -8,28 +8,21 @@ import {
   PRIVILEGES,
 } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
+import {
+  closeWithdrawSheet,
+  resetProbes,
+  withdrawView,
+  WithdrawViewProbe,
+  withProbes,
+} from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
-import { closeWithdrawSheet, resetWithdrawView, withdrawView } from '../testing/withdrawViewProbe';
 import { WITHDRAWAL_NOT_STORED } from './Account';
 import { INBOUND_EMPTY } from './history/History';
 import type { NewWithdrawalPayload, WithdrawalDetails } from './withdrawPayloads';
 
-jest.mock('../shell/sheetViews', () => ({
-  SHEET_VIEWS: {
-    withdrawview: jest.requireActual('../testing/withdrawViewProbe').WithdrawViewProbe,
-  },
-}));
-
+const sheetViews = { withdrawview: WithdrawViewProbe };
 // Settings as a stand-in with a "Back" button, to leave the screen and return.
-jest.mock('../shell/screens', () => {
-  const { probeScreen } = jest.requireActual('../testing/routeProbe');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  return {
-    SCREENS: SCREENS.map((entry: { name: string }) =>
-      entry.name === 'Settings' ? { name: 'Settings', component: probeScreen('Settings') } : entry,
-    ),
-  };
-});
+const screens = withProbes(['Settings']);
 
 jest.setTimeout(20_000);
 
@@ -56,7 +49,7 @@ const DETAILS: WithdrawalDetails = {
 };
 
 let view: FrameRender | undefined;
-beforeEach(resetWithdrawView);
+beforeEach(resetProbes);
 afterEach(() => {
   view?.close();
   view = undefined;
@@ -91,6 +84,8 @@ async function openAccount(
 ) {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    screens,
+    sheetViews,
     engine: options.engine,
     user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, ...options.user }),
     device: { keyValue: options.keyValue },

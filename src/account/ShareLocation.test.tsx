@@ -3,23 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo } from 'react-native';
 
 import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../core/constants';
+import { Splash } from '../landing/Splash';
 import type { TestDeviceOptions } from '../platform/testing';
 import type { FixScript } from '../platform/testing/testLocation';
 import { aUserRecord } from '../testing/factories';
+import { findProbedRoute, resetProbes, visits, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
-import { findProbedRoute, resetProbes, visits } from '../testing/routeProbe';
 import { createTestPlatform, type TestPlatform } from '../testing/testPlatform';
 
-jest.mock('../shell/screens', () => {
-  const { Splash } = jest.requireActual('../landing/Splash');
-  const probes = jest.requireActual('../testing/routeProbe');
-  return {
-    SCREENS: [
-      { name: 'Splash', component: Splash },
-      { name: 'ExchangeLoadToCash', component: probes.probeScreen('ExchangeLoadToCash') },
-    ],
-  };
-});
+const screens = withProbes(['ExchangeLoadToCash'], [{ name: 'Splash', component: Splash }]);
 
 const mockSheet = BottomSheetModal as unknown as {
   prototype: { present: () => void; dismiss: () => void };
@@ -43,6 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openSheet(device: TestDeviceOptions = {}, test?: TestPlatform) {
   const view = await renderWithFrame(undefined, {
     user: aUserRecord({ askLocation: true }),
+    screens,
     device,
     test,
   });

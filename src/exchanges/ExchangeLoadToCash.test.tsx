@@ -4,31 +4,12 @@ import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
+import { findProbedRoute, withProbes } from '../testing/probes';
 import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { colors } from '../ui/theme';
 
 // The screens this one leads to, as probes that show the route they were given.
-jest.mock('../shell/screens', () => {
-  const { createElement } = jest.requireActual('react');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  const { Text } = jest.requireActual('../ui/Text');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  const probed = ['UnlockAnonymous', 'Account'];
-  function RouteProbe() {
-    const route = useRoute();
-    return createElement(
-      Text,
-      { testID: 'route-probe' },
-      `${route.name} ${JSON.stringify(route.params ?? null)}`,
-    );
-  }
-  return {
-    SCREENS: [
-      ...SCREENS.filter((entry: { name: string }) => !probed.includes(entry.name)),
-      ...probed.map((name) => ({ name, component: RouteProbe })),
-    ],
-  };
-});
+const screens = withProbes(['UnlockAnonymous', 'Account']);
 
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const closedAllWeek = (message: string) => ({
@@ -58,7 +39,11 @@ afterEach(() => {
 });
 
 async function openScreen(options: FrameOptions = {}) {
-  view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash', ...options });
+  view = await renderWithFrame(undefined, {
+    initialRouteName: 'ExchangeLoadToCash',
+    screens,
+    ...options,
+  });
   await screen.findByText('Globe');
   return view;
 }
@@ -143,6 +128,7 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
 test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'ExchangeLoadToCash',
+    screens,
     device: { carrier: '' },
   });
   const name = await screen.findByText('No SIM Card Detected');
@@ -168,9 +154,10 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Register Now'));
 
-  expect(await screen.findByTestId('route-probe')).toHaveTextContent(
-    'UnlockAnonymous {"sourceScreen":"ExchangeLoadToCash","landingScreen":"ExchangeLoadToCash"}',
-  );
+  expect(await findProbedRoute()).toEqual({
+    name: 'UnlockAnonymous',
+    params: { sourceScreen: 'ExchangeLoadToCash', landingScreen: 'ExchangeLoadToCash' },
+  });
   expect(control.storeSheet.requests).toHaveLength(0);
 });
 
@@ -202,9 +189,10 @@ test('a purchase shows the success panel, resets the selection and is credited b
   ]);
 
   fireEvent.press(within(panel).getByText('Withdraw Now'));
-  expect(await screen.findByTestId('route-probe')).toHaveTextContent(
-    'Account {"autoOpenWithdrawModal":true}',
-  );
+  expect(await findProbedRoute()).toEqual({
+    name: 'Account',
+    params: { autoOpenWithdrawModal: true },
+  });
 });
 
 test('a user without an e-wallet number buys as the device', async () => {
@@ -270,9 +258,10 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(within(dialog).getByText('Continue Exchange'));
     const panel = await screen.findByTestId('load-to-cash-success');
     fireEvent.press(within(panel).getByText('Go To Account Now'));
-    expect(await screen.findByTestId('route-probe')).toHaveTextContent(
-      'Account {"autoOpenWithdrawModal":false}',
-    );
+    expect(await findProbedRoute()).toEqual({
+      name: 'Account',
+      params: { autoOpenWithdrawModal: false },
+    });
   });
 
   test('"Cancel" ends the action and "Pay" can be pressed again', async () => {

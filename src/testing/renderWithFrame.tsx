@@ -5,6 +5,8 @@ import type { UserRecord } from '../cloud/types';
 import type { ScreenName } from '../core/navigation';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { Frame } from '../shell/Frame';
+import type { ScreenEntry } from '../shell/screens';
+import type { SheetViews } from '../ui/sheets';
 import {
   createTestPlatform,
   signInWithRecord,
@@ -22,6 +24,10 @@ export interface FrameOptions extends TestPlatformOptions {
   user?: UserRecord;
   initialRouteName?: ScreenName;
   initialParams?: object;
+  /** The screens of the stack (see withProbes); the app's own otherwise. */
+  screens?: readonly ScreenEntry[];
+  /** The view of each sheet; the app's own otherwise. */
+  sheetViews?: SheetViews;
   /** An already built test platform (to share a backend between two phones). */
   test?: TestPlatform;
 }
@@ -45,6 +51,8 @@ export async function renderWithFrame(
         initialMetrics={TEST_METRICS}
         initialRouteName={options.initialRouteName}
         initialParams={options.initialParams}
+        screens={options.screens}
+        sheetViews={options.sheetViews}
       >
         {ui}
       </Frame>

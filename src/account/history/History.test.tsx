@@ -2,23 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { encryptText } from '../../core/textCipher';
 import { aUserRecord } from '../../testing/factories';
-import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
-import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
 import {
   closeWithdrawSheet,
-  resetWithdrawView,
+  resetProbes,
   withdrawView,
-} from '../../testing/withdrawViewProbe';
+  WithdrawViewProbe,
+} from '../../testing/probes';
+import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
+import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
 import { colors } from '../../ui/theme';
 import type { UpdateWithdrawalPayload } from '../withdrawPayloads';
 import { OUTBOUND_EMPTY } from './History';
 import { UPDATE_TEXTS } from './useTransactionDetails';
 
-jest.mock('../../shell/sheetViews', () => ({
-  SHEET_VIEWS: {
-    withdrawview: jest.requireActual('../../testing/withdrawViewProbe').WithdrawViewProbe,
-  },
-}));
+const sheetViews = { withdrawview: WithdrawViewProbe };
 
 jest.setTimeout(20_000);
 
@@ -28,7 +25,7 @@ const AT = Date.UTC(2023, 1, 14, 7, 5);
 
 let view: FrameRender | undefined;
 let uid = '';
-beforeEach(resetWithdrawView);
+beforeEach(resetProbes);
 afterEach(() => {
   view?.close();
   view = undefined;
@@ -66,6 +63,7 @@ async function current(fields: Record<string, unknown> = {}) {
 async function openAccount() {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    sheetViews,
     user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, institutions: ['grabpay'] }),
   });
   uid = view.user!.auth.uid;
