@@ -91,8 +91,11 @@ async function openAccount(
     device: { keyValue: options.keyValue },
   });
   const uid = view.user!.auth.uid;
-  for (const [id, prodId, refund] of options.credits ?? [])
-    credit(view.engine, uid, id, prodId, refund);
+  // Written while the screen listens: the live query's answers land inside act.
+  await act(async () => {
+    for (const [id, prodId, refund] of options.credits ?? [])
+      credit(view!.engine, uid, id, prodId, refund);
+  });
   // The bar shows the number once the session holds the user.
   const number = view.user!.gcashNumbers?.[0];
   if (number) await within(await screen.findByTestId('header')).findByText(number);

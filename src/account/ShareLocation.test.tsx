@@ -6,6 +6,7 @@ import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../core/constants';
 import { Splash } from '../landing/Splash';
 import type { TestDeviceOptions } from '../platform/testing';
 import type { FixScript } from '../platform/testing/testLocation';
+import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
 import { findProbedRoute, resetProbes, visits, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
@@ -25,7 +26,6 @@ beforeEach(() => {
   jest.spyOn(mockSheet.prototype, 'dismiss').mockImplementation(function (this: Sheet) {
     dismissed.push(this.props.name);
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // The pictures hold still, so that no animation frame runs outside the test's steps.
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
@@ -109,10 +109,10 @@ describe('a stored fix', () => {
     press('Share Location');
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([true]);
-    expect(console.log).toHaveBeenCalledWith(
-      'Error retreiving cache location high accuracy',
-      expect.any(Error),
-    );
+    expect(loggedLines()).toContainEqual({
+      line: 'Error retreiving cache location high accuracy',
+      detail: expect.any(Error),
+    });
     view.close();
   });
 });

@@ -33,10 +33,12 @@ function backend(change: (engine: Engine) => void = () => {}): Engine {
 }
 
 let view: FrameRender | undefined;
-afterEach(() => {
+/** Ends the screen within the test, so that no figure still counting updates after it. */
+function closeScreen() {
   view?.close();
   view = undefined;
-});
+}
+afterEach(closeScreen);
 
 async function openScreen(options: FrameOptions = {}) {
   view = await renderWithFrame(undefined, {
@@ -74,6 +76,7 @@ test('without rates the five placeholders stay and nothing can be paid', async (
   );
   expect(payButton()).toHaveTextContent('Pay ₱0.00');
   expect(payButton()).toBeDisabled();
+  closeScreen();
 });
 
 test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
@@ -90,6 +93,7 @@ test('a table whose offers all lack a store product offers no amount, not placeh
   );
   expect(screen.queryByText('000')).toBeNull();
   expect(payButton()).toBeDisabled();
+  closeScreen();
 });
 
 test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {
@@ -123,6 +127,7 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
   );
   expect(payButton()).toHaveTextContent('Pay ₱50.00');
   expect(payButton()).toBeEnabled();
+  closeScreen();
 });
 
 test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
@@ -139,6 +144,7 @@ test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick g
   expect(within(dialog).getByText('Telco - Quick Guide')).toBeTruthy();
   expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeTruthy();
   expect(within(dialog).getByText('I Understand')).toBeTruthy();
+  closeScreen();
 });
 
 test('without a signed-in user "Pay" asks for an account and leads to the sign-in, buying nothing', async () => {
@@ -159,6 +165,7 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
     params: { sourceScreen: 'ExchangeLoadToCash', landingScreen: 'ExchangeLoadToCash' },
   });
   expect(control.storeSheet.requests).toHaveLength(0);
+  closeScreen();
 });
 
 test('a purchase shows the success panel, resets the selection and is credited by the backend', async () => {
@@ -193,6 +200,7 @@ test('a purchase shows the success panel, resets the selection and is credited b
     name: 'Account',
     params: { autoOpenWithdrawModal: true },
   });
+  closeScreen();
 });
 
 test('a user without an e-wallet number buys as the device', async () => {
@@ -209,6 +217,7 @@ test('a user without an e-wallet number buys as the device', async () => {
       productId: 'loadtogcash_50_35_33',
     }),
   ]);
+  closeScreen();
 });
 
 test('the running total grows by the cash equivalent at once', async () => {
@@ -220,6 +229,7 @@ test('the running total grows by the cash equivalent at once', async () => {
   fireEvent.press(payButton());
   await screen.findByTestId('load-to-cash-success');
   await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('165.5'));
+  closeScreen();
 });
 
 test('a total that would pass the daily limit shows the limit and buys nothing', async () => {
@@ -234,6 +244,7 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
     screen.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
   ).toBeTruthy();
   expect(control.storeSheet.requests).toHaveLength(0);
+  closeScreen();
 });
 
 describe('with the withdrawal window closed', () => {
@@ -262,6 +273,7 @@ describe('with the withdrawal window closed', () => {
       name: 'Account',
       params: { autoOpenWithdrawModal: false },
     });
+    closeScreen();
   });
 
   test('"Cancel" ends the action and "Pay" can be pressed again', async () => {
@@ -275,6 +287,7 @@ describe('with the withdrawal window closed', () => {
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
     expect(control.storeSheet.requests).toHaveLength(0);
     expect(payButton()).toBeEnabled();
+    closeScreen();
   });
 
   test('a user with the bypass privilege is not asked and may withdraw at once', async () => {
@@ -286,6 +299,7 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(payButton());
     const panel = await screen.findByTestId('load-to-cash-success');
     expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+    closeScreen();
   });
 });
 
@@ -300,6 +314,7 @@ describe('with the exchange window closed', () => {
     expect(await screen.findByTestId('availability-banner')).toHaveTextContent(EXCHANGE_CLOSED);
     await choose('50');
     expect(payButton()).toBeDisabled();
+    closeScreen();
   });
 
   test('a user with the bypass privilege sees no banner and can pay', async () => {
@@ -310,6 +325,7 @@ describe('with the exchange window closed', () => {
     await choose('50');
     expect(payButton()).toBeEnabled();
     expect(screen.queryByTestId('availability-banner')).toBeNull();
+    closeScreen();
   });
 });
 
@@ -342,6 +358,7 @@ describe('store failures reach the screen as "Purchase Error" with their message
     await waitFor(() => expect(payButton()).toBeEnabled());
     expect(payButton()).toHaveTextContent('Pay ₱50.00');
     expect(engine.purchases()).toHaveLength(0);
+    closeScreen();
   });
 });
 
@@ -365,4 +382,5 @@ test('a second "Pay" while the store sheet is open starts no second purchase', a
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
+  closeScreen();
 });

@@ -37,7 +37,6 @@ beforeEach(() => {
   }) {
     presented.push(this.props.name);
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -116,6 +115,7 @@ describe('the automatic move', () => {
     },
   ])('$case', async ({ cached, payPalOn, user, pins, expected, cacheAfter }) => {
     const view = await frame({
+      firstDraw: true,
       engine: backend(payPalOn ? payPal(true) : undefined),
       user: user?.(),
       device: {

@@ -35,6 +35,8 @@ async function signIn() {
   const button = await screen.findByTestId('sign-in-button');
   await waitFor(() => expect(button).toBeEnabled());
   fireEvent.press(button);
+  // The press asks for the number first; the panel's answer to it comes inside act.
+  await act(async () => {});
 }
 
 async function choosePin(digits: string) {
@@ -251,7 +253,7 @@ describe('the MPIN entry', () => {
   test('an unknown action with a session user shows an empty screen', async () => {
     const view = await start(
       { action: 'Other' },
-      { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }) },
+      { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }), firstDraw: true },
     );
     // Without a session user yet the sign-in shows; once the user is held, nothing does.
     expect(screen.getByTestId('sign-in-panel')).toBeTruthy();

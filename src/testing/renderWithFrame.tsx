@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { UserRecord } from '../cloud/types';
@@ -28,6 +28,11 @@ export interface FrameOptions extends TestPlatformOptions {
   screens?: readonly ScreenEntry[];
   /** The view of each sheet; the app's own otherwise. */
   sheetViews?: SheetViews;
+  /**
+   * Return right after the first draw, for a test of what shows before
+   * anything answers; otherwise what the mount starts settles first.
+   */
+  firstDraw?: boolean;
   /** An already built test platform (to share a backend between two phones). */
   test?: TestPlatform;
 }
@@ -58,6 +63,9 @@ export async function renderWithFrame(
       </Frame>
     </PlatformProvider>,
   );
+  // What the first effects start and the device answers at once (the carrier,
+  // cached values) lands inside act, not in the caller's await.
+  if (!options.firstDraw) await act(async () => {});
   let mounted = true;
   const unmount = () => {
     if (!mounted) return;
