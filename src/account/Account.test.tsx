@@ -50,10 +50,12 @@ const DETAILS: WithdrawalDetails = {
 
 let view: FrameRender | undefined;
 beforeEach(resetProbes);
-afterEach(() => {
+/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
+function closeScreen() {
   view?.close();
   view = undefined;
-});
+}
+afterEach(closeScreen);
 
 function backend(change: (engine: Engine) => void = () => {}) {
   const engine = new Engine();
@@ -119,6 +121,7 @@ test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty
   expect(within(bar).getByLabelText('Settings')).toBeTruthy();
   // The seed's announcement is "none".
   await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeTruthy());
+  closeScreen();
 });
 
 test('₱325 with a refunded ₱33: both rows listed and marked, the device cache holds "325"', async () => {
@@ -145,6 +148,7 @@ test('₱325 with a refunded ₱33: both rows listed and marked, the device cach
   await waitFor(() =>
     expect(shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('325'),
   );
+  closeScreen();
 });
 
 test('a hidden balance stays hidden after a restart until the panel is pressed, which stores the choice', async () => {
@@ -164,6 +168,7 @@ test('a hidden balance stays hidden after a restart until the panel is pressed, 
   fireEvent.press(screen.getByTestId('balance-toggle'));
   expect(amount()).toHaveTextContent('₱•••.00');
   await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('false'));
+  closeScreen();
 });
 
 test.each([
@@ -185,6 +190,7 @@ test.each([
   else expect(screen.queryByText(CLOSED)).toBeNull();
   if (c.enabled) expect(withdrawButton()).toBeEnabled();
   else expect(withdrawButton()).toBeDisabled();
+  closeScreen();
 });
 
 describe('a withdrawal', () => {
@@ -248,6 +254,7 @@ describe('a withdrawal', () => {
     });
     expect(stored).toBe(false);
     expect(withdrawals(uid)).toHaveLength(1);
+    closeScreen();
   });
 
   test('that cannot be stored is reported, calls no "done", and may be tried again', async () => {
@@ -277,6 +284,7 @@ describe('a withdrawal', () => {
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
     expect(withdrawals(uid)).toHaveLength(1);
+    closeScreen();
   });
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
@@ -298,6 +306,7 @@ describe('a withdrawal', () => {
     await waitFor(() => expect(amount()).toHaveTextContent('₱358.00'));
     fireEvent.press(screen.getByRole('tab', { name: 'Inbound' }));
     expect(within(screen.getByTestId('inbound-list')).getByTestId('inbound-row-late')).toBeTruthy();
+    closeScreen();
   });
 });
 
@@ -316,4 +325,5 @@ test('while another screen is on top the balance stays as it was; coming back sh
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(amount()).toHaveTextContent('₱98.00'));
+  closeScreen();
 });
