@@ -8,28 +8,21 @@ import {
   PRIVILEGES,
 } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
+import {
+  closeWithdrawSheet,
+  resetProbes,
+  withdrawView,
+  WithdrawViewProbe,
+  withProbes,
+} from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
-import { closeWithdrawSheet, resetWithdrawView, withdrawView } from '../testing/withdrawViewProbe';
 import { WITHDRAWAL_NOT_STORED } from './Account';
 import { INBOUND_EMPTY } from './history/History';
 import type { NewWithdrawalPayload, WithdrawalDetails } from './withdrawPayloads';
 
-jest.mock('../shell/sheetViews', () => ({
-  SHEET_VIEWS: {
-    withdrawview: jest.requireActual('../testing/withdrawViewProbe').WithdrawViewProbe,
-  },
-}));
-
+const sheetViews = { withdrawview: WithdrawViewProbe };
 // Settings as a stand-in with a "Back" button, to leave the screen and return.
-jest.mock('../shell/screens', () => {
-  const { probeScreen } = jest.requireActual('../testing/routeProbe');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  return {
-    SCREENS: SCREENS.map((entry: { name: string }) =>
-      entry.name === 'Settings' ? { name: 'Settings', component: probeScreen('Settings') } : entry,
-    ),
-  };
-});
+const screens = withProbes(['Settings']);
 
 jest.setTimeout(20_000);
 
@@ -56,11 +49,13 @@ const DETAILS: WithdrawalDetails = {
 };
 
 let view: FrameRender | undefined;
-beforeEach(resetWithdrawView);
-afterEach(() => {
+beforeEach(resetProbes);
+/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
+function closeScreen() {
   view?.close();
   view = undefined;
-});
+}
+afterEach(closeScreen);
 
 function backend(change: (engine: Engine) => void = () => {}) {
   const engine = new Engine();
@@ -91,13 +86,18 @@ async function openAccount(
 ) {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    screens,
+    sheetViews,
     engine: options.engine,
     user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, ...options.user }),
     device: { keyValue: options.keyValue },
   });
   const uid = view.user!.auth.uid;
-  for (const [id, prodId, refund] of options.credits ?? [])
-    credit(view.engine, uid, id, prodId, refund);
+  // Written while the screen listens: the live query's answers land inside act.
+  await act(async () => {
+    for (const [id, prodId, refund] of options.credits ?? [])
+      credit(view!.engine, uid, id, prodId, refund);
+  });
   // The bar shows the number once the session holds the user.
   const number = view.user!.gcashNumbers?.[0];
   if (number) await within(await screen.findByTestId('header')).findByText(number);
@@ -121,6 +121,7 @@ test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty
   expect(within(bar).getByLabelText('Settings')).toBeTruthy();
   // The seed's announcement is "none".
   await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeTruthy());
+  closeScreen();
 });
 
 test('₱325 with a refunded ₱33: both rows listed and marked, the device cache holds "325"', async () => {
@@ -147,6 +148,7 @@ test('₱325 with a refunded ₱33: both rows listed and marked, the device cach
   await waitFor(() =>
     expect(shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('325'),
   );
+  closeScreen();
 });
 
 test('a hidden balance stays hidden after a restart until the panel is pressed, which stores the choice', async () => {
@@ -166,6 +168,7 @@ test('a hidden balance stays hidden after a restart until the panel is pressed, 
   fireEvent.press(screen.getByTestId('balance-toggle'));
   expect(amount()).toHaveTextContent('₱•••.00');
   await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('false'));
+  closeScreen();
 });
 
 test.each([
@@ -187,6 +190,7 @@ test.each([
   else expect(screen.queryByText(CLOSED)).toBeNull();
   if (c.enabled) expect(withdrawButton()).toBeEnabled();
   else expect(withdrawButton()).toBeDisabled();
+  closeScreen();
 });
 
 describe('a withdrawal', () => {
@@ -250,6 +254,7 @@ describe('a withdrawal', () => {
     });
     expect(stored).toBe(false);
     expect(withdrawals(uid)).toHaveLength(1);
+    closeScreen();
   });
 
   test('that cannot be stored is reported, calls no "done", and may be tried again', async () => {
@@ -279,6 +284,7 @@ describe('a withdrawal', () => {
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
     expect(withdrawals(uid)).toHaveLength(1);
+    closeScreen();
   });
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
@@ -300,6 +306,7 @@ describe('a withdrawal', () => {
     await waitFor(() => expect(amount()).toHaveTextContent('₱358.00'));
     fireEvent.press(screen.getByRole('tab', { name: 'Inbound' }));
     expect(within(screen.getByTestId('inbound-list')).getByTestId('inbound-row-late')).toBeTruthy();
+    closeScreen();
   });
 });
 
@@ -318,4 +325,5 @@ test('while another screen is on top the balance stays as it was; coming back sh
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(amount()).toHaveTextContent('₱98.00'));
+  closeScreen();
 });

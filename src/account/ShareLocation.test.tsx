@@ -3,24 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo } from 'react-native';
 
 import { CACHED_LOCATION_ACCURACY, PC_USER_DETAILS } from '../core/constants';
+import { Splash } from '../landing/Splash';
 import type { TestDeviceOptions } from '../platform/testing';
 import type { FixScript } from '../platform/testing/testLocation';
+import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
 import { pressTwiceBeforeRedraw } from '../testing/presses';
+import { findProbedRoute, resetProbes, visits, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
-import { findProbedRoute, resetProbes, visits } from '../testing/routeProbe';
 import { createTestPlatform, type TestPlatform } from '../testing/testPlatform';
 
-jest.mock('../shell/screens', () => {
-  const { Splash } = jest.requireActual('../landing/Splash');
-  const probes = jest.requireActual('../testing/routeProbe');
-  return {
-    SCREENS: [
-      { name: 'Splash', component: Splash },
-      { name: 'ExchangeLoadToCash', component: probes.probeScreen('ExchangeLoadToCash') },
-    ],
-  };
-});
+const screens = withProbes(['ExchangeLoadToCash'], [{ name: 'Splash', component: Splash }]);
 
 const mockSheet = BottomSheetModal as unknown as {
   prototype: { present: () => void; dismiss: () => void };
@@ -34,7 +27,6 @@ beforeEach(() => {
   jest.spyOn(mockSheet.prototype, 'dismiss').mockImplementation(function (this: Sheet) {
     dismissed.push(this.props.name);
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // The pictures hold still, so that no animation frame runs outside the test's steps.
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
@@ -44,6 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openSheet(device: TestDeviceOptions = {}, test?: TestPlatform) {
   const view = await renderWithFrame(undefined, {
     user: aUserRecord({ askLocation: true }),
+    screens,
     device,
     test,
   });
@@ -117,10 +110,10 @@ describe('a stored fix', () => {
     press('Share Location');
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([true]);
-    expect(console.log).toHaveBeenCalledWith(
-      'Error retreiving cache location high accuracy',
-      expect.any(Error),
-    );
+    expect(loggedLines()).toContainEqual({
+      line: 'Error retreiving cache location high accuracy',
+      detail: expect.any(Error),
+    });
     view.close();
   });
 });

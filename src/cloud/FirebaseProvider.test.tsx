@@ -7,6 +7,7 @@ import {
   PINCODE_KEYCHAIN_NAME,
 } from '../core/constants';
 import { useApp } from '../state/AppProvider';
+import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, signInByCode } from '../testing/testPlatform';
@@ -158,11 +159,12 @@ describe('session operations', () => {
       device: { keyValue: { [CACHED_LAST_WITHDRAWAL]: '{"count":1,"time":0}' } },
     });
     await waitFor(() => expect(service?.checkedUser).toBe(true));
-    const log = jest.spyOn(console, 'log');
     view.control.keyValue.failNextWrite();
     await act(() => service!.clearCached());
-    expect(log).toHaveBeenCalledWith('cached key remove error', expect.any(Error));
-    log.mockRestore();
+    expect(loggedLines()).toContainEqual({
+      line: 'cached key remove error',
+      detail: expect.any(Error),
+    });
     view.close();
   });
 });

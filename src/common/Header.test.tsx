@@ -3,36 +3,23 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Engine } from '../../local-backend/src/engine/engine';
 import { useApp } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
+import { findProbedRoute, withProbes } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform } from '../testing/testPlatform';
 import { Text } from '../ui/Text';
-import type { HeaderProps } from './Header';
+import { Header, type HeaderProps } from './Header';
 
-let mockHeaderProps: HeaderProps = {};
+let headerProps: HeaderProps = {};
 const mockOpened: string[] = [];
 
 // The bar on a screen of its own, and probes for where its buttons lead.
-jest.mock('../shell/screens', () => {
-  const { createElement } = jest.requireActual('react');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  const { Text } = jest.requireActual('../ui/Text');
-  const { Header } = jest.requireActual('./Header');
-  function RouteProbe() {
-    const route = useRoute();
-    return createElement(
-      Text,
-      { testID: 'route-probe' },
-      `${route.name} ${JSON.stringify(route.params ?? null)}`,
-    );
-  }
-  const probes = ['Account', 'UnlockAnonymous', 'Settings', 'ExchangeLoadToCash'];
-  return {
-    SCREENS: [
-      { name: 'Splash', component: () => createElement(Header, mockHeaderProps) },
-      ...probes.map((name) => ({ name, component: RouteProbe })),
-    ],
-  };
-});
+function Bar() {
+  return <Header {...headerProps} />;
+}
+const screens = withProbes(
+  ['Account', 'UnlockAnonymous', 'Settings', 'ExchangeLoadToCash'],
+  [{ name: 'Splash', component: Bar }],
+);
 
 jest.mock('../ui/sheets', () => {
   const actual = jest.requireActual('../ui/sheets');
@@ -62,8 +49,9 @@ afterEach(() => {
 });
 
 async function showBar(props: HeaderProps, options: { payPal?: boolean; signedIn?: boolean } = {}) {
-  mockHeaderProps = props;
+  headerProps = props;
   view = await renderWithFrame(undefined, {
+    screens,
     engine: backend(options.payPal ?? false),
     user: options.signedIn ? aUserRecord() : undefined,
   });
@@ -153,7 +141,8 @@ describe('where the buttons lead', () => {
       await screen.findByText(signedIn ? 'signed in' : 'nobody');
       fireEvent.press(screen.getByLabelText(label));
       if (!target.startsWith('sheet:')) {
-        expect(await screen.findByTestId('route-probe')).toHaveTextContent(target);
+        const { name, params } = await findProbedRoute();
+        expect(`${name} ${JSON.stringify(params ?? null)}`).toBe(target);
         expect(mockOpened).toEqual([]);
       } else {
         expect(mockOpened).toEqual([target]);
@@ -174,8 +163,8 @@ describe('where the buttons lead', () => {
         return store.getDocs(path, query);
       },
     };
-    mockHeaderProps = { subtitle: 'Bar', loadtocash: true };
-    view = await renderWithFrame(undefined, { test });
+    headerProps = { subtitle: 'Bar', loadtocash: true };
+    view = await renderWithFrame(undefined, { test, screens });
 
     const hidden = { includeHiddenElements: true };
     expect(await screen.findByLabelText('Account')).toBeTruthy();

@@ -26,11 +26,6 @@ function memoryStore(
   };
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
 const accessors = [
   {
     entry: 'daily total',

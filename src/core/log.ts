@@ -1,5 +1,19 @@
-/** Developer log: fixed lines with an optional detail (an error), never a code, an MPIN or an account number. */
+/** One developer log line with an optional detail (an error, never a secret). */
+export type LogSink = (line: string, detail?: unknown) => void;
+
+const toConsole: LogSink = (line, detail) =>
+  detail === undefined ? console.log(line) : console.log(line, detail);
+
+let sink: LogSink = toConsole;
+
+/** Developer log: fixed lines, never a code, an MPIN or an account number. */
 export function log(line: string, detail?: unknown): void {
-  if (detail === undefined) console.log(line);
-  else console.log(line, detail);
+  sink(line, detail);
+}
+
+/** Routes log lines elsewhere (tests keep them); returns the sink it replaced. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
 }

@@ -5,31 +5,12 @@ import type { UserRecord } from '../cloud/types';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
 import { passSubmitWindow, pressTwiceBeforeRedraw } from '../testing/presses';
+import { findProbedRoute, withProbes } from '../testing/probes';
 import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { colors } from '../ui/theme';
 
 // The screens this one leads to, as probes that show the route they were given.
-jest.mock('../shell/screens', () => {
-  const { createElement } = jest.requireActual('react');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  const { Text } = jest.requireActual('../ui/Text');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  const probed = ['UnlockAnonymous', 'Account'];
-  function RouteProbe() {
-    const route = useRoute();
-    return createElement(
-      Text,
-      { testID: 'route-probe' },
-      `${route.name} ${JSON.stringify(route.params ?? null)}`,
-    );
-  }
-  return {
-    SCREENS: [
-      ...SCREENS.filter((entry: { name: string }) => !probed.includes(entry.name)),
-      ...probed.map((name) => ({ name, component: RouteProbe })),
-    ],
-  };
-});
+const screens = withProbes(['UnlockAnonymous', 'Account']);
 
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const closedAllWeek = (message: string) => ({
@@ -53,14 +34,21 @@ function backend(change: (engine: Engine) => void = () => {}): Engine {
 }
 
 let view: FrameRender | undefined;
-afterEach(() => {
+/** Ends the screen within the test, so that no figure still counting updates after it. */
+function closeScreen() {
   view?.close();
   view = undefined;
+  // The submit buttons read the clock; a test that steps it must not leave it stepped.
   jest.restoreAllMocks();
-});
+}
+afterEach(closeScreen);
 
 async function openScreen(options: FrameOptions = {}) {
-  view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash', ...options });
+  view = await renderWithFrame(undefined, {
+    initialRouteName: 'ExchangeLoadToCash',
+    screens,
+    ...options,
+  });
   await screen.findByText('Globe');
   return view;
 }
@@ -91,6 +79,7 @@ test('without rates the five placeholders stay and nothing can be paid', async (
   );
   expect(payButton()).toHaveTextContent('Pay ₱0.00');
   expect(payButton()).toBeDisabled();
+  closeScreen();
 });
 
 test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
@@ -107,6 +96,7 @@ test('a table whose offers all lack a store product offers no amount, not placeh
   );
   expect(screen.queryByText('000')).toBeNull();
   expect(payButton()).toBeDisabled();
+  closeScreen();
 });
 
 test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {
@@ -140,11 +130,13 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
   );
   expect(payButton()).toHaveTextContent('Pay ₱50.00');
   expect(payButton()).toBeEnabled();
+  closeScreen();
 });
 
 test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'ExchangeLoadToCash',
+    screens,
     device: { carrier: '' },
   });
   const name = await screen.findByText('No SIM Card Detected');
@@ -155,6 +147,7 @@ test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick g
   expect(within(dialog).getByText('Telco - Quick Guide')).toBeTruthy();
   expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeTruthy();
   expect(within(dialog).getByText('I Understand')).toBeTruthy();
+  closeScreen();
 });
 
 test('without a signed-in user "Pay" asks for an account and leads to the sign-in, buying nothing', async () => {
@@ -170,10 +163,12 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Register Now'));
 
-  expect(await screen.findByTestId('route-probe')).toHaveTextContent(
-    'UnlockAnonymous {"sourceScreen":"ExchangeLoadToCash","landingScreen":"ExchangeLoadToCash"}',
-  );
+  expect(await findProbedRoute()).toEqual({
+    name: 'UnlockAnonymous',
+    params: { sourceScreen: 'ExchangeLoadToCash', landingScreen: 'ExchangeLoadToCash' },
+  });
   expect(control.storeSheet.requests).toHaveLength(0);
+  closeScreen();
 });
 
 test('a purchase shows the success panel, resets the selection and is credited by the backend', async () => {
@@ -204,9 +199,11 @@ test('a purchase shows the success panel, resets the selection and is credited b
   ]);
 
   fireEvent.press(within(panel).getByText('Withdraw Now'));
-  expect(await screen.findByTestId('route-probe')).toHaveTextContent(
-    'Account {"autoOpenWithdrawModal":true}',
-  );
+  expect(await findProbedRoute()).toEqual({
+    name: 'Account',
+    params: { autoOpenWithdrawModal: true },
+  });
+  closeScreen();
 });
 
 test('a user without an e-wallet number buys as the device', async () => {
@@ -223,6 +220,7 @@ test('a user without an e-wallet number buys as the device', async () => {
       productId: 'loadtogcash_50_35_33',
     }),
   ]);
+  closeScreen();
 });
 
 test('the running total grows by the cash equivalent at once', async () => {
@@ -234,6 +232,7 @@ test('the running total grows by the cash equivalent at once', async () => {
   fireEvent.press(payButton());
   await screen.findByTestId('load-to-cash-success');
   await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('165.5'));
+  closeScreen();
 });
 
 test('a total that would pass the daily limit shows the limit and buys nothing', async () => {
@@ -248,6 +247,7 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
     screen.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
   ).toBeTruthy();
   expect(control.storeSheet.requests).toHaveLength(0);
+  closeScreen();
 });
 
 describe('with the withdrawal window closed', () => {
@@ -272,9 +272,11 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(within(dialog).getByText('Continue Exchange'));
     const panel = await screen.findByTestId('load-to-cash-success');
     fireEvent.press(within(panel).getByText('Go To Account Now'));
-    expect(await screen.findByTestId('route-probe')).toHaveTextContent(
-      'Account {"autoOpenWithdrawModal":false}',
-    );
+    expect(await findProbedRoute()).toEqual({
+      name: 'Account',
+      params: { autoOpenWithdrawModal: false },
+    });
+    closeScreen();
   });
 
   test('"Cancel" ends the action and "Pay" can be pressed again', async () => {
@@ -288,6 +290,7 @@ describe('with the withdrawal window closed', () => {
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
     expect(control.storeSheet.requests).toHaveLength(0);
     expect(payButton()).toBeEnabled();
+    closeScreen();
   });
 
   test('a user with the bypass privilege is not asked and may withdraw at once', async () => {
@@ -299,6 +302,7 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(payButton());
     const panel = await screen.findByTestId('load-to-cash-success');
     expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+    closeScreen();
   });
 });
 
@@ -313,6 +317,7 @@ describe('with the exchange window closed', () => {
     expect(await screen.findByTestId('availability-banner')).toHaveTextContent(EXCHANGE_CLOSED);
     await choose('50');
     expect(payButton()).toBeDisabled();
+    closeScreen();
   });
 
   test('a user with the bypass privilege sees no banner and can pay', async () => {
@@ -323,6 +328,7 @@ describe('with the exchange window closed', () => {
     await choose('50');
     expect(payButton()).toBeEnabled();
     expect(screen.queryByTestId('availability-banner')).toBeNull();
+    closeScreen();
   });
 });
 
@@ -355,6 +361,7 @@ describe('store failures reach the screen as "Purchase Error" with their message
     await waitFor(() => expect(payButton()).toBeEnabled());
     expect(payButton()).toHaveTextContent('Pay ₱50.00');
     expect(engine.purchases()).toHaveLength(0);
+    closeScreen();
   });
 });
 
@@ -378,6 +385,7 @@ test('a second "Pay" while the store sheet is open starts no second purchase', a
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
+  closeScreen();
 });
 
 test('a second "Pay" that lands before the screen redraws, while the purchase is on its way, buys once', async () => {
@@ -394,4 +402,7 @@ test('a second "Pay" that lands before the screen redraws, while the purchase is
   await backend.quiet();
   expect(backend.sent({ op: 'purchase' })).toHaveLength(1);
   expect(engine.purchases()).toHaveLength(1);
+  fireEvent.press(screen.getByText('Later'));
+  await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
+  closeScreen();
 });

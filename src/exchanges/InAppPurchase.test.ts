@@ -1,4 +1,5 @@
 import { type CustomerInfo, PurchaseError, type PurchasesPort } from '../platform/ports';
+import { loggedLines } from '../testing/console';
 import type { DialogRequest } from '../ui/dialogs';
 import { createInAppPurchase } from './InAppPurchase';
 
@@ -44,18 +45,12 @@ function setUp(store: ReturnType<typeof aStore>) {
   return { module, dialogs, successes, buy };
 }
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
-
 test('set-up turns debug logs on and configures the key; a failure is only logged', async () => {
   const store = aStore({ configure: new Error('bad key') });
   const { module } = setUp(store);
   await expect(module.setUp()).resolves.toBeUndefined();
   expect(store.calls).toEqual(['configure sdk-key debug=true', 'configured']);
-  expect(log).toHaveBeenCalled();
+  expect(loggedLines().map((entry) => entry.line)).toEqual(['purchases configure error']);
 });
 
 test('a bought product: the customer logs in first, then the one product is bought', async () => {
@@ -93,7 +88,7 @@ test.each([
   const store = aStore();
   const { dialogs, successes, buy } = setUp(store);
   await buy(appUserId, productId);
-  expect(log).toHaveBeenCalledWith('No user id or prod id provided');
+  expect(loggedLines()).toEqual([{ line: 'No user id or prod id provided' }]);
   expect(store.calls).toEqual([]);
   expect([dialogs, successes]).toEqual([[], []]);
 });

@@ -7,20 +7,23 @@ import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import { CACHED_LAST_SELECTED_EXCHANGE, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
-import { renderWithFrame } from '../testing/renderWithFrame';
-import { findProbedRoute, resetProbes, services, visits } from '../testing/routeProbe';
+import {
+  findProbedRoute,
+  probe,
+  resetProbes,
+  visits,
+  withProbes,
+  withServices,
+} from '../testing/probes';
+import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
+import { Splash } from './Splash';
 
-jest.mock('../shell/screens', () => {
-  const { Splash } = jest.requireActual('./Splash');
-  const probes = jest.requireActual('../testing/routeProbe');
-  const others = ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'];
-  return {
-    SCREENS: [
-      { name: 'Splash', component: probes.withServices(Splash) },
-      ...others.map((name: string) => ({ name, component: probes.probeScreen(name) })),
-    ],
-  };
-});
+const screens = withProbes(
+  ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'],
+  [{ name: 'Splash', component: withServices(Splash) }],
+);
+/** The landing screen among probes for where it leads. */
+const frame = (options: FrameOptions) => renderWithFrame(undefined, { screens, ...options });
 
 const mockSheet = BottomSheetModal as unknown as {
   prototype: { present: () => void; dismiss: () => void };
@@ -34,7 +37,6 @@ beforeEach(() => {
   }) {
     presented.push(this.props.name);
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -112,7 +114,8 @@ describe('the automatic move', () => {
       cacheAfter: null,
     },
   ])('$case', async ({ cached, payPalOn, user, pins, expected, cacheAfter }) => {
-    const view = await renderWithFrame(undefined, {
+    const view = await frame({
+      firstDraw: true,
       engine: backend(payPalOn ? payPal(true) : undefined),
       user: user?.(),
       device: {
@@ -130,15 +133,15 @@ describe('the automatic move', () => {
   });
 
   test('runs once: back on the landing screen, a fresh preload does not move again', async () => {
-    const view = await renderWithFrame(undefined, { engine: backend(), user: aUserRecord() });
+    const view = await frame({ engine: backend(), user: aUserRecord() });
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByTestId('probe-route')).toBeNull());
     // A changed held record reads the preload again, which now switches PayPal on.
     payPal(true)(view.engine);
-    act(() => services.firebase!.setUser((held) => (held ? { ...held } : held)));
-    await waitFor(() => expect(services.app!.isPayPalExchangeEnabled).toBe(true));
+    act(() => probe.firebase!.setUser((held) => (held ? { ...held } : held)));
+    await waitFor(() => expect(probe.app!.isPayPalExchangeEnabled).toBe(true));
     await act(async () => {});
 
     expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
@@ -147,17 +150,17 @@ describe('the automatic move', () => {
   });
 
   test('an announcement that turns to "none" later starts the move', async () => {
-    const view = await renderWithFrame(undefined, { engine: backend(announce('close')) });
+    const view = await frame({ engine: backend(announce('close')) });
     expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
     announce('none')(view.engine);
-    act(() => services.firebase!.retryVersionGate());
+    act(() => probe.firebase!.retryVersionGate());
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
     view.close();
   });
 
   test('after the position is stored, the MPIN gate decides where to go', async () => {
-    const view = await renderWithFrame(undefined, {
+    const view = await frame({
       engine: backend(),
       user: withMpin({ askLocation: true }),
       device: { pins: PIN_ON_DEVICE },
@@ -169,7 +172,7 @@ describe('the automatic move', () => {
   });
 
   test('a record that asks for the location opens the location sheet and stays', async () => {
-    const view = await renderWithFrame(undefined, {
+    const view = await frame({
       engine: backend(),
       user: aUserRecord({ askLocation: true }),
     });
@@ -181,7 +184,7 @@ describe('the automatic move', () => {
 });
 
 test('the logo is 150 by 33; the hero takes five-sixths of the width in its 390:272 shape', async () => {
-  const view = await renderWithFrame(undefined, { engine: backend() });
+  const view = await frame({ engine: backend() });
   // The landing screen stays beneath the exchange that it moved on to.
   await findProbedRoute();
   const size = (label: string) => {
@@ -253,7 +256,7 @@ describe('an announcement in force', () => {
   ])(
     '"$value": $buttons, "$press" leads to $expected.name',
     async ({ value, user, pins, lines, hint, buttons, press, expected }) => {
-      const view = await renderWithFrame(undefined, {
+      const view = await frame({
         engine: backend(announce(value)),
         user: user?.(),
         device: { pins },
@@ -307,7 +310,7 @@ describe('an unsupported version', () => {
       'https://play.google.com/store/apps/details?id=ph.quorvel.app',
     ],
   ])('the notice stays up with its one button: %s', async (_case, unopenable, opened) => {
-    const view = await renderWithFrame(undefined, { engine: backend(message(true)) });
+    const view = await frame({ engine: backend(message(true)) });
     unopenable.forEach((prefix) => view.control.links.cannotOpen(prefix));
     const panel = await screen.findByTestId('dialog-panel');
     expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
@@ -328,7 +331,7 @@ describe('an unsupported version', () => {
   });
 
   test('swiping the notice away brings it straight back', async () => {
-    const view = await renderWithFrame(undefined, { engine: backend(message(true)) });
+    const view = await frame({ engine: backend(message(true)) });
     await screen.findByTestId('dialog-panel');
     act(() => {
       fireGestureHandler(getByGestureTestId('dialog-swipe'), [
@@ -345,7 +348,7 @@ describe('an unsupported version', () => {
   });
 
   test('a message without a button label offers no button at all', async () => {
-    const view = await renderWithFrame(undefined, { engine: backend(message(false)) });
+    const view = await frame({ engine: backend(message(false)) });
     const panel = await screen.findByTestId('dialog-panel');
     expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
     expect(within(panel).queryAllByRole('button')).toEqual([]);

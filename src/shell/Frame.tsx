@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { DialogProvider } from '../ui/dialogs';
-import { ModalProvider, OverlayHost } from '../ui/sheets';
+import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { colors } from '../ui/theme';
 import { linking } from './linking';
 import { Root, type RootProps } from './Root';
@@ -33,13 +33,20 @@ interface FrameProps extends RootProps {
   initialMetrics?: Metrics;
   /** Drawn in place of the screen stack (tests of a single view). */
   children?: ReactNode;
+  /** The view of each sheet; a test puts stand-ins in the place of some. */
+  sheetViews?: SheetViews;
 }
 
 /**
  * The layers every screen lives in, outermost first. Each service may use
  * every service outside it, so the order matters.
  */
-export function Frame({ initialMetrics, children, ...rootProps }: FrameProps) {
+export function Frame({
+  initialMetrics,
+  children,
+  sheetViews = SHEET_VIEWS,
+  ...rootProps
+}: FrameProps) {
   const { Overlay } = usePlatform();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const content = (
@@ -48,7 +55,7 @@ export function Frame({ initialMetrics, children, ...rootProps }: FrameProps) {
         <DialogProvider>
           <OverlayHost>
             <AppProvider>
-              <ModalProvider views={SHEET_VIEWS}>
+              <ModalProvider views={sheetViews}>
                 {children ?? <Root {...rootProps} />}
               </ModalProvider>
             </AppProvider>

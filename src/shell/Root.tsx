@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, ScreenName } from '../core/navigation';
-import { SCREENS } from './screens';
+import { type ScreenEntry, SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -9,13 +9,15 @@ export interface RootProps {
   /** The first screen; the landing screen unless a test starts elsewhere. */
   initialRouteName?: ScreenName;
   initialParams?: object;
+  /** The screens of the stack; a test puts stand-ins in the place of some. */
+  screens?: readonly ScreenEntry[];
 }
 
 /** The screen stack. Screens draw their own headers. */
-export function Root({ initialRouteName = 'Splash', initialParams }: RootProps) {
+export function Root({ initialRouteName = 'Splash', initialParams, screens = SCREENS }: RootProps) {
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-      {SCREENS.map(({ name, component }) => (
+      {screens.map(({ name, component }) => (
         <Stack.Screen
           key={name}
           name={name}

@@ -3,22 +3,14 @@ import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { SERVICE_UNREACHABLE } from '../state/AppProvider';
+import { withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
 
 // Two probe screens: the landing one and one that only a notification leads to.
-jest.mock('./screens', () => {
-  const { Text: ProbeText } = jest.requireActual('../ui/Text');
-  const probe = (name: string) => () => <ProbeText testID={`screen-${name}`}>{name}</ProbeText>;
-  return {
-    SCREENS: [
-      { name: 'Splash', component: probe('Splash') },
-      { name: 'TopUp', component: probe('TopUp') },
-    ],
-  };
-});
+const screens = withProbes(['Splash', 'TopUp'], []);
 
 let services:
   | { modal: ReturnType<typeof useModal>; dialog: ReturnType<typeof useDialog> }
@@ -30,8 +22,8 @@ function Services() {
 
 describe('push notifications', () => {
   async function notify(data: Record<string, string>) {
-    const view = await renderWithFrame();
-    await screen.findByTestId('screen-Splash');
+    const view = await renderWithFrame(undefined, { screens });
+    await screen.findByTestId('probe-Splash');
     await waitFor(() => expect(view.control.notifications.pressHandlers).toBeGreaterThan(0));
     const token = await view.platform.push.getToken();
     view.engine.push({ token, notification: { title: 'Hello', body: 'There' }, data });
@@ -48,7 +40,7 @@ describe('push notifications', () => {
 
   test('a tapped notification naming a screen opens it, although no control leads there', async () => {
     const view = await notify({ screen: 'TopUp' });
-    expect(await screen.findByTestId('screen-TopUp')).toBeTruthy();
+    expect(await screen.findByTestId('probe-TopUp')).toBeTruthy();
     view.close();
   });
 
@@ -57,16 +49,16 @@ describe('push notifications', () => {
     async (data) => {
       const view = await notify(data);
       await view.backend.quiet();
-      expect(screen.getByTestId('screen-Splash')).toBeTruthy();
-      expect(screen.queryByTestId('screen-TopUp')).toBeNull();
+      expect(screen.getByTestId('probe-Splash')).toBeTruthy();
+      expect(screen.queryByTestId('probe-TopUp')).toBeNull();
       view.close();
     },
   );
 });
 
 test('the update check runs once per start', async () => {
-  const view = await renderWithFrame();
-  await screen.findByTestId('screen-Splash');
+  const view = await renderWithFrame(undefined, { screens });
+  await screen.findByTestId('probe-Splash');
   expect(view.control.updates.checks).toBe(1);
   view.close();
 });

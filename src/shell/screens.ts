@@ -8,11 +8,17 @@ import { MPIN } from '../signin/MPIN';
 import { Settings } from '../signin/Settings';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
 
+/** One screen of the stack. */
+export interface ScreenEntry {
+  name: ScreenName;
+  component: ComponentType;
+}
+
 /**
  * The screens registered in the stack, in their order; the first is shown at
  * start. A name missing here is not registered and leads nowhere.
  */
-export const SCREENS: readonly { name: ScreenName; component: ComponentType }[] = [
+export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Splash', component: Splash },
   { name: 'Account', component: Account },
   { name: 'UnlockAnonymous', component: UnlockAnonymous },

@@ -3,23 +3,21 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { UserRecord } from '../cloud/types';
 import { encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
-import { probe } from '../testing/probeScreens';
+import { probe, resetProbes, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_PASSPHRASE } from '../testing/testSettings';
 import { MPIN_NOTICE_TEXT } from '../ui/sheets';
 import { MPIN_DISABLED, MPIN_UNREADABLE } from './MPIN';
 
-jest.mock('../shell/screens', () => {
-  const { withProbeScreens } = jest.requireActual('../testing/probeScreens');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  return { SCREENS: withProbeScreens(SCREENS, ['Account']) };
-});
+const screens = withProbes(['Account']);
+beforeEach(resetProbes);
 
 const SIM = '+639171234567';
 
 async function openMpin(fields: Partial<UserRecord>) {
   const view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    screens,
     user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, ...fields }),
   });
   await waitFor(() => expect(probe.firebase?.user).toBeTruthy());

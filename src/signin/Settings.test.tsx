@@ -5,17 +5,14 @@ import type { UserRecord } from '../cloud/types';
 import { CACHED_LAST_WITHDRAWAL, PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
-import { probe, routeNames } from '../testing/probeScreens';
+import { probe, resetProbes, routeNames, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../testing/testSettings';
 import { PIN_PAD_TITLES } from '../ui/controls';
 import { DISABLE_MPIN } from './settingsRules';
 
-jest.mock('../shell/screens', () => {
-  const { withProbeScreens } = jest.requireActual('../testing/probeScreens');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  return { SCREENS: withProbeScreens(SCREENS, ['Splash', 'Account', 'ExchangeLoadToCash']) };
-});
+const screens = withProbes(['Splash', 'Account', 'ExchangeLoadToCash']);
+beforeEach(resetProbes);
 
 jest.setTimeout(30_000);
 
@@ -43,6 +40,7 @@ async function openSettings(
   const view = await renderWithFrame(undefined, {
     engine,
     initialRouteName: 'Account',
+    screens,
     user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, ...fields }),
     device: { pins, keyValue: options.keyValue },
   });

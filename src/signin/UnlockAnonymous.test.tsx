@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { decryptText, encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
-import { probe, routeNames } from '../testing/probeScreens';
+import { probe, resetProbes, routeNames, withProbes } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../testing/testSettings';
 import { PIN_PAD_TITLES } from '../ui/controls';
@@ -11,26 +11,20 @@ import { SECURE_LATER } from './ChooseMpinPanel';
 import { MPIN_RECOVERY, TOO_SLOW } from './EnterMpinPanel';
 import { SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
 
-jest.mock('../shell/screens', () => {
-  const { withProbeScreens } = jest.requireActual('../testing/probeScreens');
-  const { SCREENS } = jest.requireActual('../shell/screens');
-  return { SCREENS: withProbeScreens(SCREENS, ['Account', 'ExchangeLoadToCash', 'Settings']) };
-});
+const screens = withProbes(['Account', 'ExchangeLoadToCash', 'Settings']);
 
 jest.setTimeout(30_000);
 
 const SIM = '+639171234567';
 const SLOW = { timeout: 8_000 };
 
-beforeEach(() => {
-  probe.navigation = undefined;
-  probe.firebase = undefined;
-});
+beforeEach(resetProbes);
 
 const start = (params?: object, options: FrameOptions = {}) =>
   renderWithFrame(undefined, {
     initialRouteName: 'UnlockAnonymous',
     initialParams: params,
+    screens,
     ...options,
   });
 
@@ -41,6 +35,8 @@ async function signIn() {
   const button = await screen.findByTestId('sign-in-button');
   await waitFor(() => expect(button).toBeEnabled());
   fireEvent.press(button);
+  // The press asks for the number first; the panel's answer to it comes inside act.
+  await act(async () => {});
 }
 
 async function choosePin(digits: string) {
@@ -86,7 +82,10 @@ describe('sign-in with the SIM number', () => {
   });
 
   test('from Load to Cash\'s "Register Now": BACK returns there, and a skip ends there too', async () => {
-    const view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash' });
+    const view = await renderWithFrame(undefined, {
+      initialRouteName: 'ExchangeLoadToCash',
+      screens,
+    });
     await screen.findByTestId('probe-ExchangeLoadToCash');
     act(() =>
       probe.navigation?.navigate('UnlockAnonymous', {
@@ -254,7 +253,7 @@ describe('the MPIN entry', () => {
   test('an unknown action with a session user shows an empty screen', async () => {
     const view = await start(
       { action: 'Other' },
-      { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }) },
+      { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }), firstDraw: true },
     );
     // Without a session user yet the sign-in shows; once the user is held, nothing does.
     expect(screen.getByTestId('sign-in-panel')).toBeTruthy();

@@ -118,11 +118,12 @@ describe('the preload', () => {
 
   test('an older read that finishes after a newer one does not replace it', async () => {
     const test = createTestPlatform();
-    // The read made before the user is known is overtaken by the one for the user.
     const older = test.backend.hold(preloadRead);
     const view = await renderWithFrame(<Capture />, { test, user: aUserRecord({}) });
     await older.reached;
+    // The operators switch PayPal on, then a change of the held record asks again.
     view.engine.writeDocument('v4-preload/general', { 'paypal-exchange': true });
+    act(() => service.firebase.setUser((user) => user && { ...user }));
     await waitFor(() => expect(service.app.isPayPalExchangeEnabled).toBe(true));
 
     await older.release();

@@ -5,6 +5,8 @@ import type { UserRecord } from '../cloud/types';
 import type { ScreenName } from '../core/navigation';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { Frame } from '../shell/Frame';
+import type { ScreenEntry } from '../shell/screens';
+import type { SheetViews } from '../ui/sheets';
 import {
   createTestPlatform,
   signInWithRecord,
@@ -22,6 +24,15 @@ export interface FrameOptions extends TestPlatformOptions {
   user?: UserRecord;
   initialRouteName?: ScreenName;
   initialParams?: object;
+  /** The screens of the stack (see withProbes); the app's own otherwise. */
+  screens?: readonly ScreenEntry[];
+  /** The view of each sheet; the app's own otherwise. */
+  sheetViews?: SheetViews;
+  /**
+   * Return right after the first draw, for a test of what shows before
+   * anything answers; otherwise what the mount starts settles first.
+   */
+  firstDraw?: boolean;
   /** An already built test platform (to share a backend between two phones). */
   test?: TestPlatform;
 }
@@ -29,13 +40,23 @@ export interface FrameOptions extends TestPlatformOptions {
 export type FrameRender = RenderResult & TestPlatform & { user?: UserRecord };
 
 /**
- * The backend's quiet point with the screens' work in between: a reply may
+ * The backend's controls with the screens' work in between. The quiet point: a reply may
  * make the tree start another request, so this waits until a turn passes
  * without any traffic.
  */
 function quietWithTree(backend: TestPlatform['backend']): TestPlatform['backend'] {
   return {
-    hold: (target) => backend.hold(target),
+    // What the screens do while a held request travels, and on its answer, lands inside act.
+    hold: (target) => {
+      const held = backend.hold(target);
+      return {
+        get reached() {
+          return act(() => held.reached);
+        },
+        release: () => act(() => held.release()),
+        fail: (error) => act(() => held.fail(error)),
+      };
+    },
     sent: (target) => backend.sent(target),
     get frames() {
       return backend.frames;
@@ -67,11 +88,16 @@ export async function renderWithFrame(
         initialMetrics={TEST_METRICS}
         initialRouteName={options.initialRouteName}
         initialParams={options.initialParams}
+        screens={options.screens}
+        sheetViews={options.sheetViews}
       >
         {ui}
       </Frame>
     </PlatformProvider>,
   );
+  // What the first effects start and the device answers at once (the carrier,
+  // cached values) lands inside act, not in the caller's await.
+  if (!options.firstDraw) await act(async () => {});
   let mounted = true;
   const unmount = () => {
     if (!mounted) return;

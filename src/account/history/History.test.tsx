@@ -2,23 +2,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { encryptText } from '../../core/textCipher';
 import { aUserRecord } from '../../testing/factories';
-import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
-import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
 import {
   closeWithdrawSheet,
-  resetWithdrawView,
+  resetProbes,
   withdrawView,
-} from '../../testing/withdrawViewProbe';
+  WithdrawViewProbe,
+} from '../../testing/probes';
+import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
+import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
 import { colors } from '../../ui/theme';
 import type { UpdateWithdrawalPayload } from '../withdrawPayloads';
 import { OUTBOUND_EMPTY } from './History';
 import { UPDATE_TEXTS } from './useTransactionDetails';
 
-jest.mock('../../shell/sheetViews', () => ({
-  SHEET_VIEWS: {
-    withdrawview: jest.requireActual('../../testing/withdrawViewProbe').WithdrawViewProbe,
-  },
-}));
+const sheetViews = { withdrawview: WithdrawViewProbe };
 
 jest.setTimeout(20_000);
 
@@ -28,11 +25,13 @@ const AT = Date.UTC(2023, 1, 14, 7, 5);
 
 let view: FrameRender | undefined;
 let uid = '';
-beforeEach(resetWithdrawView);
-afterEach(() => {
+beforeEach(resetProbes);
+/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
+function closeScreen() {
   view?.close();
   view = undefined;
-});
+}
+afterEach(closeScreen);
 
 const withdrawalPath = (id: string) => `v2-user-transactions/${uid}/withdrawals/${id}`;
 
@@ -44,6 +43,13 @@ function withdrawal(id: string, fields: Record<string, unknown>, minutesAgo = 0)
   });
 }
 
+// Enciphered once before the tests: a cipher awaited while a screen is up would
+// let the list's batched layout update land outside act.
+let accountNumber = '';
+beforeAll(async () => {
+  accountNumber = await encryptText('09171234567', TEST_PASSPHRASE);
+});
+
 async function current(fields: Record<string, unknown> = {}) {
   return {
     status: 'pending',
@@ -54,7 +60,7 @@ async function current(fields: Record<string, unknown> = {}) {
     methodReferenceNumber: 'IP-77',
     institutionCode: 'gcash',
     accountName: 'Juan Dela Cruz',
-    accountNumber: await encryptText('09171234567', TEST_PASSPHRASE),
+    accountNumber,
     smsNotification: '',
     requestedAmount: 500,
     serviceFee: '15',
@@ -66,6 +72,7 @@ async function current(fields: Record<string, unknown> = {}) {
 async function openAccount() {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    sheetViews,
     user: aUserRecord({ auth: { uid: '', phoneNumber: SIM }, institutions: ['grabpay'] }),
   });
   uid = view.user!.auth.uid;
@@ -93,6 +100,7 @@ test('without withdrawals the outbound tab shows its empty text', async () => {
   await openAccount();
   await openOutbound();
   expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeTruthy();
+  closeScreen();
 });
 
 test('rows show reference, date, notice, amount and status; they are read again only on a refresh', async () => {
@@ -125,6 +133,7 @@ test('rows show reference, date, notice, amount and status; they are read again 
 
   fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));
   expect(await outboundList().findByText('PH111111')).toBeTruthy();
+  closeScreen();
 });
 
 describe('the details', () => {
@@ -153,6 +162,7 @@ describe('the details', () => {
     expect(dialog().queryByText('Cancel', { exact: true })).toBe(details.getByText('Cancel'));
     fireEvent.press(dialog().getByText('Close'));
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
+    closeScreen();
   });
 
   test('of an older request show "—" without a reference, no fee, and "cancel" green', async () => {
@@ -167,6 +177,7 @@ describe('the details', () => {
     expect(details.getByText('- ₱0.00')).toBeTruthy();
     expect(details.getAllByText('₱250.00')).toHaveLength(2);
     expect(details.getByText('2023/02/14 3:05 PM')).toBeTruthy();
+    closeScreen();
   });
 
   test('of an undecipherable number say so instead of failing', async () => {
@@ -175,6 +186,7 @@ describe('the details', () => {
     await openOutbound();
     await openDetails('w1');
     expect(await dialog().findByText('Account number unavailable')).toBeTruthy();
+    closeScreen();
   });
 });
 
@@ -191,6 +203,7 @@ describe('a request on hold', () => {
       expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
     );
     expect(withdrawView.payload).toBeUndefined();
+    closeScreen();
   });
 
   test('with a change allowed opens the form in update mode and stores the change in both records', async () => {
@@ -242,6 +255,7 @@ describe('a request on hold', () => {
     fireEvent.press(await outboundList().findByTestId('outbound-row-w1'));
     expect(await dialog().findByText('BDO Unibank')).toBeTruthy();
     expect(await dialog().findByText('1234-5678-90')).toBeTruthy();
+    closeScreen();
   });
 
   test('a change the backend refuses is reported with "Unable to Update" and "Chat Us"', async () => {
@@ -267,5 +281,6 @@ describe('a request on hold', () => {
     await waitFor(() =>
       expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
     );
+    closeScreen();
   });
 });

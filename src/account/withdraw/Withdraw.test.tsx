@@ -5,6 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 import { defaultSeed } from '../../../local-backend/src/seed/defaultSeed';
 import { CACHED_LAST_WITHDRAWAL, institutionCacheKey } from '../../core/constants';
 import { decryptText, encryptText } from '../../core/textCipher';
+import { loggedLines } from '../../testing/console';
 import { passSubmitWindow } from '../../testing/presses';
 import {
   type FrameOptions,
@@ -79,7 +80,6 @@ let view: FrameRender | undefined;
 let close: jest.Mock;
 beforeEach(() => {
   close = jest.fn();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   // Until the system says whether motion is welcome the pictures hold still, so
   // that no animation frame runs outside the test's steps.
   jest
@@ -479,10 +479,10 @@ describe('the account form', () => {
     );
     press('Submit');
     await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(
-        'saved account could not be written',
-        expect.any(Error),
-      ),
+      expect(loggedLines()).toContainEqual({
+        line: 'saved account could not be written',
+        detail: expect.any(Error),
+      }),
     );
     expect(screen.getByText('(0918) 123-4567')).toBeOnTheScreen();
     expect(view!.control.keyValue.get(SAVED_KEY)).toBeNull();

@@ -20,7 +20,6 @@ const GCASH_ACCOUNT = {
 };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockReturnValue(new Promise<boolean>(() => {}));
