@@ -3,9 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { EyeIcon, EyeOffIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { colors, fonts } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 const HIDDEN_BALANCE = `${CURRENCY}•••.00`;
 

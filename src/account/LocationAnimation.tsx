@@ -8,7 +8,7 @@ import {
   LocationPulse,
   Magnifier,
 } from '../assets/images/pictures';
-import { colors } from '../ui/theme';
+import { colors } from '../core/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
 type LocationAnimationKind = 'introduction' | 'searching' | 'error';

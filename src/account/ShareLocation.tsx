@@ -6,11 +6,11 @@ import { useFirebase } from '../cloud/FirebaseProvider';
 import { CACHED_LOCATION_ACCURACY } from '../core/constants';
 import { openDeepLinkSchema } from '../core/format';
 import { log } from '../core/log';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { Button, useSubmitGate } from '../ui/controls';
 import type { SheetViewProps } from '../ui/sheets';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import { LocationAnimation } from './LocationAnimation';
 import {
   cachedAccuracy,

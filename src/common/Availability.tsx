@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BellIcon } from '../assets/images/icons';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import {
   availabilityKey,
   type AvailabilityRecord,

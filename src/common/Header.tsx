@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
 import type { RootNavigation, ScreenName } from '../core/navigation';
+import { colors, fonts } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { IconButton } from '../ui/controls';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 export type HeaderProps = {
   /** A text is drawn in grey; an operation's view as given. */

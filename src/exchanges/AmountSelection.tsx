@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
+import { colors, fonts } from '../core/theme';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 type AmountSelectionProps = {
   amounts: readonly string[];

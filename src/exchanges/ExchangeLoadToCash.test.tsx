@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
+import { colors } from '../core/theme';
 import { aUserRecord } from '../testing/factories';
 import { passSubmitWindow, pressTwiceBeforeRedraw } from '../testing/presses';
 import { findProbedRoute, withProbes } from '../testing/probes';
 import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
-import { colors } from '../ui/theme';
 
 // The screens this one leads to, as probes that show the route they were given.
 const screens = withProbes(['UnlockAnonymous', 'Account']);

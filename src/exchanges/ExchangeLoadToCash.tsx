@@ -14,13 +14,13 @@ import {
 import { formatCurrency } from '../core/format';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { errorMessage } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
 import { Button, useSubmitGate } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import { AmountSelection } from './AmountSelection';
 import { useInAppPurchase } from './InAppPurchase';
 import { checkDailyLimit, clearStamp, readCachedTotal } from './loadToCash';

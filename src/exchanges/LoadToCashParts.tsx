@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { colors, fonts } from '../core/theme';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import { isCarrierWarning, telcoFeeText } from './loadToCash';
 
 export function CashPanel({ cashAmount }: { cashAmount: number }) {

@@ -4,9 +4,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { SuccessIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { colors, fonts } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 type SuccessProps = {
   cashAmount: number;

@@ -11,6 +11,7 @@ import { getLastSelectedExchange, updateLastSelectedExchange } from '../core/dev
 import { newHeight, openDeepLinkSchema } from '../core/format';
 import { log } from '../core/log';
 import type { ScreenName } from '../core/navigation';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { LinksPort } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
@@ -18,7 +19,6 @@ import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import {
   announcementInForce,
   chooseExchange,

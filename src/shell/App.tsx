@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { parseSettings } from '../config/settings';
+import { colors } from '../core/theme';
 import { createPlatform, DEFAULT_DEVICE } from '../platform/createPlatform';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformRecord } from '../platform/ports';
 import { readRawSettings } from '../platform/settingsSource';
-import { colors } from '../ui/theme';
 import { filterDevWarnings } from './devWarnings';
 import { Frame } from './Frame';
 import { StartupError } from './StartupError';

@@ -11,11 +11,11 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
 import type { RootStackParamList } from '../core/navigation';
+import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
-import { colors } from '../ui/theme';
 import { linking } from './linking';
 import { Root, type RootProps } from './Root';
 import { SHEET_VIEWS } from './sheetViews';

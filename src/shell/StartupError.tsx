@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from '../core/theme';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 /** Shown instead of the application when it cannot start (bad settings). */
 export function StartupError({ message }: { message: string }) {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
+import { colors, fonts } from '../core/theme';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 type BackControlProps = {
   onPress?: () => void;

@@ -6,11 +6,11 @@ import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { encryptText } from '../core/textCipher';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import { leaveTo } from './leaveTo';
 import { mpinOffFields, mpinOnFields, mpinText } from './mpin';
 

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { openLinkPair } from '../common/openLinkPair';
 import type { RootNavigation, ScreenName } from '../core/navigation';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import { leaveTo } from './leaveTo';
 
 export const TOO_SLOW = {

@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { Header } from '../common/Header';
 import { decryptText } from '../core/textCipher';
+import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { MpinNotice } from '../ui/sheets';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 import { type MpinDisplay, mpinDisplay } from './mpin';
 
 export const MPIN_DISABLED = 'MPIN Disabled';

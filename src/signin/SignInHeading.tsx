@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from '../core/theme';
 import { Text } from '../ui/Text';
-import { colors, fonts } from '../ui/theme';
 
 /** The two bold lines above a sign-in panel. */
 export function SignInHeading({ title, subtitle }: { title: string; subtitle: string }) {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { RootStackParamList } from '../core/navigation';
-import { colors } from '../ui/theme';
+import { colors } from '../core/theme';
 import { ChooseMpinPanel } from './ChooseMpinPanel';
 import { EnterMpinPanel } from './EnterMpinPanel';
 import { SignInPanel } from './SignInPanel';

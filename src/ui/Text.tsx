@@ -2,8 +2,8 @@ import { forwardRef } from 'react';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the one place that wraps the platform's text
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
+import { fonts } from '../core/theme';
 import { resolveFont } from './fonts';
-import { fonts } from './theme';
 
 /**
  * Every text of the application: drawn in the regular text font unless its own

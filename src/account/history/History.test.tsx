@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { encryptText } from '../../core/textCipher';
+import { colors } from '../../core/theme';
 import { aUserRecord } from '../../testing/factories';
 import {
   closeWithdrawSheet,
@@ -10,7 +11,6 @@ import {
 } from '../../testing/probes';
 import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
-import { colors } from '../../ui/theme';
 import type { UpdateWithdrawalPayload } from '../withdrawPayloads';
 import { OUTBOUND_EMPTY } from './History';
 import { UPDATE_TEXTS } from './useTransactionDetails';

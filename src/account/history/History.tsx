@@ -1,10 +1,10 @@
 import { type ReactNode, type Ref, useCallback, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { RefreshableList } from '../../ui/controls';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 import type { InboundRow } from '../balance';
 import { InboundRowView, OutboundRowView } from './Rows';
 import type { WithdrawalRow } from './transactionFormat';

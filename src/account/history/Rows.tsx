@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency } from '../../core/format';
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 import type { InboundRow } from '../balance';
 import {
   capitalize,

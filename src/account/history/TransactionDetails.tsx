@@ -5,9 +5,9 @@ import { CURRENCY } from '../../core/constants';
 import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../core/format';
 import { log } from '../../core/log';
 import { decryptText } from '../../core/textCipher';
+import { colors, fonts } from '../../core/theme';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 import {
   capitalize,
   dateText,

@@ -2,8 +2,8 @@
  * How the history shows its records: dates in Manila time, capitalised and
  * coloured statuses, amounts and references of withdrawal records.
  */
+import { colors } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
-import { colors } from '../../ui/theme';
 
 /** Manila has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
 const MANILA_OFFSET_MS = 8 * 3_600_000;

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SuccessIcon } from '../../assets/images/icons';
+import { colors, fonts } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 import { formattedAccountNumber, type SelectedAccount } from './account';
 import type { WithdrawMethod } from './method';

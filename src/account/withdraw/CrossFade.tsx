@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../../core/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
 const CROSS_FADE_MS = 300;

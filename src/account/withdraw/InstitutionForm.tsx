@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DROPDOWN_PICKER_DEFAULT_ATTRIBUTES } from '../../core/constants';
+import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import {
   Button,
@@ -13,7 +14,6 @@ import {
 } from '../../ui/controls';
 import { resolveFont } from '../../ui/fonts';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 import type { FormRecord } from './account';
 import { accountFormErrors, completedRecord } from './accountForm';
 import { type FinanceInstitution, findInstitution, institutionPickerItems } from './institutions';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BankIcon, ChevronRightIcon } from '../../assets/images/withdrawIcons';
+import { colors, fonts } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 import { formattedAccountNumber, type SelectedAccount } from './account';
 import { isInstitutionAvailable, unavailableSummary } from './institutions';
 import type { WithdrawMethod } from './method';

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
 
 /** Room kept free above the sheet's body. */
 const SHEET_TOP_ROOM = 60;

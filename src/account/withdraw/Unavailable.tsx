@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../core/theme';
 import { Button } from '../../ui/controls';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
 import { ModalBody, ModalHeader } from './ModalParts';
 
 const UNAVAILABLE_TEXT =

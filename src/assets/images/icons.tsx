@@ -5,7 +5,7 @@
  */
 import { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../../core/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
 type IconProps = LineIconProps & { testID?: string };

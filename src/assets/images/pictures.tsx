@@ -5,7 +5,7 @@
  */
 import Svg, { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../../core/theme';
 
 /** The artwork's own tints, beside the theme's colours. */
 const art = {

@@ -1,6 +1,6 @@
 import { Circle, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../../core/theme';
 import { IconFrame, type LineIconProps } from './IconFrame';
 
 type IconProps = LineIconProps & {

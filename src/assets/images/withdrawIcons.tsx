@@ -5,7 +5,7 @@
  */
 import { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../../ui/theme';
+import { colors } from '../../core/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
 type WithdrawIconProps = LineIconProps;

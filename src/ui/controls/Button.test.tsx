@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { fonts } from '../theme';
+import { fonts } from '../../core/theme';
 import { Button, type ButtonProps } from './Button';
 import { createPressGate } from './pressGate';
 

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 import { createPressGate, SUBMIT_DEBOUNCE_MS } from './pressGate';
 
 export type ButtonVariant = 'filled' | 'outlined';

@@ -1,8 +1,8 @@
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TickIcon } from '../../assets/images/withdrawIcons';
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 
 export type CheckboxProps = {
   label: string;

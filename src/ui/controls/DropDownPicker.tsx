@@ -13,9 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
+import { colors, fonts } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
 
 export type DropDownPickerProps = {

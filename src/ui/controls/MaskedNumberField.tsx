@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { type StyleProp, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../core/theme';
 import { applyMask, maskDigits } from './mask';
 
 /** Masked fields hand over their digits this long after the last keystroke. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
+import { colors } from '../../core/theme';
 import { createTestPlatform } from '../../testing/testPlatform';
-import { colors } from '../theme';
 import { PinPad } from './PinPad';
 import { PIN_PAD_TITLES, type PinPadMode } from './pinPad';
 

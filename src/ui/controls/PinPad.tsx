@@ -3,9 +3,9 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
+import { colors, fonts } from '../../core/theme';
 import type { PinStorePort } from '../../platform/ports';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 import {
   createPinPad,
   dotsLabel,

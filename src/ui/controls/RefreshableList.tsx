@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 
 export type RefreshableListProps<T> = {
   data: readonly T[];

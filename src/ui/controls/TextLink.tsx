@@ -6,8 +6,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '../../core/theme';
 import { Text } from '../Text';
-import { colors } from '../theme';
 
 export type TextLinkProps = {
   label: string;

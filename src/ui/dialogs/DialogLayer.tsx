@@ -11,9 +11,9 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, fonts } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 import { type BodyHeight, bodyHeightFor, type DialogState, isSwipeAway } from './dialogState';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 
 /** The body of a dialog that stops the app: a title and a text, no button. */
 export function StatusNotice({ title, text }: { title: string; text: string }) {

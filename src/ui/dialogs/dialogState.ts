@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { colors } from '../theme';
+import { colors } from '../../core/theme';
 
 /** What a caller asks for; every field is optional. */
 export type DialogRequest = {

@@ -19,7 +19,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors } from '../../core/theme';
 import {
   type ShareLocationSheetPayload,
   SHEET_BEHAVIOUR,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
-import { colors, fonts } from '../theme';
 
 export const MPIN_NOTICE_TEXT =
   'Please make sure to save your 6-digit MPIN code. You will need this to access your account and withdraw your funds.';

@@ -1,4 +1,4 @@
-/** Colours and font names shared by every screen. */
+/** Colours and font names shared by every screen, picture and control. */
 export const colors = {
   background: '#ffffff',
   ink: '#0c2c3a',
