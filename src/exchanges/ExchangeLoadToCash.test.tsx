@@ -83,7 +83,7 @@ test('without rates the five placeholders stay and nothing can be paid', async (
 });
 
 test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
-  await openScreen({
+  const { backend: link } = await openScreen({
     engine: backend((e) =>
       e.writeDocument('v4-preload/loadtocash-rates', {
         a: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: '' } },
@@ -91,6 +91,8 @@ test('a table whose offers all lack a store product offers no amount, not placeh
       }),
     ),
   });
+  // Count the chips once the table has arrived, not while anything else hides them.
+  await link.quiet();
   await waitFor(() =>
     expect(within(screen.getByTestId('amount-chips')).queryAllByRole('button')).toHaveLength(0),
   );
@@ -177,12 +179,13 @@ test('a purchase shows the success panel, resets the selection and is credited b
   fireEvent.press(payButton());
 
   const panel = await screen.findByTestId('load-to-cash-success');
+  // The panel and the cleared selection come from one answer, not always in one redraw.
+  await waitFor(() => expect(chip('50')).not.toBeSelected());
   expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeTruthy();
   expect(within(panel).getByText('is succesfully converted')).toBeTruthy();
   expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
   expect(control.storeSheet.requests.map((r) => r.productId)).toEqual(['loadtogcash_50_35_33']);
 
-  expect(chip('50')).not.toBeSelected();
   expect(screen.getByTestId('cash-panel')).toHaveProp(
     'accessibilityLabel',
     'Cash equivalent ₱0.00',
