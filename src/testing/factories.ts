@@ -18,3 +18,14 @@ export function aUserRecord(overrides: Partial<UserRecord> = {}): UserRecord {
     auth: { uid: '', phoneNumber, metadata: {}, ...overrides.auth },
   };
 }
+
+/** An e-wallet account as the withdraw form keeps it on the phone (before enciphering). */
+export const GCASH_ACCOUNT = {
+  code: 'gcash',
+  name: 'GCash',
+  institutionCode: 'gcash',
+  accountName: 'Maria Santos',
+  bankAccountNumber: '',
+  walletAccountNumber: '09181234567',
+  smsNotification: '',
+};

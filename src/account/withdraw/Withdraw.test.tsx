@@ -6,6 +6,7 @@ import { defaultSeed } from '../../../local-backend/src/seed/defaultSeed';
 import { CACHED_LAST_WITHDRAWAL, institutionCacheKey } from '../../core/constants';
 import { decryptText, encryptText } from '../../core/textCipher';
 import { loggedLines } from '../../testing/console';
+import { GCASH_ACCOUNT } from '../../testing/factories';
 import { passSubmitWindow } from '../../testing/presses';
 import {
   type FrameOptions,
@@ -65,16 +66,6 @@ const updatePayload = (overrides: Partial<WithdrawPayload> = {}): WithdrawPayloa
 
 const savedRecord = (fields: Record<string, unknown>) =>
   encryptText(JSON.stringify(fields), TEST_PASSPHRASE);
-
-const GCASH_ACCOUNT = {
-  code: 'gcash',
-  name: 'GCash',
-  institutionCode: 'gcash',
-  accountName: 'Maria Santos',
-  bankAccountNumber: '',
-  walletAccountNumber: '09181234567',
-  smsNotification: '',
-};
 
 let view: FrameRender | undefined;
 let close: jest.Mock;

@@ -3,21 +3,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { institutionCacheKey } from '../../core/constants';
 import { encryptText } from '../../core/textCipher';
-import { aUserRecord } from '../../testing/factories';
+import { aUserRecord, GCASH_ACCOUNT } from '../../testing/factories';
 import { pressTwiceBeforeRedraw } from '../../testing/presses';
 import { renderWithFrame } from '../../testing/renderWithFrame';
 import { createTestPlatform, signInWithRecord } from '../../testing/testPlatform';
 import { TEST_PASSPHRASE } from '../../testing/testSettings';
-
-const GCASH_ACCOUNT = {
-  code: 'gcash',
-  name: 'GCash',
-  institutionCode: 'gcash',
-  accountName: 'Maria Santos',
-  bankAccountNumber: '',
-  walletAccountNumber: '09181234567',
-  smsNotification: '',
-};
 
 beforeEach(() => {
   jest
