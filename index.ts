@@ -1,3 +1,6 @@
+// First: the engine's missing pieces must be there before any module uses them.
+import './src/platform/runtime';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

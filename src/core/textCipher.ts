@@ -23,8 +23,8 @@
  *
  * Decrypting never returns a text that this cipher did not write under that
  * pass phrase; it throws a TextCipherError instead. Plain TypeScript on top of
- * @noble, so it runs on Hermes, in browsers and in Node. On Hermes the app must
- * install a crypto.getRandomValues source first.
+ * @noble, so it runs on Hermes, in browsers and in Node. Hermes has no
+ * crypto.getRandomValues of its own: the native entry installs one first.
  */
 
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
