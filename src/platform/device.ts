@@ -1,4 +1,5 @@
 import type { DeviceAdapterName, Settings } from '../config/settings';
+import { linkSchemes } from './linkPolicy';
 import { createNativeDevice } from './native';
 import type { DevicePlatform, Unsubscribe } from './ports';
 
@@ -15,5 +16,5 @@ export function createDevicePlatform(settings: Settings, _links: DeviceLinks): D
       `Setting QUORVEL_DEVICE "${settings.device}" is not available in the Android build.`,
     );
   }
-  return createNativeDevice();
+  return createNativeDevice({ linkSchemes: linkSchemes(settings.socialMedia) });
 }

@@ -1,4 +1,5 @@
 import type { DeviceAdapterName, Settings } from '../config/settings';
+import { linkSchemes } from './linkPolicy';
 import type { DevicePlatform, Unsubscribe } from './ports';
 import { buildVersionName } from './settingsSource';
 import { createWebDevice } from './web';
@@ -16,7 +17,11 @@ export function createDevicePlatform(settings: Settings, links: DeviceLinks): De
       `Setting QUORVEL_DEVICE "${settings.device}" is not available in the browser build.`,
     );
   }
-  const device = createWebDevice({ version: buildVersionName(), smsSource: links.smsSource });
+  const device = createWebDevice({
+    version: buildVersionName(),
+    smsSource: links.smsSource,
+    linkSchemes: linkSchemes(settings.socialMedia),
+  });
   startAtLandingScreen();
   return device;
 }

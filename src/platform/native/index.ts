@@ -3,7 +3,8 @@ import { Alert, Linking, ToastAndroid } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import { log as coreLog } from '../../core/log';
-import { type DevicePlatform, errorMessage, PlatformError } from '../ports';
+import type { DevicePlatform } from '../ports';
+import { createNativeLinks } from './links';
 import { createNativeLocation } from './location';
 import { createNativeMedia } from './media';
 import { createNativeNotifications } from './notifications';
@@ -12,12 +13,14 @@ import { createNativePinStore } from './pinStore';
 import { createNativeUpdates } from './updates';
 
 interface NativeDeviceOptions {
+  /** The schemes that links may use (see linkPolicy). */
+  linkSchemes: ReadonlySet<string>;
   /** Developer log lines; the app's log unless replaced. */
   log?: (line: string) => void;
 }
 
 /** The Android phone. */
-export function createNativeDevice(options: NativeDeviceOptions = {}) {
+export function createNativeDevice(options: NativeDeviceOptions) {
   const log = options.log ?? ((line: string) => coreLog(line));
   return {
     keyValue: {
@@ -39,16 +42,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}) {
     phone: createUnavailablePhone(log),
     location: createNativeLocation(),
     media: createNativeMedia(),
-    links: {
-      async openURL(url: string) {
-        try {
-          await Linking.openURL(url);
-        } catch (error) {
-          throw new PlatformError('links/no-app', errorMessage(error));
-        }
-      },
-      openSettings: () => Linking.openSettings(),
-    },
+    links: createNativeLinks(options.linkSchemes, Linking),
     notices: {
       alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: 'OK' }]),
       toastShort: (message: string) => ToastAndroid.show(message, ToastAndroid.SHORT),

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { linkSchemes } from '../linkPolicy';
 import type { DevicePlatform, LocalNotification, Unsubscribe } from '../ports';
 import { createWebDeviceStore, TOAST_LONG_MS, TOAST_SHORT_MS } from './deviceStore';
 import { createWebLinks, openInNewTab } from './links';
@@ -34,6 +35,8 @@ export interface WebDeviceOptions {
     storage?: PageStorage;
     open?: (url: string) => void;
   };
+  /** The schemes that links may use (see linkPolicy); the web's alone unless given. */
+  linkSchemes?: ReadonlySet<string>;
   /** Developer messages (a rejected profile value, a missing SMS source). */
   warn?: (line: string) => void;
 }
@@ -126,6 +129,7 @@ export function createWebDevice(options: WebDeviceOptions): WebDevice {
     links: createWebLinks({
       open: options.page?.open ?? openInNewTab,
       openSettings: () => store.openPanel('app-info'),
+      schemes: options.linkSchemes ?? linkSchemes(),
     }),
     notices,
     notifications: {

@@ -1,28 +1,8 @@
+import { linkSchemes } from '../linkPolicy';
 import { errorCode } from '../ports';
-import { createWebLinks, linkKind } from './links';
+import { createWebLinks } from './links';
 
-describe('linkKind', () => {
-  it.each([
-    ['https://m.me/quorvel', 'web'],
-    ['http://example.com/page?x=1', 'web'],
-    ['  https://www.facebook.com/quorvel ', 'web'],
-    ['HTTPS://WWW.YOUTUBE.COM/@quorvel', 'web'],
-    ['fb://page/123456', 'app'],
-    ['fb-messenger://user-thread/123456', 'app'],
-    ['vnd.youtube://channel/UC123', 'app'],
-    ['twitter://user?id=42', 'app'],
-    ['tiktok://user/profile/42', 'app'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'app'],
-    ['https://', 'invalid'],
-    ['www.facebook.com/quorvel', 'invalid'],
-    ['', 'invalid'],
-    ['javascript:alert(1)', 'invalid'],
-    ['data:text/html,<b>x</b>', 'invalid'],
-  ])('%j is %s', (url, kind) => {
-    expect(linkKind(url)).toBe(kind);
-  });
-});
-
+// Which links open at all is the shared table in ../linkPolicy.test.ts; these are the browser's own.
 describe('openURL in a browser', () => {
   const setup = () => {
     const opened: string[] = [];
@@ -30,6 +10,13 @@ describe('openURL in a browser', () => {
     const links = createWebLinks({
       open: (url) => opened.push(url),
       openSettings: () => (settings += 1),
+      schemes: linkSchemes({
+        FACEBOOK: { APP_URL: 'fb://page/1', WEB_URL: 'https://www.facebook.com/q' },
+        MESSENGER: { APP_URL: 'fb-messenger://user-thread/1', WEB_URL: 'https://m.me/q' },
+        YOUTUBE: { APP_URL: 'vnd.youtube://channel/UC1', WEB_URL: 'https://www.youtube.com/q' },
+        TWITTER: { APP_URL: 'twitter://user?id=1', WEB_URL: 'https://twitter.com/q' },
+        TIKTOK: { APP_URL: 'tiktok://user/profile/1', WEB_URL: 'https://www.tiktok.com/@q' },
+      }),
     });
     return { links, opened, settings: () => settings };
   };
@@ -43,7 +30,7 @@ describe('openURL in a browser', () => {
   it.each([
     ['fb-messenger://user-thread/1', 'links/no-app'],
     ['vnd.youtube://channel/UC1', 'links/no-app'],
-    ['javascript:alert(1)', 'links/invalid-url'],
+    ['javascript:alert(1)', 'links/refused'],
   ])('rejects %s so that the caller falls back, opening nothing', async (url, code) => {
     const { links, opened } = setup();
     const failure = await links.openURL(url).then(

@@ -1,42 +1,27 @@
+import { checkLink } from '../linkPolicy';
 import { type LinksPort, PlatformError } from '../ports';
 
-type LinkKind = 'web' | 'app' | 'invalid';
-
 /**
- * What a browser can do with a link: web addresses open in a tab; app links
- * (fb://, fb-messenger://, vnd.youtube://, any other custom scheme) have no
- * app behind them here, so callers must fall back to the web address.
+ * Links in a browser. Web addresses open in a tab. The deployment's app links
+ * (fb://, fb-messenger://, vnd.youtube://, ...) have no app behind them here,
+ * so they reject and callers fall back to the web address; any other scheme is
+ * refused before the page sees it, as on the phone.
  */
-export function linkKind(url: string): LinkKind {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-  if (!match) return 'invalid';
-  const scheme = match[1]!.toLowerCase();
-  if (scheme === 'http' || scheme === 'https') {
-    try {
-      return new URL(url.trim()).host ? 'web' : 'invalid';
-    } catch {
-      return 'invalid';
-    }
-  }
-  // Script and data addresses would run or show content in the app's own origin.
-  if (scheme === 'javascript' || scheme === 'data' || scheme === 'blob') return 'invalid';
-  return 'app';
-}
-
-export function createWebLinks(deps: { open: (url: string) => void; openSettings: () => void }) {
+export function createWebLinks(deps: {
+  open: (url: string) => void;
+  openSettings: () => void;
+  schemes: ReadonlySet<string>;
+}) {
   return {
     async openURL(url: string) {
-      const kind = linkKind(url);
-      if (kind === 'web') {
-        deps.open(url.trim());
-        return;
+      const link = checkLink(url, deps.schemes);
+      if (link.kind === 'app') {
+        throw new PlatformError(
+          'links/no-app',
+          `No application in this browser can open ${link.url}`,
+        );
       }
-      throw new PlatformError(
-        kind === 'app' ? 'links/no-app' : 'links/invalid-url',
-        kind === 'app'
-          ? `No application in this browser can open ${url}`
-          : `Not a link that can be opened: ${url}`,
-      );
+      deps.open(link.url);
     },
     async openSettings() {
       deps.openSettings();
