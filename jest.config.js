@@ -1,4 +1,7 @@
-/** Two projects: the app under the Expo preset, the local backend in plain Node. */
+/**
+ * Three projects: the app under the Expo preset, the local backend in plain
+ * Node, and the build's own scripts (plain Node, untransformed).
+ */
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom|@revenuecat|firebase|@firebase|@notifee|@noble|react-native-reanimated|react-native-worklets))',
 ];
@@ -25,6 +28,12 @@ module.exports = {
       testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
+    },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.js'],
+      transform: {},
     },
   ],
 };

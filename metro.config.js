@@ -1,9 +1,12 @@
 // Chooses the cloud adapter at build time, so that a build for the local
-// backend carries no Firebase code at all.
+// backend carries no Firebase code at all, and keys the transform cache on the
+// deployment settings that the bundle inlines (scripts/bundleCache.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const { withSettingsCache } = require('./scripts/bundleCache');
+
+const config = withSettingsCache(getDefaultConfig(__dirname), __dirname);
 
 const cloud = process.env.QUORVEL_CLOUD || 'local';
 if (cloud !== 'local' && cloud !== 'firebase') {
