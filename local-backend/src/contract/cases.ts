@@ -460,6 +460,8 @@ export const contractCases: ContractCase[] = [
         orderId: expect.any(String),
       });
       expect(isTimestamp(credited?.createdAt)).toBe(true);
+      // The phone knows the purchase by the same order id as the credit.
+      expect(result.transactionIdentifier).toBe(credited?.orderId);
       expect(
         result.customerInfo.nonSubscriptionTransactions.map((t) => t.transactionIdentifier),
       ).toContain(credited?.orderId);

@@ -94,7 +94,11 @@ interface RequestMap {
   'store.product': { params: { productId: string }; result: WireProduct };
   'store.purchase': {
     params: { productId: string };
-    result: { productIdentifier: string; customerInfo: WireCustomerInfo };
+    result: {
+      productIdentifier: string;
+      transactionIdentifier: string;
+      customerInfo: WireCustomerInfo;
+    };
   };
   'push.register': { params: { token: string }; result: null };
   'sms.subscribe': { params: { subscriptionId: string; numbers: string[] }; result: null };
