@@ -69,3 +69,52 @@ test('with the exchange window closed by the operators the banner shows and "Pay
   await screen.getByRole('button', { name: '₱50', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pay ₱50.00' })).toBeDisabled();
 });
+
+test('each purchase counts once in the daily total, so a third within the limit goes through', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const dailyTotal = () =>
+    page.evaluate(() => localStorage.getItem('@QUORVEL:CACHED_TOTAL_TRANSACTIONS_DAILY'));
+  const credited = async () =>
+    (await ops.list(`v2-user-transactions/${uid}/pending-exchanges`)).length;
+
+  await page.goto(PHONE);
+  const screen = page.getByTestId('exchange-load-to-cash');
+  await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
+
+  const buy500 = async (count: number) => {
+    await screen.getByRole('button', { name: '₱500', exact: true }).click();
+    await screen.getByRole('button', { name: 'Pay ₱500.00' }).click();
+    await page.getByRole('button', { name: /^Buy .* for ₱500\.00$/ }).click();
+    await expect(page.getByText('Your account is credited with ₱325.00')).toBeVisible();
+    await expect.poll(credited).toBe(count);
+    await page.getByRole('button', { name: 'Later' }).click();
+    await expect(page.getByText('Your account is credited with ₱325.00')).toBeHidden();
+  };
+
+  await buy500(1);
+  await expect.poll(dailyTotal).toBe('325');
+  await buy500(2);
+  await expect.poll(dailyTotal).toBe('650');
+
+  // 650 + 325 is within the seed's ₱1,000 a day.
+  await buy500(3);
+  await expect.poll(dailyTotal).toBe('975');
+  await expect(page.getByText('Transaction amount exceeds limits')).toHaveCount(0);
+
+  // A fourth would pass the limit and is refused before the store is asked.
+  await screen.getByRole('button', { name: '₱500', exact: true }).click();
+  await screen.getByRole('button', { name: 'Pay ₱500.00' }).click();
+  await expect(page.getByText('Transaction amount exceeds limits')).toBeVisible();
+  await expect(
+    page.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Buy .* for ₱500\.00$/ })).toHaveCount(0);
+  expect(await credited()).toBe(3);
+  expect(errors).toEqual([]);
+});

@@ -56,7 +56,7 @@ export function Account() {
   const listening = useListening(withdrawViewOpen);
   const [inboundStamp, setInboundStamp] = useState(0);
   const { balance, orderIds, rows, loaded } = usePendingExchanges(
-    { firestore, keyValue, notices },
+    { firestore, notices },
     userId,
     listening,
     inboundStamp,

@@ -4,9 +4,8 @@ import { AppState } from 'react-native';
 
 import type { PendingExchange } from '../cloud/types';
 import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../core/constants';
-import { setCachedTotalTransactionsDaily } from '../core/deviceCache';
 import { log } from '../core/log';
-import type { DocumentStorePort, KeyValuePort, NoticesPort } from '../platform/ports';
+import type { DocumentStorePort, NoticesPort } from '../platform/ports';
 import { type Balance, computeBalance, NO_BALANCE } from './balance';
 
 const BALANCE_LISTENER_FAILED =
@@ -37,15 +36,17 @@ export function useListening(withdrawViewOpen: boolean): boolean {
   return focused && active && !withdrawViewOpen;
 }
 
-type Deps = { firestore: DocumentStorePort; keyValue: KeyValuePort; notices: NoticesPort };
+type Deps = { firestore: DocumentStorePort; notices: NoticesPort };
 
 /**
  * The balance of the user's pending exchanges, kept by a live query while
  * `listening`; a new `stamp` starts a fresh listener. While not listening the
- * last result stays as it was.
+ * last result stays as it was. The device's running total is left to the
+ * application state, which counts this phone's own purchases with these
+ * exchanges; a second writer would drop a purchase not yet reported.
  */
 export function usePendingExchanges(
-  { firestore, keyValue, notices }: Deps,
+  { firestore, notices }: Deps,
   userId: string | undefined,
   listening: boolean,
   stamp: number,
@@ -64,9 +65,6 @@ export function usePendingExchanges(
           result.docs.map((doc) => ({ id: doc.id, data: doc.data() as PendingExchange })),
         );
         setState({ owner: userId, balance });
-        setCachedTotalTransactionsDaily(keyValue, String(balance.balance)).catch((error: unknown) =>
-          log('running total not stored', error),
-        );
       },
       (error) => {
         log('pending exchanges listener failed', error);
@@ -77,7 +75,7 @@ export function usePendingExchanges(
       live = false;
       unsubscribe();
     };
-  }, [firestore, keyValue, notices, userId, listening, stamp]);
+  }, [firestore, notices, userId, listening, stamp]);
 
   // Another user's balance is never shown, not even for a moment.
   if (!state || state.owner !== userId) return { ...NO_BALANCE, loaded: false };

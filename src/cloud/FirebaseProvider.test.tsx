@@ -222,7 +222,7 @@ describe('record operations', () => {
     return { view, uid, id, own, record };
   }
 
-  test('updateUserPendingWithdrawals changes the withdrawal, then its pending-withdrawal record', async () => {
+  test('updateUserPendingWithdrawals changes the withdrawal and its pending-withdrawal record together', async () => {
     const { view, uid, id, own, record } = await heldWithdrawal();
     await act(() => service!.updateUserPendingWithdrawals(uid, id, { accountName: 'Maria' }));
     expect(own()?.data).toMatchObject({ accountName: 'Maria' });
@@ -230,7 +230,7 @@ describe('record operations', () => {
     view.close();
   });
 
-  test('updateUserPendingWithdrawals fails when the pending-withdrawal record is missing', async () => {
+  test('updateUserPendingWithdrawals fails, leaving the withdrawal alone, when the pending-withdrawal record is missing', async () => {
     const { view, uid, id, own } = await heldWithdrawal();
     view.engine.deleteDocument(`v2-record-pending-withdrawals/${id}`);
     await act(async () => {
@@ -238,7 +238,7 @@ describe('record operations', () => {
         service!.updateUserPendingWithdrawals(uid, id, { accountName: 'Maria' }),
       ).rejects.toBeTruthy();
     });
-    expect(own()?.data).toMatchObject({ accountName: 'Maria' });
+    expect(own()?.data).toMatchObject({ accountName: 'Juan Dela Cruz' });
     view.close();
   });
 

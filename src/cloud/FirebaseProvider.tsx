@@ -301,8 +301,11 @@ export function FirebaseProvider({
   const updateUserPendingWithdrawals = useCallback(
     async (uid: string, withdrawalId: string, fields: DocumentData) => {
       const own = `${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`;
-      await store.updateDoc(docPath(own, withdrawalId), fields);
-      await store.updateDoc(docPath(PC_RECORD_PENDINGWITHDRAWALS, withdrawalId), fields);
+      // One batch: the request and the operators' record never disagree.
+      await store.batch([
+        { kind: 'update', path: docPath(own, withdrawalId), fields },
+        { kind: 'update', path: docPath(PC_RECORD_PENDINGWITHDRAWALS, withdrawalId), fields },
+      ]);
     },
     [store],
   );

@@ -226,16 +226,75 @@ test('a user without an e-wallet number buys as the device', async () => {
   closeScreen();
 });
 
-test('the running total grows by the cash equivalent at once', async () => {
-  // Aliases that do not name the customer: the backend credits nobody, so only the screen writes the total.
-  const { control } = await openScreen({ user: signedIn({ revenueCatAliases: [] }) });
-  await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('0'));
-  control.keyValue.set(CACHED_TOTAL_TRANSACTIONS_DAILY, '100.5');
-  await choose('100');
-  fireEvent.press(payButton());
-  await screen.findByTestId('load-to-cash-success');
-  await waitFor(() => expect(control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('165.5'));
-  closeScreen();
+describe('the running total counts each purchase once', () => {
+  const P500 = 'loadtogcash_500_35_325';
+  type Shown = FrameRender;
+  const total = (shown: Shown) => shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY);
+
+  /** One ₱500 purchase, ending on the success panel closed again. */
+  async function buy500(arrive: (shown: Shown, pay: () => void) => Promise<void>, shown: Shown) {
+    await choose('500');
+    passSubmitWindow();
+    await arrive(shown, () => fireEvent.press(payButton()));
+    const panel = await screen.findByTestId('load-to-cash-success');
+    fireEvent.press(within(panel).getByText('Later'));
+    await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
+  }
+
+  /** The backend's pending exchange is counted before the store's answer reaches the screen. */
+  const backendFirst = async (shown: Shown, pay: () => void) => {
+    const before = Number(total(shown));
+    const answer = shown.backend.hold({ op: 'purchase', productId: P500 });
+    pay();
+    await answer.reached;
+    await waitFor(() => expect(total(shown)).toBe(String(before + 325)));
+    await answer.release();
+  };
+
+  /** The screen counts the purchase; the backend credits it only later, under the same order id. */
+  const screenFirst = async (shown: Shown, pay: () => void) => {
+    const before = Number(total(shown));
+    const bought = shown.engine.purchases().length;
+    pay();
+    await screen.findByTestId('load-to-cash-success');
+    await waitFor(() => expect(total(shown)).toBe(String(before + 325)));
+    const { orderId } = shown.engine.purchases()[bought]!;
+    act(() => {
+      shown.engine.writeDocument(
+        `v2-user-transactions/${shown.user!.auth.uid}/pending-exchanges/${orderId}`,
+        { orderId, prodId: P500, createdAt: { $timestamp: Date.now() } },
+      );
+    });
+    await shown.backend.quiet();
+  };
+
+  test.each([
+    // Aliases that name the customer: the store's purchase is credited at once.
+    ['the backend reports it before the screen adds it', backendFirst, {}],
+    // Aliases that do not: the credit comes later, by the operators' hand.
+    ['the screen adds it before the backend reports it', screenFirst, { revenueCatAliases: [] }],
+  ])(
+    'when %s, two purchases count once each and a third within the limit is bought',
+    async (_order, arrive, record) => {
+      const shown = await openScreen({ user: signedIn(record) });
+      await waitFor(() => expect(total(shown)).toBe('0'));
+
+      await buy500(arrive, shown);
+      expect(total(shown)).toBe('325');
+      await buy500(arrive, shown);
+      expect(total(shown)).toBe('650');
+
+      // 650 + 325 stays within the ₱1,000 a day of the seed.
+      await choose('500');
+      passSubmitWindow();
+      fireEvent.press(payButton());
+      await screen.findByTestId('load-to-cash-success');
+      expect(screen.queryByText('Transaction amount exceeds limits')).toBeNull();
+      await waitFor(() => expect(total(shown)).toBe('975'));
+      expect(shown.control.storeSheet.requests).toHaveLength(3);
+      closeScreen();
+    },
+  );
 });
 
 test('a total that would pass the daily limit shows the limit and buys nothing', async () => {

@@ -7,10 +7,7 @@ import { useFirebase } from '../cloud/FirebaseProvider';
 import { Availability } from '../common/Availability';
 import { Header } from '../common/Header';
 import { CURRENCY } from '../core/constants';
-import {
-  getCachedTotalTransactionsDaily,
-  setCachedTotalTransactionsDaily,
-} from '../core/deviceCache';
+import { getCachedTotalTransactionsDaily } from '../core/deviceCache';
 import { formatCurrency } from '../core/format';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
@@ -23,7 +20,7 @@ import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { AmountSelection } from './AmountSelection';
 import { useInAppPurchase } from './InAppPurchase';
-import { checkDailyLimit, clearStamp, readCachedTotal } from './loadToCash';
+import { checkDailyLimit, clearStamp } from './loadToCash';
 import { CarrierRow, CashPanel, FeeLine, TelcoQuickGuide } from './LoadToCashParts';
 import { Success } from './Success';
 import { useCarrier } from './useCarrier';
@@ -47,7 +44,14 @@ const SIDE = 20;
 export function ExchangeLoadToCash() {
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
-  const { preload, user, settings, getUserPrimaryGCashNumber, checkPrivilege } = useApp();
+  const {
+    preload,
+    user,
+    settings,
+    getUserPrimaryGCashNumber,
+    checkPrivilege,
+    addPurchaseToRunningTotal,
+  } = useApp();
   const { deviceUniqueId } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
   const { keyValue, device, clock } = usePlatform();
@@ -75,15 +79,6 @@ export function ExchangeLoadToCash() {
     [rateFor],
   );
 
-  const addToRunningTotal = async (cashAmount: number) => {
-    try {
-      const total = readCachedTotal(await getCachedTotalTransactionsDaily(keyValue));
-      await setCachedTotalTransactionsDaily(keyValue, String(total + cashAmount));
-    } catch (error) {
-      log('running total update error', errorMessage(error));
-    }
-  };
-
   const showSuccess = (cashAmount: number, closedAtPay: boolean) => {
     showDialog({
       custom: true,
@@ -105,12 +100,20 @@ export function ExchangeLoadToCash() {
   const purchase = async (chosen: Selection, closedAtPay: boolean) => {
     const customerId = getUserPrimaryGCashNumber() || deviceUniqueId || '';
     let totalWritten: Promise<void> | undefined;
-    await inAppPurchase.purchaseProduct(customerId, chosen.productId ?? '', () => {
-      showSuccess(chosen.cashEquivalentAmount, closedAtPay);
-      setSelection(NO_SELECTION);
-      setClearedAt((previous) => Math.max(clearStamp(clock.now()), previous + 1));
-      totalWritten = addToRunningTotal(chosen.cashEquivalentAmount);
-    });
+    await inAppPurchase.purchaseProduct(
+      customerId,
+      chosen.productId ?? '',
+      (_info, _id, orderId) => {
+        showSuccess(chosen.cashEquivalentAmount, closedAtPay);
+        setSelection(NO_SELECTION);
+        setClearedAt((previous) => Math.max(clearStamp(clock.now()), previous + 1));
+        // Keyed by the order id: the backend's record of this purchase may have been counted already.
+        totalWritten = addPurchaseToRunningTotal({
+          orderId,
+          cashAmount: chosen.cashEquivalentAmount,
+        });
+      },
+    );
     // The next "Pay" checks the limit against the grown total.
     await totalWritten;
   };

@@ -26,7 +26,7 @@ function aStore(
     async purchaseProduct(productId) {
       calls.push(`buy ${productId}`);
       if (faults.purchase) throw faults.purchase;
-      return { productIdentifier: productId, customerInfo: INFO };
+      return { productIdentifier: productId, transactionIdentifier: 'GPA.7', customerInfo: INFO };
     },
   };
   return { port, calls };
@@ -34,14 +34,16 @@ function aStore(
 
 function setUp(store: ReturnType<typeof aStore>) {
   const dialogs: DialogRequest[] = [];
-  const successes: [CustomerInfo, string][] = [];
+  const successes: [CustomerInfo, string, string][] = [];
   const module = createInAppPurchase({
     purchases: store.port,
     apiKey: 'sdk-key',
     showDialog: (request) => dialogs.push(request),
   });
   const buy = (appUserId: string, productId: string) =>
-    module.purchaseProduct(appUserId, productId, (info, id) => successes.push([info, id]));
+    module.purchaseProduct(appUserId, productId, (info, id, orderId) =>
+      successes.push([info, id, orderId]),
+    );
   return { module, dialogs, successes, buy };
 }
 
@@ -59,7 +61,7 @@ test('a bought product: the customer logs in first, then the one product is boug
   await module.setUp();
   await buy('09171234567', 'loadtogcash_50_35_33');
   expect(store.calls.slice(2)).toEqual(['logIn 09171234567', 'buy loadtogcash_50_35_33']);
-  expect(successes).toEqual([[INFO, 'loadtogcash_50_35_33']]);
+  expect(successes).toEqual([[INFO, 'loadtogcash_50_35_33', 'GPA.7']]);
   expect(dialogs).toEqual([]);
 });
 

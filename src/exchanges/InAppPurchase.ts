@@ -5,7 +5,12 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { type CustomerInfo, errorMessage, type PurchasesPort } from '../platform/ports';
 import { type DialogRequest, useDialog } from '../ui/dialogs';
 
-type PurchaseSuccess = (customerInfo: CustomerInfo, productIdentifier: string) => void;
+/** The customer, the bought product and the store's order id of this purchase. */
+type PurchaseSuccess = (
+  customerInfo: CustomerInfo,
+  productIdentifier: string,
+  transactionIdentifier: string,
+) => void;
 
 interface InAppPurchase {
   /** Debug logs on, then the client configured with the SDK key; a failure is only logged. */
@@ -62,7 +67,7 @@ export function createInAppPurchase({
         });
         return;
       }
-      onSuccess(result.customerInfo, result.productIdentifier);
+      onSuccess(result.customerInfo, result.productIdentifier, result.transactionIdentifier);
     },
   };
 }

@@ -16,7 +16,10 @@ import {
   PC_USER_TRANSACTIONS,
   SUBCOLLECTION_PENDING_EXCHANGES,
 } from '../core/constants';
-import { setCachedTotalTransactionsDaily } from '../core/deviceCache';
+import {
+  getCachedTotalTransactionsDaily,
+  setCachedTotalTransactionsDaily,
+} from '../core/deviceCache';
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
 import { StatusNotice, useDialog } from '../ui/dialogs';
@@ -25,10 +28,18 @@ import {
   getUserPrimaryGCashNumber as primaryNumberOf,
   isPayPalExchangeEnabled as payPalEnabledIn,
   type PreloadMap,
-  runningTotal,
   shapePreload,
   totalText,
 } from './preload';
+import {
+  EMPTY_LEDGER,
+  ledgerTotal,
+  needsStored,
+  type RunningLedger,
+  withPurchase,
+  withReport,
+  withStored,
+} from './runningLedger';
 
 export interface AppContextValue {
   user: UserRecord | null;
@@ -38,6 +49,12 @@ export interface AppContextValue {
   isPayPalExchangeEnabled: boolean;
   getUserPrimaryGCashNumber: () => string | undefined;
   checkPrivilege: (name: string) => boolean;
+  /**
+   * Counts a purchase that the store has just confirmed in the running total,
+   * once, however its pending exchange and this call are ordered. Settles when
+   * the total is stored.
+   */
+  addPurchaseToRunningTotal: (purchase: { orderId: string; cashAmount: number }) => Promise<void>;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -135,22 +152,67 @@ export function AppProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  // One running-total listener per account.
+  // The running total of the held account: the listener's exchanges and this
+  // phone's purchases as one set, stored one write after the other so that
+  // an earlier total never lands after a later one.
   const accountId = user?.auth?.uid;
+  const ledger = useRef<{ account: string | undefined; entries: RunningLedger }>({
+    account: undefined,
+    entries: EMPTY_LEDGER,
+  });
+  const totalWrites = useRef<Promise<void>>(Promise.resolve());
+  const storeRunningTotal = useCallback(() => {
+    const account = ledger.current.account;
+    const written = totalWrites.current.then(async () => {
+      try {
+        if (needsStored(ledger.current.entries)) {
+          const stored = Number.parseFloat((await getCachedTotalTransactionsDaily(keyValue)) ?? '');
+          if (ledger.current.account !== account) return;
+          ledger.current.entries = withStored(
+            ledger.current.entries,
+            Number.isFinite(stored) ? stored : 0,
+          );
+        }
+        if (ledger.current.account !== account) return;
+        await setCachedTotalTransactionsDaily(
+          keyValue,
+          totalText(ledgerTotal(ledger.current.entries)),
+        );
+      } catch (error) {
+        log('running total not stored', error);
+      }
+    });
+    totalWrites.current = written;
+    return written;
+  }, [keyValue]);
+
   useEffect(() => {
+    if (ledger.current.account !== accountId)
+      ledger.current = { account: accountId, entries: EMPTY_LEDGER };
     if (!accountId) return undefined;
     return firestore.onSnapshot(
       `${PC_USER_TRANSACTIONS}/${accountId}/${SUBCOLLECTION_PENDING_EXCHANGES}`,
       { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 500 },
       (result) => {
-        const total = runningTotal(result.docs.map((doc) => doc.data() as PendingExchange));
-        setCachedTotalTransactionsDaily(keyValue, totalText(total)).catch((error: unknown) =>
-          log('running total not stored', error),
-        );
+        if (ledger.current.account !== accountId) return;
+        const exchanges = result.docs.map((doc) => ({
+          id: doc.id,
+          data: doc.data() as PendingExchange,
+        }));
+        ledger.current.entries = withReport(ledger.current.entries, exchanges);
+        void storeRunningTotal();
       },
       (error) => log('running total listener failed', error),
     );
-  }, [accountId, firestore, keyValue]);
+  }, [accountId, firestore, storeRunningTotal]);
+
+  const addPurchaseToRunningTotal = useCallback(
+    (purchase: { orderId: string; cashAmount: number }) => {
+      ledger.current.entries = withPurchase(ledger.current.entries, purchase);
+      return storeRunningTotal();
+    },
+    [storeRunningTotal],
+  );
 
   const getUserPrimaryGCashNumber = useCallback(() => primaryNumberOf(user), [user]);
   const checkPrivilege = useCallback((name: string) => userHasPrivilege(user, name), [user]);
@@ -164,8 +226,16 @@ export function AppProvider({ children }: { children: ReactNode }) {
       isPayPalExchangeEnabled: payPalEnabledIn(loaded?.preload),
       getUserPrimaryGCashNumber,
       checkPrivilege,
+      addPurchaseToRunningTotal,
     }),
-    [user, checkedUser, loaded, getUserPrimaryGCashNumber, checkPrivilege],
+    [
+      user,
+      checkedUser,
+      loaded,
+      getUserPrimaryGCashNumber,
+      checkPrivilege,
+      addPurchaseToRunningTotal,
+    ],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -42,12 +42,15 @@ export function checkPrivilege(user: UserRecord | null | undefined, name: string
  */
 export function runningTotal(exchanges: readonly PendingExchange[]): number {
   let total = 0;
-  for (const exchange of exchanges) {
-    const refund: unknown = exchange.refund;
-    if (refund !== undefined && refund !== null && refund !== false) continue;
-    total += cashAmountOfProduct(exchange.prodId ?? '') ?? 0;
-  }
+  for (const exchange of exchanges) total += exchangeCash(exchange);
   return total;
+}
+
+/** The cash one pending exchange counts for: nothing when refunded or of an unknown product. */
+export function exchangeCash(exchange: PendingExchange): number {
+  const refund: unknown = exchange.refund;
+  if (refund !== undefined && refund !== null && refund !== false) return 0;
+  return cashAmountOfProduct(exchange.prodId ?? '') ?? 0;
 }
 
 /** The plain decimal text of a number: 358 → "358", 32.5 → "32.5". */

@@ -34,6 +34,10 @@ export interface BackendClientOptions {
   reconnectDelayMs?: { min: number; max: number };
 }
 
+export type ClientBatchWrite =
+  | { kind: 'set'; path: string; data: Record<string, unknown> }
+  | { kind: 'update'; path: string; fields: Record<string, unknown> };
+
 export interface ClientQuery {
   where?: { field: string; equals: unknown };
   orderBy?: { field: string; direction: 'asc' | 'desc' };
@@ -174,6 +178,17 @@ export class BackendClient {
 
   async updateDoc(path: string, fields: Record<string, unknown>): Promise<void> {
     await this.request('doc.update', { path, fields: encodeFields(fields) });
+  }
+
+  /** Every write or none; a write is `set` (the whole document) or `update` (named fields). */
+  async batch(writes: readonly ClientBatchWrite[]): Promise<void> {
+    await this.request('doc.batch', {
+      writes: writes.map((write) =>
+        write.kind === 'set'
+          ? { kind: 'set', path: write.path, data: encodeFields(write.data) }
+          : { kind: 'update', path: write.path, fields: encodeFields(write.fields) },
+      ),
+    });
   }
 
   async addDoc(collection: string, data: Record<string, unknown>): Promise<string> {

@@ -6,6 +6,7 @@ export { decodeTrusted, type WireMap } from '../protocol/values';
 export {
   BackendClient,
   type BackendClientOptions,
+  type ClientBatchWrite,
   type ClientQuery,
   type Unsubscribe,
 } from './BackendClient';

@@ -3,7 +3,7 @@
  * of accounts. Rows run in order; the allowed writes are ones that later rows
  * do not depend on.
  */
-import type { DocumentStorePort } from '../../../src/platform/ports';
+import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
 
@@ -38,6 +38,20 @@ const payout = {
   serviceFee: 15,
   amountReceived: 50,
 };
+
+/** A change of payout account: the request and its pending-withdrawal record together. */
+const payoutChange = (w: AccessWorld, id: string): BatchWrite[] => [
+  {
+    kind: 'update',
+    path: `v2-user-transactions/${w.account}/withdrawals/${id}`,
+    fields: { ...payout, accountName: 'Maria Clara' },
+  },
+  {
+    kind: 'update',
+    path: `v2-record-pending-withdrawals/${id}`,
+    fields: { ...payout, accountName: 'Maria Clara' },
+  },
+];
 
 const user = (w: AccessWorld) => `v2-user-details/${w.account}`;
 const withdrawals = (w: AccessWorld) => `v2-user-transactions/${w.account}/withdrawals`;
@@ -497,5 +511,37 @@ export const accessTable: AccessRow[] = [
     what: 'create a pending-withdrawal record',
     expect: 'deny',
     act: (s, w) => s.setDoc('v2-record-pending-withdrawals/forged', { ...payout, uid: w.account }),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout in both records in one batch',
+    expect: 'allow',
+    act: (s, w) => s.batch(payoutChange(w, 'w-hold')),
+  },
+  {
+    who: 'owner',
+    what: 'change a locked request and its record in one batch',
+    expect: 'deny',
+    act: (s, w) => s.batch(payoutChange(w, 'w-hold-locked')),
+  },
+  {
+    who: 'stranger',
+    what: 'change the payout in both records in one batch',
+    expect: 'deny',
+    act: (s, w) => s.batch(payoutChange(w, 'w-hold')),
+  },
+  {
+    who: 'owner',
+    what: 'write an own field and a pending exchange in one batch',
+    expect: 'deny',
+    act: (s, w) =>
+      s.batch([
+        { kind: 'update', path: user(w), fields: { askLocation: false } },
+        {
+          kind: 'set',
+          path: `v2-user-transactions/${w.account}/pending-exchanges/forged`,
+          data: { orderId: 'forged', prodId: 'loadtogcash_500_35_325' },
+        },
+      ]),
   },
 ];

@@ -15,6 +15,30 @@ import {
   watch,
 } from './helpers';
 
+/** A registered user with a withdrawal that the operators hold and allow to change. */
+async function heldRequest(h: ContractHarness, number: string) {
+  const { device, user } = await registeredUser(h, number);
+  const id = 'held';
+  const withdrawal = `v2-user-transactions/${user.uid}/withdrawals/${id}`;
+  await h.admin.setDoc(withdrawal, {
+    methodCode: 'instapay',
+    institutionCode: 'bdo',
+    accountName: 'Juan Dela Cruz',
+    accountNumber: 'ciphertext',
+    smsNotification: '',
+    requestedAmount: 65,
+    serviceFee: 15,
+    amountReceived: 50,
+    status: 'hold',
+    allowChange: true,
+    createdAt: new Date(Date.UTC(2025, 0, 1)),
+  });
+  const record = `v2-record-pending-withdrawals/${id}`;
+  // The backend makes the pending-withdrawal record of every new request.
+  expect(await h.admin.getDoc(record)).toMatchObject({ uid: user.uid });
+  return { device, user, withdrawal, record };
+}
+
 interface ContractCase {
   name: string;
   /** Capabilities beyond the ports that the case needs of the harness. */
@@ -436,6 +460,8 @@ export const contractCases: ContractCase[] = [
         orderId: expect.any(String),
       });
       expect(isTimestamp(credited?.createdAt)).toBe(true);
+      // The phone knows the purchase by the same order id as the credit.
+      expect(result.transactionIdentifier).toBe(credited?.orderId);
       expect(
         result.customerInfo.nonSubscriptionTransactions.map((t) => t.transactionIdentifier),
       ).toContain(credited?.orderId);
@@ -503,6 +529,70 @@ export const contractCases: ContractCase[] = [
           data: { screen: 'Account' },
         }),
       ]);
+    },
+  },
+  {
+    name: 'a batch applies every write at once, updates and a create alike',
+    async run(h) {
+      const { device, user, withdrawal, record } = await heldRequest(h, '+639170000020');
+      const position = `v2-user-details/${user.uid}/locationPositions/batched`;
+      await device.store.batch([
+        { kind: 'update', path: withdrawal, fields: { accountName: 'Maria Clara' } },
+        { kind: 'update', path: record, fields: { accountName: 'Maria Clara' } },
+        { kind: 'set', path: position, data: { askLocation: false } },
+      ]);
+      expect(await h.admin.getDoc(withdrawal)).toMatchObject({
+        accountName: 'Maria Clara',
+        status: 'hold',
+      });
+      expect(await h.admin.getDoc(record)).toMatchObject({ accountName: 'Maria Clara' });
+      expect(await h.admin.getDoc(position)).toEqual({ askLocation: false });
+    },
+  },
+  {
+    name: 'a batch whose update finds no document changes nothing',
+    async run(h) {
+      const { device, withdrawal, record } = await heldRequest(h, '+639170000021');
+      const missing = 'v2-record-pending-withdrawals/none';
+      const error = await failure(
+        device.store.batch([
+          { kind: 'update', path: withdrawal, fields: { accountName: 'Maria Clara' } },
+          { kind: 'update', path: missing, fields: { accountName: 'Maria Clara' } },
+        ]),
+      );
+      expect(error.code).toBe('not-found');
+      expect(await h.admin.getDoc(withdrawal)).toMatchObject({ accountName: 'Juan Dela Cruz' });
+      expect(await h.admin.getDoc(record)).toMatchObject({ accountName: 'Juan Dela Cruz' });
+      expect(await h.admin.getDoc(missing)).toBeNull();
+    },
+  },
+  {
+    name: 'a batch with one refused write changes nothing, wherever that write stands',
+    async run(h) {
+      const { device, user, withdrawal, record } = await heldRequest(h, '+639170000022');
+      const refused = {
+        kind: 'update',
+        path: withdrawal,
+        fields: { status: 'pending' },
+      } as const;
+      const allowed = [
+        { kind: 'update', path: withdrawal, fields: { accountName: 'Maria Clara' } },
+        { kind: 'update', path: record, fields: { accountName: 'Maria Clara' } },
+        { kind: 'update', path: `v2-user-details/${user.uid}`, fields: { askLocation: false } },
+      ] as const;
+      for (const writes of [
+        [refused, ...allowed],
+        [...allowed, refused],
+      ]) {
+        const error = await failure(device.store.batch(writes));
+        expect(error.code).toBe('permission-denied');
+      }
+      expect(await h.admin.getDoc(withdrawal)).toMatchObject({
+        accountName: 'Juan Dela Cruz',
+        status: 'hold',
+      });
+      expect(await h.admin.getDoc(record)).toMatchObject({ accountName: 'Juan Dela Cruz' });
+      expect(await h.admin.getDoc(`v2-user-details/${user.uid}`)).not.toHaveProperty('askLocation');
     },
   },
 ];

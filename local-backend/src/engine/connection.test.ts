@@ -55,6 +55,22 @@ describe('frames from a client', () => {
       'doc.add',
       { collection: 'x', data: { at: { $timestamp: 'soon' } } },
     ],
+    ['a batch without writes', 'doc.batch', { writes: [] }],
+    [
+      'a batch with a write of no known kind',
+      'doc.batch',
+      { writes: [{ kind: 'delete', path: 'v4-preload/general' }] },
+    ],
+    [
+      'a batch whose second write has no path',
+      'doc.batch',
+      {
+        writes: [
+          { kind: 'set', path: 'v4-preload/general', data: {} },
+          { kind: 'update', fields: {} },
+        ],
+      },
+    ],
     ['a malformed query', 'doc.query', { collection: 'v4-preload', query: { limit: -1 } }],
     [
       'a forceResend that is not a flag',

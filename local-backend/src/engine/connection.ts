@@ -13,6 +13,7 @@ import {
 } from '../protocol/messages';
 import { decodeFields, encodeFields as wireFields, isPlainObject } from '../protocol/values';
 import { checkDisplayName, PHONE_PATTERN, wireUser } from './auth';
+import { type BatchWrite, MAX_BATCH_WRITES } from './documents';
 import type { EngineParts } from './parts';
 import { parseQuery } from './query';
 import { randomHex } from './random';
@@ -38,6 +39,16 @@ function flag(params: Record<string, unknown>, key: string): boolean {
   const value = params[key];
   if (typeof value !== 'boolean') throw invalidArgument(`"${key}" must be true or false`);
   return value;
+}
+
+function batchWrite(write: unknown): BatchWrite {
+  if (!isPlainObject(write)) throw invalidArgument('Every write of a batch must be an object');
+  const path = text(write, 'path', 8000);
+  if (write.kind === 'set')
+    return { kind: 'set', path, fields: decodeFields(write.data, { serverTimestamps: true }) };
+  if (write.kind === 'update')
+    return { kind: 'update', path, fields: decodeFields(write.fields, { serverTimestamps: true }) };
+  throw invalidArgument('A write of a batch is a "set" or an "update"');
 }
 
 export class Connection {
@@ -214,6 +225,13 @@ export class Connection {
           path,
           decodeFields(p.fields, { serverTimestamps: true }),
         );
+        return { result: null };
+      },
+      'doc.batch': (p) => {
+        const writes = p.writes;
+        if (!Array.isArray(writes) || writes.length === 0 || writes.length > MAX_BATCH_WRITES)
+          throw invalidArgument(`"writes" must be a list of 1 to ${MAX_BATCH_WRITES} writes`);
+        documents.batch(this.accessContext(), writes.map(batchWrite));
         return { result: null };
       },
       'doc.add': (p) => {

@@ -4,7 +4,12 @@
  * withdrawal runs in the same batch as the write that caused it.
  */
 import { invalidArgument, notFound, permissionDenied } from '../protocol/errors';
-import { collectionSegments, documentSegments } from '../protocol/paths';
+import {
+  collectionSegments,
+  documentSegments,
+  lastSegment,
+  parentCollection,
+} from '../protocol/paths';
 import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 import type { DataStore, StoredDoc, Tx } from './data';
@@ -21,6 +26,25 @@ import {
 
 /** null stands for an operator, who is not bound by the access rules. */
 type Actor = AccessContext | null;
+
+export type BatchWrite =
+  | { kind: 'set'; path: string; fields: MapValue }
+  | { kind: 'update'; path: string; fields: MapValue };
+
+/** The hosted store's limit on the writes of one batch. */
+export const MAX_BATCH_WRITES = 500;
+
+/** A document that only a batch has written so far. */
+function stagedDoc(path: string): StoredDoc {
+  return {
+    path,
+    id: lastSegment(path),
+    collection: parentCollection(path),
+    fields: {},
+    createTime: 0,
+    updateTime: 0,
+  };
+}
 
 function resolveServerTime(value: Value, now: Timestamp): Value {
   if (value instanceof ServerTimestamp) return now;
@@ -66,22 +90,68 @@ export class DocumentService {
   }
 
   set(actor: Actor, path: string, fields: MapValue): void {
-    const segments = documentSegments(path);
     const existing = this.data.getDoc(path);
-    if (actor) {
-      const denied = writeRule(segments, 'set', fields, existing, actor);
-      if (denied) throw permissionDenied(denied);
-    }
+    this.checkSet(actor, path, fields, existing);
     this.data.write(this.now(), (tx) => this.put(tx, path, fields, !existing));
   }
 
   update(actor: Actor, path: string, fields: MapValue): void {
+    const existing = this.checkUpdate(actor, path, fields, this.data.getDoc(path));
+    this.data.write(this.now(), (tx) =>
+      this.put(tx, path, { ...existing.fields, ...fields }, false),
+    );
+  }
+
+  /**
+   * All of the writes or none. Every write is checked (path, existence, access
+   * rules) before any is applied; a later write to a document sees what the
+   * earlier ones of the batch made of it.
+   */
+  batch(actor: Actor, writes: readonly BatchWrite[]): void {
+    if (writes.length === 0) throw invalidArgument('A batch needs at least one write');
+    if (writes.length > MAX_BATCH_WRITES)
+      throw invalidArgument(`A batch holds at most ${MAX_BATCH_WRITES} writes`);
+    const staged = new Map<string, { doc: StoredDoc; created: boolean }>();
+    for (const write of writes) {
+      const before = staged.get(write.path);
+      const existing = before ? before.doc : this.data.getDoc(write.path);
+      let fields: MapValue;
+      if (write.kind === 'set') {
+        this.checkSet(actor, write.path, write.fields, existing);
+        fields = write.fields;
+      } else {
+        const found = this.checkUpdate(actor, write.path, write.fields, existing);
+        fields = { ...found.fields, ...write.fields };
+      }
+      staged.set(write.path, {
+        doc: { ...(existing ?? stagedDoc(write.path)), fields },
+        created: before ? before.created : !existing,
+      });
+    }
+    this.data.write(this.now(), (tx) => {
+      for (const [path, { doc, created }] of staged) this.put(tx, path, doc.fields, created);
+    });
+  }
+
+  private checkSet(actor: Actor, path: string, fields: MapValue, existing: StoredDoc | undefined) {
+    const segments = documentSegments(path);
+    if (actor) {
+      const denied = writeRule(segments, 'set', fields, existing, actor);
+      if (denied) throw permissionDenied(denied);
+    }
+  }
+
+  private checkUpdate(
+    actor: Actor,
+    path: string,
+    fields: MapValue,
+    existing: StoredDoc | undefined,
+  ): StoredDoc {
     const segments = documentSegments(path);
     for (const key of Object.keys(fields)) {
       if (key.includes('.'))
         throw invalidArgument(`Update names top-level fields only; "${key}" is a nested path`);
     }
-    const existing = this.data.getDoc(path);
     if (!existing) {
       // Say "not found" only to a client that could see the document if it were there.
       const pendingRecord = segments.length === 2 && segments[0] === PENDING_WITHDRAWALS;
@@ -95,9 +165,7 @@ export class DocumentService {
       const denied = writeRule(segments, 'update', fields, existing, actor);
       if (denied) throw permissionDenied(denied);
     }
-    this.data.write(this.now(), (tx) =>
-      this.put(tx, path, { ...existing.fields, ...fields }, false),
-    );
+    return existing;
   }
 
   add(actor: Actor, collection: string, fields: MapValue): string {

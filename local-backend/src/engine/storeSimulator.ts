@@ -77,7 +77,7 @@ export class StoreSimulator {
   purchase(
     customerId: string,
     productId: string,
-  ): { productIdentifier: string; customerInfo: WireCustomerInfo } {
+  ): { productIdentifier: string; transactionIdentifier: string; customerInfo: WireCustomerInfo } {
     if (!customerId) throw invalidArgument('No customer is identified');
     this.product(productId);
     const orderId = `GPA.${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 5)}`;
@@ -100,7 +100,11 @@ export class StoreSimulator {
         );
       }
     });
-    return { productIdentifier: productId, customerInfo: this.customerInfo(customerId) };
+    return {
+      productIdentifier: productId,
+      transactionIdentifier: orderId,
+      customerInfo: this.customerInfo(customerId),
+    };
   }
 
   purchases(): PurchaseRecord[] {

@@ -21,6 +21,8 @@ export type RequestTarget =
   | { op: 'query'; path: PathMatch }
   | { op: 'set'; path: PathMatch }
   | { op: 'update'; path: PathMatch }
+  /** A batch of writes, one of which names a document at `path`. */
+  | { op: 'batch'; path: PathMatch }
   /** A new document in the collection at `path`. */
   | { op: 'add'; path: PathMatch }
   /** A live query attached to the collection (its first result comes as an event, not held). */
@@ -71,6 +73,7 @@ const WIRE_OPS: Record<RequestTarget['op'], readonly string[]> = {
   set: ['doc.set'],
   update: ['doc.update'],
   add: ['doc.add'],
+  batch: ['doc.batch'],
   listen: ['doc.listen'],
   function: ['functions.call'],
   signIn: ['auth.confirmCode', 'auth.signInAnonymously'],
@@ -95,6 +98,11 @@ function matches(target: RequestTarget, request: SentRequest): boolean {
     case 'set':
     case 'update':
       return pathMatches(target.path, params.path);
+    case 'batch':
+      return (
+        Array.isArray(params.writes) &&
+        params.writes.some((write: { path?: unknown }) => pathMatches(target.path, write.path))
+      );
     case 'query':
     case 'add':
     case 'listen':

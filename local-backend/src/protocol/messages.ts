@@ -25,6 +25,11 @@ export interface WireDoc {
   data: WireMap;
 }
 
+/** One write of a batch: a whole document, or named fields of an existing one. */
+export type WireBatchWrite =
+  | { kind: 'set'; path: string; data: WireMap }
+  | { kind: 'update'; path: string; fields: WireMap };
+
 export interface WireError {
   code: string;
   message: string;
@@ -69,6 +74,7 @@ interface RequestMap {
   'doc.set': { params: { path: string; data: WireMap }; result: null };
   'doc.update': { params: { path: string; fields: WireMap }; result: null };
   'doc.add': { params: { collection: string; data: WireMap }; result: { id: string } };
+  'doc.batch': { params: { writes: WireBatchWrite[] }; result: null };
   'auth.sendCode': {
     params: { phoneNumber: string; forceResend: boolean };
     result: { verificationId: string };
@@ -88,7 +94,11 @@ interface RequestMap {
   'store.product': { params: { productId: string }; result: WireProduct };
   'store.purchase': {
     params: { productId: string };
-    result: { productIdentifier: string; customerInfo: WireCustomerInfo };
+    result: {
+      productIdentifier: string;
+      transactionIdentifier: string;
+      customerInfo: WireCustomerInfo;
+    };
   };
   'push.register': { params: { token: string }; result: null };
   'sms.subscribe': { params: { subscriptionId: string; numbers: string[] }; result: null };

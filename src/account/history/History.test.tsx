@@ -258,29 +258,45 @@ describe('a request on hold', () => {
     closeScreen();
   });
 
-  test('a change the backend refuses is reported with "Unable to Update" and "Chat Us"', async () => {
-    const shown = await openAccount();
-    withdrawal('w1', await current({ status: 'hold', allowChange: true }));
-    await openOutbound();
-    await openDetails('w1');
-    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
-    await waitFor(() => expect(withdrawView.payload).toBeDefined());
-    // Meanwhile the operators take the permission back.
-    shown.engine.patchDocument(withdrawalPath('w1'), { allowChange: false });
+  const pendingRecordPath = 'v2-record-pending-withdrawals/w1';
+  test.each<[string, (shown: FrameRender) => void]>([
+    [
+      'the operators take the permission back',
+      (shown) => shown.engine.patchDocument(withdrawalPath('w1'), { allowChange: false }),
+    ],
+    [
+      // The request itself would take the change; the record beside it cannot.
+      'the pending-withdrawal record is gone',
+      (shown) => shown.engine.deleteDocument(pendingRecordPath),
+    ],
+  ])(
+    'when %s the change is reported with "Unable to Update" and lands nowhere',
+    async (_when, meanwhile) => {
+      const shown = await openAccount();
+      withdrawal('w1', await current({ status: 'hold', allowChange: true }));
+      await openOutbound();
+      await openDetails('w1');
+      fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+      await waitFor(() => expect(withdrawView.payload).toBeDefined());
+      meanwhile(shown);
 
-    const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
-    await act(() =>
-      update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', accountName: 'Someone Else' }),
-    );
-    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
-    expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeTruthy();
-    expect(shown.engine.readDocument(withdrawalPath('w1'))!.data.accountName).toBe(
-      'Juan Dela Cruz',
-    );
-    fireEvent.press(dialog().getByText('Chat Us'));
-    await waitFor(() =>
-      expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
-    );
-    closeScreen();
-  });
+      const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
+      await act(() =>
+        update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', accountName: 'Someone Else' }),
+      );
+      expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
+      expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeTruthy();
+      expect(shown.engine.readDocument(withdrawalPath('w1'))!.data.accountName).toBe(
+        'Juan Dela Cruz',
+      );
+      expect(shown.engine.readDocument(pendingRecordPath)?.data.accountName ?? 'none').not.toBe(
+        'Someone Else',
+      );
+      fireEvent.press(dialog().getByText('Chat Us'));
+      await waitFor(() =>
+        expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
+      );
+      closeScreen();
+    },
+  );
 });

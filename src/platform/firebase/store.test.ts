@@ -29,7 +29,7 @@ function snapshot(path: string): SdkDocumentSnapshot {
 }
 
 /** Records the SDK calls that start, read or write; a live query hands back its listeners for the test to drive. */
-function fakeSdk(options: { started?: boolean } = {}) {
+function fakeSdk(options: { started?: boolean; failCommit?: () => never } = {}) {
   const calls: unknown[][] = [];
   const listeners: {
     next: (s: { docs: SdkDocumentSnapshot[] }) => void;
@@ -64,13 +64,18 @@ function fakeSdk(options: { started?: boolean } = {}) {
     setDoc: record('setDoc', async () => {}),
     updateDoc: record('updateDoc', async () => {}),
     addDoc: record('addDoc', async () => ({ id: 'fresh' })),
+    writeBatch: record('writeBatch', () => ({
+      set: record('batch.set', () => undefined),
+      update: record('batch.update', () => undefined),
+      commit: record('batch.commit', async () => options.failCommit?.()),
+    })),
     FieldPath: FakeFieldPath,
     serverTimestamp: () => ({ sentinel: 'serverTimestamp' }),
   };
   return { sdk, calls, listeners };
 }
 
-function storeOver(options?: { started?: boolean }) {
+function storeOver(options?: { started?: boolean; failCommit?: () => never }) {
   const fake = fakeSdk(options);
   const subscriptions = createSubscriptions();
   const store: DocumentStorePort = createFirestoreStore(fake.sdk, 'app', subscriptions);
@@ -102,6 +107,15 @@ describe('the Firestore document store', () => {
     ['setDoc stepping out of its collection', (s) => s.setDoc('v2-user-details/..', {})],
     ['updateDoc of a collection', (s) => s.updateDoc('v2-user-details', { a: 1 })],
     ['addDoc to a document', (s) => s.addDoc('v2-user-details/abc', {})],
+    [
+      'a batch with one write to a collection',
+      (s) =>
+        s.batch([
+          { kind: 'update', path: 'c/d', fields: { a: 1 } },
+          { kind: 'set', path: 'c', data: {} },
+        ]),
+    ],
+    ['an empty batch', (s) => s.batch([])],
   ])('refuses %s as a rejection, before the SDK reads or writes', async (_name, call) => {
     const { store, calls } = storeOver();
     let result: Promise<unknown> | undefined;
@@ -123,6 +137,40 @@ describe('the Firestore document store', () => {
       new FakeFieldPath('plain'),
       { a: 1 },
     ]);
+  });
+
+  it('gathers a batch in order, dotted keys as one field each, and commits it once', async () => {
+    const { store, calls } = storeOver();
+    await store.batch([
+      { kind: 'update', path: 'u/w', fields: { accountName: 'Maria' } },
+      { kind: 'set', path: 'c/new', data: { a: 1 } },
+      { kind: 'update', path: 'r/w', fields: { 'limits.daily': 5, plain: 1 } },
+    ]);
+    expect(calls.filter(([name]) => String(name).startsWith('batch'))).toEqual([
+      ['batch.update', { path: 'u/w' }, { accountName: 'Maria' }],
+      ['batch.set', { path: 'c/new' }, { a: 1 }],
+      [
+        'batch.update',
+        { path: 'r/w' },
+        new FakeFieldPath('limits.daily'),
+        5,
+        new FakeFieldPath('plain'),
+        1,
+      ],
+      ['batch.commit'],
+    ]);
+  });
+
+  it('passes on a refused commit', async () => {
+    const refused = Object.assign(new Error('denied'), { code: 'permission-denied' });
+    const { store } = storeOver({
+      failCommit: () => {
+        throw refused;
+      },
+    });
+    await expect(store.batch([{ kind: 'update', path: 'u/w', fields: { a: 1 } }])).rejects.toBe(
+      refused,
+    );
   });
 
   it('builds a query in the order the SDKs expect and reads the result with its paths', async () => {

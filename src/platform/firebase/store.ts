@@ -1,9 +1,10 @@
-import type { Unsubscribe } from '../ports/common';
-import type {
-  DocumentData,
-  DocumentStorePort,
-  QuerySpec,
-  ServerTimestampToken,
+import { PlatformError, type Unsubscribe } from '../ports/common';
+import {
+  type DocumentData,
+  type DocumentStorePort,
+  MAX_BATCH_WRITES,
+  type QuerySpec,
+  type ServerTimestampToken,
 } from '../ports/documentStore';
 import {
   type SdkDocumentSnapshot,
@@ -29,6 +30,19 @@ interface SdkTypes {
   query: unknown;
   constraint: unknown;
   fieldPath: unknown;
+}
+
+/** The SDK's batch: writes gathered, then committed all or nothing. */
+export interface SdkWriteBatch<T extends SdkTypes> {
+  set(ref: T['doc'], data: DocumentData): unknown;
+  update(ref: T['doc'], fields: DocumentData): unknown;
+  update(
+    ref: T['doc'],
+    field: T['fieldPath'],
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): unknown;
+  commit(): Promise<void>;
 }
 
 /**
@@ -60,6 +74,7 @@ export interface FirestoreSdk<T extends SdkTypes> {
     ...moreFieldsAndValues: unknown[]
   ): Promise<void>;
   addDoc(ref: T['collection'], data: DocumentData): Promise<{ id: string }>;
+  writeBatch(db: T['db']): SdkWriteBatch<T>;
   FieldPath: new (segment: string) => T['fieldPath'];
   serverTimestamp(): unknown;
 }
@@ -116,6 +131,38 @@ export function createFirestoreStore<T extends SdkTypes>(
         value,
         ...moreFieldsAndValues(plan.rest, (k) => new sdk.FieldPath(k)),
       );
+    },
+
+    async batch(writes) {
+      if (writes.length === 0 || writes.length > MAX_BATCH_WRITES) {
+        throw new PlatformError(
+          'invalid-argument',
+          `A batch holds 1 to ${MAX_BATCH_WRITES} writes (${writes.length}).`,
+        );
+      }
+      // Every path is checked before the SDK hears of the batch.
+      const refs = writes.map((write) => documentRef(write.path));
+      const batch = sdk.writeBatch(db);
+      writes.forEach((write, index) => {
+        const ref = refs[index] as T['doc'];
+        if (write.kind === 'set') {
+          batch.set(ref, write.data);
+          return;
+        }
+        const plan = planUpdate(write.fields);
+        if (plan.kind === 'map') {
+          batch.update(ref, plan.fields);
+          return;
+        }
+        const [key, value] = plan.first;
+        batch.update(
+          ref,
+          new sdk.FieldPath(key),
+          value,
+          ...moreFieldsAndValues(plan.rest, (k) => new sdk.FieldPath(k)),
+        );
+      });
+      await batch.commit();
     },
 
     addDoc: async (path, data) => ({ id: (await sdk.addDoc(collectionRef(path), data)).id }),

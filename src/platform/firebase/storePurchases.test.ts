@@ -35,7 +35,11 @@ function fakeClient(overrides: Partial<StoreClient<Product>> = {}) {
     ],
     purchase: async (product) => {
       log.push(`purchase ${product.title}`);
-      return { productIdentifier: product.identifier, customerInfo: customer };
+      return {
+        productIdentifier: product.identifier,
+        customerInfo: customer,
+        transaction: { transactionIdentifier: 'GPA.1' },
+      };
     },
     ...overrides,
   };
@@ -129,7 +133,11 @@ describe('createStorePurchases', () => {
     const { log, port } = fakeClient();
     const result = await port.purchaseProduct('load_50');
     expect(log).toEqual(['purchase fifty']);
-    expect(result).toEqual({ productIdentifier: 'load_50', customerInfo: customer });
+    expect(result).toEqual({
+      productIdentifier: 'load_50',
+      transactionIdentifier: 'GPA.1',
+      customerInfo: customer,
+    });
   });
 
   it.each<[string, Partial<StoreClient<Product>>, Partial<PurchaseError>]>([

@@ -17,7 +17,11 @@ export interface StoreClient<Product extends { readonly identifier: string }> {
   configure(apiKey: string): void;
   logIn(appUserId: string): Promise<SdkCustomerInfo>;
   getOneTimeProducts(productIds: string[]): Promise<readonly Product[]>;
-  purchase(product: Product): Promise<{ productIdentifier: string; customerInfo: SdkCustomerInfo }>;
+  purchase(product: Product): Promise<{
+    productIdentifier: string;
+    customerInfo: SdkCustomerInfo;
+    transaction: { readonly transactionIdentifier: string } | null;
+  }>;
 }
 
 const CANCELLED_MESSAGE = 'Purchase was cancelled.';
@@ -90,6 +94,8 @@ export function createStorePurchases<Product extends { readonly identifier: stri
         const result = await client.purchase(product);
         return {
           productIdentifier: result.productIdentifier,
+          // On Android the store's order id ("GPA.…"), which the backend keeps as the exchange's orderId.
+          transactionIdentifier: result.transaction?.transactionIdentifier ?? '',
           customerInfo: toCustomerInfo(result.customerInfo),
         };
       }),

@@ -65,6 +65,7 @@ export function localDocumentStore(client: BackendClient): DocumentStorePort {
     updateDoc: (path, fields: DocumentData) => platformCall(() => client.updateDoc(path, fields)),
     addDoc: (collectionPath, data: DocumentData) =>
       platformCall(async () => ({ id: await client.addDoc(collectionPath, data) })),
+    batch: (writes) => platformCall(() => client.batch(writes)),
     serverTimestamp: () => SERVER_TIMESTAMP as unknown as ServerTimestampToken,
   };
 }

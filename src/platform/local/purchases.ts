@@ -46,6 +46,7 @@ export function localPurchases(client: BackendClient, storeSheet: StoreSheetPort
         const result = await client.storePurchase(productId);
         return {
           productIdentifier: result.productIdentifier,
+          transactionIdentifier: result.transactionIdentifier,
           customerInfo: customerInfo(result.customerInfo),
         };
       } catch (error) {

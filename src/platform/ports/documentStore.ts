@@ -44,6 +44,14 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** One write of a batch: a whole document, or named top-level fields of an existing one. */
+export type BatchWrite =
+  | { kind: 'set'; path: string; data: DocumentData }
+  | { kind: 'update'; path: string; fields: DocumentData };
+
+/** The most writes one batch may hold, as in the hosted store. */
+export const MAX_BATCH_WRITES = 500;
+
 /**
  * Paths are slash-separated: collections have an odd number of segments,
  * documents an even one ("v2-user-transactions/<uid>/pending-exchanges").
@@ -64,5 +72,10 @@ export interface DocumentStorePort {
   updateDoc(documentPath: string, fields: DocumentData): Promise<void>;
   /** Creates a document with a fresh random id and gives that id. */
   addDoc(collectionPath: string, data: DocumentData): Promise<{ id: string }>;
+  /**
+   * Applies every write or none: when one is refused or fails (a missing
+   * document to update), nothing of the batch is stored.
+   */
+  batch(writes: readonly BatchWrite[]): Promise<void>;
   serverTimestamp(): ServerTimestampToken;
 }

@@ -7,6 +7,8 @@ export interface CustomerInfo {
 
 export interface PurchaseResult {
   productIdentifier: string;
+  /** The store's order id of this purchase: the `orderId` of the pending exchange it is credited as. */
+  transactionIdentifier: string;
   customerInfo: CustomerInfo;
 }
 

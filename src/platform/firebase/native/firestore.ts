@@ -21,6 +21,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from '@react-native-firebase/firestore';
 
 import type { FirestoreSdk } from '../store';
@@ -49,6 +50,7 @@ export const nativeFirestore: FirestoreSdk<{
   setDoc,
   updateDoc,
   addDoc,
+  writeBatch,
   FieldPath,
   serverTimestamp,
 };

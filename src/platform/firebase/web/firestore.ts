@@ -21,6 +21,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 
 import type { FirestoreSdk } from '../store';
@@ -49,6 +50,7 @@ export const webFirestore: FirestoreSdk<{
   setDoc,
   updateDoc,
   addDoc,
+  writeBatch,
   FieldPath,
   serverTimestamp,
 };
