@@ -139,6 +139,43 @@ describe('a phone-number user', () => {
   });
 });
 
+describe('a push token that cannot be read', () => {
+  const failures: [string, () => Promise<string>][] = [
+    ['a failed read', () => Promise.reject(new Error('no messaging service'))],
+    ['an empty token', () => Promise.resolve('')],
+  ];
+
+  test.each(failures)('%s keeps the stored token and writes nothing', async (_case, getToken) => {
+    const a = newPhone('device-a');
+    const uid = await signInByCode(a, NUMBER);
+    engine.writeDocument(`v2-user-details/${uid}`, {
+      auth: { uid, phoneNumber: NUMBER },
+      status: 'enable',
+      phoneNumber: LOCAL,
+      devices: ['device-a'],
+      ipAddresses: ['10.0.0.1'],
+      pushNotificationToken: 'token-of-this-phone',
+    });
+    const before = engine.readDocument(`v2-user-details/${uid}`)!.updateTime;
+    const deps = { ...a.deps, push: { ...a.deps.push, getToken } };
+    const user = held(await handleAuthReport(deps, a.platform.auth.currentUser()));
+    await settle();
+    expect(user.pushNotificationToken).toBe('token-of-this-phone');
+    expect(engine.readDocument(`v2-user-details/${uid}`)!.updateTime).toBe(before);
+  });
+
+  test.each(failures)('%s makes a new record without a token', async (_case, getToken) => {
+    const a = newPhone('device-a');
+    const uid = await signInByCode(a, NUMBER);
+    const deps = { ...a.deps, push: { ...a.deps.push, getToken } };
+    const user = held(await handleAuthReport(deps, a.platform.auth.currentUser()));
+    await settle();
+    expect(user).not.toHaveProperty('pushNotificationToken');
+    expect(stored(engine, uid)).toMatchObject({ status: 'enable', phoneNumber: LOCAL });
+    expect(stored(engine, uid)).not.toHaveProperty('pushNotificationToken');
+  });
+});
+
 describe('a SIM-number (anonymous) sign-in', () => {
   test("the first one makes the account under the number's own user and links this phone", async () => {
     const a = newPhone('device-a');

@@ -56,13 +56,15 @@ function userPath(uid: string): string {
   return `${PC_USER_DETAILS}/${uid}`;
 }
 
-async function pushToken(deps: SessionDeps): Promise<string> {
+/** The device's push token, or nothing when it cannot tell one: then the stored token stays. */
+async function pushToken(deps: SessionDeps): Promise<string | undefined> {
   try {
-    return await deps.push.getToken();
+    const token = await deps.push.getToken();
+    return token || undefined;
   } catch (error) {
-    // A phone without push still signs in; its record just has no token.
+    // A phone without push still signs in; its record keeps the token it has.
     deps.log('push token unavailable', error);
-    return '';
+    return undefined;
   }
 }
 
@@ -97,7 +99,7 @@ async function newUserStep(
   const token = await pushToken(deps);
   const record: UserRecord = {
     auth,
-    pushNotificationToken: token,
+    ...(token ? { pushNotificationToken: token } : {}),
     status: 'enable',
     revenueCatAliases: [local],
     gcashNumbers: [local],
@@ -125,8 +127,8 @@ async function existingUserStep(
   const ipAddress = await deps.device.getIpAddress();
   const token = await pushToken(deps);
   const changes: DocumentData = {};
-  const held: UserRecord = { ...stored, pushNotificationToken: token };
-  if (stored.pushNotificationToken !== token) changes.pushNotificationToken = token;
+  const held: UserRecord = token ? { ...stored, pushNotificationToken: token } : { ...stored };
+  if (token && stored.pushNotificationToken !== token) changes.pushNotificationToken = token;
   if (!stored.phoneNumber) changes.phoneNumber = toLocalNumber(stored.auth.phoneNumber);
   const devices = stored.devices ?? [];
   if (!devices.includes(deps.deviceId)) {
