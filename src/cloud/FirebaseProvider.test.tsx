@@ -91,6 +91,25 @@ describe('session operations', () => {
     view.close();
   });
 
+  test('signOut of a session whose record could not be read still ends it', async () => {
+    const view = await renderWithFrame(<Capture />);
+    await waitFor(() => expect(service?.checkedUser).toBe(true));
+    jest.spyOn(view.platform.store, 'getDoc').mockRejectedValueOnce(new Error('offline'));
+    await act(() => signInByCode(view, '+639189998888'));
+    await waitFor(() =>
+      expect(view.control.notices.toasts).toContainEqual({
+        message: ACCOUNT_UNAVAILABLE,
+        length: 'long',
+      }),
+    );
+    expect(service!.user).toBeNull();
+    await act(() => service!.signOut());
+    expect(view.platform.auth.currentUser()).toBeNull();
+    expect(service!.userJustLoggedOut).toEqual(expect.any(Number));
+    await view.backend.quiet();
+    view.close();
+  });
+
   test('signOut clears the held record at once and notes the time', async () => {
     const view = await renderWithFrame(<Capture />, { user: aUserRecord({}) });
     await waitFor(() => expect(service?.user).toBeTruthy());

@@ -37,6 +37,7 @@ import { handleAuthReport, type SessionDeps } from './authHandling';
 import { removeAnonymousUser } from './cloudFunctions';
 import { docPath } from './paths';
 import { startPushMessaging } from './pushMessaging';
+import { ReportWaits, settledAs } from './reportWaits';
 import type { ReleaseRecord, UserRecord, VersionMessage } from './types';
 import { evaluateVersionGate } from './versionGate';
 
@@ -48,6 +49,10 @@ export interface FirebaseContextValue {
   deviceUniqueId: string | undefined;
   authUser: () => void;
   authUserWithMobileNumber: (number: string, resend: boolean) => Promise<PhoneVerification | false>;
+  /**
+   * Resolves once the sign-in's own report has been handled: false when it led to no account
+   * and nothing has told the user so; nothing otherwise.
+   */
   authUserAnonymously: (number: string) => Promise<void | false>;
   signOut: () => Promise<void>;
   clearCached: () => Promise<void>;
@@ -160,6 +165,7 @@ export function FirebaseProvider({
   const queue = useRef<Promise<void>>(Promise.resolve());
   const listening = useRef<(() => void) | null>(null);
   const ended = useRef(false);
+  const signIns = useRef(new ReportWaits()).current;
   useEffect(() => {
     ended.current = false;
     return () => {
@@ -192,7 +198,9 @@ export function FirebaseProvider({
           const outcome = await handleAuthReport(deps, reported);
           if (ended.current) return;
           // A later report is queued already when the state moved on meanwhile.
-          if ((auth.currentUser()?.uid ?? null) !== (reported?.uid ?? null)) return;
+          const current = (auth.currentUser()?.uid ?? null) === (reported?.uid ?? null);
+          if (reported) signIns.settle(reported.uid, settledAs(outcome, current));
+          if (!current) return;
           setDeviceUniqueId(deviceId);
           if (outcome.kind === 'held') setUser(outcome.user);
           else setUser(null);
@@ -205,11 +213,12 @@ export function FirebaseProvider({
           const held = userRef.current;
           if (held && reported && !isHeldFor(held, reported.uid)) setUser(null);
           notices.toastLong(ACCOUNT_UNAVAILABLE);
+          if (reported) signIns.settle(reported.uid, 'told');
           setCheckedUser(true);
         }
       });
     });
-  }, [auth, store, functions, keyValue, device, push, notices, deviceIdPromise, setUser]);
+  }, [auth, store, functions, keyValue, device, push, notices, deviceIdPromise, setUser, signIns]);
 
   const authUserWithMobileNumber = useCallback(
     async (number: string, resend: boolean) => {
@@ -225,34 +234,43 @@ export function FirebaseProvider({
 
   const authUserAnonymously = useCallback(
     async (number: string) => {
+      const waiting = signIns.begin();
       try {
-        if (auth.currentUser()) {
+        const signedIn = auth.currentUser();
+        if (signedIn && userRef.current) {
           notices.alert('You aready signed-in');
           return;
         }
+        // A session that holds no account (its record could not be had) gives way to this one.
+        if (signedIn) await auth.signOut();
         await keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
-        await auth.signInAnonymously();
+        const anonymous = await auth.signInAnonymously();
+        if ((await waiting.wait(anonymous.uid)) === 'failed') return false as const;
       } catch (error) {
         log('anonymous sign-in failed', error);
         return false as const;
+      } finally {
+        waiting.end();
       }
     },
-    [auth, keyValue, notices],
+    [auth, keyValue, notices, signIns],
   );
 
   const signOut = useCallback(async () => {
     const held = userRef.current;
-    if (!held) return;
+    const signedIn = auth.currentUser();
+    // A session whose record could not be had is ended all the same.
+    if (!held && !signedIn) return;
     setUser(null);
     try {
-      const signedIn = auth.currentUser();
-      const accountId = held.auth.uid;
       await auth.signOut();
       setUserJustLoggedOut(clock.now());
       if (signedIn?.isAnonymous) {
-        removeAnonymousUser(functions, signedIn.uid, accountId).catch((error: unknown) =>
-          log('Error: ', error),
-        );
+        if (held) {
+          removeAnonymousUser(functions, signedIn.uid, held.auth.uid).catch((error: unknown) =>
+            log('Error: ', error),
+          );
+        }
         await keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
       }
     } catch (error) {

@@ -139,6 +139,43 @@ describe('a phone-number user', () => {
   });
 });
 
+describe('a push token that cannot be read', () => {
+  const failures: [string, () => Promise<string>][] = [
+    ['a failed read', () => Promise.reject(new Error('no messaging service'))],
+    ['an empty token', () => Promise.resolve('')],
+  ];
+
+  test.each(failures)('%s keeps the stored token and writes nothing', async (_case, getToken) => {
+    const a = newPhone('device-a');
+    const uid = await signInByCode(a, NUMBER);
+    engine.writeDocument(`v2-user-details/${uid}`, {
+      auth: { uid, phoneNumber: NUMBER },
+      status: 'enable',
+      phoneNumber: LOCAL,
+      devices: ['device-a'],
+      ipAddresses: ['10.0.0.1'],
+      pushNotificationToken: 'token-of-this-phone',
+    });
+    const before = engine.readDocument(`v2-user-details/${uid}`)!.updateTime;
+    const deps = { ...a.deps, push: { ...a.deps.push, getToken } };
+    const user = held(await handleAuthReport(deps, a.platform.auth.currentUser()));
+    await settle();
+    expect(user.pushNotificationToken).toBe('token-of-this-phone');
+    expect(engine.readDocument(`v2-user-details/${uid}`)!.updateTime).toBe(before);
+  });
+
+  test.each(failures)('%s makes a new record without a token', async (_case, getToken) => {
+    const a = newPhone('device-a');
+    const uid = await signInByCode(a, NUMBER);
+    const deps = { ...a.deps, push: { ...a.deps.push, getToken } };
+    const user = held(await handleAuthReport(deps, a.platform.auth.currentUser()));
+    await settle();
+    expect(user).not.toHaveProperty('pushNotificationToken');
+    expect(stored(engine, uid)).toMatchObject({ status: 'enable', phoneNumber: LOCAL });
+    expect(stored(engine, uid)).not.toHaveProperty('pushNotificationToken');
+  });
+});
+
 describe('a SIM-number (anonymous) sign-in', () => {
   test("the first one makes the account under the number's own user and links this phone", async () => {
     const a = newPhone('device-a');
@@ -215,12 +252,62 @@ describe('a SIM-number (anonymous) sign-in', () => {
   });
 });
 
-test('an error reply of the number function other than "already exists" is shown and holds nothing', async () => {
-  const a = newPhone('device-a');
-  const anonymous = await simSignIn(a, 'not-a-number');
-  const outcome = await handleAuthReport(a.deps, anonymous);
-  expect(outcome).toEqual({ kind: 'checked' });
-  expect(a.control.notices.alerts).toHaveLength(1);
+describe('a SIM-number sign-in that leads to no account signs the phone out again', () => {
+  /** Puts the phone in the case's state; gives the number to cache (none: nothing cached). */
+  const cases: [string, (a: ReturnType<typeof phone>) => Promise<string | null>, boolean][] = [
+    // The function refuses the number: its message is shown.
+    ['a number the function refuses', async () => 'not-a-number', true],
+    ['no cached number', async () => null, false],
+    [
+      'an account whose record the operators deleted',
+      async () => {
+        const other = newPhone('device-other');
+        held(await handleAuthReport(other.deps, await simSignIn(other)));
+        await settle();
+        const [record] = engine.listDocuments('v2-user-details');
+        engine.deleteDocument(`v2-user-details/${record!.id}`);
+        return NUMBER;
+      },
+      false,
+    ],
+  ];
+
+  test.each(cases)('%s', async (_case, arrange, told) => {
+    const a = newPhone('device-a');
+    const number = await arrange(a);
+    if (number) await a.platform.keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
+    const anonymous = await reportAfter(a, () => a.platform.auth.signInAnonymously());
+    const calls = jest.spyOn(a.platform.functions, 'call');
+
+    const outcome = await handleAuthReport(a.deps, anonymous);
+    expect(outcome).toEqual({ kind: 'refused', told });
+    expect(a.control.notices.alerts).toHaveLength(told ? 1 : 0);
+    expect(a.platform.auth.currentUser()).toBeNull();
+    expect(await a.platform.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
+    // Without a number there is nothing to ask the function.
+    if (!number) expect(calls).not.toHaveBeenCalled();
+    // Nothing is made in its place.
+    await settle();
+    expect(engine.listDocuments('v2-user-details')).toEqual([]);
+  });
+
+  test('a failed read ends the session too, and the failure goes on to the caller', async () => {
+    const a = newPhone('device-a');
+    const anonymous = await simSignIn(a);
+    jest.spyOn(a.platform.store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
+    await expect(handleAuthReport(a.deps, anonymous)).rejects.toThrow('offline');
+    expect(a.platform.auth.currentUser()).toBeNull();
+  });
+
+  test('a session that moved on meanwhile is not signed out', async () => {
+    const a = newPhone('device-a');
+    const anonymous = await reportAfter(a, () => a.platform.auth.signInAnonymously());
+    await reportAfter(a, () => a.platform.auth.signOut());
+    await signInByCode(a, '+639189990000');
+    // The old session's lookups are refused now; its failure does not sign out the new one.
+    await expect(handleAuthReport(a.deps, anonymous)).rejects.toThrow();
+    expect(a.platform.auth.currentUser()?.phoneNumber).toBe('+639189990000');
+  });
 });
 
 describe('a reply or record without the fields the handling relies on', () => {

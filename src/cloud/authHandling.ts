@@ -27,13 +27,18 @@ export interface SessionDeps {
 }
 
 /** What handling one authentication report decided. */
-type ReportOutcome =
+export type ReportOutcome =
   /** Hold this record; the check is done. */
   | { kind: 'held'; user: UserRecord }
   /** The check is done; the held record stays as it is. */
   | { kind: 'checked' }
   /** The anonymous session was taken over by another phone: nothing held, the check not yet done. */
-  | { kind: 'expired' };
+  | { kind: 'expired' }
+  /**
+   * A SIM-number sign-in that leads to no account: the phone is signed out again so that it can
+   * try at once (another SIM too); `told` when the user has already been shown why.
+   */
+  | { kind: 'refused'; told: boolean };
 
 export const SESSION_EXPIRED = 'Session Expired. Please sign-in again.';
 
@@ -56,13 +61,15 @@ function userPath(uid: string): string {
   return `${PC_USER_DETAILS}/${uid}`;
 }
 
-async function pushToken(deps: SessionDeps): Promise<string> {
+/** The device's push token, or nothing when it cannot tell one: then the stored token stays. */
+async function pushToken(deps: SessionDeps): Promise<string | undefined> {
   try {
-    return await deps.push.getToken();
+    const token = await deps.push.getToken();
+    return token || undefined;
   } catch (error) {
-    // A phone without push still signs in; its record just has no token.
+    // A phone without push still signs in; its record keeps the token it has.
     deps.log('push token unavailable', error);
-    return '';
+    return undefined;
   }
 }
 
@@ -97,7 +104,7 @@ async function newUserStep(
   const token = await pushToken(deps);
   const record: UserRecord = {
     auth,
-    pushNotificationToken: token,
+    ...(token ? { pushNotificationToken: token } : {}),
     status: 'enable',
     revenueCatAliases: [local],
     gcashNumbers: [local],
@@ -125,8 +132,8 @@ async function existingUserStep(
   const ipAddress = await deps.device.getIpAddress();
   const token = await pushToken(deps);
   const changes: DocumentData = {};
-  const held: UserRecord = { ...stored, pushNotificationToken: token };
-  if (stored.pushNotificationToken !== token) changes.pushNotificationToken = token;
+  const held: UserRecord = token ? { ...stored, pushNotificationToken: token } : { ...stored };
+  if (token && stored.pushNotificationToken !== token) changes.pushNotificationToken = token;
   if (!stored.phoneNumber) changes.phoneNumber = toLocalNumber(stored.auth.phoneNumber);
   const devices = stored.devices ?? [];
   if (!devices.includes(deps.deviceId)) {
@@ -164,7 +171,9 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   const linked = await findOne(deps, 'anonymousUid', user.uid);
   if (linked) return { kind: 'held', user: await existingUserStep(deps, linked.data, undefined) };
 
-  const number = (await deps.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)) ?? '';
+  const number = await deps.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER);
+  // Without the picked number there is no account to ask for.
+  if (!number) return { kind: 'refused', told: false };
   const reply = await addUserWithPhoneNumber(deps.functions, number);
   if (reply.uid) {
     // Without the number there is no local number to make the account from.
@@ -184,11 +193,12 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   if (error.code !== 'auth/phone-number-already-exists') {
     if (!error.message) throw new Error(`addUserWithPhoneNumber failed with ${error.code}`);
     deps.notices.alert(error.message);
-    return { kind: 'checked' };
+    return { kind: 'refused', told: true };
   }
 
   const found = await findOne(deps, 'auth.phoneNumber', number);
-  if (!found) return { kind: 'checked' };
+  // The number's account exists, but its record is gone.
+  if (!found) return { kind: 'refused', told: false };
   const record = found.data;
   if (record.anonymousUid && record.anonymousUid !== user.uid) {
     if (!(await anonymousUserExists(deps.functions, user.uid))) {
@@ -201,15 +211,41 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
 }
 
 /**
+ * Ends an anonymous session that holds no account, so that it does not stand in the way of the
+ * next sign-in; a session that has moved on meanwhile is left alone.
+ */
+async function endAnonymousSession(deps: SessionDeps, user: AuthUser): Promise<void> {
+  try {
+    if (deps.auth.currentUser()?.uid === user.uid) await deps.auth.signOut();
+    await deps.keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
+  } catch (error) {
+    deps.log('signout error', error);
+  }
+}
+
+async function handleAnonymousReport(deps: SessionDeps, user: AuthUser): Promise<ReportOutcome> {
+  let outcome: ReportOutcome;
+  try {
+    outcome = await handleAnonymousUser(deps, user);
+  } catch (error) {
+    await endAnonymousSession(deps, user);
+    throw error;
+  }
+  if (outcome.kind === 'refused') await endAnonymousSession(deps, user);
+  return outcome;
+}
+
+/**
  * Turns one authentication report into the record to hold. Failures of reads,
  * queries and function calls are not caught here; the caller ends the check.
+ * An anonymous session that leads to no account, refused or failed, is signed out.
  */
 export async function handleAuthReport(
   deps: SessionDeps,
   user: AuthUser | null,
 ): Promise<ReportOutcome> {
   if (!user) return { kind: 'checked' };
-  if (user.isAnonymous) return handleAnonymousUser(deps, user);
+  if (user.isAnonymous) return handleAnonymousReport(deps, user);
 
   const snapshot = await deps.store.getDoc(userPath(user.uid));
   const auth = authRecordOf(user);

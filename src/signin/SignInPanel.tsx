@@ -54,11 +54,12 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
     }
     if (!number || !mounted.current) return;
     setSigningIn(true);
-    // Not awaited: the session user, once published, moves the screen on.
+    // The session user, once published, moves the screen on; a sign-in that ends without one
+    // gives the button back at once.
     void authUserAnonymously(number).then((result) => {
-      if (result !== false || !mounted.current) return;
+      if (!mounted.current) return;
       setSigningIn(false);
-      notices.toastShort(SIGN_IN_TEXTS.failed);
+      if (result === false) notices.toastShort(SIGN_IN_TEXTS.failed);
     });
   };
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Engine } from '../../local-backend/src/engine/engine';
+import { ACCOUNT_UNAVAILABLE } from '../cloud/FirebaseProvider';
 import { PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { decryptText, encryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { probe, resetProbes, routeNames, withProbes } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform, signInByCode } from '../testing/testPlatform';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../testing/testSettings';
-import { PIN_PAD_TITLES } from '../ui/controls';
+import { PIN_PAD_TITLES, SUBMIT_DEBOUNCE_MS } from '../ui/controls';
 import { SECURE_LATER } from './ChooseMpinPanel';
 import { MPIN_RECOVERY, TOO_SLOW } from './EnterMpinPanel';
 import { SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
@@ -164,6 +167,97 @@ describe('sign-in with the SIM number', () => {
       held.fail();
       view.close();
     }
+  });
+});
+
+describe('a SIM sign-in that leads to no account', () => {
+  const OTHER_SIM = '+639181234567';
+
+  /** The next press of the button comes after its submit window, as a user's retry would. */
+  function laterPress() {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => now + SUBMIT_DEBOUNCE_MS);
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  const otherAccount = (engine: Engine) =>
+    engine
+      .listDocuments(PC_USER_DETAILS)
+      .find((d) => (d.data.auth as { phoneNumber?: string }).phoneNumber === OTHER_SIM)?.data;
+  const REFUSED =
+    'The phone number must be a non-empty E.164 standard compliant identifier string.';
+
+  test('refused by the number function: its message shows, the button is back at once and the other SIM signs in', async () => {
+    const view = await start(undefined, { device: { sims: ['+6391', OTHER_SIM] } });
+    await signIn();
+    await waitFor(() =>
+      expect(view.control.notices.alerts).toEqual([{ title: REFUSED, message: undefined }]),
+    );
+    // Back without waiting for the time-out, signed out, and with no second message.
+    await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
+    expect(view.platform.auth.currentUser()).toBeNull();
+    expect(view.control.notices.toasts).toEqual([]);
+
+    view.control.phone.pickNext(OTHER_SIM);
+    laterPress();
+    await signIn();
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(otherAccount(view.engine)).toMatchObject({ phoneNumber: '09181234567' });
+    expect(view.control.notices.alerts).toHaveLength(1);
+    view.close();
+  });
+
+  test('a session whose record the operators deleted is signed out at the next start; the other SIM signs in at once', async () => {
+    const test = createTestPlatform({ device: { sims: [SIM, OTHER_SIM] } });
+    const first = await start(undefined, { test });
+    await signIn();
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    await first.backend.quiet();
+    first.unmount();
+    const [record] = test.engine.listDocuments(PC_USER_DETAILS);
+    test.engine.deleteDocument(`${PC_USER_DETAILS}/${record!.id}`);
+
+    // The next start: the session's number has an account, but no record to hold.
+    const view = await start(undefined, { test });
+    await waitFor(() => expect(view.platform.auth.currentUser()).toBeNull());
+    await signIn();
+    await waitFor(() =>
+      expect(view.control.notices.toasts).toContainEqual({
+        message: SIGN_IN_TEXTS.failed,
+        length: 'short',
+      }),
+    );
+    expect(view.control.notices.alerts).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
+
+    view.control.phone.pickNext(OTHER_SIM);
+    laterPress();
+    await signIn();
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(otherAccount(view.engine)).toMatchObject({ phoneNumber: '09181234567' });
+    view.close();
+  });
+
+  test('a session left without its record by a failed read gives way to the next sign-in', async () => {
+    const test = createTestPlatform();
+    await signInByCode(test, '+639189990000');
+    // The record read at start fails: the session stays, holding no account.
+    const read = test.backend.hold({ op: 'get', path: /^v2-user-details\// });
+    const view = await start(undefined, { test });
+    await read.reached;
+    await read.fail({ code: 'unavailable' });
+    await waitFor(() =>
+      expect(view.control.notices.toasts).toContainEqual({
+        message: ACCOUNT_UNAVAILABLE,
+        length: 'long',
+      }),
+    );
+    await signIn();
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(view.control.notices.alerts).toEqual([]);
+    expect(view.platform.auth.currentUser()?.isAnonymous).toBe(true);
+    expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
+    view.close();
   });
 });
 

@@ -29,6 +29,11 @@ export interface BackendClientOptions {
   persistence?: SessionPersistence;
   /** How long a request waits for a connection before it fails with "unavailable". */
   offlineTimeoutMs?: number;
+  /**
+   * How long a sent request (and the greeting of a new link) waits for its answer before it
+   * fails with "unavailable"; a greeting without an answer drops the link, which connects again.
+   */
+  requestTimeoutMs?: number;
   /** How long the first sign-in report waits for the backend before it reports the stored session. */
   initialAuthTimeoutMs?: number;
   reconnectDelayMs?: { min: number; max: number };
@@ -51,6 +56,7 @@ interface PendingRequest {
   /** Reads may be sent again after a reconnect; writes fail instead, as they may have been applied. */
   retry: boolean;
   sent: boolean;
+  /** While unsent: the wait for a connection; once sent: the wait for the answer. */
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -76,6 +82,16 @@ function unavailable(): BackendError {
     'The local backend cannot be reached. Check that it is running.',
   );
 }
+
+function unanswered(): BackendError {
+  return new BackendError(
+    'unavailable',
+    'The local backend did not answer in time. Check your connection and try again.',
+  );
+}
+
+/** A sent request without an answer by then fails, so that no screen waits for ever. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
 function encodeQuery(query: ClientQuery = {}): WireQuery {
   const wire: WireQuery = {};
@@ -110,9 +126,11 @@ export class BackendClient {
   private reconnectDelay: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private initialAuthTimer: ReturnType<typeof setTimeout> | null = null;
+  private helloTimer: ReturnType<typeof setTimeout> | null = null;
   private nextLocalId = 1;
   private readonly persistence: SessionPersistence;
   private readonly offlineTimeoutMs: number;
+  private readonly requestTimeoutMs: number;
   private readonly reconnectDelays: { min: number; max: number };
 
   constructor(
@@ -121,6 +139,7 @@ export class BackendClient {
   ) {
     this.persistence = options.persistence ?? memoryPersistence();
     this.offlineTimeoutMs = options.offlineTimeoutMs ?? 10_000;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.reconnectDelays = options.reconnectDelayMs ?? { min: 200, max: 5_000 };
     this.reconnectDelay = this.reconnectDelays.min;
     const stored = this.persistence.load();
@@ -148,6 +167,7 @@ export class BackendClient {
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.initialAuthTimer) clearTimeout(this.initialAuthTimer);
+    this.clearHelloTimer();
     for (const request of this.requests.values()) {
       if (request.timer) clearTimeout(request.timer);
       request.reject(new BackendError('cancelled', 'The client was closed.'));
@@ -344,6 +364,13 @@ export class BackendClient {
     if (this.closed || !this.link) return;
     const id = this.nextId++;
     this.helloId = id;
+    const link = this.link;
+    // A link that never greets back is as good as none: drop it and connect again.
+    this.clearHelloTimer();
+    this.helloTimer = setTimeout(() => {
+      this.helloTimer = null;
+      if (this.link === link && this.helloId === id) link.close();
+    }, this.requestTimeoutMs);
     this.link.send(
       JSON.stringify({
         id,
@@ -357,9 +384,12 @@ export class BackendClient {
     this.link = null;
     this.ready = false;
     this.helloId = null;
+    this.clearHelloTimer();
     this.control.clear();
     for (const [id, request] of this.requests) {
       if (!request.sent) continue;
+      if (request.timer) clearTimeout(request.timer);
+      request.timer = null;
       if (request.retry) {
         request.sent = false;
         this.startOfflineTimer(id, request);
@@ -409,12 +439,15 @@ export class BackendClient {
     const request = this.requests.get(id);
     if (!request) return;
     this.requests.delete(id);
+    if (request.timer) clearTimeout(request.timer);
+    request.timer = null;
     if (failure) request.reject(failure);
     else request.resolve(frame.result);
   }
 
   private onHello(user: WireAuthUser | null): void {
     this.helloId = null;
+    this.clearHelloTimer();
     this.ready = true;
     this.reconnectDelay = this.reconnectDelays.min;
     this.applyAuth(user, user ? this.session : null);
@@ -508,9 +541,19 @@ export class BackendClient {
 
   private sendRequest(id: number, request: PendingRequest): void {
     if (request.timer) clearTimeout(request.timer);
-    request.timer = null;
     request.sent = true;
+    request.timer = setTimeout(() => {
+      if (this.requests.get(id) !== request) return;
+      // A late answer finds nothing waiting and is dropped.
+      this.requests.delete(id);
+      request.reject(unanswered());
+    }, this.requestTimeoutMs);
     this.link?.send(request.frame);
+  }
+
+  private clearHelloTimer(): void {
+    if (this.helloTimer) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
   }
 
   private startOfflineTimer(id: number, request: PendingRequest): void {

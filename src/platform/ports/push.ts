@@ -10,6 +10,7 @@ export interface PushMessage {
 export interface PushPort {
   /** Asks to show notifications; resolves with whether it was granted. */
   requestPermission(): Promise<boolean>;
+  /** The registration token; '' when the device has none. Rejects when it cannot be read. */
   getToken(): Promise<string>;
   /** Messages that arrive while the application is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;

@@ -1,0 +1,113 @@
+import { Engine } from '../engine/engine';
+import { createInProcessClient, inProcessTransport } from '../engine/inProcess';
+import type { RequestTarget } from '../engine/traffic';
+import { BackendError } from '../protocol/errors';
+
+const TIMEOUT = 5_000;
+
+function phone() {
+  const engine = new Engine();
+  engine.reset('empty');
+  const transport = inProcessTransport(engine);
+  const client = createInProcessClient(engine, { transport, requestTimeoutMs: TIMEOUT });
+  return { engine, client, traffic: transport.traffic };
+}
+
+/** The promise's outcome so far, without waiting for it. */
+function watch<T>(promise: Promise<T>) {
+  const state: { settled: boolean; error?: unknown } = { settled: false };
+  promise.then(
+    () => (state.settled = true),
+    (error: unknown) => Object.assign(state, { settled: true, error }),
+  );
+  return state;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a request without an answer', () => {
+  type Phone = ReturnType<typeof phone>;
+  const cases: [
+    string,
+    RequestTarget,
+    (client: Phone['client'], uid: string) => Promise<unknown>,
+  ][] = [
+    ['a read', { op: 'get', path: /^v4-preload\// }, (c) => c.getDoc('v4-preload/general')],
+    [
+      'a write',
+      { op: 'set', path: /^v2-user-details\// },
+      (c, uid) => c.setDoc(`v2-user-details/${uid}`, { status: 'enable' }),
+    ],
+    [
+      'a function call',
+      { op: 'function', name: 'getAnonymousUser' },
+      (c, uid) => c.callFunction('getAnonymousUser', { uid }),
+    ],
+  ];
+  test.each(cases)(
+    '%s fails with "unavailable" once its time is up',
+    async (_case, target, send) => {
+      const { engine, client, traffic } = phone();
+      const user = await client.signInAnonymously();
+      const held = traffic.hold(target);
+      const request = send(client, user.uid);
+      const outcome = watch(request);
+      await held.reached;
+
+      await jest.advanceTimersByTimeAsync(TIMEOUT - 1);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome.error).toBeInstanceOf(BackendError);
+      expect(outcome.error).toMatchObject({ code: 'unavailable' });
+
+      // The answer that comes after all is dropped, and the link keeps working.
+      await held.release();
+      await expect(client.getDoc('v4-preload/general')).resolves.toEqual({ exists: false });
+      client.close();
+      engine.close();
+    },
+  );
+
+  test('an answered request leaves no timer behind, and closing clears the waiting ones', async () => {
+    const { engine, client, traffic } = phone();
+    await client.signInAnonymously();
+    await client.getDoc('v4-preload/general');
+    expect(jest.getTimerCount()).toBe(0);
+
+    const held = traffic.hold({ op: 'get', path: /^v4-preload\// });
+    const outcome = watch(client.getDoc('v4-preload/general'));
+    await held.reached;
+    expect(jest.getTimerCount()).toBe(1);
+    client.close();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.error).toMatchObject({ code: 'cancelled' });
+    expect(jest.getTimerCount()).toBe(0);
+    await held.release();
+    engine.close();
+  });
+
+  test('a link whose greeting is never answered is dropped and made again', async () => {
+    const engine = new Engine();
+    engine.reset('empty');
+    const transport = inProcessTransport(engine);
+    const greeting = transport.traffic.hold({ op: 'connect' });
+    const client = createInProcessClient(engine, { transport, requestTimeoutMs: TIMEOUT });
+    await greeting.reached;
+    expect(client.isReady).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(TIMEOUT);
+    // The reconnect delay passes, and the new link's greeting is answered.
+    await jest.advanceTimersByTimeAsync(50);
+    await transport.traffic.quiet();
+    expect(client.isReady).toBe(true);
+    expect(transport.traffic.sent({ op: 'connect' })).toHaveLength(2);
+    await greeting.release().catch(() => undefined);
+    client.close();
+    engine.close();
+  });
+});
