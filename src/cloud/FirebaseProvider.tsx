@@ -24,7 +24,7 @@ import {
   SUBCOLLECTION_WITHDRAWALS,
 } from '../core/constants';
 import { log } from '../core/log';
-import { isScreenName, type RootNavigationRef } from '../core/navigation';
+import { isScreenName, type RootNavigationRef, type ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import type {
   DocumentData,
@@ -93,10 +93,13 @@ export const ACCOUNT_UNAVAILABLE =
 /** The session service: sign-in, the held user record, the version gate and push messaging. */
 export function FirebaseProvider({
   navigation,
+  openScreen,
   children,
 }: {
-  /** The frame's navigation, for a tapped notification that names a screen. */
+  /** The frame's navigation, to know the registered screens a notification may name. */
   navigation: RootNavigationRef;
+  /** Opens the screen a tapped notification names, once the frame lets it through. */
+  openScreen: (name: ScreenName) => void;
   children: ReactNode;
 }) {
   const platform = usePlatform();
@@ -156,10 +159,10 @@ export function FirebaseProvider({
         if (!isScreenName(name) || !navigation.isReady()) return;
         // Only a registered screen opens.
         if (!navigation.getRootState()?.routeNames.includes(name)) return;
-        navigation.navigate(name as never);
+        openScreen(name);
       },
     });
-  }, [isAppVersionSupported, push, platform.notifications, navigation]);
+  }, [isAppVersionSupported, push, platform.notifications, navigation, openScreen]);
 
   // Authentication reports are handled strictly one after the other.
   const queue = useRef<Promise<void>>(Promise.resolve());

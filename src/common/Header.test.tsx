@@ -52,6 +52,8 @@ async function showBar(props: HeaderProps, options: { payPal?: boolean; signedIn
   headerProps = props;
   view = await renderWithFrame(undefined, {
     screens,
+    // The bar stands in the landing screen's place, on a phone already let in.
+    gatesPassed: true,
     engine: backend(options.payPal ?? false),
     user: options.signedIn ? aUserRecord() : undefined,
   });

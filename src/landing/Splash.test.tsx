@@ -6,17 +6,20 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import { CACHED_LAST_SELECTED_EXCHANGE, PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import { SERVICE_UNREACHABLE } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
 import {
   findProbedRoute,
   probe,
   resetProbes,
+  routeNames,
   visits,
   withProbes,
   withServices,
 } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
-import { Splash } from './Splash';
+import { createTestPlatform } from '../testing/testPlatform';
+import { DEFAULT_VERSION_MESSAGE, Splash } from './Splash';
 
 const screens = withProbes(
   ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'],
@@ -132,20 +135,20 @@ describe('the automatic move', () => {
     view.close();
   });
 
-  test('runs once: back on the landing screen, a fresh preload does not move again', async () => {
+  test("runs once, in the landing screen's place: nothing is left to come back to", async () => {
     const view = await frame({ engine: backend(), user: aUserRecord() });
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    // Back from the first screen leaves the app rather than finding a landing screen that is done.
+    expect(routeNames()).toEqual(['ExchangeLoadToCash']);
+    expect(probe.navigation!.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('splash')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByTestId('probe-route')).toBeNull());
     // A changed held record reads the preload again, which now switches PayPal on.
     payPal(true)(view.engine);
     act(() => probe.firebase!.setUser((held) => (held ? { ...held } : held)));
     await waitFor(() => expect(probe.app!.isPayPalExchangeEnabled).toBe(true));
     await act(async () => {});
-
     expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     view.close();
   });
 
@@ -184,9 +187,11 @@ describe('the automatic move', () => {
 });
 
 test('the logo is 150 by 33; the hero takes five-sixths of the width in its 390:272 shape', async () => {
-  const view = await frame({ engine: backend() });
-  // The landing screen stays beneath the exchange that it moved on to.
-  await findProbedRoute();
+  // The landing screen as it waits for the preload.
+  const test = createTestPlatform({ engine: backend() });
+  const preload = test.backend.hold({ op: 'query', path: 'v4-preload' });
+  const view = await frame({ test });
+  await preload.reached;
   const size = (label: string) => {
     const picture = screen.getByLabelText(label, { includeHiddenElements: true });
     const { width, height } = StyleSheet.flatten(picture.props.style);
@@ -199,6 +204,8 @@ test('the logo is 150 by 33; the hero takes five-sixths of the width in its 390:
   // The picture library lays pictures out at whole points.
   expect(Math.abs(hero.height - (heroWidth * 272) / 390)).toBeLessThan(1);
   expect(screen.queryByTestId('announcement', { includeHiddenElements: true })).toBeNull();
+  await act(() => preload.release());
+  await findProbedRoute();
   view.close();
 });
 
@@ -354,6 +361,70 @@ describe('an unsupported version', () => {
     expect(within(panel).queryAllByRole('button')).toEqual([]);
     fireEvent.press(screen.getByTestId('dialog-background'));
     expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
+    view.close();
+  });
+});
+
+describe('the landing screen never waits forever', () => {
+  const retry = async () => {
+    const panel = await screen.findByTestId('dialog-panel');
+    expect(within(panel).getByText(SERVICE_UNREACHABLE.message)).toBeOnTheScreen();
+    fireEvent.press(within(panel).getByRole('button', { name: SERVICE_UNREACHABLE.button }));
+  };
+
+  test('a failed preload read offers "Retry", which moves on once the read succeeds', async () => {
+    const test = createTestPlatform({ engine: backend() });
+    const preloadRead = { op: 'query', path: 'v4-preload' } as const;
+    const failing = test.backend.hold(preloadRead);
+    const view = await frame({ test });
+    await failing.reached;
+    await act(() => failing.fail({ code: 'unavailable' }));
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+
+    // Retry while it still fails: the offer comes back.
+    const again = view.backend.hold(preloadRead);
+    await retry();
+    await again.reached;
+    await again.fail({ code: 'unavailable' });
+    await retry();
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(screen.queryByTestId('dialog-panel')).toBeNull();
+    view.close();
+  });
+
+  test.each<[string, (engine: Engine) => void]>([
+    ['missing', (engine) => engine.deleteDocument('app-versions/announcement')],
+    ['empty', announce('')],
+  ])(
+    'an announcement that is %s offers "Retry", which moves on once the operators set it',
+    async (_case, edit) => {
+      const view = await frame({ engine: backend(edit) });
+      await retry();
+      // Still not set: asked again.
+      await view.backend.quiet();
+      await retry();
+      await view.backend.quiet();
+      announce('none')(view.engine);
+      await retry();
+      expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+      view.close();
+    },
+  );
+
+  test('a retired version without a message of the operators shows a default one', async () => {
+    const view = await frame({
+      engine: backend((engine) => {
+        retireThisVersion(engine);
+        engine.deleteDocument('app-versions/message');
+      }),
+    });
+    const panel = await screen.findByTestId('dialog-panel');
+    expect(within(panel).getByText(DEFAULT_VERSION_MESSAGE.title!)).toBeOnTheScreen();
+    expect(within(panel).getByText(DEFAULT_VERSION_MESSAGE.description!)).toBeOnTheScreen();
+    expect(within(panel).queryAllByRole('button')).toEqual([]);
+    fireEvent.press(screen.getByTestId('dialog-background'));
+    expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
+    expect(visits).toEqual([]);
     view.close();
   });
 });

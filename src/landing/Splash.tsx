@@ -15,6 +15,7 @@ import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { LinksPort } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
+import { useEntryGate } from '../state/EntryGateProvider';
 import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
@@ -31,6 +32,12 @@ import {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+/** Shown for a retired version when the operators have written no message of their own. */
+export const DEFAULT_VERSION_MESSAGE: VersionMessage = {
+  title: 'Update Required',
+  description: 'This version of Quorvel is no longer supported. Please update the app to continue.',
+};
+
 /** The landing screen: the logo while the app starts, then the way in. */
 export function Splash() {
   const navigation = useNavigation();
@@ -41,14 +48,17 @@ export function Splash() {
   const { preload, checkedUser, user, checkPrivilege, isPayPalExchangeEnabled } = useApp();
   const { showDialog } = useDialog();
   const { openModalShareLocationView } = useModal();
+  const gate = useEntryGate();
 
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    // Whenever the landing screen shows, its gates are up until it lets the user through.
+    gate.lock();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [gate]);
 
   // The gate decides with the record held when it runs, not when it was armed.
   const heldUser = useRef(user);
@@ -56,13 +66,29 @@ export function Splash() {
     heldUser.current = user;
   }, [user]);
 
+  /**
+   * Opens the way in: the sign-in or MPIN entry keeps the gates up, any other screen
+   * passes them (and a screen a notification named meanwhile opens on top). The
+   * automatic move puts its screen in place of this one, so that Back from it leaves
+   * the app instead of coming back to a landing screen that has done its work.
+   */
   const go = useCallback(
-    (route: Route) => navigation.dispatch(CommonActions.navigate(route.name, route.params)),
-    [navigation],
+    (route: Route, replace = false) => {
+      const entry = route.name === 'UnlockAnonymous';
+      const notified = entry ? undefined : gate.pass();
+      if (entry) gate.allowEntry(route);
+      navigation.dispatch(
+        replace
+          ? CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })
+          : CommonActions.navigate(route.name, route.params),
+      );
+      if (notified) navigation.dispatch(CommonActions.navigate(notified));
+    },
+    [navigation, gate],
   );
 
   const runMpinGate = useCallback(
-    async (target: ScreenName) => {
+    async (target: ScreenName, replace = false) => {
       let pinStored: boolean;
       try {
         pinStored = await pinStore.hasPin(PINCODE_KEYCHAIN_NAME);
@@ -71,7 +97,7 @@ export function Splash() {
         log('pin store check failed', error);
         pinStored = true;
       }
-      if (mounted.current) go(mpinGateRoute(heldUser.current, pinStored, target));
+      if (mounted.current) go(mpinGateRoute(heldUser.current, pinStored, target), replace);
     },
     [pinStore, go],
   );
@@ -96,20 +122,20 @@ export function Splash() {
       if (choice.rewrite) void updateLastSelectedExchange(keyValue, choice.rewrite);
       if (!mounted.current) return;
       if (!heldUser.current?.askLocation) {
-        await runMpinGate(choice.screen);
+        await runMpinGate(choice.screen, true);
         return;
       }
       // Behind the sheet until a position is stored; the sheet cannot be closed otherwise.
       openModalShareLocationView({
-        onFinish: () => void runMpinGate(choice.screen),
+        onFinish: () => void runMpinGate(choice.screen, true),
         onCloseModalShareLocationView: () => {},
       });
     })();
   }, [ready, keyValue, isPayPalExchangeEnabled, runMpinGate, openModalShareLocationView]);
 
   useEffect(() => {
-    if (!appVersion || isAppVersionSupported !== false) return undefined;
-    const message = appVersion as VersionMessage;
+    if (isAppVersionSupported !== false) return undefined;
+    const message = (appVersion as VersionMessage | undefined) ?? DEFAULT_VERSION_MESSAGE;
     const label = text(message.buttonLabel);
     let live = true;
     const show = () =>

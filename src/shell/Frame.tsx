@@ -1,19 +1,22 @@
 import {
   DefaultTheme,
+  type DocumentTitleOptions,
   NavigationContainer,
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
-import type { RootStackParamList } from '../core/navigation';
+import { createEntryGate } from '../core/entryGate';
+import type { RootStackParamList, ScreenName } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
+import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { linking } from './linking';
@@ -28,6 +31,9 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.background },
 };
 
+/** The browser tab shows the product, not the stack's route names. */
+export const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorvel' };
+
 interface FrameProps extends RootProps {
   /** Fixed insets for tests, where there is no window to measure. */
   initialMetrics?: Metrics;
@@ -35,6 +41,8 @@ interface FrameProps extends RootProps {
   children?: ReactNode;
   /** The view of each sheet; a test puts stand-ins in the place of some. */
   sheetViews?: SheetViews;
+  /** The landing screen's gates count as passed (tests that start beyond them). */
+  gatesPassed?: boolean;
 }
 
 /**
@@ -45,23 +53,40 @@ export function Frame({
   initialMetrics,
   children,
   sheetViews = SHEET_VIEWS,
+  gatesPassed = false,
   ...rootProps
 }: FrameProps) {
   const { Overlay } = usePlatform();
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // One per run of the app: what the landing screen has let through so far.
+  const [gate] = useState(() => createEntryGate(gatesPassed));
+  // A tapped notification opens its screen only past the gates; until then it waits.
+  const openNotifiedScreen = useCallback(
+    (name: ScreenName) => {
+      if (gate.notified(name)) navigation.navigate(name as never);
+    },
+    [gate, navigation],
+  );
   const content = (
-    <NavigationContainer ref={navigation} theme={navigationTheme} linking={linking}>
-      <FirebaseProvider navigation={navigation}>
-        <DialogProvider>
-          <OverlayHost>
-            <AppProvider>
-              <ModalProvider views={sheetViews}>
-                {children ?? <Root {...rootProps} />}
-              </ModalProvider>
-            </AppProvider>
-          </OverlayHost>
-        </DialogProvider>
-      </FirebaseProvider>
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+    >
+      <EntryGateProvider gate={gate}>
+        <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
+          <DialogProvider>
+            <OverlayHost>
+              <AppProvider>
+                <ModalProvider views={sheetViews}>
+                  {children ?? <Root {...rootProps} />}
+                </ModalProvider>
+              </AppProvider>
+            </OverlayHost>
+          </DialogProvider>
+        </FirebaseProvider>
+      </EntryGateProvider>
     </NavigationContainer>
   );
   return (

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, ScreenName } from '../core/navigation';
+import { GateGuard } from './GateGuard';
 import { type ScreenEntry, SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -13,10 +14,18 @@ export interface RootProps {
   screens?: readonly ScreenEntry[];
 }
 
-/** The screen stack. Screens draw their own headers. */
+/** The screen stack. Screens draw their own headers; none shows before the landing screen's gates allow it. */
 export function Root({ initialRouteName = 'Splash', initialParams, screens = SCREENS }: RootProps) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, navigation, children }) => (
+        <GateGuard route={route} navigation={navigation}>
+          {children}
+        </GateGuard>
+      )}
+    >
       {screens.map(({ name, component }) => (
         <Stack.Screen
           key={name}

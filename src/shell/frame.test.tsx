@@ -1,3 +1,4 @@
+import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -22,7 +23,8 @@ function Services() {
 
 describe('push notifications', () => {
   async function notify(data: Record<string, string>) {
-    const view = await renderWithFrame(undefined, { screens });
+    // Past the landing screen's gates (a stand-in for it here); the gates themselves are tested with the stack.
+    const view = await renderWithFrame(undefined, { screens, gatesPassed: true });
     await screen.findByTestId('probe-Splash');
     await waitFor(() => expect(view.control.notifications.pressHandlers).toBeGreaterThan(0));
     const token = await view.platform.push.getToken();
@@ -118,5 +120,15 @@ test('a text keeps the font its style names, others get the regular text font', 
   };
   expect(family('plain')).toBe('SFProText-Regular');
   expect(family('own')).toBe('SFPro-Display-Bold');
+  view.close();
+});
+
+test("the browser tab shows the app's name, never a route name", async () => {
+  const view = await renderWithFrame(undefined, { screens });
+  const container = screen.UNSAFE_getByType(NavigationContainer);
+  const { documentTitle } = container.props as { documentTitle?: DocumentTitleOptions };
+  const route = { key: 'load-1', name: 'ExchangeLoadToCash' };
+  expect(documentTitle?.enabled).not.toBe(false);
+  expect(documentTitle?.formatter?.(undefined, route)).toBe('Quorvel');
   view.close();
 });

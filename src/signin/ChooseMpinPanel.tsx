@@ -8,6 +8,7 @@ import type { RootNavigation, ScreenName } from '../core/navigation';
 import { encryptText } from '../core/textCipher';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
+import { useEntryGate } from '../state/EntryGateProvider';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
@@ -36,6 +37,7 @@ export function ChooseMpinPanel({
   const { user, setUser, updateUserDetails } = useFirebase();
   const { settings, notices, pinStore } = usePlatform();
   const { showDialog } = useDialog();
+  const gate = useEntryGate();
   const [saving, setSaving] = useState(false);
   // A fresh pad after a failure, so the user can choose again.
   const [attempt, setAttempt] = useState(0);
@@ -54,9 +56,10 @@ export function ChooseMpinPanel({
       written.current = true;
       updateUserDetails(held.auth.uid, fields);
       setUser((previous) => (previous ? { ...previous, ...fields } : previous));
-      leaveTo(navigation, landingScreen);
+      // A sign-in just made on this phone, with its MPIN chosen or skipped, lets the user in.
+      leaveTo(navigation, gate.pass() ?? landingScreen);
     },
-    [updateUserDetails, setUser, navigation, landingScreen],
+    [updateUserDetails, setUser, navigation, landingScreen, gate],
   );
 
   const onFinish = useCallback(

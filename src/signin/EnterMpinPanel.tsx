@@ -6,6 +6,7 @@ import { openLinkPair } from '../common/openLinkPair';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
+import { useEntryGate } from '../state/EntryGateProvider';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
@@ -30,6 +31,7 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
   const { user } = useFirebase();
   const platform = usePlatform();
   const { showDialog } = useDialog();
+  const gate = useEntryGate();
 
   return (
     <View style={styles.panel} testID="enter-mpin-panel">
@@ -42,7 +44,8 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
       <PinPad
         mode="enter"
         pinStore={platform.pinStore}
-        onFinish={() => leaveTo(navigation, landingScreen)}
+        // The right MPIN passes the landing screen's gates; a screen a notification named meanwhile comes first.
+        onFinish={() => leaveTo(navigation, gate.pass() ?? landingScreen)}
       />
       <View style={styles.links}>
         <TextLink label="Too Slow?" onPress={() => showDialog({ ...TOO_SLOW })} />

@@ -93,6 +93,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
     authUser,
     versionGateFailed,
     retryVersionGate,
+    appAnnouncement,
+    appVersion,
   } = useFirebase();
   const { showDialog } = useDialog();
   const [loaded, setLoaded] = useState<{ preload: PreloadMap; settings: PreloadMap } | undefined>(
@@ -108,18 +110,24 @@ export function AppProvider({ children }: { children: ReactNode }) {
     authUser();
   }, [isAppVersionSupported, authUser]);
 
+  // A supported version whose announcement is missing or empty cannot tell whether the
+  // service is open: the landing screen would wait for it, so it is read again on request.
+  // Every read publishes a fresh record, so one that finds it still missing asks again.
+  const announcementMissing = isAppVersionSupported === true && !appAnnouncement;
   useEffect(() => {
-    if (!versionGateFailed) return;
+    if (!versionGateFailed && !announcementMissing) return;
     showDialog({
       title: SERVICE_UNREACHABLE.title,
       message: SERVICE_UNREACHABLE.message,
       button: SERVICE_UNREACHABLE.button,
       onDismiss: retryVersionGate,
     });
-  }, [versionGateFailed, showDialog, retryVersionGate]);
+  }, [versionGateFailed, announcementMissing, appVersion, showDialog, retryVersionGate]);
 
-  // The status notice, or a fresh preload, at every change of the held record.
+  // The status notice, or a fresh preload, at every change of the held record (or a retry).
   const latestRead = useRef(0);
+  const [preloadAttempt, setPreloadAttempt] = useState(0);
+  const hasPreload = useRef(false);
   useEffect(() => {
     if (isAppVersionSupported !== true) return;
     log('............initialize preload');
@@ -140,10 +148,22 @@ export function AppProvider({ children }: { children: ReactNode }) {
       .getDocs(COLLECTION_EXCHANGE_PRELOAD, { limit: 100 })
       .then((result) => {
         // An older read finishing late must not replace a newer one.
-        if (read === latestRead.current) setLoaded(shapePreload(result.docs));
+        if (read !== latestRead.current) return;
+        hasPreload.current = true;
+        setLoaded(shapePreload(result.docs));
       })
-      .catch((error: unknown) => log('preload read failed', error));
-  }, [isAppVersionSupported, user, firestore, showDialog]);
+      .catch((error: unknown) => {
+        log('preload read failed', error);
+        // The landing screen waits for a first preload: without one, offer to read again.
+        if (read !== latestRead.current || hasPreload.current) return;
+        showDialog({
+          title: SERVICE_UNREACHABLE.title,
+          message: SERVICE_UNREACHABLE.message,
+          button: SERVICE_UNREACHABLE.button,
+          onDismiss: () => setPreloadAttempt((n) => n + 1),
+        });
+      });
+  }, [isAppVersionSupported, user, firestore, showDialog, preloadAttempt]);
   // A read still under way when the service ends is dropped.
   useEffect(
     () => () => {

@@ -33,6 +33,11 @@ export interface FrameOptions extends TestPlatformOptions {
    * anything answers; otherwise what the mount starts settles first.
    */
   firstDraw?: boolean;
+  /**
+   * The landing screen's gates count as passed; by default when the stack starts on
+   * another screen, as a test of that screen assumes.
+   */
+  gatesPassed?: boolean;
   /** An already built test platform (to share a backend between two phones). */
   test?: TestPlatform;
 }
@@ -90,6 +95,10 @@ export async function renderWithFrame(
         initialParams={options.initialParams}
         screens={options.screens}
         sheetViews={options.sheetViews}
+        gatesPassed={
+          options.gatesPassed ??
+          (options.initialRouteName !== undefined && options.initialRouteName !== 'Splash')
+        }
       >
         {ui}
       </Frame>

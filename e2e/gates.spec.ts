@@ -1,0 +1,123 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { signInThroughScreens } from '../scripts/browserSession.mjs';
+import { collectPageErrors, operator } from './support/backend';
+
+const SIM = '+639171234567';
+const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
+const MPIN = '482916';
+const UNREACHABLE = "We can't reach the Quorvel service right now";
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+async function typePin(page: Page, digits: string) {
+  for (const digit of digits) {
+    await page.getByRole('button', { name: digit, exact: true }).click();
+  }
+}
+
+test('after a reload the MPIN entry holds: Back through the history never reaches the account', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await signInThroughScreens(page, SIM);
+  await typePin(page, MPIN);
+  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
+  await typePin(page, MPIN);
+  const exchange = page.getByTestId('exchange-load-to-cash');
+  await expect(exchange).toBeVisible();
+  await expect(page).toHaveTitle('Quorvel');
+
+  // Screens of this run fill the history: the account, then the settings.
+  await exchange.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByTestId('account')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Welcome back!')).toBeVisible();
+  for (let back = 1; back <= 2; back += 1) {
+    await page.goBack();
+    await expect(page.getByText('Welcome back!')).toBeVisible();
+    await expect(page).toHaveURL(/\/unlock-anonymous\?/);
+    await expect(page.getByTestId('account')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
+    await expect(page.getByTestId('settings')).toHaveCount(0);
+  }
+  await expect(page).toHaveTitle('Quorvel');
+
+  // The right MPIN still opens the account.
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await typePin(page, MPIN);
+  await expect(page.getByTestId('account')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('Back from the first screen leaves the app instead of finding a landing screen that is done', async ({
+  page,
+}) => {
+  const errors = collectPageErrors(page);
+  await page.goto('about:blank');
+  await page.goto(PHONE);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  expect(errors).toEqual([]);
+});
+
+test('without an announcement the landing screen offers "Retry", which works once the operators set it', async ({
+  page,
+  request,
+}) => {
+  const ops = operator(request);
+  await ops.remove('app-versions/announcement');
+  const errors = collectPageErrors(page);
+  await page.goto(PHONE);
+
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  // Still missing: asked again.
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await ops.write('app-versions/announcement', { value: 'none' });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await expect(page.getByText(UNREACHABLE)).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test('a preload read that fails offers "Retry", which works once the backend answers again', async ({
+  page,
+}) => {
+  let failing = true;
+  // The link to the backend refuses the preload read until told otherwise.
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as {
+        id?: number;
+        op?: string;
+        params?: { collection?: string };
+      };
+      if (failing && frame.op === 'doc.query' && frame.params?.collection === 'v4-preload') {
+        ws.send(
+          JSON.stringify({ id: frame.id, error: { code: 'unavailable', message: 'offline' } }),
+        );
+        return;
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  const errors = collectPageErrors(page);
+  await page.goto(PHONE);
+
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  failing = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  expect(errors).toEqual([]);
+});
