@@ -23,6 +23,7 @@ import {
   SUBCOLLECTION_LOCATION_POSITIONS,
   SUBCOLLECTION_WITHDRAWALS,
 } from '../core/constants';
+import { formatDateTime } from '../core/format';
 import { log } from '../core/log';
 import { isScreenName, type RootNavigationRef } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -293,7 +294,7 @@ export function FirebaseProvider({
         createdAt: store.serverTimestamp(),
       });
       const second = Math.floor(clock.now() / 1000) * 1000;
-      return { transactionTime: new Date(second).toLocaleString() };
+      return { transactionTime: formatDateTime(second) };
     },
     [store, clock],
   );
