@@ -7,6 +7,7 @@ import { Availability } from '../common/Availability';
 import type { AvailabilityRecord } from '../common/availability';
 import { Header } from '../common/Header';
 import { CACHED_TOGGLE_BALANCE, PRIVILEGES } from '../core/constants';
+import { newDocumentId } from '../core/documentId';
 import { log } from '../core/log';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -110,6 +111,7 @@ export function Account() {
   const completeWithdrawal = useCallback(
     async (
       ownerId: string,
+      withdrawalId: string,
       ids: readonly string[],
       number: string,
       details: WithdrawalDetails,
@@ -120,6 +122,7 @@ export function Account() {
         ({ transactionTime } = await addUserPendingWithdrawals(
           ownerId,
           withdrawalRecord(ids, number, details),
+          withdrawalId,
         ));
       } catch (error) {
         log('withdrawal request not stored', error);
@@ -139,6 +142,8 @@ export function Account() {
     const amount = balance;
     const ids = [...orderIds];
     const number = phoneNumber;
+    // One document per opening: a request tried again after a lost answer is the same request.
+    const withdrawalId = newDocumentId();
     let submitting = false;
     let stored = false;
     setWithdrawViewOpen(true);
@@ -155,7 +160,7 @@ export function Account() {
         if (submitting || stored) return false;
         submitting = true;
         try {
-          stored = await completeWithdrawal(userId, ids, number, details, done);
+          stored = await completeWithdrawal(userId, withdrawalId, ids, number, details, done);
           return stored;
         } finally {
           submitting = false;

@@ -54,9 +54,14 @@ export interface FirebaseContextValue {
   clearCached: () => Promise<void>;
   updateUserDisplayName: (name: string) => Promise<void>;
   updateUserDetails: (uid: string, fields: DocumentData) => void;
+  /**
+   * Stores a new withdrawal request. With `withdrawalId` it is written under
+   * that id, and a request sent again after a lost answer is stored once.
+   */
   addUserPendingWithdrawals: (
     uid: string,
     request: DocumentData,
+    withdrawalId?: string,
   ) => Promise<{ transactionTime: string }>;
   updateUserPendingWithdrawals: (
     uid: string,
@@ -288,11 +293,25 @@ export function FirebaseProvider({
   );
 
   const addUserPendingWithdrawals = useCallback(
-    async (uid: string, request: DocumentData) => {
-      await store.addDoc(`${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`, {
-        ...request,
-        createdAt: store.serverTimestamp(),
-      });
+    async (uid: string, request: DocumentData, withdrawalId?: string) => {
+      const withdrawals = `${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`;
+      const stored = { ...request, createdAt: store.serverTimestamp() };
+      if (withdrawalId === undefined) {
+        await store.addDoc(withdrawals, stored);
+      } else {
+        const path = docPath(withdrawals, withdrawalId);
+        try {
+          await store.setDoc(path, stored);
+        } catch (error) {
+          // The backend refuses to write a request twice: one that is there already
+          // landed on an earlier try whose answer was lost.
+          const landed = await store.getDoc(path).then(
+            (snapshot) => snapshot.exists,
+            () => false,
+          );
+          if (!landed) throw error;
+        }
+      }
       const second = Math.floor(clock.now() / 1000) * 1000;
       return { transactionTime: formatDateTime(second) };
     },

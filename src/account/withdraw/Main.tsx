@@ -22,6 +22,8 @@ type MainProps = {
   selected: SelectedAccount | null;
   /** A submit is under way or done. */
   clicked: boolean;
+  /** A request went out: the account stays as it was sent. */
+  locked: boolean;
   /** Waiting for the request to be stored. */
   waiting: boolean;
   onOpenForm: () => void;
@@ -42,13 +44,17 @@ export function Main(props: MainProps) {
       <ModalBody headerHeight={headerHeight}>
         <Text style={styles.caption}>Transfer To</Text>
         {selected ? (
-          <InstitutionSummary account={selected} disabled={clicked} onPress={props.onOpenForm} />
+          <InstitutionSummary
+            account={selected}
+            disabled={props.locked}
+            onPress={props.onOpenForm}
+          />
         ) : (
           <Button
             label="+ Add Bank or e-Wallet"
             size="small"
             variant="outlined"
-            disabled={clicked}
+            disabled={props.locked}
             onPress={props.onOpenForm}
             style={styles.add}
           />

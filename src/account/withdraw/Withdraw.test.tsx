@@ -335,18 +335,38 @@ describe('no double submission', () => {
     expect(screen.getByTestId('withdraw-account')).toBeDisabled();
   });
 
-  test('a request that fails to be stored leaves the button disabled, not spinning', async () => {
-    const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload({
-      onWithdrawComplete: jest.fn(() => Promise.reject(new Error('offline'))),
-    });
-    await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
-    press('Withdraw');
-    await waitFor(() =>
-      expect(button('Withdraw')).toHaveProp('accessibilityState', { disabled: true, busy: false }),
-    );
-    expect(screen.queryByTestId('withdraw-confirmation')).toBeNull();
-  });
+  test.each<[string, () => Promise<unknown>]>([
+    ['says it was not stored', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])(
+    'a receiver that %s lets the user try again: the same request once more, counted once',
+    async (_case, firstAnswer) => {
+      const saved = await savedRecord(GCASH_ACCOUNT);
+      const onWithdrawComplete = jest
+        .fn<unknown, [WithdrawDetails, WithdrawDone]>()
+        .mockImplementationOnce(firstAnswer)
+        .mockImplementationOnce((_details, done) =>
+          done({ transactionTime: '2025/03/01 10:00 am' }),
+        );
+      await open(newPayload({ onWithdrawComplete }), {
+        device: { keyValue: { [SAVED_KEY]: saved } },
+      });
+      press('Withdraw');
+      await waitFor(() => expect(button('Withdraw')).toBeEnabled());
+      expect(screen.queryByTestId('withdraw-confirmation')).toBeNull();
+      // What went out cannot change under it: trying again sends it as it was.
+      expect(screen.getByTestId('withdraw-account')).toBeDisabled();
+
+      passSubmitWindow();
+      press('Withdraw');
+      const confirmation = within(await screen.findByTestId('withdraw-confirmation'));
+      expect(confirmation.getByText('2025/03/01 10:00 am')).toBeOnTheScreen();
+      const [first, second] = onWithdrawComplete.mock.calls.map(([details]) => details);
+      expect(second).toBe(first);
+      expect(confirmation.getByText(first!.transactionReferenceNumber)).toBeOnTheScreen();
+      expect(JSON.parse(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)!).count).toBe(1);
+    },
+  );
 });
 
 describe('the account form', () => {
