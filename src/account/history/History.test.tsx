@@ -258,6 +258,29 @@ describe('a request on hold', () => {
     closeScreen();
   });
 
+  test('of an older record, with only `amount` and no institution, asks for the whole amount and a new account', async () => {
+    await openAccount();
+    withdrawal('w0', {
+      status: 'hold',
+      allowChange: true,
+      gcashReferenceNumber: 'GC-1',
+      amount: 300,
+      orderIds: ['GPA.1'],
+    });
+    await openOutbound();
+    await openDetails('w0');
+    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+    expect(withdrawView.payload).toMatchObject({
+      action: 'update',
+      withdrawalId: 'w0',
+      amount: 300,
+      institutionCode: undefined,
+      accountNumber: '',
+    });
+    closeScreen();
+  });
+
   test('a change the backend refuses is reported with "Unable to Update" and "Chat Us"', async () => {
     const shown = await openAccount();
     withdrawal('w1', await current({ status: 'hold', allowChange: true }));

@@ -548,9 +548,16 @@ describe('update mode', () => {
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
   });
 
-  test('a request whose institution is no longer listed offers to add one', async () => {
-    const payload = updatePayload({ institutionCode: 'paypal' });
+  test.each<[string, Partial<WithdrawPayload>]>([
+    ['whose institution is no longer listed', { institutionCode: 'paypal' }],
+    [
+      'of an older record, without an institution',
+      { institutionCode: undefined, accountName: undefined, accountNumber: '', amount: 300 },
+    ],
+  ])('a request %s offers to add an account', async (_case, fields) => {
+    const payload = updatePayload(fields);
     await open(payload);
+    expect(screen.getByText(`₱${fields.amount ?? 500}.00`)).toBeOnTheScreen();
     press('+ Add Bank or e-Wallet');
     pickInstitution('GCash');
     fireEvent.changeText(screen.getByLabelText('Account Name'), 'Juan');
