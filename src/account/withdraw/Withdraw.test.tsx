@@ -17,6 +17,7 @@ import { TEST_PASSPHRASE } from '../../testing/testSettings';
 import { useModal } from '../../ui/sheets';
 import type { WithdrawDetails, WithdrawDone, WithdrawPayload, WithdrawUpdate } from './payload';
 import { Withdraw } from './Withdraw';
+import { LIMIT_UNAVAILABLE } from './withdrawalLimit';
 
 const USER = 'user-0001';
 const NOW = Date.UTC(2025, 2, 1, 2, 0, 0);
@@ -305,16 +306,21 @@ describe('the withdrawal limit', () => {
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
   });
 
-  test('without a limit setting "Withdraw" sends nothing and says nothing', async () => {
+  test.each<[string, unknown]>([
+    ['no limit setting', null],
+    ['a limit setting that is no number', { type: 'hours', limit: 'many', interval: 24 }],
+  ])('with %s "Withdraw" sends nothing and says why', async (_case, withdrawallimit) => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload({ withdrawallimit: null });
+    const payload = newPayload({ withdrawallimit });
     await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
     press('Withdraw');
-    await act(async () => {});
+    expect(await screen.findByText(LIMIT_UNAVAILABLE.title)).toBeOnTheScreen();
+    expect(screen.getByText(LIMIT_UNAVAILABLE.message)).toBeOnTheScreen();
+    press('I Understand');
     expect(payload.onWithdrawComplete).not.toHaveBeenCalled();
-    expect(view!.control.notices.alerts).toEqual([]);
-    expect(screen.queryByText('Withdrawal Limit')).toBeNull();
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
+    // Refused, not stuck.
+    expect(button('Withdraw')).toBeEnabled();
   });
 });
 

@@ -38,7 +38,7 @@ import {
 } from './submitState';
 import { Unavailable } from './Unavailable';
 import { viewReducer, viewStateAtStart } from './viewState';
-import { parseCounter } from './withdrawalLimit';
+import { LIMIT_UNAVAILABLE, parseCounter } from './withdrawalLimit';
 
 const NOT_SENT_ALERT = 'Your request could not be prepared. Please try again.';
 
@@ -127,7 +127,9 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     if (outcome.kind === 'refused') notices.alert(outcome.alert);
     if (outcome.kind === 'limited') {
       if (outcome.problem) log(outcome.problem);
-      if (outcome.message) {
+      if (outcome.unavailable) {
+        showDialog({ ...LIMIT_UNAVAILABLE, button: 'I Understand' });
+      } else if (outcome.message) {
         showDialog({ title: 'Withdrawal Limit', message: outcome.message, button: 'I Understand' });
       }
     }

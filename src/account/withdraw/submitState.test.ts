@@ -100,13 +100,14 @@ describe('what a press leads to', () => {
         kind: 'limited',
         message: "You're only allowed 3 withdrawals in a 24 hour period. Please try again later.",
         problem: undefined,
+        unavailable: undefined,
       },
     ],
     [
-      'no limit setting: refused without a word',
+      'no limit setting: refused as unavailable',
       [],
       withdrawal(BDO, null),
-      { kind: 'limited', message: undefined, problem: undefined },
+      { kind: 'limited', message: undefined, problem: undefined, unavailable: true },
     ],
     [
       'a first withdrawal starts the count',

@@ -47,7 +47,7 @@ export type PressOutcome =
   | { kind: 'refused'; alert: string }
   /** Try again: the request that was not stored goes out once more, uncounted. */
   | { kind: 'resend'; request: SentRequest }
-  | { kind: 'limited'; message?: string; problem?: string }
+  | { kind: 'limited'; message?: string; problem?: string; unavailable?: true }
   | { kind: 'accepted'; account: SelectedAccount; store?: WithdrawalCounter; removeStored?: true };
 
 export type Press = {
@@ -68,7 +68,10 @@ export function pressOutcome(state: SubmitState, { selected, limit }: Press): Pr
     return { kind: 'refused', alert: unavailableAlert(selected) };
   if (!limit) return { kind: 'accepted', account: selected };
   const verdict = checkWithdrawalLimit(limit.setting, state.counter, limit.now);
-  if (!verdict.pass) return { kind: 'limited', message: verdict.message, problem: verdict.problem };
+  if (!verdict.pass) {
+    const { message, problem, unavailable } = verdict;
+    return { kind: 'limited', message, problem, unavailable };
+  }
   return {
     kind: 'accepted',
     account: selected,
