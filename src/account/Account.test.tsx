@@ -82,10 +82,12 @@ async function openAccount(
     engine?: Engine;
     keyValue?: Record<string, string>;
     credits?: [id: string, prodId: string, refund?: boolean][];
+    params?: object;
   } = {},
 ) {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    initialParams: options.params,
     screens,
     sheetViews,
     engine: options.engine,
@@ -329,6 +331,40 @@ describe('a withdrawal', () => {
     expect(within(screen.getByTestId('inbound-list')).getByTestId('inbound-row-late')).toBeTruthy();
     closeScreen();
   });
+});
+
+describe('"Withdraw Now" of the success panel', () => {
+  test('opens the form once the credit has arrived, and only once', async () => {
+    const { view: shown, uid } = await openAccount({ params: { autoOpenWithdrawModal: true } });
+    await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
+    expect(withdrawView.payload).toBeUndefined();
+
+    // The backend writes the exchange a moment after the store confirms the purchase.
+    await act(async () => credit(shown.engine, uid, 'a', 'loadtogcash_100_35_65'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+    expect(payload()).toMatchObject({ action: 'new', amount: 65 });
+
+    resetProbes();
+    closeWithdrawSheet();
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    await shown.backend.quiet();
+    expect(withdrawView.payload).toBeUndefined();
+    closeScreen();
+  });
+
+  test.each([{ params: { autoOpenWithdrawModal: false } }, { params: undefined }])(
+    'with $params the form waits for "Withdraw"',
+    async ({ params }) => {
+      const { view: shown } = await openAccount({
+        params,
+        credits: [['a', 'loadtogcash_100_35_65']],
+      });
+      await waitFor(() => expect(withdrawButton()).toBeEnabled());
+      await shown.backend.quiet();
+      expect(withdrawView.payload).toBeUndefined();
+      closeScreen();
+    },
+  );
 });
 
 test('while another screen is on top the balance stays as it was; coming back shows the new one', async () => {

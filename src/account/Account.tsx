@@ -1,3 +1,4 @@
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +10,7 @@ import { Header } from '../common/Header';
 import { CACHED_TOGGLE_BALANCE, PRIVILEGES } from '../core/constants';
 import { newDocumentId } from '../core/documentId';
 import { log } from '../core/log';
+import type { RootNavigation, RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
@@ -36,6 +38,9 @@ export const WITHDRAWAL_NOT_STORED = {
 } as const;
 
 const doNothing = () => {};
+
+/** A parameter of the browser's address arrives as text. */
+const isTrue = (value: unknown) => value === true || value === 'true';
 
 /**
  * The user's wallet: the balance computed from the pending exchanges, the
@@ -171,6 +176,21 @@ export function Account() {
     openModalWithdrawView(payload);
   };
 
+  // "Withdraw Now" of an exchange's success panel: the form opens once the balance can be
+  // withdrawn. The parameter is then cleared, so that coming back does not open it again.
+  const route = useRoute<RouteProp<RootStackParamList, 'Account'>>();
+  const navigation = useNavigation<RootNavigation>();
+  const focused = useIsFocused();
+  const autoOpen = isTrue(route.params?.autoOpenWithdrawModal);
+  const withdrawDisabled = withdrawalClosed || balance === 0;
+  const openOnArrival = useRef(onWithdraw);
+  openOnArrival.current = onWithdraw;
+  useEffect(() => {
+    if (!autoOpen || !focused || !loaded || withdrawDisabled || withdrawViewOpen) return;
+    navigation.setParams({ autoOpenWithdrawModal: false });
+    openOnArrival.current();
+  }, [autoOpen, focused, loaded, withdrawDisabled, withdrawViewOpen, navigation]);
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="account">
       {showWithdrawalWindow && withdrawalWindow ? (
@@ -189,7 +209,7 @@ export function Account() {
           visible={visible}
           loading={!loaded && userId !== undefined}
           onToggle={toggleBalance}
-          withdrawDisabled={withdrawalClosed || balance === 0}
+          withdrawDisabled={withdrawDisabled}
           onWithdraw={onWithdraw}
         />
         <History
