@@ -46,8 +46,10 @@ function withdrawal(id: string, fields: Record<string, unknown>, minutesAgo = 0)
 // Enciphered once before the tests: a cipher awaited while a screen is up would
 // let the list's batched layout update land outside act.
 let accountNumber = '';
+let emptyNumber = '';
 beforeAll(async () => {
   accountNumber = await encryptText('09171234567', TEST_PASSPHRASE);
+  emptyNumber = await encryptText('', TEST_PASSPHRASE);
 });
 
 async function current(fields: Record<string, unknown> = {}) {
@@ -278,6 +280,37 @@ describe('a request on hold', () => {
       institutionCode: undefined,
       accountNumber: '',
     });
+    closeScreen();
+  });
+
+  test('a change that brings the cipher text of an empty number is refused; both records keep theirs', async () => {
+    const shown = await openAccount();
+    withdrawal('w1', await current({ status: 'hold', allowChange: true }));
+    shown.engine.writeDocument('v2-record-pending-withdrawals/w1', {
+      ...(await current({ status: 'hold', allowChange: true })),
+      uid,
+    });
+    await openOutbound();
+    await openDetails('w1');
+    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+
+    const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
+    await act(() =>
+      update.onWithdrawUpdate({
+        userId: uid,
+        withdrawalId: 'w1',
+        institutionCode: 'bdo',
+        accountNumber: emptyNumber,
+      }),
+    );
+    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
+    for (const path of [withdrawalPath('w1'), 'v2-record-pending-withdrawals/w1']) {
+      expect(shown.engine.readDocument(path)!.data).toMatchObject({
+        institutionCode: 'gcash',
+        accountNumber,
+      });
+    }
     closeScreen();
   });
 

@@ -5,7 +5,12 @@ import { BankIcon, ChevronRightIcon } from '../../assets/images/withdrawIcons';
 import { colors, fonts } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
-import { formattedAccountNumber, type SelectedAccount } from './account';
+import {
+  formattedAccountNumber,
+  hasAccountNumber,
+  NUMBER_MISSING,
+  type SelectedAccount,
+} from './account';
 import { isInstitutionAvailable, unavailableSummary } from './institutions';
 import type { WithdrawMethod } from './method';
 import { ModalBody, ModalHeader } from './ModalParts';
@@ -86,7 +91,10 @@ export function Main(props: MainProps) {
           label={isNew ? 'Withdraw' : 'Update'}
           size="large"
           submit
-          disabled={amountReceived === 0 || clicked}
+          // An account without its number cannot be paid out to, and must not replace one that has it.
+          disabled={
+            amountReceived === 0 || clicked || (selected !== null && !hasAccountNumber(selected))
+          }
           loading={props.waiting}
           onPress={props.onSubmit}
           style={styles.submit}
@@ -107,7 +115,12 @@ function InstitutionSummary({
   onPress: () => void;
 }) {
   const usable = isInstitutionAvailable(account);
-  const detail = usable ? formattedAccountNumber(account) : unavailableSummary(account);
+  const numbered = hasAccountNumber(account);
+  const detail = !usable
+    ? unavailableSummary(account)
+    : numbered
+      ? formattedAccountNumber(account)
+      : NUMBER_MISSING;
   return (
     <Pressable
       accessibilityRole="button"
@@ -124,7 +137,7 @@ function InstitutionSummary({
         <Text style={styles.accountName} numberOfLines={1}>
           {account.name}
         </Text>
-        <Text style={usable ? styles.accountNumber : styles.unavailable}>{detail}</Text>
+        <Text style={usable && numbered ? styles.accountNumber : styles.unavailable}>{detail}</Text>
       </View>
       <ChevronRightIcon size={20} />
     </Pressable>

@@ -554,6 +554,31 @@ describe('update mode', () => {
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
   });
 
+  test('a number that could not be read back must be entered again before "Update"', async () => {
+    // The opener could not decipher the stored number and hands over none.
+    const payload = updatePayload({ accountNumber: '' });
+    await open(payload);
+    const account = within(screen.getByTestId('withdraw-account'));
+    expect(account.getByText('BDO Unibank')).toBeOnTheScreen();
+    expect(account.getByText('Please enter the account number again.')).toBeOnTheScreen();
+    expect(button('Update')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('withdraw-account'));
+    expect(screen.getByLabelText('Account Name')).toHaveProp('value', 'Juan Dela Cruz');
+    press('Submit');
+    expect(view!.control.notices.alerts).toEqual([
+      { title: '- Please enter your bank account number' },
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Bank Account Number'), '1234567890');
+    passSubmitWindow();
+    press('Submit');
+    expect(await screen.findByText('1234-5678-90')).toBeOnTheScreen();
+    press('Update');
+    await waitFor(() => expect(payload.onWithdrawUpdate).toHaveBeenCalledTimes(1));
+    const update = (payload.onWithdrawUpdate as jest.Mock).mock.calls[0]![0] as WithdrawUpdate;
+    expect(await decryptText(update.accountNumber, TEST_PASSPHRASE)).toBe('1234567890');
+  });
+
   test.each<[string, Partial<WithdrawPayload>]>([
     ['whose institution is no longer listed', { institutionCode: 'paypal' }],
     [

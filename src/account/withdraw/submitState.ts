@@ -1,4 +1,4 @@
-import type { SelectedAccount } from './account';
+import { hasAccountNumber, NUMBER_MISSING, type SelectedAccount } from './account';
 import { isInstitutionAvailable, unavailableAlert } from './institutions';
 import type { WithdrawDetails } from './payload';
 import { checkWithdrawalLimit, type WithdrawalCounter } from './withdrawalLimit';
@@ -66,6 +66,7 @@ export function pressOutcome(state: SubmitState, { selected, limit }: Press): Pr
   if (!selected) return { kind: 'refused', alert: NO_ACCOUNT_ALERT };
   if (!isInstitutionAvailable(selected))
     return { kind: 'refused', alert: unavailableAlert(selected) };
+  if (!hasAccountNumber(selected)) return { kind: 'refused', alert: NUMBER_MISSING };
   if (!limit) return { kind: 'accepted', account: selected };
   const verdict = checkWithdrawalLimit(limit.setting, state.counter, limit.now);
   if (!verdict.pass) {
