@@ -94,3 +94,106 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
   await expect(main.getByText('(0918) 123-4567')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/**
+ * Lets the app's first withdrawal reach the backend but loses the answer, and
+ * the look that the app takes after it: the request landed, the app cannot tell.
+ */
+async function loseFirstWithdrawalAnswer(page: Page) {
+  let lostSet: number | null | undefined;
+  let lostGet = false;
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    const lose = (id: number) =>
+      ws.send(JSON.stringify({ id, error: { code: 'unavailable', message: 'connection lost' } }));
+    ws.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as {
+        id: number;
+        op: string;
+        params: { path?: string };
+      };
+      const withdrawal = /\/withdrawals\/[^/]+$/.test(frame.params?.path ?? '');
+      if (withdrawal && frame.op === 'doc.set' && lostSet === undefined) lostSet = frame.id;
+      if (withdrawal && frame.op === 'doc.get' && !lostGet) {
+        lostGet = true;
+        lose(frame.id);
+        return;
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as { id?: number };
+      if (lostSet !== undefined && lostSet !== null && frame.id === lostSet) {
+        lostSet = null;
+        lose(frame.id);
+        return;
+      }
+      ws.send(message);
+    });
+  });
+}
+
+test('a withdrawal whose answer was lost is reported, and "Withdraw" again from the form stores it once', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  for (const [id, prodId] of [
+    ['first', 'loadtogcash_500_35_325'],
+    ['second', 'loadtogcash_50_35_33'],
+  ] as const) {
+    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
+      orderId: `GPA.${id}`,
+      prodId,
+      createdAt: { $timestamp: AT },
+    });
+  }
+  await loseFirstWithdrawalAnswer(page);
+  await page.goto(PHONE);
+  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  const main = await openWithdraw(page);
+  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
+  const form = page.getByTestId('institution-form');
+  await form.getByTestId('institution-picker').click();
+  const list = page.getByTestId('dropdown-list');
+  await list.getByLabel('Search bank or e-wallet').fill('gc');
+  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await expect(list).toBeHidden();
+  await form.getByLabel('Account Name').fill('Maria Santos');
+  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  await main.getByRole('button', { name: 'Withdraw' }).click();
+  const pressedBy = await page.evaluate(() => Date.now());
+
+  const dialog = page.getByTestId('dialog-panel');
+  await expect(dialog.getByText('Withdrawal Not Submitted')).toBeVisible();
+  // It landed all the same.
+  expect(await ops.list(`v2-user-transactions/${uid}/withdrawals`)).toHaveLength(1);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+
+  const again = main.getByRole('button', { name: 'Withdraw' });
+  await expect(again).toBeEnabled();
+  // A press within 300 ms of the one before is taken for a double tap and ignored.
+  await page.waitForFunction((at) => Date.now() - at > 300, pressedBy);
+  await again.click();
+  const confirmation = page.getByTestId('withdraw-confirmation');
+  await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
+  // Manila time in the form the history uses.
+  await expect(confirmation.getByText(/^\d{4}\/\d{2}\/\d{2} \d{1,2}:\d{2} [ap]m$/)).toBeVisible();
+  const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
+  const stored = await ops.list(`v2-user-transactions/${uid}/withdrawals`);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]?.data).toMatchObject({ transactionReferenceNumber: reference });
+  expect(await ops.list('v2-record-pending-withdrawals')).toHaveLength(1);
+  expect(
+    JSON.parse(
+      await page.evaluate(() => localStorage.getItem('@QUORVEL:CACHED_LAST_WITHDRAWAL') ?? 'null'),
+    ),
+  ).toMatchObject({ count: 1 });
+  expect(errors).toEqual([]);
+});

@@ -82,10 +82,12 @@ async function openAccount(
     engine?: Engine;
     keyValue?: Record<string, string>;
     credits?: [id: string, prodId: string, refund?: boolean][];
+    params?: object;
   } = {},
 ) {
   view = await renderWithFrame(undefined, {
     initialRouteName: 'Account',
+    initialParams: options.params,
     screens,
     sheetViews,
     engine: options.engine,
@@ -257,35 +259,56 @@ describe('a withdrawal', () => {
     closeScreen();
   });
 
-  test('that cannot be stored is reported, calls no "done", and may be tried again', async () => {
-    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
-    await waitFor(() => expect(withdrawButton()).toBeEnabled());
-    fireEvent.press(withdrawButton());
-    const addDoc = jest
-      .spyOn(shown.platform.store, 'addDoc')
-      .mockRejectedValueOnce(new Error('unavailable'));
-    const done = jest.fn();
-    let stored: boolean | undefined;
-    await act(async () => {
-      stored = await payload().onWithdrawComplete(DETAILS, done);
-    });
-    expect(stored).toBe(false);
-    expect(done).not.toHaveBeenCalled();
-    const dialog = within(screen.getByTestId('dialog-panel'));
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
-    fireEvent.press(dialog.getByText('Close'));
+  test.each([
+    { what: 'that never reached the backend', landed: false },
+    { what: 'that landed, while its answer and the look that followed were lost', landed: true },
+  ])(
+    'a request $what is reported, calls no "done", and tried again is stored once',
+    async ({ landed }) => {
+      const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+      await waitFor(() => expect(withdrawButton()).toBeEnabled());
+      fireEvent.press(withdrawButton());
+      const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
+      const setDoc = landed
+        ? undefined
+        : jest.spyOn(shown.platform.store, 'setDoc').mockRejectedValueOnce(new Error('offline'));
+      const write = landed ? shown.backend.hold({ op: 'set', path }) : undefined;
+      const look = landed ? shown.backend.hold({ op: 'get', path }) : undefined;
+      const done = jest.fn();
+      let stored: Promise<boolean> | boolean = false;
+      await act(async () => {
+        stored = payload().onWithdrawComplete(DETAILS, done);
+      });
+      if (write && look) {
+        await write.reached;
+        await write.fail({ code: 'unavailable' });
+        await look.reached;
+        await look.fail({ code: 'unavailable' });
+      }
+      await act(async () => {
+        stored = await stored;
+      });
+      expect(stored).toBe(false);
+      expect(done).not.toHaveBeenCalled();
+      expect(withdrawals(uid)).toHaveLength(landed ? 1 : 0);
+      const dialog = within(screen.getByTestId('dialog-panel'));
+      expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
+      expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
+      fireEvent.press(dialog.getByText('Close'));
 
-    addDoc.mockRestore();
-    await act(async () => {
-      stored = await payload().onWithdrawComplete(DETAILS, done);
-    });
-    expect(stored).toBe(true);
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(withdrawals(uid)).toHaveLength(1);
-    closeScreen();
-  });
+      setDoc?.mockRestore();
+      await act(async () => {
+        stored = await payload().onWithdrawComplete(DETAILS, done);
+      });
+      expect(stored).toBe(true);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(withdrawals(uid)).toHaveLength(1);
+      await shown.backend.quiet();
+      expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
+      closeScreen();
+    },
+  );
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
     const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_50_35_33']] });
@@ -308,6 +331,40 @@ describe('a withdrawal', () => {
     expect(within(screen.getByTestId('inbound-list')).getByTestId('inbound-row-late')).toBeTruthy();
     closeScreen();
   });
+});
+
+describe('"Withdraw Now" of the success panel', () => {
+  test('opens the form once the credit has arrived, and only once', async () => {
+    const { view: shown, uid } = await openAccount({ params: { autoOpenWithdrawModal: true } });
+    await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
+    expect(withdrawView.payload).toBeUndefined();
+
+    // The backend writes the exchange a moment after the store confirms the purchase.
+    await act(async () => credit(shown.engine, uid, 'a', 'loadtogcash_100_35_65'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+    expect(payload()).toMatchObject({ action: 'new', amount: 65 });
+
+    resetProbes();
+    closeWithdrawSheet();
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    await shown.backend.quiet();
+    expect(withdrawView.payload).toBeUndefined();
+    closeScreen();
+  });
+
+  test.each([{ params: { autoOpenWithdrawModal: false } }, { params: undefined }])(
+    'with $params the form waits for "Withdraw"',
+    async ({ params }) => {
+      const { view: shown } = await openAccount({
+        params,
+        credits: [['a', 'loadtogcash_100_35_65']],
+      });
+      await waitFor(() => expect(withdrawButton()).toBeEnabled());
+      await shown.backend.quiet();
+      expect(withdrawView.payload).toBeUndefined();
+      closeScreen();
+    },
+  );
 });
 
 test('while another screen is on top the balance stays as it was; coming back shows the new one', async () => {

@@ -1,3 +1,4 @@
+import { type RouteProp, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +8,9 @@ import { Availability } from '../common/Availability';
 import type { AvailabilityRecord } from '../common/availability';
 import { Header } from '../common/Header';
 import { CACHED_TOGGLE_BALANCE, PRIVILEGES } from '../core/constants';
+import { newDocumentId } from '../core/documentId';
 import { log } from '../core/log';
+import type { RootNavigation, RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
@@ -35,6 +38,9 @@ export const WITHDRAWAL_NOT_STORED = {
 } as const;
 
 const doNothing = () => {};
+
+/** A parameter of the browser's address arrives as text. */
+const isTrue = (value: unknown) => value === true || value === 'true';
 
 /**
  * The user's wallet: the balance computed from the pending exchanges, the
@@ -110,6 +116,7 @@ export function Account() {
   const completeWithdrawal = useCallback(
     async (
       ownerId: string,
+      withdrawalId: string,
       ids: readonly string[],
       number: string,
       details: WithdrawalDetails,
@@ -120,6 +127,7 @@ export function Account() {
         ({ transactionTime } = await addUserPendingWithdrawals(
           ownerId,
           withdrawalRecord(ids, number, details),
+          withdrawalId,
         ));
       } catch (error) {
         log('withdrawal request not stored', error);
@@ -139,6 +147,8 @@ export function Account() {
     const amount = balance;
     const ids = [...orderIds];
     const number = phoneNumber;
+    // One document per opening: a request tried again after a lost answer is the same request.
+    const withdrawalId = newDocumentId();
     let submitting = false;
     let stored = false;
     setWithdrawViewOpen(true);
@@ -155,7 +165,7 @@ export function Account() {
         if (submitting || stored) return false;
         submitting = true;
         try {
-          stored = await completeWithdrawal(userId, ids, number, details, done);
+          stored = await completeWithdrawal(userId, withdrawalId, ids, number, details, done);
           return stored;
         } finally {
           submitting = false;
@@ -165,6 +175,21 @@ export function Account() {
     };
     openModalWithdrawView(payload);
   };
+
+  // "Withdraw Now" of an exchange's success panel: the form opens once the balance can be
+  // withdrawn. The parameter is then cleared, so that coming back does not open it again.
+  const route = useRoute<RouteProp<RootStackParamList, 'Account'>>();
+  const navigation = useNavigation<RootNavigation>();
+  const focused = useIsFocused();
+  const autoOpen = isTrue(route.params?.autoOpenWithdrawModal);
+  const withdrawDisabled = withdrawalClosed || balance === 0;
+  const openOnArrival = useRef(onWithdraw);
+  openOnArrival.current = onWithdraw;
+  useEffect(() => {
+    if (!autoOpen || !focused || !loaded || withdrawDisabled || withdrawViewOpen) return;
+    navigation.setParams({ autoOpenWithdrawModal: false });
+    openOnArrival.current();
+  }, [autoOpen, focused, loaded, withdrawDisabled, withdrawViewOpen, navigation]);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="account">
@@ -184,7 +209,7 @@ export function Account() {
           visible={visible}
           loading={!loaded && userId !== undefined}
           onToggle={toggleBalance}
-          withdrawDisabled={withdrawalClosed || balance === 0}
+          withdrawDisabled={withdrawDisabled}
           onWithdraw={onWithdraw}
         />
         <History

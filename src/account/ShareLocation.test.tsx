@@ -8,7 +8,7 @@ import type { TestDeviceOptions } from '../platform/testing';
 import type { FixScript } from '../platform/testing/testLocation';
 import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
-import { pressTwiceBeforeRedraw } from '../testing/presses';
+import { passSubmitWindow, pressTwiceBeforeRedraw } from '../testing/presses';
 import { findProbedRoute, resetProbes, visits, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, type TestPlatform } from '../testing/testPlatform';
@@ -119,7 +119,7 @@ describe('a stored fix', () => {
 });
 
 describe('refusals and failures', () => {
-  test('a mocked position is never stored, whatever the accuracy, and offers no button', async () => {
+  test('a mocked position is never stored, whatever the accuracy; "Retry" goes on once the mock is gone', async () => {
     const view = await openSheet();
     view.control.location.nextFix('timeout', 'mocked');
     press('Share Location');
@@ -132,15 +132,28 @@ describe('refusals and failures', () => {
         'Close all applications that are providing mock location and disable "Mock Location" in the settings of your device.',
       ),
     ).toBeOnTheScreen();
-    expect(view.sheet().queryAllByRole('button')).toEqual([]);
+    expect(
+      view
+        .sheet()
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Retry']);
     expect(view.record().askLocation).toBe(true);
     expect(view.positions()).toEqual([]);
     expect(visits).toEqual([]);
     expect(dismissed).toEqual([]);
+
+    passSubmitWindow();
+    press('Retry');
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(view.positions()).toHaveLength(1);
+    expect(view.positions()[0]!.data).toMatchObject({
+      locationRecentPosition: { mocked: false },
+    });
     view.close();
   });
 
-  test('the first time-out asks for one more try at the default accuracy; the second is final', async () => {
+  test('the first time-out asks for one more try at the default accuracy; after the second "Retry" still goes on', async () => {
     const view = await openSheet();
     view.control.location.nextFix('timeout', 'timeout');
     press('Share Location');
@@ -153,12 +166,21 @@ describe('refusals and failures', () => {
     ).toBeOnTheScreen();
     await waitFor(() => expect(view.control.keyValue.get(CACHED_LOCATION_ACCURACY)).toBe('false'));
 
+    passSubmitWindow();
     press('Retry');
     expect(await screen.findByText('Request Timed Out')).toBeOnTheScreen();
     expect(view.sheet().getByRole('button', { name: 'Contact Support' })).toBeOnTheScreen();
-    expect(view.sheet().queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([true, false]);
     expect(view.positions()).toEqual([]);
+
+    passSubmitWindow();
+    press('Retry');
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(view.positions()).toHaveLength(1);
     view.close();
   });
 
@@ -175,6 +197,15 @@ describe('refusals and failures', () => {
       expect(await screen.findByText('Location Permission Denied')).toBeOnTheScreen();
       expect(view.control.notices.toasts).toEqual([{ message: notice, length: 'long' }]);
       expect(view.control.location.requests).toEqual([]);
+
+      // The way on: the permission given in the settings, then one more try.
+      press('Open Settings');
+      expect(view.control.links.settingsOpened).toBe(1);
+      view.control.location.setPermission('granted');
+      passSubmitWindow();
+      press('Retry');
+      expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+      expect(view.positions()).toHaveLength(1);
       view.close();
     },
   );
@@ -192,13 +223,27 @@ describe('refusals and failures', () => {
     view.close();
   });
 
-  test('a position the backend refuses to store ends on the internal error', async () => {
+  test('a position that could not be stored says so, and "Retry" stores it', async () => {
     const view = await openSheet();
-    view.engine.deleteDocument(`${PC_USER_DETAILS}/${view.user!.auth.uid}`);
+    await view.backend.quiet();
+    const write = view.backend.hold({ op: 'update', path: /^v2-user-details\/[^/]+$/ });
     press('Share Location');
-    expect(await screen.findByText('Location Internal Error')).toBeOnTheScreen();
+    await write.reached;
+    await write.fail({ code: 'unavailable' });
+    expect(await screen.findByText('Location Not Saved')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'We found your location but could not save it. Please check your connection and try again.',
+      ),
+    ).toBeOnTheScreen();
     expect(visits).toEqual([]);
     expect(dismissed).toEqual([]);
+
+    passSubmitWindow();
+    press('Retry');
+    expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
+    expect(view.record().askLocation).toBe(false);
+    expect(view.positions()).toHaveLength(1);
     view.close();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ChatIcon } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
@@ -97,6 +97,9 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
       log('support chat could not be opened', error),
     );
   }, [links, settings]);
+  const openSettings = useCallback(() => {
+    links.openSettings().catch((error: unknown) => log('app settings could not be opened', error));
+  }, [links]);
 
   if (!shown) return null;
   const face = faceOf({ errorCode, searching });
@@ -138,7 +141,12 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
         </View>
       ) : null}
       {face === 'error' && errorCode !== null ? (
-        <ErrorFace code={errorCode} onRetry={share} onContactSupport={contactSupport} />
+        <ErrorFace
+          code={errorCode}
+          onRetry={share}
+          onOpenSettings={openSettings}
+          onContactSupport={contactSupport}
+        />
       ) : null}
     </View>
   );
@@ -147,10 +155,12 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
 function ErrorFace({
   code,
   onRetry,
+  onOpenSettings,
   onContactSupport,
 }: {
   code: number;
   onRetry: () => void;
+  onOpenSettings: () => void;
   onContactSupport: () => void;
 }) {
   const view = errorViewOf(code);
@@ -168,21 +178,34 @@ function ErrorFace({
           {text}
         </Text>
       ))}
-      {view.button === RETRY ? (
-        <Button label={RETRY} size="large" submit onPress={onRetry} style={styles.action} />
-      ) : null}
-      {view.button === CONTACT_SUPPORT ? <SupportButton onPress={onContactSupport} /> : null}
+      {view.buttons.map((action, index) => {
+        const style = index === 0 ? styles.action : styles.nextAction;
+        if (action === CONTACT_SUPPORT) {
+          return <SupportButton key={action} onPress={onContactSupport} style={style} />;
+        }
+        return (
+          <Button
+            key={action}
+            label={action}
+            size="large"
+            submit={action === RETRY}
+            variant={index === 0 ? undefined : 'outlined'}
+            onPress={action === RETRY ? onRetry : onOpenSettings}
+            style={style}
+          />
+        );
+      })}
     </View>
   );
 }
 
-function SupportButton({ onPress }: { onPress: () => void }) {
+function SupportButton({ onPress, style }: { onPress: () => void; style: ViewStyle }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={CONTACT_SUPPORT}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, styles.support, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [style, styles.support, pressed ? styles.pressed : null]}
     >
       <ChatIcon size={20} />
       <Text style={styles.supportLabel}>{CONTACT_SUPPORT}</Text>
@@ -210,6 +233,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   action: { marginTop: 24, alignSelf: 'stretch' },
+  nextAction: { marginTop: 12, alignSelf: 'stretch' },
   support: {
     minHeight: 48,
     borderRadius: 8,

@@ -113,19 +113,20 @@ test('the stored record: askLocation off, the fix with success added', () => {
   });
 });
 
-test.each<[number, string, string | null]>([
-  [-1, 'Location Internal Error', 'Contact Support'],
-  [1, 'Location Permission Denied', 'Contact Support'],
-  [2, 'Position Unavailable', 'Contact Support'],
-  [3, 'Request Timed Out', 'Contact Support'],
-  [4, 'Play Service Not Available', 'Contact Support'],
-  [5, 'Settings Not Satisfied', 'Contact Support'],
-  [10, 'Mocked Location Detected', null],
-  [11, 'Location Not Available', 'Retry'],
-  [7, '', 'Contact Support'],
-])('error %p: "%s" with %p', (code, title, button) => {
+test.each<[number, string, string[]]>([
+  [-1, 'Location Internal Error', ['Retry', 'Contact Support']],
+  [1, 'Location Permission Denied', ['Open Settings', 'Retry', 'Contact Support']],
+  [2, 'Position Unavailable', ['Retry', 'Contact Support']],
+  [3, 'Request Timed Out', ['Retry', 'Contact Support']],
+  [4, 'Play Service Not Available', ['Retry', 'Contact Support']],
+  [5, 'Settings Not Satisfied', ['Retry', 'Contact Support']],
+  [10, 'Mocked Location Detected', ['Retry']],
+  [11, 'Location Not Available', ['Retry']],
+  [12, 'Location Not Saved', ['Retry', 'Contact Support']],
+  [7, '', ['Retry', 'Contact Support']],
+])('error %p: "%s", and a way on: %p', (code, title, buttons) => {
   const view = errorViewOf(code);
-  expect([view.title, view.button]).toEqual([title, button]);
+  expect([view.title, view.buttons]).toEqual([title, buttons]);
   expect(view.texts.length).toBe(code === 10 ? 2 : code === 7 ? 0 : 1);
 });
 
@@ -170,7 +171,7 @@ describe('shareLocation failures that the location service does not report', () 
     ...overrides,
   });
 
-  test.each<[string, Partial<Parameters<typeof shareLocation>[0]>]>([
+  test.each<[string, Partial<Parameters<typeof shareLocation>[0]>, number]>([
     [
       'the permission check throws',
       {
@@ -180,6 +181,7 @@ describe('shareLocation failures that the location service does not report', () 
           },
         }),
       },
+      -1,
     ],
     [
       'the position cannot be stored',
@@ -188,11 +190,12 @@ describe('shareLocation failures that the location service does not report', () 
           throw new Error('offline');
         },
       },
+      12,
     ],
-  ])('%s: the internal error, accuracy kept', async (_case, overrides) => {
+  ])('%s: error %p, accuracy kept', async (_case, overrides, errorCode) => {
     expect(await shareLocation(deps(overrides), true)).toEqual({
       kind: 'failed',
-      errorCode: -1,
+      errorCode,
       highAccuracy: true,
     });
   });

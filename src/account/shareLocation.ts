@@ -35,6 +35,7 @@ const ERROR_PLAY_SERVICE = 4;
 const ERROR_SETTINGS = 5;
 const ERROR_MOCKED = 10;
 const ERROR_HIGH_ACCURACY = 11;
+const ERROR_NOT_STORED = 12;
 
 const CODE_OF: Record<LocationErrorCode, number> = {
   INTERNAL_ERROR: ERROR_INTERNAL,
@@ -179,20 +180,31 @@ export async function shareLocation(
     await deps.storePosition(positionRecord(outcome.position));
   } catch (error) {
     deps.log('location position not stored', error);
-    return failed(ERROR_INTERNAL);
+    return failed(ERROR_NOT_STORED);
   }
   return { kind: 'stored' };
 }
 
 export const CONTACT_SUPPORT = 'Contact Support';
 export const RETRY = 'Retry';
+export const OPEN_SETTINGS = 'Open Settings';
+
+type ErrorAction = typeof RETRY | typeof OPEN_SETTINGS | typeof CONTACT_SUPPORT;
 
 interface LocationErrorView {
   view: string;
   title: string;
   texts: readonly string[];
-  button: typeof CONTACT_SUPPORT | typeof RETRY | null;
+  /**
+   * The way on, first the main one. The sheet cannot be closed, so every face
+   * offers "Retry": each cause can be put right on the phone (mock apps closed,
+   * location turned on, Play services updated, a connection back). A permission
+   * the system will no longer ask for can only be given in the settings.
+   */
+  buttons: readonly ErrorAction[];
 }
+
+const RETRY_OR_SUPPORT = [RETRY, CONTACT_SUPPORT] as const;
 
 const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
   [ERROR_INTERNAL]: {
@@ -201,7 +213,7 @@ const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
     texts: [
       'The server encountered an internal error or misconfiguration and was unable to complete your request.',
     ],
-    button: CONTACT_SUPPORT,
+    buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_PERMISSION_DENIED]: {
     view: 'ErrorPermissionDenied',
@@ -209,25 +221,25 @@ const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
     texts: [
       'You have denied the location permission. Please enable it from the "Settings" section of your phone.',
     ],
-    button: CONTACT_SUPPORT,
+    buttons: [OPEN_SETTINGS, RETRY, CONTACT_SUPPORT],
   },
   [ERROR_POSITION_UNAVAILABLE]: {
     view: 'ErrorPositionUnavailable',
     title: 'Position Unavailable',
     texts: ['Location provider is unavailable. Make sure that location services are enabled.'],
-    button: CONTACT_SUPPORT,
+    buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_TIMEOUT]: {
     view: 'ErrorRequestTimeout',
     title: 'Request Timed Out',
     texts: ['Your current location cannot be determined at this time.'],
-    button: CONTACT_SUPPORT,
+    buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_PLAY_SERVICE]: {
     view: 'ErrorPlayServiceNotAvailable',
     title: 'Play Service Not Available',
     texts: ['Google Play service is not installed or has an older version.'],
-    button: CONTACT_SUPPORT,
+    buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_SETTINGS]: {
     view: 'ErrorSettingsNotSatisfied',
@@ -235,7 +247,7 @@ const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
     texts: [
       'Location service is not enabled or location mode is not appropriate for the current request.',
     ],
-    button: CONTACT_SUPPORT,
+    buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_MOCKED]: {
     view: 'ErrorMockedLocation',
@@ -244,20 +256,28 @@ const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
       'Our system has detected you are mocking your location. You will not be able to start or complete transactions while doing so.',
       'Close all applications that are providing mock location and disable "Mock Location" in the settings of your device.',
     ],
-    button: null,
+    buttons: [RETRY],
   },
   [ERROR_HIGH_ACCURACY]: {
     view: 'ErrorHighAccuracy',
     title: 'Location Not Available',
     texts: ['We are unable to determine your current location. Please try one more time.'],
-    button: RETRY,
+    buttons: [RETRY],
+  },
+  [ERROR_NOT_STORED]: {
+    view: 'ErrorNotStored',
+    title: 'Location Not Saved',
+    texts: [
+      'We found your location but could not save it. Please check your connection and try again.',
+    ],
+    buttons: RETRY_OR_SUPPORT,
   },
 };
 
-/** The error view of a code; a code without one gets only the support button. */
+/** The error view of a code; a code without one gets only the buttons. */
 export function errorViewOf(code: number): LocationErrorView {
   return (
-    ERROR_VIEWS[code] ?? { view: 'ErrorUnknown', title: '', texts: [], button: CONTACT_SUPPORT }
+    ERROR_VIEWS[code] ?? { view: 'ErrorUnknown', title: '', texts: [], buttons: RETRY_OR_SUPPORT }
   );
 }
 

@@ -4,6 +4,7 @@
  */
 import type { DocumentData } from '../platform/ports';
 import type { PreloadMap } from '../state/preload';
+import { toAmount } from './history/transactionFormat';
 import type {
   WithdrawDetails,
   WithdrawDone,
@@ -63,6 +64,14 @@ export function withdrawalRecord(
   // The view must not override what only the screen decides.
   const { orderIds: _o, phoneNumber: _p, status: _s, ...rest } = details;
   return { orderIds: [...orderIds], phoneNumber, status: 'pending', ...rest };
+}
+
+/**
+ * What a request on hold asked for: `requestedAmount`, or the `amount` of an
+ * older record, which carries only that; 0 when it has neither.
+ */
+export function requestedAmountOfRecord(record: DocumentData): number {
+  return toAmount(record.requestedAmount) ?? toAmount(record.amount) ?? 0;
 }
 
 export function preferredInstitutionsOf(institutions: unknown): string[] {

@@ -213,13 +213,14 @@ describe('record operations', () => {
     status: 'pending',
   };
 
-  test('addUserPendingWithdrawals adds the request at server time and gives the time to the second', async () => {
+  test('addUserPendingWithdrawals adds the request at server time and gives the request time in Manila', async () => {
     const { view, uid } = await signedIn(1_700_000_000_987);
     let result: { transactionTime: string } | undefined;
     await act(async () => {
       result = await service!.addUserPendingWithdrawals(uid, request);
     });
-    expect(result).toEqual({ transactionTime: new Date(1_700_000_000_000).toLocaleString() });
+    // 22:13:20 UTC is the next morning in Manila.
+    expect(result).toEqual({ transactionTime: '2023/11/15 6:13 am' });
     const [added] = view.engine.listDocuments(`v2-user-transactions/${uid}/withdrawals`);
     expect(added?.data).toEqual({ ...request, createdAt: { $timestamp: expect.any(Number) } });
     view.close();

@@ -23,6 +23,7 @@ import {
   SUBCOLLECTION_LOCATION_POSITIONS,
   SUBCOLLECTION_WITHDRAWALS,
 } from '../core/constants';
+import { formatDateTime } from '../core/format';
 import { log } from '../core/log';
 import { isScreenName, type RootNavigationRef, type ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -58,9 +59,14 @@ export interface FirebaseContextValue {
   clearCached: () => Promise<void>;
   updateUserDisplayName: (name: string) => Promise<void>;
   updateUserDetails: (uid: string, fields: DocumentData) => void;
+  /**
+   * Stores a new withdrawal request. With `withdrawalId` it is written under
+   * that id, and a request sent again after a lost answer is stored once.
+   */
   addUserPendingWithdrawals: (
     uid: string,
     request: DocumentData,
+    withdrawalId?: string,
   ) => Promise<{ transactionTime: string }>;
   updateUserPendingWithdrawals: (
     uid: string,
@@ -308,13 +314,27 @@ export function FirebaseProvider({
   );
 
   const addUserPendingWithdrawals = useCallback(
-    async (uid: string, request: DocumentData) => {
-      await store.addDoc(`${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`, {
-        ...request,
-        createdAt: store.serverTimestamp(),
-      });
+    async (uid: string, request: DocumentData, withdrawalId?: string) => {
+      const withdrawals = `${docPath(PC_USER_TRANSACTIONS, uid)}/${SUBCOLLECTION_WITHDRAWALS}`;
+      const stored = { ...request, createdAt: store.serverTimestamp() };
+      if (withdrawalId === undefined) {
+        await store.addDoc(withdrawals, stored);
+      } else {
+        const path = docPath(withdrawals, withdrawalId);
+        try {
+          await store.setDoc(path, stored);
+        } catch (error) {
+          // The backend refuses to write a request twice: one that is there already
+          // landed on an earlier try whose answer was lost.
+          const landed = await store.getDoc(path).then(
+            (snapshot) => snapshot.exists,
+            () => false,
+          );
+          if (!landed) throw error;
+        }
+      }
       const second = Math.floor(clock.now() / 1000) * 1000;
-      return { transactionTime: new Date(second).toLocaleString() };
+      return { transactionTime: formatDateTime(second) };
     },
     [store, clock],
   );

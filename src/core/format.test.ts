@@ -6,6 +6,7 @@ import {
   calcPercentage,
   formatBankNumber,
   formatCurrency,
+  formatDateTime,
   formatPhoneNumber,
   newHeight,
   openDeepLinkSchema,
@@ -182,6 +183,24 @@ describe('timeDifference', () => {
     ['a NaN then', { now, then: NaN }],
   ])('refuses %s rather than giving NaN', (_, instants) => {
     expect(() => timeDifference('seconds', instants)).toThrow(RangeError);
+  });
+});
+
+describe('formatDateTime is Manila time, whatever zone the device has', () => {
+  test.each([
+    [Date.UTC(2023, 1, 14, 7, 5), '2023/02/14 3:05 pm'],
+    [Date.UTC(2023, 1, 13, 16, 0), '2023/02/14 12:00 am'],
+    [Date.UTC(2023, 1, 14, 4, 0), '2023/02/14 12:00 pm'],
+    [Date.UTC(2023, 1, 14, 3, 59), '2023/02/14 11:59 am'],
+    // The last evening of the year in UTC is already the new year in Manila.
+    [Date.UTC(2023, 11, 31, 17, 9), '2024/01/01 1:09 am'],
+  ])('%p → %p', (ms, text) => {
+    expect(formatDateTime(ms)).toBe(text);
+    expect(formatDateTime(new Date(ms))).toBe(text);
+  });
+
+  test('refuses an instant that is no time', () => {
+    expect(() => formatDateTime(NaN)).toThrow(RangeError);
   });
 });
 

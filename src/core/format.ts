@@ -117,7 +117,7 @@ type Instant = Date | number;
 function millisOf(instant: Instant, name: string): number {
   const ms = instant instanceof Date ? instant.getTime() : instant;
   if (typeof ms !== 'number' || !Number.isFinite(ms)) {
-    throw new RangeError(`timeDifference: ${name} is not a valid instant (${String(instant)})`);
+    throw new RangeError(`${name} is not a valid instant (${String(instant)})`);
   }
   return ms;
 }
@@ -135,9 +135,30 @@ export function timeDifference(
       `timeDifference: unknown unit "${String(unit)}"; expected one of ${Object.keys(TIME_UNITS).join(', ')}`,
     );
   }
-  const elapsed = millisOf(instants.now, 'now') - millisOf(instants.then, 'then');
+  const elapsed =
+    millisOf(instants.now, 'timeDifference: now') - millisOf(instants.then, 'timeDifference: then');
   // + 0 turns a truncated -0 into 0.
   return Math.trunc(elapsed / TIME_UNITS[unit as TimeUnit]) + 0;
+}
+
+/** Manila has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
+const MANILA_OFFSET_MS = 8 * 3_600_000;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The instant in Manila time as "YYYY/MM/DD h:mm a", whatever zone and
+ * language the device is set to: 1676358300000 → "2023/02/14 3:05 pm".
+ */
+export function formatDateTime(instant: Instant): string {
+  const manila = new Date(millisOf(instant, 'formatDateTime: the argument') + MANILA_OFFSET_MS);
+  const hour24 = manila.getUTCHours();
+  const hour = hour24 % 12 === 0 ? 12 : hour24 % 12;
+  const year = String(manila.getUTCFullYear()).padStart(4, '0');
+  const month = pad2(manila.getUTCMonth() + 1);
+  const day = pad2(manila.getUTCDate());
+  const minutes = pad2(manila.getUTCMinutes());
+  return `${year}/${month}/${day} ${hour}:${minutes} ${hour24 < 12 ? 'am' : 'pm'}`;
 }
 
 /** Opens the app link, or the web address when no app takes it; a failure of the latter is passed on. */

@@ -53,6 +53,9 @@ const payoutChange = (w: AccessWorld, id: string): BatchWrite[] => [
   },
 ];
 
+/** What the app's text cipher makes of "": nonce and tag, no text. */
+const EMPTY_NUMBER_CIPHER = `qv1:${'A'.repeat(54)}`;
+
 const user = (w: AccessWorld) => `v2-user-details/${w.account}`;
 const withdrawals = (w: AccessWorld) => `v2-user-transactions/${w.account}/withdrawals`;
 const byNumber = (number: string) => ({
@@ -465,6 +468,35 @@ export const accessTable: AccessRow[] = [
     expect: 'allow',
     act: (s, w) =>
       s.updateDoc(`${withdrawals(w)}/w-hold`, { ...payout, accountName: 'Maria Clara' }),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout of a request on hold to an empty account number',
+    expect: 'deny',
+    act: (s, w) => s.updateDoc(`${withdrawals(w)}/w-hold`, { ...payout, accountNumber: '' }),
+  },
+  {
+    who: 'owner',
+    what: 'change the payout of a request on hold to the cipher text of an empty number',
+    expect: 'deny',
+    act: (s, w) =>
+      s.updateDoc(`${withdrawals(w)}/w-hold`, { ...payout, accountNumber: EMPTY_NUMBER_CIPHER }),
+  },
+  {
+    who: 'owner',
+    what: 'change the pending-withdrawal record to the cipher text of an empty number',
+    expect: 'deny',
+    act: (s) =>
+      s.updateDoc('v2-record-pending-withdrawals/w-hold', {
+        ...payout,
+        accountNumber: EMPTY_NUMBER_CIPHER,
+      }),
+  },
+  {
+    who: 'owner',
+    what: 'add a pending withdrawal with an empty account number',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), { ...payout, accountNumber: '', status: 'pending' }),
   },
   {
     who: 'owner',

@@ -221,8 +221,25 @@ function userUpdateRule(data: MapValue, caller: Caller): string | null {
   return null;
 }
 
+/**
+ * The app's cipher text ("qv1:" and base64url, without padding, of a 24-byte
+ * nonce, the text and a 16-byte tag) of an empty text: 40 bytes, 54 characters.
+ */
+const EMPTY_TEXT_CIPHER = /^qv1:[A-Za-z0-9_-]{54}$/;
+
+/** A payout account without a number cannot be paid out to: not as an empty text, nor enciphered. */
+function accountNumberRule(data: MapValue): string | null {
+  if (!('accountNumber' in data)) return null;
+  const number = data.accountNumber;
+  if (typeof number !== 'string' || number === '' || EMPTY_TEXT_CIPHER.test(number))
+    return 'the account number of a withdrawal cannot be empty';
+  return null;
+}
+
 function newWithdrawalRule(data: MapValue): string | null {
   if (data.status !== 'pending') return 'a new withdrawal must have status "pending"';
+  const denied = accountNumberRule(data);
+  if (denied) return denied;
   for (const field of WITHDRAWAL_OPERATOR_FIELDS) {
     if (field in data) return `${field} is set by the operators`;
   }
@@ -234,6 +251,8 @@ function newWithdrawalRule(data: MapValue): string | null {
 function payoutChangeRule(data: MapValue, request: MapValue | undefined): string | null {
   const other = Object.keys(data).find((key) => !PAYOUT_FIELDS.has(key));
   if (other !== undefined) return `only the payout fields of a withdrawal may change, not ${other}`;
+  const denied = accountNumberRule(data);
+  if (denied) return denied;
   if (!request || request.status !== 'hold' || request.allowChange !== true) {
     return 'the payout account may only change while the operators hold the request with allowChange';
   }

@@ -46,8 +46,10 @@ function withdrawal(id: string, fields: Record<string, unknown>, minutesAgo = 0)
 // Enciphered once before the tests: a cipher awaited while a screen is up would
 // let the list's batched layout update land outside act.
 let accountNumber = '';
+let emptyNumber = '';
 beforeAll(async () => {
   accountNumber = await encryptText('09171234567', TEST_PASSPHRASE);
+  emptyNumber = await encryptText('', TEST_PASSPHRASE);
 });
 
 async function current(fields: Record<string, unknown> = {}) {
@@ -255,6 +257,60 @@ describe('a request on hold', () => {
     fireEvent.press(await outboundList().findByTestId('outbound-row-w1'));
     expect(await dialog().findByText('BDO Unibank')).toBeTruthy();
     expect(await dialog().findByText('1234-5678-90')).toBeTruthy();
+    closeScreen();
+  });
+
+  test('of an older record, with only `amount` and no institution, asks for the whole amount and a new account', async () => {
+    await openAccount();
+    withdrawal('w0', {
+      status: 'hold',
+      allowChange: true,
+      gcashReferenceNumber: 'GC-1',
+      amount: 300,
+      orderIds: ['GPA.1'],
+    });
+    await openOutbound();
+    await openDetails('w0');
+    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+    expect(withdrawView.payload).toMatchObject({
+      action: 'update',
+      withdrawalId: 'w0',
+      amount: 300,
+      institutionCode: undefined,
+      accountNumber: '',
+    });
+    closeScreen();
+  });
+
+  test('a change that brings the cipher text of an empty number is refused; both records keep theirs', async () => {
+    const shown = await openAccount();
+    withdrawal('w1', await current({ status: 'hold', allowChange: true }));
+    shown.engine.writeDocument('v2-record-pending-withdrawals/w1', {
+      ...(await current({ status: 'hold', allowChange: true })),
+      uid,
+    });
+    await openOutbound();
+    await openDetails('w1');
+    fireEvent.press(dialog().getByText('Change Bank or e-Wallet'));
+    await waitFor(() => expect(withdrawView.payload).toBeDefined());
+
+    const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
+    await act(() =>
+      update.onWithdrawUpdate({
+        userId: uid,
+        withdrawalId: 'w1',
+        institutionCode: 'bdo',
+        accountNumber: emptyNumber,
+      }),
+    );
+    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
+    for (const path of [withdrawalPath('w1'), 'v2-record-pending-withdrawals/w1']) {
+      expect(shown.engine.readDocument(path)!.data).toMatchObject({
+        institutionCode: 'gcash',
+        accountNumber,
+      });
+    }
     closeScreen();
   });
 

@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
-import { formatCurrency } from '../../core/format';
+import { formatCurrency, formatDateTime } from '../../core/format';
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
 import {
   capitalize,
   dateText,
-  formatTransactionDate,
   rowAmount,
   rowReference,
   statusColor,
@@ -23,7 +22,7 @@ const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 /** A pending exchange; pressing it does nothing, so it is no button. */
 export function InboundRowView({ row }: { row: InboundRow }) {
   const description = row.product?.description ?? UNKNOWN_PRODUCT;
-  const date = row.createdAtMs === undefined ? '' : formatTransactionDate(row.createdAtMs);
+  const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
   const mark = capitalize(row.mark);
   return (
     <View style={styles.row} testID={`inbound-row-${row.id}`}>

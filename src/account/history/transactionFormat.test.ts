@@ -2,25 +2,13 @@ import { colors } from '../../core/theme';
 import {
   capitalize,
   dateText,
-  formatTransactionDate,
   rowAmount,
   rowReference,
   statusColor,
   timestampMillis,
 } from './transactionFormat';
 
-describe('dates are Manila time, whatever zone the device has', () => {
-  test.each([
-    [Date.UTC(2023, 1, 14, 7, 5), '2023/02/14 3:05 pm'],
-    [Date.UTC(2023, 1, 13, 16, 0), '2023/02/14 12:00 am'],
-    [Date.UTC(2023, 1, 14, 4, 0), '2023/02/14 12:00 pm'],
-    [Date.UTC(2023, 1, 14, 3, 59), '2023/02/14 11:59 am'],
-    // The last evening of the year in UTC is already the new year in Manila.
-    [Date.UTC(2023, 11, 31, 17, 9), '2024/01/01 1:09 am'],
-  ])('%p → %p', (ms, text) => {
-    expect(formatTransactionDate(ms)).toBe(text);
-  });
-
+describe('dates', () => {
   test('details show the same text in capitals; a record without a time shows none', () => {
     const at = Date.UTC(2023, 1, 14, 7, 5);
     expect(dateText({ toMillis: () => at }, true)).toBe('2023/02/14 3:05 PM');

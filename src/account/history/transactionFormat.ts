@@ -2,24 +2,9 @@
  * How the history shows its records: dates in Manila time, capitalised and
  * coloured statuses, amounts and references of withdrawal records.
  */
+import { formatDateTime } from '../../core/format';
 import { colors } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
-
-/** Manila has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
-const MANILA_OFFSET_MS = 8 * 3_600_000;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** 1676358300000 → "2023/02/14 3:05 pm", whatever zone the device is set to. */
-export function formatTransactionDate(ms: number): string {
-  const manila = new Date(ms + MANILA_OFFSET_MS);
-  const hour24 = manila.getUTCHours();
-  const hour = hour24 % 12 === 0 ? 12 : hour24 % 12;
-  const year = String(manila.getUTCFullYear()).padStart(4, '0');
-  const month = pad2(manila.getUTCMonth() + 1);
-  const day = pad2(manila.getUTCDate());
-  return `${year}/${month}/${day} ${hour}:${pad2(manila.getUTCMinutes())} ${hour24 < 12 ? 'am' : 'pm'}`;
-}
 
 /**
  * Milliseconds of a stored instant: a store time stamp, a Date or a number.
@@ -43,7 +28,7 @@ export function timestampMillis(value: unknown): number | undefined {
 export function dateText(createdAt: unknown, capitals = false): string {
   const ms = timestampMillis(createdAt);
   if (ms === undefined) return '';
-  const text = formatTransactionDate(ms);
+  const text = formatDateTime(ms);
   return capitals ? text.toUpperCase() : text;
 }
 

@@ -10,11 +10,12 @@ import { useDialog } from '../../ui/dialogs';
 import { useModal } from '../../ui/sheets';
 import {
   preferredInstitutionsOf,
+  requestedAmountOfRecord,
   type UpdateWithdrawalPayload,
   type WithdrawalUpdate,
 } from '../withdrawPayloads';
 import { TransactionDetails } from './TransactionDetails';
-import { textOf, toAmount, type WithdrawalRow } from './transactionFormat';
+import { textOf, type WithdrawalRow } from './transactionFormat';
 
 export const UPDATE_TEXTS = {
   success: {
@@ -127,7 +128,7 @@ export function useTransactionDetails({
         phoneNumber,
         preload: preload ?? null,
         withdrawallimit: null,
-        amount: toAmount(row.requestedAmount) ?? 0,
+        amount: requestedAmountOfRecord(row),
         institutionCode: typeof row.institutionCode === 'string' ? row.institutionCode : undefined,
         accountName: typeof row.accountName === 'string' ? row.accountName : undefined,
         accountNumber,

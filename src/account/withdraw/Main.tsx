@@ -5,7 +5,12 @@ import { BankIcon, ChevronRightIcon } from '../../assets/images/withdrawIcons';
 import { colors, fonts } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
-import { formattedAccountNumber, type SelectedAccount } from './account';
+import {
+  formattedAccountNumber,
+  hasAccountNumber,
+  NUMBER_MISSING,
+  type SelectedAccount,
+} from './account';
 import { isInstitutionAvailable, unavailableSummary } from './institutions';
 import type { WithdrawMethod } from './method';
 import { ModalBody, ModalHeader } from './ModalParts';
@@ -22,6 +27,8 @@ type MainProps = {
   selected: SelectedAccount | null;
   /** A submit is under way or done. */
   clicked: boolean;
+  /** A request went out: the account stays as it was sent. */
+  locked: boolean;
   /** Waiting for the request to be stored. */
   waiting: boolean;
   onOpenForm: () => void;
@@ -42,13 +49,17 @@ export function Main(props: MainProps) {
       <ModalBody headerHeight={headerHeight}>
         <Text style={styles.caption}>Transfer To</Text>
         {selected ? (
-          <InstitutionSummary account={selected} disabled={clicked} onPress={props.onOpenForm} />
+          <InstitutionSummary
+            account={selected}
+            disabled={props.locked}
+            onPress={props.onOpenForm}
+          />
         ) : (
           <Button
             label="+ Add Bank or e-Wallet"
             size="small"
             variant="outlined"
-            disabled={clicked}
+            disabled={props.locked}
             onPress={props.onOpenForm}
             style={styles.add}
           />
@@ -80,7 +91,10 @@ export function Main(props: MainProps) {
           label={isNew ? 'Withdraw' : 'Update'}
           size="large"
           submit
-          disabled={amountReceived === 0 || clicked}
+          // An account without its number cannot be paid out to, and must not replace one that has it.
+          disabled={
+            amountReceived === 0 || clicked || (selected !== null && !hasAccountNumber(selected))
+          }
           loading={props.waiting}
           onPress={props.onSubmit}
           style={styles.submit}
@@ -101,7 +115,12 @@ function InstitutionSummary({
   onPress: () => void;
 }) {
   const usable = isInstitutionAvailable(account);
-  const detail = usable ? formattedAccountNumber(account) : unavailableSummary(account);
+  const numbered = hasAccountNumber(account);
+  const detail = !usable
+    ? unavailableSummary(account)
+    : numbered
+      ? formattedAccountNumber(account)
+      : NUMBER_MISSING;
   return (
     <Pressable
       accessibilityRole="button"
@@ -118,7 +137,7 @@ function InstitutionSummary({
         <Text style={styles.accountName} numberOfLines={1}>
           {account.name}
         </Text>
-        <Text style={usable ? styles.accountNumber : styles.unavailable}>{detail}</Text>
+        <Text style={usable && numbered ? styles.accountNumber : styles.unavailable}>{detail}</Text>
       </View>
       <ChevronRightIcon size={20} />
     </Pressable>

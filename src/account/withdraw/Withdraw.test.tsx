@@ -17,6 +17,7 @@ import { TEST_PASSPHRASE } from '../../testing/testSettings';
 import { useModal } from '../../ui/sheets';
 import type { WithdrawDetails, WithdrawDone, WithdrawPayload, WithdrawUpdate } from './payload';
 import { Withdraw } from './Withdraw';
+import { LIMIT_UNAVAILABLE } from './withdrawalLimit';
 
 const USER = 'user-0001';
 const NOW = Date.UTC(2025, 2, 1, 2, 0, 0);
@@ -305,16 +306,21 @@ describe('the withdrawal limit', () => {
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
   });
 
-  test('without a limit setting "Withdraw" sends nothing and says nothing', async () => {
+  test.each<[string, unknown]>([
+    ['no limit setting', null],
+    ['a limit setting that is no number', { type: 'hours', limit: 'many', interval: 24 }],
+  ])('with %s "Withdraw" sends nothing and says why', async (_case, withdrawallimit) => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload({ withdrawallimit: null });
+    const payload = newPayload({ withdrawallimit });
     await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
     press('Withdraw');
-    await act(async () => {});
+    expect(await screen.findByText(LIMIT_UNAVAILABLE.title)).toBeOnTheScreen();
+    expect(screen.getByText(LIMIT_UNAVAILABLE.message)).toBeOnTheScreen();
+    press('I Understand');
     expect(payload.onWithdrawComplete).not.toHaveBeenCalled();
-    expect(view!.control.notices.alerts).toEqual([]);
-    expect(screen.queryByText('Withdrawal Limit')).toBeNull();
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
+    // Refused, not stuck.
+    expect(button('Withdraw')).toBeEnabled();
   });
 });
 
@@ -335,18 +341,38 @@ describe('no double submission', () => {
     expect(screen.getByTestId('withdraw-account')).toBeDisabled();
   });
 
-  test('a request that fails to be stored leaves the button disabled, not spinning', async () => {
-    const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload({
-      onWithdrawComplete: jest.fn(() => Promise.reject(new Error('offline'))),
-    });
-    await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
-    press('Withdraw');
-    await waitFor(() =>
-      expect(button('Withdraw')).toHaveProp('accessibilityState', { disabled: true, busy: false }),
-    );
-    expect(screen.queryByTestId('withdraw-confirmation')).toBeNull();
-  });
+  test.each<[string, () => Promise<unknown>]>([
+    ['says it was not stored', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])(
+    'a receiver that %s lets the user try again: the same request once more, counted once',
+    async (_case, firstAnswer) => {
+      const saved = await savedRecord(GCASH_ACCOUNT);
+      const onWithdrawComplete = jest
+        .fn<unknown, [WithdrawDetails, WithdrawDone]>()
+        .mockImplementationOnce(firstAnswer)
+        .mockImplementationOnce((_details, done) =>
+          done({ transactionTime: '2025/03/01 10:00 am' }),
+        );
+      await open(newPayload({ onWithdrawComplete }), {
+        device: { keyValue: { [SAVED_KEY]: saved } },
+      });
+      press('Withdraw');
+      await waitFor(() => expect(button('Withdraw')).toBeEnabled());
+      expect(screen.queryByTestId('withdraw-confirmation')).toBeNull();
+      // What went out cannot change under it: trying again sends it as it was.
+      expect(screen.getByTestId('withdraw-account')).toBeDisabled();
+
+      passSubmitWindow();
+      press('Withdraw');
+      const confirmation = within(await screen.findByTestId('withdraw-confirmation'));
+      expect(confirmation.getByText('2025/03/01 10:00 am')).toBeOnTheScreen();
+      const [first, second] = onWithdrawComplete.mock.calls.map(([details]) => details);
+      expect(second).toBe(first);
+      expect(confirmation.getByText(first!.transactionReferenceNumber)).toBeOnTheScreen();
+      expect(JSON.parse(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)!).count).toBe(1);
+    },
+  );
 });
 
 describe('the account form', () => {
@@ -528,9 +554,41 @@ describe('update mode', () => {
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
   });
 
-  test('a request whose institution is no longer listed offers to add one', async () => {
-    const payload = updatePayload({ institutionCode: 'paypal' });
+  test('a number that could not be read back must be entered again before "Update"', async () => {
+    // The opener could not decipher the stored number and hands over none.
+    const payload = updatePayload({ accountNumber: '' });
     await open(payload);
+    const account = within(screen.getByTestId('withdraw-account'));
+    expect(account.getByText('BDO Unibank')).toBeOnTheScreen();
+    expect(account.getByText('Please enter the account number again.')).toBeOnTheScreen();
+    expect(button('Update')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('withdraw-account'));
+    expect(screen.getByLabelText('Account Name')).toHaveProp('value', 'Juan Dela Cruz');
+    press('Submit');
+    expect(view!.control.notices.alerts).toEqual([
+      { title: '- Please enter your bank account number' },
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Bank Account Number'), '1234567890');
+    passSubmitWindow();
+    press('Submit');
+    expect(await screen.findByText('1234-5678-90')).toBeOnTheScreen();
+    press('Update');
+    await waitFor(() => expect(payload.onWithdrawUpdate).toHaveBeenCalledTimes(1));
+    const update = (payload.onWithdrawUpdate as jest.Mock).mock.calls[0]![0] as WithdrawUpdate;
+    expect(await decryptText(update.accountNumber, TEST_PASSPHRASE)).toBe('1234567890');
+  });
+
+  test.each<[string, Partial<WithdrawPayload>]>([
+    ['whose institution is no longer listed', { institutionCode: 'paypal' }],
+    [
+      'of an older record, without an institution',
+      { institutionCode: undefined, accountName: undefined, accountNumber: '', amount: 300 },
+    ],
+  ])('a request %s offers to add an account', async (_case, fields) => {
+    const payload = updatePayload(fields);
+    await open(payload);
+    expect(screen.getByText(`₱${fields.amount ?? 500}.00`)).toBeOnTheScreen();
     press('+ Add Bank or e-Wallet');
     pickInstitution('GCash');
     fireEvent.changeText(screen.getByLabelText('Account Name'), 'Juan');

@@ -31,13 +31,14 @@ import { forgetSavedAccount, keepSavedAccount, readSavedAccount } from './savedA
 import {
   type PressOutcome,
   pressOutcome,
+  type SentRequest,
   SUBMIT_AT_START,
   submitReducer,
   submitView,
 } from './submitState';
 import { Unavailable } from './Unavailable';
 import { viewReducer, viewStateAtStart } from './viewState';
-import { parseCounter } from './withdrawalLimit';
+import { LIMIT_UNAVAILABLE, parseCounter } from './withdrawalLimit';
 
 const NOT_SENT_ALERT = 'Your request could not be prepared. Please try again.';
 
@@ -71,7 +72,7 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
   const [state, dispatch] = useReducer(viewReducer, institutions ?? [], viewStateAtStart);
   const [ready, setReady] = useState(false);
   const [submit, dispatchSubmit] = useReducer(submitReducer, SUBMIT_AT_START);
-  const { clicked, waiting, receipt } = submitView(submit);
+  const { clicked, locked, waiting, receipt } = submitView(submit);
   const gate = useSubmitGate();
 
   const passphrase = settings.fieldCipherPassphrase;
@@ -126,7 +127,9 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     if (outcome.kind === 'refused') notices.alert(outcome.alert);
     if (outcome.kind === 'limited') {
       if (outcome.problem) log(outcome.problem);
-      if (outcome.message) {
+      if (outcome.unavailable) {
+        showDialog({ ...LIMIT_UNAVAILABLE, button: 'I Understand' });
+      } else if (outcome.message) {
         showDialog({ title: 'Withdrawal Limit', message: outcome.message, button: 'I Understand' });
       }
     }
@@ -142,6 +145,24 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
     }
   };
 
+  /** Hands the request to the receiver; a receiver that could not store it lets the user try again. */
+  const send = async (request: SentRequest, live: () => boolean) => {
+    const done: WithdrawDone = (result) => {
+      if (live()) dispatchSubmit({ type: 'answered', transactionTime: result?.transactionTime });
+    };
+    try {
+      const outcome = payload.onWithdrawComplete?.(request.details, done);
+      // A receiver that gives up without calling `done` has told the user why.
+      if (isThenable(outcome)) {
+        await outcome;
+        if (live()) dispatchSubmit({ type: 'gaveUp' });
+      }
+    } catch (error) {
+      log('withdrawal request was not stored', error);
+      if (live()) dispatchSubmit({ type: 'gaveUp' });
+    }
+  };
+
   const submitNew = async (live: () => boolean) => {
     if (!method) return;
     const outcome = pressOutcome(submit, {
@@ -149,6 +170,10 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
       limit: { setting: payload.withdrawallimit, now: clock.now() },
     });
     takePress(outcome);
+    if (outcome.kind === 'resend') {
+      await send(outcome.request, live);
+      return;
+    }
     if (outcome.kind !== 'accepted') return;
     const { account } = outcome;
     // Counted before the request goes out, so a request that then fails counts too.
@@ -174,21 +199,9 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
       fee,
       amountReceived,
     });
-    dispatchSubmit({ type: 'sent', request: { reference, account, fee, amountReceived } });
-    const done: WithdrawDone = (result) => {
-      if (live()) dispatchSubmit({ type: 'answered', transactionTime: result?.transactionTime });
-    };
-    try {
-      const outcome = payload.onWithdrawComplete?.(details, done);
-      // A receiver that gives up without calling `done` leaves the button disabled, not spinning.
-      if (isThenable(outcome)) {
-        await outcome;
-        if (live()) dispatchSubmit({ type: 'gaveUp' });
-      }
-    } catch (error) {
-      log('withdrawal request was not stored', error);
-      if (live()) dispatchSubmit({ type: 'gaveUp' });
-    }
+    const request: SentRequest = { details, reference, account, fee, amountReceived };
+    dispatchSubmit({ type: 'sent', request });
+    await send(request, live);
   };
 
   const submitUpdate = async (live: () => boolean) => {
@@ -283,6 +296,7 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
           amountReceived={amountReceived}
           selected={state.selected}
           clicked={clicked}
+          locked={locked}
           waiting={waiting}
           onOpenForm={() => dispatch({ type: 'showForm' })}
           onSubmit={() => void gate.run(isNew ? submitNew : submitUpdate)}

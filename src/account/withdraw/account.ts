@@ -40,6 +40,14 @@ export function accountNumberOf(account: Partial<SelectedAccount>): string {
   return isBank(account) ? text(account.bankAccountNumber) : text(account.walletAccountNumber);
 }
 
+/** Whether the account has the number it pays out to; one that could not be read back has none. */
+export function hasAccountNumber(account: Partial<SelectedAccount>): boolean {
+  return accountNumberOf(account) !== '';
+}
+
+/** Said in place of a number that must be entered again. */
+export const NUMBER_MISSING = 'Please enter the account number again.';
+
 /** The number as the main step shows it. */
 export function formattedAccountNumber(account: Partial<SelectedAccount>): string {
   return isBank(account)

@@ -52,6 +52,40 @@ describe('accountFormErrors', () => {
       [],
     ],
     [
+      'a short number to notify',
+      BDO,
+      { accountName: 'Juan', bankAccountNumber: '1234567890', smsNotification: '123' },
+      ['- Your mobile number to notify must be 11 digits'],
+    ],
+    [
+      'a number to notify not starting 09',
+      BDO,
+      { accountName: 'Juan', bankAccountNumber: '1234567890', smsNotification: '19171234567' },
+      ['- Your mobile number to notify must start with 09'],
+    ],
+    [
+      'a good number to notify',
+      BDO,
+      { accountName: 'Juan', bankAccountNumber: '1234567890', smsNotification: '09171234567' },
+      [],
+    ],
+    [
+      'a bank without a name, number or good number to notify: one line each',
+      BDO,
+      { smsNotification: '0917' },
+      [
+        '- Please enter your bank account name',
+        '- Please enter your bank account number',
+        '- Your mobile number to notify must be 11 digits',
+      ],
+    ],
+    [
+      'a number to notify is not asked of an e-wallet',
+      GCASH,
+      { accountName: 'Juan', walletAccountNumber: '09171234567', smsNotification: '123' },
+      [],
+    ],
+    [
       'an e-wallet names itself',
       GCASH,
       {},

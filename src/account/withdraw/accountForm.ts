@@ -21,6 +21,13 @@ export function accountFormErrors(
     } else if (number.length < 10) {
       errors.push('- Your bank account number must be at least 10 digits');
     }
+    // The number to notify may be left empty; one that is given is checked as a mobile number.
+    const notify = record.smsNotification;
+    if (notify !== '' && notify.length !== 11) {
+      errors.push('- Your mobile number to notify must be 11 digits');
+    } else if (notify !== '' && !notify.startsWith('09')) {
+      errors.push('- Your mobile number to notify must start with 09');
+    }
   } else {
     const number = record.walletAccountNumber;
     if (number === '') errors.push(`- Please enter your ${label} mobile number`);

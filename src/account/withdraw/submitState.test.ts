@@ -32,7 +32,24 @@ const BDO: SelectedAccount = {
 };
 const DOWN: SelectedAccount = { ...BDO, name: 'Security Bank', status: 'Down', enable: false };
 
-const REQUEST: SentRequest = { reference: 'PH534621', account: BDO, fee: 15, amountReceived: 310 };
+const REQUEST: SentRequest = {
+  details: {
+    transactionReferenceNumber: 'PH534621',
+    methodCode: 'instapay',
+    methodReferenceNumber: '',
+    institutionCode: 'bdo',
+    accountName: 'Juan',
+    accountNumber: 'qv1:enciphered',
+    smsNotification: '',
+    requestedAmount: 325,
+    serviceFee: 15,
+    amountReceived: 310,
+  },
+  reference: 'PH534621',
+  account: BDO,
+  fee: 15,
+  amountReceived: 310,
+};
 
 const withdrawal = (selected: SelectedAccount | null = BDO, setting: unknown = LIMIT): Press => ({
   selected,
@@ -83,13 +100,14 @@ describe('what a press leads to', () => {
         kind: 'limited',
         message: "You're only allowed 3 withdrawals in a 24 hour period. Please try again later.",
         problem: undefined,
+        unavailable: undefined,
       },
     ],
     [
-      'no limit setting: refused without a word',
+      'no limit setting: refused as unavailable',
       [],
       withdrawal(BDO, null),
-      { kind: 'limited', message: undefined, problem: undefined },
+      { kind: 'limited', message: undefined, problem: undefined, unavailable: true },
     ],
     [
       'a first withdrawal starts the count',
@@ -116,12 +134,23 @@ describe('what a press leads to', () => {
       withdrawal(),
       { kind: 'ignored' },
     ],
+    [
+      'a press after the receiver could not store it sends the same request, whatever the limit',
+      [press(), sent, { type: 'gaveUp' }, counterRead({ count: 3, time: NOW - HOUR })],
+      withdrawal(null),
+      { kind: 'resend', request: REQUEST },
+    ],
   ])('%s', (_rule, before, value, outcome) => {
     expect(pressOutcome(play(before), value)).toEqual(outcome);
   });
 });
 
 describe('the counter the limit reads', () => {
+  test('trying again after a request that was not stored counts nothing more', () => {
+    const state = play([counterRead(null), press(), sent, { type: 'gaveUp' }, press()]);
+    expect(state.counter).toEqual({ count: 1, time: NOW });
+  });
+
   test('an accepted press counts at once: after a failed preparation the next press counts on', () => {
     const state = play([counterRead(null), press(), { type: 'notPrepared' }]);
     expect(state.counter).toEqual({ count: 1, time: NOW });
@@ -144,6 +173,7 @@ describe('what the main view draws', () => {
   const idle: ReturnType<typeof view> = {
     step: 'ready',
     clicked: false,
+    locked: false,
     waiting: false,
     receipt: null,
   };
@@ -159,7 +189,7 @@ describe('what the main view draws', () => {
     [
       'an accepted press disables the button and the account at once',
       [press()],
-      { step: 'preparing', clicked: true, waiting: false, receipt: null },
+      { step: 'preparing', clicked: true, locked: true, waiting: false, receipt: null },
     ],
     [
       'a number that cannot be enciphered gives the button back',
@@ -174,43 +204,65 @@ describe('what the main view draws', () => {
     [
       'sent: the button spins until the request is stored',
       [press(), sent],
-      { step: 'storing', clicked: true, waiting: true, receipt: null },
+      { step: 'storing', clicked: true, locked: true, waiting: true, receipt: null },
     ],
     [
       'the answer shows the confirmation, its time as given',
       [press(), sent, answered('3/1/2025, 10:00:00 AM')],
-      { step: 'stored', clicked: true, waiting: false, receipt: receipt('3/1/2025, 10:00:00 AM') },
+      {
+        step: 'stored',
+        clicked: true,
+        locked: true,
+        waiting: false,
+        receipt: receipt('3/1/2025, 10:00:00 AM'),
+      },
     ],
     [
       'an answer without a time shows it empty',
       [press(), sent, answered(undefined)],
-      { step: 'stored', clicked: true, waiting: false, receipt: receipt('') },
+      { step: 'stored', clicked: true, locked: true, waiting: false, receipt: receipt('') },
     ],
     [
       'a time given as a number is shown as its text',
       [press(), sent, answered(1740794400000)],
-      { step: 'stored', clicked: true, waiting: false, receipt: receipt('1740794400000') },
+      {
+        step: 'stored',
+        clicked: true,
+        locked: true,
+        waiting: false,
+        receipt: receipt('1740794400000'),
+      },
     ],
     [
-      'a receiver that gives up leaves the button disabled, not spinning',
+      'a receiver that could not store it gives the button back, the account stays as sent',
       [press(), sent, { type: 'gaveUp' }],
-      { step: 'unanswered', clicked: true, waiting: false, receipt: null },
+      { step: 'notStored', clicked: false, locked: true, waiting: false, receipt: null },
+    ],
+    [
+      'trying again sends it once more: the button spins again',
+      [press(), sent, { type: 'gaveUp' }, press()],
+      { step: 'storing', clicked: true, locked: true, waiting: true, receipt: null },
+    ],
+    [
+      'a second failure gives the button back again, and the next answer confirms',
+      [press(), sent, { type: 'gaveUp' }, press(), { type: 'gaveUp' }, press(), answered('t')],
+      { step: 'stored', clicked: true, locked: true, waiting: false, receipt: receipt('t') },
     ],
     [
       'a late answer still confirms',
       [press(), sent, { type: 'gaveUp' }, answered('late')],
-      { step: 'stored', clicked: true, waiting: false, receipt: receipt('late') },
+      { step: 'stored', clicked: true, locked: true, waiting: false, receipt: receipt('late') },
     ],
     [
       'the first answer wins, and giving up after it changes nothing',
       [press(), sent, answered('first'), answered('second'), { type: 'gaveUp' }],
-      { step: 'stored', clicked: true, waiting: false, receipt: receipt('first') },
+      { step: 'stored', clicked: true, locked: true, waiting: false, receipt: receipt('first') },
     ],
     ['events out of turn are ignored', [sent, answered('stray'), { type: 'handedOver' }], idle],
     [
       'a second press while storing changes nothing',
       [press(), sent, press()],
-      { step: 'storing', clicked: true, waiting: true, receipt: null },
+      { step: 'storing', clicked: true, locked: true, waiting: true, receipt: null },
     ],
   ])('%s', (_rule, steps, drawn) => {
     expect(view(steps)).toEqual(drawn);

@@ -1,11 +1,14 @@
-import type { SelectedAccount } from './account';
+import { hasAccountNumber, NUMBER_MISSING, type SelectedAccount } from './account';
 import { isInstitutionAvailable, unavailableAlert } from './institutions';
+import type { WithdrawDetails } from './payload';
 import { checkWithdrawalLimit, type WithdrawalCounter } from './withdrawalLimit';
 
 export const NO_ACCOUNT_ALERT = 'Please select a bank or e-wallet';
 
 /** The request as it went out, and as the confirmation shows it. */
 export type SentRequest = {
+  /** What went to the receiver; a try again sends exactly this once more. */
+  details: WithdrawDetails;
   reference: string;
   account: SelectedAccount;
   fee: number;
@@ -19,8 +22,12 @@ export type SubmitPhase =
   /** Accepted; the account number is being enciphered. */
   | { step: 'preparing' }
   | { step: 'storing'; request: SentRequest }
-  /** The receiver gave up without an answer; a late answer still counts. */
-  | { step: 'unanswered'; request: SentRequest }
+  /**
+   * The receiver could not store it and has told the user. It may have landed
+   * all the same, so the next press sends the same request again, not a new one;
+   * a late answer still counts.
+   */
+  | { step: 'notStored'; request: SentRequest }
   | { step: 'stored'; receipt: Receipt };
 
 export type SubmitState = {
@@ -38,7 +45,9 @@ export const SUBMIT_AT_START: SubmitState = Object.freeze({
 export type PressOutcome =
   | { kind: 'ignored' }
   | { kind: 'refused'; alert: string }
-  | { kind: 'limited'; message?: string; problem?: string }
+  /** Try again: the request that was not stored goes out once more, uncounted. */
+  | { kind: 'resend'; request: SentRequest }
+  | { kind: 'limited'; message?: string; problem?: string; unavailable?: true }
   | { kind: 'accepted'; account: SelectedAccount; store?: WithdrawalCounter; removeStored?: true };
 
 export type Press = {
@@ -52,13 +61,18 @@ export type Press = {
  * so and nothing is counted; only a press while nothing is under way counts.
  */
 export function pressOutcome(state: SubmitState, { selected, limit }: Press): PressOutcome {
+  if (state.phase.step === 'notStored') return { kind: 'resend', request: state.phase.request };
   if (state.phase.step !== 'ready') return { kind: 'ignored' };
   if (!selected) return { kind: 'refused', alert: NO_ACCOUNT_ALERT };
   if (!isInstitutionAvailable(selected))
     return { kind: 'refused', alert: unavailableAlert(selected) };
+  if (!hasAccountNumber(selected)) return { kind: 'refused', alert: NUMBER_MISSING };
   if (!limit) return { kind: 'accepted', account: selected };
   const verdict = checkWithdrawalLimit(limit.setting, state.counter, limit.now);
-  if (!verdict.pass) return { kind: 'limited', message: verdict.message, problem: verdict.problem };
+  if (!verdict.pass) {
+    const { message, problem, unavailable } = verdict;
+    return { kind: 'limited', message, problem, unavailable };
+  }
   return {
     kind: 'accepted',
     account: selected,
@@ -87,6 +101,9 @@ export function submitReducer(state: SubmitState, event: SubmitEvent): SubmitSta
       return { ...state, counter: event.counter };
     case 'pressed': {
       const { outcome } = event;
+      if (phase.step === 'notStored' && outcome.kind === 'resend') {
+        return { ...state, phase: { step: 'storing', request: phase.request } };
+      }
       if (phase.step !== 'ready' || outcome.kind !== 'accepted') return state;
       // Counted as the request is accepted, so one that then fails counts too.
       const counter = outcome.store ?? (outcome.removeStored ? null : state.counter);
@@ -101,7 +118,7 @@ export function submitReducer(state: SubmitState, event: SubmitEvent): SubmitSta
         : state;
     case 'answered': {
       // The first answer wins.
-      if (phase.step !== 'storing' && phase.step !== 'unanswered') return state;
+      if (phase.step !== 'storing' && phase.step !== 'notStored') return state;
       const { transactionTime } = event;
       const receipt = {
         ...phase.request,
@@ -111,7 +128,7 @@ export function submitReducer(state: SubmitState, event: SubmitEvent): SubmitSta
     }
     case 'gaveUp':
       return phase.step === 'storing'
-        ? { ...state, phase: { step: 'unanswered', request: phase.request } }
+        ? { ...state, phase: { step: 'notStored', request: phase.request } }
         : state;
   }
 }
@@ -119,8 +136,10 @@ export function submitReducer(state: SubmitState, event: SubmitEvent): SubmitSta
 /** What the main view draws of the flow. */
 export function submitView({ phase }: SubmitState) {
   return {
-    /** Under way or done: the button and the account stay disabled. */
-    clicked: phase.step !== 'ready',
+    /** Under way or done: the button stays disabled. */
+    clicked: phase.step !== 'ready' && phase.step !== 'notStored',
+    /** A request went out: its account can no longer change, as a try again sends it as it was. */
+    locked: phase.step !== 'ready',
     /** The button spins. */
     waiting: phase.step === 'storing',
     receipt: phase.step === 'stored' ? phase.receipt : null,

@@ -36,7 +36,7 @@ test('a second "Withdraw" that lands before the form redraws, while the request 
   await waitFor(() => expect(submit()).toBeEnabled());
 
   // Both the form and the Account screen that opened it refuse a second request while one is on its way.
-  const request = { op: 'add', path: /\/withdrawals$/ } as const;
+  const request = { op: 'set', path: /\/withdrawals\/[^/]+$/ } as const;
   const stored = view.backend.hold(request);
   pressTwiceBeforeRedraw(submit);
   await stored.reached;

@@ -40,8 +40,13 @@ describe('checkWithdrawalLimit', () => {
   });
 
   test.each<[string, unknown, WithdrawalCounter | null, object]>([
-    ['no setting refuses without a message', null, null, { pass: false }],
-    ['a setting that is no record refuses', 'hours', null, { pass: false }],
+    ['no setting refuses, as unavailable', null, null, { pass: false, unavailable: true }],
+    [
+      'a setting that is no record refuses, as unavailable',
+      'hours',
+      null,
+      { pass: false, unavailable: true },
+    ],
     [
       'limit 0 means no limit',
       { type: 'hours', limit: 0, interval: 24 },
@@ -64,13 +69,13 @@ describe('checkWithdrawalLimit', () => {
       'a limit that is no number refuses',
       { type: 'hours', limit: 'many', interval: 24 },
       null,
-      { pass: false, problem: expect.any(String) },
+      { pass: false, unavailable: true, problem: expect.any(String) },
     ],
     [
       'an unknown unit refuses',
       { type: 'weeks', limit: 3, interval: 2 },
       { count: 1, time: START },
-      { pass: false, problem: expect.stringContaining('weeks') },
+      { pass: false, unavailable: true, problem: expect.stringContaining('weeks') },
     ],
     [
       'a count exactly at the interval ends the window',

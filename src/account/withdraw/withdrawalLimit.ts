@@ -20,7 +20,8 @@ export function parseCounter(text: string | null | undefined): WithdrawalCounter
 }
 
 type LimitVerdict =
-  | { pass: false; message?: string; problem?: string }
+  /** `unavailable`: no usable setting, so no withdrawal can be counted; the user is told so. */
+  | { pass: false; message?: string; problem?: string; unavailable?: true }
   | { pass: true; store?: WithdrawalCounter; removeStored?: true };
 
 export function withdrawalLimitMessage(limit: number, interval: number, type: string): string {
@@ -28,22 +29,33 @@ export function withdrawalLimitMessage(limit: number, interval: number, type: st
   return `You're only allowed ${limit} withdrawal${limit > 1 ? 's' : ''} in a ${interval} ${unit} period. Please try again later.`;
 }
 
+/** Told when the operators' limit setting is missing or cannot be read. */
+export const LIMIT_UNAVAILABLE = {
+  title: 'Withdrawal Not Available',
+  message:
+    'We cannot accept withdrawals right now because our withdrawal settings could not be loaded. Please try again later or contact customer support.',
+} as const;
+
 /**
  * Whether one more withdrawal may go now, and what to do with the device's
- * counter. A missing or unreadable setting refuses, without a message.
+ * counter. A missing or unreadable setting refuses, and says so.
  */
 export function checkWithdrawalLimit(
   setting: unknown,
   stored: WithdrawalCounter | null,
   now: number,
 ): LimitVerdict {
-  if (typeof setting !== 'object' || setting === null) return { pass: false };
+  if (typeof setting !== 'object' || setting === null) return { pass: false, unavailable: true };
   const record = setting as Record<string, unknown>;
   const limit = numberOf(record.limit);
   const interval = numberOf(record.interval);
   const type = typeof record.type === 'string' ? record.type : '';
   if (!(limit >= 0) || !(interval >= 0)) {
-    return { pass: false, problem: 'withdrawal limit: limit and interval must be numbers' };
+    return {
+      pass: false,
+      unavailable: true,
+      problem: 'withdrawal limit: limit and interval must be numbers',
+    };
   }
   if (limit === 0 || interval === 0) return { pass: true };
 
@@ -54,7 +66,7 @@ export function checkWithdrawalLimit(
   try {
     elapsed = timeDifference(type, { now, then: stored.time });
   } catch {
-    return { pass: false, problem: `withdrawal limit: unknown unit "${type}"` };
+    return { pass: false, unavailable: true, problem: `withdrawal limit: unknown unit "${type}"` };
   }
   if (elapsed <= interval && stored.count >= limit) {
     return { pass: false, message: withdrawalLimitMessage(limit, interval, type) };
