@@ -87,10 +87,22 @@ test('each purchase counts once in the daily total, so a third within the limit 
   const screen = page.getByTestId('exchange-load-to-cash');
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
 
-  const buy500 = async (count: number) => {
+  // On a loaded machine a click can land while the page still moves after the
+  // last dialog (it then hits nothing): press "Pay" until the screen answers.
+  // The screen's own gate keeps a second press from starting a second purchase.
+  const pay500 = async (answer: ReturnType<typeof page.getByText>) => {
     await screen.getByRole('button', { name: '₱500', exact: true }).click();
-    await screen.getByRole('button', { name: 'Pay ₱500.00' }).click();
-    await page.getByRole('button', { name: /^Buy .* for ₱500\.00$/ }).click();
+    const pay = screen.getByRole('button', { name: 'Pay ₱500.00' });
+    await expect(async () => {
+      if (!(await answer.isVisible())) await pay.click();
+      await expect(answer).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+  };
+  const storeSheet = page.getByRole('button', { name: /^Buy .* for ₱500\.00$/ });
+
+  const buy500 = async (count: number) => {
+    await pay500(storeSheet);
+    await storeSheet.click();
     await expect(page.getByText('Your account is credited with ₱325.00')).toBeVisible();
     await expect.poll(credited).toBe(count);
     await page.getByRole('button', { name: 'Later' }).click();
@@ -108,13 +120,11 @@ test('each purchase counts once in the daily total, so a third within the limit 
   await expect(page.getByText('Transaction amount exceeds limits')).toHaveCount(0);
 
   // A fourth would pass the limit and is refused before the store is asked.
-  await screen.getByRole('button', { name: '₱500', exact: true }).click();
-  await screen.getByRole('button', { name: 'Pay ₱500.00' }).click();
-  await expect(page.getByText('Transaction amount exceeds limits')).toBeVisible();
+  await pay500(page.getByText('Transaction amount exceeds limits'));
   await expect(
     page.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Buy .* for ₱500\.00$/ })).toHaveCount(0);
+  await expect(storeSheet).toHaveCount(0);
   expect(await credited()).toBe(3);
   expect(errors).toEqual([]);
 });
