@@ -17,10 +17,12 @@ import { SignInHeading } from './SignInHeading';
 type RequestOtpPanelProps = {
   onBack: () => void;
   onSent: (number: string, handle: PhoneVerification) => void;
+  /** A code is about to be asked for. */
+  onRequest: () => void;
 };
 
 /** The number entry: "+63", the nine digits after the fixed 9, and "Request OTP". */
-export function RequestOtpPanel({ onBack, onSent }: RequestOtpPanelProps) {
+export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelProps) {
   const { user, authUserWithMobileNumber } = useFirebase();
   const { phone } = usePlatform();
   const { showDialog } = useDialog();
@@ -56,6 +58,7 @@ export function RequestOtpPanel({ onBack, onSent }: RequestOtpPanelProps) {
     }
     running.current = true;
     setSending(true);
+    onRequest();
     const handle = await authUserWithMobileNumber(number, false);
     if (!mounted.current) return;
     if (handle) {

@@ -13,6 +13,7 @@ import { BackControl } from './BackControl';
 import { confirmedOutcome, failedOutcome, OTP_TEXTS } from './otpConfirm';
 import { SignInHeading } from './SignInHeading';
 import { codeFromSms } from './smsCode';
+import type { InboxSms } from './useSmsInbox';
 
 type VerifyOtpPanelProps = {
   /** The number the last code went to. */
@@ -21,6 +22,10 @@ type VerifyOtpPanelProps = {
   onBack: () => void;
   onResent: (handle: PhoneVerification) => void;
   onVerified: (hasDisplayName: boolean) => void;
+  /** The last SMS since the code was asked for. */
+  sms: InboxSms | null;
+  /** A resend is about to go out. */
+  onRequest: () => void;
 };
 
 /** The six-digit code, typed or read from the SMS, confirmed with the held handle. */
@@ -30,9 +35,11 @@ export function VerifyOtpPanel({
   onBack,
   onResent,
   onVerified,
+  sms,
+  onRequest,
 }: VerifyOtpPanelProps) {
   const { authUserWithMobileNumber, clearCached } = useFirebase();
-  const { phone, auth } = usePlatform();
+  const { auth } = usePlatform();
   const { showDialog } = useDialog();
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
@@ -76,17 +83,16 @@ export function VerifyOtpPanel({
     [auth, clearCached],
   );
 
-  useEffect(
-    () =>
-      phone.startSmsListener((text) => {
-        const read = codeFromSms(text);
-        if (!read || verifying.current) return;
-        setCode(read);
-        setReading(true);
-        void verify(read);
-      }),
-    [phone, verify],
-  );
+  const seen = useRef(0);
+  useEffect(() => {
+    if (!sms || sms.seq <= seen.current) return;
+    seen.current = sms.seq;
+    const read = codeFromSms(sms.text);
+    if (!read || verifying.current) return;
+    setCode(read);
+    setReading(true);
+    void verify(read);
+  }, [sms, verify]);
 
   const onChangeText = (next: string) => {
     setCode(next);
@@ -96,6 +102,7 @@ export function VerifyOtpPanel({
   const resend = async () => {
     if (resending) return;
     setResending(true);
+    onRequest();
     const next = await authUserWithMobileNumber(number, true);
     if (!mounted.current) return;
     if (next) {

@@ -8,6 +8,7 @@ import { resetProbes, withProbes } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
 import { EXPIRED_MESSAGE, OTP_TEXTS } from './otpConfirm';
 import { RequestOtpPanel } from './RequestOtpPanel';
+import { useSmsInbox } from './useSmsInbox';
 import { VerifyOtpPanel } from './VerifyOtpPanel';
 
 jest.setTimeout(30_000);
@@ -21,6 +22,7 @@ let told: unknown[] = [];
 /** The two panels in a bare owner: the number entry hands over to the code step. */
 function Host() {
   const [sent, setSent] = useState<{ number: string; handle: PhoneVerification } | null>(null);
+  const inbox = useSmsInbox(true);
   if (!sent) {
     return (
       <RequestOtpPanel
@@ -29,6 +31,7 @@ function Host() {
           told.push({ sent: number });
           setSent({ number, handle });
         }}
+        onRequest={inbox.clear}
       />
     );
   }
@@ -42,11 +45,15 @@ function Host() {
         setSent({ ...sent, handle });
       }}
       onVerified={(hasDisplayName) => told.push({ verified: hasDisplayName })}
+      sms={inbox.sms}
+      onRequest={inbox.clear}
     />
   );
 }
 
-const screens = [...withProbes(['Account']), { name: 'Unlock' as const, component: Host }];
+const screens = withProbes(['Account']).map((entry) =>
+  entry.name === 'Unlock' ? { name: entry.name, component: Host } : entry,
+);
 
 beforeEach(() => {
   resetProbes();
@@ -193,6 +200,33 @@ describe('the code step', () => {
     await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
     view.close();
     expect(view.control.phone.smsListeners).toBe(0);
+  });
+
+  test('a code that arrives before the code step opens is still read; a text from before the request is not', async () => {
+    const view = await open();
+    act(() => view.control.phone.receiveSms('Old code 111111'));
+    const held = view.backend.hold({ op: 'sendCode' });
+    await request('171234567');
+    await held.reached;
+    await held.release();
+    await screen.findByTestId('verify-otp-panel', {}, SLOW);
+    expect(box(1)).toHaveProp('value', '');
+    act(() => view.control.phone.receiveSms(`${codeSentTo(view, NEW_NUMBER)} is your code`));
+    await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
+    view.close();
+  });
+
+  test('a code read while the request is still answering is used once the code step opens', async () => {
+    const view = await open();
+    const held = view.backend.hold({ op: 'sendCode' });
+    await request('171234567');
+    await held.reached;
+    act(() => view.control.phone.receiveSms('123456 is your code'));
+    await held.release();
+    await screen.findByTestId('verify-otp-panel', {}, SLOW);
+    await waitFor(() => expect(box(1)).toHaveProp('value', '1'));
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
+    view.close();
   });
 
   test('a failed read code unlocks the boxes and shows the lower area with the message', async () => {
