@@ -6,6 +6,7 @@ import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
 import { Splash } from '../landing/Splash';
 import { MPIN } from '../signin/MPIN';
 import { Settings } from '../signin/Settings';
+import { Unlock } from '../signin/Unlock';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
 
 /** One screen of the stack. */
@@ -21,6 +22,7 @@ export interface ScreenEntry {
 export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Splash', component: Splash },
   { name: 'Account', component: Account },
+  { name: 'Unlock', component: Unlock },
   { name: 'UnlockAnonymous', component: UnlockAnonymous },
   { name: 'ExchangeLoadToCash', component: ExchangeLoadToCash },
   { name: 'Settings', component: Settings },

@@ -26,12 +26,20 @@ function errorText(error: unknown): string {
 }
 
 /** A new MPIN typed twice, or skipped; either way the flow ends at the landing screen. */
+type SkipTexts = { title: string; message: string; button: string };
+
 export function ChooseMpinPanel({
   sourceScreen,
   landingScreen,
+  secureLater = SECURE_LATER,
+  skipNote,
 }: {
   sourceScreen: ScreenName | undefined;
   landingScreen: ScreenName;
+  /** The skip dialog's texts; each sign-in screen has its own. */
+  secureLater?: SkipTexts;
+  /** A text drawn just before the skip link. */
+  skipNote?: string;
 }) {
   const navigation = useNavigation<RootNavigation>();
   const { user, setUser, updateUserDetails } = useFirebase();
@@ -86,10 +94,10 @@ export function ChooseMpinPanel({
 
   const skip = () =>
     showDialog({
-      title: SECURE_LATER.title,
-      message: SECURE_LATER.message,
+      title: secureLater.title,
+      message: secureLater.message,
       cancel: true,
-      button: SECURE_LATER.button,
+      button: secureLater.button,
       onDismiss: () => write(mpinOffFields()),
     });
 
@@ -125,7 +133,10 @@ export function ChooseMpinPanel({
             <Text style={styles.backLabel}>Back</Text>
           </Pressable>
         ) : (
-          <TextLink label="Skip for now" onPress={skip} disabled={saving} />
+          <View style={styles.skipRow}>
+            {skipNote ? <Text style={styles.skipNote}>{skipNote}</Text> : null}
+            <TextLink label="Skip for now" onPress={skip} disabled={saving} />
+          </View>
         )}
       </View>
     </View>
@@ -146,4 +157,6 @@ const styles = StyleSheet.create({
   },
   backLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.accent, marginLeft: 6 },
   pressed: { opacity: 0.6 },
+  skipRow: { flexDirection: 'row', alignItems: 'center' },
+  skipNote: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
 });

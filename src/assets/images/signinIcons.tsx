@@ -111,3 +111,40 @@ export function TikTokIcon({ size = 32, color = colors.icon }: IconProps) {
     </IconFrame>
   );
 }
+
+/** The Philippine flag, for the fixed country of the number entry. */
+export function PhFlagIcon({ size = 24 }: { size?: number }) {
+  return (
+    <IconFrame size={size}>
+      <Rect x={1} y={5} width={22} height={7} fill="#0038a8" />
+      <Rect x={1} y={12} width={22} height={7} fill="#ce1126" />
+      <Path d="M1 5l10 7-10 7z" fill="#ffffff" />
+      <Circle cx={4.6} cy={12} r={1.4} fill="#fcd116" />
+    </IconFrame>
+  );
+}
+
+export function DownArrowIcon({ size = 12, color = colors.icon }: IconProps) {
+  return (
+    <IconFrame size={size}>
+      <Path d="M6 9l6 6 6-6" stroke={color} strokeWidth={2.4} strokeLinecap="round" fill="none" />
+    </IconFrame>
+  );
+}
+
+/** A phone with a message bubble, beside the code step's note. */
+export function PhoneMessageIcon({ size = 40, color = colors.icon }: IconProps) {
+  return (
+    <IconFrame size={size}>
+      <Rect x={3} y={3} width={11} height={18} rx={2} stroke={color} strokeWidth={1.6} />
+      <Path d="M7.5 18h2" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+      <Path
+        d="M13 6h8v6h-4.5L14 14.5V12h-1z"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+        fill={colors.background}
+      />
+    </IconFrame>
+  );
+}

@@ -1,5 +1,7 @@
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export { backspaceCode, CODE_LENGTH, type CodeEdit, editCode } from './codeBoxes';
+export { CodeInput, type CodeInputProps } from './CodeInput';
 export { CurrencyText, currencyText } from './CurrencyText';
 export { deleteDevicePin, hasDevicePin, resetDevicePinAttempts } from './devicePin';
 export { DropDownPicker, type DropDownPickerProps } from './DropDownPicker';

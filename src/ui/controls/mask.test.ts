@@ -33,3 +33,17 @@ describe('masks', () => {
     expect(maskDigits(mask, shown)).toBe(maskDigits(mask, typed));
   });
 });
+
+describe('a mask with a fixed leading digit', () => {
+  const PH = '(9[00]) [000]-[0000]';
+  test.each([
+    ['the first digit typed', '1', '1', '(91'],
+    ['the shown text with one more digit', '(917) 123-456', '17123456', '(917) 123-456'],
+    ['a full field typed on', '(917) 123-45678', '171234567', '(917) 123-4567'],
+    ['the last digit removed', '(9', '', ''],
+    ["bare digits are all the user's", '171234567', '171234567', '(917) 123-4567'],
+  ])('%s', (_, text, digits, shown) => {
+    expect(maskDigits(PH, text)).toBe(digits);
+    expect(applyMask(PH, maskDigits(PH, text))).toBe(shown);
+  });
+});

@@ -23,9 +23,25 @@ export function maskCapacity(mask: string): number {
   return tokensOf(mask).filter((token) => token.kind === 'digit').length;
 }
 
-/** The digits of any text, cut to what the mask takes. */
+/** The literal text before the first digit slot, such as a fixed "(9". */
+function leadingLiteral(mask: string): string {
+  let out = '';
+  for (const token of tokensOf(mask)) {
+    if (token.kind === 'digit') break;
+    out += token.text;
+  }
+  return out;
+}
+
+/**
+ * The digits of any text, cut to what the mask takes. A text that starts with
+ * the mask's leading literal is the field's own shown text: a digit in that
+ * literal is not the user's.
+ */
 export function maskDigits(mask: string, text: string): string {
-  return text.replace(/\D/g, '').slice(0, maskCapacity(mask));
+  const lead = leadingLiteral(mask);
+  const own = lead !== '' && text.startsWith(lead) ? text.slice(lead.length) : text;
+  return own.replace(/\D/g, '').slice(0, maskCapacity(mask));
 }
 
 /**

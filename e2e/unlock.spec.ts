@@ -1,0 +1,91 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { pushTokenFor } from '../src/platform/local/messaging';
+import { collectPageErrors, operator, OPERATOR_TOKEN } from './support/backend';
+
+const SIM = '+639181112222';
+const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+const typePin = async (page: Page, digits: string) => {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+};
+
+test('a fresh phone taps a notification naming Unlock, verifies by the code in its inbox, gives a name, chooses an MPIN and lands on Account', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  await page.goto(PHONE);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+
+  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
+  if (!deviceId) throw new Error('the page has no device id');
+  const pushed = await request.post('/operator/push', {
+    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
+    data: {
+      token: pushTokenFor(deviceId),
+      notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
+      data: { screen: 'Unlock' },
+    },
+  });
+  expect(pushed.ok()).toBe(true);
+  await page.getByRole('button', { name: /^Notification: Verify your number/ }).click();
+
+  await expect(page.getByTestId('request-otp-panel')).toBeVisible();
+  // The hint picker offers the SIM; the field keeps the nine digits after "+639".
+  await page.getByRole('button', { name: `Use ${SIM}` }).click();
+  await expect(page.getByTestId('phone-field')).toHaveValue('(918) 111-2222');
+  await page.getByRole('button', { name: 'Request OTP' }).click();
+
+  // The code arrives in the simulated inbox and is read from it.
+  await expect(page.getByTestId('profile-info-panel')).toBeVisible();
+  expect((await ops.sms(SIM)).length).toBe(1);
+  await page.getByLabel('Full Name:').fill('Ana Cruz');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByTestId('account')).toBeVisible();
+
+  const [record] = (await ops.list('v2-user-details')).filter(
+    (doc) => (doc.data.auth as { phoneNumber?: string }).phoneNumber === SIM,
+  );
+  expect(record?.data).toMatchObject({
+    profile: { fullName: 'Ana Cruz' },
+    settings: { security: { mpinEnable: true } },
+  });
+  expect(String(record?.data.mpin)).not.toContain('246810');
+  expect(errors).toEqual([]);
+});
+
+test('the six code boxes take the code by keyboard and carry names', async ({ page, request }) => {
+  const ops = operator(request);
+  await page.goto(`/?sims=&carrier=Globe&location=ok`);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
+  await request.post('/operator/push', {
+    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
+    data: { token: pushTokenFor(deviceId ?? ''), data: { screen: 'Unlock' } },
+  });
+  await page.getByRole('button', { name: /^Notification/ }).click();
+  await page.getByRole('button', { name: 'None of the above' }).click();
+  await page.getByTestId('phone-field').fill('181113333');
+  await page.getByRole('button', { name: 'Request OTP' }).click();
+  const first = page.getByLabel('Verification code, digit 1 of 6');
+  await expect(first).toBeVisible();
+  await first.focus();
+  await page.keyboard.type('000000');
+  await expect(page.getByText('OTP code is invalid')).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByText('OTP code is invalid')).toHaveCount(0);
+  const code = /[0-9]{6}/.exec((await ops.sms('+639181113333')).at(-1)?.text ?? '')?.[0] ?? '';
+  await first.fill(code);
+  await expect(page.getByTestId('profile-info-panel')).toBeVisible();
+});

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { colors, fonts } from '../core/theme';
+import { Button } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { BackControl } from './BackControl';
+import { SignInHeading } from './SignInHeading';
+
+export const FULL_NAME_REQUIRED = {
+  title: 'Required Field',
+  message: 'Please enter your fullname.',
+  button: 'OK',
+} as const;
+
+type ProfileKey = 'fullName' | 'airtimeLoadSource' | 'howDidYouHearAboutUs';
+
+const FIELDS: readonly { key: ProfileKey; label: string; note?: string; placeholder?: string }[] = [
+  {
+    key: 'fullName',
+    label: 'Full Name:',
+    note: 'Please make sure to enter the full name that matches your government-issued ID.',
+  },
+  {
+    key: 'airtimeLoadSource',
+    label: 'Source of Airtime Load:',
+    placeholder: 'e.g. store, specific load reward app, etc.',
+  },
+  { key: 'howDidYouHearAboutUs', label: 'How did you hear about us?:' },
+];
+
+/** The profile of a first-time user; fields left untouched stay out of the record. */
+export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
+  const { user, setUser, updateUserDetails, updateUserDisplayName } = useFirebase();
+  const { showDialog } = useDialog();
+  const [profile, setProfile] = useState<Partial<Record<ProfileKey, string>>>({});
+  const [saved, setSaved] = useState(false);
+
+  const next = () => {
+    if (saved) return;
+    const fullName = profile.fullName ?? '';
+    if (fullName === '') {
+      showDialog({ ...FULL_NAME_REQUIRED });
+      return;
+    }
+    setSaved(true);
+    const fields = { profile: { ...profile } };
+    void updateUserDisplayName(fullName).catch(() => undefined);
+    const uid = user?.auth.uid;
+    if (uid) updateUserDetails(uid, fields);
+    setUser((previous) => (previous ? { ...previous, ...fields } : previous));
+    onSaved();
+  };
+
+  return (
+    <View style={styles.panel} testID="profile-info-panel">
+      <BackControl hidden />
+      <SignInHeading title="Personal" subtitle="Information" />
+      {FIELDS.map((field) => (
+        <View key={field.key} style={styles.field}>
+          <Text style={styles.label}>{field.label}</Text>
+          {field.note ? <Text style={styles.note}>{field.note}</Text> : null}
+          <TextInput
+            value={profile[field.key] ?? ''}
+            onChangeText={(text) => setProfile((current) => ({ ...current, [field.key]: text }))}
+            placeholder={field.placeholder}
+            placeholderTextColor={colors.muted}
+            accessibilityLabel={field.label}
+            style={styles.input}
+          />
+        </View>
+      ))}
+      <Button label="Next" size="large" submit disabled={saved} onPress={next} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  field: { marginBottom: 16 },
+  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
+  note: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, marginTop: 2 },
+  input: {
+    marginTop: 6,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.muted,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.ink,
+  },
+});

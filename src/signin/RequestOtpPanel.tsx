@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DownArrowIcon, PhFlagIcon } from '../assets/images/signinIcons';
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { log } from '../core/log';
+import { colors, fonts } from '../core/theme';
+import { usePlatform } from '../platform/PlatformProvider';
+import type { PhoneVerification } from '../platform/ports';
+import { Button, MaskedNumberField, type MaskedNumberFieldHandle } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { BackControl } from './BackControl';
+import { digitsOfPicked, numberOfDigits, OTP_TEXTS, PHONE_MASK } from './otpConfirm';
+import { SignInHeading } from './SignInHeading';
+
+type RequestOtpPanelProps = {
+  onBack: () => void;
+  onSent: (number: string, handle: PhoneVerification) => void;
+  /** A code is about to be asked for. */
+  onRequest: () => void;
+};
+
+/** The number entry: "+63", the nine digits after the fixed 9, and "Request OTP". */
+export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelProps) {
+  const { user, authUserWithMobileNumber } = useFirebase();
+  const { phone } = usePlatform();
+  const { showDialog } = useDialog();
+  const [digits, setDigits] = useState('');
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+  const field = useRef<MaskedNumberFieldHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    phone
+      .requestPhoneNumber()
+      .then((picked) => {
+        if (picked && mounted.current) setDigits(digitsOfPicked(picked));
+      })
+      .catch((error: unknown) => log('phone number hint failed', error));
+    return () => {
+      mounted.current = false;
+    };
+  }, [phone]);
+
+  const request = async () => {
+    if (running.current) return;
+    const number = numberOfDigits(field.current?.flush() ?? digits);
+    if (!number) {
+      showDialog({ ...OTP_TEXTS.invalidNumber });
+      return;
+    }
+    if (user && user.auth.phoneNumber === number) {
+      showDialog({ ...OTP_TEXTS.sameNumber(number), onDismiss: () => setDigits('') });
+      return;
+    }
+    running.current = true;
+    setSending(true);
+    onRequest();
+    const handle = await authUserWithMobileNumber(number, false);
+    if (!mounted.current) return;
+    if (handle) {
+      onSent(number, handle);
+      return;
+    }
+    showDialog({
+      ...OTP_TEXTS.sendFailed,
+      onDismiss: () => {
+        running.current = false;
+        if (mounted.current) setSending(false);
+      },
+    });
+  };
+
+  return (
+    <View style={styles.panel} testID="request-otp-panel">
+      <BackControl onPress={onBack} />
+      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <Text style={styles.label}>Phone Number:</Text>
+      <View style={styles.row}>
+        <View style={styles.country} importantForAccessibility="no-hide-descendants">
+          <PhFlagIcon size={26} />
+          <DownArrowIcon size={12} color={colors.muted} />
+        </View>
+        <Text style={styles.prefix}>+63</Text>
+        <MaskedNumberField
+          ref={field}
+          mask={PHONE_MASK}
+          value={digits}
+          onChangeDigits={setDigits}
+          placeholder="(900) 000-0000"
+          editable={!sending}
+          accessibilityLabel="Phone Number"
+          style={styles.field}
+          testID="phone-field"
+        />
+      </View>
+      <View style={styles.notes}>
+        <Text style={styles.note}>A 6 digit OTP will be sent via SMS</Text>
+        <Text style={styles.note}>to vefiry your phone number!</Text>
+      </View>
+      <Button
+        label={sending ? 'Sending OTP' : 'Request OTP'}
+        size="large"
+        submit
+        loading={sending}
+        disabled={sending}
+        onPress={() => void request()}
+        testID="request-otp-button"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink, marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    borderWidth: 1,
+    borderColor: colors.muted,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  country: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 8 },
+  prefix: { fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, marginRight: 6 },
+  field: { flex: 1, fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, minHeight: 48 },
+  notes: { marginVertical: 24, alignItems: 'center' },
+  note: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, textAlign: 'center' },
+});

@@ -1,0 +1,149 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import type { RootNavigation } from '../core/navigation';
+import { colors } from '../core/theme';
+import type { PhoneVerification } from '../platform/ports';
+import { useEntryGate } from '../state/EntryGateProvider';
+import { ChooseMpinPanel } from './ChooseMpinPanel';
+import { leaveTo } from './leaveTo';
+import { ProfileInfoPanel } from './ProfileInfoPanel';
+import { RequestOtpPanel } from './RequestOtpPanel';
+import { UNLOCK_TEXTS, UnlockEnterMpinPanel } from './UnlockEnterMpinPanel';
+import { unlockReducer, unlockStart } from './unlockSteps';
+import { useSmsInbox } from './useSmsInbox';
+import { VerifyOtpPanel } from './VerifyOtpPanel';
+
+/** Sign-in by a code sent by SMS, the profile of a new user, and the MPIN. */
+export function Unlock() {
+  const navigation = useNavigation<RootNavigation>();
+  const gate = useEntryGate();
+  const { checkedUser, user, userJustLoggedOut } = useFirebase();
+  const [state, dispatch] = useReducer(unlockReducer, undefined, () =>
+    unlockStart({ checkedUser, hasUser: user !== null, userJustLoggedOut }),
+  );
+  const [handle, setHandle] = useState<PhoneVerification | null>(null);
+  const codeSteps =
+    state.step === 'enter-mpin' || state.step === 'request-otp' || state.step === 'verify-opt';
+  const inbox = useSmsInbox(codeSteps);
+
+  // The start rules again whenever the check finishes or a newer sign-out happens.
+  const seenChecked = useRef(checkedUser);
+  useEffect(() => {
+    if (checkedUser === true && seenChecked.current !== true) {
+      dispatch({ type: 'checked', hasUser: user !== null });
+    }
+    seenChecked.current = checkedUser;
+  }, [checkedUser, user]);
+  useEffect(() => dispatch({ type: 'loggedOut', at: userJustLoggedOut }), [userJustLoggedOut]);
+
+  useEffect(() => {
+    if (state.exit === 'Account') leaveTo(navigation, gate.pass() ?? 'Account');
+    else if (state.exit) leaveTo(navigation, state.exit);
+  }, [state.exit, navigation, gate]);
+
+  const sent = (number: string, next: PhoneVerification, recovery: boolean) => {
+    setHandle(next);
+    dispatch({ type: recovery ? 'recoveryOtpSent' : 'otpSent', number });
+  };
+
+  // After a verification the session user changes to the verified number; the
+  // old account (a switch) must not be written to meanwhile.
+  const verifiedUserHeld = user !== null && user.auth.phoneNumber === state.number;
+
+  let panel = null;
+  switch (state.step) {
+    case 'enter-mpin':
+      panel = (
+        <UnlockEnterMpinPanel
+          onAccepted={() => dispatch({ type: 'mpinDone' })}
+          onSwitch={() => dispatch({ type: 'switchAccount' })}
+          onRecoverySent={(number, next) => sent(number, next, true)}
+          onRequest={inbox.clear}
+        />
+      );
+      break;
+    case 'request-otp':
+      panel = (
+        <RequestOtpPanel
+          onBack={() => dispatch({ type: 'back' })}
+          onSent={(number, next) => sent(number, next, false)}
+          onRequest={inbox.clear}
+        />
+      );
+      break;
+    case 'verify-opt':
+      panel =
+        handle && state.number ? (
+          <VerifyOtpPanel
+            number={state.number}
+            handle={handle}
+            onBack={() => dispatch({ type: 'back' })}
+            onResent={setHandle}
+            onVerified={(hasDisplayName) => dispatch({ type: 'verified', hasDisplayName })}
+            sms={inbox.sms}
+            onRequest={inbox.clear}
+          />
+        ) : null;
+      break;
+    case 'profile-info':
+      panel = verifiedUserHeld ? (
+        <ProfileInfoPanel onSaved={() => dispatch({ type: 'profileSaved' })} />
+      ) : (
+        <Waiting />
+      );
+      break;
+    case 'choose-mpin':
+      panel = verifiedUserHeld ? (
+        <ChooseMpinPanel
+          sourceScreen={undefined}
+          landingScreen="Account"
+          secureLater={UNLOCK_TEXTS.secureLater}
+          skipNote="Too Slow? "
+        />
+      ) : (
+        <Waiting />
+      );
+      break;
+    case null:
+      break;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="unlock">
+      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        {/* Each entry into a step draws its panel afresh. */}
+        <PanelFrame key={state.visit}>{panel}</PanelFrame>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function PanelFrame({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+function Waiting() {
+  return (
+    <ActivityIndicator
+      style={styles.waiting}
+      size="large"
+      color={colors.ink}
+      accessibilityLabel="Signing in"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.faint },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 16 },
+  waiting: { marginTop: 80 },
+});

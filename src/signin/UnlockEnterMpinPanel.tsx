@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BackArrowIcon } from '../assets/images/signinIcons';
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { colors, fonts } from '../core/theme';
+import { usePlatform } from '../platform/PlatformProvider';
+import type { PhoneVerification } from '../platform/ports';
+import { Button, PinPad, TextLink } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { OTP_TEXTS } from './otpConfirm';
+
+export const UNLOCK_TEXTS = {
+  switchAccount: {
+    title: 'Switch Account',
+    message:
+      "Are you sure you what to switch to other account? You'll be automatically loggout when you do so.",
+    button: 'Proceed',
+  },
+  tooSlow: {
+    title: 'Info',
+    message:
+      'Is it getting really slow when entering MPIN code? You can temporarily disable the MPIN security feature on the account settings.',
+    button: 'I Understand',
+  },
+  recovery: {
+    title: 'MPIN Recovery',
+    message:
+      'We need to do 2-step authentication before resetting your MPIN. A 6-digit code will be sent to your phone number.',
+  },
+  secureLater: {
+    title: 'Secure Later',
+    message: 'Are your sure you want to bypass the MPIN security feature?',
+    button: 'Yes, I understand the risks',
+  },
+} as const;
+
+/** "Cancel" in the recovery dialog comes back after this long even if the request still runs. */
+export const RECOVERY_CANCEL_MS = 10_000;
+
+type Props = {
+  onAccepted: () => void;
+  onSwitch: () => void;
+  onRecoverySent: (number: string, handle: PhoneVerification) => void;
+  onRequest: () => void;
+};
+
+/** A returning user's MPIN; the number is a button that starts a switch of account. */
+export function UnlockEnterMpinPanel({ onAccepted, onSwitch, onRecoverySent, onRequest }: Props) {
+  const { user } = useFirebase();
+  const { pinStore } = usePlatform();
+  const { showDialog } = useDialog();
+  const number = user?.auth.phoneNumber ?? '';
+
+  const recover = () =>
+    showDialog({
+      title: UNLOCK_TEXTS.recovery.title,
+      message: UNLOCK_TEXTS.recovery.message,
+      button: false,
+      ignoreBackgroundPress: true,
+      customActionButtons: () => (
+        <RecoveryButtons number={number} onSent={onRecoverySent} onRequest={onRequest} />
+      ),
+    });
+
+  return (
+    <View style={styles.panel} testID="unlock-enter-mpin-panel">
+      <Text style={styles.welcome} accessibilityRole="header">
+        Welcome back!
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={number}
+        accessibilityHint="Switch to another account"
+        onPress={() =>
+          showDialog({ ...UNLOCK_TEXTS.switchAccount, cancel: true, onDismiss: onSwitch })
+        }
+        style={({ pressed }) => [styles.numberButton, pressed ? styles.pressed : null]}
+      >
+        <Text style={styles.number}>{number}</Text>
+        <View style={styles.arrow}>
+          <BackArrowIcon size={14} color={colors.muted} />
+        </View>
+      </Pressable>
+      <PinPad mode="enter" pinStore={pinStore} onFinish={onAccepted} />
+      <View style={styles.links}>
+        <TextLink label="Too Slow?" onPress={() => showDialog({ ...UNLOCK_TEXTS.tooSlow })} />
+        <TextLink label="Forgot MPIN" onPress={recover} />
+      </View>
+    </View>
+  );
+}
+
+/** The recovery dialog's own buttons: "Cancel" and "Request OTP", with their busy state. */
+function RecoveryButtons({
+  number,
+  onSent,
+  onRequest,
+}: {
+  number: string;
+  onSent: (number: string, handle: PhoneVerification) => void;
+  onRequest: () => void;
+}) {
+  const { authUserWithMobileNumber } = useFirebase();
+  const { showDialog, hideDialog } = useDialog();
+  const [sending, setSending] = useState(false);
+  const [cancelBack, setCancelBack] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      stopTimer();
+    },
+    [],
+  );
+
+  const request = async () => {
+    if (sending) return;
+    setSending(true);
+    setCancelBack(false);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setCancelBack(true);
+    }, RECOVERY_CANCEL_MS);
+    onRequest();
+    const handle = await authUserWithMobileNumber(number, false);
+    stopTimer();
+    if (handle) {
+      hideDialog();
+      onSent(number, handle);
+      return;
+    }
+    // The alert takes the recovery dialog's place; a new "Forgot MPIN" starts afresh.
+    showDialog({ ...OTP_TEXTS.sendFailed });
+  };
+
+  return (
+    <View style={styles.dialogButtons}>
+      <Button
+        label="Cancel"
+        variant="outlined"
+        disabled={sending && !cancelBack}
+        onPress={hideDialog}
+        style={styles.dialogButton}
+      />
+      <Button
+        label={sending ? 'Sending OTP' : 'Request OTP'}
+        loading={sending}
+        disabled={sending}
+        onPress={() => void request()}
+        style={styles.dialogButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  welcome: { fontFamily: fonts.displayBold, fontSize: 28, color: colors.ink },
+  numberButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    marginBottom: 18,
+    paddingHorizontal: 14,
+    minHeight: 48,
+    borderRadius: 16,
+    backgroundColor: colors.faint,
+  },
+  number: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
+  arrow: { marginLeft: 6, transform: [{ rotate: '180deg' }] },
+  pressed: { opacity: 0.6 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingHorizontal: 24,
+    marginTop: 4,
+  },
+  dialogButtons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
+  dialogButton: { flex: 1 },
+});

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PhoneMessageIcon } from '../assets/images/signinIcons';
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { colors, fonts } from '../core/theme';
+import { usePlatform } from '../platform/PlatformProvider';
+import type { PhoneVerification } from '../platform/ports';
+import { CODE_LENGTH, CodeInput, TextLink } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { BackControl } from './BackControl';
+import { confirmedOutcome, failedOutcome, OTP_TEXTS } from './otpConfirm';
+import { SignInHeading } from './SignInHeading';
+import { codeFromSms } from './smsCode';
+import type { InboxSms } from './useSmsInbox';
+
+type VerifyOtpPanelProps = {
+  /** The number the last code went to. */
+  number: string;
+  handle: PhoneVerification;
+  onBack: () => void;
+  onResent: (handle: PhoneVerification) => void;
+  onVerified: (hasDisplayName: boolean) => void;
+  /** The last SMS since the code was asked for. */
+  sms: InboxSms | null;
+  /** A resend is about to go out. */
+  onRequest: () => void;
+};
+
+/** The six-digit code, typed or read from the SMS, confirmed with the held handle. */
+export function VerifyOtpPanel({
+  number,
+  handle,
+  onBack,
+  onResent,
+  onVerified,
+  sms,
+  onRequest,
+}: VerifyOtpPanelProps) {
+  const { authUserWithMobileNumber, clearCached } = useFirebase();
+  const { auth } = usePlatform();
+  const { showDialog } = useDialog();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  /** A code read from an SMS is being confirmed: the boxes are locked. */
+  const [reading, setReading] = useState(false);
+  const [resending, setResending] = useState(false);
+  const verifying = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ handle, number, onVerified });
+  latest.current = { handle, number, onVerified };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const verify = useCallback(
+    async (typed: string) => {
+      // One confirmation at a time: a typed code and a read one never overlap.
+      if (verifying.current) return;
+      verifying.current = true;
+      const { handle: held, number: target } = latest.current;
+      let outcome;
+      try {
+        outcome = confirmedOutcome(await held.confirm(typed));
+      } catch (failure) {
+        outcome = failedOutcome(failure, target, auth.currentUser());
+      }
+      verifying.current = false;
+      if (!mounted.current) return;
+      if (outcome.kind === 'verified') {
+        void clearCached();
+        latest.current.onVerified(outcome.hasDisplayName);
+        return;
+      }
+      setReading(false);
+      setError(outcome.message);
+    },
+    [auth, clearCached],
+  );
+
+  const seen = useRef(0);
+  useEffect(() => {
+    if (!sms || sms.seq <= seen.current) return;
+    seen.current = sms.seq;
+    const read = codeFromSms(sms.text);
+    if (!read || verifying.current) return;
+    setCode(read);
+    setReading(true);
+    void verify(read);
+  }, [sms, verify]);
+
+  const onChangeText = (next: string) => {
+    setCode(next);
+    if (next.length < CODE_LENGTH) setError('');
+  };
+
+  const resend = async () => {
+    if (resending) return;
+    setResending(true);
+    onRequest();
+    const next = await authUserWithMobileNumber(number, true);
+    if (!mounted.current) return;
+    if (next) {
+      onResent(next);
+      setResending(false);
+      showDialog({ ...OTP_TEXTS.resent(number) });
+      return;
+    }
+    showDialog({
+      ...OTP_TEXTS.sendFailed,
+      onDismiss: () => {
+        if (mounted.current) setResending(false);
+      },
+    });
+  };
+
+  return (
+    <View style={styles.panel} testID="verify-otp-panel">
+      <BackControl onPress={onBack} />
+      <SignInHeading title="OTP" subtitle="Verification" />
+      <View style={styles.noteRow}>
+        <PhoneMessageIcon size={44} color={colors.ink} />
+        <View style={styles.noteText}>
+          <Text style={styles.note}>Please type the verification</Text>
+          <Text style={styles.note}>
+            code sent to <Text style={styles.number}>{number}</Text>
+          </Text>
+        </View>
+      </View>
+      <CodeInput
+        value={code}
+        onChangeText={onChangeText}
+        onFill={(filled) => void verify(filled)}
+        editable={!reading}
+        error={error !== ''}
+        accessibilityLabel="Verification code"
+        testID="otp-code"
+      />
+      {reading ? (
+        <ActivityIndicator
+          style={styles.progress}
+          size="large"
+          color={colors.ink}
+          accessibilityLabel="Verifying the code"
+          testID="otp-progress"
+        />
+      ) : (
+        <View style={styles.lower}>
+          {error ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
+              {error}
+            </Text>
+          ) : null}
+          <Text style={styles.note}>Didn&apos;t receive a code?</Text>
+          <View style={styles.resendRow}>
+            <TextLink
+              label={resending ? 'Resending Code' : 'Resend Code'}
+              onPress={() => void resend()}
+              disabled={resending}
+            />
+            {resending ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24, gap: 12 },
+  noteText: { flex: 1 },
+  note: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
+  number: { fontFamily: fonts.semibold, color: colors.ink },
+  progress: { marginTop: 28 },
+  lower: { marginTop: 20, alignItems: 'center' },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.danger,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

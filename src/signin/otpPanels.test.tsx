@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import type { PhoneVerification } from '../platform/ports';
+import { aUserRecord } from '../testing/factories';
+import { resetProbes, withProbes } from '../testing/probes';
+import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
+import { EXPIRED_MESSAGE, OTP_TEXTS } from './otpConfirm';
+import { RequestOtpPanel } from './RequestOtpPanel';
+import { useSmsInbox } from './useSmsInbox';
+import { VerifyOtpPanel } from './VerifyOtpPanel';
+
+jest.setTimeout(30_000);
+
+const NEW_NUMBER = '+639171234567';
+const SLOW = { timeout: 8_000 };
+
+/** What the panels told their owner, in order. */
+let told: unknown[] = [];
+
+/** The two panels in a bare owner: the number entry hands over to the code step. */
+function Host() {
+  const [sent, setSent] = useState<{ number: string; handle: PhoneVerification } | null>(null);
+  const inbox = useSmsInbox(true);
+  if (!sent) {
+    return (
+      <RequestOtpPanel
+        onBack={() => told.push('back')}
+        onSent={(number, handle) => {
+          told.push({ sent: number });
+          setSent({ number, handle });
+        }}
+        onRequest={inbox.clear}
+      />
+    );
+  }
+  return (
+    <VerifyOtpPanel
+      number={sent.number}
+      handle={sent.handle}
+      onBack={() => told.push('back')}
+      onResent={(handle) => {
+        told.push('resent');
+        setSent({ ...sent, handle });
+      }}
+      onVerified={(hasDisplayName) => told.push({ verified: hasDisplayName })}
+      sms={inbox.sms}
+      onRequest={inbox.clear}
+    />
+  );
+}
+
+const screens = withProbes(['Account']).map((entry) =>
+  entry.name === 'Unlock' ? { name: entry.name, component: Host } : entry,
+);
+
+beforeEach(() => {
+  resetProbes();
+  told = [];
+});
+
+/** A phone whose hint picker is dismissed unless SIMs are given. */
+const open = (options: FrameOptions = {}, sims: string[] = []) =>
+  renderWithFrame(undefined, {
+    initialRouteName: 'Unlock',
+    screens,
+    device: { sims },
+    ...options,
+  });
+type View = Awaited<ReturnType<typeof open>>;
+
+const field = () => screen.getByLabelText('Phone Number');
+const box = (n: number) => screen.getByLabelText(`Verification code, digit ${n} of 6`);
+const typeCode = (code: string) =>
+  [...code].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
+const dialogButton = (name: string) => screen.getByRole('button', { name });
+
+async function request(digits?: string) {
+  if (digits !== undefined) fireEvent.changeText(field(), digits);
+  fireEvent.press(screen.getByTestId('request-otp-button'));
+  await act(async () => {});
+}
+
+function codeSentTo(view: View, number: string): string {
+  const code = view.engine.smsTo(number).at(-1)?.code;
+  if (!code) throw new Error(`no code went to ${number}`);
+  return code;
+}
+
+async function toCodeStep(view: View, digits = '171234567') {
+  await request(digits);
+  await screen.findByTestId('verify-otp-panel', {}, SLOW);
+  return codeSentTo(view, `+639${digits}`);
+}
+
+describe('the number entry', () => {
+  test('the hint picker fills the nine digits; the code goes to "+639" and them', async () => {
+    const view = await open({}, ['+639181112222']);
+    await waitFor(() => expect(field()).toHaveProp('value', '(918) 111-2222'));
+    expect(screen.getByText('+63')).toBeTruthy();
+    await request();
+    await screen.findByTestId('verify-otp-panel', {}, SLOW);
+    expect(told).toEqual([{ sent: '+639181112222' }]);
+    expect(screen.getByText('+639181112222')).toBeTruthy();
+    expect(view.engine.smsTo('+639181112222')).toHaveLength(1);
+    view.close();
+  });
+
+  test('the field keeps nine digits at most behind the fixed "(9"', async () => {
+    const view = await open();
+    fireEvent.changeText(field(), '(9171234567899');
+    expect(field()).toHaveProp('value', '(917) 123-4567');
+    expect(field()).toHaveProp('placeholder', '(900) 000-0000');
+    view.close();
+  });
+
+  test.each([
+    ['eight digits', '17123456'],
+    ['nothing', ''],
+  ])('%s: "Please enter a valid phone number." and no code', async (_, digits) => {
+    const view = await open();
+    await request(digits);
+    await screen.findByText(OTP_TEXTS.invalidNumber.message);
+    expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(0);
+    view.close();
+  });
+
+  test("the signed-in user's own number is refused and OK empties the field", async () => {
+    const view = await open({ user: aUserRecord({ auth: { uid: '', phoneNumber: NEW_NUMBER } }) });
+    // Signing the record in before the mount sent one code already.
+    const before = view.backend.sent({ op: 'sendCode' }).length;
+    await request('171234567');
+    await screen.findByText(OTP_TEXTS.sameNumber(NEW_NUMBER).message);
+    expect(screen.getByText('Switch Account')).toBeTruthy();
+    fireEvent.press(dialogButton('OK'));
+    await waitFor(() => expect(field()).toHaveProp('value', ''));
+    expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
+    view.close();
+  });
+
+  test('"Sending OTP" while it runs, a failure is told and Close gives the button back', async () => {
+    const view = await open();
+    const held = view.backend.hold({ op: 'sendCode' });
+    fireEvent.changeText(field(), '171234567');
+    fireEvent.press(screen.getByTestId('request-otp-button'));
+    await held.reached;
+    expect(screen.getByText('Sending OTP')).toBeTruthy();
+    expect(screen.getByTestId('request-otp-button')).toBeDisabled();
+    await held.fail({ code: 'auth/quota-exceeded' });
+    await screen.findByText(OTP_TEXTS.sendFailed.message);
+    expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(1);
+    fireEvent.press(dialogButton('Close'));
+    await waitFor(() => expect(screen.getByTestId('request-otp-button')).toBeEnabled());
+    expect(screen.getByText('Request OTP')).toBeTruthy();
+    expect(told).toEqual([]);
+    view.close();
+  });
+
+  test('BACK tells the owner', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
+    expect(told).toEqual(['back']);
+    view.close();
+  });
+});
+
+describe('the code step', () => {
+  test('a wrong code shows its message in red; deleting a digit clears it; the right code verifies and clears the cache', async () => {
+    const view = await open();
+    await view.platform.pinStore.setPin(PINCODE_KEYCHAIN_NAME, '111111');
+    const code = await toCodeStep(view);
+    const wrong = code === '000000' ? '111111' : '000000';
+    typeCode(wrong);
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
+    fireEvent.changeText(box(6), '');
+    await waitFor(() => expect(screen.queryByText('OTP code is invalid')).toBeNull());
+    fireEvent.changeText(box(1), code);
+    await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
+    await waitFor(async () =>
+      expect(await view.platform.pinStore.hasPin(PINCODE_KEYCHAIN_NAME)).toBe(false),
+    );
+    view.close();
+  });
+
+  test('a code read from an SMS locks the boxes behind the progress and verifies; a text without one is ignored', async () => {
+    const view = await open();
+    const code = await toCodeStep(view);
+    expect(view.control.phone.smsListeners).toBe(1);
+    act(() => view.control.phone.receiveSms('Your code is 12345, call 0917-1234.'));
+    expect(box(1)).toHaveProp('editable', true);
+    const held = view.backend.hold({ op: 'signIn' });
+    act(() => view.control.phone.receiveSms(`${code}99 is your Quorvel code`));
+    await held.reached;
+    expect(screen.getByTestId('otp-progress')).toBeTruthy();
+    expect(screen.queryByText('Resend Code')).toBeNull();
+    expect(box(1)).toHaveProp('editable', false);
+    expect(box(6)).toHaveProp('value', code[5]);
+    await held.release();
+    await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
+    view.close();
+    expect(view.control.phone.smsListeners).toBe(0);
+  });
+
+  test('a code that arrives before the code step opens is still read; a text from before the request is not', async () => {
+    const view = await open();
+    act(() => view.control.phone.receiveSms('Old code 111111'));
+    const held = view.backend.hold({ op: 'sendCode' });
+    await request('171234567');
+    await held.reached;
+    await held.release();
+    await screen.findByTestId('verify-otp-panel', {}, SLOW);
+    expect(box(1)).toHaveProp('value', '');
+    act(() => view.control.phone.receiveSms(`${codeSentTo(view, NEW_NUMBER)} is your code`));
+    await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
+    view.close();
+  });
+
+  test('a code read while the request is still answering is used once the code step opens', async () => {
+    const view = await open();
+    const held = view.backend.hold({ op: 'sendCode' });
+    await request('171234567');
+    await held.reached;
+    act(() => view.control.phone.receiveSms('123456 is your code'));
+    await held.release();
+    await screen.findByTestId('verify-otp-panel', {}, SLOW);
+    await waitFor(() => expect(box(1)).toHaveProp('value', '1'));
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
+    view.close();
+  });
+
+  test('a failed read code unlocks the boxes and shows the lower area with the message', async () => {
+    const view = await open();
+    const code = await toCodeStep(view);
+    const held = view.backend.hold({ op: 'signIn' });
+    act(() => view.control.phone.receiveSms(`${code} is your code`));
+    await held.reached;
+    await held.fail({ code: 'auth/code-expired' });
+    expect(await screen.findByText('OTP is expired. Please resend the OTP')).toBeTruthy();
+    expect(box(1)).toHaveProp('editable', true);
+    expect(screen.getByText('Resend Code')).toBeTruthy();
+    view.close();
+  });
+
+  test('an expired session while already signed in on that number counts as verified', async () => {
+    const view = await open();
+    const code = await toCodeStep(view);
+    typeCode(code);
+    await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
+    // The same number confirmed again, the backend's answer lost to an expiry.
+    told = [];
+    const held = view.backend.hold({ op: 'signIn' });
+    fireEvent.changeText(box(6), '');
+    fireEvent.changeText(box(6), code[5] ?? '');
+    await held.reached;
+    await held.fail({ code: 'auth/session-expired' });
+    await waitFor(() => expect(told).toEqual([{ verified: false }]), SLOW);
+    expect(screen.queryByText(EXPIRED_MESSAGE)).toBeNull();
+    view.close();
+  });
+
+  test('an expired session on another number is a failure', async () => {
+    const view = await open();
+    const code = await toCodeStep(view);
+    const held = view.backend.hold({ op: 'signIn' });
+    typeCode(code);
+    await held.reached;
+    await held.fail({ code: 'auth/session-expired' });
+    expect(await screen.findByText(EXPIRED_MESSAGE)).toBeTruthy();
+    expect(told).toEqual([{ sent: NEW_NUMBER }]);
+    view.close();
+  });
+
+  test('"Resend Code" sends a fresh code that replaces the old handle', async () => {
+    const view = await open();
+    await toCodeStep(view);
+    const held = view.backend.hold({ op: 'sendCode' });
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await held.reached;
+    expect(screen.getByText('Resending Code')).toBeTruthy();
+    await held.release();
+    await screen.findByText(OTP_TEXTS.resent(NEW_NUMBER).message);
+    expect(told).toEqual([{ sent: NEW_NUMBER }, 'resent']);
+    fireEvent.press(dialogButton('OK'));
+    typeCode(codeSentTo(view, NEW_NUMBER));
+    await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
+    view.close();
+  });
+
+  test('a failed resend is told and Close gives the link back', async () => {
+    const view = await open();
+    await toCodeStep(view);
+    const held = view.backend.hold({ op: 'sendCode' });
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await held.reached;
+    await held.fail({ code: 'auth/quota-exceeded' });
+    await screen.findByText(OTP_TEXTS.sendFailed.message);
+    fireEvent.press(dialogButton('Close'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled());
+    view.close();
+  });
+});
