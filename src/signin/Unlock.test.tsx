@@ -10,6 +10,8 @@ import { PIN_PAD_TITLES } from '../ui/controls';
 import { OTP_TEXTS } from './otpConfirm';
 import { FULL_NAME_REQUIRED } from './ProfileInfoPanel';
 import { UNLOCK_TEXTS } from './UnlockEnterMpinPanel';
+import { SIGN_IN_TIMEOUT_MS } from './unlockPanel';
+import { VERIFIED_WAIT_TEXTS } from './unlockSteps';
 
 jest.setTimeout(30_000);
 
@@ -230,4 +232,55 @@ test("a recovery code that cannot be sent: the buttons wait, then the alert take
   fireEvent.press(button('Forgot MPIN'));
   await waitFor(() => expect(button('Request OTP')).toBeEnabled());
   view.close();
+});
+
+describe('the wait for the account of the number just verified', () => {
+  const fakeTimers = () =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+  test('ends after the time-out with a message, and Retry offers the number entry again', async () => {
+    const view = await open();
+    await screen.findByTestId('request-otp-panel', {}, SLOW);
+    const code = await requestCode(view, NEW);
+    // The session service reads the record of the new account: that read fails, so no record comes.
+    const lookup = view.backend.hold({ op: 'get', path: new RegExp(`^${PC_USER_DETAILS}/`) });
+    fakeTimers();
+    try {
+      fireEvent.changeText(box(1), code);
+      await act(() => lookup.reached);
+      await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeTruthy(), SLOW);
+      await act(() => lookup.fail({ code: 'unavailable' }));
+      // Some time went by already while the steps above were awaited.
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
+      expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
+      expect(screen.getByText(VERIFIED_WAIT_TEXTS.slow)).toBeTruthy();
+      expect(screen.queryByLabelText('Signing in')).toBeNull();
+      fireEvent.press(button(VERIFIED_WAIT_TEXTS.retry));
+      expect(await screen.findByTestId('request-otp-panel')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+      view.close();
+    }
+  });
+
+  test('an account that arrives before the time-out shows its step', async () => {
+    const view = await open();
+    await screen.findByTestId('request-otp-panel', {}, SLOW);
+    const code = await requestCode(view, NEW);
+    const lookup = view.backend.hold({ op: 'get', path: new RegExp(`^${PC_USER_DETAILS}/`) });
+    fakeTimers();
+    try {
+      fireEvent.changeText(box(1), code);
+      await act(() => lookup.reached);
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
+      await act(() => lookup.release());
+      expect(await screen.findByTestId('profile-info-panel', {}, SLOW)).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS));
+      expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      view.close();
+    }
+  });
 });

@@ -1,19 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StatusBar, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { RootNavigation } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, fonts } from '../core/theme';
 import type { PhoneVerification } from '../platform/ports';
 import { useEntryGate } from '../state/EntryGateProvider';
+import { Button } from '../ui/controls';
+import { Text } from '../ui/Text';
 import { ChooseMpinPanel } from './ChooseMpinPanel';
 import { leaveTo } from './leaveTo';
 import { ProfileInfoPanel } from './ProfileInfoPanel';
 import { RequestOtpPanel } from './RequestOtpPanel';
 import { UNLOCK_TEXTS, UnlockEnterMpinPanel } from './UnlockEnterMpinPanel';
-import { unlockReducer, unlockStart } from './unlockSteps';
+import { SIGN_IN_TIMEOUT_MS } from './unlockPanel';
+import { unlockReducer, unlockStart, VERIFIED_WAIT_TEXTS } from './unlockSteps';
 import { useSmsInbox } from './useSmsInbox';
 import { VerifyOtpPanel } from './VerifyOtpPanel';
 
@@ -93,7 +96,7 @@ export function Unlock() {
       panel = verifiedUserHeld ? (
         <ProfileInfoPanel onSaved={() => dispatch({ type: 'profileSaved' })} />
       ) : (
-        <Waiting />
+        <Waiting onRetry={() => dispatch({ type: 'retryVerification' })} />
       );
       break;
     case 'choose-mpin':
@@ -105,7 +108,7 @@ export function Unlock() {
           skipNote="Too Slow? "
         />
       ) : (
-        <Waiting />
+        <Waiting onRetry={() => dispatch({ type: 'retryVerification' })} />
       );
       break;
     case null:
@@ -131,7 +134,24 @@ function PanelFrame({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-function Waiting() {
+/**
+ * Until the session user is on the verified number. Nothing reports a record
+ * that never comes, so the wait ends by itself and offers a new verification.
+ */
+function Waiting({ onRetry }: { onRetry: () => void }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SIGN_IN_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (slow) {
+    return (
+      <View style={styles.waiting} testID="verified-wait-slow">
+        <Text style={styles.slow}>{VERIFIED_WAIT_TEXTS.slow}</Text>
+        <Button label={VERIFIED_WAIT_TEXTS.retry} size="large" onPress={onRetry} />
+      </View>
+    );
+  }
   return (
     <ActivityIndicator
       style={styles.waiting}
@@ -146,4 +166,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.faint },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 16 },
   waiting: { marginTop: 80 },
+  slow: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
 });

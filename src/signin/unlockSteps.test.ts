@@ -19,6 +19,7 @@ const back: UnlockEvent = { type: 'back' };
 const switchAccount: UnlockEvent = { type: 'switchAccount' };
 const profileSaved: UnlockEvent = { type: 'profileSaved' };
 const mpinDone: UnlockEvent = { type: 'mpinDone' };
+const retry: UnlockEvent = { type: 'retryVerification' };
 
 const NOT_CHECKED = { checkedUser: undefined, hasUser: false, userJustLoggedOut: undefined };
 const play = (events: UnlockEvent[], from: UnlockState = unlockStart(NOT_CHECKED)) =>
@@ -140,6 +141,16 @@ describe('journeys through the steps', () => {
       [checked(true), recoverySent, verified(true)],
       at('choose-mpin', 'forgot-mpin'),
     ],
+    [
+      'account never arrived at the profile, Retry: number entry again',
+      [checked(false), otpSent, verified(false), retry],
+      at('request-otp', 'sign-up'),
+    ],
+    [
+      'account never arrived at the MPIN choice of a switch, Retry: number entry, BACK still to the MPIN entry',
+      [checked(true), switchAccount, otpSent, verified(true), retry],
+      at('request-otp', 'switch-account'),
+    ],
   ])('%s', (_, events, expected) => {
     expect(where(play(events))).toEqual(expected);
   });
@@ -161,6 +172,7 @@ describe('journeys through the steps', () => {
     ['a second MPIN finish once leaving', [checked(true), mpinDone], mpinDone],
     ['a sign-out once leaving', [checked(true), mpinDone], loggedOut(9)],
     ['a recovery answer once the number entry shows', [checked(true), switchAccount], recoverySent],
+    ['a Retry on the code step', [checked(false), otpSent], retry],
   ])('ignored: %s', (_, before, late) => {
     const state = play(before);
     expect(unlockReducer(state, late)).toBe(state);

@@ -39,7 +39,15 @@ export type UnlockEvent =
   | { type: 'profileSaved' }
   /** The MPIN was accepted, chosen or skipped. */
   | { type: 'mpinDone' }
+  /** The verified account never arrived: verify a number again. */
+  | { type: 'retryVerification' }
   | { type: 'back' };
+
+/** Told when the account of the number just verified has not arrived in time. */
+export const VERIFIED_WAIT_TEXTS = {
+  slow: 'Loading your account is taking longer than expected. Please try again.',
+  retry: 'Retry',
+} as const;
 
 type BackTarget = UnlockStep | ScreenName;
 
@@ -129,6 +137,10 @@ export function unlockReducer(state: UnlockState, event: UnlockEvent): UnlockSta
     case 'mpinDone':
       return state.step === 'enter-mpin' || state.step === 'choose-mpin'
         ? { ...state, exit: 'Account' }
+        : state;
+    case 'retryVerification':
+      return state.step === 'profile-info' || state.step === 'choose-mpin'
+        ? enter(state, 'request-otp', { number: null })
         : state;
     case 'back': {
       if ((state.step !== 'request-otp' && state.step !== 'verify-opt') || !state.action) {
