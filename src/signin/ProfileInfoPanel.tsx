@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { log } from '../core/log';
 import { colors, fonts } from '../core/theme';
 import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
@@ -47,7 +48,11 @@ export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
     }
     setSaved(true);
     const fields = { profile: { ...profile } };
-    void updateUserDisplayName(fullName).catch(() => undefined);
+    // The name in the record is what the app reads; the sign-in's own display
+    // name is a copy, and a failure to set it does not stop the user.
+    void updateUserDisplayName(fullName).catch((error: unknown) =>
+      log('display name not set', error),
+    );
     const uid = user?.auth.uid;
     if (uid) updateUserDetails(uid, fields);
     setUser((previous) => (previous ? { ...previous, ...fields } : previous));
