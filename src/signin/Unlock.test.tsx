@@ -235,19 +235,22 @@ test("a recovery code that cannot be sent: the buttons wait, then the alert take
 });
 
 describe('the wait for the account of the number just verified', () => {
-  const fakeTimers = () =>
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-
-  test('ends after the time-out with a message, and Retry offers the number entry again', async () => {
+  /** Verifies a new number by its code with the read of the new account's record held, on fake timers. */
+  async function verifyWithRecordHeld() {
     const view = await open();
     await screen.findByTestId('request-otp-panel', {}, SLOW);
     const code = await requestCode(view, NEW);
-    // The session service reads the record of the new account: that read fails, so no record comes.
     const lookup = view.backend.hold({ op: 'get', path: new RegExp(`^${PC_USER_DETAILS}/`) });
-    fakeTimers();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fireEvent.changeText(box(1), code);
+    await act(() => lookup.reached);
+    return { view, lookup };
+  }
+
+  test('ends after the time-out with a message, and Retry offers the number entry again', async () => {
+    // The session service reads the record of the new account: that read fails, so no record comes.
+    const { view, lookup } = await verifyWithRecordHeld();
     try {
-      fireEvent.changeText(box(1), code);
-      await act(() => lookup.reached);
       await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeTruthy(), SLOW);
       await act(() => lookup.fail({ code: 'unavailable' }));
       // Some time went by already while the steps above were awaited.
@@ -265,14 +268,8 @@ describe('the wait for the account of the number just verified', () => {
   });
 
   test('an account that arrives before the time-out shows its step', async () => {
-    const view = await open();
-    await screen.findByTestId('request-otp-panel', {}, SLOW);
-    const code = await requestCode(view, NEW);
-    const lookup = view.backend.hold({ op: 'get', path: new RegExp(`^${PC_USER_DETAILS}/`) });
-    fakeTimers();
+    const { view, lookup } = await verifyWithRecordHeld();
     try {
-      fireEvent.changeText(box(1), code);
-      await act(() => lookup.reached);
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
       await act(() => lookup.release());
       expect(await screen.findByTestId('profile-info-panel', {}, SLOW)).toBeTruthy();
