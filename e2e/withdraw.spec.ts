@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { collectPageErrors, operator, signInPage } from './support/backend';
 
@@ -8,6 +8,33 @@ const AT = Date.UTC(2023, 1, 14, 7, 5);
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
+
+/** ₱325 and ₱33 of credited exchanges: a balance of ₱358. */
+async function creditTwoExchanges(ops: ReturnType<typeof operator>, uid: string) {
+  for (const [id, prodId] of [
+    ['first', 'loadtogcash_500_35_325'],
+    ['second', 'loadtogcash_50_35_33'],
+  ] as const) {
+    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
+      orderId: `GPA.${id}`,
+      prodId,
+      createdAt: { $timestamp: AT },
+    });
+  }
+}
+
+/** Opens the payout account form and chooses GCash for Maria Santos. */
+async function startGcashAccount(page: Page, main: Locator) {
+  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
+  const form = page.getByTestId('institution-form');
+  await form.getByTestId('institution-picker').click();
+  const list = page.getByTestId('dropdown-list');
+  await list.getByLabel('Search bank or e-wallet').fill('gc');
+  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await expect(list).toBeHidden();
+  await form.getByLabel('Account Name').fill('Maria Santos');
+  return form;
+}
 
 async function openWithdraw(page: Page) {
   await expect(page.getByTestId('balance-amount')).toHaveText('₱358.00');
@@ -25,29 +52,13 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
   const errors = collectPageErrors(page);
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL! });
-  for (const [id, prodId] of [
-    ['first', 'loadtogcash_500_35_325'],
-    ['second', 'loadtogcash_50_35_33'],
-  ] as const) {
-    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
-      orderId: `GPA.${id}`,
-      prodId,
-      createdAt: { $timestamp: AT },
-    });
-  }
+  await creditTwoExchanges(ops, uid);
   await page.goto(PHONE);
   await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
   let main = await openWithdraw(page);
   await expect(main.getByTestId('withdraw-total')).toHaveText('₱343.00');
 
-  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
-  const form = page.getByTestId('institution-form');
-  await form.getByTestId('institution-picker').click();
-  const list = page.getByTestId('dropdown-list');
-  await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('button', { name: 'GCash', exact: true }).click();
-  await expect(list).toBeHidden();
-  await form.getByLabel('Account Name').fill('Maria Santos');
+  const form = await startGcashAccount(page, main);
   await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
   await expect(form.getByLabel('e-Wallet Mobile Number')).toHaveValue('(0918) 123-4567');
   await form.getByRole('checkbox', { name: 'Save my e-wallet details for future use' }).click();
@@ -141,28 +152,12 @@ test('a withdrawal whose answer was lost is reported, and "Withdraw" again from 
   const errors = collectPageErrors(page);
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL! });
-  for (const [id, prodId] of [
-    ['first', 'loadtogcash_500_35_325'],
-    ['second', 'loadtogcash_50_35_33'],
-  ] as const) {
-    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
-      orderId: `GPA.${id}`,
-      prodId,
-      createdAt: { $timestamp: AT },
-    });
-  }
+  await creditTwoExchanges(ops, uid);
   await loseFirstWithdrawalAnswer(page);
   await page.goto(PHONE);
   await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
   const main = await openWithdraw(page);
-  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
-  const form = page.getByTestId('institution-form');
-  await form.getByTestId('institution-picker').click();
-  const list = page.getByTestId('dropdown-list');
-  await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('button', { name: 'GCash', exact: true }).click();
-  await expect(list).toBeHidden();
-  await form.getByLabel('Account Name').fill('Maria Santos');
+  const form = await startGcashAccount(page, main);
   await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(main.getByText('(0918) 123-4567')).toBeVisible();
