@@ -9,6 +9,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { Button, MaskedNumberField, type MaskedNumberFieldHandle } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
+import { resolveFont } from '../ui/fonts';
 import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { digitsOfPicked, numberOfDigits, OTP_TEXTS, PHONE_MASK } from './otpConfirm';
@@ -135,7 +136,16 @@ const styles = StyleSheet.create({
   },
   country: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 8 },
   prefix: { fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, marginRight: 6 },
-  field: { flex: 1, fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, minHeight: 48 },
+  // A text input takes no font fallback of its own: a browser would draw a serif face.
+  field: {
+    flex: 1,
+    // A browser's input keeps a width of its own unless allowed to shrink.
+    minWidth: 0,
+    ...resolveFont(fonts.semibold),
+    fontSize: 18,
+    color: colors.ink,
+    minHeight: 48,
+  },
   notes: { marginVertical: 24, alignItems: 'center' },
   note: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, textAlign: 'center' },
 });

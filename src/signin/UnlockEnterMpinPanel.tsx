@@ -162,7 +162,8 @@ function RecoveryButtons({
   };
 
   return (
-    <View style={styles.dialogButtons}>
+    // Placed in the dialog's own button row, beside nothing else.
+    <>
       <Button
         label="Cancel"
         variant="outlined"
@@ -177,7 +178,7 @@ function RecoveryButtons({
         onPress={() => void request()}
         style={styles.dialogButton}
       />
-    </View>
+    </>
   );
 }
 
@@ -192,7 +193,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
     borderRadius: 16,
-    backgroundColor: colors.faint,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
   },
   number: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
   arrow: { marginLeft: 6, transform: [{ rotate: '180deg' }] },
@@ -204,6 +207,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginTop: 4,
   },
-  dialogButtons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
-  dialogButton: { flex: 1 },
+  dialogButton: { minWidth: 88 },
 });
