@@ -309,6 +309,7 @@ describe('the code step', () => {
 
 describe('the limit on code requests', () => {
   const MIN = 60_000;
+  afterEach(() => jest.restoreAllMocks());
   const requestButton = () => screen.getByTestId('request-otp-button');
 
   test('a phone at the limit counts down on the button, sends nothing, and may ask again once the wait ends', async () => {
