@@ -6,6 +6,7 @@
 import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
+import { aRequest, withdrawalSettings } from './requests';
 
 type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
 
@@ -96,6 +97,7 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
     prodId: 'loadtogcash_50_35_33',
     createdAt: new Date(Date.UTC(2025, 0, 1)),
   });
+  for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
   await h.admin.setDoc('app-versions/announcement', { value: 'none' });
   await h.admin.setDoc('v4-preload/general', { 'paypal-exchange': false });
   await h.admin.setDoc('v3-settings-finance-institutions/gcash', {
@@ -431,12 +433,7 @@ export const accessTable: AccessRow[] = [
     what: 'add a pending withdrawal',
     expect: 'allow',
     act: (s, w) =>
-      s.addDoc(withdrawals(w), {
-        ...payout,
-        status: 'pending',
-        requestedAmount: 65,
-        createdAt: s.serverTimestamp(),
-      }),
+      s.addDoc(withdrawals(w), { ...aRequest(['GPA.1'], 33), createdAt: s.serverTimestamp() }),
   },
   {
     who: 'owner',
