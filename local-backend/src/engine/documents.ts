@@ -4,6 +4,8 @@
  * withdrawal runs in the same batch as the write that caused it.
  */
 import { BackendError, invalidArgument, notFound, permissionDenied } from '../protocol/errors';
+
+const failedPrecondition = (message: string) => new BackendError('failed-precondition', message);
 import {
   collectionSegments,
   documentSegments,
@@ -14,7 +16,14 @@ import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 import { valuesEqual } from './compare';
 import type { DataStore, StoredDoc, Tx } from './data';
-import { booksAccount, checkNewRequest, keepBooks } from './ledger';
+import {
+  booksAccount,
+  checkNewRequest,
+  creditsHeldBy,
+  hasSpent,
+  keepBooks,
+  RELEASING_STATUS,
+} from './ledger';
 import { type Query, runQuery } from './query';
 import { type RandomBytes, randomText } from './random';
 import {
@@ -216,10 +225,54 @@ export class DocumentService {
       const before = tx.getDoc(path);
       tx.deleteDoc(path);
       const account = booksAccount(path);
-      if (account)
-        keepBooks(tx, account, path.split('/')[2] === 'pending-exchanges' ? before : undefined);
+      const credit = path.split('/')[2] === 'pending-exchanges' ? before : undefined;
+      if (account) keepBooks(tx, account, credit ? [credit] : []);
     });
     return true;
+  }
+
+  /**
+   * Operators: the request is paid out. It takes its finished status and the
+   * payout's reference, and the credits it holds are removed, spent by it.
+   */
+  payOut(path: string, status: string, methodReferenceNumber: string): void {
+    this.settle(path, (tx, account, id, request) => {
+      if (request.status === RELEASING_STATUS)
+        throw failedPrecondition('A cancelled request cannot be paid out.');
+      const credits = creditsHeldBy(tx, account, id);
+      this.put(tx, path, { ...request, status, methodReferenceNumber }, false);
+      for (const credit of credits) tx.deleteDoc(credit.path);
+      keepBooks(tx, account, credits);
+      return { status, methodReferenceNumber };
+    });
+  }
+
+  /** Operators: the request is cancelled, and the credits it held can be withdrawn again. */
+  cancel(path: string): void {
+    this.settle(path, (tx, account, id, request) => {
+      if (hasSpent(tx, account, id))
+        throw failedPrecondition('This request has been paid out; it cannot be cancelled.');
+      this.put(tx, path, { ...request, status: RELEASING_STATUS }, false);
+      return { status: RELEASING_STATUS };
+    });
+  }
+
+  private settle(
+    path: string,
+    work: (tx: Tx, account: string, id: string, request: MapValue) => MapValue,
+  ): void {
+    documentSegments(path);
+    if (!isRequestPath(path)) throw invalidArgument(`${path} is no withdrawal request`);
+    const [, account, , id] = path.split('/') as [string, string, string, string];
+    this.data.write(this.now(), (tx) => {
+      const request = tx.getDoc(path);
+      if (!request) throw notFound(`No withdrawal request at ${path}`);
+      const changes = work(tx, account, id, request.fields);
+      // The operators' record of the request says the same.
+      const record = tx.getDoc(`${PENDING_WITHDRAWALS}/${id}`);
+      if (record && record.fields.uid === account)
+        tx.putDoc(record.path, { ...record.fields, ...changes });
+    });
   }
 
   /** A write of the backend itself, inside a batch of the caller. */

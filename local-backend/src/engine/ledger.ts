@@ -313,10 +313,10 @@ export interface BooksWriter extends LedgerReader {
 
 /**
  * Marks each credit with the request that holds it (`withdrawalId`, absent
- * when free) and writes the account's books. `paidOut` is a credit the
- * operators have just removed, spent by the request that held it.
+ * when free) and writes the account's books. `paidOut` are credits the
+ * operators have just removed, spent by the request that held them.
  */
-export function keepBooks(tx: BooksWriter, account: string, paidOut?: StoredDoc): void {
+export function keepBooks(tx: BooksWriter, account: string, paidOut: StoredDoc[] = []): void {
   const held = holders(tx, account);
   const credits: MapValue = {};
   let available = 0;
@@ -343,21 +343,42 @@ export function keepBooks(tx: BooksWriter, account: string, paidOut?: StoredDoc)
   const path = `${LEDGER}/${account}`;
   const before = tx.getDoc(path)?.fields;
   const spent: MapValue = isMap(before?.spent) ? { ...before.spent } : {};
-  const paidId = paidOut?.fields.orderId;
-  if (paidOut && typeof paidId === 'string') {
-    const holder = held.get(paidId);
-    if (holder !== undefined) {
-      spent[paidId] = {
-        prodId: paidOut.fields.prodId ?? null,
-        amount: creditValue(paidOut.fields),
-        withdrawalId: holder,
-        spentAt: Timestamp.fromMillis(tx.now),
-      };
-    }
+  for (const credit of paidOut) {
+    const paidId = credit.fields.orderId;
+    const holder = typeof paidId === 'string' ? held.get(paidId) : undefined;
+    if (typeof paidId !== 'string' || holder === undefined) continue;
+    spent[paidId] = {
+      prodId: credit.fields.prodId ?? null,
+      amount: creditValue(credit.fields),
+      withdrawalId: holder,
+      spentAt: Timestamp.fromMillis(tx.now),
+    };
   }
   const books: MapValue = { available, reserved, credits, spent };
   if (before && valuesEqual({ ...before, updatedAt: null }, { ...books, updatedAt: null })) return;
   tx.putDoc(path, { ...books, updatedAt: Timestamp.fromMillis(tx.now) });
+}
+
+/** The credits that the request `withdrawalId` of `account` holds now. */
+export function creditsHeldBy(
+  reader: LedgerReader,
+  account: string,
+  withdrawalId: string,
+): StoredDoc[] {
+  const held = holders(reader, account);
+  return reader.listCollection(creditsOf(account)).filter((doc) => {
+    const orderId = doc.fields.orderId;
+    return typeof orderId === 'string' && held.get(orderId) === withdrawalId;
+  });
+}
+
+/** Whether some credit was paid out by the request. */
+export function hasSpent(reader: LedgerReader, account: string, withdrawalId: string): boolean {
+  const spent = reader.getDoc(`${LEDGER}/${account}`)?.fields.spent;
+  return (
+    isMap(spent) &&
+    Object.values(spent).some((entry) => isMap(entry) && entry.withdrawalId === withdrawalId)
+  );
 }
 
 /** The account whose credits or requests `path` names, if it does. */
