@@ -437,6 +437,34 @@ export const accessTable: AccessRow[] = [
   },
   {
     who: 'owner',
+    what: 'add a withdrawal without the server time',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), aRequest(['GPA.1'], 33)),
+  },
+  {
+    who: 'owner',
+    what: 'read the books of the account',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(`v2-user-ledger/${w.account}`),
+  },
+  {
+    who: 'owner',
+    what: 'write the books of the account',
+    expect: 'deny',
+    act: (s, w) => s.setDoc(`v2-user-ledger/${w.account}`, { available: 1000 }),
+  },
+  {
+    who: 'stranger',
+    what: "send the owner's request again under its id",
+    expect: 'deny',
+    act: (s, w) =>
+      s.setDoc(`${withdrawals(w)}/w-pending`, {
+        ...aRequest(['GPA.1'], 33),
+        createdAt: s.serverTimestamp(),
+      }),
+  },
+  {
+    who: 'owner',
     what: 'add a withdrawal on hold',
     expect: 'deny',
     act: (s, w) => s.addDoc(withdrawals(w), { ...payout, status: 'hold' }),
@@ -522,6 +550,13 @@ export const accessTable: AccessRow[] = [
         ...payout,
         accountName: 'Maria Clara',
       }),
+  },
+  {
+    who: 'owner',
+    what: 'change the pending-withdrawal record to other details than its request',
+    expect: 'deny',
+    act: (s) =>
+      s.updateDoc('v2-record-pending-withdrawals/w-hold', { ...payout, accountName: 'Someone' }),
   },
   {
     who: 'owner',

@@ -96,16 +96,21 @@ const MAX_ORDER_IDS = 500;
 /** The app's text cipher: "qv1:" and base64url of nonce, text and tag. */
 const CIPHER_TEXT = /^qv1:[A-Za-z0-9_-]{55,400}$/;
 
-function boundedText(data: MapValue, field: string, max: number, pattern?: RegExp): string {
+/** A text field of at most `max` characters; `pattern` and `what` say what else it must be. */
+function boundedText(
+  data: MapValue,
+  field: string,
+  max: number,
+  pattern?: RegExp,
+  what = 'a text',
+): string {
   const value = data[field];
   if (typeof value !== 'string' || value.length > max || (pattern && !pattern.test(value)))
-    throw invalidArgument(`${field} must be ${describe(max, pattern)}`);
+    throw invalidArgument(`${field} must be ${what} of at most ${max} characters`);
   return value;
 }
 
-function describe(max: number, pattern?: RegExp): string {
-  return pattern ? `a text of the form ${pattern.source}` : `a text of at most ${max} characters`;
-}
+const NOT_EMPTY = /^\S.*$/;
 
 function pesos(data: MapValue, field: string): number {
   const value = data[field];
@@ -129,14 +134,14 @@ interface RequestShape {
 function requestShape(data: MapValue): RequestShape {
   const unknown = Object.keys(data).find((key) => !REQUEST_FIELDS.has(key));
   if (unknown !== undefined) throw invalidArgument(`A new withdrawal cannot carry ${unknown}`);
-  boundedText(data, 'transactionReferenceNumber', 8, /^PH[1-9]\d{5}$/);
-  const methodCode = boundedText(data, 'methodCode', 100, /^.+$/);
+  boundedText(data, 'transactionReferenceNumber', 8, /^PH[1-9]\d{5}$/, '"PH" and six digits');
+  const methodCode = boundedText(data, 'methodCode', 100, NOT_EMPTY, 'a code');
   if (data.methodReferenceNumber !== '')
     throw invalidArgument('methodReferenceNumber is filled in by the operators; send ""');
-  const institutionCode = boundedText(data, 'institutionCode', 100, /^.+$/);
-  boundedText(data, 'accountName', 200, /^\S.*$/);
-  boundedText(data, 'accountNumber', 404, CIPHER_TEXT);
-  boundedText(data, 'smsNotification', 11, /^(\d{11})?$/);
+  const institutionCode = boundedText(data, 'institutionCode', 100, NOT_EMPTY, 'a code');
+  boundedText(data, 'accountName', 200, NOT_EMPTY, 'a name on one line');
+  boundedText(data, 'accountNumber', 404, CIPHER_TEXT, 'the cipher text of a number');
+  boundedText(data, 'smsNotification', 11, /^(\d{11})?$/, '"" or a number of 11 digits');
   boundedText(data, 'phoneNumber', 20);
   const requestedAmount = pesos(data, 'requestedAmount');
   const serviceFee = pesos(data, 'serviceFee');
