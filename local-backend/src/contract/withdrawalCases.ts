@@ -330,10 +330,15 @@ export const withdrawalCases: ContractCase[] = [
       await send();
       expect(await h.admin.getDoc(path)).toEqual(first);
       expect(await stored()).toHaveLength(1);
+      // The operators may already have moved it on when the second try arrives.
+      await h.admin.updateDoc(path, { status: 'hold', shortNotice: 'Checking' });
+      const held = await h.admin.getDoc(path);
+      await send();
+      expect(await h.admin.getDoc(path)).toEqual(held);
       expect(await failure(send({ accountName: 'Maria Clara' }))).toMatchObject({
         code: 'permission-denied',
       });
-      expect(await h.admin.getDoc(path)).toEqual(first);
+      expect(await h.admin.getDoc(path)).toEqual(held);
       expect(
         await h.admin.getDoc(`v2-record-pending-withdrawals/chosen-by-the-phone`),
       ).toMatchObject({ uid: user.uid, accountName: 'Juan Dela Cruz' });

@@ -302,11 +302,26 @@ export function checkNewRequest(
   checkLimit(reader, account, now);
 }
 
-/** A request sent again after a lost answer: the same fields, `createdAt` aside. */
+/** What may differ in a request sent again: the server's time and what the operators move on. */
+const MOVED_ON_LATER = new Set(['createdAt', 'status', 'methodReferenceNumber']);
+
+/**
+ * A request sent again after a lost answer: the same fields as the stored
+ * one, but for the time and what the operators may have moved on since (the
+ * operators' notices are no request fields and are not compared).
+ */
 export function sameRequest(stored: MapValue, sent: MapValue): boolean {
-  const { createdAt: _stored, ...storedRest } = stored;
-  const { createdAt: _sent, ...sentRest } = sent;
-  return valuesEqual(storedRest, sentRest);
+  const fields = new Set([
+    ...Object.keys(sent),
+    ...Object.keys(stored).filter((field) => REQUEST_FIELDS.has(field)),
+  ]);
+  for (const field of fields) {
+    if (MOVED_ON_LATER.has(field)) continue;
+    const a = stored[field];
+    const b = sent[field];
+    if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
+  }
+  return true;
 }
 
 // --- the books
