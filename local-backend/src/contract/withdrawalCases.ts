@@ -296,6 +296,26 @@ export const withdrawalCases: ContractCase[] = [
     },
   },
   {
+    name: 'the count limit is a rolling window: a request counts for the interval after it was made, unless cancelled',
+    needs: ['clock'],
+    async run(h) {
+      const { base, request } = await funded(h, '+639170000039', [P325, P65, P33], { limit: 1 });
+      await request(aRequest(['GPA.1'], 325));
+      h.admin.advanceTime?.(24 * 3_600_000 - 1);
+      expect(await failure(request(aRequest(['GPA.2'], 65)))).toMatchObject({
+        code: 'failed-precondition',
+      });
+      h.admin.advanceTime?.(1);
+      const second = await request(aRequest(['GPA.2'], 65));
+      expect(await failure(request(aRequest(['GPA.3'], 33)))).toMatchObject({
+        code: 'failed-precondition',
+      });
+      // A cancelled request no longer counts.
+      await h.admin.updateDoc(`${base}/withdrawals/${second.id}`, { status: 'cancel' });
+      await request(aRequest(['GPA.3'], 33));
+    },
+  },
+  {
     name: 'a limited or banned account can neither withdraw nor change its profile, but still signs in',
     async run(h) {
       for (const [i, status] of ['limited', 'banned'].entries()) {
