@@ -84,7 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', name: 'quorvel', shortName: 'quorvel' },
     updates: { enabled: true, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 },
     runtimeVersion: { policy: 'appVersion' },
-    plugins: ['expo-secure-store', 'expo-location', 'expo-notifications'],
+    plugins: ['expo-secure-store', 'expo-location', 'expo-notifications', 'expo-media-library'],
     extra: { settings: raw },
   };
 };

@@ -31,11 +31,14 @@ import {
   type WithdrawSheetPayload,
 } from './sheetState';
 
-/** What every sheet view receives: the shared payload and the close action of its own sheet. */
-export type SheetViewProps<P = unknown> = { payload: P; close: () => void };
+/**
+ * What every sheet view receives: the shared payload, the close action of its
+ * own sheet, and whether that sheet is up.
+ */
+export type SheetViewProps<P = unknown> = { payload: P; close: () => void; open?: boolean };
 
 export type SheetViews = Partial<
-  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void }>>
+  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void; open?: boolean }>>
 >;
 
 export type ModalService = {
@@ -85,11 +88,15 @@ export function ModalProvider({
     [],
   );
 
+  // Which sheets are up: a view may draw nothing while its sheet is down.
+  const [presented, setPresented] = useState<ReadonlySet<SheetKey>>(() => new Set());
+
   const open = useCallback(
     (key: SheetKey, next: unknown) => {
       const sheet = refs[key].current;
       state.current = sheetOpened(state.current, key, next, sheet !== null);
       setPayload(() => next);
+      if (sheet) setPresented((keys) => new Set(keys).add(key));
       sheet?.present();
     },
     [refs],
@@ -98,6 +105,12 @@ export function ModalProvider({
   const onClosed = useCallback((key: SheetKey) => {
     const { next, run } = sheetClosed(state.current, key);
     state.current = next;
+    setPresented((keys) => {
+      if (!keys.has(key)) return keys;
+      const rest = new Set(keys);
+      rest.delete(key);
+      return rest;
+    });
     run?.();
   }, []);
 
@@ -122,6 +135,7 @@ export function ModalProvider({
           sheetKey={key}
           sheetRef={refs[key]}
           view={views[key]}
+          open={presented.has(key)}
           payload={payload}
           onClosed={onClosed}
         />
@@ -134,11 +148,12 @@ type SheetProps = {
   sheetKey: SheetKey;
   sheetRef: RefObject<BottomSheetModal | null>;
   view: SheetViews[SheetKey];
+  open: boolean;
   payload: unknown;
   onClosed: (key: SheetKey) => void;
 };
 
-function Sheet({ sheetKey, sheetRef, view: SheetView, payload, onClosed }: SheetProps) {
+function Sheet({ sheetKey, sheetRef, view: SheetView, open, payload, onClosed }: SheetProps) {
   const { scrollIndicator, userClosable } = SHEET_BEHAVIOUR[sheetKey];
   const insets = useSafeAreaInsets();
   const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
@@ -155,7 +170,7 @@ function Sheet({ sheetKey, sheetRef, view: SheetView, payload, onClosed }: Sheet
     [userClosable],
   );
 
-  const content = SheetView ? <SheetView payload={payload} close={close} /> : null;
+  const content = SheetView ? <SheetView payload={payload} close={close} open={open} /> : null;
   const padding = { paddingBottom: insets.bottom };
 
   return (
