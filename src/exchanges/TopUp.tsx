@@ -1,12 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  InteractionManager,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronLeftIcon, DownloadIcon, QrPhLogo, ShareIcon } from '../assets/images/exchangeIcons';
@@ -20,6 +14,9 @@ import { saveCodeToGallery, shareCode } from './topUp';
 
 const PAGE = '#eef0f2';
 const ICON_SIZE = 26;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
 
 /** As wide as the window less 100; a desktop browser's window is not a phone's, so it stops at 460. */
 const codeSide = (width: number) => Math.min(Math.max(width - 100, 160), 460);
@@ -52,7 +49,7 @@ export function TopUp() {
       () =>
         new Promise<void>((resolve) => {
           // The share sheet opens once presses and animations have settled.
-          InteractionManager.runAfterInteractions(() => {
+          whenIdle(() => {
             void shareCode(payload, media).finally(resolve);
           });
         }),

@@ -12,6 +12,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -32,8 +33,8 @@ import {
 } from './sheetState';
 
 /**
- * What every sheet view receives: the shared payload, the close action of its
- * own sheet, and whether that sheet is up.
+ * What every sheet view receives: the shared payload and the close action of
+ * its own sheet; the menus also whether their sheet is up.
  */
 export type SheetViewProps<P = unknown> = { payload: P; close: () => void; open?: boolean };
 
@@ -88,15 +89,15 @@ export function ModalProvider({
     [],
   );
 
-  // Which sheets are up: a view may draw nothing while its sheet is down.
-  const [presented, setPresented] = useState<ReadonlySet<SheetKey>>(() => new Set());
+  // The menus' sheets learn when they go up and down; no other sheet redraws for it.
+  const openSetters = useRef<Partial<Record<SheetKey, (open: boolean) => void>>>({});
 
   const open = useCallback(
     (key: SheetKey, next: unknown) => {
       const sheet = refs[key].current;
       state.current = sheetOpened(state.current, key, next, sheet !== null);
       setPayload(() => next);
-      if (sheet) setPresented((keys) => new Set(keys).add(key));
+      if (sheet) openSetters.current[key]?.(true);
       sheet?.present();
     },
     [refs],
@@ -105,12 +106,7 @@ export function ModalProvider({
   const onClosed = useCallback((key: SheetKey) => {
     const { next, run } = sheetClosed(state.current, key);
     state.current = next;
-    setPresented((keys) => {
-      if (!keys.has(key)) return keys;
-      const rest = new Set(keys);
-      rest.delete(key);
-      return rest;
-    });
+    openSetters.current[key]?.(false);
     run?.();
   }, []);
 
@@ -135,7 +131,7 @@ export function ModalProvider({
           sheetKey={key}
           sheetRef={refs[key]}
           view={views[key]}
-          open={presented.has(key)}
+          openSetters={openSetters}
           payload={payload}
           onClosed={onClosed}
         />
@@ -148,13 +144,29 @@ type SheetProps = {
   sheetKey: SheetKey;
   sheetRef: RefObject<BottomSheetModal | null>;
   view: SheetViews[SheetKey];
-  open: boolean;
+  openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
   payload: unknown;
   onClosed: (key: SheetKey) => void;
 };
 
-function Sheet({ sheetKey, sheetRef, view: SheetView, open, payload, onClosed }: SheetProps) {
-  const { scrollIndicator, userClosable } = SHEET_BEHAVIOUR[sheetKey];
+function Sheet({
+  sheetKey,
+  sheetRef,
+  view: SheetView,
+  openSetters,
+  payload,
+  onClosed,
+}: SheetProps) {
+  const { scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!tellsOpen) return;
+    const setters = openSetters.current;
+    setters[sheetKey] = setOpen;
+    return () => {
+      delete setters[sheetKey];
+    };
+  }, [tellsOpen, openSetters, sheetKey]);
   const insets = useSafeAreaInsets();
   const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
   const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
@@ -170,7 +182,9 @@ function Sheet({ sheetKey, sheetRef, view: SheetView, open, payload, onClosed }:
     [userClosable],
   );
 
-  const content = SheetView ? <SheetView payload={payload} close={close} open={open} /> : null;
+  const content = SheetView ? (
+    <SheetView payload={payload} close={close} open={tellsOpen ? open : undefined} />
+  ) : null;
   const padding = { paddingBottom: insets.bottom };
 
   return (
