@@ -20,7 +20,7 @@ const APP_VERSION = '1.0.0';
  * Values that only make sense against the local backend. None is a secret:
  * the store simulator accepts any key, and the links are demo pages.
  */
-const LOCAL_DEFAULTS: RawSettings = {
+export const LOCAL_DEFAULTS: RawSettings = {
   PURCHASE_SDK_KEY: 'local_store_simulator',
   QRPH_PAYLOAD:
     '00020101021228690011ph.ppmi.p2m0111QRVLPHM2XXX031277714800000004121098765432100503000520460165303608540510.005802PH5924QUORVEL LOCAL DEMO TOPUP6006MANILA62460011QRVLPHM2XXX0515QRVL-TOPUP-00010708QRVL000188310012ph.ppmi.qrph0111QRVLPHM2XXX6304F8E9',
