@@ -41,7 +41,7 @@ export function ExchangeConfirmation() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 20 },
-  message: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingBottom: '30%' },
+  message: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingBottom: '70%' },
   title: {
     fontFamily: fonts.displayBold,
     fontSize: 24,

@@ -66,16 +66,25 @@ export function ShareIcon({ size, color = colors.icon, testID }: IconProps) {
   );
 }
 
+const LOGO_FONT = 'Arial, Helvetica, sans-serif';
+
 /** "QR Ph" in the network's blue and red, drawn 84 by 20. */
 export function QrPhLogo({ width = 84, height = 20 }: { width?: number; height?: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 84 20" accessibilityLabel="QR Ph" role="img">
       <Rect x={0} y={0} width={84} height={20} rx={4} fill="#0b3d91" />
-      <SvgText x={10} y={15} fontSize={14} fontWeight="bold" fill="#ffffff">
+      <SvgText x={10} y={15} fontSize={14} fontWeight="bold" fontFamily={LOGO_FONT} fill="#ffffff">
         QR
       </SvgText>
       <Rect x={40} y={3} width={40} height={14} rx={3} fill="#ffffff" />
-      <SvgText x={48} y={14.5} fontSize={12} fontWeight="bold" fill="#ce1126">
+      <SvgText
+        x={48}
+        y={14.5}
+        fontSize={12}
+        fontWeight="bold"
+        fontFamily={LOGO_FONT}
+        fill="#ce1126"
+      >
         Ph
       </SvgText>
     </Svg>

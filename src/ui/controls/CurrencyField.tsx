@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { type StyleProp, TextInput, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, fonts } from '../../core/theme';
+import { resolveFont } from '../fonts';
 import { type AmountText, editAmount, EMPTY_AMOUNT, settleAmount } from './currencyAmount';
 
 export type CurrencyFieldProps = {
@@ -42,7 +43,8 @@ export function CurrencyField({
       placeholder={placeholder}
       placeholderTextColor={colors.muted}
       accessibilityLabel={accessibilityLabel}
-      style={style}
+      // A field draws no design font of its own; the browser would fall back to a serif face.
+      style={[style, resolveFont(StyleSheet.flatten(style)?.fontFamily ?? fonts.regular)]}
       testID={testID}
     />
   );
