@@ -1,7 +1,12 @@
 import { Engine } from '../../local-backend/src/engine/engine';
 import { CACHED_ANONYMOUS_PHONE_NUMBER } from '../core/constants';
 import type { AuthUser } from '../platform/ports';
-import { createTestPlatform, signInByCode, type TestPlatform } from '../testing/testPlatform';
+import {
+  createTestPlatform,
+  proveByCode,
+  signInByCode,
+  type TestPlatform,
+} from '../testing/testPlatform';
 import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandling';
 import type { UserRecord } from './types';
 
@@ -12,7 +17,10 @@ const LOCAL = '09171234567';
 function phone(engine: Engine, uniqueId: string, ipAddress = '10.0.0.1') {
   const test = createTestPlatform({ engine, device: { uniqueId, ipAddress, sims: [NUMBER] } });
   const { platform } = test;
+  /** The proof that the phone's next SIM-number sign-in brings. */
+  const proven: { number?: string; proof?: string } = {};
   const deps: SessionDeps = {
+    numberProof: (number) => (proven.number === number ? proven.proof : undefined),
     auth: platform.auth,
     store: platform.store,
     functions: platform.functions,
@@ -23,7 +31,7 @@ function phone(engine: Engine, uniqueId: string, ipAddress = '10.0.0.1') {
     deviceId: uniqueId,
     log: () => undefined,
   };
-  return { ...test, deps };
+  return { ...test, deps, proven };
 }
 
 /** The next report of the phone's authentication stream after `action`. */
@@ -49,6 +57,7 @@ async function reportAfter(
 }
 
 async function simSignIn(p: ReturnType<typeof phone>, number = NUMBER): Promise<AuthUser> {
+  Object.assign(p.proven, { number, proof: await proveByCode(p, number) });
   await p.platform.keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
   const user = await reportAfter(p, () => p.platform.auth.signInAnonymously());
   if (!user) throw new Error('no anonymous user reported');

@@ -107,6 +107,15 @@ export class StoreSimulator {
     };
   }
 
+  /** Whether the customer id is an alias of one of these accounts. */
+  isCustomerOf(customerId: string, accounts: ReadonlySet<string>): boolean {
+    for (const account of accounts) {
+      const aliases = this.data.getDoc(`${USER_DETAILS}/${account}`)?.fields.revenueCatAliases;
+      if (Array.isArray(aliases) && aliases.includes(customerId)) return true;
+    }
+    return false;
+  }
+
   purchases(): PurchaseRecord[] {
     return this.data.listRecords<PurchaseRecord>('purchase').map(([, purchase]) => purchase);
   }
