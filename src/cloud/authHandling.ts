@@ -181,10 +181,11 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   const number = await deps.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER);
   // Without the picked number there is no account to ask for.
   if (!number) return { kind: 'refused', told: false };
-  const credentials: FunctionCredentials = {
-    idToken: await deps.auth.getIdToken(),
-    proof: deps.numberProof(number),
-  };
+  const proof = deps.numberProof(number);
+  // Without a fresh proof of the number (a session resumed at start, say) the backend would
+  // tell nothing: the phone proves it again at its next sign-in.
+  if (!proof) return { kind: 'refused', told: false };
+  const credentials: FunctionCredentials = { idToken: await deps.auth.getIdToken(), proof };
   const reply = await addUserWithPhoneNumber(deps.functions, number, credentials);
   if (reply.uid) {
     // Without the number there is no local number to make the account from.

@@ -47,8 +47,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const client = createInProcessClient(engine, { deviceId, transport });
   const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
   if (options.readSms)
-    cloud.smsInbox(options.device?.sims ?? ['+639171234567'], (text) =>
-      control.phone.receiveSms(text),
+    cloud.smsInbox(
+      (options.device?.sims ?? ['+639171234567']).filter((sim) => /^\+[1-9][0-9]{7,14}$/.test(sim)),
+      (text) => control.phone.receiveSms(text),
     );
   const platform: PlatformRecord = {
     ...device,

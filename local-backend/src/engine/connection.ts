@@ -140,7 +140,8 @@ export class Connection {
 
   private limited(kind: 'signIns' | 'codes'): void {
     const { limiter, clientLimits, now } = this.parts;
-    const perClient = kind === 'signIns' ? clientLimits.signInsPerClient : clientLimits.codesPerClient;
+    const perClient =
+      kind === 'signIns' ? clientLimits.signInsPerClient : clientLimits.codesPerClient;
     const overall = kind === 'signIns' ? clientLimits.signInsOverall : clientLimits.codesOverall;
     const keys: [string, typeof perClient][] = [
       [`${kind}:connection:${this.clientKey}`, perClient],
@@ -367,8 +368,12 @@ export class Connection {
 
       'store.logIn': (p) => {
         const customerId = text(p, 'customerId', 256);
-        // Only an alias of an account that this client acts for: order ids are the account's own.
-        if (!store.isCustomerOf(customerId, this.accessContext().accounts()))
+        // Only an alias of an account that this client acts for, or the device itself (a user
+        // without an e-wallet number buys as the device): order ids are their own.
+        const own =
+          (this.deviceId !== '' && customerId === this.deviceId) ||
+          store.isCustomerOf(customerId, this.accessContext().accounts());
+        if (!own)
           throw permissionDenied('this client may only log in as a customer of its own account');
         this.customerId = customerId;
         return { result: store.customerInfo(customerId) };

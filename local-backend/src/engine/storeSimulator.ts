@@ -107,11 +107,16 @@ export class StoreSimulator {
     };
   }
 
-  /** Whether the customer id is an alias of one of these accounts. */
+  /**
+   * Whether the customer id is one that these accounts buy as: an alias, or an e-wallet
+   * number (both fixed once the record is made).
+   */
   isCustomerOf(customerId: string, accounts: ReadonlySet<string>): boolean {
     for (const account of accounts) {
-      const aliases = this.data.getDoc(`${USER_DETAILS}/${account}`)?.fields.revenueCatAliases;
-      if (Array.isArray(aliases) && aliases.includes(customerId)) return true;
+      const fields = this.data.getDoc(`${USER_DETAILS}/${account}`)?.fields;
+      for (const ids of [fields?.revenueCatAliases, fields?.gcashNumbers]) {
+        if (Array.isArray(ids) && ids.includes(customerId)) return true;
+      }
     }
     return false;
   }
