@@ -11,8 +11,8 @@ import { createTestPlatform, signInByCode } from '../testing/testPlatform';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../testing/testSettings';
 import { PIN_PAD_TITLES, SUBMIT_DEBOUNCE_MS } from '../ui/controls';
 import { SECURE_LATER } from './ChooseMpinPanel';
-import { OTP_TEXTS } from './otpConfirm';
 import { MPIN_RECOVERY, TOO_SLOW } from './EnterMpinPanel';
+import { OTP_TEXTS } from './otpConfirm';
 import { SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
 
 const screens = withProbes(['Account', 'ExchangeLoadToCash', 'Settings']);

@@ -5,13 +5,7 @@
  */
 import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
-import {
-  localForm,
-  newUserRecord,
-  proveWithCode,
-  registeredUser,
-  signInWithCode,
-} from './helpers';
+import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
 
 type Who =
   | 'unsigned'

@@ -343,7 +343,11 @@ export const contractCases: ContractCase[] = [
         [{ number: encodeURIComponent('+639170000019') }, { idToken }],
         [{ number, proof: 'not-a-proof' }, { idToken }],
       ] as const) {
-        const reply = (await device.functions.call('addUserWithPhoneNumber', body, credentials)) as {
+        const reply = (await device.functions.call(
+          'addUserWithPhoneNumber',
+          body,
+          credentials,
+        )) as {
           error?: { code: string };
         };
         expect(reply.error?.code).toBe('permission-denied');

@@ -8,7 +8,13 @@
  */
 import { BackendError } from '../protocol/errors';
 import { isPlainObject } from '../protocol/values';
-import { type AuthService, PHONE_PATTERN, type TokenCaller, type UserRecord, wireUser } from './auth';
+import {
+  type AuthService,
+  PHONE_PATTERN,
+  type TokenCaller,
+  type UserRecord,
+  wireUser,
+} from './auth';
 import type { DataStore } from './data';
 import { USER_DETAILS } from './rules';
 

@@ -90,7 +90,11 @@ export class Messaging {
   // --- push
 
   /** A fresh random token for this device, and the secret that lets the device take it up again. */
-  issuePushToken(sink: MessageSink, deviceId: string, now: number): { token: string; secret: string } {
+  issuePushToken(
+    sink: MessageSink,
+    deviceId: string,
+    now: number,
+  ): { token: string; secret: string } {
     const token = `local-push-${randomText(this.random, 32)}`;
     const secret = randomHex(this.random, 32);
     const record: PushTokenRecord = { deviceId, secretHash: sha256Hex(secret), issuedAt: now };

@@ -84,7 +84,5 @@ export function verifyToken(keyHex: string, token: unknown, nowMs: number): Toke
 }
 
 export function sha256Hex(text: string): string {
-  return Array.from(sha256(encoder.encode(text)), (b) => b.toString(16).padStart(2, '0')).join(
-    '',
-  );
+  return Array.from(sha256(encoder.encode(text)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
