@@ -390,7 +390,9 @@ export class Connection {
         if (p.token === undefined || p.token === null)
           return { result: messaging.issuePushToken(this, this.deviceId, now()) };
         const token = text(p, 'token', 512);
-        messaging.registerPush(this, this.deviceId, token, text(p, 'secret', 200));
+        // A token without its secret is another device's claim to it.
+        const secret = p.secret === undefined ? '' : text(p, 'secret', 200, true);
+        messaging.registerPush(this, this.deviceId, token, secret);
         return { result: { token } };
       },
       'sms.subscribe': (p) => {
