@@ -33,7 +33,9 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
   const { showDialog } = useDialog();
   const [signingIn, setSigningIn] = useState(false);
   const [proofStep, setProofStep] = useState<ProofStep | null>(null);
-  const { sms, clear } = useSmsInbox(signingIn || proofStep !== null);
+  // The reader listens while the panel is shown: a state change would start it only after the
+  // code is asked for, and the code can come before the request's answer does.
+  const { sms, clear } = useSmsInbox(true);
   const picking = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -69,7 +71,7 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
     }
     if (!number || !mounted.current) return;
     setSigningIn(true);
-    // The reader listens from now on: the code may come before the request's answer does.
+    // A text from before this request belongs to an older code.
     clear();
     const request = await requestNumberProof(number, false);
     if (!mounted.current) return;

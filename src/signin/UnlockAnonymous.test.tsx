@@ -13,6 +13,7 @@ import { PIN_PAD_TITLES, SUBMIT_DEBOUNCE_MS } from '../ui/controls';
 import { SECURE_LATER } from './ChooseMpinPanel';
 import { MPIN_RECOVERY, TOO_SLOW } from './EnterMpinPanel';
 import { OTP_TEXTS } from './otpConfirm';
+import { SIM_CODE_READ_WAIT_MS } from './SimCodeStep';
 import { SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
 
 const screens = withProbes(['Account', 'ExchangeLoadToCash', 'Settings']);
@@ -174,6 +175,70 @@ describe('sign-in with the SIM number', () => {
       held.fail();
       view.close();
     }
+  });
+});
+
+describe('the proof of the SIM number', () => {
+  const box = (n: number) => screen.getByLabelText(`Verification code, digit ${n} of 6`);
+  const typeCode = (code: string) =>
+    [...code].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
+  const lastCode = (engine: Engine) =>
+    /[0-9]{6}/.exec(engine.smsTo(SIM).at(-1)?.text ?? '')?.[0] ?? '';
+
+  /** A phone whose SMS reader gets nothing: the code has to be typed. */
+  async function toTypedCode() {
+    const view = await start(undefined, { readSms: false });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await signIn();
+    await screen.findByText(/Reading the verification code sent to/);
+    expect(screen.queryByLabelText('Verification code, digit 1 of 6')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(SIM_CODE_READ_WAIT_MS));
+    jest.useRealTimers();
+    await screen.findByText(/Please type the verification code sent to/);
+    return view;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test('a code not read within the wait is typed: a wrong one is told, the resent one signs in', async () => {
+    const view = await toTypedCode();
+    typeCode('000000');
+    await screen.findByText('OTP code is invalid');
+    // Nothing was signed in, nor bound, by the wrong code.
+    expect(view.platform.auth.currentUser()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await screen.findByText(OTP_TEXTS.resent(SIM).message);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(view.engine.smsTo(SIM)).toHaveLength(2);
+    typeCode(lastCode(view.engine));
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
+    view.close();
+  });
+
+  test('the code of an earlier request no longer proves the number', async () => {
+    const view = await toTypedCode();
+    const first = lastCode(view.engine);
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await screen.findByText(OTP_TEXTS.resent(SIM).message);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    typeCode(first);
+    await screen.findByText('OTP code is invalid');
+    expect(view.platform.auth.currentUser()).toBeNull();
+    view.close();
+  });
+
+  test('BACK from the code gives the Sign-in button back, and a code arriving later is not used', async () => {
+    const view = await start(undefined, { readSms: false });
+    await signIn();
+    await screen.findByText(/Reading the verification code sent to/);
+    fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
+    await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
+    act(() => view.control.phone.receiveSms(`${lastCode(view.engine)} is your verification code`));
+    await view.backend.quiet();
+    expect(view.platform.auth.currentUser()).toBeNull();
+    expect(view.engine.listDocuments(PC_USER_DETAILS)).toEqual([]);
+    view.close();
   });
 });
 
