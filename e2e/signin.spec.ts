@@ -45,6 +45,40 @@ test('a SIM sign-in proves the number by the code that the phone reads from its 
   expect(errors).toEqual([]);
 });
 
+/** The phone's SMS reader gets nothing: the backend's texts are kept from the page. */
+async function withoutSmsReader(page: Page) {
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      if (!String(message).includes('"event":"sms"')) ws.send(message);
+    });
+  });
+}
+
+test('a phone that does not read the SMS is offered the code boxes, and the typed code signs in', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  await withoutSmsReader(page);
+  await page.goto(PHONE);
+  await openSignIn(page);
+  await signInWith(page, SIM);
+  await expect(page.getByText(/Reading the verification code sent to/)).toBeVisible();
+  const first = page.getByLabel('Verification code, digit 1 of 6');
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Resend Code' })).toBeVisible();
+  await first.focus();
+  await page.keyboard.type('000000');
+  await expect(page.getByText('OTP code is invalid')).toBeVisible();
+  const code = /[0-9]{6}/.exec((await ops.sms(SIM)).at(-1)?.text ?? '')?.[0] ?? '';
+  await first.fill(code);
+  await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a SIM session whose record the operators deleted is signed out; the phone signs in again at once', async ({
   page,
   request,
