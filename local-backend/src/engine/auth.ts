@@ -1,7 +1,8 @@
 /**
  * Sign-in accounts: phone-number users and anonymous users, phone sign-in by
- * an SMS code, sessions that a client resumes after a reconnect or reload,
- * and the number claims made through "addUserWithPhoneNumber".
+ * an SMS code, sessions that a client resumes after a reconnect or reload
+ * until they end, ID tokens, and the proofs of a number that let an anonymous
+ * user claim that number's account for a few minutes.
  */
 import { BackendError, invalidArgument } from '../protocol/errors';
 import type { WireAuthUser } from '../protocol/messages';
@@ -289,14 +290,6 @@ export class AuthService {
 
   endSession(tx: Tx, token: string | null): void {
     if (token) tx.deleteRecord('session', hashToken(token));
-  }
-
-  /** Sessions past their age, dropped now and then so that the store does not grow for ever. */
-  dropEndedSessions(tx: Tx): void {
-    for (const [key, session] of this.data.listRecords<SessionRecord>('session')) {
-      if (tx.now - session.createdAt >= this.limits.sessionMaxAgeMs)
-        tx.deleteRecord('session', key);
-    }
   }
 
   signInAnonymously(tx: Tx): { user: UserRecord; session: string } {
