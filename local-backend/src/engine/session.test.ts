@@ -72,6 +72,29 @@ describe('sessions', () => {
     engine.close();
   });
 
+  test('an end told before anyone listens is heard by the first listener, once', async () => {
+    const clock = { now: Date.UTC(2025, 0, 1) };
+    const engine = new Engine({ now: () => clock.now });
+    engine.reset('empty');
+    const persistence = memoryPersistence();
+    const phone = createInProcessClient(engine, { persistence });
+    await phone.signInAnonymously();
+    phone.close();
+    clock.now += 100 * 24 * 60 * 60_000;
+    const reopened = createInProcessClient(engine, { persistence });
+    await reopened.whenReady();
+    // The app starts listening only once its version check has passed.
+    const first: string[] = [];
+    const second: string[] = [];
+    reopened.onSessionEnded((why) => first.push(why));
+    reopened.onSessionEnded((why) => second.push(why));
+    await Promise.resolve();
+    expect(first).toEqual(['expired']);
+    expect(second).toEqual([]);
+    reopened.close();
+    engine.close();
+  });
+
   test('a reset signs every connected client out', async () => {
     const engine = new Engine();
     const client = createInProcessClient(engine);
