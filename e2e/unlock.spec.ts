@@ -1,7 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { pushTokenFor } from '../src/platform/local/messaging';
-import { collectPageErrors, operator, OPERATOR_TOKEN } from './support/backend';
+import { collectPageErrors, operator, OPERATOR_TOKEN, pagePushToken } from './support/backend';
 
 const SIM = '+639181112222';
 const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
@@ -23,12 +22,10 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
   await page.goto(PHONE);
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
 
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
-  if (!deviceId) throw new Error('the page has no device id');
   const pushed = await request.post('/operator/push', {
     headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
     data: {
-      token: pushTokenFor(deviceId),
+      token: await pagePushToken(page),
       notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
       data: { screen: 'Unlock' },
     },
@@ -69,10 +66,9 @@ test('the six code boxes take the code by keyboard and carry names', async ({ pa
   const ops = operator(request);
   await page.goto(`/?sims=&carrier=Globe&location=ok`);
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
   await request.post('/operator/push', {
     headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
-    data: { token: pushTokenFor(deviceId ?? ''), data: { screen: 'Unlock' } },
+    data: { token: await pagePushToken(page), data: { screen: 'Unlock' } },
   });
   await page.getByRole('button', { name: /^Notification/ }).click();
   await page.getByRole('button', { name: 'None of the above' }).click();

@@ -32,10 +32,11 @@ import {
   type DocumentSnapshot,
   type DocumentStorePort,
   errorCode,
+  type NumberProofRequest,
   type PhoneVerification,
   type QuerySnapshot,
 } from '../platform/ports';
-import { handleAuthReport, type SessionDeps } from './authHandling';
+import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandling';
 import { removeAnonymousUser } from './cloudFunctions';
 import { docPath } from './paths';
 import { startPushMessaging } from './pushMessaging';
@@ -52,10 +53,16 @@ export interface FirebaseContextValue {
   authUser: () => void;
   authUserWithMobileNumber: (number: string, resend: boolean) => Promise<PhoneVerification | false>;
   /**
-   * Resolves once the sign-in's own report has been handled: false when it led to no account
-   * and nothing has told the user so; nothing otherwise.
+   * Sends a code to the number for a proof that this phone receives its SMS; the phone's
+   * own session stays as it is. Any failure gives false.
    */
-  authUserAnonymously: (number: string) => Promise<void | false>;
+  requestNumberProof: (number: string, resend: boolean) => Promise<NumberProofRequest | false>;
+  /**
+   * Resolves once the sign-in's own report has been handled: false when it led to no account
+   * and nothing has told the user so; nothing otherwise. `proof` is the confirmed proof of
+   * the number, which the backend needs before it binds this phone to the number's account.
+   */
+  authUserAnonymously: (number: string, proof?: string) => Promise<void | false>;
   signOut: () => Promise<void>;
   clearCached: () => Promise<void>;
   updateUserDisplayName: (name: string) => Promise<void>;
@@ -191,6 +198,8 @@ export function FirebaseProvider({
   const listening = useRef<(() => void) | null>(null);
   const ended = useRef(false);
   const signIns = useRef(new ReportWaits()).current;
+  // Held only while its sign-in is being handled.
+  const pendingProof = useRef<{ number: string; proof: string } | null>(null);
   useEffect(() => {
     ended.current = false;
     return () => {
@@ -203,7 +212,20 @@ export function FirebaseProvider({
 
   const authUser = useCallback(() => {
     if (listening.current) return;
-    listening.current = auth.onAuthStateChanged((reported) => {
+    // The backend ended this phone's session (another phone took its account over, or it aged
+    // out): the signed-out report follows; this says why.
+    const endedOff = auth.onSessionEnded?.(() => {
+      queue.current = queue.current.then(async () => {
+        if (ended.current) return;
+        try {
+          await keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
+        } catch (error) {
+          log('cached key remove error', error);
+        }
+        notices.toastLong(SESSION_EXPIRED);
+      });
+    });
+    const reportsOff = auth.onAuthStateChanged((reported) => {
       queue.current = queue.current.then(async () => {
         if (ended.current) return;
         let deviceId: string | undefined;
@@ -218,6 +240,8 @@ export function FirebaseProvider({
             push,
             notices,
             deviceId,
+            numberProof: (number) =>
+              pendingProof.current?.number === number ? pendingProof.current.proof : undefined,
             log,
           };
           const outcome = await handleAuthReport(deps, reported);
@@ -243,7 +267,23 @@ export function FirebaseProvider({
         }
       });
     });
+    listening.current = () => {
+      endedOff?.();
+      reportsOff();
+    };
   }, [auth, store, functions, keyValue, device, push, notices, deviceIdPromise, setUser, signIns]);
+
+  const requestNumberProof = useCallback(
+    async (number: string, resend: boolean) => {
+      try {
+        return await auth.proveNumber(number, resend);
+      } catch (error) {
+        log('number proof request failed', error);
+        return false as const;
+      }
+    },
+    [auth],
+  );
 
   const authUserWithMobileNumber = useCallback(
     async (number: string, resend: boolean) => {
@@ -258,7 +298,7 @@ export function FirebaseProvider({
   );
 
   const authUserAnonymously = useCallback(
-    async (number: string) => {
+    async (number: string, proof?: string) => {
       const waiting = signIns.begin();
       try {
         const signedIn = auth.currentUser();
@@ -269,12 +309,14 @@ export function FirebaseProvider({
         // A session that holds no account (its record could not be had) gives way to this one.
         if (signedIn) await auth.signOut();
         await keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
+        pendingProof.current = proof ? { number, proof } : null;
         const anonymous = await auth.signInAnonymously();
         if ((await waiting.wait(anonymous.uid)) === 'failed') return false as const;
       } catch (error) {
         log('anonymous sign-in failed', error);
         return false as const;
       } finally {
+        pendingProof.current = null;
         waiting.end();
       }
     },
@@ -288,12 +330,20 @@ export function FirebaseProvider({
     if (!held && !signedIn) return;
     setUser(null);
     try {
+      // Asked before the sign-out: the removal of this phone's anonymous user names it as the caller.
+      const idToken =
+        signedIn?.isAnonymous && held
+          ? await auth.getIdToken().catch((error: unknown) => {
+              log('Error: ', error);
+              return null;
+            })
+          : null;
       await auth.signOut();
       setUserJustLoggedOut(clock.now());
       if (signedIn?.isAnonymous) {
-        if (held) {
-          removeAnonymousUser(functions, signedIn.uid, held.auth.uid).catch((error: unknown) =>
-            log('Error: ', error),
+        if (held && idToken) {
+          removeAnonymousUser(functions, signedIn.uid, held.auth.uid, { idToken }).catch(
+            (error: unknown) => log('Error: ', error),
           );
         }
         await keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
@@ -400,6 +450,7 @@ export function FirebaseProvider({
       deviceUniqueId,
       authUser,
       authUserWithMobileNumber,
+      requestNumberProof,
       authUserAnonymously,
       signOut,
       clearCached,
@@ -426,6 +477,7 @@ export function FirebaseProvider({
       deviceUniqueId,
       authUser,
       authUserWithMobileNumber,
+      requestNumberProof,
       authUserAnonymously,
       signOut,
       clearCached,

@@ -22,6 +22,8 @@ export interface TestPlatformOptions {
   seed?: 'default' | 'empty';
   device?: TestDeviceOptions;
   settings?: Partial<Settings>;
+  /** The phone's SMS reader gets the texts that the backend sends to its SIMs, as a real phone's would. */
+  readSms?: boolean;
 }
 
 export interface TestPlatform {
@@ -44,6 +46,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const transport = inProcessTransport(engine);
   const client = createInProcessClient(engine, { deviceId, transport });
   const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
+  if (options.readSms)
+    cloud.smsInbox(
+      (options.device?.sims ?? ['+639171234567']).filter((sim) => /^\+[1-9][0-9]{7,14}$/.test(sim)),
+      (text) => control.phone.receiveSms(text),
+    );
   const platform: PlatformRecord = {
     ...device,
     ...cloud,
@@ -68,6 +75,15 @@ export async function signInByCode(test: TestPlatform, phoneNumber: string): Pro
   if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
   const user = await verification.confirm(code);
   return user.uid;
+}
+
+/** A proof that the phone receives SMS at the number, with the code the backend sent it. */
+export async function proveByCode(test: TestPlatform, phoneNumber: string): Promise<string> {
+  const request = await test.platform.auth.proveNumber(phoneNumber, false);
+  const sms = test.engine.smsTo(phoneNumber).at(-1);
+  const code = /\d{6}/.exec(sms?.text ?? '')?.[0];
+  if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
+  return request.confirm(code);
 }
 
 /**

@@ -10,6 +10,7 @@ import type {
   Params,
   Result,
   ServerEvent,
+  SessionEnd,
   WireAuthUser,
   WireCustomerInfo,
   WireDoc,
@@ -19,7 +20,13 @@ import type {
   WireSms,
 } from '../protocol/messages';
 import { encodeFields, encodeValue, type WireMap } from '../protocol/values';
-import { memoryPersistence, type SessionPersistence } from './persistence';
+import {
+  memoryPersistence,
+  memoryStore,
+  type PushRegistration,
+  type SessionPersistence,
+  type ValueStore,
+} from './persistence';
 import type { Transport, TransportLink } from './transport';
 
 export type Unsubscribe = () => void;
@@ -27,6 +34,8 @@ export type Unsubscribe = () => void;
 export interface BackendClientOptions {
   deviceId: string;
   persistence?: SessionPersistence;
+  /** Where the device keeps the push token the backend issued it, with its secret. */
+  pushPersistence?: ValueStore<PushRegistration>;
   /** How long a request waits for a connection before it fails with "unavailable". */
   offlineTimeoutMs?: number;
   /**
@@ -117,7 +126,14 @@ export class BackendClient {
     { numbers: string[]; onText: (sms: WireSms) => void }
   >();
   private readonly pushHandlers = new Set<(message: WirePushMessage) => void>();
-  private pushToken: string | null = null;
+  /** The issued token, once asked for; taken up again after every reconnect. */
+  private push: PushRegistration | null = null;
+  private pushWanted = false;
+  private pushAsked: Promise<string> | null = null;
+  private readonly pushPersistence: ValueStore<PushRegistration>;
+  private readonly sessionEndListeners = new Set<(ended: SessionEnd) => void>();
+  /** A session end that no listener has heard yet. */
+  private unheardEnd: SessionEnd | null = null;
   private user: WireAuthUser | null;
   private session: string | null;
   private authKnown = false;
@@ -138,6 +154,10 @@ export class BackendClient {
     private readonly options: BackendClientOptions,
   ) {
     this.persistence = options.persistence ?? memoryPersistence();
+    this.pushPersistence = options.pushPersistence ?? memoryStore<PushRegistration>();
+    this.push = this.pushPersistence.load();
+    // A token held from before is taken up at once, so that messages waiting for it arrive.
+    this.pushWanted = this.push !== null;
     this.offlineTimeoutMs = options.offlineTimeoutMs ?? 10_000;
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.reconnectDelays = options.reconnectDelayMs ?? { min: 200, max: 5_000 };
@@ -299,10 +319,41 @@ export class BackendClient {
 
   // --- functions, store, push, SMS
 
-  async callFunction(name: string, body: Record<string, unknown>): Promise<unknown> {
+  /** Calls a function as the user that `idToken` names (an HTTPS call's bearer token). */
+  async callFunction(
+    name: string,
+    body: Record<string, unknown>,
+    idToken: string | null = null,
+  ): Promise<unknown> {
     // Through JSON, as an HTTPS body would go.
     const plain = JSON.parse(JSON.stringify(body ?? {})) as unknown;
-    return (await this.request('functions.call', { name, body: plain })).reply;
+    return (await this.request('functions.call', { name, body: plain, idToken })).reply;
+  }
+
+  /** A short-lived ID token of the signed-in user. */
+  async getIdToken(): Promise<string> {
+    return (await this.request('auth.idToken', {})).idToken;
+  }
+
+  /** Confirms a sent code without signing in; gives the proof of the number. */
+  async confirmProof(verificationId: string, code: string): Promise<string> {
+    return (await this.request('auth.confirmProof', { verificationId, code })).proof;
+  }
+
+  /** Told when the backend has ended this client's session (its user removed, or too old). */
+  onSessionEnded(fn: (ended: SessionEnd) => void): Unsubscribe {
+    this.sessionEndListeners.add(fn);
+    const unheard = this.unheardEnd;
+    if (unheard) {
+      this.unheardEnd = null;
+      Promise.resolve().then(
+        () => fn(unheard),
+        () => {},
+      );
+    }
+    return () => {
+      this.sessionEndListeners.delete(fn);
+    };
   }
 
   storeLogIn(customerId: string): Promise<WireCustomerInfo> {
@@ -317,9 +368,42 @@ export class BackendClient {
     return this.request('store.purchase', { productId });
   }
 
-  registerPushToken(token: string): void {
-    this.pushToken = token;
-    if (this.ready) this.sendControl('push.register', { token });
+  /**
+   * The device's push token: issued by the backend on the first ask and kept, with the
+   * secret that lets only this device take it up again.
+   */
+  pushToken(): Promise<string> {
+    this.pushWanted = true;
+    if (this.push) return Promise.resolve(this.push.token);
+    this.pushAsked ??= this.request('push.register', {}).then(
+      ({ token, secret }) => {
+        this.pushAsked = null;
+        if (secret) this.savePush({ token, secret });
+        return token;
+      },
+      (error: unknown) => {
+        this.pushAsked = null;
+        throw error;
+      },
+    );
+    return this.pushAsked;
+  }
+
+  private savePush(registration: PushRegistration | null): void {
+    this.push = registration;
+    this.pushPersistence.save(registration);
+  }
+
+  private registerPushAgain(): void {
+    const held = this.push;
+    if (!held || !this.pushWanted) return;
+    this.sendControl('push.register', { token: held.token, secret: held.secret }, (error) => {
+      // A token the backend no longer knows (after a reset) gives way to a fresh one.
+      if (error && this.push === held) {
+        this.savePush(null);
+        void this.pushToken().catch(() => {});
+      }
+    });
   }
 
   onPush(handler: (message: WirePushMessage) => void): Unsubscribe {
@@ -427,7 +511,9 @@ export class BackendClient {
     const error = frame.error as { code: string; message: string } | undefined;
     const failure = error ? new BackendError(error.code, error.message) : null;
     if (id === this.helloId) {
-      this.onHello(failure ? null : ((frame.result as Result<'hello'>).user ?? null));
+      const hello = failure ? null : (frame.result as Result<'hello'>);
+      if (hello?.ended) this.sessionEnded(hello.ended);
+      this.onHello(hello?.user ?? null);
       return;
     }
     const control = this.control.get(id);
@@ -452,7 +538,7 @@ export class BackendClient {
     this.reconnectDelay = this.reconnectDelays.min;
     this.applyAuth(user, user ? this.session : null);
     this.markAuthKnown();
-    if (this.pushToken) this.sendControl('push.register', { token: this.pushToken });
+    this.registerPushAgain();
     for (const listenId of this.listens.keys()) this.sendListen(listenId);
     for (const [subscriptionId, inbox] of this.smsInboxes) {
       this.sendControl('sms.subscribe', { subscriptionId, numbers: inbox.numbers });
@@ -485,6 +571,7 @@ export class BackendClient {
         return;
       }
       case 'auth':
+        if (event.ended) this.sessionEnded(event.ended);
         this.applyAuth(event.user, event.user ? this.session : null);
         return;
       case 'sms':
@@ -565,6 +652,14 @@ export class BackendClient {
   }
 
   // --- sign-in state
+
+  private sessionEnded(ended: SessionEnd): void {
+    if (this.sessionEndListeners.size === 0) {
+      this.unheardEnd = ended;
+      return;
+    }
+    for (const fn of [...this.sessionEndListeners]) fn(ended);
+  }
 
   private applyAuth(user: WireAuthUser | null, session: string | null): void {
     this.user = user;

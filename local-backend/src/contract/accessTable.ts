@@ -5,10 +5,17 @@
  */
 import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
-import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
+import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';
 
-type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
+type Who =
+  | 'unsigned'
+  | 'owner'
+  | 'linked anonymous'
+  | 'proven claimant'
+  | 'unproven claimant'
+  | 'stranger'
+  | 'newcomer';
 
 export interface AccessWorld {
   devices: Record<Who, ContractDevice>;
@@ -75,9 +82,22 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
   await h.admin.updateDoc(`v2-user-details/${owner.user.uid}`, { anonymousUid: linkedUser.uid });
   const claimant = await h.device();
   await claimant.auth.signInAnonymously();
-  await claimant.functions.call('addUserWithPhoneNumber', {
-    number: encodeURIComponent(OWNER_NUMBER),
-  });
+  await claimant.functions.call(
+    'addUserWithPhoneNumber',
+    {
+      number: encodeURIComponent(OWNER_NUMBER),
+      proof: await proveWithCode(h, claimant, OWNER_NUMBER),
+    },
+    { idToken: await claimant.auth.getIdToken() },
+  );
+  // Knowing the number is not enough: this one claims it without a proof.
+  const unproven = await h.device();
+  await unproven.auth.signInAnonymously();
+  await unproven.functions.call(
+    'addUserWithPhoneNumber',
+    { number: encodeURIComponent(OWNER_NUMBER) },
+    { idToken: await unproven.auth.getIdToken() },
+  );
 
   const base = `v2-user-transactions/${owner.user.uid}`;
   const request = { ...payout, requestedAmount: 65, createdAt: new Date(Date.UTC(2025, 0, 1)) };
@@ -110,7 +130,8 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
       unsigned: await h.device(),
       owner: owner.device,
       'linked anonymous': linked,
-      claimant,
+      'proven claimant': claimant,
+      'unproven claimant': unproven,
       stranger: stranger.device,
       newcomer,
     },
@@ -193,10 +214,37 @@ export const accessTable: AccessRow[] = [
     act: (s, w) => s.getDoc(user(w)),
   },
   {
-    who: 'claimant',
+    who: 'proven claimant',
     what: 'read the user record',
     expect: 'allow',
     act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'read the user record',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'find the record by the claimed number',
+    expect: 'deny',
+    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'link itself to the account',
+    expect: 'deny',
+    act: async (s, w) =>
+      s.updateDoc(user(w), {
+        anonymousUid: w.devices['unproven claimant'].auth.currentUser()?.uid,
+      }),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'read the withdrawals',
+    expect: 'deny',
+    act: (s, w) => s.getDocs(withdrawals(w), { limit: 10 }),
   },
   {
     who: 'stranger',
@@ -211,7 +259,7 @@ export const accessTable: AccessRow[] = [
     act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
   },
   {
-    who: 'claimant',
+    who: 'proven claimant',
     what: 'find the record by the claimed number',
     expect: 'allow',
     act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),

@@ -26,6 +26,7 @@ import { LiveQueries } from './live';
 import { Messaging } from './messaging';
 import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS, RateLimiter } from './rateLimit';
 import { USER_DETAILS } from './rules';
 import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
 
@@ -37,6 +38,7 @@ interface EngineOptions {
   randomBytes?: RandomBytes;
   products?: readonly WireProduct[];
   phoneAuth?: Partial<PhoneAuthLimits>;
+  clientLimits?: Partial<ClientLimits>;
   /** Developer log lines; never given secrets, codes or tokens. */
   log?: (line: string) => void;
 }
@@ -92,10 +94,16 @@ export class Engine {
       store: new StoreSimulator(data, documents, random, now, options.products ?? DEFAULT_PRODUCTS),
       messaging: new Messaging(data, random),
       random,
+      limiter: new RateLimiter(),
+      clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
       now,
       log,
     };
     data.onCommit((effects) => live.afterCommit(effects));
+    auth.onUserRemoved = (uid) => {
+      for (const connection of this.connections)
+        if (connection.isSignedInAs(uid)) connection.forceSignOut('removed');
+    };
   }
 
   /** Opens a client connection; `sink` receives the engine's frames as JSON texts. */
@@ -144,6 +152,7 @@ export class Engine {
       true,
     );
     this.parts.messaging.clearQueues();
+    this.parts.limiter.clear();
     for (const connection of this.connections) connection.forceSignOut();
   }
 

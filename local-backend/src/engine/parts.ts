@@ -5,6 +5,7 @@ import type { CloudFunctions } from './functions';
 import type { LiveQueries } from './live';
 import type { Messaging } from './messaging';
 import type { RandomBytes } from './random';
+import type { ClientLimits, RateLimiter } from './rateLimit';
 import type { StoreSimulator } from './storeSimulator';
 
 /** The services of one engine, as its connections and operator API reach them. */
@@ -17,6 +18,8 @@ export interface EngineParts {
   store: StoreSimulator;
   messaging: Messaging;
   random: RandomBytes;
+  limiter: RateLimiter;
+  clientLimits: ClientLimits;
   now: () => number;
   log: (line: string) => void;
 }

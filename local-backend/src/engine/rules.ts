@@ -62,7 +62,8 @@ function localNumber(international: string): string {
 function owns(ctx: AccessContext, accountId: string | undefined): string | null {
   if (!ctx.caller) return 'sign in first';
   if (accountId === undefined || !ctx.accounts().has(accountId))
-    return `this client does not act for account ${accountId}`;
+    // The id may come from a stored record (a pending withdrawal's owner): it is not repeated.
+    return 'this client does not act for that account';
   return null;
 }
 
@@ -212,7 +213,7 @@ function isServerTime(value: Value | undefined): boolean {
 function newUserRule(accountId: string, data: MapValue, ctx: AccessContext): string | null {
   const caller = ctx.caller as Caller;
   const phone = ctx.accountPhone(accountId);
-  if (!phone) return `no sign-in account has the id ${accountId}`;
+  if (!phone) return 'no sign-in account has that id';
   if (data.status !== 'enable') return 'a new user record must have status "enable"';
   for (const field of ['privileges', 'institutions']) {
     if (field in data) return `${field} is set by the operators`;

@@ -94,6 +94,20 @@ export class StoreSimulator {
     };
   }
 
+  /**
+   * Whether the customer id is one that these accounts buy as: an alias, or an e-wallet
+   * number (both fixed once the record is made).
+   */
+  isCustomerOf(customerId: string, accounts: ReadonlySet<string>): boolean {
+    for (const account of accounts) {
+      const fields = this.data.getDoc(`${USER_DETAILS}/${account}`)?.fields;
+      for (const ids of [fields?.revenueCatAliases, fields?.gcashNumbers]) {
+        if (Array.isArray(ids) && ids.includes(customerId)) return true;
+      }
+    }
+    return false;
+  }
+
   purchases(): PurchaseRecord[] {
     return this.data.listRecords<PurchaseRecord>('purchase').map(([, purchase]) => purchase);
   }

@@ -317,14 +317,19 @@ describe('the operator API', () => {
       });
     });
     await new Promise((resolve) => socket.once('open', resolve));
-    socket.send(JSON.stringify({ id: 1, op: 'push.register', params: { token: 'device-token' } }));
-    await new Promise((resolve) => socket.once('message', resolve));
+    socket.send(JSON.stringify({ id: 1, op: 'push.register', params: {} }));
+    // The backend issues the device its token.
+    const token = await new Promise<string>((resolve) =>
+      socket.once('message', (data: Buffer) =>
+        resolve((JSON.parse(data.toString()) as { result: { token: string } }).result.token),
+      ),
+    );
     const answer = await send(
       server,
       'POST',
       '/operator/push',
       JSON.stringify({
-        token: 'device-token',
+        token,
         notification: { title: 'Hi', body: 'There' },
         data: { screen: 'Account' },
       }),

@@ -32,6 +32,17 @@ describe('functions client: the request', () => {
     ]);
   });
 
+  it('names the caller by its ID token as the bearer token, and sends none it was not given', async () => {
+    const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
+    const client = createFunctionsClient(HOST, fetchFn);
+    await client.call('getAnonymousUser', { uid: 'a1' }, { idToken: 'id-token-1' });
+    await client.call('getAnonymousUser', { uid: 'a1' }, {});
+    expect(calls.map((call) => call.init.headers.Authorization)).toEqual([
+      'Bearer id-token-1',
+      undefined,
+    ]);
+  });
+
   it("sends a percent-encoded number untouched: encoding is the caller's", async () => {
     const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
     await createFunctionsClient(HOST, fetchFn).call('addUserWithPhoneNumber', {

@@ -3,7 +3,11 @@ import type { FunctionsPort } from '../ports/functions';
 
 export interface FunctionRequest {
   method: 'POST';
-  headers: { Accept: 'application/json'; 'Content-Type': 'application/json' };
+  headers: {
+    Accept: 'application/json';
+    'Content-Type': 'application/json';
+    Authorization?: string;
+  };
   body: string;
 }
 
@@ -26,7 +30,11 @@ function functionUrl(host: string, name: string): string {
   return `${origin}/${name}`;
 }
 
-function functionRequest(name: string, body: Record<string, unknown>): FunctionRequest {
+function functionRequest(
+  name: string,
+  body: Record<string, unknown>,
+  idToken: string | undefined,
+): FunctionRequest {
   let json: string;
   try {
     json = JSON.stringify(body);
@@ -38,7 +46,11 @@ function functionRequest(name: string, body: Record<string, unknown>): FunctionR
   }
   return {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
+    },
     body: json,
   };
 }
@@ -60,9 +72,9 @@ function parseFunctionReply(name: string, status: number, text: string): unknown
 
 export function createFunctionsClient(host: string, fetchFn: FetchLike) {
   return {
-    async call(name, body) {
+    async call(name: string, body: Record<string, unknown>, credentials?: { idToken?: string }) {
       const url = functionUrl(host, name);
-      const init = functionRequest(name, body);
+      const init = functionRequest(name, body, credentials?.idToken);
       let response: Awaited<ReturnType<FetchLike>>;
       let text: string;
       try {

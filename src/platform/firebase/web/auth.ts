@@ -93,6 +93,21 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
 
     signOut: () => signOut(auth),
 
+    async getIdToken() {
+      const user = auth.currentUser;
+      if (!user) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
+      return user.getIdToken();
+    },
+
+    // The proof needs a second app instance whose phone sign-in leaves this one's session alone.
+    proveNumber: () =>
+      Promise.reject(
+        new PlatformError(
+          'auth/operation-not-allowed',
+          'Proving a number is not available with this backend yet.',
+        ),
+      ),
+
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
       if (!user) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
