@@ -11,9 +11,15 @@ import {
   type ServerFrame,
   type WireAuthUser,
 } from '../protocol/messages';
-import { decodeFields, encodeFields as wireFields, isPlainObject } from '../protocol/values';
+import {
+  byteLength,
+  decodeFields,
+  encodeFields as wireFields,
+  isPlainObject,
+} from '../protocol/values';
 import { checkDisplayName, PHONE_PATTERN, wireUser } from './auth';
 import { type BatchWrite, MAX_BATCH_WRITES } from './documents';
+import { checkResultSize, FrameRate, resourceExhausted, TOO_LARGE } from './limits';
 import type { EngineParts } from './parts';
 import { parseQuery } from './query';
 import { randomHex } from './random';
@@ -58,12 +64,19 @@ export class Connection {
   private customerId: string | null = null;
   private closed = false;
   private readonly handlers: Record<string, Handler>;
+  private readonly rate: FrameRate;
 
   constructor(
     private readonly parts: EngineParts,
     private readonly sink: (text: string) => void,
   ) {
     this.handlers = this.buildHandlers();
+    this.rate = new FrameRate(parts.limits.maxFramesPerSecond, parts.monotonic);
+  }
+
+  /** The uid this connection is signed in as, if any. */
+  callerUid(): string | null {
+    return this.caller?.uid ?? null;
   }
 
   receive(raw: string): void {
@@ -90,6 +103,10 @@ export class Connection {
       return;
     }
     try {
+      if (!this.rate.take())
+        throw resourceExhausted(
+          `This connection sends more than ${this.parts.limits.maxFramesPerSecond} requests a second; slow down and try again.`,
+        );
       const handler = Object.prototype.hasOwnProperty.call(this.handlers, frame.op)
         ? this.handlers[frame.op]
         : undefined;
@@ -134,9 +151,10 @@ export class Connection {
         accounts = new Set();
         if (caller && !caller.isAnonymous) accounts.add(caller.uid);
         if (caller?.isAnonymous) {
-          for (const doc of data.listCollection(USER_DETAILS)) {
-            if (doc.fields.anonymousUid === caller.uid) accounts.add(doc.id);
-          }
+          const linked = data.queryCollection(USER_DETAILS, {
+            where: { field: ['anonymousUid'], equals: caller.uid },
+          });
+          for (const doc of linked) accounts.add(doc.id);
           const claimed = auth.claimedAccount(caller.uid, now());
           if (claimed) accounts.add(claimed);
         }
@@ -152,7 +170,21 @@ export class Connection {
 
   private send(frame: ServerFrame): void {
     if (this.closed) return;
-    this.sink(JSON.stringify(frame));
+    let text = JSON.stringify(frame);
+    if (byteLength(text) > MAX_FRAME_BYTES) {
+      // Never more than a frame may hold: the request, or the live query, fails instead.
+      const error = { code: 'resource-exhausted', message: TOO_LARGE };
+      if ('event' in frame && frame.event === 'snapshot') {
+        this.parts.live.detach(this, frame.listenId);
+        text = JSON.stringify({ event: 'listenError', listenId: frame.listenId, error });
+      } else if ('id' in frame) {
+        text = JSON.stringify({ id: frame.id, error });
+      } else {
+        this.parts.log(`a ${'event' in frame ? frame.event : 'reply'} frame was too large to send`);
+        return;
+      }
+    }
+    this.sink(text);
   }
 
   private toWireError(error: unknown, op: string): { code: string; message: string } {
@@ -197,6 +229,7 @@ export class Connection {
       'doc.query': (p) => {
         const collection = text(p, 'collection', 8000);
         const docs = documents.query(this.accessContext(), collection, parseQuery(p.query));
+        checkResultSize(docs);
         return {
           result: {
             docs: docs.map((doc) => ({ id: doc.id, path: doc.path, data: wireFields(doc.fields) })),

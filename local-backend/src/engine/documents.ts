@@ -13,7 +13,13 @@ import {
 import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 import type { DataStore, StoredDoc, Tx } from './data';
-import { type Query, runQuery } from './query';
+import {
+  DEFAULT_ENGINE_LIMITS,
+  documentCeiling,
+  type EngineLimits,
+  resourceExhausted,
+} from './limits';
+import type { Query } from './query';
 import { type RandomBytes, randomText } from './random';
 import {
   type AccessContext,
@@ -62,6 +68,7 @@ export class DocumentService {
     private readonly data: DataStore,
     private readonly random: RandomBytes,
     private readonly now: () => number,
+    private readonly limits: EngineLimits = DEFAULT_ENGINE_LIMITS,
   ) {}
 
   get(actor: Actor, path: string): StoredDoc | undefined {
@@ -79,7 +86,7 @@ export class DocumentService {
       const denied = queryRule(segments, query, actor);
       if (denied) throw permissionDenied(denied);
     }
-    const docs = runQuery(this.data.listCollection(collection), query);
+    const docs = this.data.queryCollection(collection, query);
     if (actor) {
       for (const doc of docs) {
         const denied = readRule(documentSegments(doc.path), actor);
@@ -92,6 +99,7 @@ export class DocumentService {
   set(actor: Actor, path: string, fields: MapValue): void {
     const existing = this.data.getDoc(path);
     this.checkSet(actor, path, fields, existing);
+    if (!existing) this.checkRoom(actor, path, 0);
     this.data.write(this.now(), (tx) => this.put(tx, path, fields, !existing));
   }
 
@@ -112,12 +120,19 @@ export class DocumentService {
     if (writes.length > MAX_BATCH_WRITES)
       throw invalidArgument(`A batch holds at most ${MAX_BATCH_WRITES} writes`);
     const staged = new Map<string, { doc: StoredDoc; created: boolean }>();
+    const createdIn = new Map<string, number>();
     for (const write of writes) {
       const before = staged.get(write.path);
       const existing = before ? before.doc : this.data.getDoc(write.path);
       let fields: MapValue;
       if (write.kind === 'set') {
         this.checkSet(actor, write.path, write.fields, existing);
+        if (!existing) {
+          const collection = parentCollection(write.path);
+          const earlier = createdIn.get(collection) ?? 0;
+          this.checkRoom(actor, write.path, earlier);
+          createdIn.set(collection, earlier + 1);
+        }
         fields = write.fields;
       } else {
         const found = this.checkUpdate(actor, write.path, write.fields, existing);
@@ -138,6 +153,18 @@ export class DocumentService {
     if (actor) {
       const denied = writeRule(segments, 'set', fields, existing, actor);
       if (denied) throw permissionDenied(denied);
+    }
+  }
+
+  /** A client may not grow an account's collection past its ceiling; `staged` counts creates earlier in the batch. */
+  private checkRoom(actor: Actor, path: string, staged: number): void {
+    if (!actor) return;
+    const ceiling = documentCeiling(documentSegments(path), this.limits);
+    if (!ceiling) return;
+    if (this.data.collectionSize(parentCollection(path)) + staged >= ceiling.limit) {
+      throw resourceExhausted(
+        `This account holds the most ${ceiling.what} it may (${ceiling.limit}); no more can be added.`,
+      );
     }
   }
 
