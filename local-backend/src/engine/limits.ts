@@ -57,10 +57,9 @@ export class FrameRate {
 
   take(): boolean {
     const now = this.clock();
-    this.tokens = Math.min(
-      this.perSecond,
-      this.tokens + ((now - this.last) / 1000) * this.perSecond,
-    );
+    // A clock that was set back (fake timers in tests) counts as no time gone by.
+    const elapsed = Math.max(0, now - this.last);
+    this.tokens = Math.min(this.perSecond, this.tokens + (elapsed / 1000) * this.perSecond);
     this.last = now;
     if (this.tokens < 1) return false;
     this.tokens -= 1;
