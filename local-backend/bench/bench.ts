@@ -64,6 +64,18 @@ function parseArgs(argv: string[]): Args {
 
 // --- the server process
 
+/** Every process the bench started, ended with it however it ends. */
+const children = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+function track(child: ChildProcess): ChildProcess {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
 interface Server {
   url: string;
   httpUrl: string;
@@ -73,17 +85,19 @@ interface Server {
 }
 
 async function startBenchServer(): Promise<Server> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      ...(process.env.QUORVEL_BENCH_PROFILE
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.QUORVEL_BENCH_PROFILE}`]
-        : []),
-      '--import',
-      'tsx',
-      resolve(__dirname, 'benchServer.ts'),
-    ],
-    { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env: process.env },
+  const child: ChildProcess = track(
+    spawn(
+      process.execPath,
+      [
+        ...(process.env.QUORVEL_BENCH_PROFILE
+          ? ['--cpu-prof', `--cpu-prof-dir=${process.env.QUORVEL_BENCH_PROFILE}`]
+          : []),
+        '--import',
+        'tsx',
+        resolve(__dirname, 'benchServer.ts'),
+      ],
+      { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env: process.env },
+    ),
   );
   const waiting = new Map<string, (message: Record<string, unknown>) => void>();
   child.on('message', (message: Record<string, unknown>) => {
@@ -213,6 +227,9 @@ class Latencies {
   get count(): number {
     return this.values.length;
   }
+  all(): number[] {
+    return this.values;
+  }
   summary(): { p50: number; p99: number } {
     const sorted = Float64Array.from(this.values).sort();
     return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
@@ -228,31 +245,116 @@ async function timed(latencies: Latencies, work: () => Promise<unknown>): Promis
   latencies.add(performance.now() - started);
 }
 
+/** The phones of one run, spread over worker processes so that the phones' own work does not queue. */
+const WORKERS = 3;
+
+interface WorkerJob {
+  kind: Kind;
+  from: number;
+  count: number;
+  url: string;
+  httpUrl: string;
+  token: string;
+}
+
+function spawnWorker(): ChildProcess {
+  return track(
+    spawn(process.execPath, ['--import', 'tsx', __filename, '--worker'], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
+}
+
+function nextMessage<T>(child: ChildProcess, kind: string): Promise<T> {
+  return new Promise((done, fail) => {
+    const onMessage = (message: { kind: string; error?: string }) => {
+      if (message.kind === 'failed') fail(new Error(message.error));
+      if (message.kind !== kind) return;
+      child.off('message', onMessage);
+      done(message as T);
+    };
+    child.on('message', onMessage);
+  });
+}
+
+/** In a worker: signs its phones in, then drives them from "go" until the given wall time. */
+async function workerMain(): Promise<void> {
+  let phones: Phone[] = [];
+  process.on('message', (message: { kind: string; job?: WorkerJob; until?: number }) => {
+    const run = async () => {
+      if (message.kind === 'signIn' && message.job) {
+        const { job } = message;
+        const server = { ...job } as unknown as Server;
+        phones = await inBatches(job.count, 50, (i) => signIn(server, job.kind, job.from + i));
+        process.send?.({ kind: 'signedIn' });
+      } else if (message.kind === 'go') {
+        const latencies = new Latencies();
+        const until = message.until ?? 0;
+        await Promise.all(
+          phones.map(async (phone, i) => {
+            const path = `v2-user-details/${phone.account}`;
+            for (let n = 0; Date.now() < until; n++) {
+              await timed(latencies, () =>
+                phone.client.updateDoc(path, { lastActive: n, device: i }),
+              );
+              await timed(latencies, () => phone.client.getDoc(path));
+            }
+          }),
+        );
+        for (const phone of phones) phone.client.close();
+        // Exit only once the figures have left.
+        process.send?.({ kind: 'done', latencies: latencies.all() }, undefined, {}, () =>
+          process.exit(0),
+        );
+      }
+    };
+    run().catch((error: unknown) => {
+      process.send?.({
+        kind: 'failed',
+        error: error instanceof Error ? error.message : String(error),
+      });
+    });
+  });
+}
+
 async function phonesRun(kind: Kind, count: number, seconds: number): Promise<void> {
   const server = await startBenchServer();
+  const workers = Array.from({ length: Math.min(WORKERS, count) }, spawnWorker);
   try {
-    const phones = await inBatches(count, 50, (i) => signIn(server, kind, i));
+    const share = Math.ceil(count / workers.length);
+    await Promise.all(
+      workers.map((worker, w) => {
+        const signedIn = nextMessage(worker, 'signedIn');
+        const job: WorkerJob = {
+          kind,
+          from: w * share,
+          count: Math.max(0, Math.min(share, count - w * share)),
+          url: server.url,
+          httpUrl: server.httpUrl,
+          token: server.token,
+        };
+        worker.send({ kind: 'signIn', job });
+        return signedIn;
+      }),
+    );
     const before = await server.request<{ rss: number; cpuMs: number }>(
       { kind: 'memory' },
       'memory',
     );
-    const clientCpu = process.cpuUsage();
-    const latencies = new Latencies();
-    const until = performance.now() + seconds * 1000;
-    await Promise.all(
-      phones.map(async (phone, i) => {
-        const path = `v2-user-details/${phone.account}`;
-        for (let n = 0; performance.now() < until; n++) {
-          await timed(latencies, () => phone.client.updateDoc(path, { lastActive: n, device: i }));
-          await timed(latencies, () => phone.client.getDoc(path));
-        }
+    const until = Date.now() + seconds * 1000;
+    const results = await Promise.all(
+      workers.map((worker) => {
+        const done = nextMessage<{ latencies: number[] }>(worker, 'done');
+        worker.send({ kind: 'go', until });
+        return done;
       }),
     );
     const memory = await server.request<{ rss: number; peak: number; cpuMs: number }>(
       { kind: 'memory' },
       'memory',
     );
-    const spent = process.cpuUsage(clientCpu);
+    const latencies = new Latencies();
+    for (const result of results) for (const value of result.latencies) latencies.add(value);
     const busy = (cpuMs: number) => `${Math.round(cpuMs / (seconds * 10))}%`;
     const { p50, p99 } = latencies.summary();
     console.log(
@@ -262,10 +364,10 @@ async function phonesRun(kind: Kind, count: number, seconds: number): Promise<vo
         .toLocaleString('en')
         .padStart(
           7,
-        )} ops/s  p50 ${ms(p50)} ms  p99 ${ms(p99)} ms  server ${mb(before.rss)} -> peak ${mb(memory.peak)}, cpu ${busy(memory.cpuMs - before.cpuMs)} (phones ${busy((spent.user + spent.system) / 1000)})`,
+        )} ops/s  p50 ${ms(p50)} ms  p99 ${ms(p99)} ms  server ${mb(before.rss)} -> peak ${mb(memory.peak)}, cpu ${busy(memory.cpuMs - before.cpuMs)}`,
     );
-    for (const phone of phones) phone.client.close();
   } finally {
+    for (const worker of workers) if (worker.exitCode === null) worker.kill();
     await server.stop();
   }
 }
@@ -328,8 +430,11 @@ async function main(): Promise<void> {
   console.log(`bench took ${((performance.now() - startedAt) / 1000).toFixed(1)} s`);
 }
 
-main().then(
-  () => process.exit(0),
+const entry = process.argv.includes('--worker') ? workerMain : main;
+entry().then(
+  () => {
+    if (entry === main) process.exit(0);
+  },
   (error: unknown) => {
     console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
