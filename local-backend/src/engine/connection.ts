@@ -171,7 +171,8 @@ export class Connection {
   private send(frame: ServerFrame): void {
     if (this.closed) return;
     let text = JSON.stringify(frame);
-    if (byteLength(text) > MAX_FRAME_BYTES) {
+    // A UTF-16 unit is at most 3 bytes of UTF-8: only long texts need counting.
+    if (text.length * 3 > MAX_FRAME_BYTES && byteLength(text) > MAX_FRAME_BYTES) {
       // Never more than a frame may hold: the request, or the live query, fails instead.
       const error = { code: 'resource-exhausted', message: TOO_LARGE };
       if ('event' in frame && frame.event === 'snapshot') {
