@@ -97,6 +97,7 @@ export class CollectionIndex<D extends IndexedDoc> {
   private readonly equality = new Map<string, Map<string, Map<string, D>>>();
   private readonly orders = new Map<string, SortedIndex<D>>();
   private readonly idOrder: SortedIndex<D>;
+  private readonly allSorted: SortedIndex<D>[];
 
   constructor() {
     const source = () => this.byId.values();
@@ -104,6 +105,7 @@ export class CollectionIndex<D extends IndexedDoc> {
     for (const field of ORDER_FIELDS)
       this.orders.set(fieldKey(field), new SortedIndex(field, source));
     this.idOrder = new SortedIndex(null, source);
+    this.allSorted = [...this.orders.values(), this.idOrder];
   }
 
   get size(): number {
@@ -135,7 +137,7 @@ export class CollectionIndex<D extends IndexedDoc> {
       }
       bucket.set(doc.id, doc);
     }
-    for (const sorted of this.sortedIndexes()) {
+    for (const sorted of this.allSorted) {
       if (bulk) sorted.invalidate();
       else sorted.insert(doc);
     }
@@ -171,13 +173,9 @@ export class CollectionIndex<D extends IndexedDoc> {
       bucket?.delete(doc.id);
       if (bucket?.size === 0) buckets.delete(key);
     }
-    for (const sorted of this.sortedIndexes()) {
+    for (const sorted of this.allSorted) {
       if (bulk) sorted.invalidate();
       else sorted.remove(doc);
     }
-  }
-
-  private sortedIndexes(): SortedIndex<D>[] {
-    return [...this.orders.values(), this.idOrder];
   }
 }
