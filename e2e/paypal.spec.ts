@@ -5,8 +5,13 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { LOCAL_DEFAULTS } from '../app.config';
-import { pushTokenFor } from '../src/platform/local/messaging';
-import { collectPageErrors, operator, OPERATOR_TOKEN, signInPage } from './support/backend';
+import {
+  collectPageErrors,
+  operator,
+  OPERATOR_TOKEN,
+  pagePushToken,
+  signInPage,
+} from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
@@ -114,12 +119,10 @@ async function openByNotification(
   request: Parameters<typeof operator>[0],
   name: string,
 ) {
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
-  if (!deviceId) throw new Error('the page has no device id');
   const pushed = await request.post('/operator/push', {
     headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
     data: {
-      token: pushTokenFor(deviceId),
+      token: await pagePushToken(page),
       notification: { title: 'Quorvel', body: `Open ${name}` },
       data: { screen: name },
     },

@@ -88,12 +88,10 @@ test('the six code boxes take the code by keyboard and carry names', async ({ pa
 
 /** The operator pushes a notification naming Unlock to this page's device, and the user taps it. */
 async function tapUnlockNotification(page: Page, request: APIRequestContext) {
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
-  if (!deviceId) throw new Error('the page has no device id');
   const pushed = await request.post('/operator/push', {
     headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
     data: {
-      token: pushTokenFor(deviceId),
+      token: await pagePushToken(page),
       notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
       data: { screen: 'Unlock' },
     },

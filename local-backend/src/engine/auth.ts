@@ -153,7 +153,7 @@ export class AuthService {
   }
 
   userByPhone(phoneNumber: string, tx?: Tx): UserRecord | undefined {
-    for (const [, user] of this.data.listRecords<UserRecord>('user')) {
+    for (const [, user] of this.data.findRecords<UserRecord>('user', phoneNumber)) {
       if (user.phoneNumber === phoneNumber)
         return tx?.getRecord<UserRecord>('user', user.uid) ?? user;
     }

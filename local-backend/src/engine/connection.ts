@@ -11,9 +11,15 @@ import {
   type ServerFrame,
   type WireAuthUser,
 } from '../protocol/messages';
-import { decodeFields, encodeFields as wireFields, isPlainObject } from '../protocol/values';
+import {
+  byteLength,
+  decodeFields,
+  encodeFields as wireFields,
+  isPlainObject,
+} from '../protocol/values';
 import { checkDisplayName, PHONE_PATTERN, tooManyRequests, wireUser } from './auth';
 import { type BatchWrite, MAX_BATCH_WRITES } from './documents';
+import { checkResultSize, FrameRate, resourceExhausted, TOO_LARGE } from './limits';
 import type { EngineParts } from './parts';
 import { parseQuery } from './query';
 import { randomHex } from './random';
@@ -60,6 +66,7 @@ export class Connection {
   private readonly clientKey: string;
   private closed = false;
   private readonly handlers: Record<string, Handler>;
+  private readonly rate: FrameRate;
 
   constructor(
     private readonly parts: EngineParts,
@@ -67,6 +74,12 @@ export class Connection {
   ) {
     this.handlers = this.buildHandlers();
     this.clientKey = randomHex(parts.random, 8);
+    this.rate = new FrameRate(parts.limits.maxFramesPerSecond, parts.monotonic);
+  }
+
+  /** The uid this connection is signed in as, if any. */
+  callerUid(): string | null {
+    return this.caller?.uid ?? null;
   }
 
   receive(raw: string): void {
@@ -93,6 +106,10 @@ export class Connection {
       return;
     }
     try {
+      if (!this.rate.take())
+        throw resourceExhausted(
+          `This connection sends more than ${this.parts.limits.maxFramesPerSecond} requests a second; slow down and try again.`,
+        );
       const handler = Object.prototype.hasOwnProperty.call(this.handlers, frame.op)
         ? this.handlers[frame.op]
         : undefined;
@@ -162,9 +179,10 @@ export class Connection {
         accounts = new Set();
         if (caller && !caller.isAnonymous) accounts.add(caller.uid);
         if (caller?.isAnonymous) {
-          for (const doc of data.listCollection(USER_DETAILS)) {
-            if (doc.fields.anonymousUid === caller.uid) accounts.add(doc.id);
-          }
+          const linked = data.queryCollection(USER_DETAILS, {
+            where: { field: ['anonymousUid'], equals: caller.uid },
+          });
+          for (const doc of linked) accounts.add(doc.id);
           const claimed = auth.claimedAccount(caller.uid, now());
           if (claimed) accounts.add(claimed);
         }
@@ -180,7 +198,22 @@ export class Connection {
 
   private send(frame: ServerFrame): void {
     if (this.closed) return;
-    this.sink(JSON.stringify(frame));
+    let text = JSON.stringify(frame);
+    // A UTF-16 unit is at most 3 bytes of UTF-8: only long texts need counting.
+    if (text.length * 3 > MAX_FRAME_BYTES && byteLength(text) > MAX_FRAME_BYTES) {
+      // Never more than a frame may hold: the request, or the live query, fails instead.
+      const error = { code: 'resource-exhausted', message: TOO_LARGE };
+      if ('event' in frame && frame.event === 'snapshot') {
+        this.parts.live.detach(this, frame.listenId);
+        text = JSON.stringify({ event: 'listenError', listenId: frame.listenId, error });
+      } else if ('id' in frame) {
+        text = JSON.stringify({ id: frame.id, error });
+      } else {
+        this.parts.log(`a ${'event' in frame ? frame.event : 'reply'} frame was too large to send`);
+        return;
+      }
+    }
+    this.sink(text);
   }
 
   private toWireError(error: unknown, op: string): { code: string; message: string } {
@@ -229,6 +262,7 @@ export class Connection {
       'doc.query': (p) => {
         const collection = text(p, 'collection', 8000);
         const docs = documents.query(this.accessContext(), collection, parseQuery(p.query));
+        checkResultSize(docs);
         return {
           result: {
             docs: docs.map((doc) => ({ id: doc.id, path: doc.path, data: wireFields(doc.fields) })),

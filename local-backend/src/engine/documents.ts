@@ -24,7 +24,13 @@ import {
   keepBooks,
   RELEASING_STATUS,
 } from './ledger';
-import { type Query, runQuery } from './query';
+import {
+  DEFAULT_ENGINE_LIMITS,
+  documentCeiling,
+  type EngineLimits,
+  resourceExhausted,
+} from './limits';
+import type { Query } from './query';
 import { type RandomBytes, randomText } from './random';
 import {
   type AccessContext,
@@ -74,6 +80,7 @@ export class DocumentService {
     private readonly data: DataStore,
     private readonly random: RandomBytes,
     private readonly now: () => number,
+    private readonly limits: EngineLimits = DEFAULT_ENGINE_LIMITS,
   ) {}
 
   get(actor: Actor, path: string): StoredDoc | undefined {
@@ -91,7 +98,7 @@ export class DocumentService {
       const denied = queryRule(segments, query, actor);
       if (denied) throw permissionDenied(denied);
     }
-    const docs = runQuery(this.data.listCollection(collection), query);
+    const docs = this.data.queryCollection(collection, query);
     if (actor) {
       for (const doc of docs) {
         const denied = readRule(documentSegments(doc.path), actor);
@@ -106,6 +113,7 @@ export class DocumentService {
     this.checkSet(actor, path, fields, existing);
     // A client's request sent again after a lost answer: the rules let only the same one through.
     if (actor && existing && isRequestPath(path)) return;
+    if (!existing) this.checkRoom(actor, path, 0);
     this.data.write(this.now(), (tx) => {
       if (!existing) this.checkCreate(actor, tx, path, fields);
       this.put(tx, path, fields, !existing);
@@ -135,6 +143,7 @@ export class DocumentService {
       ...actor,
       getDoc: (path) => staged.get(path)?.doc ?? actor.getDoc(path),
     };
+    const createdIn = new Map<string, number>();
     for (const write of writes) {
       const before = staged.get(write.path);
       const existing = before ? before.doc : this.data.getDoc(write.path);
@@ -142,6 +151,12 @@ export class DocumentService {
       if (write.kind === 'set') {
         this.checkSet(seen, write.path, write.fields, existing);
         if (actor && existing && isRequestPath(write.path)) continue;
+        if (!existing) {
+          const collection = parentCollection(write.path);
+          const earlier = createdIn.get(collection) ?? 0;
+          this.checkRoom(actor, write.path, earlier);
+          createdIn.set(collection, earlier + 1);
+        }
         fields = write.fields;
       } else {
         const found = this.checkUpdate(seen, write.path, write.fields, existing);
@@ -180,6 +195,18 @@ export class DocumentService {
     if (actor) {
       const denied = writeRule(segments, 'set', fields, existing, actor);
       if (denied) throw permissionDenied(denied);
+    }
+  }
+
+  /** A client may not grow an account's collection past its ceiling; `staged` counts creates earlier in the batch. */
+  private checkRoom(actor: Actor, path: string, staged: number): void {
+    if (!actor) return;
+    const ceiling = documentCeiling(documentSegments(path), this.limits);
+    if (!ceiling) return;
+    if (this.data.collectionSize(parentCollection(path)) + staged >= ceiling.limit) {
+      throw resourceExhausted(
+        `This account holds the most ${ceiling.what} it may (${ceiling.limit}); no more can be added.`,
+      );
     }
   }
 

@@ -22,6 +22,7 @@ import { Connection } from './connection';
 import { DataStore, type StoredDoc } from './data';
 import { DocumentService } from './documents';
 import { CloudFunctions } from './functions';
+import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from './limits';
 import { LiveQueries } from './live';
 import { Messaging } from './messaging';
 import type { EngineParts } from './parts';
@@ -41,6 +42,9 @@ interface EngineOptions {
   clientLimits?: Partial<ClientLimits>;
   /** Developer log lines; never given secrets, codes or tokens. */
   log?: (line: string) => void;
+  limits?: Partial<EngineLimits>;
+  /** A clock for rates (milliseconds, only forward); defaults to performance.now. */
+  monotonic?: () => number;
 }
 
 /** A client's end of a connection, for transports. */
@@ -83,8 +87,9 @@ export class Engine {
       ...DEFAULT_PHONE_AUTH_LIMITS,
       ...options.phoneAuth,
     });
-    const documents = new DocumentService(data, random, now);
-    const live = new LiveQueries(documents);
+    const limits = { ...DEFAULT_ENGINE_LIMITS, ...options.limits };
+    const documents = new DocumentService(data, random, now, limits);
+    const live = new LiveQueries(documents, data, limits);
     this.parts = {
       data,
       auth,
@@ -97,6 +102,8 @@ export class Engine {
       limiter: new RateLimiter(),
       clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
       now,
+      limits,
+      monotonic: options.monotonic ?? (() => performance.now()),
       log,
     };
     data.onCommit((effects) => live.afterCommit(effects));
