@@ -55,9 +55,16 @@ export async function signInPage(
   return (await signInPageAsUser(page, { ...ops, baseURL }, options)).uid;
 }
 
-/** The uncaught errors of the page, collected from now on; a journey ends expecting none. */
+/**
+ * The uncaught errors of the page and what its content policy refused, collected from now on;
+ * a journey ends expecting none.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   return errors;
 }
