@@ -20,10 +20,10 @@ const APP_VERSION = '1.0.0';
  * Values that only make sense against the local backend. None is a secret:
  * the store simulator accepts any key, and the links are demo pages.
  */
-const LOCAL_DEFAULTS: RawSettings = {
+export const LOCAL_DEFAULTS: RawSettings = {
   PURCHASE_SDK_KEY: 'local_store_simulator',
   QRPH_PAYLOAD:
-    '00020101021128600011ph.ppmi.p2m0111QRVLPHM2XXX0315777148000000000520458145303608540510.005802PH5907QUORVEL6006MANILA6304A1B2',
+    '00020101021228690011ph.ppmi.p2m0111QRVLPHM2XXX031277714800000004121098765432100503000520460165303608540510.005802PH5924QUORVEL LOCAL DEMO TOPUP6006MANILA62460011QRVLPHM2XXX0515QRVL-TOPUP-00010708QRVL000188310012ph.ppmi.qrph0111QRVLPHM2XXX6304F8E9',
   SOCIAL_FACEBOOK_APP_URL: 'fb://page/105000000000001',
   SOCIAL_FACEBOOK_WEB_URL: 'https://www.facebook.com/quorvel.demo',
   SOCIAL_MESSENGER_APP_URL: 'fb-messenger://user-thread/105000000000001',
@@ -84,7 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', name: 'quorvel', shortName: 'quorvel' },
     updates: { enabled: true, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 },
     runtimeVersion: { policy: 'appVersion' },
-    plugins: ['expo-secure-store', 'expo-location', 'expo-notifications'],
+    plugins: ['expo-secure-store', 'expo-location', 'expo-notifications', 'expo-media-library'],
     extra: { settings: raw },
   };
 };

@@ -13,6 +13,10 @@ const USAGE = `Commands:
   put <document path> <json>         create or replace a document
   patch <document path> <json>       update named fields of a document
   delete <document path>             delete a document
+  payout <account> <withdrawal> <reference> [status]
+                                     pay a request out (status "success" unless given):
+                                     the credits it holds are removed, spent by it
+  cancel <account> <withdrawal>      cancel a request; the credits it held are free again
   sms <number>                       the texts sent to a number (+63...)
   push (--token T | --uid U) [--title T] [--body B] [--data JSON]
   users                              the sign-in accounts
@@ -109,6 +113,20 @@ async function main(argv: string[]): Promise<void> {
     case 'delete':
       if (!args[0]) fail('delete needs a path.');
       return call('DELETE', `/operator/documents/${encodePath(args[0])}`);
+    case 'payout': {
+      const [account, id, reference, status] = args;
+      if (!account || !id || !reference)
+        fail('payout needs the account id, the withdrawal id and the payout reference.');
+      return call('POST', `/operator/withdrawals/${encodePath(`${account}/${id}`)}/payout`, {
+        methodReferenceNumber: reference,
+        ...(status ? { status } : {}),
+      });
+    }
+    case 'cancel': {
+      const [account, id] = args;
+      if (!account || !id) fail('cancel needs the account id and the withdrawal id.');
+      return call('POST', `/operator/withdrawals/${encodePath(`${account}/${id}`)}/cancel`, {});
+    }
     case 'sms':
       if (!args[0]) fail('sms needs a number.');
       return call('GET', `/operator/sms?to=${encodeURIComponent(args[0])}`);

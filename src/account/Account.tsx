@@ -16,9 +16,10 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
-import { exchangeButtonAllowed } from './balance';
+import { exchangeButtonAllowed, nothingLeftReason } from './balance';
 import { BalancePanel } from './BalancePanel';
 import { History, type HistoryHandle } from './history/History';
+import { refusalReason } from './refusalReason';
 import { useListening, usePendingExchanges } from './usePendingExchanges';
 import {
   type NewWithdrawalPayload,
@@ -61,7 +62,7 @@ export function Account() {
   const [withdrawViewOpen, setWithdrawViewOpen] = useState(false);
   const listening = useListening(withdrawViewOpen);
   const [inboundStamp, setInboundStamp] = useState(0);
-  const { balance, orderIds, rows, loaded } = usePendingExchanges(
+  const { balance, orderIds, rows, inProgress, loaded } = usePendingExchanges(
     { firestore, notices },
     userId,
     listening,
@@ -131,7 +132,13 @@ export function Account() {
         ));
       } catch (error) {
         log('withdrawal request not stored', error);
-        showDialog({ ...WITHDRAWAL_NOT_STORED, button: 'Close', onDismiss: doNothing });
+        const reason = refusalReason(error);
+        showDialog({
+          title: WITHDRAWAL_NOT_STORED.title,
+          message: reason ?? WITHDRAWAL_NOT_STORED.message,
+          button: 'Close',
+          onDismiss: doNothing,
+        });
         return false;
       }
       done({ transactionTime });
@@ -183,6 +190,7 @@ export function Account() {
   const focused = useIsFocused();
   const autoOpen = isTrue(route.params?.autoOpenWithdrawModal);
   const withdrawDisabled = withdrawalClosed || balance === 0;
+  const disabledReason = loaded ? nothingLeftReason({ balance, orderIds, rows, inProgress }) : null;
   const openOnArrival = useRef(onWithdraw);
   openOnArrival.current = onWithdraw;
   useEffect(() => {
@@ -210,6 +218,7 @@ export function Account() {
           loading={!loaded && userId !== undefined}
           onToggle={toggleBalance}
           withdrawDisabled={withdrawDisabled}
+          reason={disabledReason}
           onWithdraw={onWithdraw}
         />
         <History

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ACCOUNT_NUMBER_CIPHER } from '../../local-backend/src/contract/requests';
 import {
   CACHED_ANONYMOUS_PHONE_NUMBER,
   CACHED_LAST_WITHDRAWAL,
@@ -195,7 +196,14 @@ describe('record operations', () => {
       device: now === undefined ? {} : { now },
     });
     await waitFor(() => expect(service?.user).toBeTruthy());
-    return { view, uid: service!.user!.auth.uid };
+    const uid = service!.user!.auth.uid;
+    // The credit that the request below pays out.
+    view.engine.writeDocument(`v2-user-transactions/${uid}/pending-exchanges/GPA.1`, {
+      orderId: 'GPA.1',
+      prodId: 'loadtogcash_500_35_325',
+      createdAt: { $timestamp: 1_600_000_000_000 },
+    });
+    return { view, uid };
   }
   const request = {
     transactionReferenceNumber: 'PH123456',
@@ -203,7 +211,7 @@ describe('record operations', () => {
     methodReferenceNumber: '',
     institutionCode: 'bdo',
     accountName: 'Juan Dela Cruz',
-    accountNumber: 'cipher',
+    accountNumber: ACCOUNT_NUMBER_CIPHER,
     smsNotification: '',
     requestedAmount: 325,
     serviceFee: 15,

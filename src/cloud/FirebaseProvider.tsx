@@ -27,12 +27,13 @@ import { formatDateTime } from '../core/format';
 import { log } from '../core/log';
 import { isScreenName, type RootNavigationRef, type ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentStorePort,
-  PhoneVerification,
-  QuerySnapshot,
+import {
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStorePort,
+  errorCode,
+  type PhoneVerification,
+  type QuerySnapshot,
 } from '../platform/ports';
 import { handleAuthReport, type SessionDeps } from './authHandling';
 import { removeAnonymousUser } from './cloudFunctions';
@@ -61,7 +62,8 @@ export interface FirebaseContextValue {
   updateUserDetails: (uid: string, fields: DocumentData) => void;
   /**
    * Stores a new withdrawal request. With `withdrawalId` it is written under
-   * that id, and a request sent again after a lost answer is stored once.
+   * that id and sent once more when its answer is lost; the backend stores the
+   * same request under one id only once.
    */
   addUserPendingWithdrawals: (
     uid: string,
@@ -87,6 +89,20 @@ export interface FirebaseContextValue {
 }
 
 const FirebaseContext = createContext<FirebaseContextValue | null>(null);
+
+/** Failures after which a write may or may not have landed; a refusal by the backend is none of them. */
+const LOST_ANSWER_CODES = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'aborted',
+  'internal',
+  'unknown',
+]);
+
+function isLostAnswer(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === undefined || LOST_ANSWER_CODES.has(code);
+}
 
 /** Whether the held record is the account of the signed-in user `uid` (its own or its linked anonymous user). */
 function isHeldFor(held: UserRecord, uid: string): boolean {
@@ -324,13 +340,10 @@ export function FirebaseProvider({
         try {
           await store.setDoc(path, stored);
         } catch (error) {
-          // The backend refuses to write a request twice: one that is there already
-          // landed on an earlier try whose answer was lost.
-          const landed = await store.getDoc(path).then(
-            (snapshot) => snapshot.exists,
-            () => false,
-          );
-          if (!landed) throw error;
+          if (!isLostAnswer(error)) throw error;
+          // The request may have landed; the backend stores the same one under its id once.
+          log('withdrawal request sent again after a lost answer', errorCode(error));
+          await store.setDoc(path, stored);
         }
       }
       const second = Math.floor(clock.now() / 1000) * 1000;

@@ -1,9 +1,10 @@
+import { TEST_QRPH_PAYLOAD } from '../testing/testSettings';
 import { parseSettings, type RawSettings, SettingsError } from './settings';
 
 const LOCAL: RawSettings = {
   FIELD_CIPHER_PASSPHRASE: 'Abcdefgh12!x',
   PURCHASE_SDK_KEY: 'key',
-  QRPH_PAYLOAD: '000201',
+  QRPH_PAYLOAD: TEST_QRPH_PAYLOAD,
   SOCIAL_FACEBOOK_APP_URL: 'fb://page/1',
   SOCIAL_FACEBOOK_WEB_URL: 'https://facebook.com/q',
   SOCIAL_MESSENGER_APP_URL: 'fb-messenger://user-thread/1',
@@ -61,6 +62,12 @@ test.each([
   ],
   ['a blank purchase key', { PURCHASE_SDK_KEY: '  ' }, 'PURCHASE_SDK_KEY', /missing/],
   ['a missing QR Ph payload', { QRPH_PAYLOAD: undefined }, 'QRPH_PAYLOAD', /missing/],
+  [
+    'a QR Ph payload with a wrong CRC',
+    { QRPH_PAYLOAD: `${TEST_QRPH_PAYLOAD.slice(0, -4)}0000` },
+    'QRPH_PAYLOAD',
+    /CRC/,
+  ],
   [
     'an app link of the wrong network',
     { SOCIAL_TIKTOK_APP_URL: 'fb://page/1' },

@@ -3,6 +3,8 @@
  * (app.config.ts) and are validated once, here, before anything starts.
  */
 
+import { checkEmvPayload } from './emvPayload';
+
 type CloudAdapterName = 'local' | 'firebase';
 export type DeviceAdapterName = 'web' | 'native' | 'test';
 
@@ -93,6 +95,13 @@ function checkPassphrase(value: string | undefined): string {
   return value;
 }
 
+/** The top-up code must scan: a merchant-presented payload whose CRC is right. */
+function checkQrphPayload(value: string): string {
+  const check = checkEmvPayload(value);
+  if (!check.ok) throw new SettingsError('QRPH_PAYLOAD', check.problem);
+  return value;
+}
+
 function oneOf<T extends string>(
   raw: RawSettings,
   name: string,
@@ -125,7 +134,7 @@ export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName
     device,
     fieldCipherPassphrase: checkPassphrase(raw.FIELD_CIPHER_PASSPHRASE),
     purchaseSdkKey: required(raw, 'PURCHASE_SDK_KEY'),
-    qrphPayload: required(raw, 'QRPH_PAYLOAD'),
+    qrphPayload: checkQrphPayload(required(raw, 'QRPH_PAYLOAD')),
     socialMedia,
     functionsHost: '',
     localBackendUrl: '',

@@ -6,6 +6,7 @@
 import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
+import { aRequest, withdrawalSettings } from './requests';
 
 type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
 
@@ -96,6 +97,7 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
     prodId: 'loadtogcash_50_35_33',
     createdAt: new Date(Date.UTC(2025, 0, 1)),
   });
+  for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
   await h.admin.setDoc('app-versions/announcement', { value: 'none' });
   await h.admin.setDoc('v4-preload/general', { 'paypal-exchange': false });
   await h.admin.setDoc('v3-settings-finance-institutions/gcash', {
@@ -431,10 +433,33 @@ export const accessTable: AccessRow[] = [
     what: 'add a pending withdrawal',
     expect: 'allow',
     act: (s, w) =>
-      s.addDoc(withdrawals(w), {
-        ...payout,
-        status: 'pending',
-        requestedAmount: 65,
+      s.addDoc(withdrawals(w), { ...aRequest(['GPA.1'], 33), createdAt: s.serverTimestamp() }),
+  },
+  {
+    who: 'owner',
+    what: 'add a withdrawal without the server time',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), aRequest(['GPA.1'], 33)),
+  },
+  {
+    who: 'owner',
+    what: 'read the books of the account',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(`v2-user-ledger/${w.account}`),
+  },
+  {
+    who: 'owner',
+    what: 'write the books of the account',
+    expect: 'deny',
+    act: (s, w) => s.setDoc(`v2-user-ledger/${w.account}`, { available: 1000 }),
+  },
+  {
+    who: 'stranger',
+    what: "send the owner's request again under its id",
+    expect: 'deny',
+    act: (s, w) =>
+      s.setDoc(`${withdrawals(w)}/w-pending`, {
+        ...aRequest(['GPA.1'], 33),
         createdAt: s.serverTimestamp(),
       }),
   },
@@ -525,6 +550,13 @@ export const accessTable: AccessRow[] = [
         ...payout,
         accountName: 'Maria Clara',
       }),
+  },
+  {
+    who: 'owner',
+    what: 'change the pending-withdrawal record to other details than its request',
+    expect: 'deny',
+    act: (s) =>
+      s.updateDoc('v2-record-pending-withdrawals/w-hold', { ...payout, accountName: 'Someone' }),
   },
   {
     who: 'owner',

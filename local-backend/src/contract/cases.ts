@@ -14,6 +14,19 @@ import {
   signInWithCode,
   watch,
 } from './helpers';
+import { aRequest, withdrawalSettings } from './requests';
+
+/** A registered user with one ₱98 credit (GPA.1) and the settings a withdrawal is checked against. */
+async function userWithCredit(h: ContractHarness, number: string) {
+  for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
+  const { device, user } = await registeredUser(h, number);
+  await h.admin.setDoc(`v2-user-transactions/${user.uid}/pending-exchanges/GPA.1`, {
+    orderId: 'GPA.1',
+    prodId: 'loadtogcash_150_35_98',
+    createdAt: new Date(Date.UTC(2025, 0, 1)),
+  });
+  return { device, user };
+}
 
 /** A registered user with a withdrawal that the operators hold and allow to change. */
 async function heldRequest(h: ContractHarness, number: string) {
@@ -196,7 +209,7 @@ export const contractCases: ContractCase[] = [
   {
     name: 'a server time stamp is filled in when the write arrives and reads back as a time stamp',
     async run(h) {
-      const { device, user } = await registeredUser(h, '+639170000007');
+      const { device, user } = await userWithCredit(h, '+639170000007');
       const withdrawals = `v2-user-transactions/${user.uid}/withdrawals`;
       const before = (await device.store.getDoc(`v2-user-details/${user.uid}`)).data()
         ?.createdAt as {
@@ -204,7 +217,7 @@ export const contractCases: ContractCase[] = [
       };
       expect(isTimestamp(before)).toBe(true);
       const { id } = await device.store.addDoc(withdrawals, {
-        status: 'pending',
+        ...aRequest(['GPA.1'], 98),
         createdAt: device.store.serverTimestamp(),
       });
       const createdAt = (await device.store.getDoc(`${withdrawals}/${id}`)).data()?.createdAt as {
@@ -492,14 +505,12 @@ export const contractCases: ContractCase[] = [
   {
     name: 'a new withdrawal gets its pending-withdrawal record under the same id',
     async run(h) {
-      const { device, user } = await registeredUser(h, '+639170000017');
-      const request = {
-        status: 'pending',
-        requestedAmount: 98,
+      const { device, user } = await userWithCredit(h, '+639170000017');
+      const request = aRequest(['GPA.1'], 98, {
+        institutionCode: 'bdo',
         serviceFee: 15,
         amountReceived: 83,
-        methodCode: 'instapay',
-      };
+      });
       const { id } = await device.store.addDoc(`v2-user-transactions/${user.uid}/withdrawals`, {
         ...request,
         createdAt: device.store.serverTimestamp(),

@@ -48,6 +48,19 @@ export class Tx {
     return this.reset ? undefined : this.data.getDoc(path);
   }
 
+  /** The collection's documents as this batch leaves them. */
+  listCollection(collection: string): StoredDoc[] {
+    const docs = new Map<string, StoredDoc>();
+    if (!this.reset)
+      for (const doc of this.data.listCollection(collection)) docs.set(doc.path, doc);
+    for (const [path, pending] of this.docs) {
+      if (parentCollection(path) !== collection) continue;
+      if (pending.doc) docs.set(path, pending.doc);
+      else docs.delete(path);
+    }
+    return [...docs.values()];
+  }
+
   putDoc(path: string, fields: MapValue): StoredDoc {
     const wire = encodeFields(fields);
     if (byteLength(JSON.stringify(wire)) > MAX_DOCUMENT_BYTES) {

@@ -178,6 +178,24 @@ export class Engine {
     return this.parts.documents.delete(path);
   }
 
+  /** Pays a withdrawal request out: `{methodReferenceNumber, status?}`, status "success" unless given. */
+  payOutWithdrawal(path: string, body: unknown): OperatorDoc {
+    if (!isPlainObject(body)) throw invalidArgument('The body must be a JSON object');
+    const { methodReferenceNumber, status = 'success' } = body;
+    if (typeof methodReferenceNumber !== 'string' || methodReferenceNumber.trim() === '')
+      throw invalidArgument('"methodReferenceNumber" must be the payout\'s reference');
+    if (typeof status !== 'string' || ['pending', 'hold', 'cancel', 'refund', ''].includes(status))
+      throw invalidArgument('"status" must be a finished status, such as "success"');
+    this.parts.documents.payOut(path, status, methodReferenceNumber);
+    return this.readDocument(path) as OperatorDoc;
+  }
+
+  /** Cancels a withdrawal request; the credits it held can be withdrawn again. */
+  cancelWithdrawal(path: string): OperatorDoc {
+    this.parts.documents.cancel(path);
+    return this.readDocument(path) as OperatorDoc;
+  }
+
   smsTo(number: string): SmsRecord[] {
     return this.parts.messaging.smsTo(number);
   }

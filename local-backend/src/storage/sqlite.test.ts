@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { memoryPersistence } from '../client/persistence';
+import { aRequest } from '../contract/requests';
 import { Engine } from '../engine/engine';
 import { createInProcessClient } from '../engine/inProcess';
+import { SERVER_TIMESTAMP } from '../protocol/timestamp';
 import { SqliteStorage } from './sqlite';
 
 let dir: string;
@@ -26,9 +28,14 @@ describe('the SQLite store', () => {
     const verificationId = await client.sendCode('+639171234567', false);
     const code = engine.smsTo('+639171234567')[0]?.code as string;
     const user = await client.confirmCode(verificationId, code);
+    engine.writeDocument(`v2-user-transactions/${user.uid}/pending-exchanges/GPA.1`, {
+      orderId: 'GPA.1',
+      prodId: 'loadtogcash_50_35_33',
+      createdAt: { $serverTimestamp: true },
+    });
     await client.addDoc(`v2-user-transactions/${user.uid}/withdrawals`, {
-      status: 'pending',
-      requestedAmount: 33,
+      ...aRequest(['GPA.1'], 33),
+      createdAt: SERVER_TIMESTAMP,
     });
     client.close();
     engine.close();

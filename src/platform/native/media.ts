@@ -1,45 +1,53 @@
 import { File, Paths } from 'expo-file-system';
-import { PermissionsAndroid, Platform, Share } from 'react-native';
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
+import { saveToLibraryAsync } from 'expo-media-library/legacy';
+import { shareAsync } from 'expo-sharing';
+import { Platform, Share } from 'react-native';
 
-import { type MediaPort, PlatformError } from '../ports';
+import type { MediaPort } from '../ports';
 
-/**
- * What the installed modules allow. The file lands in the cache; handing it
- * to the photo gallery needs a media-library module, and sharing a picture a
- * module that shares files (React Native's Share sends only texts on Android):
- * until one is added these reject, so that no "saved" notice is shown falsely.
- */
+const DATA_PNG = /^data:image\/png;base64,/i;
+/** The file a shared picture is handed over in; the share sheet takes files, not data addresses. */
+const SHARED_PICTURE = 'quorvel-qrph.png';
+
+function writeCachePng(fileName: string, base64Png: string): File {
+  const file = new File(Paths.cache, fileName);
+  // Replaces an earlier file of the same name.
+  file.write(base64Png.replace(/\r\n|\n|\r/g, ''), { encoding: 'base64' });
+  return file;
+}
+
+/** The cache directory, the photo gallery and the system share sheet of the phone. */
 export function createNativeMedia() {
   return {
     async requestStoragePermission() {
-      // From Android 10 on, saving into the shared media store needs no permission.
-      if (Platform.OS !== 'android' || Number(Platform.Version) >= 29) return true;
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-      );
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
+      if (Platform.OS !== 'android') return true;
+      // Write-only access: on old Android the storage permission, on new ones the media store's.
+      if ((await getPermissionsAsync(true)).granted) return true;
+      return (await requestPermissionsAsync(true)).granted;
     },
     cacheDirectory() {
       return Paths.cache.uri.replace(/\/+$/, '');
     },
     async savePngToGallery(fileName: string, base64Png: string) {
-      new File(Paths.cache, fileName).write(base64Png.replace(/[\r\n]/g, ''), {
-        encoding: 'base64',
-      });
-      throw new PlatformError(
-        'media/gallery-unavailable',
-        'Saving to the photo gallery needs a media-library module in this build',
-      );
+      const file = writeCachePng(fileName, base64Png);
+      await saveToLibraryAsync(file.uri);
     },
     async share(options: { title?: string; message?: string; url?: string }) {
-      if (options.url?.startsWith('data:')) {
-        throw new PlatformError(
-          'media/share-unavailable',
-          'Sharing a picture needs a file-sharing module in this build',
-        );
+      if (options.url && DATA_PNG.test(options.url)) {
+        const file = writeCachePng(SHARED_PICTURE, options.url.replace(DATA_PNG, ''));
+        await shareAsync(file.uri, {
+          mimeType: 'image/png',
+          dialogTitle: options.message ?? options.title,
+        });
+        return;
       }
       const message = [options.message, options.url].filter(Boolean).join(' ');
-      await Share.share({ title: options.title, message }, { dialogTitle: options.title });
+      const result = await Share.share(
+        { title: options.title, message },
+        { dialogTitle: options.title },
+      );
+      if (result.action === Share.dismissedAction) throw new Error('User did not share');
     },
   } satisfies MediaPort;
 }

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -23,11 +24,14 @@ import {
   type WithdrawSheetPayload,
 } from './sheetState';
 
-/** What every sheet view receives: the shared payload and the close action of its own sheet. */
-export type SheetViewProps<P = unknown> = { payload: P; close: () => void };
+/**
+ * What every sheet view receives: the shared payload and the close action of
+ * its own sheet; the menus also whether their sheet is up.
+ */
+export type SheetViewProps<P = unknown> = { payload: P; close: () => void; open?: boolean };
 
 export type SheetViews = Partial<
-  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void }>>
+  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void; open?: boolean }>>
 >;
 
 export type ModalService = {
@@ -77,11 +81,15 @@ export function ModalProvider({
     [],
   );
 
+  // The menus' sheets learn when they go up and down; no other sheet redraws for it.
+  const openSetters = useRef<Partial<Record<SheetKey, (open: boolean) => void>>>({});
+
   const open = useCallback(
     (key: SheetKey, next: unknown) => {
       const sheet = refs[key].current;
       state.current = sheetOpened(state.current, key, next, sheet !== null);
       setPayload(() => next);
+      if (sheet) openSetters.current[key]?.(true);
       sheet?.present();
     },
     [refs],
@@ -90,6 +98,7 @@ export function ModalProvider({
   const onClosed = useCallback((key: SheetKey) => {
     const { next, run } = sheetClosed(state.current, key);
     state.current = next;
+    openSetters.current[key]?.(false);
     run?.();
   }, []);
 
@@ -114,6 +123,7 @@ export function ModalProvider({
           sheetKey={key}
           sheetRef={refs[key]}
           view={views[key]}
+          openSetters={openSetters}
           payload={payload}
           onClosed={onClosed}
         />
@@ -126,14 +136,32 @@ type SheetProps = {
   sheetKey: SheetKey;
   sheetRef: RefObject<SheetFrameHandle | null>;
   view: SheetViews[SheetKey];
+  openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
   payload: unknown;
   onClosed: (key: SheetKey) => void;
 };
 
-function Sheet({ sheetKey, sheetRef, view: SheetView, payload, onClosed }: SheetProps) {
-  const { scrollIndicator, userClosable } = SHEET_BEHAVIOUR[sheetKey];
+function Sheet({
+  sheetKey,
+  sheetRef,
+  view: SheetView,
+  openSetters,
+  payload,
+  onClosed,
+}: SheetProps) {
+  const { scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!tellsOpen) return;
+    const setters = openSetters.current;
+    setters[sheetKey] = setOpen;
+    return () => {
+      delete setters[sheetKey];
+    };
+  }, [tellsOpen, openSetters, sheetKey]);
   const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
   const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
+
   return (
     <SheetFrame
       sheetRef={sheetRef}
@@ -144,7 +172,9 @@ function Sheet({ sheetKey, sheetRef, view: SheetView, payload, onClosed }: Sheet
       testID={`sheet-${sheetKey}`}
       onDismiss={handleDismiss}
     >
-      {SheetView ? <SheetView payload={payload} close={close} /> : null}
+      {SheetView ? (
+        <SheetView payload={payload} close={close} open={tellsOpen ? open : undefined} />
+      ) : null}
     </SheetFrame>
   );
 }
