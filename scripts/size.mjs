@@ -47,7 +47,9 @@ if (process.argv.includes('--by-package')) {
     const total = rows.reduce((sum, [, bytes]) => sum + bytes, 0);
     log(`${relative(ROOT, file)} by package:`);
     for (const [name, bytes] of rows.slice(0, 25))
-      log(`  ${name.padEnd(44)} ${kb(bytes).padStart(11)}  ${((100 * bytes) / total).toFixed(1)} %`);
+      log(
+        `  ${name.padEnd(44)} ${kb(bytes).padStart(11)}  ${((100 * bytes) / total).toFixed(1)} %`,
+      );
   }
 }
 log(`JavaScript total: ${kb(raw)} raw, ${kb(gzip)} gzipped (${raw} / ${gzip} bytes)`);
