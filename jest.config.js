@@ -1,6 +1,7 @@
 /**
- * Three projects: the app under the Expo preset, the local backend in plain
- * Node, and the build's own scripts (plain Node, untransformed).
+ * Four projects: the app under the Expo preset, the browser's own views
+ * (`*.web.test.tsx`, under the Expo web preset in jsdom), the local backend in
+ * plain Node, and the build's own scripts (plain Node, untransformed).
  */
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom|@revenuecat|firebase|@firebase|@notifee|@noble|react-native-reanimated|react-native-worklets))',
@@ -14,6 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
       transform: { '\\.mjs$': 'babel-jest' },
@@ -21,6 +23,13 @@ module.exports = {
       moduleNameMapper: {
         '^@quorvel/cloud-adapter$': '<rootDir>/src/platform/local/index.ts',
       },
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupWeb.js'],
+      transformIgnorePatterns: transformIgnore,
     },
     {
       displayName: 'backend',

@@ -65,9 +65,16 @@ export async function pagePushToken(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
-/** The uncaught errors of the page, collected from now on; a journey ends expecting none. */
+/**
+ * The uncaught errors of the page and what its content policy refused, collected from now on;
+ * a journey ends expecting none.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   return errors;
 }

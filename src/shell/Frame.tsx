@@ -6,8 +6,6 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
@@ -21,6 +19,7 @@ import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { linking } from './linking';
 import { Root, type RootProps } from './Root';
+import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
 import { UpdateCheck } from './UpdateCheck';
 
@@ -90,14 +89,12 @@ export function Frame({
     </NavigationContainer>
   );
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <UpdateCheck>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           {Overlay ? <Overlay>{content}</Overlay> : content}
         </SafeAreaProvider>
       </UpdateCheck>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,4 @@
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import {
   type ComponentType,
   createContext,
   type ReactNode,
@@ -17,10 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/theme';
+import { SheetFrame } from './SheetFrame';
+import type { SheetFrameHandle } from './sheetFrameTypes';
 import {
   type ShareLocationSheetPayload,
   SHEET_BEHAVIOUR,
@@ -60,7 +52,7 @@ export function useModal(): ModalService {
   return service;
 }
 
-type SheetRefs = Record<SheetKey, RefObject<BottomSheetModal | null>>;
+type SheetRefs = Record<SheetKey, RefObject<SheetFrameHandle | null>>;
 
 /** Owns the five sheets; must sit inside the overlay host. */
 export function ModalProvider({
@@ -73,11 +65,11 @@ export function ModalProvider({
   const [payload, setPayload] = useState<unknown>(undefined);
   const state = useRef(SHEETS_AT_START);
 
-  const withdrawRef = useRef<BottomSheetModal>(null);
-  const locationRef = useRef<BottomSheetModal>(null);
-  const exchangeRef = useRef<BottomSheetModal>(null);
-  const paypalRef = useRef<BottomSheetModal>(null);
-  const loadRef = useRef<BottomSheetModal>(null);
+  const withdrawRef = useRef<SheetFrameHandle>(null);
+  const locationRef = useRef<SheetFrameHandle>(null);
+  const exchangeRef = useRef<SheetFrameHandle>(null);
+  const paypalRef = useRef<SheetFrameHandle>(null);
+  const loadRef = useRef<SheetFrameHandle>(null);
   const refs = useMemo<SheetRefs>(
     () => ({
       withdrawview: withdrawRef,
@@ -142,7 +134,7 @@ export function ModalProvider({
 
 type SheetProps = {
   sheetKey: SheetKey;
-  sheetRef: RefObject<BottomSheetModal | null>;
+  sheetRef: RefObject<SheetFrameHandle | null>;
   view: SheetViews[SheetKey];
   openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
   payload: unknown;
@@ -167,81 +159,22 @@ function Sheet({
       delete setters[sheetKey];
     };
   }, [tellsOpen, openSetters, sheetKey]);
-  const insets = useSafeAreaInsets();
   const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
   const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={userClosable ? 'close' : 'none'}
-      />
-    ),
-    [userClosable],
-  );
-
-  const content = SheetView ? (
-    <SheetView payload={payload} close={close} open={tellsOpen ? open : undefined} />
-  ) : null;
-  const padding = { paddingBottom: insets.bottom };
 
   return (
-    <BottomSheetModal
-      ref={sheetRef}
+    <SheetFrame
+      sheetRef={sheetRef}
       name={sheetKey}
-      stackBehavior="push"
-      enableDynamicSizing
-      topInset={insets.top}
-      containerComponent={LAYERS[sheetKey]}
-      backdropComponent={renderBackdrop}
-      enablePanDownToClose={userClosable}
-      enableContentPanningGesture={userClosable}
-      enableHandlePanningGesture={userClosable}
-      handleComponent={userClosable ? undefined : null}
-      style={styles.sheet}
-      backgroundStyle={styles.background}
+      layer={SHEET_KEYS.indexOf(sheetKey) + 1}
+      userClosable={userClosable}
+      scrollIndicator={scrollIndicator}
+      testID={`sheet-${sheetKey}`}
       onDismiss={handleDismiss}
     >
-      {scrollIndicator ? (
-        <BottomSheetScrollView
-          showsVerticalScrollIndicator
-          contentContainerStyle={padding}
-          testID={`sheet-${sheetKey}`}
-        >
-          {content}
-        </BottomSheetScrollView>
-      ) : (
-        <BottomSheetView style={padding} testID={`sheet-${sheetKey}`}>
-          {content}
-        </BottomSheetView>
-      )}
-    </BottomSheetModal>
+      {SheetView ? (
+        <SheetView payload={payload} close={close} open={tellsOpen ? open : undefined} />
+      ) : null}
+    </SheetFrame>
   );
 }
-
-/**
- * Sheets are drawn in the order they were presented; a layer per key with a
- * rising z-index keeps the table's order instead, backdrop included.
- */
-const LAYERS = Object.fromEntries(
-  SHEET_KEYS.map((key, index) => {
-    const layer = { zIndex: index + 1 };
-    function Layer({ children }: { children?: ReactNode }) {
-      return <View style={[StyleSheet.absoluteFill, styles.passThrough, layer]}>{children}</View>;
-    }
-    Layer.displayName = `SheetLayer(${key})`;
-    return [key, Layer];
-  }),
-) as Record<SheetKey, ComponentType<{ children?: ReactNode }>>;
-
-const styles = StyleSheet.create({
-  passThrough: { pointerEvents: 'box-none' },
-  sheet: { borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden' },
-  background: {
-    borderTopLeftRadius: 5,
-    borderTopRightRadius: 5,
-    backgroundColor: colors.background,
-  },
-});
