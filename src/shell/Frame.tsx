@@ -19,6 +19,7 @@ import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
+import { BackgroundLock } from './BackgroundLock';
 import { linking } from './linking';
 import { Root, type RootProps } from './Root';
 import { SHEET_VIEWS } from './sheetViews';
@@ -67,6 +68,10 @@ export function Frame({
     },
     [gate, navigation],
   );
+  const topScreen = useCallback(
+    () => navigation.getCurrentRoute()?.name as ScreenName | undefined,
+    [navigation],
+  );
   const content = (
     <NavigationContainer
       ref={navigation}
@@ -79,6 +84,7 @@ export function Frame({
           <DialogProvider>
             <OverlayHost>
               <AppProvider>
+                <BackgroundLock topScreen={topScreen} />
                 <ModalProvider views={sheetViews}>
                   {children ?? <Root {...rootProps} />}
                 </ModalProvider>
