@@ -3,8 +3,6 @@
  * (app.config.ts) and are validated once, here, before anything starts.
  */
 
-import { DEFAULT_BACKGROUND_LOCK_MINUTES } from '../core/backgroundLock';
-
 type CloudAdapterName = 'local' | 'firebase';
 export type DeviceAdapterName = 'web' | 'native' | 'test';
 
@@ -109,6 +107,9 @@ function oneOf<T extends string>(
   }
   return value as T;
 }
+
+/** Minutes out of sight before the MPIN is asked again, unless set. */
+const DEFAULT_BACKGROUND_LOCK_MINUTES = 5;
 
 function backgroundLockMinutes(raw: RawSettings): number {
   const name = 'BACKGROUND_LOCK_MINUTES';

@@ -4,7 +4,6 @@
  * comes back; a clock that went backwards meanwhile cannot be trusted and
  * counts as the time having passed.
  */
-export const DEFAULT_BACKGROUND_LOCK_MINUTES = 5;
 
 /** React Native's app states; anything but "active" is out of sight. */
 export type AppPhase = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
