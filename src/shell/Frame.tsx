@@ -21,7 +21,7 @@ import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { BackgroundLock } from './BackgroundLock';
 import { linking } from './linking';
-import { OfflineBanner } from './OfflineBanner';
+import { WithOfflineBanner } from './OfflineBanner';
 import { Root, type RootProps } from './Root';
 import { SHEET_VIEWS } from './sheetViews';
 import { UpdateCheck } from './UpdateCheck';
@@ -100,8 +100,7 @@ export function Frame({
     <GestureHandlerRootView style={styles.fill}>
       <UpdateCheck>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          {Overlay ? <Overlay>{content}</Overlay> : content}
-          <OfflineBanner />
+          <WithOfflineBanner>{Overlay ? <Overlay>{content}</Overlay> : content}</WithOfflineBanner>
         </SafeAreaProvider>
       </UpdateCheck>
     </GestureHandlerRootView>
