@@ -92,7 +92,7 @@ function checkout(name) {
   return dir;
 }
 
-function prebuild(dir, settings) {
+function settingsEnv(settings) {
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(env)) {
     if (
@@ -100,16 +100,35 @@ function prebuild(dir, settings) {
     )
       delete env[name];
   }
-  Object.assign(env, COMMON, settings);
-  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  return Object.assign(env, COMMON, settings);
+}
+
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+function prebuild(dir, settings) {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [cli, 'prebuild', '--platform', 'android', '--no-install'],
-      { env, cwd: dir },
+      [EXPO_CLI, 'prebuild', '--platform', 'android', '--no-install'],
+      { env: settingsEnv(settings), cwd: dir },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`prebuild failed (${error.code}): ${stdout}${stderr}`));
         else resolve();
+      },
+    );
+  });
+}
+
+/** The configuration app.config.ts gives for these settings, or the message it fails with. */
+function publicConfig(dir, settings) {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [EXPO_CLI, 'config', '--type', 'public', '--json'],
+      { env: settingsEnv(settings), cwd: dir },
+      (error, stdout, stderr) => {
+        if (error) resolve({ failure: `${stdout}${stderr}` });
+        else resolve({ config: JSON.parse(stdout) });
       },
     );
   });
@@ -181,4 +200,48 @@ describe('the native Firebase setup', () => {
     expect(appGradle.includes("apply plugin: 'com.google.gms.google-services'")).toBe(present);
     expect(existsSync(path.join(builds[name], 'android/app/google-services.json'))).toBe(present);
   });
+});
+
+describe('the build settings of the Android app', () => {
+  it.each([
+    ['no settings', {}, { versionCode: 10000, updates: { enabled: false } }],
+    [
+      'a version code and an update server',
+      { ANDROID_VERSION_CODE: '42', UPDATES_URL: 'https://updates.example.com/quorvel' },
+      {
+        versionCode: 42,
+        updates: { enabled: true, url: 'https://updates.example.com/quorvel' },
+      },
+    ],
+  ])(
+    '%s',
+    async (_case, settings, expected) => {
+      const { config, failure } = await publicConfig(builds.local, settings);
+      expect(failure).toBeUndefined();
+      expect(config.android.versionCode).toBe(expected.versionCode);
+      expect(config.updates).toMatchObject(expected.updates);
+    },
+    30000,
+  );
+
+  it.each([
+    [
+      'a version code that is not a whole number',
+      { ANDROID_VERSION_CODE: '1.5' },
+      /ANDROID_VERSION_CODE/,
+    ],
+    ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, /ANDROID_VERSION_CODE/],
+    [
+      'an update server over plain http',
+      { UPDATES_URL: 'http://updates.example.com' },
+      /UPDATES_URL/,
+    ],
+  ])(
+    '%s stops the build with a message naming the setting',
+    async (_case, settings, message) => {
+      const { failure } = await publicConfig(builds.local, settings);
+      expect(failure).toMatch(message);
+    },
+    30000,
+  );
 });
