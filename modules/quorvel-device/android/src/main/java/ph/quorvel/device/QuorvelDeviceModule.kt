@@ -21,6 +21,7 @@ import com.google.android.gms.common.api.Status
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -71,7 +72,7 @@ class QuorvelDeviceModule : Module() {
           // No SIM number known, or Play services missing.
           settleHint(mapOf("status" to "unavailable", "reason" to (error.message ?: "hint failed")))
         }
-    }
+    }.runOnQueue(Queues.MAIN)
 
     Function("startSmsListener") {
       if (smsReceiver == null) {
