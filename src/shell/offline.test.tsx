@@ -69,3 +69,22 @@ test('"Pay" while offline says so at once, and nothing is bought once the link i
   shown.close();
   view = undefined;
 });
+
+test('a refresh of the account while offline says why nothing changes', async () => {
+  view = await renderWithFrame(undefined, {
+    initialRouteName: 'Account',
+    screens: withProbes(['Settings']),
+    user: aUserRecord({ auth: { uid: '', phoneNumber: '+639171234567' } }),
+  });
+  const shown = view;
+  const refresh = await screen.findByLabelText('Refresh inbound transactions');
+  await setReachable(shown, false);
+  const queriesBefore = shown.backend.sent().length;
+
+  fireEvent.press(refresh);
+  await shown.backend.quiet();
+  expect(shown.control.notices.toasts).toEqual([
+    { message: OFFLINE_TEXTS.banner, length: 'short' },
+  ]);
+  expect(shown.backend.sent()).toHaveLength(queriesBefore);
+});
