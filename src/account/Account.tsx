@@ -14,6 +14,7 @@ import type { RootNavigation, RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
+import { OFFLINE_TEXTS } from '../state/connection';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
 import { exchangeButtonAllowed, nothingLeftReason } from './balance';
@@ -49,7 +50,7 @@ const isTrue = (value: unknown) => value === true || value === 'true';
  */
 export function Account() {
   const insets = useSafeAreaInsets();
-  const { keyValue, notices, clock } = usePlatform();
+  const { keyValue, notices, clock, connection } = usePlatform();
   const { appAnnouncement, firestore, addUserPendingWithdrawals } = useFirebase();
   const { user, preload, settings, getUserPrimaryGCashNumber, checkPrivilege } = useApp();
   const { openModalWithdrawView } = useModal();
@@ -68,10 +69,14 @@ export function Account() {
     listening,
     inboundStamp,
   );
-  const refreshInbound = useCallback(
-    () => setInboundStamp((previous) => Math.max(clock.now(), previous + 1)),
-    [clock],
-  );
+  const refreshInbound = useCallback(() => {
+    // Offline, a refresh would fail without a word: say why nothing changes.
+    if (connection.isOffline()) {
+      notices.toastShort(OFFLINE_TEXTS.banner);
+      return;
+    }
+    setInboundStamp((previous) => Math.max(clock.now(), previous + 1));
+  }, [clock, connection, notices]);
   const resumeListening = useCallback(() => setWithdrawViewOpen(false), []);
 
   // Undefined until the stored choice is read, so a hidden balance never flashes.

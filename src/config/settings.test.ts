@@ -41,6 +41,16 @@ test('good local settings parse, and the firebase ones add their client configur
 });
 
 test.each([
+  [undefined, 5 * 60_000],
+  ['0', 0],
+  [' 15 ', 15 * 60_000],
+])('a background lock of %j minutes lasts %j ms', (minutes, ms) => {
+  expect(
+    parseSettings({ ...LOCAL, BACKGROUND_LOCK_MINUTES: minutes }, 'web').backgroundLockMs,
+  ).toBe(ms);
+});
+
+test.each([
   [
     'a missing pass phrase',
     { FIELD_CIPHER_PASSPHRASE: undefined },
@@ -59,6 +69,13 @@ test.each([
     { FIELD_CIPHER_PASSPHRASE: 'Abcd efgh12!x' },
     'FIELD_CIPHER_PASSPHRASE',
     /printable/,
+  ],
+  ['a lock time in hours', { BACKGROUND_LOCK_MINUTES: '1.5' }, 'BACKGROUND_LOCK_MINUTES', /whole/],
+  [
+    'a lock time over a day',
+    { BACKGROUND_LOCK_MINUTES: '1441' },
+    'BACKGROUND_LOCK_MINUTES',
+    /1440/,
   ],
   ['a blank purchase key', { PURCHASE_SDK_KEY: '  ' }, 'PURCHASE_SDK_KEY', /missing/],
   ['a missing QR Ph payload', { QRPH_PAYLOAD: undefined }, 'QRPH_PAYLOAD', /missing/],

@@ -39,6 +39,8 @@ export interface Settings {
   firebase?: FirebaseClientConfig;
   /** Only with the local cloud: the backend's WebSocket address; "" means the page's own origin. */
   localBackendUrl: string;
+  /** Time out of sight after which the MPIN is asked again; 0 asks at every return. */
+  backgroundLockMs: number;
 }
 
 /** Raw values by environment name, as app.config.ts passes them on. */
@@ -115,6 +117,19 @@ function oneOf<T extends string>(
   return value as T;
 }
 
+/** Minutes out of sight before the MPIN is asked again, unless set. */
+const DEFAULT_BACKGROUND_LOCK_MINUTES = 5;
+
+function backgroundLockMinutes(raw: RawSettings): number {
+  const name = 'BACKGROUND_LOCK_MINUTES';
+  const value = raw[name]?.trim();
+  if (!value) return DEFAULT_BACKGROUND_LOCK_MINUTES;
+  if (!/^[0-9]{1,4}$/.test(value) || Number(value) > 1440) {
+    throw new SettingsError(name, `must be a whole number of minutes from 0 to 1440 ("${value}")`);
+  }
+  return Number(value);
+}
+
 export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName): Settings {
   const cloud = oneOf(raw, 'QUORVEL_CLOUD', ['local', 'firebase'] as const, 'local');
   const device = oneOf(raw, 'QUORVEL_DEVICE', ['web', 'native', 'test'] as const, defaultDevice);
@@ -138,6 +153,7 @@ export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName
     socialMedia,
     functionsHost: '',
     localBackendUrl: '',
+    backgroundLockMs: backgroundLockMinutes(raw) * 60_000,
   };
 
   if (cloud === 'firebase') {
@@ -178,5 +194,6 @@ export const SETTING_NAMES = [
   'FIREBASE_APP_ID',
   'FIREBASE_MESSAGING_SENDER_ID',
   'FIREBASE_STORAGE_BUCKET',
+  'BACKGROUND_LOCK_MINUTES',
   ...SOCIAL_NETWORKS.flatMap((n) => [`SOCIAL_${n}_APP_URL`, `SOCIAL_${n}_WEB_URL`]),
 ] as const;

@@ -4,6 +4,8 @@
  */
 
 export const CURRENCY = '₱';
+/** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
+export const MANILA_OFFSET_MS = 8 * 3_600_000;
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
 // Cloud collections. The version prefix is part of the name.

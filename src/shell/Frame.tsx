@@ -17,7 +17,9 @@ import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
+import { BackgroundLock } from './BackgroundLock';
 import { linking } from './linking';
+import { WithOfflineBanner } from './OfflineBanner';
 import { Root, type RootProps } from './Root';
 import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
@@ -66,6 +68,10 @@ export function Frame({
     },
     [gate, navigation],
   );
+  const topScreen = useCallback(
+    () => navigation.getCurrentRoute()?.name as ScreenName | undefined,
+    [navigation],
+  );
   const content = (
     <NavigationContainer
       ref={navigation}
@@ -78,6 +84,7 @@ export function Frame({
           <DialogProvider>
             <OverlayHost>
               <AppProvider>
+                <BackgroundLock topScreen={topScreen} />
                 <ModalProvider views={sheetViews}>
                   {children ?? <Root {...rootProps} />}
                 </ModalProvider>
@@ -92,7 +99,7 @@ export function Frame({
     <RootView>
       <UpdateCheck>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          {Overlay ? <Overlay>{content}</Overlay> : content}
+          <WithOfflineBanner>{Overlay ? <Overlay>{content}</Overlay> : content}</WithOfflineBanner>
         </SafeAreaProvider>
       </UpdateCheck>
     </RootView>

@@ -33,6 +33,8 @@ export interface TestPlatform {
   control: TestDeviceControl;
   /** This phone's link to the backend: held replies, the requests sent, the quiet point. */
   backend: TrafficControl;
+  /** Takes the backend off this phone's network, or puts it back. */
+  network: { setReachable(reachable: boolean): void };
   /** Ends the client's connection. */
   close(): void;
 }
@@ -44,7 +46,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const { device, control } = createTestDevice(options.device);
   const deviceId = options.device?.uniqueId ?? 'test-device-0001';
   const transport = inProcessTransport(engine);
-  const client = createInProcessClient(engine, { deviceId, transport });
+  const client = createInProcessClient(engine, { deviceId, transport, failWhileOffline: true });
   const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
   if (options.readSms)
     cloud.smsInbox(
@@ -63,6 +65,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     cloud,
     control,
     backend: transport.traffic,
+    network: { setReachable: (reachable) => transport.setReachable(reachable) },
     close: () => cloud.close(),
   };
 }

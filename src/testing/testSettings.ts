@@ -31,6 +31,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     socialMedia: TEST_SOCIAL_MEDIA,
     functionsHost: '',
     localBackendUrl: '',
+    backgroundLockMs: 5 * 60_000,
     ...overrides,
   };
 }

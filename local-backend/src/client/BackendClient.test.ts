@@ -163,3 +163,75 @@ describe('the push token', () => {
     engine.close();
   });
 });
+
+describe('the connection state', () => {
+  function offlinePhone(failWhileOffline: boolean) {
+    const engine = new Engine();
+    engine.reset('empty');
+    const transport = inProcessTransport(engine);
+    const client = createInProcessClient(engine, {
+      transport,
+      requestTimeoutMs: TIMEOUT,
+      failWhileOffline,
+    });
+    const states: string[] = [];
+    client.onConnectionChange((state) => states.push(state));
+    return { engine, transport, client, states };
+  }
+
+  test('goes offline when the link is lost and online once a new link greets back', async () => {
+    const { engine, transport, client, states } = offlinePhone(true);
+    expect(client.connectionState).toBe('connecting');
+    await client.whenReady();
+    expect(client.connectionState).toBe('online');
+
+    transport.setReachable(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(client.connectionState).toBe('offline');
+
+    transport.setReachable(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await transport.traffic.quiet();
+    expect(client.connectionState).toBe('online');
+    // Each change is told once, however many reconnects fail in between.
+    expect(states).toEqual(['online', 'offline', 'online']);
+    client.close();
+    engine.close();
+  });
+
+  test.each([
+    ['fails at once', true],
+    ['waits for the link', false],
+  ])('a request made while offline %s', async (_case, failWhileOffline) => {
+    const { engine, transport, client } = offlinePhone(failWhileOffline);
+    await client.whenReady();
+    transport.setReachable(false);
+    await jest.advanceTimersByTimeAsync(10);
+
+    const outcome = watch(client.getDoc('v4-preload/general'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.settled).toBe(failWhileOffline);
+    if (failWhileOffline) expect(outcome.error).toMatchObject({ code: 'unavailable' });
+
+    // Once the link is back nothing that failed is sent after all.
+    transport.setReachable(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await transport.traffic.quiet();
+    expect(transport.traffic.sent({ op: 'get', path: /^v4-preload\// })).toHaveLength(
+      failWhileOffline ? 0 : 1,
+    );
+    expect(outcome.settled).toBe(true);
+    // And new work goes through again.
+    await expect(client.getDoc('v4-preload/general')).resolves.toEqual({ exists: false });
+    client.close();
+    engine.close();
+  });
+
+  test('a request at the start, before the first link is up, waits for it', async () => {
+    const { engine, client } = offlinePhone(true);
+    expect(client.connectionState).toBe('connecting');
+    await expect(client.getDoc('v4-preload/general')).resolves.toEqual({ exists: false });
+    client.close();
+    engine.close();
+  });
+});

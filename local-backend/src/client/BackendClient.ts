@@ -46,7 +46,15 @@ export interface BackendClientOptions {
   /** How long the first sign-in report waits for the backend before it reports the stored session. */
   initialAuthTimeoutMs?: number;
   reconnectDelayMs?: { min: number; max: number };
+  /**
+   * A request made while the backend is known to be unreachable fails at once instead of
+   * waiting for the link to come back (an app's user expects an answer, not a late action).
+   */
+  failWhileOffline?: boolean;
 }
+
+/** "connecting" until the first link is up or fails; then "online" or "offline". */
+export type ConnectionState = 'connecting' | 'online' | 'offline';
 
 export type ClientBatchWrite =
   | { kind: 'set'; path: string; data: Record<string, unknown> }
@@ -148,6 +156,8 @@ export class BackendClient {
   private readonly offlineTimeoutMs: number;
   private readonly requestTimeoutMs: number;
   private readonly reconnectDelays: { min: number; max: number };
+  private connection: ConnectionState = 'connecting';
+  private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(
     private readonly transport: Transport,
@@ -176,6 +186,24 @@ export class BackendClient {
     return this.ready;
   }
 
+  get connectionState(): ConnectionState {
+    return this.connection;
+  }
+
+  /** Tells every change of the connection state until unsubscribed. */
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  private setConnection(state: ConnectionState): void {
+    if (this.connection === state || this.closed) return;
+    this.connection = state;
+    for (const listener of [...this.connectionListeners]) listener(state);
+  }
+
   /** Resolves once the client is connected and its session resumed. */
   whenReady(): Promise<void> {
     if (this.ready) return Promise.resolve();
@@ -197,6 +225,7 @@ export class BackendClient {
     this.listens.clear();
     this.smsInboxes.clear();
     this.authListeners.clear();
+    this.connectionListeners.clear();
     this.link?.close();
     this.link = null;
     this.ready = false;
@@ -440,6 +469,7 @@ export class BackendClient {
       });
     } catch {
       this.link = null;
+      this.setConnection('offline');
       this.scheduleReconnect();
     }
   }
@@ -482,6 +512,7 @@ export class BackendClient {
         request.reject(unavailable());
       }
     }
+    this.setConnection('offline');
     this.scheduleReconnect();
   }
 
@@ -536,6 +567,7 @@ export class BackendClient {
     this.clearHelloTimer();
     this.ready = true;
     this.reconnectDelay = this.reconnectDelays.min;
+    this.setConnection('online');
     this.applyAuth(user, user ? this.session : null);
     this.markAuthKnown();
     this.registerPushAgain();
@@ -610,6 +642,9 @@ export class BackendClient {
 
   private request<K extends Operation>(op: K, params: Params<K>): Promise<Result<K>> {
     if (this.closed) return Promise.reject(new BackendError('cancelled', 'The client was closed.'));
+    if (this.options.failWhileOffline && this.connection === 'offline') {
+      return Promise.reject(unavailable());
+    }
     return new Promise<Result<K>>((resolve, reject) => {
       const id = this.nextId++;
       const request: PendingRequest = {

@@ -14,6 +14,7 @@ export {
   type BackendClientOptions,
   type ClientBatchWrite,
   type ClientQuery,
+  type ConnectionState,
   type Unsubscribe,
 } from './BackendClient';
 export {

@@ -1,4 +1,4 @@
-import type { CloudFactory } from '../ports';
+import { ALWAYS_ONLINE, type CloudFactory } from '../ports';
 import { PlatformError } from '../ports/common';
 import { createFunctionsClient } from './functionsClient';
 import { connectFirebase } from './sdk';
@@ -21,6 +21,8 @@ export const createCloudPlatform = (async ({ settings }) => {
     functions: createFunctionsClient(settings.functionsHost, (url, init) => fetch(url, init)),
     push: connection.push,
     purchases: connection.purchases,
+    // Firestore queues and retries by itself and reports no link state.
+    connection: ALWAYS_ONLINE,
     close: () => connection.close(),
   };
 }) satisfies CloudFactory;

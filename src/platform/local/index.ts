@@ -58,6 +58,7 @@ export function createCloud(options: LocalCloudOptions): LocalCloud {
     options.client ??
     new BackendClient(webSocketTransport(options.url || pageBackendUrl(), options.WebSocket), {
       deviceId: options.deviceId,
+      failWhileOffline: true,
       persistence:
         options.persistence ??
         webStoragePersistence(`quorvel.localBackend.session.${options.deviceId}`) ??
@@ -76,6 +77,10 @@ export function createCloud(options: LocalCloudOptions): LocalCloud {
     functions,
     push,
     purchases: localPurchases(client, options.storeSheet),
+    connection: {
+      isOffline: () => client.connectionState === 'offline',
+      subscribe: (listener) => client.onConnectionChange(() => listener()),
+    },
     smsInbox: (numbers, onText) => client.smsInbox(numbers, (sms) => onText(sms.text, sms.to)),
     client,
     close() {
