@@ -1,5 +1,10 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
+import {
+  memoryPersistence,
+  memoryStore,
+  type PushRegistration,
+} from '../../local-backend/src/client/persistence';
 import { Engine } from '../../local-backend/src/engine/engine';
 import { useApp } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
@@ -85,5 +90,87 @@ test('a returning phone adds only its record read, the running total and a prelo
       'doc.query v4-preload',
     ].sort(),
   );
+  view.close();
+});
+
+/**
+ * Holds every frame the backend sends and lets them through in waves, each wave
+ * once the phone has sent all it can without more answers: the waves before a
+ * state is reached are the round trips a phone's network makes it wait for.
+ */
+function roundTripCounter(engine: Engine) {
+  const held: (() => void)[] = [];
+  let frames = 0;
+  const connect = engine.connect.bind(engine);
+  engine.connect = (sink) => {
+    const connection = connect((frame) => held.push(() => sink(frame)));
+    return {
+      receive: (frame) => {
+        frames++;
+        connection.receive(frame);
+      },
+      close: () => connection.close(),
+    };
+  };
+  const settle = () =>
+    act(async () => {
+      for (let turn = 0; turn < 5; turn++) await new Promise((done) => setImmediate(done));
+    });
+  return {
+    /** Round trips, and frames the phone sent, until `reached` holds. */
+    async until(reached: () => boolean): Promise<{ roundTrips: number; frames: number }> {
+      let roundTrips = 0;
+      await settle();
+      while (!reached()) {
+        if (held.length === 0) throw new Error('the phone waits for nothing the backend holds');
+        roundTrips++;
+        await act(async () => {
+          for (const deliver of held.splice(0)) deliver();
+        });
+        await settle();
+      }
+      return { roundTrips, frames };
+    },
+    release: async () => {
+      while (held.length > 0) {
+        await act(async () => {
+          for (const deliver of held.splice(0)) deliver();
+        });
+        await settle();
+      }
+    },
+  };
+}
+
+test.each([
+  { phone: 'fresh', roundTrips: 2 },
+  { phone: 'returning', roundTrips: 2 },
+])('a $phone phone waits for $roundTrips round trips before its landing state', async (row) => {
+  const engine = new Engine();
+  engine.reset('default');
+  const persistence = { session: memoryPersistence(), push: memoryStore<PushRegistration>() };
+  if (row.phone === 'returning') {
+    const before = createTestPlatform({ engine, persistence });
+    await signInWithRecord(
+      before,
+      aUserRecord({
+        auth: { uid: '', phoneNumber: '+639171234567' },
+        devices: ['test-device-0001'],
+        ipAddresses: ['10.0.2.15'],
+        pushNotificationToken: await before.platform.push.getToken(),
+      }),
+    );
+    before.close();
+  }
+  const counter = roundTripCounter(engine);
+  const test = createTestPlatform({ engine, persistence });
+  const view = await renderWithFrame(<Ready />, { test, firstDraw: true });
+  const seen = await counter.until(() => ready);
+  await counter.release();
+  const writes = test.backend
+    .sent()
+    .filter((request) => /^doc\.(set|update|batch|add)$/.test(request.op));
+  expect(seen.roundTrips).toBe(row.roundTrips);
+  expect(writes.map((write) => write.op)).toEqual([]);
   view.close();
 });

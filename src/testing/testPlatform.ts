@@ -1,3 +1,8 @@
+import type {
+  PushRegistration,
+  SessionPersistence,
+  ValueStore,
+} from '../../local-backend/src/client/persistence';
 import { Engine } from '../../local-backend/src/engine/engine';
 import {
   createInProcessClient,
@@ -24,6 +29,11 @@ export interface TestPlatformOptions {
   settings?: Partial<Settings>;
   /** The phone's SMS reader gets the texts that the backend sends to its SIMs, as a real phone's would. */
   readSms?: boolean;
+  /** Where the client keeps its session and push token: shared, it is the same phone started again. */
+  persistence?: {
+    session: SessionPersistence;
+    push: ValueStore<PushRegistration>;
+  };
 }
 
 export interface TestPlatform {
@@ -46,7 +56,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const { device, control } = createTestDevice(options.device);
   const deviceId = options.device?.uniqueId ?? 'test-device-0001';
   const transport = inProcessTransport(engine);
-  const client = createInProcessClient(engine, { deviceId, transport, failWhileOffline: true });
+  const client = createInProcessClient(engine, {
+    deviceId,
+    transport,
+    failWhileOffline: true,
+    persistence: options.persistence?.session,
+    pushPersistence: options.persistence?.push,
+  });
   const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
   if (options.readSms)
     cloud.smsInbox(

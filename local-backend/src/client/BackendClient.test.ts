@@ -2,7 +2,7 @@ import { Engine } from '../engine/engine';
 import { createInProcessClient, inProcessTransport } from '../engine/inProcess';
 import type { RequestTarget } from '../engine/traffic';
 import { BackendError } from '../protocol/errors';
-import { memoryStore, type PushRegistration } from './persistence';
+import { memoryPersistence, memoryStore, type PushRegistration } from './persistence';
 
 const TIMEOUT = 5_000;
 
@@ -108,6 +108,44 @@ describe('a request without an answer', () => {
     expect(client.isReady).toBe(true);
     expect(transport.traffic.sent({ op: 'connect' })).toHaveLength(2);
     await greeting.release().catch(() => undefined);
+    client.close();
+    engine.close();
+  });
+});
+
+describe('before the greeting is answered', () => {
+  test('reads and live queries follow the greeting at once; writes wait for its answer', async () => {
+    jest.useRealTimers();
+    const engine = new Engine();
+    engine.reset('default');
+    const persistence = memoryPersistence();
+    const before = createInProcessClient(engine, { persistence, deviceId: 'phone-1' });
+    const user = await before.signInAnonymously();
+    before.close();
+
+    const transport = inProcessTransport(engine);
+    const greeting = transport.traffic.hold({ op: 'connect' });
+    const client = createInProcessClient(engine, { transport, persistence, deviceId: 'phone-1' });
+    const snapshots: number[] = [];
+    client.listen('v4-preload', undefined, (docs) => snapshots.push(docs.length));
+    const read = client.getDoc('v4-preload/general');
+    const write = client.updateDisplayName('Ana');
+    await greeting.reached;
+    await new Promise((done) => setImmediate(done));
+    expect(transport.traffic.sent().map((request) => request.op)).toEqual([
+      'hello',
+      'doc.listen',
+      'doc.get',
+    ]);
+
+    await greeting.release();
+    await Promise.all([read, write]);
+    await transport.traffic.quiet();
+    expect(client.currentUser()?.uid).toBe(user.uid);
+    expect(client.currentUser()?.displayName).toBe('Ana');
+    // Attached once: the answered greeting does not attach it again.
+    expect(transport.traffic.sent({ op: 'listen', path: 'v4-preload' })).toHaveLength(1);
+    expect(snapshots).toHaveLength(1);
     client.close();
     engine.close();
   });

@@ -83,6 +83,8 @@ interface ListenEntry {
   onNext: (docs: WireDoc[]) => void;
   onError: (error: BackendError) => void;
   lastText: string | null;
+  /** The link it was last attached on; after a reconnect it is attached again. */
+  attachedOn: TransportLink | null;
 }
 
 interface AuthListener {
@@ -282,11 +284,22 @@ export class BackendClient {
       );
       return () => {};
     }
-    this.listens.set(listenId, { collection, query: wireQuery, onNext, onError, lastText: null });
-    if (this.ready) this.sendListen(listenId);
+    this.listens.set(listenId, {
+      collection,
+      query: wireQuery,
+      onNext,
+      onError,
+      lastText: null,
+      attachedOn: null,
+    });
+    if (this.greeted) this.sendListen(listenId);
     return () => {
-      if (!this.listens.delete(listenId)) return;
-      if (this.ready) this.sendControl('doc.unlisten', { listenId });
+      const entry = this.listens.get(listenId);
+      if (!entry) return;
+      this.listens.delete(listenId);
+      if (this.link && entry.attachedOn === this.link) {
+        this.sendControl('doc.unlisten', { listenId });
+      }
     };
   }
 
@@ -492,6 +505,17 @@ export class BackendClient {
         params: { deviceId: this.options.deviceId, session: this.session },
       }),
     );
+    // The backend answers a link's frames in order, so what follows the greeting is
+    // answered as the session it resumes: reads and live queries need not wait for it.
+    for (const listenId of this.listens.keys()) this.sendListen(listenId);
+    for (const [requestId, request] of this.requests) {
+      if (!request.sent && request.retry) this.sendRequest(requestId, request);
+    }
+  }
+
+  /** The link is up and its greeting sent: reads may follow it at once. */
+  private get greeted(): boolean {
+    return this.ready || (this.link !== null && this.helloId !== null);
   }
 
   private onClose(): void {
@@ -571,7 +595,9 @@ export class BackendClient {
     this.applyAuth(user, user ? this.session : null);
     this.markAuthKnown();
     this.registerPushAgain();
-    for (const listenId of this.listens.keys()) this.sendListen(listenId);
+    for (const [listenId, entry] of this.listens) {
+      if (entry.attachedOn !== this.link) this.sendListen(listenId);
+    }
     for (const [subscriptionId, inbox] of this.smsInboxes) {
       this.sendControl('sms.subscribe', { subscriptionId, numbers: inbox.numbers });
     }
@@ -617,7 +643,8 @@ export class BackendClient {
 
   private sendListen(listenId: string): void {
     const entry = this.listens.get(listenId);
-    if (!entry) return;
+    if (!entry || !this.link) return;
+    entry.attachedOn = this.link;
     this.sendControl(
       'doc.listen',
       { listenId, collection: entry.collection, query: entry.query },
@@ -656,7 +683,7 @@ export class BackendClient {
         timer: null,
       };
       this.requests.set(id, request);
-      if (this.ready) this.sendRequest(id, request);
+      if (this.ready || (request.retry && this.greeted)) this.sendRequest(id, request);
       else this.startOfflineTimer(id, request);
     });
   }
