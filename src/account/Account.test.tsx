@@ -488,3 +488,12 @@ test('while another screen is on top the balance stays as it was; coming back sh
   await waitFor(() => expect(amount()).toHaveTextContent('₱98.00'));
   closeScreen();
 });
+
+test('the screen and the application state share one live query of the pending exchanges', async () => {
+  const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_500_35_325']] });
+  await waitFor(() => expect(amount()).toHaveTextContent('₱325.00'));
+  await act(async () => credit(shown.engine, uid, 'b', 'loadtogcash_500_35_325'));
+  await waitFor(() => expect(amount()).toHaveTextContent('₱650.00'));
+  expect(shown.backend.sent({ op: 'listen', path: /\/pending-exchanges$/ })).toHaveLength(1);
+  closeScreen();
+});

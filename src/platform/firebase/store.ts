@@ -6,6 +6,7 @@ import {
   type QuerySpec,
   type ServerTimestampToken,
 } from '../ports/documentStore';
+import { listenKey, sharedListens } from '../sharedListens';
 import {
   type SdkDocumentSnapshot,
   type SdkQuerySnapshot,
@@ -95,6 +96,7 @@ export function createFirestoreStore<T extends SdkTypes>(
   subscriptions: Subscriptions,
 ) {
   const db = firestoreFor(sdk, app);
+  const listen = sharedListens<SdkQuerySnapshot, Error>();
   const documentRef = (path: string) => sdk.doc(db, checkPath(path, 'document'));
   const collectionRef = (path: string) => sdk.collection(db, checkPath(path, 'collection'));
   const queryRef = (path: string, spec: QuerySpec | undefined) =>
@@ -109,8 +111,9 @@ export function createFirestoreStore<T extends SdkTypes>(
       const ref = reportingErrors(() => queryRef(path, spec), onError);
       if (!ref) return () => {};
       return subscriptions.add(
-        sdk.onSnapshot(
-          ref,
+        listen(
+          listenKey(path, spec),
+          (next, fail) => sdk.onSnapshot(ref, next, fail),
           (snapshot) => onNext(toQuerySnapshot(snapshot)),
           (error) => onError?.(error),
         ),

@@ -1,5 +1,6 @@
 import {
   type BackendClient,
+  type BackendError,
   decodeTrusted,
   SERVER_TIMESTAMP,
   type WireDoc,
@@ -15,6 +16,7 @@ import type {
   QuerySpec,
   ServerTimestampToken,
 } from '../ports/documentStore';
+import { listenKey, sharedListens } from '../sharedListens';
 import { platformCall, toPlatformError } from './errors';
 
 function lastSegment(path: string): string {
@@ -42,6 +44,7 @@ function documentSnapshot(path: string, data: WireMap | undefined): DocumentSnap
 
 /** The document store over the local backend. Time stamps come back as `Timestamp` objects. */
 export function localDocumentStore(client: BackendClient): DocumentStorePort {
+  const listen = sharedListens<WireDoc[], BackendError>();
   return {
     getDoc: (path) =>
       platformCall(async () => {
@@ -51,9 +54,9 @@ export function localDocumentStore(client: BackendClient): DocumentStorePort {
     getDocs: (collectionPath, query?: QuerySpec) =>
       platformCall(async () => querySnapshot(await client.query(collectionPath, query))),
     onSnapshot(collectionPath, query, onNext, onError): Unsubscribe {
-      return client.listen(
-        collectionPath,
-        query,
+      return listen(
+        listenKey(collectionPath, query),
+        (next, fail) => client.listen(collectionPath, query, next, fail),
         (docs) => onNext(querySnapshot(docs)),
         (error) => {
           if (onError) onError(toPlatformError(error));
