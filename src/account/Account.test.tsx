@@ -8,6 +8,7 @@ import {
   CACHED_TOTAL_TRANSACTIONS_DAILY,
   PRIVILEGES,
 } from '../core/constants';
+import * as format from '../core/format';
 import { aUserRecord } from '../testing/factories';
 import {
   closeWithdrawSheet,
@@ -495,5 +496,23 @@ test('the screen and the application state share one live query of the pending e
   await act(async () => credit(shown.engine, uid, 'b', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱650.00'));
   expect(shown.backend.sent({ op: 'listen', path: /\/pending-exchanges$/ })).toHaveLength(1);
+  closeScreen();
+});
+
+test('a new credit draws its own row only, not the rows already shown', async () => {
+  const credits = Array.from(
+    { length: 96 },
+    (_, i) => [`x${String(i).padStart(3, '0')}`, 'loadtogcash_500_35_325'] as [string, string],
+  );
+  // A row formats its date once per draw.
+  const draws = jest.spyOn(format, 'formatDateTime');
+  const { view: shown, uid } = await openAccount({ credits });
+  await waitFor(() => expect(amount()).toHaveTextContent('₱31,200.00'));
+  draws.mockClear();
+  await act(async () => credit(shown.engine, uid, 'y', 'loadtogcash_500_35_325'));
+  await waitFor(() => expect(amount()).toHaveTextContent('₱31,525.00'));
+  expect(screen.getByTestId('inbound-row-y')).toBeTruthy();
+  expect(draws).toHaveBeenCalledTimes(1);
+  draws.mockRestore();
   closeScreen();
 });

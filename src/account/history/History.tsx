@@ -68,6 +68,11 @@ export function History({
     showOutbound,
   });
 
+  const renderOutbound = useCallback(
+    (row: WithdrawalRow) => <OutboundRowView row={row} onPress={openDetails} />,
+    [openDetails],
+  );
+
   const tabs: { tab: HistoryTab; onPress: () => void }[] = [
     { tab: 'Inbound', onPress: () => setFront('Inbound') },
     {
@@ -106,7 +111,7 @@ export function History({
             testID="inbound-list"
             data={inboundRows}
             keyExtractor={(row) => row.id}
-            renderItem={(row) => <InboundRowView row={row} />}
+            renderItem={renderInbound}
             refreshing={outbound.refreshing}
             onRefresh={onInboundRefresh}
             emptyText={INBOUND_EMPTY}
@@ -118,7 +123,7 @@ export function History({
             testID="outbound-list"
             data={outbound.rows}
             keyExtractor={(row: WithdrawalRow) => row.withdrawalId}
-            renderItem={(row) => <OutboundRowView row={row} onPress={openDetails} />}
+            renderItem={renderOutbound}
             refreshing={outbound.refreshing}
             onRefresh={refreshOutbound}
             emptyText={OUTBOUND_EMPTY}
@@ -129,6 +134,8 @@ export function History({
     </View>
   );
 }
+
+const renderInbound = (row: InboundRow) => <InboundRowView row={row} />;
 
 /** Both lists stay mounted, keeping their scroll; the one behind is hidden from touch and readers. */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {

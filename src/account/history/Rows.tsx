@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
@@ -25,8 +26,11 @@ const MARK_COLOR: Record<InboundRow['mark'], string> = {
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
-/** A pending exchange; pressing it does nothing, so it is no button. */
-export function InboundRowView({ row }: { row: InboundRow }) {
+/**
+ * A pending exchange; pressing it does nothing, so it is no button. Every snapshot
+ * builds its rows anew: a row is drawn again only when what it shows changed.
+ */
+export const InboundRowView = memo(function InboundRowView({ row }: { row: InboundRow }) {
   const description = row.product?.description ?? UNKNOWN_PRODUCT;
   const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
   const mark = capitalize(row.mark);
@@ -42,9 +46,20 @@ export function InboundRowView({ row }: { row: InboundRow }) {
       </View>
     </View>
   );
+}, sameInboundRow);
+
+function sameInboundRow({ row: a }: { row: InboundRow }, { row: b }: { row: InboundRow }) {
+  return (
+    a.id === b.id &&
+    a.mark === b.mark &&
+    a.cashAmount === b.cashAmount &&
+    a.createdAtMs === b.createdAtMs &&
+    a.product?.description === b.product?.description
+  );
 }
 
-export function OutboundRowView({
+/** Drawn again only for a new record or handler: pressing it opens the record it was given. */
+export const OutboundRowView = memo(function OutboundRowView({
   row,
   onPress,
 }: {
@@ -76,7 +91,7 @@ export function OutboundRowView({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
