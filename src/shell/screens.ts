@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { Account } from '../account/Account';
 import type { ScreenName } from '../core/navigation';
 import { ExchangeConfirmation } from '../exchanges/ExchangeConfirmation';
 import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
@@ -11,6 +10,7 @@ import { MPIN } from '../signin/MPIN';
 import { Settings } from '../signin/Settings';
 import { Unlock } from '../signin/Unlock';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
+import { Account } from './lazyViews';
 
 /** One screen of the stack. */
 export interface ScreenEntry {

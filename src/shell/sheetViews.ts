@@ -1,6 +1,6 @@
 import { ShareLocation } from '../account/ShareLocation';
-import { Withdraw } from '../account/withdraw/Withdraw';
 import { MenuExchange, MenuLoadToCash, MenuPayPalToCash, type SheetViews } from '../ui/sheets';
+import { Withdraw } from './lazyViews';
 
 /** The view drawn in each sheet. */
 export const SHEET_VIEWS: SheetViews = {
