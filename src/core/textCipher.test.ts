@@ -3,6 +3,8 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 
+import type * as PrimitivesModule from './cipherPrimitives';
+import type * as CipherModule from './textCipher';
 import {
   createTextCipher,
   decryptText,
@@ -227,5 +229,21 @@ describe('key derivation', () => {
     const cipherText = await encryptText('a', passphrase);
     await expect(decryptText(cipherText, passphrase)).resolves.toBe('a');
     expect(derive).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches its building blocks again after a failed fetch instead of keeping the failure', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fetched = jest.requireActual<typeof PrimitivesModule>('./cipherPrimitives');
+      const fetches = jest
+        .fn(fetched.cipherPrimitives)
+        .mockRejectedValueOnce(new Error('the link dropped'));
+      jest.doMock('./cipherPrimitives', () => ({ cipherPrimitives: fetches }));
+      const cipher = jest.requireActual<typeof CipherModule>('./textCipher');
+      const passphrase = 'Fresh-passphrase-05?';
+      await expect(cipher.encryptText('a', passphrase)).rejects.toThrow('the link dropped');
+      const sealed = await cipher.encryptText('a', passphrase);
+      await expect(cipher.decryptText(sealed, passphrase)).resolves.toBe('a');
+      expect(fetches).toHaveBeenCalledTimes(2);
+    });
   });
 });

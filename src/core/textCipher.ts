@@ -27,9 +27,21 @@
  * crypto.getRandomValues of its own: the native entry installs one first.
  */
 
-import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
-import { randomBytes } from '@noble/ciphers/utils.js';
-import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { cipherPrimitives } from './cipherPrimitives';
+
+let loading: ReturnType<typeof cipherPrimitives> | null = null;
+
+function primitives(): ReturnType<typeof cipherPrimitives> {
+  if (!loading) {
+    const started = cipherPrimitives();
+    // A failed fetch (the link dropped) is tried again on the next use.
+    started.catch(() => {
+      if (loading === started) loading = null;
+    });
+    loading = started;
+  }
+  return loading;
+}
 
 const VERSION = 'qv1';
 const PREFIX = `${VERSION}:`;
@@ -170,7 +182,9 @@ function keyFor(passphrase: string): Promise<Uint8Array> {
   let key = keys.get(passphrase);
   if (!key) {
     const { N, r, p, dkLen } = TEXT_CIPHER_PARAMETERS;
-    key = scryptAsync(utf8Encode(passphrase), utf8Encode(SALT), { N, r, p, dkLen });
+    key = primitives().then(({ scryptAsync }) =>
+      scryptAsync(utf8Encode(passphrase), utf8Encode(SALT), { N, r, p, dkLen }),
+    );
     // A failed derivation must not stay cached.
     key.catch(() => keys.delete(passphrase));
     keys.set(passphrase, key);
@@ -184,6 +198,7 @@ export async function encryptText(text: string, passphrase: string): Promise<str
   if (typeof text !== 'string') throw new TypeError('Text cipher: only texts can be encrypted');
   const plain = utf8Encode(text);
   const key = await keyFor(passphrase);
+  const { randomBytes, xchacha20poly1305 } = await primitives();
   const nonce = randomBytes(NONCE_BYTES);
   const sealed = xchacha20poly1305(key, nonce, ASSOCIATED_DATA).encrypt(plain);
   const payload = new Uint8Array(NONCE_BYTES + sealed.length);
@@ -215,6 +230,7 @@ export async function decryptText(cipherText: string, passphrase: string): Promi
     throw new TextCipherError('malformed', 'Cipher text is too short');
   }
   const key = await keyFor(passphrase);
+  const { xchacha20poly1305 } = await primitives();
   let plain: Uint8Array;
   try {
     plain = xchacha20poly1305(key, payload.subarray(0, NONCE_BYTES), ASSOCIATED_DATA).decrypt(
