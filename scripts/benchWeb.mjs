@@ -34,7 +34,14 @@ if (!chromiumPath) {
 
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-web-'));
 const targets = [
-  { name: 'Quorvel', project: ROOT, dist: join(work, 'app'), waitFor: 'Pay' },
+  // Built as `npm run build:web` builds it, with the unused exports shaken out.
+  {
+    name: 'Quorvel',
+    project: ROOT,
+    dist: join(work, 'app'),
+    waitFor: 'Pay',
+    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  },
   {
     name: 'baseline',
     project: join(ROOT, 'bench', 'web-baseline'),
@@ -176,7 +183,7 @@ try {
       ['expo', 'export', '--platform', 'web', '--output-dir', target.dist, '--clear'],
       {
         cwd: target.project,
-        env: { ...process.env, CI: '1' },
+        env: { ...process.env, ...target.env, CI: '1' },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
