@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Text } from '../ui/Text';
+import { loadedOnUse, VIEW_NOT_LOADED } from './loadedOnUse';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+test('a failed fetch says so, the retry fetches again, and a later draw needs no fetch', async () => {
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Greeting);
+  const Lazy = loadedOnUse(load);
+
+  const first = render(<Lazy name="Ana" />);
+  expect(screen.getByTestId('view-loading')).toBeTruthy();
+  expect(await screen.findByText(VIEW_NOT_LOADED)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  expect(await screen.findByText('Hello Ana')).toBeTruthy();
+  first.unmount();
+
+  render(<Lazy name="Ben" />);
+  // Drawn at once: no stand-in while a fetched view is at hand.
+  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  await act(async () => {});
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('two views drawn while it is on its way share one fetch', async () => {
+  let deliver: (view: typeof Greeting) => void = () => {};
+  const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (deliver = resolve)));
+  const Lazy = loadedOnUse(load);
+  render(
+    <>
+      <Lazy name="Ana" />
+      <Lazy name="Ben" />
+    </>,
+  );
+  await act(async () => deliver(Greeting));
+  expect(screen.getByText('Hello Ana')).toBeTruthy();
+  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});

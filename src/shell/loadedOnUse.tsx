@@ -1,0 +1,69 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../core/theme';
+import { Button } from '../ui/controls';
+import { Text } from '../ui/Text';
+
+export const VIEW_NOT_LOADED =
+  'This part of the app could not be loaded. Please check your connection and try again.';
+
+/**
+ * A view fetched the first time it is drawn; until then an empty area of the
+ * screen's colour stands in. A failed fetch says so and offers to try again,
+ * rather than leaving the screen blank.
+ */
+export function loadedOnUse<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchView = () => {
+    pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  return function LoadedOnUse(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
+    useEffect(() => {
+      if (loaded) return undefined;
+      let live = true;
+      fetchView().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    if (state !== 'failed') return <View style={styles.fill} testID="view-loading" />;
+    return (
+      <View style={[styles.fill, styles.failed]}>
+        <Text style={styles.message}>{VIEW_NOT_LOADED}</Text>
+        <Button
+          label="Try Again"
+          onPress={() => {
+            setState('waiting');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  failed: { justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 15, lineHeight: 22, color: colors.ink, textAlign: 'center' },
+});
