@@ -83,3 +83,31 @@ test('the account shows the balance of two exchanges, hides it, and lists a with
   await expect(dialog).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('an account screen whose script cannot be fetched says so, and the retry shows it', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  await signInPage(page, ops, { baseURL: baseURL! });
+  let reachable = false;
+  await page.route(/\/_expo\/static\/js\/web\/Account-[0-9a-f]+\.js$/, (route) =>
+    reachable ? route.continue() : route.abort('internetdisconnected'),
+  );
+
+  await page.goto(PHONE);
+  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await page.waitForURL(/\/account$/);
+  await expect(
+    page.getByText(
+      'This part of the app could not be loaded. Please check your connection and try again.',
+    ),
+  ).toBeVisible();
+
+  reachable = true;
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByTestId('account').getByTestId('balance-amount')).toHaveText('₱0.00');
+  expect(errors).toEqual([]);
+});
