@@ -1,8 +1,5 @@
 // Panels and dialogs of the sign-in by SMS code, opened as a tapped
 // notification opens it (nothing in the app links there).
-import { tsImport } from 'tsx/esm/api';
-
-const { pushTokenFor } = await tsImport('../../src/platform/local/messaging.ts', import.meta.url);
 
 const SIM = '+639181112222';
 /** A number that is not this phone's: its code never reaches the inbox, so the code step stays. */
@@ -15,10 +12,17 @@ async function typePin(page, digits) {
 
 /** The operator pushes a notification naming Unlock to this page, and the user taps it. */
 async function tapUnlockNotification(page, operator) {
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
-  if (!deviceId) throw new Error('the page has no device id');
+  // The backend issues the page's push token; the page keeps it under its device id.
+  const token = await (
+    await page.waitForFunction(() => {
+      const deviceId = window.localStorage.getItem('quorvel.device.id');
+      const stored =
+        deviceId && window.localStorage.getItem(`quorvel.localBackend.push.${deviceId}`);
+      return stored ? JSON.parse(stored).token : null;
+    })
+  ).jsonValue();
   await operator.push({
-    token: pushTokenFor(deviceId),
+    token,
     notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
     data: { screen: 'Unlock' },
   });
