@@ -23,7 +23,7 @@ test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async 
   await expect(screen).toBeVisible();
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
 
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
   await expect(
     screen.getByText('You must have at least 56 load balance for telco fee'),
   ).toBeVisible();
@@ -66,7 +66,7 @@ test('with the exchange window closed by the operators the banner shows and "Pay
   await page.goto(PHONE);
   const screen = page.getByTestId('exchange-load-to-cash');
   await expect(screen.getByText(message)).toBeVisible();
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pay ₱50.00' })).toBeDisabled();
 });
 
@@ -91,7 +91,7 @@ test('each purchase counts once in the daily total, so a third within the limit 
   // last dialog (it then hits nothing): press "Pay" until the screen answers.
   // The screen's own gate keeps a second press from starting a second purchase.
   const pay500 = async (answer: ReturnType<typeof page.getByText>) => {
-    await screen.getByRole('button', { name: '₱500', exact: true }).click();
+    await screen.getByRole('radio', { name: '₱500', exact: true }).click();
     const pay = screen.getByRole('button', { name: 'Pay ₱500.00' });
     await expect(async () => {
       if (!(await answer.isVisible())) await pay.click();

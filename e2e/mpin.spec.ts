@@ -39,7 +39,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   // The flow ends where it began, and the account can buy at once.
   const exchange = page.getByTestId('exchange-load-to-cash');
   await expect(exchange).toBeVisible();
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
   await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
@@ -116,7 +116,7 @@ test('a second phone with the same SIM takes the account over; the first one is 
   await page.reload();
   await page.getByTestId('exchange-load-to-cash').waitFor();
   const exchange = page.getByTestId('exchange-load-to-cash');
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
 });

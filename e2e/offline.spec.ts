@@ -47,7 +47,7 @@ test('offline, a banner says so and "Pay" fails with a message instead of buying
   const screen = page.getByTestId('exchange-load-to-cash');
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
   await expect(page.getByText(BANNER)).toHaveCount(0);
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
 
   await backend.cut();
   await expect(page.getByText(BANNER)).toBeVisible();

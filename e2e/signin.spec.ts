@@ -13,7 +13,7 @@ test.beforeEach(async ({ request }) => {
 /** "Pay" without an account asks for one; "Register Now" opens the SIM sign-in. */
 async function openSignIn(page: Page) {
   const exchange = page.getByTestId('exchange-load-to-cash');
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await page.getByRole('button', { name: 'Register Now' }).click();
   await expect(page.getByTestId('sign-in-panel')).toBeVisible();

@@ -30,7 +30,7 @@ async function startGcashAccount(page: Page, main: Locator) {
   await form.getByTestId('institution-picker').click();
   const list = page.getByTestId('dropdown-list');
   await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
   await expect(list).toBeHidden();
   await form.getByLabel('Account Name').fill('Maria Santos');
   return form;

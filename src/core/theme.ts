@@ -3,7 +3,7 @@ export const colors = {
   background: '#ffffff',
   ink: '#0c2c3a',
   text: '#1f2d33',
-  muted: '#6b7a80',
+  muted: '#65747a',
   icon: '#3c4a50',
   border: '#d5dbde',
   rule: '#e6eaec',

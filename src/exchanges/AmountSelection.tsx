@@ -48,6 +48,8 @@ function AmountSelectionView({
       style={{ marginHorizontal: -edgeInset }}
       contentContainerStyle={[styles.row, { paddingHorizontal: edgeInset }]}
       testID="amount-chips"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Load amount"
     >
       {amounts.map((text, index) => {
         const amount = Number.parseInt(text, 10);
@@ -56,9 +58,10 @@ function AmountSelectionView({
         return (
           <Pressable
             key={`${text}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={usable ? `${CURRENCY}${text}` : 'Amount not available yet'}
-            accessibilityState={{ selected: isSelected, disabled: !usable || disabled }}
+            aria-checked={isSelected}
+            aria-disabled={!usable || disabled}
             disabled={!usable || disabled}
             onPress={() => {
               setSelected(text);

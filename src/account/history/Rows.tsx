@@ -59,7 +59,10 @@ export function OutboundRowView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[reference || 'Withdrawal', amount, status].filter(Boolean).join(', ')}
+      // The name holds every text the row shows, in the order shown.
+      accessibilityLabel={[reference || 'Withdrawal', date, notice, amount, status]
+        .filter(Boolean)
+        .join(', ')}
       accessibilityHint="Shows the transaction details"
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

@@ -83,7 +83,7 @@ export function CodeInput({
           autoComplete={index === 0 ? 'sms-otp' : 'off'}
           selectTextOnFocus
           accessibilityLabel={`${accessibilityLabel}, digit ${index + 1} of ${CODE_LENGTH}`}
-          accessibilityState={{ disabled: !editable }}
+          aria-disabled={!editable}
           style={[
             styles.box,
             code[index] !== undefined ? styles.filled : null,

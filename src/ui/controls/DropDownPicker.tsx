@@ -78,7 +78,8 @@ export function DropDownPicker(props: DropDownPickerProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${shown}` : shown}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         testID={testID}
@@ -130,6 +131,7 @@ function inputFont(style: StyleProp<TextStyle>) {
 
 function PickerList(props: ListProps) {
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
+  const listName = props.accessibilityLabel ?? props.placeholder ?? 'Choices';
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const rows = useMemo(() => dropDownRows(items, search), [items, search]);
@@ -167,7 +169,12 @@ function PickerList(props: ListProps) {
           <CloseIcon size={22} />
         </Pressable>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={listName}
+      >
         {rows.length === 0 ? <Text style={styles.empty}>Nothing found</Text> : null}
         {rows.map((row, index) => (
           <Fragment key={row.key}>
@@ -211,9 +218,10 @@ function Row({
   const off = item.disabled === true;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={item.label}
-      accessibilityState={{ disabled: off, selected }}
+      aria-checked={selected}
+      aria-disabled={off}
       disabled={off}
       onPress={() => onPick(item.value)}
       style={({ pressed }) => [

@@ -22,4 +22,5 @@ export { SUBMIT_DEBOUNCE_MS } from './pressGate';
 export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { SheetTextInput } from './SheetTextInput';
 export { TextLink, type TextLinkProps } from './TextLink';
+export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { type SubmitGateHandle, useSubmitGate } from './useSubmitGate';

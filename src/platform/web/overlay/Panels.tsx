@@ -126,7 +126,7 @@ export function DeveloperPanel(props: {
               key={outcome}
               accessibilityRole="radio"
               accessibilityLabel={`Location ${outcome}`}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => setLocation(outcome)}
               style={[local.chip, selected && local.chipSelected]}
             >
@@ -148,16 +148,13 @@ export function DeveloperPanel(props: {
   );
 }
 
-const DEV_TAB_WIDTH = 18;
-
 export function DevButton(props: { store: WebDeviceStore }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Open the developer panel"
       onPress={() => props.store.openPanel('developer')}
-      hitSlop={{ left: MIN_TOUCH - DEV_TAB_WIDTH }}
-      style={({ pressed }) => [local.devButton, pressed && { opacity: 1 }]}
+      style={({ pressed }) => [local.devButton, pressed && { opacity: 0.8 }]}
     >
       <Text style={local.devText}>dev</Text>
     </Pressable>
@@ -180,25 +177,23 @@ const local = StyleSheet.create({
   chipSelected: { backgroundColor: colors.accent },
   chipText: { fontFamily: FONT_FAMILY, fontSize: 14, color: colors.text },
   chipTextSelected: { color: '#fff', fontWeight: '600' },
-  // A narrow tab on the right edge, clear of the screens' own controls.
+  // A tab on the right edge, clear of the screens' own controls, as large as any target.
   devButton: {
     position: 'absolute',
     right: 0,
     top: '42%',
-    width: DEV_TAB_WIDTH,
+    width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     backgroundColor: '#3c4043',
-    opacity: 0.35,
     alignItems: 'center',
     justifyContent: 'center',
   },
   devText: {
     fontFamily: FONT_FAMILY,
-    fontSize: 9,
+    fontSize: 12,
     fontWeight: '600',
     color: '#fff',
-    transform: [{ rotate: '-90deg' }],
   },
 });
