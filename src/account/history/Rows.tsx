@@ -59,10 +59,7 @@ export function OutboundRowView({
   return (
     <Pressable
       accessibilityRole="button"
-      // The name holds every text the row shows, in the order shown.
-      accessibilityLabel={[reference || 'Withdrawal', date, notice, amount, status]
-        .filter(Boolean)
-        .join(', ')}
+      // Named by the texts it shows, date included, so that the name says what is seen.
       accessibilityHint="Shows the transaction details"
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

@@ -152,7 +152,7 @@ export function DevButton(props: { store: WebDeviceStore }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open the developer panel"
+      accessibilityLabel="Open the dev panel"
       onPress={() => props.store.openPanel('developer')}
       style={({ pressed }) => [local.devButton, pressed && { opacity: 0.8 }]}
     >
