@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { colors, fonts } from '../core/theme';
+import { spacePresses } from '../ui/controls';
 import { Text } from '../ui/Text';
 
 type AmountSelectionProps = {
@@ -41,6 +42,11 @@ function AmountSelectionView({
     );
   }, [amounts]);
 
+  const choose = (text: string, amount: number) => {
+    setSelected(text);
+    onChange(amount);
+  };
+
   return (
     <ScrollView
       horizontal
@@ -63,10 +69,8 @@ function AmountSelectionView({
             aria-checked={isSelected}
             aria-disabled={!usable || disabled}
             disabled={!usable || disabled}
-            onPress={() => {
-              setSelected(text);
-              onChange(amount);
-            }}
+            onPress={() => choose(text, amount)}
+            {...spacePresses(!usable || disabled ? undefined : () => choose(text, amount))}
             style={styles.touch}
           >
             {({ pressed }) => (

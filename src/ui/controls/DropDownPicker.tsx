@@ -17,6 +17,7 @@ import { colors, fonts } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
 import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
+import { spacePresses } from './spaceKey';
 
 export type DropDownPickerProps = {
   items: readonly DropDownItem[];
@@ -224,6 +225,7 @@ function Row({
       aria-disabled={off}
       disabled={off}
       onPress={() => onPick(item.value)}
+      {...spacePresses(off ? undefined : () => onPick(item.value))}
       style={({ pressed }) => [
         styles.row,
         styles.child,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spacePresses } from './spaceKey';
 import type { ToggleSwitchProps } from './ToggleSwitch';
 
 const TARGET = 48;
@@ -25,6 +26,7 @@ export function ToggleSwitch({
       aria-checked={value}
       aria-label={label}
       onPress={() => onValueChange(!value)}
+      {...spacePresses(() => onValueChange(!value))}
       style={styles.target}
       testID={testID}
     >
