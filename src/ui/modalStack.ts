@@ -6,7 +6,8 @@ type Entry = { id: object; rank: number };
 
 const open: Entry[] = [];
 
-export const MODAL_RANK = { sheet: 0, dialog: 1 } as const;
+/** The browser's device panels and system sheets lie above the app's own. */
+export const MODAL_RANK = { sheet: 0, dialog: 1, device: 2 } as const;
 
 /** Adds a modal; the returned function takes it off again. */
 export function pushModal(id: object, rank: number): () => void {

@@ -1,10 +1,11 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WebDeviceStore } from '../deviceStore';
 import { type DeviceProfile, LOCATION_OUTCOMES, type LocationOutcome } from '../profile';
 import { Backdrop, OverlayButton } from './Button';
 import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+import { useOverlayModal } from './useOverlayModal';
 
 export interface AboutDevice {
   version: string;
@@ -19,12 +20,16 @@ export interface ProfileFields {
 }
 
 function PanelFrame(props: { title: string; onClose: () => void; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useOverlayModal(panel, props.onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop label={`Close ${props.title}`} onPress={props.onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <View
-          style={[styles.card, local.panel]}
+          ref={panel}
+          tabIndex={-1}
+          style={[styles.card, local.panel, local.unringed]}
           role="dialog"
           aria-modal
           accessibilityViewIsModal
@@ -128,6 +133,14 @@ export function DeveloperPanel(props: {
               accessibilityLabel={`Location ${outcome}`}
               aria-checked={selected}
               onPress={() => setLocation(outcome)}
+              // The browser's pressables take Space only on buttons; a radio takes it too.
+              {...{
+                onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+                  if (event.key !== ' ') return;
+                  event.preventDefault();
+                  setLocation(outcome);
+                },
+              }}
               style={[local.chip, selected && local.chipSelected]}
             >
               <Text style={[local.chipText, selected && local.chipTextSelected]}>{outcome}</Text>
@@ -163,6 +176,8 @@ export function DevButton(props: { store: WebDeviceStore }) {
 
 const local = StyleSheet.create({
   panel: { maxHeight: '90%' },
+  // Focus is put on the panel only to hand it on.
+  unringed: { outlineStyle: 'none' } as object,
   rowName: { width: 110 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   chip: {
