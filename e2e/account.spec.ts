@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
@@ -44,6 +45,7 @@ test('the account shows the balance of two exchanges, hides it, and lists a with
   await expect(inbound.getByText('₱500 Load To ₱325 GCash')).toBeVisible();
   await expect(inbound.getByText('2023/02/14 3:05 pm')).toBeVisible();
   await expect(inbound.getByText('Withdrawable')).toHaveCount(2);
+  await expectAccessible(page, 'the account');
 
   await account.getByTestId('balance-toggle').click();
   await expect(account.getByTestId('balance-amount')).toHaveText('₱•••.00');

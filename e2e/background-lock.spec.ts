@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signInThroughScreens } from '../scripts/browserSession.mjs';
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
 
 const SIM = '+639171234567';
@@ -57,6 +58,7 @@ test('after five minutes in the background the MPIN is asked before the account 
 
   await awayFor(page, 5 * MINUTE);
   await expect(page.getByText('Welcome back!')).toBeVisible();
+  await expectAccessible(page, 'the lock after the background');
   await expect(page.getByTestId('settings')).toHaveCount(0);
   // Back through the history does not get past it.
   for (let back = 1; back <= 2; back += 1) {

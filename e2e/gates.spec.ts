@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signInThroughScreens } from '../scripts/browserSession.mjs';
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
 
 const SIM = '+639171234567';
@@ -77,6 +78,7 @@ test('without an announcement the landing screen offers "Retry", which works onc
   await page.goto(PHONE);
 
   await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await expectAccessible(page, 'the missing announcement');
   await page.getByRole('button', { name: 'Retry' }).click();
   // Still missing: asked again.
   await expect(page.getByText(UNREACHABLE)).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
@@ -22,17 +23,27 @@ test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async 
   const screen = page.getByTestId('exchange-load-to-cash');
   await expect(screen).toBeVisible();
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the landing screen');
+  await page.getByRole('button', { name: 'Open the dev panel' }).click();
+  const panel = page.getByRole('dialog', { name: 'Simulated phone' });
+  await expectAccessible(page, 'the developer panel', { panelOpen: true });
+  await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(panel).toBeHidden();
 
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
   await expect(
     screen.getByText('You must have at least 56 load balance for telco fee'),
   ).toBeVisible();
+  await expectAccessible(page, 'a chosen amount');
   await screen.getByRole('button', { name: 'Pay ₱50.00' }).click();
 
   // The store's own sheet asks before anything is bought.
+  await expect(page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ })).toBeVisible();
+  await expectAccessible(page, 'the store sheet');
   await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
   await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+  await expectAccessible(page, 'the purchase success');
 
   await expect
     .poll(async () =>
@@ -66,7 +77,8 @@ test('with the exchange window closed by the operators the banner shows and "Pay
   await page.goto(PHONE);
   const screen = page.getByTestId('exchange-load-to-cash');
   await expect(screen.getByText(message)).toBeVisible();
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await expectAccessible(page, 'the closed-window banner');
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pay ₱50.00' })).toBeDisabled();
 });
 
@@ -91,7 +103,7 @@ test('each purchase counts once in the daily total, so a third within the limit 
   // last dialog (it then hits nothing): press "Pay" until the screen answers.
   // The screen's own gate keeps a second press from starting a second purchase.
   const pay500 = async (answer: ReturnType<typeof page.getByText>) => {
-    await screen.getByRole('button', { name: '₱500', exact: true }).click();
+    await screen.getByRole('radio', { name: '₱500', exact: true }).click();
     const pay = screen.getByRole('button', { name: 'Pay ₱500.00' });
     await expect(async () => {
       if (!(await answer.isVisible())) await pay.click();

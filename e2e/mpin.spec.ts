@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { signInThroughScreens } from '../scripts/browserSession.mjs';
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
 
 const SIM = '+639171234567';
@@ -32,6 +33,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   await signInThroughScreens(page, SIM);
 
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await expectAccessible(page, 'the MPIN choice');
   await typePin(page, MPIN);
   await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
   await typePin(page, MPIN);
@@ -39,7 +41,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   // The flow ends where it began, and the account can buy at once.
   const exchange = page.getByTestId('exchange-load-to-cash');
   await expect(exchange).toBeVisible();
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
   await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
@@ -59,6 +61,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   await page.reload();
   await expect(page.getByText('Welcome back!')).toBeVisible();
   await expect(page.getByText(SIM)).toBeVisible();
+  await expectAccessible(page, 'the MPIN entry');
   await typePin(page, '000000');
   await expect(page.getByText('Incorrect MPIN Code')).toBeVisible();
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible({ timeout: 5_000 });
@@ -68,11 +71,15 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   // Account → Settings → MPIN shows the digits; then the MPIN is switched off.
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('settings')).toBeVisible();
+  await expectAccessible(page, 'Settings');
   await page.getByRole('button', { name: 'MPIN', exact: true }).click();
   await expect(page.getByText(MPIN, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the MPIN screen');
   await page.goBack();
   await expect(page.getByTestId('settings')).toBeVisible();
   await page.getByRole('switch', { name: 'MPIN security' }).click();
+  await expect(page.getByRole('button', { name: 'Yes, I understand the risks' })).toBeVisible();
+  await expectAccessible(page, 'the MPIN switch-off question');
   await page.getByRole('button', { name: 'Yes, I understand the risks' }).click();
   await expect(page.getByRole('button', { name: 'MPIN', exact: true })).toBeDisabled();
   await expect.poll(async () => (await account(request)).data.mpin).toBeNull();
@@ -116,7 +123,7 @@ test('a second phone with the same SIM takes the account over; the first one is 
   await page.reload();
   await page.getByTestId('exchange-load-to-cash').waitFor();
   const exchange = page.getByTestId('exchange-load-to-cash');
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
 });

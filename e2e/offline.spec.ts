@@ -1,5 +1,6 @@
 import { expect, type Page, test, type WebSocketRoute } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
@@ -47,12 +48,13 @@ test('offline, a banner says so and "Pay" fails with a message instead of buying
   const screen = page.getByTestId('exchange-load-to-cash');
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
   await expect(page.getByText(BANNER)).toHaveCount(0);
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
 
   await backend.cut();
   await expect(page.getByText(BANNER)).toBeVisible();
   await screen.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await expect(page.getByText('No Connection', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the offline banner and message');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   backend.restore();

@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { LOCAL_DEFAULTS } from '../app.config';
+import { expectAccessible } from './support/axe';
 import {
   collectPageErrors,
   operator,
@@ -44,10 +45,13 @@ test('with PayPal on, the menus move between both exchanges and the account, and
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
 
   await page.getByRole('button', { name: 'Load to Cash menu' }).click();
+  await expect(sheetRow(page, 'menu-load-to-cash', 'Switch PayPal to Cash')).toBeVisible();
+  await expectAccessible(page, 'the Load to Cash menu');
   await sheetRow(page, 'menu-load-to-cash', 'Switch PayPal to Cash').click();
   const payPal = page.getByTestId('exchange-paypal-to-cash');
   await expect(payPal).toBeVisible();
   await page.waitForURL(/\/paypal-to-cash$/);
+  await expectAccessible(page, 'PayPal to Cash');
 
   // The operators' rates: limits 100 and 10000, 4.4 % + 15 for PayPal, 5 % for the service.
   await expect(payPal.getByText('(Limit: 100 - 10,000)')).toBeVisible();
@@ -106,6 +110,7 @@ test('without a user, PayPal to Cash asks for an account and leads to the sign-i
   await sheetRow(page, 'menu-load-to-cash', 'Switch PayPal to Cash').click();
   await page.getByText('We only accept PayPal funds in Peso (PHP)').click();
   await expect(page.getByText('Please Note!')).toBeVisible();
+  await expectAccessible(page, 'the PHP-only note');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await page.getByRole('button', { name: 'PayPal to Cash menu' }).click();
@@ -141,6 +146,7 @@ test('a notification naming TopUp opens the QR Ph code, whose saved picture scan
   await openByNotification(page, request, 'TopUp');
   await expect(page.getByTestId('top-up')).toBeVisible();
   await expect(page.getByText('Scan to Topup')).toBeVisible();
+  await expectAccessible(page, 'the QR Ph code');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save to Gallery' }).click();

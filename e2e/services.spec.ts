@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
@@ -26,6 +27,7 @@ test('a version the operators disable is refused at the next start, with their m
   await page.reload();
   await expect(page.getByText('Please update Quorvel')).toBeVisible();
   await expect(page.getByText('This version can no longer be used.')).toBeVisible();
+  await expectAccessible(page, 'the version refusal');
   // Without a version that may run, nothing moves on.
   await page.waitForTimeout(500);
   expect(new URL(page.url()).pathname).toBe('/');
@@ -38,6 +40,7 @@ test('an announcement the operators set is seen at the next start', async ({ pag
   await page.reload();
   await expect(page.getByText('APP IS DOWN FOR', { exact: true })).toBeVisible();
   await expect(page.getByText('MAINTAINANCE', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the announcement');
 });
 
 test('a user the operators ban sees "Access Denied!" at the next change of the record', async ({
@@ -55,6 +58,7 @@ test('a user the operators ban sees "Access Denied!" at the next change of the r
   await ops.write(`v2-user-details/${uid}`, { ...record!.data, status: 'banned' });
   await page.reload();
   await expect(page.getByText('Access Denied!')).toBeVisible();
+  await expectAccessible(page, 'the access denial');
   await expect(
     page.getByText(
       'You have been banned from using Quorvel app for exploiting our system dishonestly.',

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
 
 const SIM = '+639171234567';
@@ -13,10 +14,13 @@ test.beforeEach(async ({ request }) => {
 /** "Pay" without an account asks for one; "Register Now" opens the SIM sign-in. */
 async function openSignIn(page: Page) {
   const exchange = page.getByTestId('exchange-load-to-cash');
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
+  await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
+  await expectAccessible(page, 'the account-required dialog');
   await page.getByRole('button', { name: 'Register Now' }).click();
   await expect(page.getByTestId('sign-in-panel')).toBeVisible();
+  await expectAccessible(page, 'the sign-in panel');
 }
 
 async function signInWith(page: Page, sim: string) {
@@ -35,6 +39,7 @@ test('a SIM sign-in proves the number by the code that the phone reads from its 
   await signInWith(page, SIM);
   // One code went to the picked SIM, none to the other; nobody typed it.
   await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  await expectAccessible(page, 'the profile step');
   expect(await ops.sms(SIM)).toHaveLength(1);
   expect(await ops.sms(OTHER_SIM)).toHaveLength(0);
   const [record] = await ops.list('v2-user-details');
@@ -70,6 +75,7 @@ test('a phone that does not read the SMS is offered the code boxes, and the type
   const first = page.getByLabel('Verification code, digit 1 of 6');
   await expect(first).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Resend Code' })).toBeVisible();
+  await expectAccessible(page, 'the code boxes');
   await first.focus();
   await page.keyboard.type('000000');
   await expect(page.getByText('OTP code is invalid')).toBeVisible();

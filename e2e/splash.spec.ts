@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe';
@@ -32,6 +33,7 @@ test('an announcement of "close" shows the closed block and the way to the accou
   await expect(page.getByLabel('We will be back soon')).toBeVisible();
   await expect(page.getByText('Please login to withdraw remaining balance')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expectAccessible(page, 'the closed block');
 
   // Nothing moves by itself while the service is closed.
   await page.waitForTimeout(1000);
@@ -49,6 +51,8 @@ test('a user asked for the position shares it on the way in, then goes on', asyn
   const errors = collectPageErrors(page);
   await page.goto(`${PHONE}&location=ok`);
 
+  await expect(page.getByRole('button', { name: 'Share Location' })).toBeVisible();
+  await expectAccessible(page, 'the location request');
   await page.getByRole('button', { name: 'Share Location' }).click();
   await page.waitForURL(/\/load-to-cash$/);
 
@@ -87,6 +91,7 @@ test('the notice of a retired version cannot be swiped away', async ({ page, req
   await page.waitForTimeout(500);
   await expect(title).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
+  await expectAccessible(page, 'the retired-version notice');
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
 });

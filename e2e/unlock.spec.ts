@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator, OPERATOR_TOKEN, pagePushToken } from './support/backend';
 
 const SIM = '+639181112222';
@@ -34,6 +35,7 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
   await page.getByRole('button', { name: /^Notification: Verify your number/ }).click();
 
   await expect(page.getByTestId('request-otp-panel')).toBeVisible();
+  await expectAccessible(page, 'the number request');
   // The hint picker offers the SIM; the field keeps the nine digits after "+639".
   await page.getByRole('button', { name: `Use ${SIM}` }).click();
   await expect(page.getByTestId('phone-field')).toHaveValue('(918) 111-2222');
@@ -41,6 +43,7 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
 
   // The code arrives in the simulated inbox and is read from it.
   await expect(page.getByTestId('profile-info-panel')).toBeVisible();
+  await expectAccessible(page, 'the profile form');
   expect((await ops.sms(SIM)).length).toBe(1);
   await page.getByLabel('Full Name:').fill('Ana Cruz');
   await page.getByRole('button', { name: 'Next' }).click();
@@ -76,6 +79,7 @@ test('the six code boxes take the code by keyboard and carry names', async ({ pa
   await page.getByRole('button', { name: 'Request OTP' }).click();
   const first = page.getByLabel('Verification code, digit 1 of 6');
   await expect(first).toBeVisible();
+  await expectAccessible(page, 'the code boxes');
   await first.focus();
   await page.keyboard.type('000000');
   await expect(page.getByText('OTP code is invalid')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator, signInPage } from './support/backend';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
@@ -30,9 +31,11 @@ async function startGcashAccount(page: Page, main: Locator) {
   await form.getByTestId('institution-picker').click();
   const list = page.getByTestId('dropdown-list');
   await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await expectAccessible(page, 'the institution list');
+  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
   await expect(list).toBeHidden();
   await form.getByLabel('Account Name').fill('Maria Santos');
+  await expectAccessible(page, 'the account form');
   return form;
 }
 
@@ -41,6 +44,7 @@ async function openWithdraw(page: Page, balance = '₱358.00') {
   await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
   const main = page.getByTestId('withdraw-main');
   await expect(main.getByText('Withdraw Funds')).toBeVisible();
+  await expectAccessible(page, 'the withdrawal sheet');
   return main;
 }
 
@@ -71,6 +75,7 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
 
   const confirmation = page.getByTestId('withdraw-confirmation');
   await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
+  await expectAccessible(page, 'the withdrawal confirmation');
   const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
 
   const [stored] = await ops.list(`v2-user-transactions/${uid}/withdrawals`);
@@ -98,6 +103,7 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
   await confirmation.getByRole('button', { name: 'Close' }).click();
   await expect(confirmation).toBeHidden();
   await expect(page.getByTestId('outbound-list').getByText(reference!)).toBeVisible();
+  await expectAccessible(page, 'the outbound history');
 
   // The funds are in the request: nothing is left, and the same funds cannot be asked for again.
   const account = page.getByTestId('account');

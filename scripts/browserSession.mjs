@@ -137,7 +137,7 @@ export async function openSignIn(page, sim = DEFAULT_PHONE_NUMBER) {
   await page.goto(phoneURL(sim));
   const exchange = page.getByTestId('exchange-load-to-cash');
   await exchange.waitFor();
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await page.getByRole('button', { name: 'Register Now' }).click();
   await page.getByTestId('sign-in-panel').waitFor();

@@ -14,13 +14,13 @@ async function openScreen(page, url = PHONE) {
   await page.goto(url);
   const screen = page.getByTestId('exchange-load-to-cash');
   await screen.waitFor();
-  await screen.getByRole('button', { name: '₱50', exact: true }).waitFor();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).waitFor();
   return screen;
 }
 
 async function choose50(page, url) {
   const screen = await openScreen(page, url);
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
   // The cash figure counts up; let it land.
   await page.waitForTimeout(900);
   return screen;

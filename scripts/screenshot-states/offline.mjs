@@ -21,7 +21,7 @@ async function offlineExchange(page, operator) {
   const cut = await cutAfterStart(page);
   await page.goto(PHONE);
   const screen = page.getByTestId('exchange-load-to-cash');
-  await screen.getByRole('button', { name: '₱50', exact: true }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
   await cut();
   await page.getByTestId('offline-banner').waitFor();
   return screen;

@@ -41,7 +41,7 @@ async function pick(page, label) {
   await page.getByTestId('institution-picker').click();
   const list = page.getByTestId('dropdown-list');
   await list.waitFor();
-  await list.getByRole('button', { name: label, exact: true }).click();
+  await list.getByRole('radio', { name: label, exact: true }).click();
   await list.waitFor({ state: 'detached' });
 }
 

@@ -42,7 +42,7 @@ export function BalancePanel({
           accessibilityLabel={
             shown ? `Balance ${amount}. Hide balance` : 'Balance hidden. Show balance'
           }
-          accessibilityState={{ busy: loading }}
+          aria-busy={loading}
           onPress={onToggle}
           style={({ pressed }) => [styles.toggle, pressed ? styles.pressed : null]}
           testID="balance-toggle"
@@ -50,7 +50,7 @@ export function BalancePanel({
           <View style={styles.caption}>
             <Text style={styles.captionText}>Balance</Text>
             <Eye size={18} color={colors.muted} testID={shown ? 'eye-open' : 'eye-closed'} />
-            {loading ? <ActivityIndicator size="small" color={colors.muted} /> : null}
+            {loading ? <ActivityIndicator size="small" color={colors.muted} aria-hidden /> : null}
           </View>
           <Text
             style={styles.amount}

@@ -3,7 +3,8 @@ export const colors = {
   background: '#ffffff',
   ink: '#0c2c3a',
   text: '#1f2d33',
-  muted: '#6b7a80',
+  // At least 4.5:1 on the white, faint and notice backgrounds.
+  muted: '#637278',
   icon: '#3c4a50',
   border: '#d5dbde',
   rule: '#e6eaec',

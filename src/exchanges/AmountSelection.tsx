@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { colors, fonts } from '../core/theme';
+import { spacePresses } from '../ui/controls';
 import { Text } from '../ui/Text';
 
 type AmountSelectionProps = {
@@ -41,6 +42,11 @@ function AmountSelectionView({
     );
   }, [amounts]);
 
+  const choose = (text: string, amount: number) => {
+    setSelected(text);
+    onChange(amount);
+  };
+
   return (
     <ScrollView
       horizontal
@@ -48,6 +54,8 @@ function AmountSelectionView({
       style={{ marginHorizontal: -edgeInset }}
       contentContainerStyle={[styles.row, { paddingHorizontal: edgeInset }]}
       testID="amount-chips"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Load amount"
     >
       {amounts.map((text, index) => {
         const amount = Number.parseInt(text, 10);
@@ -56,14 +64,13 @@ function AmountSelectionView({
         return (
           <Pressable
             key={`${text}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={usable ? `${CURRENCY}${text}` : 'Amount not available yet'}
-            accessibilityState={{ selected: isSelected, disabled: !usable || disabled }}
+            aria-checked={isSelected}
+            aria-disabled={!usable || disabled}
             disabled={!usable || disabled}
-            onPress={() => {
-              setSelected(text);
-              onChange(amount);
-            }}
+            onPress={() => choose(text, amount)}
+            {...spacePresses(!usable || disabled ? undefined : () => choose(text, amount))}
             style={styles.touch}
           >
             {({ pressed }) => (

@@ -94,7 +94,7 @@ test('a table whose offers all lack a store product offers no amount, not placeh
   // Count the chips once the table has arrived, not while anything else hides them.
   await link.quiet();
   await waitFor(() =>
-    expect(within(screen.getByTestId('amount-chips')).queryAllByRole('button')).toHaveLength(0),
+    expect(within(screen.getByTestId('amount-chips')).queryAllByRole('radio')).toHaveLength(0),
   );
   expect(screen.queryByText('000')).toBeNull();
   expect(payButton()).toBeDisabled();
@@ -105,7 +105,7 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
   await openScreen();
   await screen.findByLabelText('₱50');
   const labels = within(screen.getByTestId('amount-chips'))
-    .getAllByRole('button')
+    .getAllByRole('radio')
     .map((button) => button.props.accessibilityLabel);
   // The seed's withdrawn 1000 offer has no store product.
   expect(labels).toEqual([
@@ -122,7 +122,7 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
   ]);
 
   await choose('50');
-  expect(chip('50')).toBeSelected();
+  expect(chip('50')).toBeChecked();
   expect(screen.getByTestId('cash-panel')).toHaveProp(
     'accessibilityLabel',
     'Cash equivalent ₱33.00',
@@ -180,7 +180,7 @@ test('a purchase shows the success panel, resets the selection and is credited b
 
   const panel = await screen.findByTestId('load-to-cash-success');
   // The panel and the cleared selection come from one answer, not always in one redraw.
-  await waitFor(() => expect(chip('50')).not.toBeSelected());
+  await waitFor(() => expect(chip('50')).not.toBeChecked());
   expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeTruthy();
   expect(within(panel).getByText('is succesfully converted')).toBeTruthy();
   expect(within(panel).getByText('Withdraw Now')).toBeTruthy();

@@ -82,6 +82,7 @@ export function ExchangeLoadToCash() {
   const showSuccess = (cashAmount: number, closedAtPay: boolean) => {
     showDialog({
       custom: true,
+      label: 'Load to Cash is succesfully converted',
       onDismiss: doNothing,
       component: () => (
         <Success

@@ -67,14 +67,14 @@ export function TopUp() {
         <View style={styles.spacer} />
         <IconButton label="Save to Gallery" onPress={onSave}>
           {busy === 'save' ? (
-            <ActivityIndicator color={colors.icon} />
+            <ActivityIndicator color={colors.icon} aria-hidden />
           ) : (
             <DownloadIcon size={ICON_SIZE} />
           )}
         </IconButton>
         <IconButton label="Share" onPress={onShare}>
           {busy === 'share' ? (
-            <ActivityIndicator color={colors.icon} />
+            <ActivityIndicator color={colors.icon} aria-hidden />
           ) : (
             <ShareIcon size={ICON_SIZE} />
           )}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -18,7 +18,7 @@ import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
-import { hasDevicePin, IconButton } from '../ui/controls';
+import { hasDevicePin, IconButton, ToggleSwitch } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { leaveTo } from './leaveTo';
@@ -105,14 +105,13 @@ export function Settings() {
         <Header subtitle="Settings" gap={30} />
         <View style={styles.row}>
           <RowButton label="MPIN" disabled={!mpinOn} onPress={() => navigation.navigate('MPIN')} />
-          <Switch
-            accessibilityLabel="MPIN security"
+          <ToggleSwitch
+            label="MPIN security"
             value={mpinOn}
             onValueChange={onSwitch}
-            trackColor={{ false: colors.border, true: colors.accent }}
-            thumbColor={colors.background}
-            // The browser's switch colours its thumb by this one alone.
-            {...{ activeThumbColor: colors.background }}
+            trackOff={colors.border}
+            trackOn={colors.accent}
+            thumb={colors.background}
             testID="mpin-switch"
           />
         </View>
@@ -152,7 +151,7 @@ function RowButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

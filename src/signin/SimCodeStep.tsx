@@ -171,7 +171,13 @@ export function SimCodeStep({
               onPress={() => void resend()}
               disabled={resending}
             />
-            {resending ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+            {resending ? (
+              <ActivityIndicator
+                size="small"
+                color={colors.accent}
+                accessibilityLabel="Resending the code"
+              />
+            ) : null}
           </View>
         </View>
       )}

@@ -176,7 +176,13 @@ export function VerifyOtpPanel({
               onPress={() => void resend()}
               disabled={resending || wait > 0}
             />
-            {resending ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+            {resending ? (
+              <ActivityIndicator
+                size="small"
+                color={colors.accent}
+                accessibilityLabel="Resending the code"
+              />
+            ) : null}
           </View>
         </View>
       )}

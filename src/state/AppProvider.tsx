@@ -136,6 +136,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     if (notice) {
       showDialog({
         custom: true,
+        label: notice.title,
         ignoreBackgroundPress: true,
         // Its own, so that it never inherits the action of a dialog it replaces.
         onDismiss: () => undefined,

@@ -121,6 +121,8 @@ test('rows show reference, date, notice, amount and status; they are read again 
 
   const row = outboundList().getByTestId('outbound-row-new');
   expect(row).toHaveTextContent('PH4829132023/02/14 3:05 pmAccount name mismatch₱485.00Cancel');
+  // The row is named by what it shows, the date among it.
+  expect(outboundList().getByRole('button', { name: '2023/02/14 3:05 pm' })).toBe(row);
   expect(within(row).getByText('Account name mismatch')).toHaveStyle({ color: colors.danger });
   expect(within(row).getByText('Cancel')).toHaveStyle({ color: colors.danger });
   expect(outboundList().getByTestId('outbound-row-old')).toHaveTextContent(

@@ -94,7 +94,7 @@ export function History({
               key={tab}
               accessibilityRole="tab"
               accessibilityLabel={tab}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected ? styles.tabSelected : null]}
             >

@@ -74,7 +74,7 @@ export const OutboundRowView = memo(function OutboundRowView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[reference || 'Withdrawal', amount, status].filter(Boolean).join(', ')}
+      // Named by the texts it shows, date included, so that the name says what is seen.
       accessibilityHint="Shows the transaction details"
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

@@ -94,7 +94,7 @@ export function InstitutionForm(props: InstitutionFormProps) {
           onChangeText={(accountName) => onEdit({ accountName })}
           editable={enabled}
           accessibilityLabel="Account Name"
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           // The backend takes names of up to 200 characters.
           maxLength={200}
           autoCapitalize="words"

@@ -126,7 +126,7 @@ function InstitutionSummary({
       accessibilityRole="button"
       accessibilityLabel={`${account.name}, ${detail}`}
       accessibilityHint="Change the bank or e-wallet"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.account, pressed ? styles.pressed : null]}

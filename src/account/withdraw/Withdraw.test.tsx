@@ -100,7 +100,7 @@ const press = (name: string) => fireEvent.press(button(name));
 /** Opens the account form and picks an institution from the full-screen list. */
 function pickInstitution(label: string) {
   fireEvent.press(screen.getByTestId('institution-picker'));
-  fireEvent.press(within(screen.getByTestId('dropdown-list')).getByRole('button', { name: label }));
+  fireEvent.press(within(screen.getByTestId('dropdown-list')).getByRole('radio', { name: label }));
 }
 
 describe('a new withdrawal', () => {
@@ -438,13 +438,13 @@ describe('the account form', () => {
     fireEvent.press(screen.getByTestId('institution-picker'));
     const list = within(screen.getByTestId('dropdown-list'));
     expect(list.queryByText('China Bank')).toBeNull();
-    expect(list.getByRole('button', { name: 'GrabPay' })).toBeEnabled();
-    const closed = list.getByRole('button', { name: 'ShopeePay (under maintenance)' });
+    expect(list.getByRole('radio', { name: 'GrabPay' })).toBeEnabled();
+    const closed = list.getByRole('radio', { name: 'ShopeePay (under maintenance)' });
     expect(closed).toBeDisabled();
     fireEvent.press(closed);
     fireEvent.changeText(list.getByLabelText('Search bank or e-wallet'), 'pay');
-    expect(list.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Close list',
+    expect(list.getByRole('button', { name: 'Close list' })).toBeTruthy();
+    expect(list.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual([
       'ShopeePay (under maintenance)',
       'GrabPay',
     ]);

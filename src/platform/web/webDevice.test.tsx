@@ -221,7 +221,7 @@ describe('the developer panel', () => {
     const { device } = setup('', { smsSource });
     const stop = device.phone.startSmsListener(() => {});
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open the developer panel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the dev panel' }));
     fireEvent.changeText(screen.getByLabelText('SIM numbers'), '+639181234567, +639991234567');
     fireEvent.press(screen.getByRole('radio', { name: 'Location timeout' }));
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
@@ -235,7 +235,7 @@ describe('the developer panel', () => {
   it('refuses a bad number and changes nothing', async () => {
     const { device, storage } = setup();
     const kept = storage.getItem('quorvel.device.profile');
-    fireEvent.press(screen.getByRole('button', { name: 'Open the developer panel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the dev panel' }));
     fireEvent.changeText(screen.getByLabelText('SIM numbers'), '0917 123 4567');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(screen.getByText(/Ignoring SIM number "0917 123 4567"/)).toBeTruthy();
@@ -245,7 +245,7 @@ describe('the developer panel', () => {
 
   it('is not offered with ?devpanel=0', () => {
     setup('?devpanel=0');
-    expect(screen.queryByRole('button', { name: 'Open the developer panel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open the dev panel' })).toBeNull();
   });
 
   it('warns about a rejected URL value', () => {

@@ -73,7 +73,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={handlePress}
       testID={testID}
@@ -87,7 +88,15 @@ export function Button({
       ]}
     >
       <View style={styles.content}>
-        {loading ? <ActivityIndicator size="small" color={ink} style={styles.spinner} /> : null}
+        {loading ? (
+          <ActivityIndicator
+            size="small"
+            color={ink}
+            style={styles.spinner}
+            // The button itself reads as busy.
+            aria-hidden
+          />
+        ) : null}
         <Text
           numberOfLines={1}
           style={[

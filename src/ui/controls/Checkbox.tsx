@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import { TickIcon } from '../../assets/images/withdrawIcons';
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
+import { spacePresses } from './spaceKey';
 
 export type CheckboxProps = {
   label: string;
@@ -26,9 +27,11 @@ export function Checkbox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      {...spacePresses(disabled ? undefined : () => onChange(!checked))}
       testID={testID}
       style={({ pressed }) => [
         styles.row,

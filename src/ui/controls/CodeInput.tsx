@@ -9,6 +9,7 @@ import {
 
 import { colors, fonts } from '../../core/theme';
 import { resolveFont } from '../fonts';
+import { CODE_AUTOFILL } from './codeAutofill';
 import { backspaceCode, CODE_LENGTH, type CodeEdit, editCode } from './codeBoxes';
 
 export type CodeInputProps = {
@@ -80,10 +81,10 @@ export function CodeInput({
           keyboardType="number-pad"
           inputMode="numeric"
           textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-          autoComplete={index === 0 ? 'sms-otp' : 'off'}
+          autoComplete={index === 0 ? CODE_AUTOFILL : 'off'}
           selectTextOnFocus
           accessibilityLabel={`${accessibilityLabel}, digit ${index + 1} of ${CODE_LENGTH}`}
-          accessibilityState={{ disabled: !editable }}
+          aria-disabled={!editable}
           style={[
             styles.box,
             code[index] !== undefined ? styles.filled : null,

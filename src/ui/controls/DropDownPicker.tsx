@@ -17,6 +17,7 @@ import { colors, fonts } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
 import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
+import { spacePresses } from './spaceKey';
 
 export type DropDownPickerProps = {
   items: readonly DropDownItem[];
@@ -78,7 +79,8 @@ export function DropDownPicker(props: DropDownPickerProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}: ${shown}` : shown}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         testID={testID}
@@ -130,6 +132,7 @@ function inputFont(style: StyleProp<TextStyle>) {
 
 function PickerList(props: ListProps) {
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
+  const listName = props.accessibilityLabel ?? props.placeholder ?? 'Choices';
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const rows = useMemo(() => dropDownRows(items, search), [items, search]);
@@ -167,7 +170,12 @@ function PickerList(props: ListProps) {
           <CloseIcon size={22} />
         </Pressable>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={listName}
+      >
         {rows.length === 0 ? <Text style={styles.empty}>Nothing found</Text> : null}
         {rows.map((row, index) => (
           <Fragment key={row.key}>
@@ -211,11 +219,13 @@ function Row({
   const off = item.disabled === true;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={item.label}
-      accessibilityState={{ disabled: off, selected }}
+      aria-checked={selected}
+      aria-disabled={off}
       disabled={off}
       onPress={() => onPick(item.value)}
+      {...spacePresses(off ? undefined : () => onPick(item.value))}
       style={({ pressed }) => [
         styles.row,
         styles.child,

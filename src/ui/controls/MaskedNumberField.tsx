@@ -122,7 +122,7 @@ export const MaskedNumberField = forwardRef<MaskedNumberFieldHandle, MaskedNumbe
         keyboardType="number-pad"
         inputMode="numeric"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: !editable }}
+        aria-disabled={!editable}
         style={style}
         testID={testID}
       />

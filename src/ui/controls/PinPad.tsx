@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
@@ -16,6 +16,7 @@ import {
   type PinPadView,
   shakeOffsets,
 } from './pinPad';
+import { usePinKeys } from './usePinKeys';
 
 export type PinPadProps = {
   /** choose: the PIN is typed twice and stored; enter: it is compared with the stored one. */
@@ -75,6 +76,10 @@ export function PinPad({
     };
   }, [mode, pinStore]);
 
+  const onDigit = useCallback((digit: string) => pad.current?.press(digit), []);
+  const onDelete = useCallback(() => pad.current?.remove(), []);
+  usePinKeys(onDigit, onDelete);
+
   const shift = useRef(new Animated.Value(0)).current;
   const widthNow = useRef(width);
   useEffect(() => {
@@ -132,10 +137,13 @@ export function PinPad({
         <View
           style={styles.dots}
           accessible
+          role="status"
           accessibilityLabel={dotsLabel(view.entered)}
           accessibilityLiveRegion="polite"
           testID={`${testID}-dots`}
         >
+          {/* Browsers announce a live region's text, not a change of its name. */}
+          <Text style={styles.unseen}>{dotsLabel(view.entered)}</Text>
           {Array.from({ length: PIN_LENGTH }, (_, index) => {
             const filled = index < view.entered;
             const size = filled ? DOT_FILLED : DOT_EMPTY;
@@ -167,7 +175,7 @@ export function PinPad({
                   key={key}
                   accessibilityRole="button"
                   accessibilityLabel="Delete"
-                  accessibilityState={{ disabled: !view.canDelete }}
+                  aria-disabled={!view.canDelete}
                   disabled={!view.canDelete}
                   onPress={() => pad.current?.remove()}
                   style={({ pressed }) => [
@@ -215,6 +223,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { marginHorizontal: 9 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   keypad: { marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'center' },
   cell: {

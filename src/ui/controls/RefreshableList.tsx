@@ -48,13 +48,19 @@ export function RefreshableList<T>({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Refresh ${refreshLabel}`}
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          aria-disabled={refreshing}
+          aria-busy={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
           style={({ pressed }) => [styles.refresh, pressed ? styles.pressed : null]}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={colors.muted} style={styles.spinner} />
+            <ActivityIndicator
+              size="small"
+              color={colors.muted}
+              style={styles.spinner}
+              aria-hidden
+            />
           ) : null}
           <Text style={styles.refreshLabel}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
         </Pressable>

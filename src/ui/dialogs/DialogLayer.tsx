@@ -15,6 +15,7 @@ import { Button } from '../controls/Button';
 import { Text } from '../Text';
 import { type BodyHeight, bodyHeightFor, type DialogState } from './dialogState';
 import { SwipeArea } from './SwipeArea';
+import { useModalFocus } from './useModalFocus';
 
 type Props = {
   state: DialogState;
@@ -30,6 +31,9 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const lift = useRef(new Animated.Value(0)).current;
+  const panel = useRef<View>(null);
+  // Escape does what a tap on the background does, and only where that tap would close.
+  useModalFocus(panel, state.showing, state.ignoreBackgroundPress ? undefined : onAccept);
 
   // A gesture that starts on one dialog must not move the next.
   useEffect(() => {
@@ -53,7 +57,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
         testID="dialog-background"
         accessibilityRole="button"
         accessibilityLabel="Close dialog"
-        accessibilityState={{ disabled: state.ignoreBackgroundPress }}
+        aria-disabled={state.ignoreBackgroundPress}
         disabled={state.ignoreBackgroundPress}
         onPress={state.ignoreBackgroundPress ? undefined : onAccept}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -70,10 +74,15 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
         ]}
       >
         <Animated.View
+          ref={panel}
           role="dialog"
+          aria-modal
+          aria-label={state.label || undefined}
           accessibilityViewIsModal
+          tabIndex={-1}
           testID="dialog-panel"
           style={[
+            styles.unringed,
             styles.panel,
             {
               backgroundColor: state.backgroundColor,
@@ -175,6 +184,8 @@ const styles = StyleSheet.create({
   layer: { zIndex: 1000, elevation: 1000 },
   backdrop: { backgroundColor: colors.backdrop },
   frame: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
+  // The panel takes focus only to hand it on; it draws no ring of its own.
+  unringed: { outlineStyle: 'none' } as object,
   panel: {
     width: '100%',
     maxWidth: 560,

@@ -5,6 +5,8 @@ import { colors } from '../../core/theme';
 /** What a caller asks for; every field is optional. */
 export type DialogRequest = {
   title?: string;
+  /** What a screen reader calls the dialog; the title when not given. */
+  label?: string;
   /** A text is shown as body text, an operation's view as given. */
   message?: string | (() => ReactNode);
   /** Label of the main button; empty or false means none. */
@@ -26,6 +28,7 @@ export type BodyHeight = 'auto' | number;
 export type DialogState = {
   showing: boolean;
   title: string;
+  label: string;
   message: string | (() => ReactNode);
   cancel: boolean;
   button: string;
@@ -44,6 +47,7 @@ const doNothing = () => {};
 export const DIALOG_REST: DialogState = Object.freeze({
   showing: false,
   title: '',
+  label: '',
   message: '',
   cancel: false,
   button: '',
@@ -64,6 +68,7 @@ export function mergeDialogRequest(current: DialogState, request: DialogRequest)
     ...current,
     showing: true,
     title: request.title ?? '',
+    label: request.label ?? request.title ?? '',
     message: request.message ?? '',
     cancel: request.cancel ?? false,
     customActionButtons: request.customActionButtons,

@@ -149,7 +149,7 @@ function Sheet({
   payload,
   onClosed,
 }: SheetProps) {
-  const { scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
+  const { label, scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!tellsOpen) return;
@@ -166,6 +166,7 @@ function Sheet({
     <SheetFrame
       sheetRef={sheetRef}
       name={sheetKey}
+      label={label}
       layer={SHEET_KEYS.indexOf(sheetKey) + 1}
       userClosable={userClosable}
       scrollIndicator={scrollIndicator}

@@ -16,6 +16,7 @@ import type { SheetFrameProps } from './sheetFrameTypes';
 export function SheetFrame({
   sheetRef,
   name,
+  label,
   layer,
   userClosable,
   scrollIndicator,
@@ -51,6 +52,7 @@ export function SheetFrame({
     <BottomSheetModal
       ref={sheetRef as RefObject<BottomSheetModal | null>}
       name={name}
+      accessibilityLabel={label}
       stackBehavior="push"
       enableDynamicSizing
       topInset={insets.top}

@@ -42,6 +42,7 @@ function sheet(name: string, layer: number, userClosable: boolean, scrollIndicat
       key={name}
       sheetRef={drawn.handle}
       name={name}
+      label={`The ${name}`}
       layer={layer}
       userClosable={userClosable}
       scrollIndicator={scrollIndicator}
@@ -117,6 +118,7 @@ test('a sheet is drawn only from its present until its close has played out, the
   settle();
   expect(dialogs()).toHaveLength(1);
   expect(dialogs()[0]!.getAttribute('aria-modal')).toBe('true');
+  expect(dialogs()[0]!.getAttribute('aria-label')).toBe('The menu');
   expect(document.body.textContent).toContain('Inside menu');
 
   act(() => menu.drawn.handle.current!.dismiss());

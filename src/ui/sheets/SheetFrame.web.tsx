@@ -10,13 +10,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../core/theme';
+import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../modalStack';
 import type { SheetFrameProps } from './sheetFrameTypes';
 import { DRAG_SLOP_PX, isDragAway, SHEET_MOTION_MS } from './sheetMotion';
 
 type Phase = 'closed' | 'entering' | 'open' | 'leaving';
-
-/** Open sheets, the latest last: Escape closes only the one on top. */
-const openSheets: string[] = [];
 
 /**
  * The browser's sheet: drawn with CSS transitions and pointer events, so that the web build
@@ -24,7 +22,7 @@ const openSheets: string[] = [];
  */
 export function SheetFrame({
   sheetRef,
-  name,
+  label,
   layer,
   userClosable,
   scrollIndicator,
@@ -104,24 +102,27 @@ export function SheetFrame({
   const shown = phase !== 'closed';
   useEffect(() => {
     if (!shown) return;
-    openSheets.push(name);
+    const id = {};
+    const off = pushModal(id, MODAL_RANK.sheet);
     const node = panel.current as unknown as HTMLElement | null;
     node?.focus?.({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && userClosable && openSheets[openSheets.length - 1] === name) {
+      if (!isTopModal(id)) return;
+      if (event.key === 'Escape' && userClosable) {
         event.stopPropagation();
         dismiss();
       }
+      if (event.key === 'Tab') keepTabInside(node, event);
     };
     window.addEventListener('keydown', onKey);
     return () => {
       window.removeEventListener('keydown', onKey);
-      openSheets.splice(openSheets.lastIndexOf(name), 1);
+      off();
       const back = returnFocus.current as HTMLElement | null;
       returnFocus.current = null;
       if (back && back.isConnected) back.focus?.({ preventScroll: true });
     };
-  }, [shown, name, userClosable, dismiss]);
+  }, [shown, userClosable, dismiss]);
 
   // A press stays a press (its buttons get their click) until it has moved far enough down to
   // be a drag; only then does the sheet take the pointer.
@@ -190,6 +191,7 @@ export function SheetFrame({
         ref={panel}
         role="dialog"
         aria-modal
+        aria-label={label}
         tabIndex={-1}
         onLayout={(event) => {
           panelHeight.current = event.nativeEvent.layout.height;

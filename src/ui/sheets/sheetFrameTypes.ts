@@ -6,6 +6,8 @@ export type SheetFrameHandle = { present: () => void; dismiss: () => void };
 export type SheetFrameProps = {
   sheetRef: RefObject<SheetFrameHandle | null>;
   name: string;
+  /** The sheet's accessible name. */
+  label: string;
   /** Sheets lie in a fixed order, whatever order they were opened in. */
   layer: number;
   /** Whether a drag down, a tap on the dimmed background or Escape closes it. */

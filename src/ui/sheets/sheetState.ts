@@ -10,6 +10,8 @@ export const SHEET_KEYS = [
 export type SheetKey = (typeof SHEET_KEYS)[number];
 
 type SheetBehaviour = {
+  /** What a screen reader calls the sheet. */
+  label: string;
   scrollIndicator: boolean;
   /** Whether a drag down or a tap on the dimmed background closes it. */
   userClosable: boolean;
@@ -21,18 +23,35 @@ type SheetBehaviour = {
 
 export const SHEET_BEHAVIOUR: Record<SheetKey, SheetBehaviour> = {
   withdrawview: {
+    label: 'Withdraw',
     scrollIndicator: true,
     userClosable: true,
     closeCallback: 'onCloseModalWithdrawView',
   },
   sharelocationview: {
+    label: 'Share location',
     scrollIndicator: true,
     userClosable: false,
     closeCallback: 'onCloseModalShareLocationView',
   },
-  menuexchangeview: { scrollIndicator: false, userClosable: true, tellsOpen: true },
-  menupaypaltocashview: { scrollIndicator: false, userClosable: true, tellsOpen: true },
-  menuloadtocashview: { scrollIndicator: false, userClosable: true, tellsOpen: true },
+  menuexchangeview: {
+    label: 'Exchange menu',
+    scrollIndicator: false,
+    userClosable: true,
+    tellsOpen: true,
+  },
+  menupaypaltocashview: {
+    label: 'PayPal to Cash menu',
+    scrollIndicator: false,
+    userClosable: true,
+    tellsOpen: true,
+  },
+  menuloadtocashview: {
+    label: 'Load to Cash menu',
+    scrollIndicator: false,
+    userClosable: true,
+    tellsOpen: true,
+  },
 };
 
 export type WithdrawSheetPayload = object & { onCloseModalWithdrawView?: () => void };

@@ -1,10 +1,11 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WebDeviceStore } from '../deviceStore';
 import { type DeviceProfile, LOCATION_OUTCOMES, type LocationOutcome } from '../profile';
 import { Backdrop, OverlayButton } from './Button';
 import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+import { useOverlayModal } from './useOverlayModal';
 
 export interface AboutDevice {
   version: string;
@@ -19,12 +20,16 @@ export interface ProfileFields {
 }
 
 function PanelFrame(props: { title: string; onClose: () => void; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useOverlayModal(panel, props.onClose);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Backdrop label={`Close ${props.title}`} onPress={props.onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <View
-          style={[styles.card, local.panel]}
+          ref={panel}
+          tabIndex={-1}
+          style={[styles.card, local.panel, local.unringed]}
           role="dialog"
           aria-modal
           accessibilityViewIsModal
@@ -126,8 +131,16 @@ export function DeveloperPanel(props: {
               key={outcome}
               accessibilityRole="radio"
               accessibilityLabel={`Location ${outcome}`}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => setLocation(outcome)}
+              // The browser's pressables take Space only on buttons; a radio takes it too.
+              {...{
+                onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+                  if (event.key !== ' ') return;
+                  event.preventDefault();
+                  setLocation(outcome);
+                },
+              }}
               style={[local.chip, selected && local.chipSelected]}
             >
               <Text style={[local.chipText, selected && local.chipTextSelected]}>{outcome}</Text>
@@ -148,16 +161,13 @@ export function DeveloperPanel(props: {
   );
 }
 
-const DEV_TAB_WIDTH = 18;
-
 export function DevButton(props: { store: WebDeviceStore }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open the developer panel"
+      accessibilityLabel="Open the dev panel"
       onPress={() => props.store.openPanel('developer')}
-      hitSlop={{ left: MIN_TOUCH - DEV_TAB_WIDTH }}
-      style={({ pressed }) => [local.devButton, pressed && { opacity: 1 }]}
+      style={({ pressed }) => [local.devButton, pressed && { opacity: 0.8 }]}
     >
       <Text style={local.devText}>dev</Text>
     </Pressable>
@@ -166,6 +176,8 @@ export function DevButton(props: { store: WebDeviceStore }) {
 
 const local = StyleSheet.create({
   panel: { maxHeight: '90%' },
+  // Focus is put on the panel only to hand it on.
+  unringed: { outlineStyle: 'none' } as object,
   rowName: { width: 110 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   chip: {
@@ -180,25 +192,23 @@ const local = StyleSheet.create({
   chipSelected: { backgroundColor: colors.accent },
   chipText: { fontFamily: FONT_FAMILY, fontSize: 14, color: colors.text },
   chipTextSelected: { color: '#fff', fontWeight: '600' },
-  // A narrow tab on the right edge, clear of the screens' own controls.
+  // A tab on the right edge, clear of the screens' own controls, as large as any target.
   devButton: {
     position: 'absolute',
     right: 0,
     top: '42%',
-    width: DEV_TAB_WIDTH,
+    width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     backgroundColor: '#3c4043',
-    opacity: 0.35,
     alignItems: 'center',
     justifyContent: 'center',
   },
   devText: {
     fontFamily: FONT_FAMILY,
-    fontSize: 9,
+    fontSize: 12,
     fontWeight: '600',
     color: '#fff',
-    transform: [{ rotate: '-90deg' }],
   },
 });

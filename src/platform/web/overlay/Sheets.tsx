@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SheetEntry, WebDeviceStore } from '../deviceStore';
 import { Backdrop, OverlayButton } from './Button';
 import { colors, FONT_FAMILY, styles } from './theme';
+import { useOverlayModal } from './useOverlayModal';
 
 /** The system sheets of the phone: the phone-number hint picker and the store's purchase sheet. */
 export function SystemSheet(props: { sheet: SheetEntry; store: WebDeviceStore }) {
@@ -25,10 +26,14 @@ export function SystemSheet(props: { sheet: SheetEntry; store: WebDeviceStore })
   );
 }
 
-function SheetFrame(props: { label: string; children: ReactNode }) {
+function SheetFrame(props: { label: string; onClose: () => void; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useOverlayModal(panel, props.onClose);
   return (
     <View
-      style={[styles.sheet, local.frame]}
+      ref={panel}
+      tabIndex={-1}
+      style={[styles.sheet, local.frame, local.unringed]}
       role="dialog"
       aria-modal
       accessibilityViewIsModal
@@ -43,7 +48,7 @@ function SheetFrame(props: { label: string; children: ReactNode }) {
 function PhoneHintSheet(props: { numbers: readonly string[]; store: WebDeviceStore }) {
   const { numbers, store } = props;
   return (
-    <SheetFrame label="Choose a phone number">
+    <SheetFrame label="Choose a phone number" onClose={() => store.answerPhoneHint(null)}>
       <Text style={styles.title}>Choose a phone number</Text>
       <Text style={[styles.muted, { marginTop: 4, marginBottom: 8 }]}>
         {numbers.length > 0
@@ -82,7 +87,7 @@ function PurchaseSheet(props: {
 }) {
   const { product, store } = props;
   return (
-    <SheetFrame label={`Buy ${product.title}`}>
+    <SheetFrame label={`Buy ${product.title}`} onClose={() => store.answerPurchase('cancel')}>
       <Text style={styles.label}>Store</Text>
       <View style={local.productRow}>
         <View style={{ flex: 1 }}>
@@ -106,6 +111,8 @@ function PurchaseSheet(props: {
 
 const local = StyleSheet.create({
   frame: { maxWidth: 560, marginHorizontal: 'auto' },
+  // Focus is put on the sheet only to hand it on.
+  unringed: { outlineStyle: 'none' } as object,
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -1,0 +1,78 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { collectPageErrors, operator } from './support/backend';
+
+const SIM = '+639171234567';
+const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
+const MPIN = '482916';
+
+test.beforeEach(async ({ request }) => {
+  await operator(request).reset();
+});
+
+const isFocused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
+
+/** Moves focus with Tab alone until `target` has it; fails if it never comes. */
+async function tabTo(page: Page, target: Locator, limit = 60) {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
+async function activate(page: Page, target: Locator, key: 'Enter' | 'Space' = 'Enter') {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+}
+
+test('a keyboard alone signs in, chooses an MPIN and buys load', async ({ page, request }) => {
+  const errors = collectPageErrors(page);
+  await page.goto(PHONE);
+  const exchange = page.getByTestId('exchange-load-to-cash');
+  await expect(exchange.getByText('Globe', { exact: true })).toBeVisible();
+
+  // Without an account "Pay" asks for one; the dialog takes focus and Register leads on.
+  const fifty = exchange.getByRole('radio', { name: '₱50', exact: true });
+  await activate(page, fifty, 'Space');
+  await expect(fifty).toHaveAttribute('aria-checked', 'true');
+  await activate(page, exchange.getByRole('button', { name: 'Pay ₱50.00' }));
+  const required = page.getByRole('dialog');
+  await expect(required.getByRole('button', { name: 'Register Now' })).toBeVisible();
+  await activate(page, required.getByRole('button', { name: 'Register Now' }));
+
+  await expect(page.getByTestId('sign-in-panel')).toBeVisible();
+  await activate(page, page.getByRole('button', { name: 'Sign-in' }));
+  await activate(page, page.getByRole('button', { name: `Use ${SIM}` }));
+
+  // The PIN pad takes digits and Backspace from the keyboard.
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await page.keyboard.type('48');
+  await expect(page.getByRole('status', { name: 'digit 2 of 6 entered' })).toBeVisible();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByRole('status', { name: 'digit 1 of 6 entered' })).toBeVisible();
+  await page.keyboard.type(MPIN.slice(1));
+  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
+  await page.keyboard.type(MPIN);
+
+  await expect(exchange).toBeVisible();
+  await activate(page, fifty, 'Enter');
+  await activate(page, exchange.getByRole('button', { name: 'Pay ₱50.00' }));
+  const buy = page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ });
+  await activate(page, buy);
+  const success = page.getByRole('dialog', { name: 'Load to Cash is succesfully converted' });
+  await expect(success.getByText('Your account is credited with ₱33.00')).toBeVisible();
+  await expectAccessible(page, 'the purchase success reached by keyboard');
+
+  // Escape closes it as a tap outside would.
+  await page.keyboard.press('Escape');
+  await expect(success).toBeHidden();
+  await expect(exchange.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+
+  const [record] = await operator(request).list('v2-user-details');
+  expect(record?.data).toMatchObject({ phoneNumber: '09171234567' });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,41 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** WCAG 2.0 to 2.2 at levels A and AA; target size is among the 2.2 AA rules. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * Runs axe on the page as it stands and fails on any violation, naming each rule and the
+ * elements it found. `state` says which screen was checked.
+ */
+export async function expectAccessible(
+  page: Page,
+  state: string,
+  { panelOpen = false }: { panelOpen?: boolean } = {},
+): Promise<void> {
+  // Checked with the browser's device panel on the screen: its tab, or the panel itself.
+  await expect(
+    panelOpen
+      ? page.getByRole('dialog', { name: 'Simulated phone' })
+      : page.getByRole('button', { name: 'Open the dev panel' }),
+  ).toBeVisible();
+  // Let transitions finish so that colours are read at rest.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: TAGS },
+      rules: { 'target-size': { enabled: true } },
+    })
+    .analyze();
+  const found = results.violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact ?? 'unknown'}): ${violation.help}\n` +
+      violation.nodes
+        .map(
+          (node) =>
+            `    ${node.target.join(' ')} ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ''}`,
+        )
+        .join('\n'),
+  );
+  expect(found, `accessibility of ${state}`).toEqual([]);
+}
