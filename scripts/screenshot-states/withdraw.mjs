@@ -16,14 +16,14 @@ async function credit(operator, uid) {
   });
 }
 
-async function openAccount(page, operator, prepare = async () => {}) {
+async function openAccount(page, operator, prepare = async () => {}, balance = '₱358.00') {
   const user = await operator.signInPage(page);
   await credit(operator, user.uid);
   await prepare(user.uid);
   await page.goto(PHONE);
   await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
   await page.getByTestId('account').waitFor();
-  await page.getByText('₱358.00').first().waitFor();
+  await page.getByText(balance).first().waitFor();
   return user.uid;
 }
 
@@ -177,26 +177,32 @@ export default [
   {
     name: 'update',
     async run(page, operator) {
-      await openAccount(page, operator, async (uid) => {
-        await operator.write(`v2-user-transactions/${uid}/withdrawals/w3`, {
-          orderIds: ['GPA.b'],
-          phoneNumber: '09171234567',
-          status: 'hold',
-          transactionReferenceNumber: 'PH482913',
-          methodCode: 'instapay',
-          methodReferenceNumber: '',
-          institutionCode: 'bdo',
-          accountName: 'Juan Dela Cruz',
-          accountNumber: '',
-          smsNotification: '',
-          requestedAmount: 358,
-          serviceFee: 15,
-          amountReceived: 343,
-          allowChange: true,
-          longNotice: 'The account name does not match. Please change your bank or e-wallet.',
-          createdAt: { $timestamp: AT },
-        });
-      });
+      await openAccount(
+        page,
+        operator,
+        async (uid) => {
+          await operator.write(`v2-user-transactions/${uid}/withdrawals/w3`, {
+            orderIds: ['GPA.b'],
+            phoneNumber: '09171234567',
+            status: 'hold',
+            transactionReferenceNumber: 'PH482913',
+            methodCode: 'instapay',
+            methodReferenceNumber: '',
+            institutionCode: 'bdo',
+            accountName: 'Juan Dela Cruz',
+            accountNumber: '',
+            smsNotification: '',
+            requestedAmount: 325,
+            serviceFee: 15,
+            amountReceived: 310,
+            allowChange: true,
+            longNotice: 'The account name does not match. Please change your bank or e-wallet.',
+            createdAt: { $timestamp: AT },
+          });
+          // The request on hold keeps its credit: only the other one is left to withdraw.
+        },
+        '₱33.00',
+      );
       await page.getByRole('tab', { name: 'Outbound' }).click();
       await page.getByText('PH482913').click();
       await page.getByRole('button', { name: 'Change Bank or e-Wallet' }).click();
