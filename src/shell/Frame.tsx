@@ -5,7 +5,7 @@ import {
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
@@ -18,6 +18,7 @@ import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { BackgroundLock } from './BackgroundLock';
+import { focusScreen } from './focusScreen';
 import { linking } from './linking';
 import { WithOfflineBanner } from './OfflineBanner';
 import { Root, type RootProps } from './Root';
@@ -72,12 +73,21 @@ export function Frame({
     () => navigation.getCurrentRoute()?.name as ScreenName | undefined,
     [navigation],
   );
+  // A new screen, not new parameters of the same one (which must not take focus from a field).
+  const shownRoute = useRef<string | undefined>(undefined);
+  const onStateChange = useCallback(() => {
+    const key = navigation.getCurrentRoute()?.key;
+    if (key === shownRoute.current) return;
+    shownRoute.current = key;
+    focusScreen();
+  }, [navigation]);
   const content = (
     <NavigationContainer
       ref={navigation}
       theme={navigationTheme}
       linking={linking}
       documentTitle={documentTitle}
+      onStateChange={onStateChange}
     >
       <EntryGateProvider gate={gate}>
         <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
