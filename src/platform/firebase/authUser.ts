@@ -1,4 +1,5 @@
 import type { AuthMetadata, AuthUser } from '../ports/auth';
+import { PlatformError } from '../ports/common';
 
 /** What both SDKs' user objects have in common, as far as the app reads them. */
 export interface SdkUser {
@@ -47,5 +48,42 @@ export function toAuthUser(user: SdkUser): AuthUser {
     displayName: user.displayName ?? null,
     isAnonymous: user.isAnonymous === true,
     metadata: readMetadata(user),
+  };
+}
+
+/**
+ * A verification signs in once. After that both SDKs answer a second confirm
+ * with an error about the verification id; the app, like the local backend,
+ * treats it as a session that has run out.
+ */
+export function confirmOnce(confirm: (code: string) => Promise<AuthUser>) {
+  let used = false;
+  return async (code: string): Promise<AuthUser> => {
+    if (used) {
+      throw new PlatformError(
+        'auth/session-expired',
+        'This verification has been used; request a new code.',
+      );
+    }
+    const user = await confirm(code);
+    used = true;
+    return user;
+  };
+}
+
+/**
+ * The ID token for the functions. A device that has just signed out still
+ * names the user it was (its token stays valid for up to an hour), so that
+ * it may remove its own anonymous user after the sign-out.
+ */
+export function createCallerToken(currentToken: () => Promise<string | null>) {
+  let previous: string | null = null;
+  return {
+    async beforeSignOut(): Promise<void> {
+      previous = await currentToken().catch(() => null);
+    },
+    async token(): Promise<string | null> {
+      return (await currentToken().catch(() => null)) ?? previous;
+    },
   };
 }

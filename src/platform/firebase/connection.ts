@@ -1,4 +1,4 @@
-import type { FirebaseClientConfig } from '../../config/settings';
+import type { FirebaseClientConfig, FirebaseEmulators } from '../../config/settings';
 import type { AuthPort } from '../ports/auth';
 import type { DocumentStorePort } from '../ports/documentStore';
 import type { PurchasesPort } from '../ports/purchases';
@@ -10,11 +10,16 @@ interface FirebaseConnection {
   store: DocumentStorePort;
   push: PushPort;
   purchases: PurchasesPort;
+  /** The signed-in user's ID token, which the functions check; null when there is none. */
+  callerToken(): Promise<string | null>;
   /** Detaches every listener the connection attached. The Firebase app itself stays for the run. */
   close(): void;
 }
 
-export type ConnectFirebase = (config: FirebaseClientConfig) => Promise<FirebaseConnection>;
+export type ConnectFirebase = (
+  config: FirebaseClientConfig,
+  emulators?: FirebaseEmulators,
+) => Promise<FirebaseConnection>;
 
 export function warnIfOtherProject(
   expected: string,

@@ -3,7 +3,12 @@ import type { FunctionsPort } from '../ports/functions';
 
 export interface FunctionRequest {
   method: 'POST';
-  headers: { Accept: 'application/json'; 'Content-Type': 'application/json' };
+  headers: {
+    Accept: 'application/json';
+    'Content-Type': 'application/json';
+    /** "Bearer " and the caller's ID token, when a user is signed in. */
+    Authorization?: string;
+  };
   body: string;
 }
 
@@ -26,7 +31,11 @@ function functionUrl(host: string, name: string): string {
   return `${origin}/${name}`;
 }
 
-function functionRequest(name: string, body: Record<string, unknown>): FunctionRequest {
+function functionRequest(
+  name: string,
+  body: Record<string, unknown>,
+  token: string | null,
+): FunctionRequest {
   let json: string;
   try {
     json = JSON.stringify(body);
@@ -36,11 +45,13 @@ function functionRequest(name: string, body: Record<string, unknown>): FunctionR
       `The body for "${name}" is not JSON: ${errorMessage(error)}`,
     );
   }
-  return {
+  const request: FunctionRequest = {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: json,
   };
+  if (token) request.headers.Authorization = `Bearer ${token}`;
+  return request;
 }
 
 /**
@@ -58,11 +69,16 @@ function parseFunctionReply(name: string, status: number, text: string): unknown
   }
 }
 
-export function createFunctionsClient(host: string, fetchFn: FetchLike) {
+/** `callerToken` gives the signed-in user's ID token, which the functions check. */
+export function createFunctionsClient(
+  host: string,
+  fetchFn: FetchLike,
+  callerToken: () => Promise<string | null> = async () => null,
+) {
   return {
     async call(name, body) {
       const url = functionUrl(host, name);
-      const init = functionRequest(name, body);
+      const init = functionRequest(name, body, await callerToken().catch(() => null));
       let response: Awaited<ReturnType<FetchLike>>;
       let text: string;
       try {

@@ -14,11 +14,15 @@ export const createCloudPlatform = (async ({ settings }) => {
       'The build has no Firebase client configuration.',
     );
   }
-  const connection = await connectFirebase(settings.firebase);
+  const connection = await connectFirebase(settings.firebase, settings.firebaseEmulators);
   return {
     auth: connection.auth,
     store: connection.store,
-    functions: createFunctionsClient(settings.functionsHost, (url, init) => fetch(url, init)),
+    functions: createFunctionsClient(
+      settings.functionsHost,
+      (url, init) => fetch(url, init),
+      connection.callerToken,
+    ),
     push: connection.push,
     purchases: connection.purchases,
     close: () => connection.close(),

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from '@react-native-firebase/app';
 import {
   type Auth,
+  connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
   signInAnonymously,
@@ -10,9 +11,10 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
+import type { FirebaseEmulators } from '../../../config/settings';
 import type { AuthPort, PhoneVerification } from '../../ports/auth';
 import { PlatformError } from '../../ports/common';
-import { toAuthUser } from '../authUser';
+import { confirmOnce, createCallerToken, toAuthUser } from '../authUser';
 import type { Subscriptions } from '../subscriptions';
 
 /**
@@ -45,7 +47,7 @@ async function startPhoneSignIn(
     : await signInWithPhoneNumber(auth, phoneNumber);
   return {
     verificationId: confirmation.verificationId ?? '',
-    async confirm(code) {
+    confirm: confirmOnce(async (code) => {
       const credential = await confirmation.confirm(code);
       if (!credential) {
         throw new PlatformError(
@@ -54,14 +56,20 @@ async function startPhoneSignIn(
         );
       }
       return toAuthUser(credential.user);
-    },
+    }),
   };
 }
 
-export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions) {
+export function createNativeAuth(
+  app: FirebaseApp,
+  subscriptions: Subscriptions,
+  emulators?: FirebaseEmulators,
+) {
   const auth = getAuth(app);
+  if (emulators) connectAuthEmulator(auth, emulators.authUrl);
+  const callerToken = createCallerToken(async () => (await auth.currentUser?.getIdToken()) ?? null);
 
-  return {
+  const port = {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
 
     onAuthStateChanged: (listener) =>
@@ -74,7 +82,10 @@ export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions)
 
     signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
 
-    signOut: () => signOut(auth),
+    async signOut() {
+      await callerToken.beforeSignOut();
+      await signOut(auth);
+    },
 
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
@@ -82,4 +93,5 @@ export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions)
       await updateProfile(user, { displayName });
     },
   } satisfies AuthPort;
+  return { port, callerToken: callerToken.token };
 }

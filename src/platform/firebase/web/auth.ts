@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
   RecaptchaVerifier,
@@ -9,9 +10,10 @@ import {
   updateProfile,
 } from 'firebase/auth';
 
+import type { FirebaseEmulators } from '../../../config/settings';
 import type { AuthPort } from '../../ports/auth';
 import { PlatformError } from '../../ports/common';
-import { toAuthUser } from '../authUser';
+import { confirmOnce, createCallerToken, toAuthUser } from '../authUser';
 import type { Subscriptions } from '../subscriptions';
 
 /**
@@ -61,12 +63,22 @@ function createRecaptcha(auth: ReturnType<typeof getAuth>) {
   };
 }
 
-export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
+export function createWebAuth(
+  app: FirebaseApp,
+  subscriptions: Subscriptions,
+  emulators?: FirebaseEmulators,
+) {
   const auth = getAuth(app);
+  if (emulators) {
+    connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+    // The auth emulator takes any reCAPTCHA answer; the SDK then draws none.
+    auth.settings.appVerificationDisabledForTesting = true;
+  }
   const recaptcha = createRecaptcha(auth);
   subscriptions.add(() => recaptcha.remove());
+  const callerToken = createCallerToken(async () => (await auth.currentUser?.getIdToken()) ?? null);
 
-  return {
+  const port = {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
 
     onAuthStateChanged: (listener) =>
@@ -81,7 +93,7 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
         const confirmation = await signInWithPhoneNumber(auth, phoneNumber, recaptcha.fresh());
         return {
           verificationId: confirmation.verificationId,
-          confirm: async (code) => toAuthUser((await confirmation.confirm(code)).user),
+          confirm: confirmOnce(async (code) => toAuthUser((await confirmation.confirm(code)).user)),
         };
       } finally {
         // The code is confirmed by the verification id alone; the widget has done its part.
@@ -91,7 +103,10 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
 
     signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
 
-    signOut: () => signOut(auth),
+    async signOut() {
+      await callerToken.beforeSignOut();
+      await signOut(auth);
+    },
 
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
@@ -99,4 +114,5 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
       await updateProfile(user, { displayName });
     },
   } satisfies AuthPort;
+  return { port, callerToken: callerToken.token };
 }
