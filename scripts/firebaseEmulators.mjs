@@ -5,7 +5,7 @@
 // does not know of a Firestore emulator it has not started, so the Firestore
 // triggers of the functions are registered with it here. Node built-ins only.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findOnPath, ROOT } from './lib.mjs';
@@ -63,7 +63,7 @@ export function buildFunctions(logLine) {
 
 async function waitFor(what, check, deadline, exited) {
   while (Date.now() < deadline) {
-    if (exited()) throw new Error(`${what} stopped while starting; see its output above`);
+    if (exited()) throw new Error(`${what} stopped while starting; see its output`);
     try {
       if (await check()) return;
     } catch {
@@ -133,7 +133,10 @@ export async function startEmulators({
   const configFile = join(configDir, `firebase.${ports.auth}.json`);
   writeFileSync(configFile, JSON.stringify(config, null, 2));
 
-  const stdio = quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit';
+  // Quiet: the emulators' own output goes to firebase/.emulators/<port>.log.
+  const logFile = join(configDir, `emulators.${ports.auth}.log`);
+  const out = quiet ? openSync(logFile, 'w') : 'inherit';
+  const stdio = quiet ? ['ignore', out, out] : 'inherit';
   const children = [];
   const stop = async () => {
     await Promise.all(children.reverse().map(stopTree));
@@ -235,6 +238,7 @@ export async function startEmulators({
     }
   } catch (error) {
     await stop();
+    if (quiet) error.message += ` (output in ${logFile})`;
     throw error;
   }
 
@@ -246,6 +250,7 @@ export async function startEmulators({
     functionsHost: `${functionsOrigin}/${PROJECT_ID}/${REGION}`,
     webhookUrl: `${functionsOrigin}/${PROJECT_ID}/${REGION}/purchaseWebhook`,
     webhookSecret,
+    logFile: quiet ? logFile : null,
     stop,
   };
 }

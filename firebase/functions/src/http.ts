@@ -45,7 +45,11 @@ export function answerCors(req: Request, res: Response, origins: Set<string>): b
 
 export class CallerError extends Error {}
 
-/** The caller named by the request's ID token; none without one. A bad token is refused. */
+/**
+ * The caller named by the request's ID token; none without one. A token that
+ * does not verify (expired, or of a user removed since) names no one: such a
+ * caller gets what any caller without a token gets. A malformed header is refused.
+ */
 export async function callerOf(req: Request): Promise<DecodedIdToken | null> {
   const header = req.get('Authorization');
   if (header === undefined || header === '') return null;
@@ -54,7 +58,7 @@ export async function callerOf(req: Request): Promise<DecodedIdToken | null> {
   try {
     return await getAuth().verifyIdToken(match[1] as string);
   } catch {
-    throw new CallerError('The ID token is not valid.');
+    return null;
   }
 }
 
