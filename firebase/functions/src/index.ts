@@ -31,7 +31,9 @@ type Caller = Awaited<ReturnType<typeof callerOf>>;
 
 /** The app's functions answer every call with JSON; a failure is an `error` reply. */
 function appFunction(handler: (body: Record<string, unknown>, caller: Caller) => Promise<Reply>) {
-  return onRequest(async (req: Request, res: Response) => {
+  // cors: false leaves CORS to answerCors, also in the emulator, which would
+  // otherwise answer every origin itself and hide a wrong WEB_ORIGINS.
+  return onRequest({ cors: false }, async (req: Request, res: Response) => {
     if (answerCors(req, res, parseOrigins(WEB_ORIGINS.value()))) return;
     if (req.method !== 'POST') {
       res.status(405).json(failure('method-not-allowed', 'Call the function with POST.'));
