@@ -24,17 +24,13 @@ export async function runFirebaseContract(jestArgs = []) {
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   try {
-    const result = spawnSync(
-      'npx',
-      ['jest', '--ci', '--selectProjects', 'firebase', ...jestArgs],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, QUORVEL_FIREBASE_EMULATORS: JSON.stringify(running) },
-        timeout: JEST_TIMEOUT_MS,
-        killSignal: 'SIGKILL',
-      },
-    );
+    const result = spawnSync('npx', ['jest', '--ci', '--selectProjects', 'firebase', ...jestArgs], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, QUORVEL_FIREBASE_EMULATORS: JSON.stringify(running) },
+      timeout: JEST_TIMEOUT_MS,
+      killSignal: 'SIGKILL',
+    });
     if (result.error) log(`contract on the Firebase emulators: ${result.error.message}`);
     return result.status ?? 1;
   } finally {
