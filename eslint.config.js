@@ -207,6 +207,7 @@ module.exports = tseslint.config(
       'firebase/functions/lib/**',
       'firebase/functions/node_modules/**',
       'firebase/.emulators/**',
+      'dist-firebase/**',
     ],
   },
   js.configs.recommended,

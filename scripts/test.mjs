@@ -47,6 +47,10 @@ if (!chromium) {
   log('no chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   failures.push('browser tests (no chromium)');
 } else if (step('web build', 'npm', ['run', '--silent', 'build:web'], { CI: '1' }) === 0) {
+  // The Firebase journey needs its own build; without the emulators it skips itself.
+  if (firebaseOutcome !== 'skipped') {
+    step('web build against the Firebase emulators', 'node', ['scripts/firebaseWebBuild.mjs']);
+  }
   step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'playwright.json'),
