@@ -1,6 +1,7 @@
 /**
- * Four projects: the app under the Expo preset, the local backend in plain
- * Node, the contract on the Firebase emulators in a jsdom page, and the
+ * Five projects: the app under the Expo preset, the browser's own views
+ * (`*.web.test.tsx`, under the Expo web preset in jsdom), the local backend in
+ * plain Node, the contract on the Firebase emulators in a jsdom page, and the
  * build's own scripts (plain Node, untransformed).
  */
 const transformIgnore = [
@@ -15,6 +16,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
       transform: { '\\.mjs$': 'babel-jest' },
@@ -22,6 +24,13 @@ module.exports = {
       moduleNameMapper: {
         '^@quorvel/cloud-adapter$': '<rootDir>/src/platform/local/index.ts',
       },
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupWeb.js'],
+      transformIgnorePatterns: transformIgnore,
     },
     {
       displayName: 'backend',

@@ -87,24 +87,36 @@ test('a second phone with the same SIM takes the account over; the first one is 
   browser,
   baseURL,
   page,
+  request,
 }) => {
   await signInThroughScreens(page, SIM);
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
 
+  const { id: accountId } = await account(request);
   const other = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   try {
+    // The second phone holds the SIM too: it reads the code sent to it and proves the number.
     const second = await other.newPage();
     await signInThroughScreens(second, SIM);
+    await expect(second.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+    // The first phone is signed out at once and told why.
+    await expect(page.getByText('Session Expired. Please sign-in again.')).toBeVisible();
     await second.getByRole('button', { name: 'Skip for now' }).click();
     await second.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
     await expect(second.getByTestId('exchange-load-to-cash')).toBeVisible();
   } finally {
     await other.close();
   }
+  // The account stays the same, now linked to the second phone.
+  expect((await account(request)).id).toBe(accountId);
 
-  // A reload is the first phone's next authentication report.
+  // A reload does not bring the first phone's session back: it signs in afresh.
   await page.reload();
-  await expect(page.getByText('Session Expired. Please sign-in again.')).toBeVisible();
+  await page.getByTestId('exchange-load-to-cash').waitFor();
+  const exchange = page.getByTestId('exchange-load-to-cash');
+  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
+  await expect(page.getByRole('button', { name: 'Register Now' })).toBeVisible();
 });

@@ -24,6 +24,61 @@ async function signInWith(page: Page, sim: string) {
   await page.getByRole('button', { name: `Use ${sim}` }).click();
 }
 
+test('a SIM sign-in proves the number by the code that the phone reads from its inbox', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  await page.goto(PHONE);
+  await openSignIn(page);
+  await signInWith(page, SIM);
+  // One code went to the picked SIM, none to the other; nobody typed it.
+  await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  expect(await ops.sms(SIM)).toHaveLength(1);
+  expect(await ops.sms(OTHER_SIM)).toHaveLength(0);
+  const [record] = await ops.list('v2-user-details');
+  expect(record?.data).toMatchObject({
+    phoneNumber: '09171234567',
+    anonymousUid: expect.any(String),
+  });
+  expect(errors).toEqual([]);
+});
+
+/** The phone's SMS reader gets nothing: the backend's texts are kept from the page. */
+async function withoutSmsReader(page: Page) {
+  await page.routeWebSocket(/\/ws$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      if (!String(message).includes('"event":"sms"')) ws.send(message);
+    });
+  });
+}
+
+test('a phone that does not read the SMS is offered the code boxes, and the typed code signs in', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  await withoutSmsReader(page);
+  await page.goto(PHONE);
+  await openSignIn(page);
+  await signInWith(page, SIM);
+  await expect(page.getByText(/Reading the verification code sent to/)).toBeVisible();
+  const first = page.getByLabel('Verification code, digit 1 of 6');
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Resend Code' })).toBeVisible();
+  await first.focus();
+  await page.keyboard.type('000000');
+  await expect(page.getByText('OTP code is invalid')).toBeVisible();
+  const code = /[0-9]{6}/.exec((await ops.sms(SIM)).at(-1)?.text ?? '')?.[0] ?? '';
+  await first.fill(code);
+  await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a SIM session whose record the operators deleted is signed out; the phone signs in again at once', async ({
   page,
   request,
@@ -47,27 +102,13 @@ test('a SIM session whose record the operators deleted is signed out; the phone 
   const button = page.getByRole('button', { name: 'Sign-in' });
   await expect(button).toBeEnabled();
 
-  // The same SIM has an account without a record: the sign-in fails at once and says so.
-  await signInWith(page, SIM);
-  await expect(page.getByText('Sign-in failed. Please try again.')).toBeVisible();
-  await expect(button).toBeEnabled();
   await expect(page.getByText('You aready signed-in')).toHaveCount(0);
 
-  // The other SIM signs in straight away (once the button's window against double presses has passed).
-  await expect(async () => {
-    await button.click();
-    await expect(page.getByRole('button', { name: `Use ${OTHER_SIM}` })).toBeVisible({
-      timeout: 1_000,
-    });
-  }).toPass();
-  await page.getByRole('button', { name: `Use ${OTHER_SIM}` }).click();
+  // Proven again, the same SIM's account gets a new record under the same id.
+  await signInWith(page, SIM);
   await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
   await expect
-    .poll(async () =>
-      (await ops.list('v2-user-details')).map(
-        (doc) => (doc.data.auth as { phoneNumber?: string }).phoneNumber,
-      ),
-    )
-    .toEqual([OTHER_SIM]);
+    .poll(async () => (await ops.list('v2-user-details')).map((doc) => doc.id))
+    .toEqual([record.id]);
   expect(errors).toEqual([]);
 });

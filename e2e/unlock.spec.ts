@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
-import { pushTokenFor } from '../src/platform/local/messaging';
-import { collectPageErrors, operator, OPERATOR_TOKEN } from './support/backend';
+import { collectPageErrors, operator, OPERATOR_TOKEN, pagePushToken } from './support/backend';
 
 const SIM = '+639181112222';
 const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
@@ -23,12 +22,10 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
   await page.goto(PHONE);
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
 
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
-  if (!deviceId) throw new Error('the page has no device id');
   const pushed = await request.post('/operator/push', {
     headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
     data: {
-      token: pushTokenFor(deviceId),
+      token: await pagePushToken(page),
       notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
       data: { screen: 'Unlock' },
     },
@@ -69,10 +66,9 @@ test('the six code boxes take the code by keyboard and carry names', async ({ pa
   const ops = operator(request);
   await page.goto(`/?sims=&carrier=Globe&location=ok`);
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
-  const deviceId = await page.evaluate(() => window.localStorage.getItem('quorvel.device.id'));
   await request.post('/operator/push', {
     headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
-    data: { token: pushTokenFor(deviceId ?? ''), data: { screen: 'Unlock' } },
+    data: { token: await pagePushToken(page), data: { screen: 'Unlock' } },
   });
   await page.getByRole('button', { name: /^Notification/ }).click();
   await page.getByRole('button', { name: 'None of the above' }).click();
@@ -88,4 +84,79 @@ test('the six code boxes take the code by keyboard and carry names', async ({ pa
   const code = /[0-9]{6}/.exec((await ops.sms('+639181113333')).at(-1)?.text ?? '')?.[0] ?? '';
   await first.fill(code);
   await expect(page.getByTestId('profile-info-panel')).toBeVisible();
+});
+
+/** The operator pushes a notification naming Unlock to this page's device, and the user taps it. */
+async function tapUnlockNotification(page: Page, request: APIRequestContext) {
+  const pushed = await request.post('/operator/push', {
+    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
+    data: {
+      token: await pagePushToken(page),
+      notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
+      data: { screen: 'Unlock' },
+    },
+  });
+  expect(pushed.ok()).toBe(true);
+  await page.getByRole('button', { name: /^Notification: Verify your number/ }).click();
+}
+
+test("a returning user's Forgot MPIN: a fresh code read from the inbox, a new MPIN choice, and only the new MPIN opens the app", async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  const recordOfSim = async () =>
+    (await ops.list('v2-user-details')).find(
+      (doc) => (doc.data.auth as { phoneNumber?: string }).phoneNumber === SIM,
+    )?.data;
+
+  // Signed up on this phone earlier: a name and the MPIN 246810.
+  await page.goto(PHONE);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await tapUnlockNotification(page, request);
+  await page.getByRole('button', { name: `Use ${SIM}` }).click();
+  await page.getByRole('button', { name: 'Request OTP' }).click();
+  await page.getByLabel('Full Name:').fill('Ana Cruz');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByTestId('account')).toBeVisible();
+  await expect.poll(async () => (await recordOfSim())?.mpin).toBeTruthy();
+  const oldMpin = (await recordOfSim())?.mpin;
+
+  // Back at the MPIN entry, the MPIN forgotten.
+  await tapUnlockNotification(page, request);
+  await expect(page.getByText('Welcome back!')).toBeVisible();
+  await expect(page.getByRole('button', { name: SIM })).toBeVisible();
+  await page.getByRole('button', { name: 'Forgot MPIN' }).click();
+  await expect(
+    page.getByText('We need to do 2-step authentication before resetting your MPIN.', {
+      exact: false,
+    }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Request OTP' }).click();
+
+  // The fresh code is read from the inbox; the name is known, so no profile step.
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  expect(await ops.sms(SIM)).toHaveLength(2);
+  await expect(page.getByTestId('profile-info-panel')).toHaveCount(0);
+  await typePin(page, '135790');
+  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
+  await typePin(page, '135790');
+  await expect(page.getByTestId('account')).toBeVisible();
+  await expect.poll(async () => (await recordOfSim())?.mpin).not.toEqual(oldMpin);
+  expect(await recordOfSim()).toMatchObject({ settings: { security: { mpinEnable: true } } });
+
+  // On the next start the old MPIN is refused and the new one opens Account.
+  await page.reload();
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
+  await typePin(page, '246810');
+  await expect(page.getByText('Incorrect MPIN Code')).toBeVisible();
+  await expect(page.getByText('Enter your MPIN Code')).toBeVisible({ timeout: 15_000 });
+  await typePin(page, '135790');
+  await expect(page.getByTestId('account')).toBeVisible();
+  expect(errors).toEqual([]);
 });

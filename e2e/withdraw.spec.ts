@@ -36,8 +36,8 @@ async function startGcashAccount(page: Page, main: Locator) {
   return form;
 }
 
-async function openWithdraw(page: Page) {
-  await expect(page.getByTestId('balance-amount')).toHaveText('₱358.00');
+async function openWithdraw(page: Page, balance = '₱358.00') {
+  await expect(page.getByTestId('balance-amount')).toHaveText(balance);
   await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
   const main = page.getByTestId('withdraw-main');
   await expect(main.getByText('Withdraw Funds')).toBeVisible();
@@ -99,24 +99,39 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
   await expect(confirmation).toBeHidden();
   await expect(page.getByTestId('outbound-list').getByText(reference!)).toBeVisible();
 
-  // The next opening starts afresh with the kept account.
+  // The funds are in the request: nothing is left, and the same funds cannot be asked for again.
+  const account = page.getByTestId('account');
+  await expect(page.getByTestId('balance-amount')).toHaveText('₱0.00');
+  await expect(account.getByRole('button', { name: 'Withdraw' })).toBeDisabled();
+  await expect(page.getByTestId('withdraw-reason')).toHaveText(
+    'Your funds are in a withdrawal request that is being processed.',
+  );
   await page.getByRole('tab', { name: 'Inbound' }).click();
-  main = await openWithdraw(page);
+  const inbound = page.getByTestId('inbound-list');
+  await expect(inbound.getByTestId('inbound-row-first')).toContainText('In progress');
+  await expect(inbound.getByTestId('inbound-row-second')).toContainText('In progress');
+
+  // A new exchange is all the next opening offers, with the kept account.
+  await ops.write(`v2-user-transactions/${uid}/pending-exchanges/third`, {
+    orderId: 'GPA.third',
+    prodId: 'loadtogcash_100_35_65',
+    createdAt: { $timestamp: AT + 60_000 },
+  });
+  main = await openWithdraw(page, '₱65.00');
   await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  await expect(main.getByTestId('withdraw-total')).toHaveText('₱65.00');
   expect(errors).toEqual([]);
 });
 
 /**
- * Lets the app's first withdrawal reach the backend but loses the answer, and
- * the look that the app takes after it: the request landed, the app cannot tell.
+ * Lets the app's first withdrawal reach the backend but loses its answer: the
+ * request landed, the app cannot tell. Counts the withdrawals the app sends.
  */
 async function loseFirstWithdrawalAnswer(page: Page) {
+  const sent: string[] = [];
   let lostSet: number | null | undefined;
-  let lostGet = false;
   await page.routeWebSocket(/\/ws$/, (ws) => {
     const server = ws.connectToServer();
-    const lose = (id: number) =>
-      ws.send(JSON.stringify({ id, error: { code: 'unavailable', message: 'connection lost' } }));
     ws.onMessage((message) => {
       const frame = JSON.parse(String(message)) as {
         id: number;
@@ -124,11 +139,9 @@ async function loseFirstWithdrawalAnswer(page: Page) {
         params: { path?: string };
       };
       const withdrawal = /\/withdrawals\/[^/]+$/.test(frame.params?.path ?? '');
-      if (withdrawal && frame.op === 'doc.set' && lostSet === undefined) lostSet = frame.id;
-      if (withdrawal && frame.op === 'doc.get' && !lostGet) {
-        lostGet = true;
-        lose(frame.id);
-        return;
+      if (withdrawal && frame.op === 'doc.set') {
+        sent.push(frame.params.path ?? '');
+        if (lostSet === undefined) lostSet = frame.id;
       }
       server.send(message);
     });
@@ -136,15 +149,21 @@ async function loseFirstWithdrawalAnswer(page: Page) {
       const frame = JSON.parse(String(message)) as { id?: number };
       if (lostSet !== undefined && lostSet !== null && frame.id === lostSet) {
         lostSet = null;
-        lose(frame.id);
+        ws.send(
+          JSON.stringify({
+            id: frame.id,
+            error: { code: 'unavailable', message: 'connection lost' },
+          }),
+        );
         return;
       }
       ws.send(message);
     });
   });
+  return sent;
 }
 
-test('a withdrawal whose answer was lost is reported, and "Withdraw" again from the form stores it once', async ({
+test('a withdrawal whose answer was lost is sent once more under its id by itself, stored once and confirmed', async ({
   page,
   request,
   baseURL,
@@ -153,7 +172,7 @@ test('a withdrawal whose answer was lost is reported, and "Withdraw" again from 
   const ops = operator(request);
   const uid = await signInPage(page, ops, { baseURL: baseURL! });
   await creditTwoExchanges(ops, uid);
-  await loseFirstWithdrawalAnswer(page);
+  const sent = await loseFirstWithdrawalAnswer(page);
   await page.goto(PHONE);
   await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
   const main = await openWithdraw(page);
@@ -162,25 +181,15 @@ test('a withdrawal whose answer was lost is reported, and "Withdraw" again from 
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(main.getByText('(0918) 123-4567')).toBeVisible();
   await main.getByRole('button', { name: 'Withdraw' }).click();
-  const pressedBy = await page.evaluate(() => Date.now());
 
-  const dialog = page.getByTestId('dialog-panel');
-  await expect(dialog.getByText('Withdrawal Not Submitted')).toBeVisible();
-  // It landed all the same.
-  expect(await ops.list(`v2-user-transactions/${uid}/withdrawals`)).toHaveLength(1);
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toBeHidden();
-
-  const again = main.getByRole('button', { name: 'Withdraw' });
-  await expect(again).toBeEnabled();
-  // A press within 300 ms of the one before is taken for a double tap and ignored.
-  await page.waitForFunction((at) => Date.now() - at > 300, pressedBy);
-  await again.click();
   const confirmation = page.getByTestId('withdraw-confirmation');
   await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
+  await expect(page.getByTestId('dialog-panel')).toBeHidden();
   // Manila time in the form the history uses.
   await expect(confirmation.getByText(/^\d{4}\/\d{2}\/\d{2} \d{1,2}:\d{2} [ap]m$/)).toBeVisible();
   const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toBe(sent[0]);
   const stored = await ops.list(`v2-user-transactions/${uid}/withdrawals`);
   expect(stored).toHaveLength(1);
   expect(stored[0]?.data).toMatchObject({ transactionReferenceNumber: reference });

@@ -25,6 +25,7 @@ const CHECKOUT_FILES = [
   'metro.config.js',
   'package.json',
   'scripts/bundleCache.js',
+  'src/config/emvPayload.ts',
   'src/config/settings.ts',
 ];
 

@@ -4,12 +4,16 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bytesByPackage } from './bundlePackages.mjs';
 import { ensureDependencies, log, ROOT, run } from './lib.mjs';
 
 ensureDependencies();
 const dist = join(ROOT, 'dist');
 if (!process.argv.includes('--no-build')) {
-  const code = run('npm', ['run', '--silent', 'build:web'], { env: { ...process.env, CI: '1' } });
+  const args = ['run', '--silent', 'build:web'];
+  // The source maps say which package each byte came from.
+  if (process.argv.includes('--by-package')) args.push('--', '--source-maps');
+  const code = run('npm', args, { env: { ...process.env, CI: '1' } });
   if (code !== 0) process.exit(code);
 }
 
@@ -35,6 +39,18 @@ for (const file of files(dist)) {
   if (/@firebase\/(app|firestore|auth)|FirebaseError/.test(content.toString('utf8')))
     firebase = true;
   log(`${relative(ROOT, file)}  ${kb(content.length)} raw, ${kb(zipped)} gzipped`);
+}
+if (process.argv.includes('--by-package')) {
+  for (const file of files(dist)) {
+    if (!file.endsWith('.js') || !statSync(`${file}.map`, { throwIfNoEntry: false })) continue;
+    const rows = bytesByPackage(file, `${file}.map`);
+    const total = rows.reduce((sum, [, bytes]) => sum + bytes, 0);
+    log(`${relative(ROOT, file)} by package:`);
+    for (const [name, bytes] of rows.slice(0, 25))
+      log(
+        `  ${name.padEnd(44)} ${kb(bytes).padStart(11)}  ${((100 * bytes) / total).toFixed(1)} %`,
+      );
+  }
 }
 log(`JavaScript total: ${kb(raw)} raw, ${kb(gzip)} gzipped (${raw} / ${gzip} bytes)`);
 const cloud = process.env.QUORVEL_CLOUD || 'local';

@@ -55,9 +55,26 @@ export async function signInPage(
   return (await signInPageAsUser(page, { ...ops, baseURL }, options)).uid;
 }
 
-/** The uncaught errors of the page, collected from now on; a journey ends expecting none. */
+/** The push token that the backend issued to the page's device (kept in its storage). */
+export async function pagePushToken(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const deviceId = window.localStorage.getItem('quorvel.device.id');
+    const stored = deviceId && window.localStorage.getItem(`quorvel.localBackend.push.${deviceId}`);
+    return stored ? (JSON.parse(stored) as { token: string }).token : null;
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+/**
+ * The uncaught errors of the page and what its content policy refused, collected from now on;
+ * a journey ends expecting none.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   return errors;
 }

@@ -5,6 +5,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 const USAGE = `Commands:
   reset [default|empty]              drop everything and load a seed
@@ -13,6 +14,10 @@ const USAGE = `Commands:
   put <document path> <json>         create or replace a document
   patch <document path> <json>       update named fields of a document
   delete <document path>             delete a document
+  payout <account> <withdrawal> <reference> [status]
+                                     pay a request out (status "success" unless given):
+                                     the credits it holds are removed, spent by it
+  cancel <account> <withdrawal>      cancel a request; the credits it held are free again
   sms <number>                       the texts sent to a number (+63...)
   push (--token T | --uid U) [--title T] [--body B] [--data JSON]
   users                              the sign-in accounts
@@ -55,16 +60,22 @@ function json(text: string | undefined, what: string): unknown {
   }
 }
 
-function options(args: string[]): Map<string, string> {
-  const out = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 2) {
-    const key = args[i];
-    const value = args[i + 1];
-    if (!key?.startsWith('--') || value === undefined)
-      fail(`Expected --name value pairs, not "${key ?? ''}".`);
-    out.set(key.slice(2), value);
+/** Options as "--name value" or "--name=value"; an unknown one or a stray word stops the command. */
+function options<const Names extends string>(
+  args: string[],
+  names: readonly Names[],
+): Partial<Record<Names, string>> {
+  try {
+    const { values } = parseArgs({
+      args,
+      options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])),
+      strict: true,
+      allowPositionals: false,
+    });
+    return values as Partial<Record<Names, string>>;
+  } catch (error) {
+    return fail(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
   }
-  return out;
 }
 
 async function call(method: string, path: string, body?: unknown, auth = true): Promise<void> {
@@ -109,18 +120,32 @@ async function main(argv: string[]): Promise<void> {
     case 'delete':
       if (!args[0]) fail('delete needs a path.');
       return call('DELETE', `/operator/documents/${encodePath(args[0])}`);
+    case 'payout': {
+      const [account, id, reference, status] = args;
+      if (!account || !id || !reference)
+        fail('payout needs the account id, the withdrawal id and the payout reference.');
+      return call('POST', `/operator/withdrawals/${encodePath(`${account}/${id}`)}/payout`, {
+        methodReferenceNumber: reference,
+        ...(status ? { status } : {}),
+      });
+    }
+    case 'cancel': {
+      const [account, id] = args;
+      if (!account || !id) fail('cancel needs the account id and the withdrawal id.');
+      return call('POST', `/operator/withdrawals/${encodePath(`${account}/${id}`)}/cancel`, {});
+    }
     case 'sms':
       if (!args[0]) fail('sms needs a number.');
       return call('GET', `/operator/sms?to=${encodeURIComponent(args[0])}`);
     case 'push': {
-      const opts = options(args);
+      const opts = options(args, ['token', 'uid', 'title', 'body', 'data']);
       const body: Record<string, unknown> = {};
-      if (opts.has('token')) body.token = opts.get('token');
-      if (opts.has('uid')) body.uid = opts.get('uid');
-      if (opts.has('title') || opts.has('body')) {
-        body.notification = { title: opts.get('title'), body: opts.get('body') };
+      if (opts.token !== undefined) body.token = opts.token;
+      if (opts.uid !== undefined) body.uid = opts.uid;
+      if (opts.title !== undefined || opts.body !== undefined) {
+        body.notification = { title: opts.title, body: opts.body };
       }
-      if (opts.has('data')) body.data = json(opts.get('data'), 'the data');
+      if (opts.data !== undefined) body.data = json(opts.data, 'the data');
       return call('POST', '/operator/push', JSON.parse(JSON.stringify(body)));
     }
     case 'users':

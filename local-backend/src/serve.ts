@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     storage,
     randomBytes: (length) => new Uint8Array(randomBytes(length)),
     log: (line) => console.log(`local backend: ${line}`),
+    limits: config.limits,
   });
   if (engine.seedIfEmpty(config.seed))
     console.log(`local backend: loaded the "${config.seed}" seed`);
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
     port: config.port,
     staticDir,
     allowedOrigins: config.allowedOrigins,
+    maxQueuedBytes: config.maxQueuedBytes,
+    log: (line) => console.log(`local backend: ${line}`),
   });
   console.log(
     `local backend: ready on ${running.httpUrl} (data ${config.db}, ${staticDir ? `serving ${staticDir}/` : 'no web build served'})`,

@@ -108,6 +108,39 @@ export default [
     },
   },
   {
+    // A request holds the ₱325 credit: it is in progress and only ₱33 is left.
+    name: 'in-progress',
+    async run(page, operator) {
+      await signedIn(page, operator, async (uid) => {
+        await withExchanges(operator, uid);
+        await withdrawal(operator, uid, 'w1', {
+          status: 'pending',
+          transactionReferenceNumber: 'PH551204',
+          orderIds: ['GPA.b'],
+          requestedAmount: 325,
+          amountReceived: 310,
+        });
+      });
+      await page.getByText('₱33.00').first().waitFor();
+      await page.getByText('In progress').waitFor();
+    },
+  },
+  {
+    // Every credit is in a request: "Withdraw" is disabled and says why.
+    name: 'all-in-progress',
+    async run(page, operator) {
+      await signedIn(page, operator, async (uid) => {
+        await withExchanges(operator, uid);
+        await withdrawal(operator, uid, 'w1', {
+          status: 'hold',
+          transactionReferenceNumber: 'PH551204',
+          orderIds: ['GPA.a', 'GPA.b', 'GPA.c'],
+        });
+      });
+      await page.getByTestId('withdraw-reason').waitFor();
+    },
+  },
+  {
     name: 'withdrawals-closed',
     async run(page, operator) {
       const message =

@@ -52,6 +52,26 @@ export default [
     },
   },
   {
+    // A phone whose SMS reader gets nothing: the texts are kept from the page.
+    name: 'sim-code-typed',
+    async run(page) {
+      await page.routeWebSocket(/\/ws$/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => server.send(message));
+        server.onMessage((message) => {
+          if (!String(message).includes('"event":"sms"')) ws.send(message);
+        });
+      });
+      await openSignIn(page, SIM);
+      await page.getByRole('button', { name: 'Sign-in' }).click();
+      await page.getByRole('button', { name: `Use ${SIM}` }).click();
+      await page.getByLabel('Verification code, digit 1 of 6').waitFor({ timeout: 15_000 });
+      await page.getByLabel('Verification code, digit 1 of 6').focus();
+      await page.keyboard.type('000000');
+      await page.getByText('OTP code is invalid').waitFor();
+    },
+  },
+  {
     name: 'choose-first-entry',
     async run(page) {
       await signIn(page);

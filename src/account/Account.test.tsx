@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ACCOUNT_NUMBER_CIPHER, aRequest } from '../../local-backend/src/contract/requests';
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import {
@@ -17,6 +18,7 @@ import {
 } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { WITHDRAWAL_NOT_STORED } from './Account';
+import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
 import type { NewWithdrawalPayload, WithdrawalDetails } from './withdrawPayloads';
 
@@ -41,7 +43,7 @@ const DETAILS: WithdrawalDetails = {
   methodReferenceNumber: '',
   institutionCode: 'gcash',
   accountName: 'Juan Dela Cruz',
-  accountNumber: 'qv1:enciphered',
+  accountNumber: ACCOUNT_NUMBER_CIPHER,
   smsNotification: '09171234567',
   requestedAmount: 325,
   serviceFee: 0,
@@ -116,6 +118,7 @@ test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty
   await openAccount();
   await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
   expect(withdrawButton()).toBeDisabled();
+  expect(screen.getByTestId('withdraw-reason')).toHaveTextContent(NOTHING_TO_WITHDRAW);
   expect(within(screen.getByTestId('inbound-list')).getByText(INBOUND_EMPTY)).toBeTruthy();
   const bar = screen.getByTestId('header');
   expect(within(bar).getByText('PH Wallet')).toBeTruthy();
@@ -150,6 +153,66 @@ test('₱325 with a refunded ₱33: both rows listed and marked, the device cach
   await waitFor(() =>
     expect(shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('325'),
   );
+  closeScreen();
+});
+
+test.each([
+  {
+    what: 'every credit is in a request: ₱0.00, "Withdraw" disabled with the reason',
+    held: ['a', 'b'],
+    shown: '₱0.00',
+    reason: FUNDS_IN_PROGRESS,
+  },
+  {
+    what: 'one credit is in a request: only the other is offered',
+    held: ['a'],
+    shown: '₱65.00',
+    reason: null,
+  },
+])('$what', async (c) => {
+  const { view: shown, uid } = await openAccount({
+    credits: [
+      ['a', 'loadtogcash_500_35_325'],
+      ['b', 'loadtogcash_100_35_65'],
+    ],
+  });
+  await waitFor(() => expect(amount()).toHaveTextContent('₱390.00'));
+  // Another phone's request, as the backend stored it, holds these credits.
+  await act(async () => {
+    shown.engine.writeDocument(`v2-user-transactions/${uid}/withdrawals/elsewhere`, {
+      ...aRequest(
+        c.held.map((id) => `GPA.${id}`),
+        0,
+      ),
+      createdAt: { $serverTimestamp: true },
+    });
+  });
+  await waitFor(() => expect(amount()).toHaveTextContent(c.shown));
+  const list = within(screen.getByTestId('inbound-list'));
+  for (const id of ['a', 'b'])
+    expect(list.getByTestId(`inbound-row-${id}`)).toHaveTextContent(
+      c.held.includes(id) ? /In progress$/ : /Withdrawable$/,
+    );
+  if (c.reason === null) {
+    expect(screen.queryByTestId('withdraw-reason')).toBeNull();
+    fireEvent.press(withdrawButton());
+    expect(payload()).toMatchObject({ amount: 65 });
+    let stored: boolean | undefined;
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(
+        { ...DETAILS, requestedAmount: 65, amountReceived: 65 },
+        jest.fn(),
+      );
+    });
+    expect(stored).toBe(true);
+    const mine = withdrawals(uid).find((doc) => doc.id !== 'elsewhere');
+    expect(mine?.data).toMatchObject({ orderIds: ['GPA.b'], requestedAmount: 65 });
+    closeWithdrawSheet();
+    await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
+  } else {
+    expect(withdrawButton()).toBeDisabled();
+    expect(screen.getByTestId('withdraw-reason')).toHaveTextContent(c.reason);
+  }
   closeScreen();
 });
 
@@ -259,56 +322,91 @@ describe('a withdrawal', () => {
     closeScreen();
   });
 
-  test.each([
-    { what: 'that never reached the backend', landed: false },
-    { what: 'that landed, while its answer and the look that followed were lost', landed: true },
-  ])(
-    'a request $what is reported, calls no "done", and tried again is stored once',
-    async ({ landed }) => {
-      const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
-      await waitFor(() => expect(withdrawButton()).toBeEnabled());
-      fireEvent.press(withdrawButton());
-      const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
-      const setDoc = landed
-        ? undefined
-        : jest.spyOn(shown.platform.store, 'setDoc').mockRejectedValueOnce(new Error('offline'));
-      const write = landed ? shown.backend.hold({ op: 'set', path }) : undefined;
-      const look = landed ? shown.backend.hold({ op: 'get', path }) : undefined;
-      const done = jest.fn();
-      let stored: Promise<boolean> | boolean = false;
-      await act(async () => {
-        stored = payload().onWithdrawComplete(DETAILS, done);
-      });
-      if (write && look) {
-        await write.reached;
-        await write.fail({ code: 'unavailable' });
-        await look.reached;
-        await look.fail({ code: 'unavailable' });
-      }
-      await act(async () => {
-        stored = await stored;
-      });
-      expect(stored).toBe(false);
-      expect(done).not.toHaveBeenCalled();
-      expect(withdrawals(uid)).toHaveLength(landed ? 1 : 0);
-      const dialog = within(screen.getByTestId('dialog-panel'));
-      expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
-      expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
-      expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
-      fireEvent.press(dialog.getByText('Close'));
+  const REQUEST_65 = { ...DETAILS, requestedAmount: 65, amountReceived: 65 };
 
-      setDoc?.mockRestore();
-      await act(async () => {
-        stored = await payload().onWithdrawComplete(DETAILS, done);
-      });
-      expect(stored).toBe(true);
-      expect(done).toHaveBeenCalledTimes(1);
-      expect(withdrawals(uid)).toHaveLength(1);
-      await shown.backend.quiet();
-      expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
-      closeScreen();
-    },
-  );
+  test('a request whose answer is lost after it landed is sent once more under its id, stored once and confirmed', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
+    const write = shown.backend.hold({ op: 'set', path });
+    const done = jest.fn();
+    let stored: Promise<boolean> | boolean = false;
+    await act(async () => {
+      stored = payload().onWithdrawComplete(REQUEST_65, done);
+    });
+    await write.reached;
+    await write.fail({ code: 'unavailable' });
+    await act(async () => {
+      stored = await stored;
+    });
+    expect(stored).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+    const sent = shown.backend.sent({ op: 'set', path });
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((frame) => JSON.stringify(frame)))).toHaveProperty('size', 1);
+    expect(withdrawals(uid)).toHaveLength(1);
+    expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
+    expect(screen.queryByTestId('dialog-panel')).toBeNull();
+    closeScreen();
+  });
+
+  test('a request that cannot reach the backend on two tries is reported, and a later try stores it once', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const setDoc = jest
+      .spyOn(shown.platform.store, 'setDoc')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
+    const done = jest.fn();
+    let stored: boolean | undefined;
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+    });
+    expect(stored).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    expect(withdrawals(uid)).toHaveLength(0);
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
+    fireEvent.press(dialog.getByText('Close'));
+
+    setDoc.mockRestore();
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+    });
+    expect(stored).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(withdrawals(uid)).toHaveLength(1);
+    closeScreen();
+  });
+
+  test("a request the backend refuses shows the backend's reason, is not sent again and stores nothing", async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    // Another phone of the account takes the same funds while this form is open.
+    shown.engine.writeDocument(`v2-user-transactions/${uid}/withdrawals/first`, {
+      ...aRequest(['GPA.a'], 65),
+      createdAt: { $serverTimestamp: true },
+    });
+    const done = jest.fn();
+    let stored: boolean | undefined;
+    await act(async () => {
+      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+    });
+    expect(stored).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
+    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeTruthy();
+    const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
+    expect(shown.backend.sent({ op: 'set', path })).toHaveLength(1);
+    expect(withdrawals(uid).map((doc) => doc.id)).toEqual(['first']);
+    closeScreen();
+  });
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
     const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_50_35_33']] });
@@ -321,14 +419,20 @@ describe('a withdrawal', () => {
     expect(within(screen.getByTestId('inbound-list')).queryByTestId('inbound-row-late')).toBeNull();
 
     await act(async () => {
-      await payload().onWithdrawComplete({ ...DETAILS, requestedAmount: 33 }, jest.fn());
+      await payload().onWithdrawComplete(
+        { ...DETAILS, requestedAmount: 33, amountReceived: 33 },
+        jest.fn(),
+      );
     });
     expect(withdrawals(uid)[0]!.data).toMatchObject({ orderIds: ['GPA.a'], requestedAmount: 33 });
 
     closeWithdrawSheet();
-    await waitFor(() => expect(amount()).toHaveTextContent('₱358.00'));
+    // What the request took is in progress; only the late exchange is left.
+    await waitFor(() => expect(amount()).toHaveTextContent('₱325.00'));
     fireEvent.press(screen.getByRole('tab', { name: 'Inbound' }));
-    expect(within(screen.getByTestId('inbound-list')).getByTestId('inbound-row-late')).toBeTruthy();
+    const inbound = within(screen.getByTestId('inbound-list'));
+    expect(inbound.getByTestId('inbound-row-late')).toHaveTextContent(/Withdrawable$/);
+    expect(inbound.getByTestId('inbound-row-a')).toHaveTextContent(/In progress$/);
     closeScreen();
   });
 });

@@ -14,11 +14,13 @@ import type { RootNavigation, RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
+import { OFFLINE_TEXTS } from '../state/connection';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
-import { exchangeButtonAllowed } from './balance';
+import { exchangeButtonAllowed, nothingLeftReason } from './balance';
 import { BalancePanel } from './BalancePanel';
 import { History, type HistoryHandle } from './history/History';
+import { refusalReason } from './refusalReason';
 import { useListening, usePendingExchanges } from './usePendingExchanges';
 import {
   type NewWithdrawalPayload,
@@ -48,7 +50,7 @@ const isTrue = (value: unknown) => value === true || value === 'true';
  */
 export function Account() {
   const insets = useSafeAreaInsets();
-  const { keyValue, notices, clock } = usePlatform();
+  const { keyValue, notices, clock, connection } = usePlatform();
   const { appAnnouncement, firestore, addUserPendingWithdrawals } = useFirebase();
   const { user, preload, settings, getUserPrimaryGCashNumber, checkPrivilege } = useApp();
   const { openModalWithdrawView } = useModal();
@@ -61,16 +63,20 @@ export function Account() {
   const [withdrawViewOpen, setWithdrawViewOpen] = useState(false);
   const listening = useListening(withdrawViewOpen);
   const [inboundStamp, setInboundStamp] = useState(0);
-  const { balance, orderIds, rows, loaded } = usePendingExchanges(
+  const { balance, orderIds, rows, inProgress, loaded } = usePendingExchanges(
     { firestore, notices },
     userId,
     listening,
     inboundStamp,
   );
-  const refreshInbound = useCallback(
-    () => setInboundStamp((previous) => Math.max(clock.now(), previous + 1)),
-    [clock],
-  );
+  const refreshInbound = useCallback(() => {
+    // Offline, a refresh would fail without a word: say why nothing changes.
+    if (connection.isOffline()) {
+      notices.toastShort(OFFLINE_TEXTS.banner);
+      return;
+    }
+    setInboundStamp((previous) => Math.max(clock.now(), previous + 1));
+  }, [clock, connection, notices]);
   const resumeListening = useCallback(() => setWithdrawViewOpen(false), []);
 
   // Undefined until the stored choice is read, so a hidden balance never flashes.
@@ -131,7 +137,13 @@ export function Account() {
         ));
       } catch (error) {
         log('withdrawal request not stored', error);
-        showDialog({ ...WITHDRAWAL_NOT_STORED, button: 'Close', onDismiss: doNothing });
+        const reason = refusalReason(error);
+        showDialog({
+          title: WITHDRAWAL_NOT_STORED.title,
+          message: reason ?? WITHDRAWAL_NOT_STORED.message,
+          button: 'Close',
+          onDismiss: doNothing,
+        });
         return false;
       }
       done({ transactionTime });
@@ -183,6 +195,7 @@ export function Account() {
   const focused = useIsFocused();
   const autoOpen = isTrue(route.params?.autoOpenWithdrawModal);
   const withdrawDisabled = withdrawalClosed || balance === 0;
+  const disabledReason = loaded ? nothingLeftReason({ balance, orderIds, rows, inProgress }) : null;
   const openOnArrival = useRef(onWithdraw);
   openOnArrival.current = onWithdraw;
   useEffect(() => {
@@ -210,6 +223,7 @@ export function Account() {
           loading={!loaded && userId !== undefined}
           onToggle={toggleBalance}
           withdrawDisabled={withdrawDisabled}
+          reason={disabledReason}
           onWithdraw={onWithdraw}
         />
         <History

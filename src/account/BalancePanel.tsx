@@ -17,6 +17,8 @@ type BalancePanelProps = {
   loading: boolean;
   onToggle: () => void;
   withdrawDisabled: boolean;
+  /** Why "Withdraw" is disabled, shown under the panel; null when there is nothing to say. */
+  reason: string | null;
   onWithdraw: () => void;
 };
 
@@ -26,54 +28,68 @@ export function BalancePanel({
   loading,
   onToggle,
   withdrawDisabled,
+  reason,
   onWithdraw,
 }: BalancePanelProps) {
   const shown = visible === true;
   const amount = shown ? `${CURRENCY}${formatCurrency(balance, 2)}` : HIDDEN_BALANCE;
   const Eye = visible === false ? EyeOffIcon : EyeIcon;
   return (
-    <View style={styles.panel} testID="balance-panel">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={
-          shown ? `Balance ${amount}. Hide balance` : 'Balance hidden. Show balance'
-        }
-        accessibilityState={{ busy: loading }}
-        onPress={onToggle}
-        style={({ pressed }) => [styles.toggle, pressed ? styles.pressed : null]}
-        testID="balance-toggle"
-      >
-        <View style={styles.caption}>
-          <Text style={styles.captionText}>Balance</Text>
-          <Eye size={18} color={colors.muted} testID={shown ? 'eye-open' : 'eye-closed'} />
-          {loading ? <ActivityIndicator size="small" color={colors.muted} /> : null}
-        </View>
-        <Text style={styles.amount} testID="balance-amount" numberOfLines={1} adjustsFontSizeToFit>
-          {amount}
+    <View style={styles.block}>
+      <View style={styles.panel} testID="balance-panel">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            shown ? `Balance ${amount}. Hide balance` : 'Balance hidden. Show balance'
+          }
+          accessibilityState={{ busy: loading }}
+          onPress={onToggle}
+          style={({ pressed }) => [styles.toggle, pressed ? styles.pressed : null]}
+          testID="balance-toggle"
+        >
+          <View style={styles.caption}>
+            <Text style={styles.captionText}>Balance</Text>
+            <Eye size={18} color={colors.muted} testID={shown ? 'eye-open' : 'eye-closed'} />
+            {loading ? <ActivityIndicator size="small" color={colors.muted} /> : null}
+          </View>
+          <Text
+            style={styles.amount}
+            testID="balance-amount"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {amount}
+          </Text>
+        </Pressable>
+        <Button
+          label="Withdraw"
+          onPress={onWithdraw}
+          disabled={withdrawDisabled}
+          submit
+          testID="withdraw-button"
+          style={styles.withdraw}
+        />
+      </View>
+      {withdrawDisabled && reason ? (
+        <Text style={styles.reason} testID="withdraw-reason">
+          {reason}
         </Text>
-      </Pressable>
-      <Button
-        label="Withdraw"
-        onPress={onWithdraw}
-        disabled={withdrawDisabled}
-        submit
-        testID="withdraw-button"
-        style={styles.withdraw}
-      />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  block: { marginBottom: 16, gap: 6 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderRadius: 12,
     backgroundColor: colors.faint,
-    marginBottom: 16,
     gap: 12,
   },
+  reason: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted, paddingHorizontal: 4 },
   toggle: { flex: 1, minHeight: 48, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 6 },

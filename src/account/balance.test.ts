@@ -1,5 +1,11 @@
 import type { PendingExchange } from '../cloud/types';
-import { computeBalance, exchangeButtonAllowed } from './balance';
+import {
+  computeBalance,
+  exchangeButtonAllowed,
+  FUNDS_IN_PROGRESS,
+  NOTHING_TO_WITHDRAW,
+  nothingLeftReason,
+} from './balance';
 
 const record = (id: string, data: PendingExchange) => ({ id, data });
 
@@ -66,6 +72,28 @@ describe('computeBalance', () => {
         ['b', 'withdrawable', 33],
       ],
     },
+    {
+      name: 'a credit held by a request is in progress: out of the balance and of the next request',
+      records: [
+        record('a', { orderId: 'GPA.1', prodId: 'loadtogcash_500_35_325', withdrawalId: 'w1' }),
+        record('b', { orderId: 'GPA.2', prodId: 'loadtogcash_100_35_65' }),
+        record('c', { orderId: 'GPA.3', prodId: 'loadtogcash_50_35_33', withdrawalId: '' }),
+        record('d', {
+          orderId: 'GPA.4',
+          prodId: 'loadtogcash_50_35_33',
+          refund: true,
+          withdrawalId: 'w1',
+        }),
+      ],
+      balance: 98,
+      orderIds: ['GPA.2', 'GPA.3'],
+      marks: [
+        ['a', 'in progress', 325],
+        ['b', 'withdrawable', 65],
+        ['c', 'withdrawable', 33],
+        ['d', 'refund', 33],
+      ],
+    },
   ])('$name', ({ records, balance, orderIds, marks }) => {
     const result = computeBalance(records);
     expect(result.balance).toBe(balance);
@@ -96,6 +124,14 @@ describe('computeBalance', () => {
     // An id that names an object property is no product.
     expect(rows[1]!.product).toBeUndefined();
   });
+});
+
+test.each([
+  { balance: 0, inProgress: 0, reason: NOTHING_TO_WITHDRAW },
+  { balance: 0, inProgress: 325, reason: FUNDS_IN_PROGRESS },
+  { balance: 65, inProgress: 325, reason: null },
+])('with ₱$balance left and ₱$inProgress in requests the reason is $reason', (c) => {
+  expect(nothingLeftReason({ ...computeBalance([]), ...c })).toBe(c.reason);
 });
 
 test.each<[string | undefined, boolean, boolean]>([

@@ -6,7 +6,8 @@ import type { PendingExchange } from '../cloud/types';
 import { type LoadToCashProduct, loadToCashProduct } from '../core/constants';
 import { timestampMillis } from './history/transactionFormat';
 
-type InboundMark = 'withdrawable' | 'refund';
+/** "in progress": held by a withdrawal request that is not finished, so no longer withdrawable. */
+type InboundMark = 'withdrawable' | 'refund' | 'in progress';
 
 export interface InboundRow {
   /** The record's document id. */
@@ -24,15 +25,21 @@ export interface InboundRow {
 export interface Balance {
   /** Pesos that a withdrawal may take. */
   balance: number;
-  /** Every record's order id, refunded ones included: the request names all it settles. */
+  /**
+   * The order id of every record not yet in a request, refunded ones included:
+   * the request names all it settles.
+   */
   orderIds: string[];
   rows: InboundRow[];
+  /** Pesos already in requests that the operators have not paid out or cancelled. */
+  inProgress: number;
 }
 
 export const NO_BALANCE: Balance = Object.freeze({
   balance: 0,
   orderIds: Object.freeze([]) as unknown as string[],
   rows: Object.freeze([]) as unknown as InboundRow[],
+  inProgress: 0,
 });
 
 /** The same reading of `refund` as the daily total's, so both agree on what counts. */
@@ -40,13 +47,20 @@ function isRefunded(refund: unknown): boolean {
   return refund !== undefined && refund !== null && refund !== false;
 }
 
+/** The backend marks a credit with the request that holds it, until a payout or a cancellation. */
+function heldByRequest(withdrawalId: unknown): boolean {
+  return typeof withdrawalId === 'string' && withdrawalId !== '';
+}
+
 /**
  * One pass over the records in the listener's order (newest first). An
  * unknown product counts 0 and stays listed, so that nothing vanishes from the
- * user's history.
+ * user's history. A credit already in a request is listed as in progress and
+ * left out of the balance, so the same funds are never offered twice.
  */
 export function computeBalance(records: readonly { id: string; data: PendingExchange }[]): Balance {
   let balance = 0;
+  let inProgress = 0;
   const orderIds: string[] = [];
   const rows: InboundRow[] = [];
   for (const { id, data } of records) {
@@ -55,10 +69,13 @@ export function computeBalance(records: readonly { id: string; data: PendingExch
     const cashAmount = product?.cashAmount ?? 0;
     const orderId =
       typeof data.orderId === 'string' && data.orderId !== '' ? data.orderId : undefined;
-    // The store rejects a list holding nothing, so a record without an id adds none.
-    if (orderId !== undefined) orderIds.push(orderId);
     const refunded = isRefunded(data.refund);
-    if (!refunded) balance += cashAmount;
+    const held = heldByRequest(data.withdrawalId);
+    // The store rejects a list holding nothing, so a record without an id adds none.
+    if (orderId !== undefined && !held) orderIds.push(orderId);
+    if (held) {
+      if (!refunded) inProgress += cashAmount;
+    } else if (!refunded) balance += cashAmount;
     rows.push({
       id,
       orderId,
@@ -66,10 +83,19 @@ export function computeBalance(records: readonly { id: string; data: PendingExch
       product,
       cashAmount,
       createdAtMs: timestampMillis(data.createdAt),
-      mark: refunded ? 'refund' : 'withdrawable',
+      mark: refunded ? 'refund' : held ? 'in progress' : 'withdrawable',
     });
   }
-  return { balance, orderIds, rows };
+  return { balance, orderIds, rows, inProgress };
+}
+
+export const NOTHING_TO_WITHDRAW = 'Nothing to withdraw yet.';
+export const FUNDS_IN_PROGRESS = 'Your funds are in a withdrawal request that is being processed.';
+
+/** Why "Withdraw" is disabled when nothing is left; null while something can be withdrawn. */
+export function nothingLeftReason({ balance, inProgress }: Balance): string | null {
+  if (balance > 0) return null;
+  return inProgress > 0 ? FUNDS_IN_PROGRESS : NOTHING_TO_WITHDRAW;
 }
 
 /** "none" shows "Exchange"; "close" and "maintainance" only to a special user. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ACCOUNT_NUMBER_CIPHER } from '../../local-backend/src/contract/requests';
 import {
   CACHED_ANONYMOUS_PHONE_NUMBER,
   CACHED_LAST_WITHDRAWAL,
@@ -10,8 +11,9 @@ import { useApp } from '../state/AppProvider';
 import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
-import { createTestPlatform, signInByCode } from '../testing/testPlatform';
+import { createTestPlatform, proveByCode, signInByCode } from '../testing/testPlatform';
 import { Text } from '../ui/Text';
+import { SESSION_EXPIRED } from './authHandling';
 import { ACCOUNT_UNAVAILABLE, useFirebase } from './FirebaseProvider';
 
 function Probe() {
@@ -126,7 +128,8 @@ describe('session operations', () => {
   test('signOut of a SIM-number session removes its anonymous user without waiting, and the number', async () => {
     const view = await renderWithFrame(<Capture />);
     await waitFor(() => expect(service?.checkedUser).toBe(true));
-    await act(() => service!.authUserAnonymously('+639171234567'));
+    const proof = await proveByCode(view, '+639171234567');
+    await act(() => service!.authUserAnonymously('+639171234567', proof));
     await waitFor(() => expect(service?.user).toBeTruthy());
     const anonymousUid = view.platform.auth.currentUser()!.uid;
     const accountId = service!.user!.auth.uid;
@@ -137,12 +140,46 @@ describe('session operations', () => {
       .mockImplementation(() => new Promise(() => undefined));
     await act(() => service!.signOut());
     expect(call.mock.calls).toEqual([
-      ['removeAnonymousUser', { anonymousUid, linkedAccountUid: accountId }],
+      [
+        'removeAnonymousUser',
+        { anonymousUid, linkedAccountUid: accountId },
+        // Asked before the sign-out, the phone's own token names the caller.
+        { idToken: expect.any(String) },
+      ],
     ]);
     expect(view.control.keyValue.get(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
     expect(service!.userJustLoggedOut).toEqual(expect.any(Number));
     expect(service!.user).toBeNull();
     await view.backend.quiet();
+    view.close();
+  });
+
+  test('a session that the backend ends (its anonymous user removed elsewhere) says "Session Expired" and drops the number', async () => {
+    const view = await renderWithFrame(<Capture />);
+    await waitFor(() => expect(service?.checkedUser).toBe(true));
+    const proof = await proveByCode(view, '+639171234567');
+    await act(() => service!.authUserAnonymously('+639171234567', proof));
+    await waitFor(() => expect(service?.user).toBeTruthy());
+    const anonymousUid = view.platform.auth.currentUser()!.uid;
+    const idToken = await view.platform.auth.getIdToken();
+
+    const elsewhere = createTestPlatform({ engine: view.engine });
+    await elsewhere.platform.functions.call(
+      'removeAnonymousUser',
+      { anonymousUid, linkedAccountUid: service!.user!.auth.uid },
+      { idToken },
+    );
+    await waitFor(() => expect(service?.user).toBeNull());
+    await waitFor(() =>
+      expect(view.control.notices.toasts).toContainEqual({
+        message: SESSION_EXPIRED,
+        length: 'long',
+      }),
+    );
+    expect(view.platform.auth.currentUser()).toBeNull();
+    expect(view.control.keyValue.get(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
+    expect(service!.checkedUser).toBe(true);
+    elsewhere.close();
     view.close();
   });
 
@@ -195,7 +232,14 @@ describe('record operations', () => {
       device: now === undefined ? {} : { now },
     });
     await waitFor(() => expect(service?.user).toBeTruthy());
-    return { view, uid: service!.user!.auth.uid };
+    const uid = service!.user!.auth.uid;
+    // The credit that the request below pays out.
+    view.engine.writeDocument(`v2-user-transactions/${uid}/pending-exchanges/GPA.1`, {
+      orderId: 'GPA.1',
+      prodId: 'loadtogcash_500_35_325',
+      createdAt: { $timestamp: 1_600_000_000_000 },
+    });
+    return { view, uid };
   }
   const request = {
     transactionReferenceNumber: 'PH123456',
@@ -203,7 +247,7 @@ describe('record operations', () => {
     methodReferenceNumber: '',
     institutionCode: 'bdo',
     accountName: 'Juan Dela Cruz',
-    accountNumber: 'cipher',
+    accountNumber: ACCOUNT_NUMBER_CIPHER,
     smsNotification: '',
     requestedAmount: 325,
     serviceFee: 15,

@@ -27,14 +27,16 @@ import { formatDateTime } from '../core/format';
 import { log } from '../core/log';
 import { isScreenName, type RootNavigationRef, type ScreenName } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentStorePort,
-  PhoneVerification,
-  QuerySnapshot,
+import {
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStorePort,
+  errorCode,
+  type NumberProofRequest,
+  type PhoneVerification,
+  type QuerySnapshot,
 } from '../platform/ports';
-import { handleAuthReport, type SessionDeps } from './authHandling';
+import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandling';
 import { removeAnonymousUser } from './cloudFunctions';
 import { docPath } from './paths';
 import { startPushMessaging } from './pushMessaging';
@@ -51,17 +53,24 @@ export interface FirebaseContextValue {
   authUser: () => void;
   authUserWithMobileNumber: (number: string, resend: boolean) => Promise<PhoneVerification | false>;
   /**
-   * Resolves once the sign-in's own report has been handled: false when it led to no account
-   * and nothing has told the user so; nothing otherwise.
+   * Sends a code to the number for a proof that this phone receives its SMS; the phone's
+   * own session stays as it is. Any failure gives false.
    */
-  authUserAnonymously: (number: string) => Promise<void | false>;
+  requestNumberProof: (number: string, resend: boolean) => Promise<NumberProofRequest | false>;
+  /**
+   * Resolves once the sign-in's own report has been handled: false when it led to no account
+   * and nothing has told the user so; nothing otherwise. `proof` is the confirmed proof of
+   * the number, which the backend needs before it binds this phone to the number's account.
+   */
+  authUserAnonymously: (number: string, proof?: string) => Promise<void | false>;
   signOut: () => Promise<void>;
   clearCached: () => Promise<void>;
   updateUserDisplayName: (name: string) => Promise<void>;
   updateUserDetails: (uid: string, fields: DocumentData) => void;
   /**
    * Stores a new withdrawal request. With `withdrawalId` it is written under
-   * that id, and a request sent again after a lost answer is stored once.
+   * that id and sent once more when its answer is lost; the backend stores the
+   * same request under one id only once.
    */
   addUserPendingWithdrawals: (
     uid: string,
@@ -87,6 +96,20 @@ export interface FirebaseContextValue {
 }
 
 const FirebaseContext = createContext<FirebaseContextValue | null>(null);
+
+/** Failures after which a write may or may not have landed; a refusal by the backend is none of them. */
+const LOST_ANSWER_CODES = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'aborted',
+  'internal',
+  'unknown',
+]);
+
+function isLostAnswer(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === undefined || LOST_ANSWER_CODES.has(code);
+}
 
 /** Whether the held record is the account of the signed-in user `uid` (its own or its linked anonymous user). */
 function isHeldFor(held: UserRecord, uid: string): boolean {
@@ -175,6 +198,8 @@ export function FirebaseProvider({
   const listening = useRef<(() => void) | null>(null);
   const ended = useRef(false);
   const signIns = useRef(new ReportWaits()).current;
+  // Held only while its sign-in is being handled.
+  const pendingProof = useRef<{ number: string; proof: string } | null>(null);
   useEffect(() => {
     ended.current = false;
     return () => {
@@ -187,7 +212,20 @@ export function FirebaseProvider({
 
   const authUser = useCallback(() => {
     if (listening.current) return;
-    listening.current = auth.onAuthStateChanged((reported) => {
+    // The backend ended this phone's session (another phone took its account over, or it aged
+    // out): the signed-out report follows; this says why.
+    const endedOff = auth.onSessionEnded?.(() => {
+      queue.current = queue.current.then(async () => {
+        if (ended.current) return;
+        try {
+          await keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
+        } catch (error) {
+          log('cached key remove error', error);
+        }
+        notices.toastLong(SESSION_EXPIRED);
+      });
+    });
+    const reportsOff = auth.onAuthStateChanged((reported) => {
       queue.current = queue.current.then(async () => {
         if (ended.current) return;
         let deviceId: string | undefined;
@@ -202,6 +240,8 @@ export function FirebaseProvider({
             push,
             notices,
             deviceId,
+            numberProof: (number) =>
+              pendingProof.current?.number === number ? pendingProof.current.proof : undefined,
             log,
           };
           const outcome = await handleAuthReport(deps, reported);
@@ -227,7 +267,23 @@ export function FirebaseProvider({
         }
       });
     });
+    listening.current = () => {
+      endedOff?.();
+      reportsOff();
+    };
   }, [auth, store, functions, keyValue, device, push, notices, deviceIdPromise, setUser, signIns]);
+
+  const requestNumberProof = useCallback(
+    async (number: string, resend: boolean) => {
+      try {
+        return await auth.proveNumber(number, resend);
+      } catch (error) {
+        log('number proof request failed', error);
+        return false as const;
+      }
+    },
+    [auth],
+  );
 
   const authUserWithMobileNumber = useCallback(
     async (number: string, resend: boolean) => {
@@ -242,7 +298,7 @@ export function FirebaseProvider({
   );
 
   const authUserAnonymously = useCallback(
-    async (number: string) => {
+    async (number: string, proof?: string) => {
       const waiting = signIns.begin();
       try {
         const signedIn = auth.currentUser();
@@ -253,12 +309,14 @@ export function FirebaseProvider({
         // A session that holds no account (its record could not be had) gives way to this one.
         if (signedIn) await auth.signOut();
         await keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
+        pendingProof.current = proof ? { number, proof } : null;
         const anonymous = await auth.signInAnonymously();
         if ((await waiting.wait(anonymous.uid)) === 'failed') return false as const;
       } catch (error) {
         log('anonymous sign-in failed', error);
         return false as const;
       } finally {
+        pendingProof.current = null;
         waiting.end();
       }
     },
@@ -272,12 +330,20 @@ export function FirebaseProvider({
     if (!held && !signedIn) return;
     setUser(null);
     try {
+      // Asked before the sign-out: the removal of this phone's anonymous user names it as the caller.
+      const idToken =
+        signedIn?.isAnonymous && held
+          ? await auth.getIdToken().catch((error: unknown) => {
+              log('Error: ', error);
+              return null;
+            })
+          : null;
       await auth.signOut();
       setUserJustLoggedOut(clock.now());
       if (signedIn?.isAnonymous) {
-        if (held) {
-          removeAnonymousUser(functions, signedIn.uid, held.auth.uid).catch((error: unknown) =>
-            log('Error: ', error),
+        if (held && idToken) {
+          removeAnonymousUser(functions, signedIn.uid, held.auth.uid, { idToken }).catch(
+            (error: unknown) => log('Error: ', error),
           );
         }
         await keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
@@ -324,13 +390,10 @@ export function FirebaseProvider({
         try {
           await store.setDoc(path, stored);
         } catch (error) {
-          // The backend refuses to write a request twice: one that is there already
-          // landed on an earlier try whose answer was lost.
-          const landed = await store.getDoc(path).then(
-            (snapshot) => snapshot.exists,
-            () => false,
-          );
-          if (!landed) throw error;
+          if (!isLostAnswer(error)) throw error;
+          // The request may have landed; the backend stores the same one under its id once.
+          log('withdrawal request sent again after a lost answer', errorCode(error));
+          await store.setDoc(path, stored);
         }
       }
       const second = Math.floor(clock.now() / 1000) * 1000;
@@ -387,6 +450,7 @@ export function FirebaseProvider({
       deviceUniqueId,
       authUser,
       authUserWithMobileNumber,
+      requestNumberProof,
       authUserAnonymously,
       signOut,
       clearCached,
@@ -413,6 +477,7 @@ export function FirebaseProvider({
       deviceUniqueId,
       authUser,
       authUserWithMobileNumber,
+      requestNumberProof,
       authUserAnonymously,
       signOut,
       clearCached,

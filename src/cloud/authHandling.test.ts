@@ -1,7 +1,12 @@
 import { Engine } from '../../local-backend/src/engine/engine';
 import { CACHED_ANONYMOUS_PHONE_NUMBER } from '../core/constants';
 import type { AuthUser } from '../platform/ports';
-import { createTestPlatform, signInByCode, type TestPlatform } from '../testing/testPlatform';
+import {
+  createTestPlatform,
+  proveByCode,
+  signInByCode,
+  type TestPlatform,
+} from '../testing/testPlatform';
 import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandling';
 import type { UserRecord } from './types';
 
@@ -12,7 +17,10 @@ const LOCAL = '09171234567';
 function phone(engine: Engine, uniqueId: string, ipAddress = '10.0.0.1') {
   const test = createTestPlatform({ engine, device: { uniqueId, ipAddress, sims: [NUMBER] } });
   const { platform } = test;
+  /** The proof that the phone's next SIM-number sign-in brings. */
+  const proven: { number?: string; proof?: string } = {};
   const deps: SessionDeps = {
+    numberProof: (number) => (proven.number === number ? proven.proof : undefined),
     auth: platform.auth,
     store: platform.store,
     functions: platform.functions,
@@ -23,7 +31,7 @@ function phone(engine: Engine, uniqueId: string, ipAddress = '10.0.0.1') {
     deviceId: uniqueId,
     log: () => undefined,
   };
-  return { ...test, deps };
+  return { ...test, deps, proven };
 }
 
 /** The next report of the phone's authentication stream after `action`. */
@@ -49,6 +57,7 @@ async function reportAfter(
 }
 
 async function simSignIn(p: ReturnType<typeof phone>, number = NUMBER): Promise<AuthUser> {
+  Object.assign(p.proven, { number, proof: await proveByCode(p, number) });
   await p.platform.keyValue.setItem(CACHED_ANONYMOUS_PHONE_NUMBER, number);
   const user = await reportAfter(p, () => p.platform.auth.signInAnonymously());
   if (!user) throw new Error('no anonymous user reported');
@@ -210,11 +219,13 @@ describe('a SIM-number (anonymous) sign-in', () => {
     });
   });
 
-  test("from a second phone takes the account over, and the first phone's session expires", async () => {
+  test("from a second phone takes the account over, and the first phone's session ends", async () => {
     const a = newPhone('device-a');
     const first = await simSignIn(a);
     const account = held(await handleAuthReport(a.deps, first)).auth.uid;
     await settle();
+    let told = 0;
+    a.platform.auth.onSessionEnded?.(() => (told += 1));
 
     const b = newPhone('device-b');
     const second = await simSignIn(b);
@@ -224,9 +235,39 @@ describe('a SIM-number (anonymous) sign-in', () => {
     expect(stored(engine, account).anonymousUid).toBe(second.uid);
     // The first phone's anonymous user is gone before the second one is linked.
     expect(engine.users().map((u) => u.uid)).not.toContain(first.uid);
+    // Its session ended with it: the phone is signed out and told why.
+    await a.backend.quiet();
+    expect(a.platform.auth.currentUser()).toBeNull();
+    expect(told).toBe(1);
+  });
 
-    const outcome = await handleAuthReport(a.deps, first);
-    expect(outcome).toEqual({ kind: 'expired' });
+  /** Phone a's account taken over by phone b, while a's session is still live (as a backend that told it nothing would leave it). */
+  async function takenOverBehindItsBack() {
+    const a = newPhone('device-a');
+    const first = await simSignIn(a);
+    const account = held(await handleAuthReport(a.deps, first)).auth.uid;
+    await settle();
+    const b = newPhone('device-b');
+    const second = await simSignIn(b);
+    // b links itself without removing a.
+    engine.patchDocument(`v2-user-details/${account}`, { anonymousUid: second.uid });
+    // a signs in again with a fresh proof; the function then says a's anonymous user is gone.
+    Object.assign(a.proven, { proof: await proveByCode(a, NUMBER) });
+    const deps: SessionDeps = {
+      ...a.deps,
+      functions: {
+        call: async (name, body, credentials) =>
+          name === 'getAnonymousUser'
+            ? { error: { code: 'auth/user-not-found', message: 'gone' } }
+            : a.platform.functions.call(name, body, credentials),
+      },
+    };
+    return { a, first, deps };
+  }
+
+  test('told by the function that its anonymous user is gone, the phone signs out with "Session Expired"', async () => {
+    const { a, first, deps } = await takenOverBehindItsBack();
+    expect(await handleAuthReport(deps, first)).toEqual({ kind: 'expired' });
     expect(a.control.notices.toasts).toContainEqual(
       expect.objectContaining({ message: SESSION_EXPIRED }),
     );
@@ -235,20 +276,31 @@ describe('a SIM-number (anonymous) sign-in', () => {
   });
 
   test('a taken-over phone whose sign-out fails still ends its check, holding nothing', async () => {
-    const a = newPhone('device-a');
-    const first = await simSignIn(a);
-    held(await handleAuthReport(a.deps, first));
-    await settle();
-    const b = newPhone('device-b');
-    held(await handleAuthReport(b.deps, await simSignIn(b)));
-    await settle();
-
+    const { a, first, deps } = await takenOverBehindItsBack();
     jest.spyOn(a.platform.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
     const log = jest.fn();
-    const outcome = await handleAuthReport({ ...a.deps, log }, first);
+    const outcome = await handleAuthReport({ ...deps, log }, first);
     // No sign-out report will come to end the check, so this one does.
     expect(outcome).toEqual({ kind: 'checked' });
     expect(log).toHaveBeenCalledWith('signout error', expect.any(Error));
+  });
+
+  test('a number whose phone user exists without an account record gets a new record, linked', async () => {
+    const other = newPhone('device-other');
+    held(await handleAuthReport(other.deps, await simSignIn(other)));
+    await settle();
+    const [record] = engine.listDocuments('v2-user-details');
+    engine.deleteDocument(`v2-user-details/${record!.id}`);
+
+    const a = newPhone('device-a');
+    const anonymous = await simSignIn(a);
+    const user = held(await handleAuthReport(a.deps, anonymous));
+    await settle();
+    expect(user.auth.uid).toBe(record!.id);
+    expect(stored(engine, record!.id)).toMatchObject({
+      anonymousUid: anonymous.uid,
+      status: 'enable',
+    });
   });
 });
 
@@ -256,20 +308,18 @@ describe('a SIM-number sign-in that leads to no account signs the phone out agai
   /** Puts the phone in the case's state; gives the number to cache (none: nothing cached). */
   const cases: [string, (a: ReturnType<typeof phone>) => Promise<string | null>, boolean][] = [
     // The function refuses the number: its message is shown.
-    ['a number the function refuses', async () => 'not-a-number', true],
-    ['no cached number', async () => null, false],
     [
-      'an account whose record the operators deleted',
-      async () => {
-        const other = newPhone('device-other');
-        held(await handleAuthReport(other.deps, await simSignIn(other)));
-        await settle();
-        const [record] = engine.listDocuments('v2-user-details');
-        engine.deleteDocument(`v2-user-details/${record!.id}`);
-        return NUMBER;
+      'a number the function refuses',
+      async (a) => {
+        // The number is checked before its proof.
+        Object.assign(a.proven, { number: 'not-a-number', proof: 'unchecked' });
+        return 'not-a-number';
       },
-      false,
+      true,
     ],
+    ['no cached number', async () => null, false],
+    // Without a proof of the number there is nothing to ask the function either.
+    ['a number without a proof', async () => NUMBER, false],
   ];
 
   test.each(cases)('%s', async (_case, arrange, told) => {
@@ -284,8 +334,8 @@ describe('a SIM-number sign-in that leads to no account signs the phone out agai
     expect(a.control.notices.alerts).toHaveLength(told ? 1 : 0);
     expect(a.platform.auth.currentUser()).toBeNull();
     expect(await a.platform.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
-    // Without a number there is nothing to ask the function.
-    if (!number) expect(calls).not.toHaveBeenCalled();
+    // Without a number, or without its proof, there is nothing to ask the function.
+    if (!told) expect(calls).not.toHaveBeenCalled();
     // Nothing is made in its place.
     await settle();
     expect(engine.listDocuments('v2-user-details')).toEqual([]);

@@ -10,7 +10,12 @@ import type {
   NoticesPort,
   PushPort,
 } from '../platform/ports';
-import { addUserWithPhoneNumber, anonymousUserExists, removeAnonymousUser } from './cloudFunctions';
+import {
+  addUserWithPhoneNumber,
+  anonymousUserExists,
+  type FunctionCredentials,
+  removeAnonymousUser,
+} from './cloudFunctions';
 import { type AuthRecord, toLocalNumber, type UserRecord } from './types';
 
 export interface SessionDeps {
@@ -23,6 +28,8 @@ export interface SessionDeps {
   notices: NoticesPort;
   /** Read once when the service is loaded. */
   deviceId: string;
+  /** The proof of the number that the SIM-number sign-in being handled has brought, if any. */
+  numberProof: (number: string) => string | undefined;
   log: (line: string, detail?: unknown) => void;
 }
 
@@ -174,7 +181,12 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   const number = await deps.keyValue.getItem(CACHED_ANONYMOUS_PHONE_NUMBER);
   // Without the picked number there is no account to ask for.
   if (!number) return { kind: 'refused', told: false };
-  const reply = await addUserWithPhoneNumber(deps.functions, number);
+  const proof = deps.numberProof(number);
+  // Without a fresh proof of the number (a session resumed at start, say) the backend would
+  // tell nothing: the phone proves it again at its next sign-in.
+  if (!proof) return { kind: 'refused', told: false };
+  const credentials: FunctionCredentials = { idToken: await deps.auth.getIdToken(), proof };
+  const reply = await addUserWithPhoneNumber(deps.functions, number, credentials);
   if (reply.uid) {
     // Without the number there is no local number to make the account from.
     if (!reply.phoneNumber || !reply.metadata) {
@@ -201,11 +213,11 @@ async function handleAnonymousUser(deps: SessionDeps, user: AuthUser): Promise<R
   if (!found) return { kind: 'refused', told: false };
   const record = found.data;
   if (record.anonymousUid && record.anonymousUid !== user.uid) {
-    if (!(await anonymousUserExists(deps.functions, user.uid))) {
+    if (!(await anonymousUserExists(deps.functions, user.uid, credentials))) {
       // No report follows a sign-out that failed: the check ends here instead.
       return (await expireSession(deps)) ? { kind: 'expired' } : { kind: 'checked' };
     }
-    await removeAnonymousUser(deps.functions, record.anonymousUid, record.auth.uid);
+    await removeAnonymousUser(deps.functions, record.anonymousUid, record.auth.uid, credentials);
   }
   return { kind: 'held', user: await existingUserStep(deps, record, user.uid) };
 }

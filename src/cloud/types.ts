@@ -40,6 +40,8 @@ export interface PendingExchange {
   prodId?: string;
   refund?: boolean;
   createdAt?: CloudTimestamp;
+  /** Set by the backend while a withdrawal request holds this credit. */
+  withdrawalId?: string;
 }
 
 /** A release record of "app-versions/releases". */

@@ -4,6 +4,7 @@
  * Unix milliseconds, so nothing here depends on the runtime's time-zone data.
  */
 
+import { MANILA_OFFSET_MS } from '../core/constants';
 import { timeDifference } from '../core/format';
 
 interface DayRecord {
@@ -41,8 +42,6 @@ export const INITIAL_AVAILABILITY_MESSAGE =
 export const INCOMPLETE_RECORD_MESSAGE =
   'Transactions are not available right now. Please try again later.';
 
-/** Manila has kept UTC+8 without daylight saving since 1978. */
-const MANILA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;

@@ -1,9 +1,10 @@
+import { TEST_QRPH_PAYLOAD } from '../testing/testSettings';
 import { parseSettings, type RawSettings, SettingsError } from './settings';
 
 const LOCAL: RawSettings = {
   FIELD_CIPHER_PASSPHRASE: 'Abcdefgh12!x',
   PURCHASE_SDK_KEY: 'key',
-  QRPH_PAYLOAD: '000201',
+  QRPH_PAYLOAD: TEST_QRPH_PAYLOAD,
   SOCIAL_FACEBOOK_APP_URL: 'fb://page/1',
   SOCIAL_FACEBOOK_WEB_URL: 'https://facebook.com/q',
   SOCIAL_MESSENGER_APP_URL: 'fb-messenger://user-thread/1',
@@ -40,6 +41,16 @@ test('good local settings parse, and the firebase ones add their client configur
 });
 
 test.each([
+  [undefined, 5 * 60_000],
+  ['0', 0],
+  [' 15 ', 15 * 60_000],
+])('a background lock of %j minutes lasts %j ms', (minutes, ms) => {
+  expect(
+    parseSettings({ ...LOCAL, BACKGROUND_LOCK_MINUTES: minutes }, 'web').backgroundLockMs,
+  ).toBe(ms);
+});
+
+test.each([
   [
     'a missing pass phrase',
     { FIELD_CIPHER_PASSPHRASE: undefined },
@@ -59,8 +70,21 @@ test.each([
     'FIELD_CIPHER_PASSPHRASE',
     /printable/,
   ],
+  ['a lock time in hours', { BACKGROUND_LOCK_MINUTES: '1.5' }, 'BACKGROUND_LOCK_MINUTES', /whole/],
+  [
+    'a lock time over a day',
+    { BACKGROUND_LOCK_MINUTES: '1441' },
+    'BACKGROUND_LOCK_MINUTES',
+    /1440/,
+  ],
   ['a blank purchase key', { PURCHASE_SDK_KEY: '  ' }, 'PURCHASE_SDK_KEY', /missing/],
   ['a missing QR Ph payload', { QRPH_PAYLOAD: undefined }, 'QRPH_PAYLOAD', /missing/],
+  [
+    'a QR Ph payload with a wrong CRC',
+    { QRPH_PAYLOAD: `${TEST_QRPH_PAYLOAD.slice(0, -4)}0000` },
+    'QRPH_PAYLOAD',
+    /CRC/,
+  ],
   [
     'an app link of the wrong network',
     { SOCIAL_TIKTOK_APP_URL: 'fb://page/1' },

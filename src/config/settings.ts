@@ -3,6 +3,8 @@
  * (app.config.ts) and are validated once, here, before anything starts.
  */
 
+import { checkEmvPayload } from './emvPayload';
+
 type CloudAdapterName = 'local' | 'firebase';
 export type DeviceAdapterName = 'web' | 'native' | 'test';
 
@@ -49,6 +51,8 @@ export interface Settings {
   firebaseEmulators?: FirebaseEmulators;
   /** Only with the local cloud: the backend's WebSocket address; "" means the page's own origin. */
   localBackendUrl: string;
+  /** Time out of sight after which the MPIN is asked again; 0 asks at every return. */
+  backgroundLockMs: number;
 }
 
 /** Raw values by environment name, as app.config.ts passes them on. */
@@ -105,6 +109,13 @@ function checkPassphrase(value: string | undefined): string {
   return value;
 }
 
+/** The top-up code must scan: a merchant-presented payload whose CRC is right. */
+function checkQrphPayload(value: string): string {
+  const check = checkEmvPayload(value);
+  if (!check.ok) throw new SettingsError('QRPH_PAYLOAD', check.problem);
+  return value;
+}
+
 function oneOf<T extends string>(
   raw: RawSettings,
   name: string,
@@ -145,6 +156,19 @@ function parseEmulators(raw: RawSettings): FirebaseEmulators | undefined {
   };
 }
 
+/** Minutes out of sight before the MPIN is asked again, unless set. */
+const DEFAULT_BACKGROUND_LOCK_MINUTES = 5;
+
+function backgroundLockMinutes(raw: RawSettings): number {
+  const name = 'BACKGROUND_LOCK_MINUTES';
+  const value = raw[name]?.trim();
+  if (!value) return DEFAULT_BACKGROUND_LOCK_MINUTES;
+  if (!/^[0-9]{1,4}$/.test(value) || Number(value) > 1440) {
+    throw new SettingsError(name, `must be a whole number of minutes from 0 to 1440 ("${value}")`);
+  }
+  return Number(value);
+}
+
 export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName): Settings {
   const cloud = oneOf(raw, 'QUORVEL_CLOUD', ['local', 'firebase'] as const, 'local');
   const device = oneOf(raw, 'QUORVEL_DEVICE', ['web', 'native', 'test'] as const, defaultDevice);
@@ -164,10 +188,11 @@ export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName
     device,
     fieldCipherPassphrase: checkPassphrase(raw.FIELD_CIPHER_PASSPHRASE),
     purchaseSdkKey: required(raw, 'PURCHASE_SDK_KEY'),
-    qrphPayload: required(raw, 'QRPH_PAYLOAD'),
+    qrphPayload: checkQrphPayload(required(raw, 'QRPH_PAYLOAD')),
     socialMedia,
     functionsHost: '',
     localBackendUrl: '',
+    backgroundLockMs: backgroundLockMinutes(raw) * 60_000,
   };
 
   if (cloud === 'firebase') {
@@ -219,5 +244,6 @@ export const SETTING_NAMES = [
   'FIREBASE_VAPID_KEY',
   'FIREBASE_AUTH_EMULATOR_URL',
   'FIRESTORE_EMULATOR_HOST',
+  'BACKGROUND_LOCK_MINUTES',
   ...SOCIAL_NETWORKS.flatMap((n) => [`SOCIAL_${n}_APP_URL`, `SOCIAL_${n}_WEB_URL`]),
 ] as const;

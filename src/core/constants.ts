@@ -4,6 +4,8 @@
  */
 
 export const CURRENCY = '₱';
+/** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
+export const MANILA_OFFSET_MS = 8 * 3_600_000;
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
 // Cloud collections. The version prefix is part of the name.
@@ -27,6 +29,7 @@ export const CACHED_LAST_WITHDRAWAL = '@QUORVEL:CACHED_LAST_WITHDRAWAL';
 export const CACHED_LOCATION_ACCURACY = '@QUORVEL:CACHED_LOCATION_ACCURACY';
 export const CACHED_TOTAL_TRANSACTIONS_DAILY = '@QUORVEL:CACHED_TOTAL_TRANSACTIONS_DAILY';
 export const CACHED_TOGGLE_BALANCE = '@QUORVEL:CACHED_TOGGLE_BALANCE';
+export const CACHED_OTP_REQUESTS = '@QUORVEL:CACHED_OTP_REQUESTS';
 
 const INSTITUTION_KEY_PREFIX = 'INSTITUTION_';
 

@@ -2,6 +2,7 @@
  * Small stateless helpers for showing money, phone and bank numbers,
  * percentages, picture sizes, elapsed time, and for opening outside links.
  */
+import { MANILA_OFFSET_MS } from './constants';
 
 const MAX_DECIMALS = 100;
 
@@ -140,9 +141,6 @@ export function timeDifference(
   // + 0 turns a truncated -0 into 0.
   return Math.trunc(elapsed / TIME_UNITS[unit as TimeUnit]) + 0;
 }
-
-/** Manila has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
-const MANILA_OFFSET_MS = 8 * 3_600_000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

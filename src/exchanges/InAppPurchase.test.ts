@@ -1,7 +1,14 @@
 import { type CustomerInfo, PurchaseError, type PurchasesPort } from '../platform/ports';
+import { OFFLINE_TEXTS } from '../state/connection';
 import { loggedLines } from '../testing/console';
 import type { DialogRequest } from '../ui/dialogs';
 import { createInAppPurchase } from './InAppPurchase';
+
+const OFFLINE_DIALOG = {
+  title: OFFLINE_TEXTS.title,
+  message: OFFLINE_TEXTS.message,
+  button: OFFLINE_TEXTS.button,
+};
 
 const INFO: CustomerInfo = { originalAppUserId: '09171234567', nonSubscriptionTransactions: [] };
 
@@ -32,13 +39,14 @@ function aStore(
   return { port, calls };
 }
 
-function setUp(store: ReturnType<typeof aStore>) {
+function setUp(store: ReturnType<typeof aStore>, offline = false) {
   const dialogs: DialogRequest[] = [];
   const successes: [CustomerInfo, string, string][] = [];
   const module = createInAppPurchase({
     purchases: store.port,
     apiKey: 'sdk-key',
     showDialog: (request) => dialogs.push(request),
+    connection: { isOffline: () => offline, subscribe: () => () => {} },
   });
   const buy = (appUserId: string, productId: string) =>
     module.purchaseProduct(appUserId, productId, (info, id, orderId) =>
@@ -101,6 +109,23 @@ test('a failed log-in shows nothing and buys nothing', async () => {
   await buy('09171234567', 'loadtogcash_50_35_33');
   expect(store.calls).toEqual(['logIn 09171234567']);
   expect([dialogs, successes]).toEqual([[], []]);
+});
+
+test('offline, a purchase says so at once and reaches neither the log-in nor the store', async () => {
+  const store = aStore();
+  const { dialogs, successes, buy } = setUp(store, true);
+  await buy('09171234567', 'loadtogcash_50_35_33');
+  expect(store.calls).toEqual([]);
+  expect(successes).toEqual([]);
+  expect(dialogs).toEqual([{ ...OFFLINE_DIALOG }]);
+});
+
+test('a log-in that loses the link says so; the store is not asked', async () => {
+  const store = aStore({ logIn: new PurchaseError('unreachable', { code: 'network-error' }) });
+  const { dialogs, successes, buy } = setUp(store);
+  await buy('09171234567', 'loadtogcash_50_35_33');
+  expect(store.calls).toEqual(['logIn 09171234567']);
+  expect([dialogs, successes]).toEqual([[{ ...OFFLINE_DIALOG }], []]);
 });
 
 test.each([

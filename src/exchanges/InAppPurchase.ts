@@ -2,7 +2,14 @@ import { useEffect, useMemo } from 'react';
 
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
-import { type CustomerInfo, errorMessage, type PurchasesPort } from '../platform/ports';
+import {
+  type ConnectionPort,
+  type CustomerInfo,
+  errorCode,
+  errorMessage,
+  type PurchasesPort,
+} from '../platform/ports';
+import { OFFLINE_TEXTS } from '../state/connection';
 import { type DialogRequest, useDialog } from '../ui/dialogs';
 
 /** The customer, the bought product and the store's order id of this purchase. */
@@ -27,11 +34,17 @@ export function createInAppPurchase({
   purchases,
   apiKey,
   showDialog,
+  connection,
 }: {
   purchases: PurchasesPort;
   apiKey: string;
   showDialog: (request: DialogRequest) => void;
+  connection?: ConnectionPort;
 }): InAppPurchase {
+  const showOffline = () => {
+    const { title, message, button } = OFFLINE_TEXTS;
+    showDialog({ title, message, button });
+  };
   let configured: Promise<void> = Promise.resolve();
 
   return {
@@ -47,12 +60,19 @@ export function createInAppPurchase({
         log('No user id or prod id provided');
         return;
       }
+      // Offline, a purchase fails at once: it must not start by itself once the link is back.
+      if (connection?.isOffline()) {
+        showOffline();
+        return;
+      }
       // A purchase started right after the screen opened waits for the set-up.
       await configured;
       try {
         await purchases.logIn(appUserId);
       } catch (error) {
         log('purchases log in error', errorMessage(error));
+        // A lost link is said; other log-in failures stay in the log.
+        if (errorCode(error) === 'network-error') showOffline();
         return;
       }
       let result;
@@ -74,11 +94,12 @@ export function createInAppPurchase({
 
 /** The module for one screen; its set-up runs each time the screen is first shown. */
 export function useInAppPurchase(): InAppPurchase {
-  const { purchases, settings } = usePlatform();
+  const { purchases, settings, connection } = usePlatform();
   const { showDialog } = useDialog();
   const module = useMemo(
-    () => createInAppPurchase({ purchases, apiKey: settings.purchaseSdkKey, showDialog }),
-    [purchases, settings.purchaseSdkKey, showDialog],
+    () =>
+      createInAppPurchase({ purchases, apiKey: settings.purchaseSdkKey, showDialog, connection }),
+    [purchases, settings.purchaseSdkKey, showDialog, connection],
   );
   useEffect(() => {
     void module.setUp();

@@ -9,7 +9,14 @@ import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
 import { isCarrierWarning, telcoFeeText } from './loadToCash';
 
-export function CashPanel({ cashAmount }: { cashAmount: number }) {
+/** The cash figure's panel; the figure counts in whole digits unless told how to write them. */
+export function CashPanel({
+  cashAmount,
+  format,
+}: {
+  cashAmount: number;
+  format?: (shown: number) => string;
+}) {
   const empty = cashAmount === 0;
   return (
     <View
@@ -21,7 +28,12 @@ export function CashPanel({ cashAmount }: { cashAmount: number }) {
       <Text style={styles.caption}>CASH EQUIVALENT</Text>
       <View style={styles.figureRow}>
         <Text style={styles.currency}>{CURRENCY}</Text>
-        <AnimatedNumber value={cashAmount} style={styles.figure} testID="cash-figure" />
+        <AnimatedNumber
+          value={cashAmount}
+          format={format}
+          style={styles.figure}
+          testID="cash-figure"
+        />
         <Text style={styles.cents}>.00</Text>
       </View>
     </View>

@@ -161,11 +161,15 @@ export type WatchedWindows = {
   withdrawal: AvailabilityRecord | undefined;
 };
 
+/** The settings entry of each exchange's own window. */
+export type ExchangeWindowEntry = 'exchangeavailability' | 'exchangepaypalavailability';
+
 export function watchedWindows(
   settings: Record<string, unknown> | undefined,
   hasPrivilege: (name: string) => boolean,
+  exchangeEntry: ExchangeWindowEntry = 'exchangeavailability',
 ): WatchedWindows {
-  const exchange = settings?.exchangeavailability as AvailabilityRecord | undefined;
+  const exchange = settings?.[exchangeEntry] as AvailabilityRecord | undefined;
   const withdrawal = settings?.withdrawalavailability as AvailabilityRecord | undefined;
   return {
     exchange:

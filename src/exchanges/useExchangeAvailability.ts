@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { watchedWindows } from './loadToCash';
+import { type ExchangeWindowEntry, watchedWindows } from './loadToCash';
 
 /**
  * The exchange and withdrawal windows the screen follows, and what their
@@ -9,8 +9,9 @@ import { watchedWindows } from './loadToCash';
 export function useExchangeAvailability(
   settings: Record<string, unknown> | undefined,
   hasPrivilege: (name: string) => boolean,
+  exchangeEntry?: ExchangeWindowEntry,
 ) {
-  const windows = watchedWindows(settings, hasPrivilege);
+  const windows = watchedWindows(settings, hasPrivilege, exchangeEntry);
   const [exchangeClosed, setExchangeClosed] = useState(false);
   const [withdrawalClosed, setWithdrawalClosed] = useState(false);
   const [withdrawalMessage, setWithdrawalMessage] = useState('');

@@ -20,7 +20,7 @@ export const LOGIN_ROUTE: Route = Object.freeze({
 }) as Route;
 
 /** The record asks for the MPIN: it has one and its security settings turn it on. */
-function hasActiveMpin(user: UserRecord | null | undefined): boolean {
+export function hasActiveMpin(user: UserRecord | null | undefined): boolean {
   return Boolean(user?.mpin) && user?.settings?.security?.mpinEnable === true;
 }
 

@@ -6,8 +6,6 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
@@ -19,8 +17,11 @@ import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
+import { BackgroundLock } from './BackgroundLock';
 import { linking } from './linking';
+import { WithOfflineBanner } from './OfflineBanner';
 import { Root, type RootProps } from './Root';
+import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
 import { UpdateCheck } from './UpdateCheck';
 
@@ -67,6 +68,10 @@ export function Frame({
     },
     [gate, navigation],
   );
+  const topScreen = useCallback(
+    () => navigation.getCurrentRoute()?.name as ScreenName | undefined,
+    [navigation],
+  );
   const content = (
     <NavigationContainer
       ref={navigation}
@@ -79,6 +84,7 @@ export function Frame({
           <DialogProvider>
             <OverlayHost>
               <AppProvider>
+                <BackgroundLock topScreen={topScreen} />
                 <ModalProvider views={sheetViews}>
                   {children ?? <Root {...rootProps} />}
                 </ModalProvider>
@@ -90,14 +96,12 @@ export function Frame({
     </NavigationContainer>
   );
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <UpdateCheck>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          {Overlay ? <Overlay>{content}</Overlay> : content}
+          <WithOfflineBanner>{Overlay ? <Overlay>{content}</Overlay> : content}</WithOfflineBanner>
         </SafeAreaProvider>
       </UpdateCheck>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,7 +2,10 @@ import type { ComponentType } from 'react';
 
 import { Account } from '../account/Account';
 import type { ScreenName } from '../core/navigation';
+import { ExchangeConfirmation } from '../exchanges/ExchangeConfirmation';
 import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
+import { ExchangePayPalToCash } from '../exchanges/ExchangePayPalToCash';
+import { TopUp } from '../exchanges/TopUp';
 import { Splash } from '../landing/Splash';
 import { MPIN } from '../signin/MPIN';
 import { Settings } from '../signin/Settings';
@@ -24,7 +27,10 @@ export const SCREENS: readonly ScreenEntry[] = [
   { name: 'Account', component: Account },
   { name: 'Unlock', component: Unlock },
   { name: 'UnlockAnonymous', component: UnlockAnonymous },
+  { name: 'TopUp', component: TopUp },
   { name: 'ExchangeLoadToCash', component: ExchangeLoadToCash },
+  { name: 'ExchangePayPalToCash', component: ExchangePayPalToCash },
+  { name: 'ExchangeConfirmation', component: ExchangeConfirmation },
   { name: 'Settings', component: Settings },
   { name: 'MPIN', component: MPIN },
 ];

@@ -6,6 +6,7 @@ import { log } from '../core/log';
 import { colors, fonts } from '../core/theme';
 import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
+import { resolveFont } from '../ui/fonts';
 import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { SignInHeading } from './SignInHeading';
@@ -94,7 +95,8 @@ const styles = StyleSheet.create({
     borderColor: colors.muted,
     borderRadius: 12,
     paddingHorizontal: 12,
-    fontFamily: fonts.regular,
+    // A text input takes no font fallback of its own: a browser would draw a serif face.
+    ...resolveFont(fonts.regular),
     fontSize: 16,
     color: colors.ink,
   },

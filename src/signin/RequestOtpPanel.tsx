@@ -9,20 +9,25 @@ import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { Button, MaskedNumberField, type MaskedNumberFieldHandle } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
+import { resolveFont } from '../ui/fonts';
 import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { digitsOfPicked, numberOfDigits, OTP_TEXTS, PHONE_MASK } from './otpConfirm';
+import type { OtpLimiter } from './otpLimit';
 import { SignInHeading } from './SignInHeading';
+import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
 
 type RequestOtpPanelProps = {
   onBack: () => void;
   onSent: (number: string, handle: PhoneVerification) => void;
   /** A code is about to be asked for. */
   onRequest: () => void;
+  /** The device's limit on code requests. */
+  limiter: OtpLimiter;
 };
 
 /** The number entry: "+63", the nine digits after the fixed 9, and "Request OTP". */
-export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelProps) {
+export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestOtpPanelProps) {
   const { user, authUserWithMobileNumber } = useFirebase();
   const { phone } = usePlatform();
   const { showDialog } = useDialog();
@@ -31,6 +36,7 @@ export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelPr
   const running = useRef(false);
   const field = useRef<MaskedNumberFieldHandle>(null);
   const mounted = useRef(true);
+  const wait = useOtpWait(limiter);
 
   useEffect(() => {
     mounted.current = true;
@@ -46,7 +52,7 @@ export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelPr
   }, [phone]);
 
   const request = async () => {
-    if (running.current) return;
+    if (running.current || limiter.waitMs() > 0) return;
     const number = numberOfDigits(field.current?.flush() ?? digits);
     if (!number) {
       showDialog({ ...OTP_TEXTS.invalidNumber });
@@ -62,6 +68,7 @@ export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelPr
     const handle = await authUserWithMobileNumber(number, false);
     if (!mounted.current) return;
     if (handle) {
+      noteOtpSent(limiter);
       onSent(number, handle);
       return;
     }
@@ -102,11 +109,11 @@ export function RequestOtpPanel({ onBack, onSent, onRequest }: RequestOtpPanelPr
         <Text style={styles.note}>to vefiry your phone number!</Text>
       </View>
       <Button
-        label={sending ? 'Sending OTP' : 'Request OTP'}
+        label={sending ? 'Sending OTP' : wait > 0 ? waitLabel('Request OTP', wait) : 'Request OTP'}
         size="large"
         submit
         loading={sending}
-        disabled={sending}
+        disabled={sending || wait > 0}
         onPress={() => void request()}
         testID="request-otp-button"
       />
@@ -129,7 +136,16 @@ const styles = StyleSheet.create({
   },
   country: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 8 },
   prefix: { fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, marginRight: 6 },
-  field: { flex: 1, fontFamily: fonts.semibold, fontSize: 18, color: colors.ink, minHeight: 48 },
+  // A text input takes no font fallback of its own: a browser would draw a serif face.
+  field: {
+    flex: 1,
+    // A browser's input keeps a width of its own unless allowed to shrink.
+    minWidth: 0,
+    ...resolveFont(fonts.semibold),
+    fontSize: 18,
+    color: colors.ink,
+    minHeight: 48,
+  },
   notes: { marginVertical: 24, alignItems: 'center' },
   note: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import { CACHED_OTP_REQUESTS, PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { decryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { probe, resetProbes, routeNames, withProbes } from '../testing/probes';
@@ -9,7 +9,7 @@ import { TEST_PASSPHRASE } from '../testing/testSettings';
 import { PIN_PAD_TITLES } from '../ui/controls';
 import { OTP_TEXTS } from './otpConfirm';
 import { FULL_NAME_REQUIRED } from './ProfileInfoPanel';
-import { UNLOCK_TEXTS } from './UnlockEnterMpinPanel';
+import { RECOVERY_CANCEL_MS, UNLOCK_TEXTS } from './UnlockEnterMpinPanel';
 import { SIGN_IN_TIMEOUT_MS } from './unlockPanel';
 import { VERIFIED_WAIT_TEXTS } from './unlockSteps';
 
@@ -212,6 +212,82 @@ describe('a returning user', () => {
     // No display name on this account yet: the profile, then the MPIN choice.
     await screen.findByTestId('profile-info-panel', {}, SLOW);
     expect(await view.platform.pinStore.hasPin(PINCODE_KEYCHAIN_NAME)).toBe(false);
+    view.close();
+  });
+});
+
+describe('the recovery dialog', () => {
+  test('a recovery for an account with a display name skips the profile; the new MPIN is written and opens Account', async () => {
+    const view = await open(returning());
+    await screen.findByText('Welcome back!', {}, SLOW);
+    await act(() => view.platform.auth.updateDisplayName('Ana Cruz'));
+    fireEvent.press(button('Forgot MPIN'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Request OTP' }));
+    await screen.findByTestId('verify-otp-panel', {}, SLOW);
+    fireEvent.changeText(box(1), lastCode(view, HELD));
+    await choosePin('975310');
+    expect(screen.queryByTestId('profile-info-panel')).toBeNull();
+    await screen.findByTestId('probe-Account', {}, SLOW);
+    expect(await view.platform.pinStore.getPin(PINCODE_KEYCHAIN_NAME)).toBe('975310');
+    await waitFor(async () =>
+      expect(await decryptText(recordOf(view, HELD).mpin as string, TEST_PASSPHRASE)).toBe(
+        `975310${HELD}`,
+      ),
+    );
+    expect(recordOf(view, HELD).profile).toBeUndefined();
+    view.close();
+  });
+
+  test('"Cancel" comes back after 10 000 ms while the request runs; an answer after a cancel leaves the MPIN entry in place', async () => {
+    const view = await open(returning());
+    await screen.findByText('Welcome back!', {}, SLOW);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const held = view.backend.hold({ op: 'sendCode' });
+      fireEvent.press(button('Forgot MPIN'));
+      await act(async () => {});
+      fireEvent.press(button('Request OTP'));
+      await held.reached;
+      expect(button('Cancel')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(RECOVERY_CANCEL_MS - 1));
+      expect(button('Cancel')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(button('Cancel')).toBeEnabled();
+      expect(button('Sending OTP')).toBeDisabled();
+      fireEvent.press(button('Cancel'));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByText(UNLOCK_TEXTS.recovery.message)).toBeNull();
+      await held.release();
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.queryByTestId('verify-otp-panel')).toBeNull();
+      expect(screen.getByText('Welcome back!')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+      view.close();
+    }
+  });
+
+  test('at the limit on code requests its button counts down and sends nothing; "Cancel" still closes it', async () => {
+    const now = Date.now();
+    const base = returning();
+    // The seed allows five an hour.
+    const times = [now, now, now, now, now];
+    const view = await open({
+      ...base,
+      device: { ...base.device, keyValue: { [CACHED_OTP_REQUESTS]: JSON.stringify(times) } },
+    });
+    await screen.findByText('Welcome back!', {}, SLOW);
+    const before = view.backend.sent({ op: 'sendCode' }).length;
+    fireEvent.press(button('Forgot MPIN'));
+    const counting = await screen.findByRole('button', {
+      name: /^Request OTP in (1:00:00|59:59)$/,
+    });
+    expect(counting).toBeDisabled();
+    fireEvent.press(counting);
+    await act(async () => {});
+    expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
+    fireEvent.press(button('Cancel'));
+    await waitFor(() => expect(screen.queryByText(UNLOCK_TEXTS.recovery.message)).toBeNull());
     view.close();
   });
 });

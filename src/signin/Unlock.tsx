@@ -17,6 +17,7 @@ import { RequestOtpPanel } from './RequestOtpPanel';
 import { UNLOCK_TEXTS, UnlockEnterMpinPanel } from './UnlockEnterMpinPanel';
 import { SIGN_IN_TIMEOUT_MS } from './unlockPanel';
 import { unlockReducer, unlockStart, VERIFIED_WAIT_TEXTS } from './unlockSteps';
+import { useOtpLimiter } from './useOtpLimit';
 import { useSmsInbox } from './useSmsInbox';
 import { VerifyOtpPanel } from './VerifyOtpPanel';
 
@@ -32,6 +33,7 @@ export function Unlock() {
   const codeSteps =
     state.step === 'enter-mpin' || state.step === 'request-otp' || state.step === 'verify-opt';
   const inbox = useSmsInbox(codeSteps);
+  const limiter = useOtpLimiter();
 
   // The start rules again whenever the check finishes or a newer sign-out happens.
   const seenChecked = useRef(checkedUser);
@@ -66,6 +68,7 @@ export function Unlock() {
           onSwitch={() => dispatch({ type: 'switchAccount' })}
           onRecoverySent={(number, next) => sent(number, next, true)}
           onRequest={inbox.clear}
+          limiter={limiter}
         />
       );
       break;
@@ -75,6 +78,7 @@ export function Unlock() {
           onBack={() => dispatch({ type: 'back' })}
           onSent={(number, next) => sent(number, next, false)}
           onRequest={inbox.clear}
+          limiter={limiter}
         />
       );
       break;
@@ -89,6 +93,7 @@ export function Unlock() {
             onVerified={(hasDisplayName) => dispatch({ type: 'verified', hasDisplayName })}
             sms={inbox.sms}
             onRequest={inbox.clear}
+            limiter={limiter}
           />
         ) : null;
       break;

@@ -12,6 +12,8 @@ import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../testing/testSettings';
 import { PIN_PAD_TITLES, SUBMIT_DEBOUNCE_MS } from '../ui/controls';
 import { SECURE_LATER } from './ChooseMpinPanel';
 import { MPIN_RECOVERY, TOO_SLOW } from './EnterMpinPanel';
+import { OTP_TEXTS } from './otpConfirm';
+import { SIM_CODE_READ_WAIT_MS } from './SimCodeStep';
 import { SIGN_IN_TEXTS, SIGN_IN_TIMEOUT_MS } from './unlockPanel';
 
 const screens = withProbes(['Account', 'ExchangeLoadToCash', 'Settings']);
@@ -23,11 +25,13 @@ const SLOW = { timeout: 8_000 };
 
 beforeEach(resetProbes);
 
+// The phone's SMS reader gets the codes sent to its SIMs, so the proof goes on without typing.
 const start = (params?: object, options: FrameOptions = {}) =>
   renderWithFrame(undefined, {
     initialRouteName: 'UnlockAnonymous',
     initialParams: params,
     screens,
+    readSms: true,
     ...options,
   });
 
@@ -88,6 +92,7 @@ describe('sign-in with the SIM number', () => {
     const view = await renderWithFrame(undefined, {
       initialRouteName: 'ExchangeLoadToCash',
       screens,
+      readSms: true,
     });
     await screen.findByTestId('probe-ExchangeLoadToCash');
     act(() =>
@@ -153,9 +158,12 @@ describe('sign-in with the SIM number', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await signIn();
-      await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeDisabled());
+      // The code is read and the number proven; the sign-in with the proof never ends.
+      await waitFor(() => expect(view.engine.users()).toHaveLength(1));
+      await act(async () => {});
+      expect(screen.getByLabelText('Verifying the code')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1));
-      expect(screen.getByTestId('sign-in-button')).toBeDisabled();
+      expect(screen.queryByTestId('sign-in-button')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
       expect(screen.getByTestId('sign-in-button')).toBeEnabled();
       expect(view.control.notices.toasts).toContainEqual({
@@ -167,6 +175,70 @@ describe('sign-in with the SIM number', () => {
       held.fail();
       view.close();
     }
+  });
+});
+
+describe('the proof of the SIM number', () => {
+  const box = (n: number) => screen.getByLabelText(`Verification code, digit ${n} of 6`);
+  const typeCode = (code: string) =>
+    [...code].forEach((digit, i) => fireEvent.changeText(box(i + 1), digit));
+  const lastCode = (engine: Engine) =>
+    /[0-9]{6}/.exec(engine.smsTo(SIM).at(-1)?.text ?? '')?.[0] ?? '';
+
+  /** A phone whose SMS reader gets nothing: the code has to be typed. */
+  async function toTypedCode() {
+    const view = await start(undefined, { readSms: false });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await signIn();
+    await screen.findByText(/Reading the verification code sent to/);
+    expect(screen.queryByLabelText('Verification code, digit 1 of 6')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(SIM_CODE_READ_WAIT_MS));
+    jest.useRealTimers();
+    await screen.findByText(/Please type the verification code sent to/);
+    return view;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test('a code not read within the wait is typed: a wrong one is told, the resent one signs in', async () => {
+    const view = await toTypedCode();
+    typeCode('000000');
+    await screen.findByText('OTP code is invalid');
+    // Nothing was signed in, nor bound, by the wrong code.
+    expect(view.platform.auth.currentUser()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await screen.findByText(OTP_TEXTS.resent(SIM).message);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(view.engine.smsTo(SIM)).toHaveLength(2);
+    typeCode(lastCode(view.engine));
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
+    view.close();
+  });
+
+  test('the code of an earlier request no longer proves the number', async () => {
+    const view = await toTypedCode();
+    const first = lastCode(view.engine);
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    await screen.findByText(OTP_TEXTS.resent(SIM).message);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    typeCode(first);
+    await screen.findByText('OTP code is invalid');
+    expect(view.platform.auth.currentUser()).toBeNull();
+    view.close();
+  });
+
+  test('BACK from the code gives the Sign-in button back, and a code arriving later is not used', async () => {
+    const view = await start(undefined, { readSms: false });
+    await signIn();
+    await screen.findByText(/Reading the verification code sent to/);
+    fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
+    await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
+    act(() => view.control.phone.receiveSms(`${lastCode(view.engine)} is your verification code`));
+    await view.backend.quiet();
+    expect(view.platform.auth.currentUser()).toBeNull();
+    expect(view.engine.listDocuments(PC_USER_DETAILS)).toEqual([]);
+    view.close();
   });
 });
 
@@ -187,13 +259,12 @@ describe('a SIM sign-in that leads to no account', () => {
   const REFUSED =
     'The phone number must be a non-empty E.164 standard compliant identifier string.';
 
-  test('refused by the number function: its message shows, the button is back at once and the other SIM signs in', async () => {
+  test('a number that no code can be sent to: the message shows, the button is back at once and the other SIM signs in', async () => {
     const view = await start(undefined, { device: { sims: ['+6391', OTHER_SIM] } });
     await signIn();
-    await waitFor(() =>
-      expect(view.control.notices.alerts).toEqual([{ title: REFUSED, message: undefined }]),
-    );
-    // Back without waiting for the time-out, signed out, and with no second message.
+    await screen.findByText(OTP_TEXTS.sendFailed.message);
+    fireEvent.press(screen.getByRole('button', { name: OTP_TEXTS.sendFailed.button }));
+    // Back without waiting for the time-out, never signed in, and with no second message.
     await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
     expect(view.platform.auth.currentUser()).toBeNull();
     expect(view.control.notices.toasts).toEqual([]);
@@ -203,12 +274,28 @@ describe('a SIM sign-in that leads to no account', () => {
     await signIn();
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
     expect(otherAccount(view.engine)).toMatchObject({ phoneNumber: '09181234567' });
-    expect(view.control.notices.alerts).toHaveLength(1);
+    expect(view.control.notices.alerts).toEqual([]);
     view.close();
   });
 
-  test('a session whose record the operators deleted is signed out at the next start; the other SIM signs in at once', async () => {
-    const test = createTestPlatform({ device: { sims: [SIM, OTHER_SIM] } });
+  test('refused by the number function: its message shows and the button is back at once', async () => {
+    const view = await start();
+    // The function refuses every number alike.
+    jest
+      .spyOn(view.platform.functions, 'call')
+      .mockResolvedValue({ error: { code: 'permission-denied', message: REFUSED } });
+    await signIn();
+    await waitFor(() =>
+      expect(view.control.notices.alerts).toEqual([{ title: REFUSED, message: undefined }]),
+    );
+    await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
+    expect(view.platform.auth.currentUser()).toBeNull();
+    expect(view.control.notices.toasts).toEqual([]);
+    view.close();
+  });
+
+  test('a session whose record the operators deleted is signed out at the next start; the same SIM then makes a new record', async () => {
+    const test = createTestPlatform({ device: { sims: [SIM, OTHER_SIM] }, readSms: true });
     const first = await start(undefined, { test });
     await signIn();
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
@@ -217,29 +304,21 @@ describe('a SIM sign-in that leads to no account', () => {
     const [record] = test.engine.listDocuments(PC_USER_DETAILS);
     test.engine.deleteDocument(`${PC_USER_DETAILS}/${record!.id}`);
 
-    // The next start: the session's number has an account, but no record to hold.
+    // The next start: the session's number has a phone user, but no record to hold.
     const view = await start(undefined, { test });
     await waitFor(() => expect(view.platform.auth.currentUser()).toBeNull());
-    await signIn();
-    await waitFor(() =>
-      expect(view.control.notices.toasts).toContainEqual({
-        message: SIGN_IN_TEXTS.failed,
-        length: 'short',
-      }),
-    );
-    expect(view.control.notices.alerts).toEqual([]);
     await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
-
-    view.control.phone.pickNext(OTHER_SIM);
-    laterPress();
+    // Proven again, the number's user gets a new record under the same id.
     await signIn();
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
-    expect(otherAccount(view.engine)).toMatchObject({ phoneNumber: '09181234567' });
+    expect(view.control.notices.alerts).toEqual([]);
+    expect(test.engine.listDocuments(PC_USER_DETAILS).map((d) => d.id)).toEqual([record!.id]);
+    expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
     view.close();
   });
 
   test('a session left without its record by a failed read gives way to the next sign-in', async () => {
-    const test = createTestPlatform();
+    const test = createTestPlatform({ readSms: true });
     await signInByCode(test, '+639189990000');
     // The record read at start fails: the session stays, holding no account.
     const read = test.backend.hold({ op: 'get', path: /^v2-user-details\// });

@@ -10,6 +10,8 @@ import { Button, PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { OTP_TEXTS } from './otpConfirm';
+import type { OtpLimiter } from './otpLimit';
+import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
 
 export const UNLOCK_TEXTS = {
   switchAccount: {
@@ -44,10 +46,18 @@ type Props = {
   onSwitch: () => void;
   onRecoverySent: (number: string, handle: PhoneVerification) => void;
   onRequest: () => void;
+  /** The device's limit on code requests. */
+  limiter: OtpLimiter;
 };
 
 /** A returning user's MPIN; the number is a button that starts a switch of account. */
-export function UnlockEnterMpinPanel({ onAccepted, onSwitch, onRecoverySent, onRequest }: Props) {
+export function UnlockEnterMpinPanel({
+  onAccepted,
+  onSwitch,
+  onRecoverySent,
+  onRequest,
+  limiter,
+}: Props) {
   const { user } = useFirebase();
   const { pinStore } = usePlatform();
   const { showDialog } = useDialog();
@@ -60,7 +70,12 @@ export function UnlockEnterMpinPanel({ onAccepted, onSwitch, onRecoverySent, onR
       button: false,
       ignoreBackgroundPress: true,
       customActionButtons: () => (
-        <RecoveryButtons number={number} onSent={onRecoverySent} onRequest={onRequest} />
+        <RecoveryButtons
+          number={number}
+          onSent={onRecoverySent}
+          onRequest={onRequest}
+          limiter={limiter}
+        />
       ),
     });
 
@@ -97,31 +112,34 @@ function RecoveryButtons({
   number,
   onSent,
   onRequest,
+  limiter,
 }: {
   number: string;
   onSent: (number: string, handle: PhoneVerification) => void;
   onRequest: () => void;
+  limiter: OtpLimiter;
 }) {
   const { authUserWithMobileNumber } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
   const [sending, setSending] = useState(false);
   const [cancelBack, setCancelBack] = useState(false);
+  const wait = useOtpWait(limiter);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
       stopTimer();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const request = async () => {
-    if (sending) return;
+    if (sending || limiter.waitMs() > 0) return;
     setSending(true);
     setCancelBack(false);
     timer.current = setTimeout(() => {
@@ -131,6 +149,9 @@ function RecoveryButtons({
     onRequest();
     const handle = await authUserWithMobileNumber(number, false);
     stopTimer();
+    if (handle) noteOtpSent(limiter);
+    // Cancelled while it ran: the user chose to stay at the MPIN entry.
+    if (!mounted.current) return;
     if (handle) {
       hideDialog();
       onSent(number, handle);
@@ -141,7 +162,8 @@ function RecoveryButtons({
   };
 
   return (
-    <View style={styles.dialogButtons}>
+    // Placed in the dialog's own button row, beside nothing else.
+    <>
       <Button
         label="Cancel"
         variant="outlined"
@@ -150,13 +172,13 @@ function RecoveryButtons({
         style={styles.dialogButton}
       />
       <Button
-        label={sending ? 'Sending OTP' : 'Request OTP'}
+        label={sending ? 'Sending OTP' : wait > 0 ? waitLabel('Request OTP', wait) : 'Request OTP'}
         loading={sending}
-        disabled={sending}
+        disabled={sending || wait > 0}
         onPress={() => void request()}
         style={styles.dialogButton}
       />
-    </View>
+    </>
   );
 }
 
@@ -171,7 +193,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
     borderRadius: 16,
-    backgroundColor: colors.faint,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
   },
   number: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
   arrow: { marginLeft: 6, transform: [{ rotate: '180deg' }] },
@@ -183,6 +207,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginTop: 4,
   },
-  dialogButtons: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
-  dialogButton: { flex: 1 },
+  dialogButton: { minWidth: 88 },
 });

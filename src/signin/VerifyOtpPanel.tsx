@@ -11,8 +11,10 @@ import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { confirmedOutcome, failedOutcome, OTP_TEXTS } from './otpConfirm';
+import type { OtpLimiter } from './otpLimit';
 import { SignInHeading } from './SignInHeading';
 import { codeFromSms } from './smsCode';
+import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
 import type { InboxSms } from './useSmsInbox';
 
 type VerifyOtpPanelProps = {
@@ -26,6 +28,8 @@ type VerifyOtpPanelProps = {
   sms: InboxSms | null;
   /** A resend is about to go out. */
   onRequest: () => void;
+  /** The device's limit on code requests. */
+  limiter: OtpLimiter;
 };
 
 /** The six-digit code, typed or read from the SMS, confirmed with the held handle. */
@@ -37,6 +41,7 @@ export function VerifyOtpPanel({
   onVerified,
   sms,
   onRequest,
+  limiter,
 }: VerifyOtpPanelProps) {
   const { authUserWithMobileNumber, clearCached } = useFirebase();
   const { auth } = usePlatform();
@@ -46,6 +51,7 @@ export function VerifyOtpPanel({
   /** A code read from an SMS is being confirmed: the boxes are locked. */
   const [reading, setReading] = useState(false);
   const [resending, setResending] = useState(false);
+  const wait = useOtpWait(limiter);
   const verifying = useRef(false);
   const mounted = useRef(true);
   const latest = useRef({ handle, number, onVerified });
@@ -100,12 +106,13 @@ export function VerifyOtpPanel({
   };
 
   const resend = async () => {
-    if (resending) return;
+    if (resending || limiter.waitMs() > 0) return;
     setResending(true);
     onRequest();
     const next = await authUserWithMobileNumber(number, true);
     if (!mounted.current) return;
     if (next) {
+      noteOtpSent(limiter);
       onResent(next);
       setResending(false);
       showDialog({ ...OTP_TEXTS.resent(number) });
@@ -159,9 +166,15 @@ export function VerifyOtpPanel({
           <Text style={styles.note}>Didn&apos;t receive a code?</Text>
           <View style={styles.resendRow}>
             <TextLink
-              label={resending ? 'Resending Code' : 'Resend Code'}
+              label={
+                resending
+                  ? 'Resending Code'
+                  : wait > 0
+                    ? waitLabel('Resend Code', wait)
+                    : 'Resend Code'
+              }
               onPress={() => void resend()}
-              disabled={resending}
+              disabled={resending || wait > 0}
             />
             {resending ? <ActivityIndicator size="small" color={colors.accent} /> : null}
           </View>

@@ -1,4 +1,4 @@
-import { checkOtpLimit, formatWait } from './otpLimit';
+import { checkOtpLimit, createOtpLimiter, formatWait } from './otpLimit';
 
 const NOW = 1_740_000_000_000;
 const MIN = 60_000;
@@ -72,4 +72,41 @@ describe('the code-request limit', () => {
     [10 * MIN, '10:00'],
     [61 * MIN + 5_000, '1:01:05'],
   ])('%i ms shows as %s', (ms, text) => expect(formatWait(ms)).toBe(text));
+});
+
+describe('the device limiter', () => {
+  const ONE_PER_HOUR = { type: 'hours', limit: 1, interval: 1 };
+  const limiterWith = (stored: string | null) => {
+    const saved: string[] = [];
+    const limiter = createOtpLimiter(
+      { load: async () => stored, save: async (text) => void saved.push(text) },
+      () => NOW,
+    );
+    limiter.setRecord(ONE_PER_HOUR);
+    return { limiter, saved };
+  };
+
+  test.each([
+    ['nothing stored', null, 0],
+    ['a request ten minutes ago', JSON.stringify([NOW - 10 * MIN]), 50 * MIN],
+    ['text that is not a list', '{"at":1}', 0],
+    ['broken text', '[1,', 0],
+    ['entries that are not times', JSON.stringify(['soon', null]), 0],
+  ])('%s: waits %i ms', async (_, stored, wait) => {
+    const { limiter } = limiterWith(stored);
+    await limiter.load();
+    expect(limiter.waitMs()).toBe(wait);
+  });
+
+  test('a request noted before the stored times are read is kept with them, and stored', async () => {
+    const { limiter, saved } = limiterWith(JSON.stringify([NOW - 2 * 60 * MIN]));
+    const listener = jest.fn();
+    limiter.subscribe(listener);
+    await limiter.noteSent();
+    await limiter.load();
+    expect(limiter.waitMs()).toBe(60 * MIN);
+    expect(listener).toHaveBeenCalledTimes(2);
+    // Only what still counts is written back.
+    expect(saved).toEqual([JSON.stringify([NOW])]);
+  });
 });

@@ -57,3 +57,73 @@ export function formatWait(ms: number): string {
   const s = String(total % 60).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
+
+/** The device's store of request times, as the limiter needs it. */
+export interface OtpRequestStore {
+  load(): Promise<string | null>;
+  save(text: string): Promise<void>;
+}
+
+/** Request times kept when the record sets no window: enough for any sane limit. */
+const KEPT_WITHOUT_RULE = 20;
+
+export type OtpLimiter = ReturnType<typeof createOtpLimiter>;
+
+/**
+ * The device's recent code requests, shared by every control that asks for a
+ * code, with the rule of the current limit record. Listeners hear of every
+ * change that can move the wait.
+ */
+export function createOtpLimiter(store: OtpRequestStore, now: () => number) {
+  let requests: number[] = [];
+  let record: unknown;
+  const listeners = new Set<() => void>();
+  const tell = () => listeners.forEach((listener) => listener());
+
+  const waitMs = (): number => {
+    const verdict = checkOtpLimit(record, requests, now());
+    return verdict.allowed ? 0 : Math.max(0, verdict.waitMs);
+  };
+
+  return {
+    /** Reads the times stored earlier; those noted meanwhile are kept as well. */
+    async load(): Promise<void> {
+      const stored = parseTimes(await store.load());
+      requests = [...stored, ...requests];
+      tell();
+    },
+    setRecord(next: unknown): void {
+      record = next;
+      tell();
+    },
+    /** Milliseconds until a code may be asked for; 0 when it may be now. */
+    waitMs,
+    /** A code went out now. The store is written without waiting; its failure is the caller's to log. */
+    noteSent(): Promise<void> {
+      const at = now();
+      const verdict = checkOtpLimit(record, [...requests, at], at);
+      requests = otpLimitOf(record) ? verdict.kept : [...requests, at].slice(-KEPT_WITHOUT_RULE);
+      tell();
+      return store.save(JSON.stringify(requests));
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** Stored times; anything unreadable counts as no request. */
+function parseTimes(text: string | null): number[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value)
+      ? value.filter((at): at is number => typeof at === 'number' && Number.isFinite(at))
+      : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import { Engine } from '../../local-backend/src/engine/engine';
+import { CACHED_OTP_REQUESTS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import type { PhoneVerification } from '../platform/ports';
 import { aUserRecord } from '../testing/factories';
+import { passSubmitWindow } from '../testing/presses';
 import { resetProbes, withProbes } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
 import { EXPIRED_MESSAGE, OTP_TEXTS } from './otpConfirm';
 import { RequestOtpPanel } from './RequestOtpPanel';
+import { useOtpLimiter } from './useOtpLimit';
 import { useSmsInbox } from './useSmsInbox';
 import { VerifyOtpPanel } from './VerifyOtpPanel';
 
@@ -23,6 +26,7 @@ let told: unknown[] = [];
 function Host() {
   const [sent, setSent] = useState<{ number: string; handle: PhoneVerification } | null>(null);
   const inbox = useSmsInbox(true);
+  const limiter = useOtpLimiter();
   if (!sent) {
     return (
       <RequestOtpPanel
@@ -32,6 +36,7 @@ function Host() {
           setSent({ number, handle });
         }}
         onRequest={inbox.clear}
+        limiter={limiter}
       />
     );
   }
@@ -47,6 +52,7 @@ function Host() {
       onVerified={(hasDisplayName) => told.push({ verified: hasDisplayName })}
       sms={inbox.sms}
       onRequest={inbox.clear}
+      limiter={limiter}
     />
   );
 }
@@ -297,6 +303,72 @@ describe('the code step', () => {
     await screen.findByText(OTP_TEXTS.sendFailed.message);
     fireEvent.press(dialogButton('Close'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled());
+    view.close();
+  });
+});
+
+describe('the limit on code requests', () => {
+  const MIN = 60_000;
+  afterEach(() => jest.restoreAllMocks());
+  const requestButton = () => screen.getByTestId('request-otp-button');
+
+  test('a phone at the limit counts down on the button, sends nothing, and may ask again once the wait ends', async () => {
+    // The countdown's first tick is set while the panel opens: the clock is fake from the start.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const start = Date.now();
+    // The seed allows five an hour; the oldest of these five leaves the hour in 30 s.
+    const times = [start - 59.5 * MIN, start - 40 * MIN, start - 20 * MIN, start - 5 * MIN, start];
+    let view: View | undefined;
+    try {
+      view = await open({
+        device: { sims: [], keyValue: { [CACHED_OTP_REQUESTS]: JSON.stringify(times) } },
+      });
+      await waitFor(() => expect(requestButton()).toHaveTextContent(/^Request OTP in 0:30$/));
+      expect(requestButton()).toBeDisabled();
+      fireEvent.changeText(field(), '171234567');
+      fireEvent.press(requestButton());
+      await act(async () => {});
+      expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(0);
+
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(requestButton()).toHaveTextContent(/^Request OTP in 0:15$/);
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
+      expect(requestButton()).toHaveTextContent(/^Request OTP$/);
+      expect(requestButton()).toBeEnabled();
+      // Still on the fake clock: the real one is behind it, where the limit still holds.
+      fireEvent.press(requestButton());
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(told).toEqual([{ sent: NEW_NUMBER }]);
+      expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+      view?.close();
+    }
+  });
+
+  test('each code that goes out counts, a resend as well, and one that fails does not', async () => {
+    const engine = new Engine();
+    engine.reset('default');
+    engine.writeDocument('v4-preload/otp-limit', { type: 'minutes', limit: 2, interval: 1 });
+    const view = await open({ engine });
+    const held = view.backend.hold({ op: 'sendCode' });
+    await request('171234567');
+    await held.reached;
+    await held.fail({ code: 'auth/quota-exceeded' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(requestButton()).toHaveTextContent(/^Request OTP$/));
+
+    passSubmitWindow();
+    await toCodeStep(view);
+    fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    const link = await screen.findByRole('button', { name: /^Resend Code in (1:00|0:59)$/ });
+    expect(link).toBeDisabled();
+    fireEvent.press(link);
+    await act(async () => {});
+    expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(3);
+    const stored = JSON.parse((await view.platform.keyValue.getItem(CACHED_OTP_REQUESTS)) ?? '[]');
+    expect(stored).toHaveLength(2);
     view.close();
   });
 });

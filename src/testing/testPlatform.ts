@@ -22,6 +22,8 @@ export interface TestPlatformOptions {
   seed?: 'default' | 'empty';
   device?: TestDeviceOptions;
   settings?: Partial<Settings>;
+  /** The phone's SMS reader gets the texts that the backend sends to its SIMs, as a real phone's would. */
+  readSms?: boolean;
 }
 
 export interface TestPlatform {
@@ -31,6 +33,8 @@ export interface TestPlatform {
   control: TestDeviceControl;
   /** This phone's link to the backend: held replies, the requests sent, the quiet point. */
   backend: TrafficControl;
+  /** Takes the backend off this phone's network, or puts it back. */
+  network: { setReachable(reachable: boolean): void };
   /** Ends the client's connection. */
   close(): void;
 }
@@ -42,8 +46,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const { device, control } = createTestDevice(options.device);
   const deviceId = options.device?.uniqueId ?? 'test-device-0001';
   const transport = inProcessTransport(engine);
-  const client = createInProcessClient(engine, { deviceId, transport });
+  const client = createInProcessClient(engine, { deviceId, transport, failWhileOffline: true });
   const cloud = createCloud({ client, deviceId, storeSheet: device.storeSheet });
+  if (options.readSms)
+    cloud.smsInbox(
+      (options.device?.sims ?? ['+639171234567']).filter((sim) => /^\+[1-9][0-9]{7,14}$/.test(sim)),
+      (text) => control.phone.receiveSms(text),
+    );
   const platform: PlatformRecord = {
     ...device,
     ...cloud,
@@ -56,6 +65,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     cloud,
     control,
     backend: transport.traffic,
+    network: { setReachable: (reachable) => transport.setReachable(reachable) },
     close: () => cloud.close(),
   };
 }
@@ -68,6 +78,15 @@ export async function signInByCode(test: TestPlatform, phoneNumber: string): Pro
   if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
   const user = await verification.confirm(code);
   return user.uid;
+}
+
+/** A proof that the phone receives SMS at the number, with the code the backend sent it. */
+export async function proveByCode(test: TestPlatform, phoneNumber: string): Promise<string> {
+  const request = await test.platform.auth.proveNumber(phoneNumber, false);
+  const sms = test.engine.smsTo(phoneNumber).at(-1);
+  const code = /\d{6}/.exec(sms?.text ?? '')?.[0];
+  if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
+  return request.confirm(code);
 }
 
 /**

@@ -16,6 +16,10 @@ export const TEST_SOCIAL_MEDIA: SocialMedia = {
   },
 };
 
+/** A well-formed merchant-presented payload with its right CRC. */
+export const TEST_QRPH_PAYLOAD =
+  '00020101021228690011ph.ppmi.p2m0111QRVLPHM2XXX031277714800000004121098765432100503000520460165303608540510.005802PH5912QUORVEL TEST6006MANILA62460011QRVLPHM2XXX0515QRVL-TOPUP-00010708QRVL000188310012ph.ppmi.qrph0111QRVLPHM2XXX6304DD58';
+
 /** Fixed settings for tests, with their own pass phrase. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -23,11 +27,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     device: 'test',
     fieldCipherPassphrase: TEST_PASSPHRASE,
     purchaseSdkKey: 'test_purchase_key',
-    qrphPayload:
-      '00020101021128600011ph.ppmi.p2m0111QRVLPHM2XXX5802PH5907QUORVEL6006MANILA6304ABCD',
+    qrphPayload: TEST_QRPH_PAYLOAD,
     socialMedia: TEST_SOCIAL_MEDIA,
     functionsHost: '',
     localBackendUrl: '',
+    backgroundLockMs: 5 * 60_000,
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { Engine } from '../engine/engine';
 import { createInProcessClient, inProcessTransport } from '../engine/inProcess';
 import type { RequestTarget } from '../engine/traffic';
 import { BackendError } from '../protocol/errors';
+import { memoryStore, type PushRegistration } from './persistence';
 
 const TIMEOUT = 5_000;
 
@@ -107,6 +108,129 @@ describe('a request without an answer', () => {
     expect(client.isReady).toBe(true);
     expect(transport.traffic.sent({ op: 'connect' })).toHaveLength(2);
     await greeting.release().catch(() => undefined);
+    client.close();
+    engine.close();
+  });
+});
+
+describe('the push token', () => {
+  test('is issued once, kept across a reload, taken up again after a reconnect, and made afresh after a reset', async () => {
+    jest.useRealTimers();
+    const engine = new Engine();
+    engine.reset('empty');
+    const pushPersistence = memoryStore<PushRegistration>();
+    const transport = inProcessTransport(engine);
+    const first = createInProcessClient(engine, {
+      transport,
+      pushPersistence,
+      deviceId: 'phone-1',
+    });
+    const received: unknown[] = [];
+    first.onPush((message) => received.push(message.data));
+    const [token, again] = await Promise.all([first.pushToken(), first.pushToken()]);
+    expect(again).toBe(token);
+    expect(pushPersistence.load()?.token).toBe(token);
+
+    // After a dropped link, a message for the token reaches the same client.
+    transport.dropAll();
+    await first.whenReady();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    engine.push({ token, data: { n: '1' } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(received).toEqual([{ n: '1' }]);
+    first.close();
+
+    // A reload keeps it, and takes it up at once: a waiting message arrives.
+    engine.push({ token, data: { n: '2' } });
+    const reloaded = createInProcessClient(engine, { pushPersistence, deviceId: 'phone-1' });
+    const late: unknown[] = [];
+    reloaded.onPush((message) => late.push(message.data));
+    await reloaded.whenReady();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(late).toEqual([{ n: '2' }]);
+    expect(await reloaded.pushToken()).toBe(token);
+    reloaded.close();
+
+    // After a reset the backend knows the token no longer; the device is issued a new one.
+    engine.reset('empty');
+    const afterReset = createInProcessClient(engine, { pushPersistence, deviceId: 'phone-1' });
+    await afterReset.whenReady();
+    for (let i = 0; i < 50 && pushPersistence.load()?.token === token; i++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(pushPersistence.load()?.token).toEqual(expect.stringMatching(/^local-push-/));
+    expect(pushPersistence.load()?.token).not.toBe(token);
+    afterReset.close();
+    engine.close();
+  });
+});
+
+describe('the connection state', () => {
+  function offlinePhone(failWhileOffline: boolean) {
+    const engine = new Engine();
+    engine.reset('empty');
+    const transport = inProcessTransport(engine);
+    const client = createInProcessClient(engine, {
+      transport,
+      requestTimeoutMs: TIMEOUT,
+      failWhileOffline,
+    });
+    const states: string[] = [];
+    client.onConnectionChange((state) => states.push(state));
+    return { engine, transport, client, states };
+  }
+
+  test('goes offline when the link is lost and online once a new link greets back', async () => {
+    const { engine, transport, client, states } = offlinePhone(true);
+    expect(client.connectionState).toBe('connecting');
+    await client.whenReady();
+    expect(client.connectionState).toBe('online');
+
+    transport.setReachable(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(client.connectionState).toBe('offline');
+
+    transport.setReachable(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await transport.traffic.quiet();
+    expect(client.connectionState).toBe('online');
+    // Each change is told once, however many reconnects fail in between.
+    expect(states).toEqual(['online', 'offline', 'online']);
+    client.close();
+    engine.close();
+  });
+
+  test.each([
+    ['fails at once', true],
+    ['waits for the link', false],
+  ])('a request made while offline %s', async (_case, failWhileOffline) => {
+    const { engine, transport, client } = offlinePhone(failWhileOffline);
+    await client.whenReady();
+    transport.setReachable(false);
+    await jest.advanceTimersByTimeAsync(10);
+
+    const outcome = watch(client.getDoc('v4-preload/general'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.settled).toBe(failWhileOffline);
+    if (failWhileOffline) expect(outcome.error).toMatchObject({ code: 'unavailable' });
+
+    // Once the link is back nothing that failed is sent after all.
+    transport.setReachable(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await transport.traffic.quiet();
+    expect(transport.traffic.sent({ op: 'get', path: /^v4-preload\// })).toHaveLength(
+      failWhileOffline ? 0 : 1,
+    );
+    expect(outcome.settled).toBe(true);
+    // And new work goes through again.
+    await expect(client.getDoc('v4-preload/general')).resolves.toEqual({ exists: false });
+    client.close();
+    engine.close();
+  });
+
+  test('a request at the start, before the first link is up, waits for it', async () => {
+    const { engine, client } = offlinePhone(true);
+    expect(client.connectionState).toBe('connecting');
+    await expect(client.getDoc('v4-preload/general')).resolves.toEqual({ exists: false });
     client.close();
     engine.close();
   });

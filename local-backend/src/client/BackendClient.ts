@@ -10,6 +10,7 @@ import type {
   Params,
   Result,
   ServerEvent,
+  SessionEnd,
   WireAuthUser,
   WireCustomerInfo,
   WireDoc,
@@ -19,7 +20,13 @@ import type {
   WireSms,
 } from '../protocol/messages';
 import { encodeFields, encodeValue, type WireMap } from '../protocol/values';
-import { memoryPersistence, type SessionPersistence } from './persistence';
+import {
+  memoryPersistence,
+  memoryStore,
+  type PushRegistration,
+  type SessionPersistence,
+  type ValueStore,
+} from './persistence';
 import type { Transport, TransportLink } from './transport';
 
 export type Unsubscribe = () => void;
@@ -27,6 +34,8 @@ export type Unsubscribe = () => void;
 export interface BackendClientOptions {
   deviceId: string;
   persistence?: SessionPersistence;
+  /** Where the device keeps the push token the backend issued it, with its secret. */
+  pushPersistence?: ValueStore<PushRegistration>;
   /** How long a request waits for a connection before it fails with "unavailable". */
   offlineTimeoutMs?: number;
   /**
@@ -37,7 +46,15 @@ export interface BackendClientOptions {
   /** How long the first sign-in report waits for the backend before it reports the stored session. */
   initialAuthTimeoutMs?: number;
   reconnectDelayMs?: { min: number; max: number };
+  /**
+   * A request made while the backend is known to be unreachable fails at once instead of
+   * waiting for the link to come back (an app's user expects an answer, not a late action).
+   */
+  failWhileOffline?: boolean;
 }
+
+/** "connecting" until the first link is up or fails; then "online" or "offline". */
+export type ConnectionState = 'connecting' | 'online' | 'offline';
 
 export type ClientBatchWrite =
   | { kind: 'set'; path: string; data: Record<string, unknown> }
@@ -117,7 +134,14 @@ export class BackendClient {
     { numbers: string[]; onText: (sms: WireSms) => void }
   >();
   private readonly pushHandlers = new Set<(message: WirePushMessage) => void>();
-  private pushToken: string | null = null;
+  /** The issued token, once asked for; taken up again after every reconnect. */
+  private push: PushRegistration | null = null;
+  private pushWanted = false;
+  private pushAsked: Promise<string> | null = null;
+  private readonly pushPersistence: ValueStore<PushRegistration>;
+  private readonly sessionEndListeners = new Set<(ended: SessionEnd) => void>();
+  /** A session end that no listener has heard yet. */
+  private unheardEnd: SessionEnd | null = null;
   private user: WireAuthUser | null;
   private session: string | null;
   private authKnown = false;
@@ -132,12 +156,18 @@ export class BackendClient {
   private readonly offlineTimeoutMs: number;
   private readonly requestTimeoutMs: number;
   private readonly reconnectDelays: { min: number; max: number };
+  private connection: ConnectionState = 'connecting';
+  private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(
     private readonly transport: Transport,
     private readonly options: BackendClientOptions,
   ) {
     this.persistence = options.persistence ?? memoryPersistence();
+    this.pushPersistence = options.pushPersistence ?? memoryStore<PushRegistration>();
+    this.push = this.pushPersistence.load();
+    // A token held from before is taken up at once, so that messages waiting for it arrive.
+    this.pushWanted = this.push !== null;
     this.offlineTimeoutMs = options.offlineTimeoutMs ?? 10_000;
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.reconnectDelays = options.reconnectDelayMs ?? { min: 200, max: 5_000 };
@@ -154,6 +184,24 @@ export class BackendClient {
 
   get isReady(): boolean {
     return this.ready;
+  }
+
+  get connectionState(): ConnectionState {
+    return this.connection;
+  }
+
+  /** Tells every change of the connection state until unsubscribed. */
+  onConnectionChange(listener: (state: ConnectionState) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  private setConnection(state: ConnectionState): void {
+    if (this.connection === state || this.closed) return;
+    this.connection = state;
+    for (const listener of [...this.connectionListeners]) listener(state);
   }
 
   /** Resolves once the client is connected and its session resumed. */
@@ -177,6 +225,7 @@ export class BackendClient {
     this.listens.clear();
     this.smsInboxes.clear();
     this.authListeners.clear();
+    this.connectionListeners.clear();
     this.link?.close();
     this.link = null;
     this.ready = false;
@@ -299,10 +348,41 @@ export class BackendClient {
 
   // --- functions, store, push, SMS
 
-  async callFunction(name: string, body: Record<string, unknown>): Promise<unknown> {
+  /** Calls a function as the user that `idToken` names (an HTTPS call's bearer token). */
+  async callFunction(
+    name: string,
+    body: Record<string, unknown>,
+    idToken: string | null = null,
+  ): Promise<unknown> {
     // Through JSON, as an HTTPS body would go.
     const plain = JSON.parse(JSON.stringify(body ?? {})) as unknown;
-    return (await this.request('functions.call', { name, body: plain })).reply;
+    return (await this.request('functions.call', { name, body: plain, idToken })).reply;
+  }
+
+  /** A short-lived ID token of the signed-in user. */
+  async getIdToken(): Promise<string> {
+    return (await this.request('auth.idToken', {})).idToken;
+  }
+
+  /** Confirms a sent code without signing in; gives the proof of the number. */
+  async confirmProof(verificationId: string, code: string): Promise<string> {
+    return (await this.request('auth.confirmProof', { verificationId, code })).proof;
+  }
+
+  /** Told when the backend has ended this client's session (its user removed, or too old). */
+  onSessionEnded(fn: (ended: SessionEnd) => void): Unsubscribe {
+    this.sessionEndListeners.add(fn);
+    const unheard = this.unheardEnd;
+    if (unheard) {
+      this.unheardEnd = null;
+      Promise.resolve().then(
+        () => fn(unheard),
+        () => {},
+      );
+    }
+    return () => {
+      this.sessionEndListeners.delete(fn);
+    };
   }
 
   storeLogIn(customerId: string): Promise<WireCustomerInfo> {
@@ -317,9 +397,42 @@ export class BackendClient {
     return this.request('store.purchase', { productId });
   }
 
-  registerPushToken(token: string): void {
-    this.pushToken = token;
-    if (this.ready) this.sendControl('push.register', { token });
+  /**
+   * The device's push token: issued by the backend on the first ask and kept, with the
+   * secret that lets only this device take it up again.
+   */
+  pushToken(): Promise<string> {
+    this.pushWanted = true;
+    if (this.push) return Promise.resolve(this.push.token);
+    this.pushAsked ??= this.request('push.register', {}).then(
+      ({ token, secret }) => {
+        this.pushAsked = null;
+        if (secret) this.savePush({ token, secret });
+        return token;
+      },
+      (error: unknown) => {
+        this.pushAsked = null;
+        throw error;
+      },
+    );
+    return this.pushAsked;
+  }
+
+  private savePush(registration: PushRegistration | null): void {
+    this.push = registration;
+    this.pushPersistence.save(registration);
+  }
+
+  private registerPushAgain(): void {
+    const held = this.push;
+    if (!held || !this.pushWanted) return;
+    this.sendControl('push.register', { token: held.token, secret: held.secret }, (error) => {
+      // A token the backend no longer knows (after a reset) gives way to a fresh one.
+      if (error && this.push === held) {
+        this.savePush(null);
+        void this.pushToken().catch(() => {});
+      }
+    });
   }
 
   onPush(handler: (message: WirePushMessage) => void): Unsubscribe {
@@ -356,6 +469,7 @@ export class BackendClient {
       });
     } catch {
       this.link = null;
+      this.setConnection('offline');
       this.scheduleReconnect();
     }
   }
@@ -398,6 +512,7 @@ export class BackendClient {
         request.reject(unavailable());
       }
     }
+    this.setConnection('offline');
     this.scheduleReconnect();
   }
 
@@ -427,7 +542,9 @@ export class BackendClient {
     const error = frame.error as { code: string; message: string } | undefined;
     const failure = error ? new BackendError(error.code, error.message) : null;
     if (id === this.helloId) {
-      this.onHello(failure ? null : ((frame.result as Result<'hello'>).user ?? null));
+      const hello = failure ? null : (frame.result as Result<'hello'>);
+      if (hello?.ended) this.sessionEnded(hello.ended);
+      this.onHello(hello?.user ?? null);
       return;
     }
     const control = this.control.get(id);
@@ -450,9 +567,10 @@ export class BackendClient {
     this.clearHelloTimer();
     this.ready = true;
     this.reconnectDelay = this.reconnectDelays.min;
+    this.setConnection('online');
     this.applyAuth(user, user ? this.session : null);
     this.markAuthKnown();
-    if (this.pushToken) this.sendControl('push.register', { token: this.pushToken });
+    this.registerPushAgain();
     for (const listenId of this.listens.keys()) this.sendListen(listenId);
     for (const [subscriptionId, inbox] of this.smsInboxes) {
       this.sendControl('sms.subscribe', { subscriptionId, numbers: inbox.numbers });
@@ -485,6 +603,7 @@ export class BackendClient {
         return;
       }
       case 'auth':
+        if (event.ended) this.sessionEnded(event.ended);
         this.applyAuth(event.user, event.user ? this.session : null);
         return;
       case 'sms':
@@ -523,6 +642,9 @@ export class BackendClient {
 
   private request<K extends Operation>(op: K, params: Params<K>): Promise<Result<K>> {
     if (this.closed) return Promise.reject(new BackendError('cancelled', 'The client was closed.'));
+    if (this.options.failWhileOffline && this.connection === 'offline') {
+      return Promise.reject(unavailable());
+    }
     return new Promise<Result<K>>((resolve, reject) => {
       const id = this.nextId++;
       const request: PendingRequest = {
@@ -565,6 +687,14 @@ export class BackendClient {
   }
 
   // --- sign-in state
+
+  private sessionEnded(ended: SessionEnd): void {
+    if (this.sessionEndListeners.size === 0) {
+      this.unheardEnd = ended;
+      return;
+    }
+    for (const fn of [...this.sessionEndListeners]) fn(ended);
+  }
 
   private applyAuth(user: WireAuthUser | null, session: string | null): void {
     this.user = user;

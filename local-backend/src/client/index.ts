@@ -1,6 +1,12 @@
 /** What the app's local cloud adapter uses of the local backend: all of it runs in browsers and under Hermes. */
 export { BackendError } from '../protocol/errors';
-export type { WireAuthUser, WireDoc, WirePushMessage, WireSms } from '../protocol/messages';
+export type {
+  SessionEnd,
+  WireAuthUser,
+  WireDoc,
+  WirePushMessage,
+  WireSms,
+} from '../protocol/messages';
 export { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from '../protocol/timestamp';
 export { decodeTrusted, type WireMap } from '../protocol/values';
 export {
@@ -8,12 +14,17 @@ export {
   type BackendClientOptions,
   type ClientBatchWrite,
   type ClientQuery,
+  type ConnectionState,
   type Unsubscribe,
 } from './BackendClient';
 export {
   memoryPersistence,
+  memoryStore,
+  type PushRegistration,
   type SessionPersistence,
   type StoredSession,
+  type ValueStore,
   webStoragePersistence,
+  webStoragePushStore,
 } from './persistence';
 export { type Transport, type WebSocketConstructor, webSocketTransport } from './transport';

@@ -5,9 +5,17 @@
  */
 import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
-import { localForm, newUserRecord, registeredUser, signInWithCode } from './helpers';
+import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { aRequest, withdrawalSettings } from './requests';
 
-type Who = 'unsigned' | 'owner' | 'linked anonymous' | 'claimant' | 'stranger' | 'newcomer';
+type Who =
+  | 'unsigned'
+  | 'owner'
+  | 'linked anonymous'
+  | 'proven claimant'
+  | 'unproven claimant'
+  | 'stranger'
+  | 'newcomer';
 
 export interface AccessWorld {
   devices: Record<Who, ContractDevice>;
@@ -74,9 +82,22 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
   await h.admin.updateDoc(`v2-user-details/${owner.user.uid}`, { anonymousUid: linkedUser.uid });
   const claimant = await h.device();
   await claimant.auth.signInAnonymously();
-  await claimant.functions.call('addUserWithPhoneNumber', {
-    number: encodeURIComponent(OWNER_NUMBER),
-  });
+  await claimant.functions.call(
+    'addUserWithPhoneNumber',
+    {
+      number: encodeURIComponent(OWNER_NUMBER),
+      proof: await proveWithCode(h, claimant, OWNER_NUMBER),
+    },
+    { idToken: await claimant.auth.getIdToken() },
+  );
+  // Knowing the number is not enough: this one claims it without a proof.
+  const unproven = await h.device();
+  await unproven.auth.signInAnonymously();
+  await unproven.functions.call(
+    'addUserWithPhoneNumber',
+    { number: encodeURIComponent(OWNER_NUMBER) },
+    { idToken: await unproven.auth.getIdToken() },
+  );
 
   const base = `v2-user-transactions/${owner.user.uid}`;
   const request = { ...payout, requestedAmount: 65, createdAt: new Date(Date.UTC(2025, 0, 1)) };
@@ -96,6 +117,7 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
     prodId: 'loadtogcash_50_35_33',
     createdAt: new Date(Date.UTC(2025, 0, 1)),
   });
+  for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
   await h.admin.setDoc('app-versions/announcement', { value: 'none' });
   await h.admin.setDoc('v4-preload/general', { 'paypal-exchange': false });
   await h.admin.setDoc('v3-settings-finance-institutions/gcash', {
@@ -108,7 +130,8 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
       unsigned: await h.device(),
       owner: owner.device,
       'linked anonymous': linked,
-      claimant,
+      'proven claimant': claimant,
+      'unproven claimant': unproven,
       stranger: stranger.device,
       newcomer,
     },
@@ -191,10 +214,37 @@ export const accessTable: AccessRow[] = [
     act: (s, w) => s.getDoc(user(w)),
   },
   {
-    who: 'claimant',
+    who: 'proven claimant',
     what: 'read the user record',
     expect: 'allow',
     act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'read the user record',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(user(w)),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'find the record by the claimed number',
+    expect: 'deny',
+    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'link itself to the account',
+    expect: 'deny',
+    act: async (s, w) =>
+      s.updateDoc(user(w), {
+        anonymousUid: w.devices['unproven claimant'].auth.currentUser()?.uid,
+      }),
+  },
+  {
+    who: 'unproven claimant',
+    what: 'read the withdrawals',
+    expect: 'deny',
+    act: (s, w) => s.getDocs(withdrawals(w), { limit: 10 }),
   },
   {
     who: 'stranger',
@@ -209,7 +259,7 @@ export const accessTable: AccessRow[] = [
     act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
   },
   {
-    who: 'claimant',
+    who: 'proven claimant',
     what: 'find the record by the claimed number',
     expect: 'allow',
     act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
@@ -431,10 +481,33 @@ export const accessTable: AccessRow[] = [
     what: 'add a pending withdrawal',
     expect: 'allow',
     act: (s, w) =>
-      s.addDoc(withdrawals(w), {
-        ...payout,
-        status: 'pending',
-        requestedAmount: 65,
+      s.addDoc(withdrawals(w), { ...aRequest(['GPA.1'], 33), createdAt: s.serverTimestamp() }),
+  },
+  {
+    who: 'owner',
+    what: 'add a withdrawal without the server time',
+    expect: 'deny',
+    act: (s, w) => s.addDoc(withdrawals(w), aRequest(['GPA.1'], 33)),
+  },
+  {
+    who: 'owner',
+    what: 'read the books of the account',
+    expect: 'deny',
+    act: (s, w) => s.getDoc(`v2-user-ledger/${w.account}`),
+  },
+  {
+    who: 'owner',
+    what: 'write the books of the account',
+    expect: 'deny',
+    act: (s, w) => s.setDoc(`v2-user-ledger/${w.account}`, { available: 1000 }),
+  },
+  {
+    who: 'stranger',
+    what: "send the owner's request again under its id",
+    expect: 'deny',
+    act: (s, w) =>
+      s.setDoc(`${withdrawals(w)}/w-pending`, {
+        ...aRequest(['GPA.1'], 33),
         createdAt: s.serverTimestamp(),
       }),
   },
@@ -525,6 +598,13 @@ export const accessTable: AccessRow[] = [
         ...payout,
         accountName: 'Maria Clara',
       }),
+  },
+  {
+    who: 'owner',
+    what: 'change the pending-withdrawal record to other details than its request',
+    expect: 'deny',
+    act: (s) =>
+      s.updateDoc('v2-record-pending-withdrawals/w-hold', { ...payout, accountName: 'Someone' }),
   },
   {
     who: 'owner',

@@ -4,16 +4,30 @@
  * later the hosted services' emulators) must pass all of them.
  */
 import { PurchaseError } from '../../../src/platform/ports';
-import type { ContractHarness } from './harness';
+import type { ContractDevice, ContractHarness } from './harness';
 import {
   failure,
   localForm,
   newUserRecord,
+  proveWithCode,
   registeredUser,
   settle,
   signInWithCode,
   watch,
 } from './helpers';
+import { aRequest, withdrawalSettings } from './requests';
+
+/** A registered user with one ₱98 credit (GPA.1) and the settings a withdrawal is checked against. */
+async function userWithCredit(h: ContractHarness, number: string) {
+  for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
+  const { device, user } = await registeredUser(h, number);
+  await h.admin.setDoc(`v2-user-transactions/${user.uid}/pending-exchanges/GPA.1`, {
+    orderId: 'GPA.1',
+    prodId: 'loadtogcash_150_35_98',
+    createdAt: new Date(Date.UTC(2025, 0, 1)),
+  });
+  return { device, user };
+}
 
 /** A registered user with a withdrawal that the operators hold and allow to change. */
 async function heldRequest(h: ContractHarness, number: string) {
@@ -196,7 +210,7 @@ export const contractCases: ContractCase[] = [
   {
     name: 'a server time stamp is filled in when the write arrives and reads back as a time stamp',
     async run(h) {
-      const { device, user } = await registeredUser(h, '+639170000007');
+      const { device, user } = await userWithCredit(h, '+639170000007');
       const withdrawals = `v2-user-transactions/${user.uid}/withdrawals`;
       const before = (await device.store.getDoc(`v2-user-details/${user.uid}`)).data()
         ?.createdAt as {
@@ -204,7 +218,7 @@ export const contractCases: ContractCase[] = [
       };
       expect(isTimestamp(before)).toBe(true);
       const { id } = await device.store.addDoc(withdrawals, {
-        status: 'pending',
+        ...aRequest(['GPA.1'], 98),
         createdAt: device.store.serverTimestamp(),
       });
       const createdAt = (await device.store.getDoc(`${withdrawals}/${id}`)).data()?.createdAt as {
@@ -327,73 +341,167 @@ export const contractCases: ContractCase[] = [
     },
   },
   {
-    name: 'addUserWithPhoneNumber creates the user once, then reports that it exists',
+    name: 'addUserWithPhoneNumber answers only a caller with its ID token and a proof of the number',
     async run(h) {
       const device = await h.device();
+      await device.auth.signInAnonymously();
+      const idToken = await device.auth.getIdToken();
       const number = encodeURIComponent('+639170000013');
       expect(number).toBe('%2B639170000013');
-      const created = (await device.functions.call('addUserWithPhoneNumber', { number })) as Record<
-        string,
-        unknown
-      >;
+      const registered = await registeredUser(h, '+639170000019');
+      // Without a proof the reply is the same for a new number and a registered one.
+      for (const [body, credentials] of [
+        [{ number }, undefined],
+        [{ number }, { idToken }],
+        [{ number: encodeURIComponent('+639170000019') }, { idToken }],
+        [{ number, proof: 'not-a-proof' }, { idToken }],
+      ] as const) {
+        const reply = (await device.functions.call(
+          'addUserWithPhoneNumber',
+          body,
+          credentials,
+        )) as {
+          error?: { code: string };
+        };
+        expect(reply.error?.code).toBe('permission-denied');
+      }
+      const proof = await proveWithCode(h, device, '+639170000013');
+      // A proof of one number opens no other.
+      const other = (await device.functions.call(
+        'addUserWithPhoneNumber',
+        { number: encodeURIComponent('+639170000019'), proof },
+        { idToken },
+      )) as { error?: { code: string } };
+      expect(other.error?.code).toBe('permission-denied');
+      const created = (await device.functions.call(
+        'addUserWithPhoneNumber',
+        { number, proof },
+        { idToken },
+      )) as Record<string, unknown>;
       expect(created).toEqual({
         uid: expect.any(String),
         phoneNumber: '+639170000013',
         metadata: expect.any(Object),
       });
-      const again = (await device.functions.call('addUserWithPhoneNumber', { number })) as {
-        error: { code: string };
-      };
-      expect(again.error.code).toBe('auth/phone-number-already-exists');
       // The code sign-in of the same number reaches the same account.
-      expect((await signInWithCode(h, device, '+639170000013')).uid).toBe(created.uid);
+      expect((await signInWithCode(h, await h.device(), '+639170000013')).uid).toBe(created.uid);
+      // A proven caller learns that a number with an account record exists.
+      const prover = await h.device();
+      await prover.auth.signInAnonymously();
+      const registeredProof = await proveWithCode(h, prover, '+639170000019');
+      const exists = (await prover.functions.call(
+        'addUserWithPhoneNumber',
+        { number: encodeURIComponent('+639170000019'), proof: registeredProof },
+        { idToken: await prover.auth.getIdToken() },
+      )) as { error?: { code: string } };
+      expect(exists.error?.code).toBe('auth/phone-number-already-exists');
+      expect(registered.user.uid).toBeTruthy();
       for (const body of [
         {},
         { number: 639170000013 },
         { number: '%E0%A4%A' },
         { number: '%2Bnot-a-number' },
       ]) {
-        const reply = (await device.functions.call('addUserWithPhoneNumber', body)) as {
-          error?: { code: string };
-        };
+        const reply = (await device.functions.call('addUserWithPhoneNumber', body, {
+          idToken,
+        })) as { error?: { code: string } };
         expect(reply.error?.code).toMatch(/invalid/);
       }
     },
   },
   {
-    name: 'getAnonymousUser and removeAnonymousUser answer for anonymous users',
+    name: 'a proof is taken up by one anonymous user, is not renewed by use, and expires',
+    needs: ['clock'],
     async run(h) {
-      const phone = await h.device();
-      const anonymous = await phone.auth.signInAnonymously();
-      const other = await h.device();
-      expect(
-        await other.functions.call('getAnonymousUser', { uid: anonymous.uid }),
-      ).not.toHaveProperty('error');
-      const missing = (await other.functions.call('getAnonymousUser', { uid: 'no-such-user' })) as {
-        error: { code: string };
-      };
-      expect(missing.error.code).toBe('auth/user-not-found');
-      // Signing out, the device removes its own anonymous user.
-      await phone.auth.signOut();
-      await phone.functions.call('removeAnonymousUser', {
-        anonymousUid: anonymous.uid,
-        linkedAccountUid: 'none',
-      });
-      const gone = (await other.functions.call('getAnonymousUser', { uid: anonymous.uid })) as {
-        error: { code: string };
-      };
-      expect(gone.error.code).toBe('auth/user-not-found');
+      const number = '+639170000021';
+      const body = (proof: string) => ({ number: encodeURIComponent(number), proof });
+      const first = await h.device();
+      await first.auth.signInAnonymously();
+      const proof = await proveWithCode(h, first, number);
+      const call = async (device: ContractDevice, p = proof) =>
+        (await device.functions.call('addUserWithPhoneNumber', body(p), {
+          idToken: await device.auth.getIdToken(),
+        })) as { uid?: string; error?: { code: string } };
+      const made = await call(first);
+      expect(made.uid).toEqual(expect.any(String));
+      // Another phone that got hold of the proof cannot use it.
+      const thief = await h.device();
+      await thief.auth.signInAnonymously();
+      expect((await call(thief)).error?.code).toBe('permission-denied');
+      // The claim it started lets the phone make its record, for minutes only.
+      const account = `v2-user-details/${made.uid as string}`;
+      h.admin.advanceTime?.(4 * 60_000);
+      expect((await call(first)).uid).toBe(made.uid);
+      h.admin.advanceTime?.(60_000 + 1);
+      expect((await call(first)).error?.code).toBe('permission-denied');
+      expect((await failure(first.store.getDoc(account))).code).toBe('permission-denied');
+      // A proof that waits too long before its first use has expired.
+      const late = await h.device();
+      await late.auth.signInAnonymously();
+      const stale = await proveWithCode(h, late, '+639170000022');
+      h.admin.advanceTime?.(5 * 60_000 + 1);
+      const refused = (await late.functions.call(
+        'addUserWithPhoneNumber',
+        { number: encodeURIComponent('+639170000022'), proof: stale },
+        { idToken: await late.auth.getIdToken() },
+      )) as { error?: { code: string } };
+      expect(refused.error?.code).toBe('permission-denied');
     },
   },
   {
-    name: 'a SIM-number sign-in links an account, and a second phone takes it over',
+    name: 'getAnonymousUser and removeAnonymousUser act only for the caller itself or its proven claim',
+    async run(h) {
+      const phone = await h.device();
+      const anonymous = await phone.auth.signInAnonymously();
+      const phoneToken = await phone.auth.getIdToken();
+      const other = await h.device();
+      await other.auth.signInAnonymously();
+      const otherToken = await other.auth.getIdToken();
+      const ask = { uid: anonymous.uid };
+      const remove = { anonymousUid: anonymous.uid, linkedAccountUid: 'none' };
+      // Another caller learns nothing about it and cannot remove it, with or without a proof.
+      const proof = await proveWithCode(h, other, '+639170000023');
+      for (const [name, body] of [
+        ['getAnonymousUser', ask],
+        ['getAnonymousUser', { ...ask, proof }],
+        ['removeAnonymousUser', remove],
+        ['removeAnonymousUser', { ...remove, proof }],
+      ] as const) {
+        const reply = (await other.functions.call(name, body, { idToken: otherToken })) as {
+          error?: { code: string };
+        };
+        expect(reply.error?.code).toBe('permission-denied');
+      }
+      const missing = (await other.functions.call(
+        'getAnonymousUser',
+        { uid: 'no-such-user', proof },
+        { idToken: otherToken },
+      )) as { error?: { code: string } };
+      expect(missing.error?.code).toBe('permission-denied');
+      // Signing out, the device removes its own anonymous user with the token it held.
+      await phone.auth.signOut();
+      expect(
+        await phone.functions.call('removeAnonymousUser', remove, { idToken: phoneToken }),
+      ).toEqual({ success: true });
+      const gone = (await phone.functions.call('removeAnonymousUser', remove, {
+        idToken: phoneToken,
+      })) as { error?: { code: string } };
+      // The removed user's token names nobody any more.
+      expect(gone.error?.code).toBe('permission-denied');
+    },
+  },
+  {
+    name: 'a SIM-number sign-in links an account, and a proven second phone takes it over',
     async run(h) {
       const number = '+639170000014';
       const first = await h.device();
       const a1 = await first.auth.signInAnonymously();
-      const made = (await first.functions.call('addUserWithPhoneNumber', {
-        number: encodeURIComponent(number),
-      })) as {
+      const firstProof = await proveWithCode(h, first, number);
+      const made = (await first.functions.call(
+        'addUserWithPhoneNumber',
+        { number: encodeURIComponent(number), proof: firstProof },
+        { idToken: await first.auth.getIdToken() },
+      )) as {
         uid: string;
         phoneNumber: string;
         metadata: Record<string, string>;
@@ -412,32 +520,42 @@ export const contractCases: ContractCase[] = [
         limit: 1,
       });
       expect(linked.docs.map((d) => d.id)).toEqual([made.uid]);
+      let ended = 0;
+      first.auth.onSessionEnded?.(() => (ended += 1));
 
       const second = await h.device();
       const a2 = await second.auth.signInAnonymously();
-      const exists = (await second.functions.call('addUserWithPhoneNumber', {
-        number: encodeURIComponent(number),
-      })) as {
-        error: { code: string };
-      };
+      const credentials = { idToken: await second.auth.getIdToken() };
+      const proof = await proveWithCode(h, second, number);
+      const exists = (await second.functions.call(
+        'addUserWithPhoneNumber',
+        { number: encodeURIComponent(number), proof },
+        credentials,
+      )) as { error: { code: string } };
       expect(exists.error.code).toBe('auth/phone-number-already-exists');
       const found = await second.store.getDocs('v2-user-details', {
         where: { field: 'auth.phoneNumber', equals: number },
         limit: 1,
       });
       expect(found.docs[0]?.data().anonymousUid).toBe(a1.uid);
-      await second.functions.call('removeAnonymousUser', {
-        anonymousUid: a1.uid,
-        linkedAccountUid: made.uid,
-      });
+      expect(
+        await second.functions.call('getAnonymousUser', { uid: a2.uid, proof }, credentials),
+      ).not.toHaveProperty('error');
+      expect(
+        await second.functions.call(
+          'removeAnonymousUser',
+          { anonymousUid: a1.uid, linkedAccountUid: made.uid, proof },
+          credentials,
+        ),
+      ).toEqual({ success: true });
       await second.store.updateDoc(account, { anonymousUid: a2.uid });
-
-      // The first phone learns at its next check that its anonymous user is gone.
-      const check = (await first.functions.call('getAnonymousUser', { uid: a1.uid })) as {
-        error?: { code: string };
-      };
-      expect(check.error?.code).toBe('auth/user-not-found');
       expect((await h.admin.getDoc(account))?.anonymousUid).toBe(a2.uid);
+
+      // The first phone's session ends: it is signed out and told why.
+      for (let i = 0; i < 50 && first.auth.currentUser(); i++) await settle(20);
+      expect(first.auth.currentUser()).toBeNull();
+      expect(ended).toBe(1);
+      expect((await failure(first.store.getDoc(account))).code).toBe('permission-denied');
     },
   },
   {
@@ -473,6 +591,7 @@ export const contractCases: ContractCase[] = [
     async run(h) {
       const { user } = await registeredUser(h, '+639170000016');
       const cancelling = await h.device({ sheet: 'cancel' });
+      await signInWithCode(h, cancelling, '+639170000016');
       await cancelling.purchases.logIn(localForm('+639170000016'));
       const cancelled = await failure(cancelling.purchases.purchaseProduct('loadtogcash_50_35_33'));
       expect(cancelled).toBeInstanceOf(PurchaseError);
@@ -492,14 +611,12 @@ export const contractCases: ContractCase[] = [
   {
     name: 'a new withdrawal gets its pending-withdrawal record under the same id',
     async run(h) {
-      const { device, user } = await registeredUser(h, '+639170000017');
-      const request = {
-        status: 'pending',
-        requestedAmount: 98,
+      const { device, user } = await userWithCredit(h, '+639170000017');
+      const request = aRequest(['GPA.1'], 98, {
+        institutionCode: 'bdo',
         serviceFee: 15,
         amountReceived: 83,
-        methodCode: 'instapay',
-      };
+      });
       const { id } = await device.store.addDoc(`v2-user-transactions/${user.uid}/withdrawals`, {
         ...request,
         createdAt: device.store.serverTimestamp(),

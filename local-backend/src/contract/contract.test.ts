@@ -2,6 +2,7 @@ import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable
 import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { withdrawalCases } from './withdrawalCases';
 
 describe.each([
   ['in-process', inProcessHarness],
@@ -19,7 +20,7 @@ describe.each([
     beforeEach(async () => {
       await h.reset();
     });
-    test.each(contractCases.map((c) => [c.name, c] as const))(
+    test.each([...contractCases, ...withdrawalCases].map((c) => [c.name, c] as const))(
       '%s',
       async (_caseName, contractCase) => {
         if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;

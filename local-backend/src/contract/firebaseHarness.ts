@@ -6,6 +6,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
+  deleteDoc,
   doc,
   getDoc,
   getFirestore,
@@ -173,6 +174,9 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
       async updateDoc(path, fields) {
         await updateDoc(doc(adminDb, path), fields);
       },
+      async deleteDoc(path) {
+        await deleteDoc(doc(adminDb, path));
+      },
       async getDoc(path) {
         const deadline = Date.now() + (TRIGGER_WRITTEN.test(path) ? TRIGGER_WAIT_MS : 0);
         for (;;) {
@@ -201,11 +205,7 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
       const device: ContractDevice = {
         auth: connection.auth,
         store: connection.store,
-        functions: createFunctionsClient(
-          emulators.functionsHost,
-          (url, init) => fetch(url, init),
-          connection.callerToken,
-        ),
+        functions: createFunctionsClient(emulators.functionsHost, (url, init) => fetch(url, init)),
         purchases: webhookPurchases(emulators, options.sheet ?? 'buy'),
         push: noPush,
         close: () => connection.close(),

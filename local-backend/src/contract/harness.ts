@@ -30,6 +30,8 @@ interface ContractAdmin {
   setDoc(path: string, data: Record<string, unknown>): Promise<void>;
   updateDoc(path: string, fields: Record<string, unknown>): Promise<void>;
   getDoc(path: string): Promise<Record<string, unknown> | null>;
+  /** Removes a document as an operator, as a payout removes the credit it paid. */
+  deleteDoc(path: string): Promise<void>;
   /** The code of the last SMS sent to the number. */
   lastCode(phoneNumber: string): Promise<string>;
   /** Sends a push message to an account's stored token. */

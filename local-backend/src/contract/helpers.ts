@@ -20,6 +20,16 @@ export async function signInWithCode(
   return verification.confirm(await h.admin.lastCode(number));
 }
 
+/** A proof that the device receives SMS at the number; its own sign-in stays as it is. */
+export async function proveWithCode(
+  h: ContractHarness,
+  device: ContractDevice,
+  number: string,
+): Promise<string> {
+  const request = await device.auth.proveNumber(number, false);
+  return request.confirm(await h.admin.lastCode(number));
+}
+
 /** The record that the app writes for a new phone-number user. */
 export function newUserRecord(
   device: ContractDevice,

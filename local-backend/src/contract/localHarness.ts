@@ -43,6 +43,9 @@ function localHarness(
         const doc = engine.readDocument(path);
         return doc ? (doc.data as Record<string, unknown>) : null;
       },
+      async deleteDoc(path) {
+        engine.deleteDocument(path);
+      },
       async lastCode(phoneNumber) {
         const code = engine.smsTo(phoneNumber).at(-1)?.code;
         if (!code) throw new Error(`No code was sent to ${phoneNumber}`);

@@ -1,14 +1,21 @@
 /**
  * Sign-in accounts: phone-number users and anonymous users, phone sign-in by
- * an SMS code, sessions that a client resumes after a reconnect or reload,
- * and the number claims made through "addUserWithPhoneNumber".
+ * an SMS code, sessions that a client resumes after a reconnect or reload
+ * until they end, ID tokens, and the proofs of a number that let an anonymous
+ * user claim that number's account for a few minutes.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-
 import { BackendError, invalidArgument } from '../protocol/errors';
 import type { WireAuthUser } from '../protocol/messages';
 import type { DataStore, Tx } from './data';
 import { type RandomBytes, randomDigits, randomHex, randomText } from './random';
+import {
+  sha256Hex,
+  signToken,
+  TOKEN_AUDIENCE,
+  TOKEN_ISSUER,
+  type TokenClaims,
+  verifyToken,
+} from './tokens';
 
 export interface UserRecord {
   uid: string;
@@ -21,19 +28,33 @@ export interface UserRecord {
 
 interface SessionRecord {
   uid: string;
-  /** The user as last reported, for a session whose user has since been removed. */
+  /** The user as last reported. */
   user: WireAuthUser;
   createdAt: number;
+  lastUsedAt: number;
+  /** Set once its user has been removed; the next resume tells the client and drops it. */
+  ended?: 'removed';
 }
 
+/** A proven claim: an anonymous user may act for the account of this number until `expiresAt`. */
 interface ClaimRecord {
   phoneNumber: string;
-  at: number;
+  proofId: string;
+  expiresAt: number;
+}
+
+/** The first use of a proof, which binds it to one anonymous user and one number. */
+interface ProofUseRecord {
+  anonymousUid: string;
+  phoneNumber: string;
+  /** Unix ms; after this the record is of no use (the proof has expired). */
+  keepUntil: number;
 }
 
 interface VerificationRecord {
   phoneNumber: string;
-  code: string;
+  /** sha256 of the verification id and the code: the code itself is kept only in the SMS text. */
+  codeHash: string;
   createdAt: number;
   wrongAttempts: number;
   used: boolean;
@@ -55,30 +76,46 @@ export interface PhoneAuthLimits {
   maxCodesPerHour: number;
   /** Wrong codes tried on one verification before it is blocked. */
   maxWrongCodes: number;
-  /** How long a number claim made through the functions lets an anonymous user act for that account. */
+  /** How long a proof of a number may be presented for its first use. */
+  proofTtlMs: number;
+  /** How long, from that first use, the proven claim lets the anonymous user act for the account. */
   claimTtlMs: number;
+  /** How long an ID token is accepted. */
+  idTokenTtlMs: number;
+  /** A session not used for this long has ended. */
+  sessionIdleMs: number;
+  /** A session this old has ended, however often it is used. */
+  sessionMaxAgeMs: number;
 }
 
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
 export const DEFAULT_PHONE_AUTH_LIMITS: PhoneAuthLimits = {
-  codeTtlMs: 5 * 60_000,
-  sessionTtlMs: 15 * 60_000,
+  codeTtlMs: 5 * MINUTE,
+  sessionTtlMs: 15 * MINUTE,
   maxCodesPerHour: 5,
   maxWrongCodes: 5,
-  claimTtlMs: 10 * 60_000,
+  proofTtlMs: 5 * MINUTE,
+  claimTtlMs: 5 * MINUTE,
+  idTokenTtlMs: 60 * MINUTE,
+  sessionIdleMs: 14 * DAY,
+  sessionMaxAgeMs: 90 * DAY,
 };
 
 export const PHONE_PATTERN = /^\+[1-9][0-9]{7,14}$/;
-const HOUR = 60 * 60_000;
 
-function hashToken(token: string): string {
-  return Array.from(sha256(new TextEncoder().encode(token)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('');
+const HOUR = 60 * MINUTE;
+
+export function hashToken(token: string): string {
+  return sha256Hex(token);
 }
 
 function utcText(ms: number): string {
   return new Date(ms).toUTCString();
 }
+
+const seconds = (ms: number) => Math.floor(ms / 1000);
 
 export function wireUser(user: UserRecord): WireAuthUser {
   const metadata: WireAuthUser['metadata'] = { creationTime: user.creationTime };
@@ -92,7 +129,19 @@ export function wireUser(user: UserRecord): WireAuthUser {
   };
 }
 
+/** What resuming a session gives: its user, or why it has ended. */
+export type Resumed = { user: WireAuthUser } | { ended: 'removed' | 'expired' } | null;
+
+/** The caller of a function, as its ID token names it. */
+export interface TokenCaller {
+  uid: string;
+  isAnonymous: boolean;
+}
+
 export class AuthService {
+  /** Told after a commit that removed a user, so that the clients signed in as it hear of it. */
+  onUserRemoved: (uid: string) => void = () => {};
+
   constructor(
     private readonly data: DataStore,
     private readonly random: RandomBytes,
@@ -104,7 +153,7 @@ export class AuthService {
   }
 
   userByPhone(phoneNumber: string, tx?: Tx): UserRecord | undefined {
-    for (const [, user] of this.data.listRecords<UserRecord>('user')) {
+    for (const [, user] of this.data.findRecords<UserRecord>('user', phoneNumber)) {
       if (user.phoneNumber === phoneNumber)
         return tx?.getRecord<UserRecord>('user', user.uid) ?? user;
     }
@@ -134,27 +183,109 @@ export class AuthService {
     return user;
   }
 
-  /** Removes an account; its sessions stay so that a client still holding one sees the removal the way a phone would. */
+  /**
+   * Removes an account. Its sessions end: each is kept only to tell the client
+   * that held it, once, why it is signed out.
+   */
   removeUser(tx: Tx, uid: string): void {
     tx.deleteRecord('user', uid);
     tx.deleteRecord('claim', uid);
+    for (const [key, session] of this.data.listRecords<SessionRecord>('session')) {
+      if (session.uid === uid) tx.putRecord('session', key, { ...session, ended: 'removed' });
+    }
+    tx.afterCommit.push(() => this.onUserRemoved(uid));
+  }
+
+  // --- signing key
+
+  private signingKey(): string {
+    const stored = this.data.getRecord<string>('secret', 'token-key');
+    if (stored) return stored;
+    const key = randomHex(this.random, 32);
+    this.data.write(0, (tx) => tx.putRecord('secret', 'token-key', key));
+    return key;
+  }
+
+  private issue(
+    now: number,
+    ttlMs: number,
+    user: UserRecord,
+  ): { token: string; claims: TokenClaims } {
+    const claims: TokenClaims = {
+      iss: TOKEN_ISSUER,
+      aud: TOKEN_AUDIENCE,
+      sub: user.uid,
+      user_id: user.uid,
+      iat: seconds(now),
+      exp: seconds(now + ttlMs),
+      auth_time: seconds(now),
+      jti: randomHex(this.random, 16),
+      ...(user.phoneNumber ? { phone_number: user.phoneNumber } : {}),
+      firebase: user.isAnonymous
+        ? { sign_in_provider: 'anonymous', identities: {} }
+        : { sign_in_provider: 'phone', identities: { phone: [user.phoneNumber ?? ''] } },
+    };
+    return { token: signToken(this.signingKey(), claims), claims };
   }
 
   // --- sessions
 
   private startSession(tx: Tx, user: UserRecord): string {
     const token = randomHex(this.random, 32);
-    const record: SessionRecord = { uid: user.uid, user: wireUser(user), createdAt: tx.now };
+    const record: SessionRecord = {
+      uid: user.uid,
+      user: wireUser(user),
+      createdAt: tx.now,
+      lastUsedAt: tx.now,
+    };
     tx.putRecord('session', hashToken(token), record);
     return token;
   }
 
-  /** The user of a session token: the current account, or the last known one when it has been removed. */
-  resume(token: string): WireAuthUser | null {
-    const session = this.data.getRecord<SessionRecord>('session', hashToken(token));
+  private sessionEnded(session: SessionRecord, now: number): 'removed' | 'expired' | null {
+    if (session.ended) return session.ended;
+    if (!this.user(session.uid)) return 'removed';
+    if (now - session.createdAt >= this.limits.sessionMaxAgeMs) return 'expired';
+    if (now - (session.lastUsedAt ?? session.createdAt) >= this.limits.sessionIdleMs)
+      return 'expired';
+    return null;
+  }
+
+  /**
+   * Resumes a session: its user, or why it ended (told once: the session is then dropped).
+   * A session that is used is kept alive; its last use is written at most once an hour.
+   */
+  resume(tx: Tx, token: string): Resumed {
+    const key = hashToken(token);
+    const session = tx.getRecord<SessionRecord>('session', key);
     if (!session) return null;
-    const user = this.user(session.uid);
-    return user ? wireUser(user) : session.user;
+    const ended = this.sessionEnded(session, tx.now);
+    if (ended) {
+      tx.deleteRecord('session', key);
+      return { ended };
+    }
+    this.touch(tx, key, session);
+    return { user: wireUser(this.user(session.uid) as UserRecord) };
+  }
+
+  /** Whether a session taken up earlier on a connection still holds; marks it used. */
+  stillLive(token: string, now: number): 'removed' | 'expired' | null {
+    const key = hashToken(token);
+    const session = this.data.getRecord<SessionRecord>('session', key);
+    if (!session) return 'expired';
+    const ended = this.sessionEnded(session, now);
+    if (ended) {
+      this.data.write(now, (tx) => tx.deleteRecord('session', key));
+      return ended;
+    }
+    if (now - (session.lastUsedAt ?? session.createdAt) >= HOUR)
+      this.data.write(now, (tx) => this.touch(tx, key, session));
+    return null;
+  }
+
+  private touch(tx: Tx, key: string, session: SessionRecord): void {
+    if (tx.now - (session.lastUsedAt ?? session.createdAt) < HOUR) return;
+    tx.putRecord('session', key, { ...session, lastUsedAt: tx.now });
   }
 
   endSession(tx: Tx, token: string | null): void {
@@ -189,6 +320,27 @@ export class AuthService {
     return updated;
   }
 
+  // --- ID tokens
+
+  /** A short-lived ID token of the signed-in user, for the functions. */
+  idToken(now: number, uid: string): string {
+    const user = this.user(uid);
+    if (!user)
+      throw new BackendError('auth/user-not-found', 'The signed-in user no longer exists.');
+    return this.issue(now, this.limits.idTokenTtlMs, user).token;
+  }
+
+  /** The user an ID token names, if it is valid and that user still exists. */
+  verifyIdToken(token: unknown, now: number): TokenCaller | null {
+    const claims = verifyToken(this.signingKey(), token, now);
+    if (!claims) return null;
+    const user = this.user(claims.sub);
+    if (!user) return null;
+    const provider = claims.firebase?.sign_in_provider;
+    if (provider !== (user.isAnonymous ? 'anonymous' : 'phone')) return null;
+    return { uid: user.uid, isAnonymous: user.isAnonymous };
+  }
+
   // --- phone sign-in
 
   /** Starts a verification and gives the code to send; the caller puts it in the SMS outbox. */
@@ -203,18 +355,13 @@ export class AuthService {
         'The phone number is not in international form (+63...).',
       );
     }
-    if (sentToNumberLastHour >= this.limits.maxCodesPerHour) {
-      throw new BackendError(
-        'auth/too-many-requests',
-        'We have blocked all requests from this device due to unusual activity. Try again later.',
-      );
-    }
+    if (sentToNumberLastHour >= this.limits.maxCodesPerHour) throw tooManyRequests();
     this.dropStaleVerifications(tx);
     const verificationId = randomText(this.random, 32);
     const code = randomDigits(this.random, 6);
     const record: VerificationRecord = {
       phoneNumber,
-      code,
+      codeHash: sha256Hex(`${verificationId}:${code}`),
       createdAt: tx.now,
       wrongAttempts: 0,
       used: false,
@@ -228,13 +375,17 @@ export class AuthService {
       if (tx.now - record.createdAt > this.limits.sessionTtlMs + HOUR)
         tx.deleteRecord('verification', id);
     }
+    for (const [id, record] of this.data.listRecords<ProofUseRecord>('proof')) {
+      if (tx.now > record.keepUntil) tx.deleteRecord('proof', id);
+    }
   }
 
   /**
-   * Confirms a code. Wrong codes are counted in the same batch as the refusal,
-   * so the caller must commit the batch also when this throws (see `confirmOutcome`).
+   * Checks a code and marks its verification used; gives the number it proves.
+   * Wrong codes are counted in the same batch as the refusal, so the caller
+   * must commit the batch also when this throws (see `confirmOutcome`).
    */
-  confirmCode(tx: Tx, verificationId: string, code: string): { user: UserRecord; session: string } {
+  private useCode(tx: Tx, verificationId: string, code: string): string {
     const record = tx.getRecord<VerificationRecord>('verification', verificationId);
     if (!record) {
       throw new BackendError(
@@ -254,7 +405,7 @@ export class AuthService {
         'Too many wrong codes for this verification. Try again later.',
       );
     }
-    if (code !== record.code) {
+    if (sha256Hex(`${verificationId}:${code}`) !== record.codeHash) {
       tx.putRecord('verification', verificationId, {
         ...record,
         wrongAttempts: record.wrongAttempts + 1,
@@ -271,26 +422,88 @@ export class AuthService {
       );
     }
     tx.putRecord('verification', verificationId, { ...record, used: true });
-    const existing = this.userByPhone(record.phoneNumber, tx);
-    const base = existing ?? this.createPhoneUser(tx, record.phoneNumber);
+    return record.phoneNumber;
+  }
+
+  /** The number's phone user, made on its first confirmed code. */
+  private signedInPhoneUser(tx: Tx, phoneNumber: string): UserRecord {
+    const existing = this.userByPhone(phoneNumber, tx);
+    const base = existing ?? this.createPhoneUser(tx, phoneNumber);
     const user: UserRecord = { ...base, lastSignInTime: utcText(tx.now) };
     tx.putRecord('user', user.uid, user);
+    return user;
+  }
+
+  confirmCode(tx: Tx, verificationId: string, code: string): { user: UserRecord; session: string } {
+    const user = this.signedInPhoneUser(tx, this.useCode(tx, verificationId, code));
     return { user, session: this.startSession(tx, user) };
+  }
+
+  /**
+   * Confirms a code without signing this client in, as a second sign-in would:
+   * gives a short-lived proof that the caller receives SMS at the number, an ID
+   * token of the number's phone user (made now if it has none yet).
+   */
+  confirmProof(tx: Tx, verificationId: string, code: string): string {
+    const user = this.signedInPhoneUser(tx, this.useCode(tx, verificationId, code));
+    return this.issue(tx.now, this.limits.proofTtlMs, user).token;
   }
 
   // --- number claims
 
-  claim(tx: Tx, anonymousUid: string, phoneNumber: string): void {
-    const record: ClaimRecord = { phoneNumber, at: tx.now };
-    tx.putRecord('claim', anonymousUid, record);
+  /**
+   * Takes a proof up for an anonymous user. Its first use binds it to that user
+   * and its number and starts the claim, which lasts `claimTtlMs`; later uses by
+   * the same user, while the claim lasts, neither renew nor widen it. Gives the
+   * proven number, or null when the proof does not hold for this caller.
+   */
+  useProof(tx: Tx, anonymousUid: string, proof: unknown): string | null {
+    const claims = verifyToken(this.signingKey(), proof, tx.now);
+    if (!claims || claims.firebase?.sign_in_provider !== 'phone') return null;
+    const number = claims.phone_number;
+    if (typeof number !== 'string' || claims.firebase.identities.phone?.[0] !== number) return null;
+    const owner = this.user(claims.sub);
+    if (!owner || owner.phoneNumber !== number) return null;
+    const used = tx.getRecord<ProofUseRecord>('proof', claims.jti);
+    if (used) {
+      const claim = tx.getRecord<ClaimRecord>('claim', anonymousUid);
+      const holds =
+        used.anonymousUid === anonymousUid &&
+        claim?.proofId === claims.jti &&
+        tx.now < claim.expiresAt;
+      return holds ? number : null;
+    }
+    tx.putRecord('proof', claims.jti, {
+      anonymousUid,
+      phoneNumber: number,
+      keepUntil: claims.exp * 1000,
+    } satisfies ProofUseRecord);
+    tx.putRecord('claim', anonymousUid, {
+      phoneNumber: number,
+      proofId: claims.jti,
+      expiresAt: tx.now + this.limits.claimTtlMs,
+    } satisfies ClaimRecord);
+    return number;
   }
 
-  /** The account id that a fresh claim of this anonymous user points at. */
-  claimedAccount(anonymousUid: string, now: number): string | null {
+  /** The number a live claim of this anonymous user is for. */
+  claimedNumber(anonymousUid: string, now: number): string | null {
     const claim = this.data.getRecord<ClaimRecord>('claim', anonymousUid);
-    if (!claim || now - claim.at > this.limits.claimTtlMs) return null;
-    return this.userByPhone(claim.phoneNumber)?.uid ?? null;
+    return claim && now < claim.expiresAt ? claim.phoneNumber : null;
   }
+
+  /** The account id that a live claim of this anonymous user points at. */
+  claimedAccount(anonymousUid: string, now: number): string | null {
+    const number = this.claimedNumber(anonymousUid, now);
+    return number ? (this.userByPhone(number)?.uid ?? null) : null;
+  }
+}
+
+export function tooManyRequests(): BackendError {
+  return new BackendError(
+    'auth/too-many-requests',
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
+  );
 }
 
 export function checkDisplayName(value: unknown): string {

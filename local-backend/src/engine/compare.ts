@@ -2,7 +2,7 @@
  * Equality and ordering of stored values, as the hosted store orders them:
  * null < booleans < numbers < time stamps < texts < lists < maps.
  */
-import { Timestamp } from '../protocol/timestamp';
+import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 
 function rank(value: Value): number {
@@ -85,4 +85,21 @@ export function getField(fields: MapValue, path: readonly string[]): Value | und
     if (current === undefined) return undefined;
   }
   return current;
+}
+
+/**
+ * A text that two values share whenever `valuesEqual` holds for them, for
+ * looking values up in maps. Map keys are sorted, as equality ignores their order.
+ */
+export function valueKey(value: Value): string {
+  if (value === null) return 'n';
+  if (typeof value === 'boolean') return value ? 'b1' : 'b0';
+  // -0 and 0 are equal values; String gives "0" for both.
+  if (typeof value === 'number') return `d${String(value)}`;
+  if (typeof value === 'string') return `s${value}`;
+  if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
+  if (Array.isArray(value)) return `a${JSON.stringify(value.map((item) => valueKey(item)))}`;
+  if (value instanceof ServerTimestamp) return 'x';
+  const keys = Object.keys(value).sort();
+  return `m${JSON.stringify(keys.map((key) => [key, valueKey(value[key] as Value)]))}`;
 }

@@ -3,7 +3,7 @@
  * checked before it reaches a service. Nothing a client sends can throw out
  * of `receive`; every failure becomes an error reply.
  */
-import { BackendError, invalidArgument } from '../protocol/errors';
+import { BackendError, invalidArgument, permissionDenied } from '../protocol/errors';
 import {
   type ClientFrame,
   MAX_FRAME_BYTES,
@@ -11,9 +11,15 @@ import {
   type ServerFrame,
   type WireAuthUser,
 } from '../protocol/messages';
-import { decodeFields, encodeFields as wireFields, isPlainObject } from '../protocol/values';
-import { checkDisplayName, PHONE_PATTERN, wireUser } from './auth';
+import {
+  byteLength,
+  decodeFields,
+  encodeFields as wireFields,
+  isPlainObject,
+} from '../protocol/values';
+import { checkDisplayName, PHONE_PATTERN, tooManyRequests, wireUser } from './auth';
 import { type BatchWrite, MAX_BATCH_WRITES } from './documents';
+import { checkResultSize, FrameRate, resourceExhausted, TOO_LARGE } from './limits';
 import type { EngineParts } from './parts';
 import { parseQuery } from './query';
 import { randomHex } from './random';
@@ -54,16 +60,26 @@ function batchWrite(write: unknown): BatchWrite {
 export class Connection {
   private caller: Caller | null = null;
   private session: string | null = null;
-  private previousUid: string | null = null;
   private customerId: string | null = null;
+  private deviceId = '';
+  /** Names this connection in the rate limits. */
+  private readonly clientKey: string;
   private closed = false;
   private readonly handlers: Record<string, Handler>;
+  private readonly rate: FrameRate;
 
   constructor(
     private readonly parts: EngineParts,
     private readonly sink: (text: string) => void,
   ) {
     this.handlers = this.buildHandlers();
+    this.clientKey = randomHex(parts.random, 8);
+    this.rate = new FrameRate(parts.limits.maxFramesPerSecond, parts.monotonic);
+  }
+
+  /** The uid this connection is signed in as, if any. */
+  callerUid(): string | null {
+    return this.caller?.uid ?? null;
   }
 
   receive(raw: string): void {
@@ -90,10 +106,15 @@ export class Connection {
       return;
     }
     try {
+      if (!this.rate.take())
+        throw resourceExhausted(
+          `This connection sends more than ${this.parts.limits.maxFramesPerSecond} requests a second; slow down and try again.`,
+        );
       const handler = Object.prototype.hasOwnProperty.call(this.handlers, frame.op)
         ? this.handlers[frame.op]
         : undefined;
       if (!handler) throw invalidArgument(`Unknown operation "${frame.op}"`);
+      if (frame.op !== 'hello') this.checkSession();
       const params = frame.params ?? {};
       if (!isPlainObject(params)) throw invalidArgument('params must be an object');
       const { result, after } = handler(params);
@@ -112,31 +133,56 @@ export class Connection {
     this.closed = true;
   }
 
-  /** The engine signs every client out when it is reset. */
-  forceSignOut(): void {
+  /** The engine signs every client out when it is reset, and the clients of a user it removes. */
+  forceSignOut(ended?: 'removed' | 'expired'): void {
     if (!this.caller && !this.session) return;
-    this.previousUid = this.caller?.uid ?? this.previousUid;
     this.caller = null;
     this.session = null;
-    this.send({ event: 'auth', user: null });
+    this.customerId = null;
+    this.send(ended ? { event: 'auth', user: null, ended } : { event: 'auth', user: null });
     this.parts.live.refreshSink(this);
   }
 
-  accessContext(): AccessContext & { previousUid: string | null } {
+  /** Whether this connection is signed in as the user. */
+  isSignedInAs(uid: string): boolean {
+    return this.caller?.uid === uid;
+  }
+
+  /** A session that has ended since this connection took it up no longer acts for anyone. */
+  private checkSession(): void {
+    if (!this.session) return;
+    const ended = this.parts.auth.stillLive(this.session, this.parts.now());
+    if (ended) this.forceSignOut(ended);
+  }
+
+  private limited(kind: 'signIns' | 'codes'): void {
+    const { limiter, clientLimits, now } = this.parts;
+    const perClient =
+      kind === 'signIns' ? clientLimits.signInsPerClient : clientLimits.codesPerClient;
+    const overall = kind === 'signIns' ? clientLimits.signInsOverall : clientLimits.codesOverall;
+    const keys: [string, typeof perClient][] = [
+      [`${kind}:connection:${this.clientKey}`, perClient],
+      [`${kind}:all`, overall],
+    ];
+    if (this.deviceId) keys.push([`${kind}:device:${this.deviceId}`, perClient]);
+    if (!limiter.take(keys, now())) throw tooManyRequests();
+  }
+
+  accessContext(): AccessContext {
     const { auth, data, now } = this.parts;
     const caller = this.caller;
     let accounts: Set<string> | null = null;
     return {
       caller,
-      previousUid: this.previousUid,
       accounts: () => {
         if (accounts) return accounts;
         accounts = new Set();
         if (caller && !caller.isAnonymous) accounts.add(caller.uid);
         if (caller?.isAnonymous) {
-          for (const doc of data.listCollection(USER_DETAILS)) {
-            if (doc.fields.anonymousUid === caller.uid) accounts.add(doc.id);
-          }
+          const linked = data.queryCollection(USER_DETAILS, {
+            where: { field: ['anonymousUid'], equals: caller.uid },
+          });
+          for (const doc of linked) accounts.add(doc.id);
           const claimed = auth.claimedAccount(caller.uid, now());
           if (claimed) accounts.add(claimed);
         }
@@ -152,7 +198,22 @@ export class Connection {
 
   private send(frame: ServerFrame): void {
     if (this.closed) return;
-    this.sink(JSON.stringify(frame));
+    let text = JSON.stringify(frame);
+    // A UTF-16 unit is at most 3 bytes of UTF-8: only long texts need counting.
+    if (text.length * 3 > MAX_FRAME_BYTES && byteLength(text) > MAX_FRAME_BYTES) {
+      // Never more than a frame may hold: the request, or the live query, fails instead.
+      const error = { code: 'resource-exhausted', message: TOO_LARGE };
+      if ('event' in frame && frame.event === 'snapshot') {
+        this.parts.live.detach(this, frame.listenId);
+        text = JSON.stringify({ event: 'listenError', listenId: frame.listenId, error });
+      } else if ('id' in frame) {
+        text = JSON.stringify({ id: frame.id, error });
+      } else {
+        this.parts.log(`a ${'event' in frame ? frame.event : 'reply'} frame was too large to send`);
+        return;
+      }
+    }
+    this.sink(text);
   }
 
   private toWireError(error: unknown, op: string): { code: string; message: string } {
@@ -170,6 +231,7 @@ export class Connection {
     }
     this.caller = { uid: user.uid, isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber };
     this.session = session;
+    this.customerId = null;
     this.parts.live.refreshSink(this);
   }
 
@@ -177,15 +239,18 @@ export class Connection {
     const { auth, data, documents, live, functions, store, messaging, now, random } = this.parts;
     return {
       hello: (p) => {
-        text(p, 'deviceId', 200, true);
+        this.deviceId = text(p, 'deviceId', 200, true);
         const token =
           p.session === null || p.session === undefined ? null : text(p, 'session', 200);
-        const user = token ? auth.resume(token) : null;
+        const resumed = token ? data.write(now(), (tx) => auth.resume(tx, token)) : null;
+        const user = resumed && 'user' in resumed ? resumed.user : null;
         this.caller = user
           ? { uid: user.uid, isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber }
           : null;
         this.session = user ? token : null;
+        this.customerId = null;
         live.refreshSink(this);
+        if (resumed && 'ended' in resumed) return { result: { user: null, ended: resumed.ended } };
         return { result: { user } };
       },
 
@@ -197,6 +262,7 @@ export class Connection {
       'doc.query': (p) => {
         const collection = text(p, 'collection', 8000);
         const docs = documents.query(this.accessContext(), collection, parseQuery(p.query));
+        checkResultSize(docs);
         return {
           result: {
             docs: docs.map((doc) => ({ id: doc.id, path: doc.path, data: wireFields(doc.fields) })),
@@ -247,6 +313,7 @@ export class Connection {
       'auth.sendCode': (p) => {
         const phoneNumber = text(p, 'phoneNumber', 32);
         flag(p, 'forceResend');
+        if (PHONE_PATTERN.test(phoneNumber)) this.limited('codes');
         const sent = messaging.sentLastHour(phoneNumber, now());
         const verificationId = data.write(now(), (tx) => {
           const verification = auth.startVerification(tx, phoneNumber, sent);
@@ -254,7 +321,6 @@ export class Connection {
             tx,
             phoneNumber,
             `${verification.code} is your verification code for Quorvel.`,
-            verification.code,
           );
           return verification.verificationId;
         });
@@ -278,22 +344,44 @@ export class Connection {
         this.signIn(user, outcome.session);
         return { result: { user, session: outcome.session } };
       },
+      'auth.confirmProof': (p) => {
+        const verificationId = text(p, 'verificationId', 100);
+        const code = text(p, 'code', 20, true);
+        let refusal: unknown = null;
+        // As with a sign-in by code, a wrong code is counted even though the call fails.
+        const proof = data.write(now(), (tx) => {
+          try {
+            return auth.confirmProof(tx, verificationId, code);
+          } catch (error) {
+            refusal = error;
+            return null;
+          }
+        });
+        if (!proof) throw refusal;
+        return { result: { proof } };
+      },
+      'auth.idToken': () => {
+        const caller = this.caller;
+        if (!caller) throw new BackendError('auth/no-current-user', 'No user is signed in.');
+        return { result: { idToken: auth.idToken(now(), caller.uid) } };
+      },
       'auth.signInAnonymously': () => {
         const current = this.caller ? auth.user(this.caller.uid) : undefined;
         if (current?.isAnonymous && this.session) {
           return { result: { user: wireUser(current), session: this.session } };
         }
+        this.limited('signIns');
         const outcome = data.write(now(), (tx) => auth.signInAnonymously(tx));
         const user = wireUser(outcome.user);
         this.signIn(user, outcome.session);
         return { result: { user, session: outcome.session } };
       },
       'auth.signOut': () => {
-        if (this.caller) this.previousUid = this.caller.uid;
         const token = this.session;
         if (token) data.write(now(), (tx) => auth.endSession(tx, token));
         this.caller = null;
         this.session = null;
+        this.customerId = null;
         live.refreshSink(this);
         return { result: null };
       },
@@ -309,12 +397,20 @@ export class Connection {
 
       'functions.call': (p) => {
         const name = text(p, 'name', 100);
-        return { result: { reply: functions.call(name, p.body, this.accessContext()) } };
+        return { result: { reply: functions.call(name, p.body, p.idToken) } };
       },
 
       'store.logIn': (p) => {
-        this.customerId = text(p, 'customerId', 256);
-        return { result: store.customerInfo(this.customerId) };
+        const customerId = text(p, 'customerId', 256);
+        // Only an alias of an account that this client acts for, or the device itself (a user
+        // without an e-wallet number buys as the device): order ids are their own.
+        const own =
+          (this.deviceId !== '' && customerId === this.deviceId) ||
+          store.isCustomerOf(customerId, this.accessContext().accounts());
+        if (!own)
+          throw permissionDenied('this client may only log in as a customer of its own account');
+        this.customerId = customerId;
+        return { result: store.customerInfo(customerId) };
       },
       'store.product': (p) => ({ result: store.product(text(p, 'productId', 256)) }),
       'store.purchase': (p) => {
@@ -325,8 +421,13 @@ export class Connection {
       },
 
       'push.register': (p) => {
-        messaging.registerPush(this, text(p, 'token', 512));
-        return { result: null };
+        if (p.token === undefined || p.token === null)
+          return { result: messaging.issuePushToken(this, this.deviceId, now()) };
+        const token = text(p, 'token', 512);
+        // A token without its secret is another device's claim to it.
+        const secret = p.secret === undefined ? '' : text(p, 'secret', 200, true);
+        messaging.registerPush(this, this.deviceId, token, secret);
+        return { result: { token } };
       },
       'sms.subscribe': (p) => {
         const subscriptionId = text(p, 'subscriptionId', 100);

@@ -22,10 +22,12 @@ import { Connection } from './connection';
 import { DataStore, type StoredDoc } from './data';
 import { DocumentService } from './documents';
 import { CloudFunctions } from './functions';
+import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from './limits';
 import { LiveQueries } from './live';
 import { Messaging } from './messaging';
 import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS, RateLimiter } from './rateLimit';
 import { USER_DETAILS } from './rules';
 import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
 
@@ -37,8 +39,12 @@ interface EngineOptions {
   randomBytes?: RandomBytes;
   products?: readonly WireProduct[];
   phoneAuth?: Partial<PhoneAuthLimits>;
+  clientLimits?: Partial<ClientLimits>;
   /** Developer log lines; never given secrets, codes or tokens. */
   log?: (line: string) => void;
+  limits?: Partial<EngineLimits>;
+  /** A clock for rates (milliseconds, only forward); defaults to performance.now. */
+  monotonic?: () => number;
 }
 
 /** A client's end of a connection, for transports. */
@@ -81,8 +87,9 @@ export class Engine {
       ...DEFAULT_PHONE_AUTH_LIMITS,
       ...options.phoneAuth,
     });
-    const documents = new DocumentService(data, random, now);
-    const live = new LiveQueries(documents);
+    const limits = { ...DEFAULT_ENGINE_LIMITS, ...options.limits };
+    const documents = new DocumentService(data, random, now, limits);
+    const live = new LiveQueries(documents, data, limits);
     this.parts = {
       data,
       auth,
@@ -92,10 +99,18 @@ export class Engine {
       store: new StoreSimulator(data, documents, random, now, options.products ?? DEFAULT_PRODUCTS),
       messaging: new Messaging(data, random),
       random,
+      limiter: new RateLimiter(),
+      clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
       now,
+      limits,
+      monotonic: options.monotonic ?? (() => performance.now()),
       log,
     };
     data.onCommit((effects) => live.afterCommit(effects));
+    auth.onUserRemoved = (uid) => {
+      for (const connection of this.connections)
+        if (connection.isSignedInAs(uid)) connection.forceSignOut('removed');
+    };
   }
 
   /** Opens a client connection; `sink` receives the engine's frames as JSON texts. */
@@ -144,6 +159,7 @@ export class Engine {
       true,
     );
     this.parts.messaging.clearQueues();
+    this.parts.limiter.clear();
     for (const connection of this.connections) connection.forceSignOut();
   }
 
@@ -176,6 +192,24 @@ export class Engine {
 
   deleteDocument(path: string): boolean {
     return this.parts.documents.delete(path);
+  }
+
+  /** Pays a withdrawal request out: `{methodReferenceNumber, status?}`, status "success" unless given. */
+  payOutWithdrawal(path: string, body: unknown): OperatorDoc {
+    if (!isPlainObject(body)) throw invalidArgument('The body must be a JSON object');
+    const { methodReferenceNumber, status = 'success' } = body;
+    if (typeof methodReferenceNumber !== 'string' || methodReferenceNumber.trim() === '')
+      throw invalidArgument('"methodReferenceNumber" must be the payout\'s reference');
+    if (typeof status !== 'string' || ['pending', 'hold', 'cancel', 'refund', ''].includes(status))
+      throw invalidArgument('"status" must be a finished status, such as "success"');
+    this.parts.documents.payOut(path, status, methodReferenceNumber);
+    return this.readDocument(path) as OperatorDoc;
+  }
+
+  /** Cancels a withdrawal request; the credits it held can be withdrawn again. */
+  cancelWithdrawal(path: string): OperatorDoc {
+    this.parts.documents.cancel(path);
+    return this.readDocument(path) as OperatorDoc;
   }
 
   smsTo(number: string): SmsRecord[] {

@@ -11,6 +11,8 @@ import { controlledTransport, type TrafficControl } from './traffic';
 interface InProcessTransport extends Transport {
   /** Cuts every link, as a server restart would; clients connect again by themselves. */
   dropAll(): void;
+  /** Takes the backend off the network (every link cut, new ones refused) or puts it back. */
+  setReachable(reachable: boolean): void;
   /** Holds replies, lists requests and tells when the link is quiet. */
   readonly traffic: TrafficControl;
 }
@@ -21,8 +23,10 @@ function later(work: () => void): void {
 
 export function inProcessTransport(engine: Engine): InProcessTransport {
   const drops = new Set<() => void>();
+  let reachable = true;
   const link: Transport = {
     connect(handlers) {
+      if (!reachable) throw new Error('The backend cannot be reached.');
       let open = true;
       const connection = engine.connect((frame) => later(() => open && handlers.message(frame)));
       const drop = () => {
@@ -45,6 +49,10 @@ export function inProcessTransport(engine: Engine): InProcessTransport {
     connect: (handlers) => transport.connect(handlers),
     dropAll() {
       for (const drop of [...drops]) drop();
+    },
+    setReachable(next) {
+      reachable = next;
+      if (!next) for (const drop of [...drops]) drop();
     },
     traffic: control,
   };

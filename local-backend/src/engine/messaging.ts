@@ -2,11 +2,18 @@
  * The SMS outbox (with delivery to the simulated phones that hold a number)
  * and push messages to registration tokens.
  */
-import { BackendError } from '../protocol/errors';
+import { BackendError, permissionDenied } from '../protocol/errors';
 import type { WirePushMessage, WireSms } from '../protocol/messages';
 import type { SmsRecord } from './auth';
 import type { DataStore, Tx } from './data';
-import { type RandomBytes, randomText } from './random';
+import { type RandomBytes, randomHex, randomText } from './random';
+import { sha256Hex } from './tokens';
+
+interface PushTokenRecord {
+  deviceId: string;
+  secretHash: string;
+  issuedAt: number;
+}
 
 /** A client connection as messaging sees it. */
 interface MessageSink {
@@ -36,16 +43,20 @@ export class Messaging {
     return this.smsTo(to).filter((sms) => now - sms.sentAt < 60 * 60_000).length;
   }
 
+  /** The texts sent to a number, oldest first, each with the code that its text carries. */
   smsTo(to: string): SmsRecord[] {
     return this.data
       .listRecords<SmsRecord>('sms')
       .filter(([, sms]) => sms.to === to)
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([, sms]) => sms);
+      .map(([, sms]) => {
+        const code = /[0-9]{6}/.exec(sms.text)?.[0];
+        return { to: sms.to, text: sms.text, sentAt: sms.sentAt, ...(code ? { code } : {}) };
+      });
   }
 
-  sendSms(tx: Tx, to: string, text: string, code?: string): void {
-    const record: SmsRecord = { to, text, sentAt: tx.now, ...(code ? { code } : {}) };
+  sendSms(tx: Tx, to: string, text: string): void {
+    const record: SmsRecord = { to, text, sentAt: tx.now };
     const all = this.data.listRecords<SmsRecord>('sms');
     // Keys are a running number, so they sort in sending order even when the clock stands still.
     const last = all.reduce((max, [key]) => Math.max(max, Number(key) || 0), 0);
@@ -78,7 +89,29 @@ export class Messaging {
 
   // --- push
 
-  registerPush(sink: MessageSink, token: string): void {
+  /** A fresh random token for this device, and the secret that lets the device take it up again. */
+  issuePushToken(
+    sink: MessageSink,
+    deviceId: string,
+    now: number,
+  ): { token: string; secret: string } {
+    const token = `local-push-${randomText(this.random, 32)}`;
+    const secret = randomHex(this.random, 32);
+    const record: PushTokenRecord = { deviceId, secretHash: sha256Hex(secret), issuedAt: now };
+    this.data.write(now, (tx) => tx.putRecord('pushToken', token, record));
+    this.attach(sink, token);
+    return { token, secret };
+  }
+
+  /** Takes an issued token up again (after a reconnect); only the device it was issued to can. */
+  registerPush(sink: MessageSink, deviceId: string, token: string, secret: string): void {
+    const record = this.data.getRecord<PushTokenRecord>('pushToken', token);
+    if (!record || record.deviceId !== deviceId || record.secretHash !== sha256Hex(secret))
+      throw permissionDenied('this push token is registered by another device');
+    this.attach(sink, token);
+  }
+
+  private attach(sink: MessageSink, token: string): void {
     for (const sinks of this.pushRegistrations.values()) sinks.delete(sink);
     let sinks = this.pushRegistrations.get(token);
     if (!sinks) {
@@ -98,6 +131,9 @@ export class Messaging {
     token: string,
     message: Omit<WirePushMessage, 'messageId'>,
   ): { messageId: string; delivered: number; queued: boolean } {
+    // Only an issued token has a device to wait for.
+    if (!this.data.getRecord<PushTokenRecord>('pushToken', token))
+      throw new BackendError('not-found', 'No device holds this registration token.');
     const full: WirePushMessage = { messageId: `local-${randomText(this.random, 16)}`, ...message };
     const sinks = [...(this.pushRegistrations.get(token) ?? [])];
     for (const sink of sinks) sink.sendEvent({ event: 'push', message: full });

@@ -79,3 +79,39 @@ export function runQuery(docs: readonly StoredDoc[], query: Query): StoredDoc[] 
   });
   return query.limit === undefined ? result : result.slice(0, query.limit);
 }
+
+/** What `runIndexedQuery` needs of a collection's indexes. */
+export interface IndexedCollection {
+  values(): Iterable<StoredDoc>;
+  equal(field: readonly string[], value: Value): StoredDoc[] | undefined;
+  ordered(field: readonly string[] | null): readonly StoredDoc[] | undefined;
+}
+
+function matches(doc: StoredDoc, query: Query): boolean {
+  if (!query.where) return true;
+  const value = getField(doc.fields, query.where.field);
+  return value !== undefined && valuesEqual(value, query.where.equals);
+}
+
+/**
+ * The same result as `runQuery`, at the cost of the result: an equality
+ * condition starts from its index, an order walks its sorted index up to the
+ * limit. Fields without an index fall back to the whole collection.
+ */
+export function runIndexedQuery(collection: IndexedCollection, query: Query): StoredDoc[] {
+  if (query.where) {
+    const candidates = collection.equal(query.where.field, query.where.equals);
+    if (candidates) return runQuery(candidates, query);
+  }
+  // Without an order, results go by id.
+  const sorted = collection.ordered(query.orderBy ? query.orderBy.field : null);
+  if (!sorted) return runQuery([...collection.values()], query);
+  const limit = query.limit ?? Infinity;
+  const result: StoredDoc[] = [];
+  const descending = query.orderBy?.direction === 'desc';
+  for (let i = 0; i < sorted.length && result.length < limit; i++) {
+    const doc = sorted[descending ? sorted.length - 1 - i : i] as StoredDoc;
+    if (matches(doc, query)) result.push(doc);
+  }
+  return result;
+}

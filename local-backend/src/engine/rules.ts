@@ -7,6 +7,7 @@ import { ServerTimestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 import { valuesEqual } from './compare';
 import type { StoredDoc } from './data';
+import { sameRequest } from './ledger';
 import type { Query } from './query';
 
 export interface Caller {
@@ -44,7 +45,7 @@ const USER_FIELDS_FIXED_AFTER_CREATION = [
   'createdAt',
 ];
 const WITHDRAWAL_OPERATOR_FIELDS = ['allowChange', 'shortNotice', 'longNotice'];
-const PAYOUT_FIELDS = new Set([
+export const PAYOUT_FIELDS = new Set([
   'methodCode',
   'institutionCode',
   'accountName',
@@ -61,7 +62,8 @@ function localNumber(international: string): string {
 function owns(ctx: AccessContext, accountId: string | undefined): string | null {
   if (!ctx.caller) return 'sign in first';
   if (accountId === undefined || !ctx.accounts().has(accountId))
-    return `this client does not act for account ${accountId}`;
+    // The id may come from a stored record (a pending withdrawal's owner): it is not repeated.
+    return 'this client does not act for that account';
   return null;
 }
 
@@ -133,7 +135,8 @@ export function writeRule(
   if (segments.length === 2 && collection === USER_DETAILS) {
     const denied = owns(ctx, id);
     if (denied) return denied;
-    if (mode === 'update') return userUpdateRule(data, ctx.caller);
+    if (mode === 'update')
+      return userUpdateRule(data, ctx.caller) ?? statusRule(ctx, id as string, data);
     if (existing) return 'the user record exists already; update its fields instead';
     return newUserRule(id as string, data, ctx);
   }
@@ -144,24 +147,57 @@ export function writeRule(
     return 'pending exchanges are written by the backend';
   }
   if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === 'withdrawals') {
-    const denied = owns(ctx, id);
+    const denied = owns(ctx, id) ?? statusRule(ctx, id as string);
     if (denied) return denied;
     if (mode === 'update') return payoutChangeRule(data, existing?.fields);
-    if (existing)
-      return 'a withdrawal request cannot be written again; update its payout fields instead';
+    if (existing) {
+      // The same request sent again after a lost answer is stored once, and answered.
+      if (sameRequest(existing.fields, data) && isServerTime(data.createdAt)) return null;
+      return 'a withdrawal request cannot be written again with other details; make a new request';
+    }
     return newWithdrawalRule(data);
   }
   if (segments.length === 2 && collection === PENDING_WITHDRAWALS) {
     if (mode === 'set') return 'pending-withdrawal records are created by the backend';
     const accountId = existing?.fields.uid;
-    const denied = owns(ctx, typeof accountId === 'string' ? accountId : undefined);
+    const owner = typeof accountId === 'string' ? accountId : undefined;
+    const denied = owns(ctx, owner) ?? statusRule(ctx, owner as string);
     if (denied) return denied;
     const request = ctx.getDoc(
       `${USER_TRANSACTIONS}/${accountId as string}/withdrawals/${id as string}`,
     );
-    return payoutChangeRule(data, request?.fields);
+    return payoutChangeRule(data, request?.fields) ?? sameAsRequestRule(data, request?.fields);
   }
   return `no client may write ${where}`;
+}
+
+/** What a limited or banned account may still write: the sign-in's own bookkeeping and the location. */
+const WRITABLE_WHILE_LOCKED = new Set([
+  'pushNotificationToken',
+  'phoneNumber',
+  'devices',
+  'ipAddresses',
+  'anonymousUid',
+  'askLocation',
+  'locationRecentPosition',
+]);
+const LOCKED_STATUSES = new Set(['limited', 'banned']);
+
+/** The operators' lock of an account stops its money and profile writes. */
+function statusRule(ctx: AccessContext, accountId: string, update?: MapValue): string | null {
+  const status = ctx.getDoc(`${USER_DETAILS}/${accountId}`)?.fields.status;
+  if (typeof status !== 'string' || !LOCKED_STATUSES.has(status)) return null;
+  if (update && Object.keys(update).every((field) => WRITABLE_WHILE_LOCKED.has(field))) return null;
+  return `this account is ${status}`;
+}
+
+/** The two documents of a change of payout account never disagree. */
+function sameAsRequestRule(data: MapValue, request: MapValue | undefined): string | null {
+  const differs = Object.keys(data).find(
+    (field) => !valuesEqual(data[field] as Value, (request?.[field] ?? null) as Value),
+  );
+  if (differs === undefined) return null;
+  return `the pending-withdrawal record changes only together with its request (${differs})`;
 }
 
 function askLocationRule(data: MapValue): string | null {
@@ -177,7 +213,7 @@ function isServerTime(value: Value | undefined): boolean {
 function newUserRule(accountId: string, data: MapValue, ctx: AccessContext): string | null {
   const caller = ctx.caller as Caller;
   const phone = ctx.accountPhone(accountId);
-  if (!phone) return `no sign-in account has the id ${accountId}`;
+  if (!phone) return 'no sign-in account has that id';
   if (data.status !== 'enable') return 'a new user record must have status "enable"';
   for (const field of ['privileges', 'institutions']) {
     if (field in data) return `${field} is set by the operators`;
@@ -243,8 +279,7 @@ function newWithdrawalRule(data: MapValue): string | null {
   for (const field of WITHDRAWAL_OPERATOR_FIELDS) {
     if (field in data) return `${field} is set by the operators`;
   }
-  if ('createdAt' in data && !isServerTime(data.createdAt))
-    return 'createdAt must be the server time';
+  if (!isServerTime(data.createdAt)) return 'createdAt must be the server time';
   return null;
 }
 

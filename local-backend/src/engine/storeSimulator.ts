@@ -9,6 +9,7 @@ import { SERVER_TIMESTAMP } from '../protocol/timestamp';
 import { compareText } from './compare';
 import type { DataStore } from './data';
 import type { DocumentService } from './documents';
+import { LOAD_TO_CASH } from './ledger';
 import { type RandomBytes, randomDigits } from './random';
 import { USER_DETAILS, USER_TRANSACTIONS } from './rules';
 
@@ -20,20 +21,6 @@ export interface PurchaseRecord {
   /** The account credited, or null when no user record names the customer. */
   creditedTo: string | null;
 }
-
-/** The ten load-to-cash products: load amount and cash credited. */
-const LOAD_TO_CASH: [number, number][] = [
-  [50, 33],
-  [100, 65],
-  [150, 98],
-  [200, 130],
-  [250, 163],
-  [300, 195],
-  [350, 228],
-  [400, 260],
-  [450, 293],
-  [500, 325],
-];
 
 export const DEFAULT_PRODUCTS: WireProduct[] = LOAD_TO_CASH.map(([load, cash]) => ({
   productId: `loadtogcash_${load}_35_${cash}`,
@@ -105,6 +92,20 @@ export class StoreSimulator {
       transactionIdentifier: orderId,
       customerInfo: this.customerInfo(customerId),
     };
+  }
+
+  /**
+   * Whether the customer id is one that these accounts buy as: an alias, or an e-wallet
+   * number (both fixed once the record is made).
+   */
+  isCustomerOf(customerId: string, accounts: ReadonlySet<string>): boolean {
+    for (const account of accounts) {
+      const fields = this.data.getDoc(`${USER_DETAILS}/${account}`)?.fields;
+      for (const ids of [fields?.revenueCatAliases, fields?.gcashNumbers]) {
+        if (Array.isArray(ids) && ids.includes(customerId)) return true;
+      }
+    }
+    return false;
   }
 
   purchases(): PurchaseRecord[] {

@@ -13,6 +13,9 @@ export interface WireAuthUser {
   metadata: { creationTime?: string; lastSignInTime?: string };
 }
 
+/** Why the backend ended a session: its user was removed, or it was too old or unused too long. */
+export type SessionEnd = 'removed' | 'expired';
+
 export interface WireQuery {
   where?: { field: string; equals: WireValue };
   orderBy?: { field: string; direction: 'asc' | 'desc' };
@@ -62,7 +65,8 @@ export interface WireCustomerInfo {
 interface RequestMap {
   hello: {
     params: { deviceId: string; session: string | null };
-    result: { user: WireAuthUser | null };
+    /** `ended` says why a session that was given is over. */
+    result: { user: WireAuthUser | null; ended?: SessionEnd };
   };
   'doc.get': { params: { path: string }; result: { exists: boolean; data?: WireMap } };
   'doc.query': { params: { collection: string; query: WireQuery }; result: { docs: WireDoc[] } };
@@ -83,13 +87,22 @@ interface RequestMap {
     params: { verificationId: string; code: string };
     result: { user: WireAuthUser; session: string };
   };
+  /** Confirms a code without signing in: a short-lived proof of the number. */
+  'auth.confirmProof': {
+    params: { verificationId: string; code: string };
+    result: { proof: string };
+  };
+  'auth.idToken': { params: Record<string, never>; result: { idToken: string } };
   'auth.signInAnonymously': {
     params: Record<string, never>;
     result: { user: WireAuthUser; session: string };
   };
   'auth.signOut': { params: Record<string, never>; result: null };
   'auth.updateDisplayName': { params: { displayName: string }; result: { user: WireAuthUser } };
-  'functions.call': { params: { name: string; body: unknown }; result: { reply: unknown } };
+  'functions.call': {
+    params: { name: string; body: unknown; idToken: string | null };
+    result: { reply: unknown };
+  };
   'store.logIn': { params: { customerId: string }; result: WireCustomerInfo };
   'store.product': { params: { productId: string }; result: WireProduct };
   'store.purchase': {
@@ -100,7 +113,11 @@ interface RequestMap {
       customerInfo: WireCustomerInfo;
     };
   };
-  'push.register': { params: { token: string }; result: null };
+  /** Without a token: a fresh one with its secret. With one: takes it up again. */
+  'push.register': {
+    params: { token?: string; secret?: string };
+    result: { token: string; secret?: string };
+  };
   'sms.subscribe': { params: { subscriptionId: string; numbers: string[] }; result: null };
   'sms.unsubscribe': { params: { subscriptionId: string }; result: null };
 }
@@ -118,7 +135,7 @@ export interface ClientFrame {
 export type ServerEvent =
   | { event: 'snapshot'; listenId: string; docs: WireDoc[] }
   | { event: 'listenError'; listenId: string; error: WireError }
-  | { event: 'auth'; user: WireAuthUser | null }
+  | { event: 'auth'; user: WireAuthUser | null; ended?: SessionEnd }
   | { event: 'sms'; subscriptionId: string; message: WireSms }
   | { event: 'push'; message: WirePushMessage };
 

@@ -27,6 +27,8 @@ const STATUS_BY_CODE: Record<string, number> = {
   'permission-denied': 403,
   'not-found': 404,
   'resource-exhausted': 429,
+  'already-exists': 409,
+  'failed-precondition': 409,
 };
 
 function digest(text: string): Buffer {
@@ -155,6 +157,20 @@ export function createOperatorHandler(engine: Engine, token: string) {
           default:
             methodNotAllowed('GET, PUT, PATCH or DELETE');
         }
+      }
+      const settle = /^\/operator\/withdrawals\/([^/]+)\/([^/]+)\/(payout|cancel)$/.exec(path);
+      if (settle) {
+        if (method !== 'POST') methodNotAllowed('POST');
+        const [, account, id, action] = settle as unknown as [string, string, string, string];
+        const target = `v2-user-transactions/${storePath(account)}/withdrawals/${storePath(id)}`;
+        send(
+          res,
+          200,
+          action === 'payout'
+            ? engine.payOutWithdrawal(target, await readBody(req))
+            : engine.cancelWithdrawal(target),
+        );
+        return;
       }
       if (path === '/operator/sms') {
         if (method !== 'GET') methodNotAllowed('GET');

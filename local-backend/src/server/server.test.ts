@@ -244,6 +244,49 @@ describe('the operator API', () => {
     );
   });
 
+  test('a payout spends the credits its request holds and a cancel frees them, with the books kept', async () => {
+    const base = 'v2-user-transactions/u-books';
+    for (const [id, prodId] of [
+      ['GPA.1', 'loadtogcash_500_35_325'],
+      ['GPA.2', 'loadtogcash_100_35_65'],
+    ]) {
+      engine.writeDocument(`${base}/pending-exchanges/${id}`, { orderId: id, prodId });
+    }
+    engine.writeDocument(`${base}/withdrawals/paid`, { status: 'pending', orderIds: ['GPA.1'] });
+    engine.writeDocument(`${base}/withdrawals/dropped`, { status: 'hold', orderIds: ['GPA.2'] });
+    const post = (path: string, body?: object) =>
+      send(server, 'POST', `/operator/withdrawals/u-books/${path}`, body && JSON.stringify(body));
+
+    expect((await post('paid/payout', {})).json()).toMatchObject({
+      error: { code: 'invalid-argument' },
+    });
+    const paid = await post('paid/payout', { methodReferenceNumber: 'IP-777' });
+    expect(paid.status).toBe(200);
+    expect(paid.json().data).toMatchObject({ status: 'success', methodReferenceNumber: 'IP-777' });
+    expect(engine.readDocument(`${base}/pending-exchanges/GPA.1`)).toBeNull();
+    expect(engine.readDocument('v2-record-pending-withdrawals/paid')?.data).toMatchObject({
+      status: 'success',
+      methodReferenceNumber: 'IP-777',
+    });
+    const paidAgain = await post('paid/cancel');
+    expect([paidAgain.status, paidAgain.json()]).toEqual([
+      409,
+      { error: { code: 'failed-precondition', message: expect.stringMatching(/paid out/) } },
+    ]);
+
+    expect((await post('dropped/cancel')).json().data).toMatchObject({ status: 'cancel' });
+    expect((await post('dropped/payout', { methodReferenceNumber: 'x' })).status).toBe(409);
+    expect(engine.readDocument(`${base}/pending-exchanges/GPA.2`)?.data).not.toHaveProperty(
+      'withdrawalId',
+    );
+    expect(engine.readDocument('v2-user-ledger/u-books')?.data).toMatchObject({
+      available: 65,
+      reserved: 0,
+      spent: { 'GPA.1': { amount: 325, withdrawalId: 'paid' } },
+    });
+    expect((await post('missing/cancel')).status).toBe(404);
+  });
+
   test('the SMS outbox is listed by number, with "+" left as it is', async () => {
     const client = engine.connect(() => {});
     client.receive(
@@ -274,14 +317,19 @@ describe('the operator API', () => {
       });
     });
     await new Promise((resolve) => socket.once('open', resolve));
-    socket.send(JSON.stringify({ id: 1, op: 'push.register', params: { token: 'device-token' } }));
-    await new Promise((resolve) => socket.once('message', resolve));
+    socket.send(JSON.stringify({ id: 1, op: 'push.register', params: {} }));
+    // The backend issues the device its token.
+    const token = await new Promise<string>((resolve) =>
+      socket.once('message', (data: Buffer) =>
+        resolve((JSON.parse(data.toString()) as { result: { token: string } }).result.token),
+      ),
+    );
     const answer = await send(
       server,
       'POST',
       '/operator/push',
       JSON.stringify({
-        token: 'device-token',
+        token,
         notification: { title: 'Hi', body: 'There' },
         data: { screen: 'Account' },
       }),

@@ -20,6 +20,9 @@ interface ServerOptions {
   /** The web build to serve; null serves none (the dev server serves the app). */
   staticDir: string | null;
   allowedOrigins?: readonly string[];
+  /** Bytes queued for one client before it is disconnected. */
+  maxQueuedBytes?: number;
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -67,6 +70,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.requestTimeout = 30_000;
   const webSockets = attachWebSocketEndpoint(server, options.engine, {
     allowedOrigins: options.allowedOrigins,
+    maxQueuedBytes: options.maxQueuedBytes,
+    log: options.log,
   });
 
   await new Promise<void>((resolve, reject) => {

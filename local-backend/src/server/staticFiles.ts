@@ -1,8 +1,17 @@
-/** Serves the web build, with every unknown page answered by index.html for the app's own routing. */
+/**
+ * Serves the web build, with every unknown page answered by index.html for the app's own routing.
+ * Text files go out compressed (brotli or gzip, whichever the browser takes), files whose names
+ * carry a content hash are cached for a year, and pages may not be framed.
+ */
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,8 +36,64 @@ const TYPES: Record<string, string> = {
   '.lottie': 'application/zip',
 };
 
+/** Already-compressed formats (images, woff, zip) gain nothing from another pass. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+/** Below this a compressed answer is hardly smaller than its headers. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Metro names bundles "index-<md5>.js" and assets "name.<md5>.png": their content never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i;
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+// The app loads its own scripts only; react-native-web writes its styles at run time, pictures
+// are also made in the page (data: and blob: addresses); it talks to its backend over WebSocket or
+// HTTPS (the hosted backend, or local emulators on loopback).
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss: https: http://127.0.0.1:* http://localhost:*",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS: OutgoingHttpHeaders = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+type Encoding = 'br' | 'gzip';
+
+interface Compressed {
+  readonly mtimeMs: number;
+  readonly size: number;
+  readonly gzip: Promise<Buffer>;
+  br: Buffer | null;
+}
+
 function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...SECURITY_HEADERS });
   res.end(`${text}\n`);
 }
 
@@ -40,8 +105,74 @@ async function fileAt(path: string): Promise<boolean> {
   }
 }
 
+/** The encodings an Accept-Encoding header allows, with their weights ("q=0" refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<Encoding> {
+  const accepted = new Set<Encoding>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let wildcard: boolean | null = null;
+  const named = new Map<string, boolean>();
+  for (const part of text.split(',')) {
+    const [rawName, ...params] = part.trim().split(';');
+    const name = (rawName ?? '').trim().toLowerCase();
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key?.trim().toLowerCase() === 'q') q = Number(value);
+    }
+    const allowed = Number.isFinite(q) && q > 0;
+    if (name === '*') wildcard = allowed;
+    else named.set(name, allowed);
+  }
+  for (const encoding of ['br', 'gzip'] as const) {
+    const verdict = named.get(encoding) ?? wildcard ?? false;
+    if (verdict) accepted.add(encoding);
+  }
+  return accepted;
+}
+
+export function cacheControlFor(urlPath: string, isHtml: boolean): string {
+  if (isHtml) return 'no-cache';
+  if (HASHED_NAME.test(urlPath)) return `public, max-age=${YEAR_SECONDS}, immutable`;
+  return 'public, max-age=300';
+}
+
 export function createStaticHandler(folder: string) {
   const root = resolve(folder);
+  const compressed = new Map<string, Compressed>();
+
+  // Gzip is quick and made on the first request; brotli at its best setting takes seconds for the
+  // bundle, so it is made in the background and served from the request after it is ready.
+  function compressedFor(target: string, mtimeMs: number, size: number): Compressed {
+    const known = compressed.get(target);
+    if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
+    const content = readFile(target);
+    const entry: Compressed = {
+      mtimeMs,
+      size,
+      gzip: content.then((bytes) => gzipAsync(bytes, { level: 9 })),
+      br: null,
+    };
+    compressed.set(target, entry);
+    content
+      .then((bytes) =>
+        brotliAsync(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        }),
+      )
+      .then((bytes) => {
+        if (compressed.get(target) === entry) entry.br = bytes;
+      })
+      .catch(() => {
+        // A file that cannot be read or compressed is served as it is.
+      });
+    entry.gzip.catch(() => compressed.delete(target));
+    return entry;
+  }
+
   return async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       plain(res, 405, 'Only GET and HEAD are served here.');
@@ -82,15 +213,55 @@ export function createStaticHandler(folder: string) {
       plain(res, 404, 'Not found.');
       return;
     }
-    const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const info = await stat(target);
+    const extension = extname(target).toLowerCase();
+    const type = TYPES[extension] ?? 'application/octet-stream';
     const isHtml = type.startsWith('text/html');
-    res.writeHead(200, {
+    const compressible = COMPRESSIBLE.has(extension) && info.size >= MIN_COMPRESS_BYTES;
+    // Weak: the same validator stands for every encoding of one version of the file.
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const headers: OutgoingHttpHeaders = {
       'Content-Type': type,
-      'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=300',
-      'X-Content-Type-Options': 'nosniff',
-    });
+      'Cache-Control': cacheControlFor(isHtml ? '/index.html' : decoded, isHtml),
+      ETag: etag,
+      ...SECURITY_HEADERS,
+    };
+    if (compressible) headers.Vary = 'Accept-Encoding';
+
+    const validators = req.headers['if-none-match'];
+    if (
+      validators &&
+      validators.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')
+    ) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+
+    let body: Buffer | null = null;
+    if (compressible) {
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      const entry = accepted.size > 0 ? compressedFor(target, info.mtimeMs, info.size) : null;
+      if (entry && accepted.has('br') && entry.br) {
+        body = entry.br;
+        headers['Content-Encoding'] = 'br';
+      } else if (entry && accepted.has('gzip')) {
+        try {
+          body = await entry.gzip;
+          headers['Content-Encoding'] = 'gzip';
+        } catch {
+          body = null;
+        }
+      }
+    }
+    headers['Content-Length'] = body ? body.length : info.size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (body) {
+      res.end(body);
       return;
     }
     createReadStream(target)

@@ -13,6 +13,9 @@ import { MAX_FRAME_BYTES } from '../protocol/messages';
 
 const HEARTBEAT_MS = 30_000;
 
+/** Bytes that may wait to be sent to one client before it counts as not reading. */
+export const DEFAULT_MAX_QUEUED_BYTES = 16 * 1024 * 1024;
+
 function isLocalOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
   // Native apps and Node clients send no origin.
   if (origin === undefined) return true;
@@ -36,8 +39,15 @@ export interface WebSocketEndpoint {
 export function attachWebSocketEndpoint(
   server: Server,
   engine: Engine,
-  options: { path?: string; allowedOrigins?: readonly string[] } = {},
+  options: {
+    path?: string;
+    allowedOrigins?: readonly string[];
+    maxQueuedBytes?: number;
+    log?: (line: string) => void;
+  } = {},
 ): WebSocketEndpoint {
+  const maxQueuedBytes = options.maxQueuedBytes ?? DEFAULT_MAX_QUEUED_BYTES;
+  const log = options.log ?? (() => {});
   const path = options.path ?? '/ws';
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -58,8 +68,20 @@ export function attachWebSocketEndpoint(
 
   wss.on('connection', (ws: WebSocket) => {
     alive.set(ws, true);
+    let cutOff = false;
     const connection = engine.connect((frame) => {
-      if (ws.readyState === ws.OPEN) ws.send(frame);
+      if (cutOff || ws.readyState !== ws.OPEN) return;
+      ws.send(frame);
+      // What the client has not read stays queued here; a client that stops reading is let go
+      // before its queue can grow without end.
+      if (ws.bufferedAmount > maxQueuedBytes) {
+        cutOff = true;
+        log(
+          `a client stopped reading (${ws.bufferedAmount} bytes queued, at most ${maxQueuedBytes}); it is disconnected`,
+        );
+        connection.close();
+        ws.terminate();
+      }
     });
     ws.on('pong', () => alive.set(ws, true));
     ws.on('message', (data, isBinary) => {

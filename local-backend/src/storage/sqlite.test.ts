@@ -1,11 +1,15 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { memoryPersistence } from '../client/persistence';
+import { aRequest } from '../contract/requests';
 import { Engine } from '../engine/engine';
 import { createInProcessClient } from '../engine/inProcess';
+import { SERVER_TIMESTAMP } from '../protocol/timestamp';
 import { SqliteStorage } from './sqlite';
 
 let dir: string;
@@ -26,9 +30,14 @@ describe('the SQLite store', () => {
     const verificationId = await client.sendCode('+639171234567', false);
     const code = engine.smsTo('+639171234567')[0]?.code as string;
     const user = await client.confirmCode(verificationId, code);
+    engine.writeDocument(`v2-user-transactions/${user.uid}/pending-exchanges/GPA.1`, {
+      orderId: 'GPA.1',
+      prodId: 'loadtogcash_50_35_33',
+      createdAt: { $serverTimestamp: true },
+    });
     await client.addDoc(`v2-user-transactions/${user.uid}/withdrawals`, {
-      status: 'pending',
-      requestedAmount: 33,
+      ...aRequest(['GPA.1'], 33),
+      createdAt: SERVER_TIMESTAMP,
     });
     client.close();
     engine.close();
@@ -50,6 +59,70 @@ describe('the SQLite store', () => {
     expect(client.currentUser()?.uid).toBe(user.uid);
     client.close();
     engine.close();
+  });
+
+  test.each([
+    ['a new file', false],
+    ['a file that was readable by everyone', true],
+  ])(
+    '%s and its side files are readable by their owner only; codes are kept only hashed',
+    async (_case, existed) => {
+      const file = join(dir, 'backend.sqlite');
+      const umask = process.umask(0o000);
+      try {
+        if (existed) writeFileSync(file, '', { mode: 0o644 });
+        const engine = new Engine({ storage: new SqliteStorage(file) });
+        engine.reset('empty');
+        const client = createInProcessClient(engine);
+        await client.sendCode('+639171234567', false);
+        const code = engine.smsTo('+639171234567')[0]?.code as string;
+        for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+          expect(existsSync(path)).toBe(true);
+          expect((statSync(path).mode & 0o777).toString(8)).toBe('600');
+        }
+        const db = new Database(file, { readonly: true });
+        const rows = db.prepare('SELECT tbl, value FROM records').all() as {
+          tbl: string;
+          value: string;
+        }[];
+        db.close();
+        // The SMS text carries the code; nothing else that is stored does.
+        expect(rows.filter((row) => row.value.includes(code)).map((row) => row.tbl)).toEqual([
+          'sms',
+        ]);
+        client.close();
+        engine.close();
+      } finally {
+        process.umask(umask);
+      }
+    },
+  );
+
+  test('a store of the first schema drops the verifications whose codes it kept in clear', () => {
+    const file = join(dir, 'backend.sqlite');
+    const old = new Database(file);
+    old.exec(`
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE documents (path TEXT PRIMARY KEY, fields TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+      CREATE TABLE records (tbl TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (tbl, key));
+      INSERT INTO meta VALUES ('schema', '1');
+      INSERT INTO records VALUES ('verification', 'v1', '{"phoneNumber":"+639171234567","code":"123456"}');
+      INSERT INTO records VALUES ('sms', '000000000001', '{"to":"+639171234567","text":"123456 is your verification code for Quorvel.","code":"123456","sentAt":1}');
+    `);
+    old.close();
+    const storage = new SqliteStorage(file);
+    expect(storage.load().records).toEqual([
+      {
+        table: 'sms',
+        key: '000000000001',
+        value: {
+          to: '+639171234567',
+          text: '123456 is your verification code for Quorvel.',
+          sentAt: 1,
+        },
+      },
+    ]);
+    storage.close();
   });
 
   test('a batch that cannot be stored leaves nothing of itself', () => {

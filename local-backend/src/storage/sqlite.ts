@@ -1,12 +1,26 @@
 /** The engine's data in an SQLite file, so that it outlives a restart. Server side only. */
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import type { Change, RecordTable, Storage, StorageSnapshot, StoredDocRow } from './storage';
 
-const SCHEMA_VERSION = 1;
+/** 2: verification codes kept only as hashes. */
+const SCHEMA_VERSION = 2;
+
+/** The store holds sessions and codes: only its owner may read it, and its journal files alike. */
+const OWNER_ONLY = 0o600;
+const SIDE_FILES = ['-wal', '-shm', '-journal'];
+
+function ownerOnly(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  // SQLite creates its side files with the mode of the database file.
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  for (const path of [file, ...SIDE_FILES.map((suffix) => file + suffix)]) {
+    if (existsSync(path)) chmodSync(path, OWNER_ONLY);
+  }
+}
 
 export class SqliteStorage implements Storage {
   private readonly db: Database.Database;
@@ -17,9 +31,10 @@ export class SqliteStorage implements Storage {
   private readonly apply: (changes: readonly Change[], reset: boolean) => void;
 
   constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    if (file !== ':memory:') ownerOnly(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') ownerOnly(file);
     // Every commit reaches the disk before the engine answers.
     this.db.pragma('synchronous = FULL');
     this.db.exec(`
@@ -36,6 +51,18 @@ export class SqliteStorage implements Storage {
       this.db
         .prepare('INSERT INTO meta (key, value) VALUES (?, ?)')
         .run('schema', String(SCHEMA_VERSION));
+    } else if (Number(version.value) === 1) {
+      // Verifications of schema 1 kept their codes in clear: they are dropped (a code asked for
+      // before the upgrade must be asked for again), and so are the copies in the SMS records.
+      this.db.transaction(() => {
+        this.db.prepare("DELETE FROM records WHERE tbl = 'verification'").run();
+        this.db
+          .prepare("UPDATE records SET value = json_remove(value, '$.code') WHERE tbl = 'sms'")
+          .run();
+        this.db
+          .prepare('UPDATE meta SET value = ? WHERE key = ?')
+          .run(String(SCHEMA_VERSION), 'schema');
+      })();
     } else if (Number(version.value) !== SCHEMA_VERSION) {
       throw new Error(
         `${file} has schema ${version.value}; this backend reads schema ${SCHEMA_VERSION}`,

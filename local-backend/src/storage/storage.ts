@@ -5,7 +5,16 @@
  */
 import type { WireMap } from '../protocol/values';
 
-export type RecordTable = 'user' | 'session' | 'claim' | 'verification' | 'sms' | 'purchase';
+export type RecordTable =
+  | 'user'
+  | 'session'
+  | 'claim'
+  | 'proof'
+  | 'verification'
+  | 'sms'
+  | 'purchase'
+  | 'pushToken'
+  | 'secret';
 
 export interface StoredDocRow {
   path: string;

@@ -17,6 +17,12 @@ import {
 
 const UNKNOWN_PRODUCT = 'Unknown exchange';
 
+const MARK_COLOR: Record<InboundRow['mark'], string> = {
+  withdrawable: colors.success,
+  refund: colors.danger,
+  'in progress': colors.warning,
+};
+
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
 /** A pending exchange; pressing it does nothing, so it is no button. */
@@ -32,11 +38,7 @@ export function InboundRowView({ row }: { row: InboundRow }) {
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{peso(row.cashAmount)}</Text>
-        <Text
-          style={[styles.status, { color: row.mark === 'refund' ? colors.danger : colors.success }]}
-        >
-          {mark}
-        </Text>
+        <Text style={[styles.status, { color: MARK_COLOR[row.mark] }]}>{mark}</Text>
       </View>
     </View>
   );

@@ -95,6 +95,8 @@ export function InstitutionForm(props: InstitutionFormProps) {
           editable={enabled}
           accessibilityLabel="Account Name"
           accessibilityState={{ disabled: !enabled }}
+          // The backend takes names of up to 200 characters.
+          maxLength={200}
           autoCapitalize="words"
           autoCorrect={false}
           style={[styles.input, enabled ? null : styles.inactive]}

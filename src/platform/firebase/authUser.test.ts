@@ -1,11 +1,5 @@
 import type { AuthUser } from '../ports/auth';
-import {
-  confirmOnce,
-  createCallerToken,
-  normalizeAuthTime,
-  type SdkUser,
-  toAuthUser,
-} from './authUser';
+import { confirmOnce, normalizeAuthTime, type SdkUser, toAuthUser } from './authUser';
 
 const UTC = 'Tue, 02 Jan 2024 03:04:05 GMT';
 
@@ -116,26 +110,5 @@ describe('confirmOnce', () => {
     await expect(confirm('123456')).resolves.toBe(user);
     await expect(confirm('123456')).rejects.toMatchObject({ code: 'auth/session-expired' });
     expect(sdkConfirm).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('createCallerToken', () => {
-  it("gives the current user's token, and after a sign-out the one held just before it", async () => {
-    let current: string | null = 'anonymous-token';
-    const caller = createCallerToken(async () => current);
-    expect(await caller.token()).toBe('anonymous-token');
-    await caller.beforeSignOut();
-    current = null;
-    expect(await caller.token()).toBe('anonymous-token');
-    current = 'next-user-token';
-    expect(await caller.token()).toBe('next-user-token');
-  });
-
-  it('gives null to a device that was never signed in, even when the SDK fails', async () => {
-    const caller = createCallerToken(async () => {
-      throw new Error('offline');
-    });
-    await caller.beforeSignOut();
-    expect(await caller.token()).toBeNull();
   });
 });

@@ -70,20 +70,3 @@ export function confirmOnce(confirm: (code: string) => Promise<AuthUser>) {
     return user;
   };
 }
-
-/**
- * The ID token for the functions. A device that has just signed out still
- * names the user it was (its token stays valid for up to an hour), so that
- * it may remove its own anonymous user after the sign-out.
- */
-export function createCallerToken(currentToken: () => Promise<string | null>) {
-  let previous: string | null = null;
-  return {
-    async beforeSignOut(): Promise<void> {
-      previous = await currentToken().catch(() => null);
-    },
-    async token(): Promise<string | null> {
-      return (await currentToken().catch(() => null)) ?? previous;
-    },
-  };
-}

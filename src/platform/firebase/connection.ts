@@ -10,8 +10,6 @@ interface FirebaseConnection {
   store: DocumentStorePort;
   push: PushPort;
   purchases: PurchasesPort;
-  /** The signed-in user's ID token, which the functions check; null when there is none. */
-  callerToken(): Promise<string | null>;
   /** Detaches every listener the connection attached. The Firebase app itself stays for the run. */
   close(): void;
 }

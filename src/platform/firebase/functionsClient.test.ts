@@ -32,6 +32,17 @@ describe('functions client: the request', () => {
     ]);
   });
 
+  it('names the caller by its ID token as the bearer token, and sends none it was not given', async () => {
+    const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
+    const client = createFunctionsClient(HOST, fetchFn);
+    await client.call('getAnonymousUser', { uid: 'a1' }, { idToken: 'id-token-1' });
+    await client.call('getAnonymousUser', { uid: 'a1' }, {});
+    expect(calls.map((call) => call.init.headers.Authorization)).toEqual([
+      'Bearer id-token-1',
+      undefined,
+    ]);
+  });
+
   it("sends a percent-encoded number untouched: encoding is the caller's", async () => {
     const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
     await createFunctionsClient(HOST, fetchFn).call('addUserWithPhoneNumber', {
@@ -122,37 +133,5 @@ describe('functions client: the reply', () => {
     ).rejects.toMatchObject({
       code: 'functions/unavailable',
     });
-  });
-});
-
-describe('functions client: the caller', () => {
-  it.each([
-    ['a signed-in caller', async () => 'id-token-1', 'Bearer id-token-1'],
-    ['no signed-in caller', async () => null, undefined],
-    [
-      'a token that cannot be had',
-      async () => {
-        throw new Error('network');
-      },
-      undefined,
-    ],
-  ])('%s: Authorization is %s', async (_name, token, header) => {
-    const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
-    await createFunctionsClient(HOST, fetchFn, token).call('getAnonymousUser', { uid: 'a1' });
-    expect(calls[0]!.init.headers.Authorization).toBe(header);
-    expect(calls[0]!.init.headers['Content-Type']).toBe('application/json');
-  });
-
-  it('asks for the token at each call, so a new sign-in is sent as itself', async () => {
-    const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
-    let current = 'first';
-    const client = createFunctionsClient(HOST, fetchFn, async () => current);
-    await client.call('getAnonymousUser', { uid: 'a1' });
-    current = 'second';
-    await client.call('getAnonymousUser', { uid: 'a1' });
-    expect(calls.map((c) => c.init.headers.Authorization)).toEqual([
-      'Bearer first',
-      'Bearer second',
-    ]);
   });
 });

@@ -6,7 +6,6 @@ export interface FunctionRequest {
   headers: {
     Accept: 'application/json';
     'Content-Type': 'application/json';
-    /** "Bearer " and the caller's ID token, when a user is signed in. */
     Authorization?: string;
   };
   body: string;
@@ -34,7 +33,7 @@ function functionUrl(host: string, name: string): string {
 function functionRequest(
   name: string,
   body: Record<string, unknown>,
-  token: string | null,
+  idToken: string | undefined,
 ): FunctionRequest {
   let json: string;
   try {
@@ -45,13 +44,15 @@ function functionRequest(
       `The body for "${name}" is not JSON: ${errorMessage(error)}`,
     );
   }
-  const request: FunctionRequest = {
+  return {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
+    },
     body: json,
   };
-  if (token) request.headers.Authorization = `Bearer ${token}`;
-  return request;
 }
 
 /**
@@ -69,16 +70,11 @@ function parseFunctionReply(name: string, status: number, text: string): unknown
   }
 }
 
-/** `callerToken` gives the signed-in user's ID token, which the functions check. */
-export function createFunctionsClient(
-  host: string,
-  fetchFn: FetchLike,
-  callerToken: () => Promise<string | null> = async () => null,
-) {
+export function createFunctionsClient(host: string, fetchFn: FetchLike) {
   return {
-    async call(name, body) {
+    async call(name: string, body: Record<string, unknown>, credentials?: { idToken?: string }) {
       const url = functionUrl(host, name);
-      const init = functionRequest(name, body, await callerToken().catch(() => null));
+      const init = functionRequest(name, body, credentials?.idToken);
       let response: Awaited<ReturnType<FetchLike>>;
       let text: string;
       try {

@@ -1,4 +1,4 @@
-import type { CloudFactory } from '../ports';
+import { ALWAYS_ONLINE, type CloudFactory } from '../ports';
 import { PlatformError } from '../ports/common';
 import { createFunctionsClient } from './functionsClient';
 import { connectFirebase } from './sdk';
@@ -18,13 +18,11 @@ export const createCloudPlatform = (async ({ settings }) => {
   return {
     auth: connection.auth,
     store: connection.store,
-    functions: createFunctionsClient(
-      settings.functionsHost,
-      (url, init) => fetch(url, init),
-      connection.callerToken,
-    ),
+    functions: createFunctionsClient(settings.functionsHost, (url, init) => fetch(url, init)),
     push: connection.push,
     purchases: connection.purchases,
+    // Firestore queues and retries by itself and reports no link state.
+    connection: ALWAYS_ONLINE,
     close: () => connection.close(),
   };
 }) satisfies CloudFactory;

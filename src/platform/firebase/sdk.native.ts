@@ -17,7 +17,6 @@ export const connectFirebase = (async (config, emulators) => {
     store: createFirestoreStore(nativeFirestore, app, subscriptions, emulators),
     push: createNativePush(app, subscriptions),
     purchases: createNativePurchases(),
-    callerToken: auth.callerToken,
     close: () => subscriptions.closeAll(),
   };
 }) satisfies ConnectFirebase;

@@ -23,7 +23,6 @@ export async function connectWebApp(
     store: createFirestoreStore(webFirestore, app, subscriptions, emulators),
     push: await createWebPush(app, subscriptions, config.vapidKey),
     purchases: unavailablePurchases,
-    callerToken: auth.callerToken,
     close: () => subscriptions.closeAll(),
   };
 }

@@ -1,5 +1,5 @@
 import type { BackendClient, WireAuthUser } from '../../../local-backend/src/client';
-import type { AuthPort, AuthUser, PhoneVerification } from '../ports/auth';
+import type { AuthPort, AuthUser, NumberProofRequest, PhoneVerification } from '../ports/auth';
 import { PlatformError } from '../ports/common';
 import { platformCall } from './errors';
 
@@ -33,6 +33,21 @@ export function localAuth(client: BackendClient): AuthPort {
       }),
     signInAnonymously: () =>
       platformCall(async () => toAuthUser(await client.signInAnonymously()) as AuthUser),
+    getIdToken: () =>
+      platformCall(async () => {
+        if (!client.currentUser())
+          throw new PlatformError('auth/no-current-user', 'No user is signed in.');
+        return client.getIdToken();
+      }),
+    proveNumber: (phoneNumber, forceResend) =>
+      platformCall(async (): Promise<NumberProofRequest> => {
+        const verificationId = await client.sendCode(phoneNumber, forceResend);
+        return {
+          verificationId,
+          confirm: (code) => platformCall(() => client.confirmProof(verificationId, code)),
+        };
+      }),
+    onSessionEnded: (listener) => client.onSessionEnded(() => listener()),
     signOut: () => platformCall(() => client.signOut()),
     updateDisplayName: (displayName) =>
       platformCall(async () => {

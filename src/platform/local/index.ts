@@ -5,11 +5,13 @@
 import {
   BackendClient,
   memoryPersistence,
+  memoryStore,
   type SessionPersistence,
   type Unsubscribe,
   type WebSocketConstructor,
   webSocketTransport,
   webStoragePersistence,
+  webStoragePushStore,
 } from '../../../local-backend/src/client';
 import type { Settings } from '../../config/settings';
 import type { FunctionsPort } from '../ports/functions';
@@ -21,7 +23,8 @@ import { platformCall } from './errors';
 import { localPush } from './messaging';
 import { localPurchases } from './purchases';
 
-export { pushTokenFor } from './messaging';
+/** Where a browser keeps the push token the backend issued it (followed by the device id). */
+export const PUSH_KEY_PREFIX = 'quorvel.localBackend.push.';
 
 interface LocalCloudOptions {
   /** The backend's WebSocket address; '' or none means the page's own origin + "/ws". */
@@ -55,14 +58,18 @@ export function createCloud(options: LocalCloudOptions): LocalCloud {
     options.client ??
     new BackendClient(webSocketTransport(options.url || pageBackendUrl(), options.WebSocket), {
       deviceId: options.deviceId,
+      failWhileOffline: true,
       persistence:
         options.persistence ??
         webStoragePersistence(`quorvel.localBackend.session.${options.deviceId}`) ??
         memoryPersistence(),
+      pushPersistence:
+        webStoragePushStore(`${PUSH_KEY_PREFIX}${options.deviceId}`) ?? memoryStore(),
     });
-  const push = localPush(client, options.deviceId);
+  const push = localPush(client);
   const functions: FunctionsPort = {
-    call: (name, body) => platformCall(() => client.callFunction(name, body)),
+    call: (name, body, credentials) =>
+      platformCall(() => client.callFunction(name, body, credentials?.idToken ?? null)),
   };
   return {
     auth: localAuth(client),
@@ -70,6 +77,10 @@ export function createCloud(options: LocalCloudOptions): LocalCloud {
     functions,
     push,
     purchases: localPurchases(client, options.storeSheet),
+    connection: {
+      isOffline: () => client.connectionState === 'offline',
+      subscribe: (listener) => client.onConnectionChange(() => listener()),
+    },
     smsInbox: (numbers, onText) => client.smsInbox(numbers, (sms) => onText(sms.text, sms.to)),
     client,
     close() {

@@ -1,18 +1,6 @@
 import type { BackendClient, WirePushMessage } from '../../../local-backend/src/client';
 import type { PushMessage, PushPort } from '../ports/push';
-
-/** A registration token that stays the same for a device id, across reloads and restarts. */
-export function pushTokenFor(deviceId: string): string {
-  // Two FNV-1a passes with different offsets: stable, short, and not the device id itself.
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < deviceId.length; i++) {
-    const c = deviceId.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193) >>> 0;
-    b = Math.imul(b ^ c, 0x01000193) >>> 0;
-  }
-  return `local-push-${a.toString(16).padStart(8, '0')}${b.toString(16).padStart(8, '0')}`;
-}
+import { platformCall } from './errors';
 
 function toPushMessage(message: WirePushMessage): PushMessage {
   const out: PushMessage = { messageId: message.messageId };
@@ -26,11 +14,11 @@ function toPushMessage(message: WirePushMessage): PushMessage {
  * in the foreground, so a message goes to the foreground handlers, or to the
  * background handler when the app has none.
  */
-export function localPush(client: BackendClient, deviceId: string): PushPort & { dispose(): void } {
-  const token = pushTokenFor(deviceId);
+export function localPush(client: BackendClient): PushPort & { dispose(): void } {
   const handlers = new Set<(message: PushMessage) => void>();
   let background: ((message: PushMessage) => Promise<void>) | null = null;
-  client.registerPushToken(token);
+  // Registered at start, as a phone registers with the messaging service before anyone signs in.
+  client.pushToken().catch(() => {});
   const stop = client.onPush((wire) => {
     const message = toPushMessage(wire);
     if (handlers.size > 0) {
@@ -41,7 +29,8 @@ export function localPush(client: BackendClient, deviceId: string): PushPort & {
   });
   return {
     requestPermission: () => Promise.resolve(true),
-    getToken: () => Promise.resolve(token),
+    // Issued by the backend on the first ask, then kept by the device.
+    getToken: () => platformCall(() => client.pushToken()),
     onMessage(handler) {
       handlers.add(handler);
       return () => {

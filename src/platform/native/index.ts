@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Linking, ToastAndroid } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
+import { QuorvelDevice } from '../../../modules/quorvel-device';
 import { log as coreLog } from '../../core/log';
 import type { DevicePlatform } from '../ports';
 import { createNativeLinks } from './links';
 import { createNativeLocation } from './location';
 import { createNativeMedia } from './media';
 import { createNativeNotifications } from './notifications';
-import { createUnavailablePhone } from './phone';
+import { createNativePhone } from './phone';
 import { createNativePinStore } from './pinStore';
 import { createNativeUpdates } from './updates';
 
@@ -39,7 +40,7 @@ export function createNativeDevice(options: NativeDeviceOptions) {
         return carrier === 'unknown' ? '' : carrier;
       },
     },
-    phone: createUnavailablePhone(log),
+    phone: createNativePhone(QuorvelDevice, log),
     location: createNativeLocation(),
     media: createNativeMedia(),
     links: createNativeLinks(options.linkSchemes, Linking),

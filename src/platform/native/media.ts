@@ -1,14 +1,20 @@
 import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform, Share } from 'react-native';
 
-import { type MediaPort, PlatformError } from '../ports';
+import { QuorvelDevice } from '../../../modules/quorvel-device';
+import { errorMessage, type MediaPort, PlatformError } from '../ports';
 
-/**
- * What the installed modules allow. The file lands in the cache; handing it
- * to the photo gallery needs a media-library module, and sharing a picture a
- * module that shares files (React Native's Share sends only texts on Android):
- * until one is added these reject, so that no "saved" notice is shown falsely.
- */
+const DATA_PNG = /^data:image\/png;base64,/;
+
+/** Writes the picture into the cache; the gallery and the share sheet take it from there. */
+function cachePng(fileName: string, base64Png: string): File {
+  const file = new File(Paths.cache, fileName);
+  file.write(base64Png.replace(/[\r\n]/g, ''), { encoding: 'base64' });
+  return file;
+}
+
+/** The phone's gallery and share sheet. */
 export function createNativeMedia() {
   return {
     async requestStoragePermission() {
@@ -23,20 +29,30 @@ export function createNativeMedia() {
       return Paths.cache.uri.replace(/\/+$/, '');
     },
     async savePngToGallery(fileName: string, base64Png: string) {
-      new File(Paths.cache, fileName).write(base64Png.replace(/[\r\n]/g, ''), {
-        encoding: 'base64',
-      });
-      throw new PlatformError(
-        'media/gallery-unavailable',
-        'Saving to the photo gallery needs a media-library module in this build',
-      );
+      if (!QuorvelDevice) {
+        throw new PlatformError(
+          'media/gallery-unavailable',
+          'This build cannot save to the gallery',
+        );
+      }
+      const file = cachePng(fileName, base64Png);
+      try {
+        await QuorvelDevice.savePngToGallery(file.uri, fileName);
+      } catch (error) {
+        throw new PlatformError('media/gallery-failed', errorMessage(error));
+      }
     },
     async share(options: { title?: string; message?: string; url?: string }) {
-      if (options.url?.startsWith('data:')) {
-        throw new PlatformError(
-          'media/share-unavailable',
-          'Sharing a picture needs a file-sharing module in this build',
-        );
+      if (options.url && DATA_PNG.test(options.url)) {
+        if (!(await Sharing.isAvailableAsync())) {
+          throw new PlatformError('media/share-unavailable', 'This phone cannot share pictures');
+        }
+        const file = cachePng(`shared-${Date.now()}.png`, options.url.replace(DATA_PNG, ''));
+        await Sharing.shareAsync(file.uri, {
+          mimeType: 'image/png',
+          dialogTitle: options.message ?? options.title,
+        });
+        return;
       }
       const message = [options.message, options.url].filter(Boolean).join(' ');
       await Share.share({ title: options.title, message }, { dialogTitle: options.title });

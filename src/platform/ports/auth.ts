@@ -29,6 +29,19 @@ export interface PhoneVerification {
   confirm(code: string): Promise<AuthUser>;
 }
 
+/**
+ * A phone verification that proves the number without signing this phone in:
+ * its own session stays as it is (on the hosted service, a second sign-in instance).
+ */
+export interface NumberProofRequest {
+  verificationId: string;
+  /**
+   * Gives the proof: a short-lived ID token of the number's phone user. Rejects with the
+   * coded errors of `PhoneVerification.confirm`.
+   */
+  confirm(code: string): Promise<string>;
+}
+
 export interface AuthPort {
   currentUser(): AuthUser | null;
   /** Reports the current state once, soon after subscribing, then after every change. */
@@ -39,6 +52,15 @@ export interface AuthPort {
    */
   signInWithPhoneNumber(phoneNumber: string, forceResend: boolean): Promise<PhoneVerification>;
   signInAnonymously(): Promise<AuthUser>;
+  /** A fresh ID token of the signed-in user, for calls to the functions. Rejects without one. */
+  getIdToken(): Promise<string>;
+  /** Sends a code to the number for a proof of it (see `NumberProofRequest`). */
+  proveNumber(phoneNumber: string, forceResend: boolean): Promise<NumberProofRequest>;
+  /**
+   * Told when the backend has ended this phone's session (its user removed, or the
+   * session too old); the signed-out state is reported as well.
+   */
+  onSessionEnded?(listener: () => void): Unsubscribe;
   signOut(): Promise<void>;
   /** Sets the display name of the signed-in user. */
   updateDisplayName(displayName: string): Promise<void>;

@@ -3,5 +3,10 @@
  * A reply that is not JSON rejects; an error reply in JSON resolves with that JSON.
  */
 export interface FunctionsPort {
-  call(name: string, body: Record<string, unknown>): Promise<unknown>;
+  /** `idToken` names the caller, as the bearer token of the request. */
+  call(
+    name: string,
+    body: Record<string, unknown>,
+    credentials?: { idToken?: string },
+  ): Promise<unknown>;
 }

@@ -4,6 +4,7 @@ import type { Settings } from '../../config/settings';
 import type { AuthPort } from './auth';
 import type { ClockPort, RandomPort } from './clock';
 import type { Unsubscribe } from './common';
+import type { ConnectionPort } from './connection';
 import type { DeviceInfoPort } from './deviceInfo';
 import type { DocumentStorePort } from './documentStore';
 import type { FunctionsPort } from './functions';
@@ -22,6 +23,7 @@ import type { UpdatesPort } from './updates';
 export * from './auth';
 export * from './clock';
 export * from './common';
+export * from './connection';
 export * from './deviceInfo';
 export * from './documentStore';
 export * from './functions';
@@ -44,6 +46,8 @@ export interface CloudPlatform {
   functions: FunctionsPort;
   push: PushPort;
   purchases: PurchasesPort;
+  /** Whether the backend is out of reach; work started meanwhile fails instead of waiting. */
+  connection: ConnectionPort;
   /**
    * Only the local backend has one: the texts of the SMS sent to these numbers,
    * which a simulated phone reads as its SMS inbox.

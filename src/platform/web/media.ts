@@ -23,6 +23,17 @@ function pngBlob(base64Png: string): Blob {
 
 const DATA_PNG = /^data:image\/png;base64,/i;
 
+/** Puts the picture on the clipboard where the browser allows it; false when it does not. */
+async function copyPicture(nav: Navigator | undefined, picture: Blob): Promise<boolean> {
+  if (!nav?.clipboard?.write || typeof ClipboardItem === 'undefined') return false;
+  try {
+    await nav.clipboard.write([new ClipboardItem({ 'image/png': picture })]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The gallery of a browser is its downloads folder; the share sheet is the
  * Web Share API where the browser has it, else the clipboard.
@@ -54,7 +65,7 @@ export function createWebMedia(deps: WebMediaDeps) {
       const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
       const picture =
         options.url && DATA_PNG.test(options.url)
-          ? new File([pngBlob(options.url.replace(DATA_PNG, ''))], 'shared.png', {
+          ? new File([pngBlob(options.url.replace(DATA_PNG, ''))], 'quorvel-qrph.png', {
               type: 'image/png',
             })
           : null;
@@ -68,6 +79,10 @@ export function createWebMedia(deps: WebMediaDeps) {
         else if (options.url) data.url = options.url;
         // A dismissal rejects (AbortError), as the phone's share sheet does.
         await nav.share(data);
+        return;
+      }
+      if (picture !== null && (await copyPicture(nav, picture))) {
+        deps.toast('Picture copied to clipboard');
         return;
       }
       const text = [options.message, options.url].filter(Boolean).join(' ');

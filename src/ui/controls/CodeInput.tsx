@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '../../core/theme';
+import { resolveFont } from '../fonts';
 import { backspaceCode, CODE_LENGTH, type CodeEdit, editCode } from './codeBoxes';
 
 export type CodeInputProps = {
@@ -107,7 +108,8 @@ const styles = StyleSheet.create({
     borderColor: colors.muted,
     borderRadius: 10,
     textAlign: 'center',
-    fontFamily: fonts.semibold,
+    // A text input takes no font fallback of its own: a browser would draw a serif face.
+    ...resolveFont(fonts.semibold),
     fontSize: 22,
     color: colors.ink,
     backgroundColor: colors.background,

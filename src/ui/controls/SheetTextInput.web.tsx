@@ -1,8 +1,5 @@
 import type { ComponentType } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-/**
- * In a browser the page handles the keyboard itself, and the sheet's own input
- * fails on every blur (it asks react-native-web for a focus query it lacks).
- */
+/** In the browser the page itself keeps a focused field in view. */
 export const SheetTextInput: ComponentType<TextInputProps> = TextInput;

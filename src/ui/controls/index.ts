@@ -2,6 +2,8 @@ export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from '.
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { backspaceCode, CODE_LENGTH, type CodeEdit, editCode } from './codeBoxes';
 export { CodeInput, type CodeInputProps } from './CodeInput';
+export { type AmountText, editAmount, EMPTY_AMOUNT, settleAmount } from './currencyAmount';
+export { CurrencyField, type CurrencyFieldProps } from './CurrencyField';
 export { CurrencyText, currencyText } from './CurrencyText';
 export { deleteDevicePin, hasDevicePin, resetDevicePinAttempts } from './devicePin';
 export { DropDownPicker, type DropDownPickerProps } from './DropDownPicker';

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Animated,
   BackHandler,
@@ -8,13 +8,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
-import { type BodyHeight, bodyHeightFor, type DialogState, isSwipeAway } from './dialogState';
+import { type BodyHeight, bodyHeightFor, type DialogState } from './dialogState';
+import { SwipeArea } from './SwipeArea';
 
 type Props = {
   state: DialogState;
@@ -42,25 +42,6 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [state.showing]);
-
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-24, 24])
-        .onUpdate((e) => lift.setValue(Math.min(0, e.translationY)))
-        .onEnd((e, success) => {
-          if (success && isSwipeAway(e.translationY, e.velocityY)) {
-            lift.setValue(0);
-            onAccept();
-          } else {
-            Animated.spring(lift, { toValue: 0, useNativeDriver: false }).start();
-          }
-        })
-        .withTestId('dialog-swipe'),
-    [lift, onAccept],
-  );
 
   if (!state.showing) return null;
 
@@ -102,14 +83,14 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
           ]}
         >
           {state.custom ? (
-            <GestureDetector gesture={swipe}>
+            <SwipeArea lift={lift} onSwipeAway={onAccept}>
               <View>{state.component?.()}</View>
-            </GestureDetector>
+            </SwipeArea>
           ) : (
             <StandardDialog
               state={state}
               screenHeight={screenHeight}
-              swipe={swipe}
+              lift={lift}
               onAccept={onAccept}
               onCancel={onCancel}
               onBodyHeight={onBodyHeight}
@@ -124,13 +105,13 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
 type StandardProps = Omit<Props, 'state'> & {
   state: DialogState;
   screenHeight: number;
-  swipe: ReturnType<typeof Gesture.Pan>;
+  lift: Animated.Value;
 };
 
 function StandardDialog({
   state,
   screenHeight,
-  swipe,
+  lift,
   onAccept,
   onCancel,
   onBodyHeight,
@@ -156,13 +137,13 @@ function StandardDialog({
 
   return (
     <>
-      <GestureDetector gesture={swipe}>
+      <SwipeArea lift={lift} onSwipeAway={onAccept}>
         <View testID="dialog-heading" style={styles.heading}>
           <Text selectable={false} style={styles.title}>
             {state.title}
           </Text>
         </View>
-      </GestureDetector>
+      </SwipeArea>
       <View style={styles.rule} />
       <ScrollView
         testID="dialog-body"

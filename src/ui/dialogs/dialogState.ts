@@ -106,5 +106,8 @@ export function isSwipeAway(translationY: number, velocityY: number): boolean {
   return translationY <= -SWIPE_DISTANCE || velocityY <= -SWIPE_VELOCITY;
 }
 
+/** How far a pointer moves before it is a swipe (vertical) or not one at all (sideways). */
+export const SWIPE_SLOP = { vertical: 10, sideways: 24 } as const;
+
 const SWIPE_DISTANCE = 60;
 const SWIPE_VELOCITY = 800;

@@ -1,25 +1,18 @@
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import {
   type ComponentType,
   createContext,
   type ReactNode,
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/theme';
+import { SheetFrame } from './SheetFrame';
+import type { SheetFrameHandle } from './sheetFrameTypes';
 import {
   type ShareLocationSheetPayload,
   SHEET_BEHAVIOUR,
@@ -31,11 +24,14 @@ import {
   type WithdrawSheetPayload,
 } from './sheetState';
 
-/** What every sheet view receives: the shared payload and the close action of its own sheet. */
-export type SheetViewProps<P = unknown> = { payload: P; close: () => void };
+/**
+ * What every sheet view receives: the shared payload and the close action of
+ * its own sheet; the menus also whether their sheet is up.
+ */
+export type SheetViewProps<P = unknown> = { payload: P; close: () => void; open?: boolean };
 
 export type SheetViews = Partial<
-  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void }>>
+  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void; open?: boolean }>>
 >;
 
 export type ModalService = {
@@ -56,7 +52,7 @@ export function useModal(): ModalService {
   return service;
 }
 
-type SheetRefs = Record<SheetKey, RefObject<BottomSheetModal | null>>;
+type SheetRefs = Record<SheetKey, RefObject<SheetFrameHandle | null>>;
 
 /** Owns the five sheets; must sit inside the overlay host. */
 export function ModalProvider({
@@ -69,11 +65,11 @@ export function ModalProvider({
   const [payload, setPayload] = useState<unknown>(undefined);
   const state = useRef(SHEETS_AT_START);
 
-  const withdrawRef = useRef<BottomSheetModal>(null);
-  const locationRef = useRef<BottomSheetModal>(null);
-  const exchangeRef = useRef<BottomSheetModal>(null);
-  const paypalRef = useRef<BottomSheetModal>(null);
-  const loadRef = useRef<BottomSheetModal>(null);
+  const withdrawRef = useRef<SheetFrameHandle>(null);
+  const locationRef = useRef<SheetFrameHandle>(null);
+  const exchangeRef = useRef<SheetFrameHandle>(null);
+  const paypalRef = useRef<SheetFrameHandle>(null);
+  const loadRef = useRef<SheetFrameHandle>(null);
   const refs = useMemo<SheetRefs>(
     () => ({
       withdrawview: withdrawRef,
@@ -85,11 +81,15 @@ export function ModalProvider({
     [],
   );
 
+  // The menus' sheets learn when they go up and down; no other sheet redraws for it.
+  const openSetters = useRef<Partial<Record<SheetKey, (open: boolean) => void>>>({});
+
   const open = useCallback(
     (key: SheetKey, next: unknown) => {
       const sheet = refs[key].current;
       state.current = sheetOpened(state.current, key, next, sheet !== null);
       setPayload(() => next);
+      if (sheet) openSetters.current[key]?.(true);
       sheet?.present();
     },
     [refs],
@@ -98,6 +98,7 @@ export function ModalProvider({
   const onClosed = useCallback((key: SheetKey) => {
     const { next, run } = sheetClosed(state.current, key);
     state.current = next;
+    openSetters.current[key]?.(false);
     run?.();
   }, []);
 
@@ -122,6 +123,7 @@ export function ModalProvider({
           sheetKey={key}
           sheetRef={refs[key]}
           view={views[key]}
+          openSetters={openSetters}
           payload={payload}
           onClosed={onClosed}
         />
@@ -132,87 +134,47 @@ export function ModalProvider({
 
 type SheetProps = {
   sheetKey: SheetKey;
-  sheetRef: RefObject<BottomSheetModal | null>;
+  sheetRef: RefObject<SheetFrameHandle | null>;
   view: SheetViews[SheetKey];
+  openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
   payload: unknown;
   onClosed: (key: SheetKey) => void;
 };
 
-function Sheet({ sheetKey, sheetRef, view: SheetView, payload, onClosed }: SheetProps) {
-  const { scrollIndicator, userClosable } = SHEET_BEHAVIOUR[sheetKey];
-  const insets = useSafeAreaInsets();
+function Sheet({
+  sheetKey,
+  sheetRef,
+  view: SheetView,
+  openSetters,
+  payload,
+  onClosed,
+}: SheetProps) {
+  const { scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!tellsOpen) return;
+    const setters = openSetters.current;
+    setters[sheetKey] = setOpen;
+    return () => {
+      delete setters[sheetKey];
+    };
+  }, [tellsOpen, openSetters, sheetKey]);
   const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
   const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={userClosable ? 'close' : 'none'}
-      />
-    ),
-    [userClosable],
-  );
-
-  const content = SheetView ? <SheetView payload={payload} close={close} /> : null;
-  const padding = { paddingBottom: insets.bottom };
 
   return (
-    <BottomSheetModal
-      ref={sheetRef}
+    <SheetFrame
+      sheetRef={sheetRef}
       name={sheetKey}
-      stackBehavior="push"
-      enableDynamicSizing
-      topInset={insets.top}
-      containerComponent={LAYERS[sheetKey]}
-      backdropComponent={renderBackdrop}
-      enablePanDownToClose={userClosable}
-      enableContentPanningGesture={userClosable}
-      enableHandlePanningGesture={userClosable}
-      handleComponent={userClosable ? undefined : null}
-      style={styles.sheet}
-      backgroundStyle={styles.background}
+      layer={SHEET_KEYS.indexOf(sheetKey) + 1}
+      userClosable={userClosable}
+      scrollIndicator={scrollIndicator}
+      testID={`sheet-${sheetKey}`}
       onDismiss={handleDismiss}
     >
-      {scrollIndicator ? (
-        <BottomSheetScrollView
-          showsVerticalScrollIndicator
-          contentContainerStyle={padding}
-          testID={`sheet-${sheetKey}`}
-        >
-          {content}
-        </BottomSheetScrollView>
-      ) : (
-        <BottomSheetView style={padding} testID={`sheet-${sheetKey}`}>
-          {content}
-        </BottomSheetView>
-      )}
-    </BottomSheetModal>
+      {SheetView ? (
+        <SheetView payload={payload} close={close} open={tellsOpen ? open : undefined} />
+      ) : null}
+    </SheetFrame>
   );
 }
-
-/**
- * Sheets are drawn in the order they were presented; a layer per key with a
- * rising z-index keeps the table's order instead, backdrop included.
- */
-const LAYERS = Object.fromEntries(
-  SHEET_KEYS.map((key, index) => {
-    const layer = { zIndex: index + 1 };
-    function Layer({ children }: { children?: ReactNode }) {
-      return <View style={[StyleSheet.absoluteFill, styles.passThrough, layer]}>{children}</View>;
-    }
-    Layer.displayName = `SheetLayer(${key})`;
-    return [key, Layer];
-  }),
-) as Record<SheetKey, ComponentType<{ children?: ReactNode }>>;
-
-const styles = StyleSheet.create({
-  passThrough: { pointerEvents: 'box-none' },
-  sheet: { borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden' },
-  background: {
-    borderTopLeftRadius: 5,
-    borderTopRightRadius: 5,
-    backgroundColor: colors.background,
-  },
-});

@@ -1,3 +1,4 @@
+export { MenuExchange, MenuLoadToCash, MenuPayPalToCash } from './MenuSheets';
 export {
   ModalProvider,
   type ModalService,

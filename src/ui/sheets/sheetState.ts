@@ -15,6 +15,8 @@ type SheetBehaviour = {
   userClosable: boolean;
   /** The payload field run when the sheet closes, if any. */
   closeCallback?: 'onCloseModalWithdrawView' | 'onCloseModalShareLocationView';
+  /** The view is told whether its sheet is up, and draws nothing while it is down. */
+  tellsOpen?: boolean;
 };
 
 export const SHEET_BEHAVIOUR: Record<SheetKey, SheetBehaviour> = {
@@ -28,9 +30,9 @@ export const SHEET_BEHAVIOUR: Record<SheetKey, SheetBehaviour> = {
     userClosable: false,
     closeCallback: 'onCloseModalShareLocationView',
   },
-  menuexchangeview: { scrollIndicator: false, userClosable: true },
-  menupaypaltocashview: { scrollIndicator: false, userClosable: true },
-  menuloadtocashview: { scrollIndicator: false, userClosable: true },
+  menuexchangeview: { scrollIndicator: false, userClosable: true, tellsOpen: true },
+  menupaypaltocashview: { scrollIndicator: false, userClosable: true, tellsOpen: true },
+  menuloadtocashview: { scrollIndicator: false, userClosable: true, tellsOpen: true },
 };
 
 export type WithdrawSheetPayload = object & { onCloseModalWithdrawView?: () => void };

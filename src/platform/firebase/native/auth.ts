@@ -14,7 +14,7 @@ import {
 import type { FirebaseEmulators } from '../../../config/settings';
 import type { AuthPort, PhoneVerification } from '../../ports/auth';
 import { PlatformError } from '../../ports/common';
-import { confirmOnce, createCallerToken, toAuthUser } from '../authUser';
+import { confirmOnce, toAuthUser } from '../authUser';
 import type { Subscriptions } from '../subscriptions';
 
 /**
@@ -67,7 +67,6 @@ export function createNativeAuth(
 ) {
   const auth = getAuth(app);
   if (emulators) connectAuthEmulator(auth, emulators.authUrl);
-  const callerToken = createCallerToken(async () => (await auth.currentUser?.getIdToken()) ?? null);
 
   const port = {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
@@ -83,9 +82,23 @@ export function createNativeAuth(
     signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
 
     async signOut() {
-      await callerToken.beforeSignOut();
       await signOut(auth);
     },
+
+    async getIdToken() {
+      const user = auth.currentUser;
+      if (!user) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
+      return user.getIdToken();
+    },
+
+    // The proof needs a second app instance whose phone sign-in leaves this one's session alone.
+    proveNumber: () =>
+      Promise.reject(
+        new PlatformError(
+          'auth/operation-not-allowed',
+          'Proving a number is not available with this backend yet.',
+        ),
+      ),
 
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
@@ -93,5 +106,5 @@ export function createNativeAuth(
       await updateProfile(user, { displayName });
     },
   } satisfies AuthPort;
-  return { port, callerToken: callerToken.token };
+  return { port };
 }

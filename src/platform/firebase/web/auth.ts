@@ -13,7 +13,7 @@ import {
 import type { FirebaseEmulators } from '../../../config/settings';
 import type { AuthPort } from '../../ports/auth';
 import { PlatformError } from '../../ports/common';
-import { confirmOnce, createCallerToken, toAuthUser } from '../authUser';
+import { confirmOnce, toAuthUser } from '../authUser';
 import type { Subscriptions } from '../subscriptions';
 
 /**
@@ -76,7 +76,6 @@ export function createWebAuth(
   }
   const recaptcha = createRecaptcha(auth);
   subscriptions.add(() => recaptcha.remove());
-  const callerToken = createCallerToken(async () => (await auth.currentUser?.getIdToken()) ?? null);
 
   const port = {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
@@ -104,9 +103,23 @@ export function createWebAuth(
     signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
 
     async signOut() {
-      await callerToken.beforeSignOut();
       await signOut(auth);
     },
+
+    async getIdToken() {
+      const user = auth.currentUser;
+      if (!user) throw new PlatformError('auth/no-current-user', 'No user is signed in.');
+      return user.getIdToken();
+    },
+
+    // The proof needs a second app instance whose phone sign-in leaves this one's session alone.
+    proveNumber: () =>
+      Promise.reject(
+        new PlatformError(
+          'auth/operation-not-allowed',
+          'Proving a number is not available with this backend yet.',
+        ),
+      ),
 
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
@@ -114,5 +127,5 @@ export function createWebAuth(
       await updateProfile(user, { displayName });
     },
   } satisfies AuthPort;
-  return { port, callerToken: callerToken.token };
+  return { port };
 }

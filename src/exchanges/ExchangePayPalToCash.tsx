@@ -1,0 +1,159 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InfoIcon } from '../assets/images/icons';
+import { Availability } from '../common/Availability';
+import { Header } from '../common/Header';
+import { openLinkPair } from '../common/openLinkPair';
+import { formatCurrency } from '../core/format';
+import type { RootNavigation } from '../core/navigation';
+import { colors, fonts } from '../core/theme';
+import { usePlatform } from '../platform/PlatformProvider';
+import { useApp } from '../state/AppProvider';
+import { Button, CurrencyField } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { CashPanel } from './LoadToCashParts';
+import { cashFigure, limitLine, payPalRatesOf } from './payPalToCash';
+import { useExchangeAvailability } from './useExchangeAvailability';
+
+const SIDE = 20;
+const wholePesos = (shown: number) => formatCurrency(Math.floor(shown), 0);
+
+/** Works out the cash a PayPal transfer buys; the exchange itself is arranged in the chat. */
+export function ExchangePayPalToCash() {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const platform = usePlatform();
+  const { preload, user, settings, checkPrivilege } = useApp();
+  const { showDialog } = useDialog();
+
+  const rates = useMemo(() => payPalRatesOf(preload), [preload]);
+  const windows = useExchangeAvailability(settings, checkPrivilege, 'exchangepaypalavailability');
+  const [cash, setCash] = useState(0);
+
+  // A change of the rates waits for the next change of the amount.
+  const onChangeFromAmount = (value: number | undefined) => setCash(cashFigure(value ?? 0, rates));
+
+  const openChat = () => openLinkPair(platform, platform.settings.socialMedia.MESSENGER);
+
+  const onClickExchange = () => {
+    if (!user) {
+      showDialog({
+        title: 'User Account Required',
+        message:
+          'Please create a Quorvel account with your mobile number in order to continue using the service.',
+        button: 'Register Now',
+        onDismiss: () =>
+          navigation.navigate('UnlockAnonymous', {
+            sourceScreen: 'ExchangePayPalToCash',
+            landingScreen: 'Account',
+          }),
+      });
+      return;
+    }
+    if (!windows.withdrawalClosed) {
+      openChat();
+      return;
+    }
+    showDialog({
+      title: 'Reminder Before You Continue',
+      message: windows.withdrawalMessage,
+      cancel: true,
+      button: 'Continue Exchange',
+      onDismiss: openChat,
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="exchange-paypal-to-cash">
+      {windows.exchange ? (
+        <Availability data={windows.exchange} setAvailabilityEnd={windows.setExchangeClosed} />
+      ) : null}
+      {windows.withdrawal ? (
+        <Availability
+          data={windows.withdrawal}
+          setAvailabilityEnd={windows.setWithdrawalClosed}
+          setAvailabilityMessage={windows.setWithdrawalMessage}
+          hidden
+        />
+      ) : null}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Header title="PH Exchange" subtitle="Paypal to Cash" paypaltocash />
+        <CashPanel cashAmount={cash} format={wholePesos} />
+        <Text style={styles.label}>Enter PayPal Amount:</Text>
+        <CurrencyField
+          maxValue={rates.maxAmount}
+          onChangeValue={onChangeFromAmount}
+          accessibilityLabel="PayPal amount"
+          style={styles.amount}
+          testID="paypal-amount"
+        />
+        <View style={styles.rule} />
+        <Text style={styles.limit} testID="limit-line">
+          {limitLine(rates)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() =>
+            showDialog({
+              title: 'Please Note!',
+              message:
+                'You can only transfer Philippine pesos. If you have a PayPal balance in US dollars or any other currency, convert it to Philippine pesos before sending funds to Quorvel.',
+              button: 'OK',
+            })
+          }
+          style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
+        >
+          <InfoIcon size={20} />
+          <Text style={styles.noteText}>We only accept PayPal funds in Peso (PHP)</Text>
+        </Pressable>
+        <Button
+          label="Chat Us to Exchange"
+          onPress={onClickExchange}
+          disabled={windows.exchangeClosed}
+          submit
+          size="large"
+          testID="chat-button"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: SIDE, paddingTop: 16 },
+  label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 4 },
+  amount: {
+    fontFamily: fonts.displayBold,
+    fontSize: 32,
+    color: colors.ink,
+    textAlign: 'center',
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  rule: {
+    alignSelf: 'center',
+    width: 120,
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.border,
+    marginBottom: 10,
+  },
+  limit: { textAlign: 'center', fontSize: 14, color: colors.muted, marginBottom: 14 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    marginBottom: 18,
+  },
+  noteText: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ChevronLeftIcon, DownloadIcon, QrPhLogo, ShareIcon } from '../assets/images/exchangeIcons';
+import type { RootNavigation } from '../core/navigation';
+import { colors, fonts } from '../core/theme';
+import { usePlatform } from '../platform/PlatformProvider';
+import { IconButton } from '../ui/controls';
+import { Text } from '../ui/Text';
+import { QrPhCode } from './QrPhCode';
+import { saveCodeToGallery, shareCode } from './topUp';
+
+const PAGE = '#eef0f2';
+const ICON_SIZE = 26;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
+/** As wide as the window less 100; a desktop browser's window is not a phone's, so it stops at 460. */
+const codeSide = (width: number) => Math.min(Math.max(width - 100, 160), 460);
+
+/** The service's QR Ph code, for another person's bank or e-wallet app to scan and pay. */
+export function TopUp() {
+  const navigation = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { settings, media, notices } = usePlatform();
+  const payload = settings.qrphPayload;
+  // One save or share at a time: a second press while the picture is made would save it twice.
+  const working = useRef(false);
+  const [busy, setBusy] = useState<'save' | 'share' | undefined>(undefined);
+
+  const exclusive = (kind: 'save' | 'share', work: () => Promise<unknown>) => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(kind);
+    void work().finally(() => {
+      working.current = false;
+      setBusy(undefined);
+    });
+  };
+
+  const onSave = () => exclusive('save', () => saveCodeToGallery(payload, media, notices));
+  const onShare = () =>
+    exclusive(
+      'share',
+      () =>
+        new Promise<void>((resolve) => {
+          // The share sheet opens once presses and animations have settled.
+          whenIdle(() => {
+            void shareCode(payload, media).finally(resolve);
+          });
+        }),
+    );
+
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="top-up"
+    >
+      <View style={styles.topRow}>
+        <IconButton label="Back" onPress={() => navigation.canGoBack() && navigation.goBack()}>
+          <ChevronLeftIcon size={ICON_SIZE} />
+        </IconButton>
+        <View style={styles.spacer} />
+        <IconButton label="Save to Gallery" onPress={onSave}>
+          {busy === 'save' ? (
+            <ActivityIndicator color={colors.icon} />
+          ) : (
+            <DownloadIcon size={ICON_SIZE} />
+          )}
+        </IconButton>
+        <IconButton label="Share" onPress={onShare}>
+          {busy === 'share' ? (
+            <ActivityIndicator color={colors.icon} />
+          ) : (
+            <ShareIcon size={ICON_SIZE} />
+          )}
+        </IconButton>
+      </View>
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header">
+          Scan to Topup
+        </Text>
+        <Text style={styles.via}>via</Text>
+        <QrPhLogo width={84} height={20} />
+      </View>
+      <View style={styles.card}>
+        <QrPhCode payload={payload} side={codeSide(width)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE, paddingHorizontal: 12 },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  spacer: { flex: 1 },
+  heading: { alignItems: 'center', marginTop: 24, marginBottom: 24, gap: 4 },
+  title: { fontFamily: fonts.displayBold, fontSize: 26, color: colors.ink },
+  via: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted, marginBottom: 4 },
+  card: {
+    alignSelf: 'center',
+    backgroundColor: colors.background,
+    borderRadius: 16,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+});

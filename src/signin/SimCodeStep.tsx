@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { colors, fonts } from '../core/theme';
+import type { NumberProofRequest } from '../platform/ports';
+import { CODE_LENGTH, CodeInput, TextLink } from '../ui/controls';
+import { useDialog } from '../ui/dialogs';
+import { Text } from '../ui/Text';
+import { BackControl } from './BackControl';
+import { failedOutcome, OTP_TEXTS } from './otpConfirm';
+import { SignInHeading } from './SignInHeading';
+import { codeFromSms } from './smsCode';
+import type { InboxSms } from './useSmsInbox';
+
+/** How long the phone waits for its SMS reader before it offers the boxes to type the code in. */
+export const SIM_CODE_READ_WAIT_MS = 10_000;
+
+type SimCodeStepProps = {
+  number: string;
+  request: NumberProofRequest;
+  /** The last SMS since the code was asked for. */
+  sms: InboxSms | null;
+  /** The number is proven; the sign-in goes on with the proof. */
+  onProof: (proof: string) => void;
+  onBack: () => void;
+  /** A resend is about to go out. */
+  onRequest: () => void;
+  onResent: (request: NumberProofRequest) => void;
+  /** The proof is in use: the step only shows progress. */
+  signingIn: boolean;
+};
+
+/**
+ * The code that proves the SIM's number: read from the SMS when the phone can,
+ * typed in the six boxes when it is not read within a short wait.
+ */
+export function SimCodeStep({
+  number,
+  request,
+  sms,
+  onProof,
+  onBack,
+  onRequest,
+  onResent,
+  signingIn,
+}: SimCodeStepProps) {
+  const { requestNumberProof } = useFirebase();
+  const { showDialog } = useDialog();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [typing, setTyping] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [resending, setResending] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ request, onProof });
+  latest.current = { request, onProof };
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (typing) return undefined;
+    const timer = setTimeout(() => setTyping(true), SIM_CODE_READ_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [typing]);
+
+  const confirm = useCallback(async (entered: string) => {
+    // One confirmation at a time: a typed code and a read one never overlap.
+    if (busy.current) return;
+    busy.current = true;
+    setConfirming(true);
+    let proof: string | null = null;
+    let failure: unknown = null;
+    try {
+      proof = await latest.current.request.confirm(entered);
+    } catch (caught) {
+      failure = caught;
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    setConfirming(false);
+    if (proof !== null) {
+      latest.current.onProof(proof);
+      return;
+    }
+    const outcome = failedOutcome(failure, '', null);
+    setError(outcome.kind === 'failed' ? outcome.message : '');
+    setTyping(true);
+  }, []);
+
+  const seen = useRef(0);
+  useEffect(() => {
+    if (!sms || sms.seq <= seen.current) return;
+    seen.current = sms.seq;
+    const read = codeFromSms(sms.text);
+    if (!read || busy.current) return;
+    setCode(read);
+    setError('');
+    void confirm(read);
+  }, [sms, confirm]);
+
+  const onChangeText = (next: string) => {
+    setCode(next);
+    if (next.length < CODE_LENGTH) setError('');
+  };
+
+  const resend = async () => {
+    if (resending) return;
+    setResending(true);
+    onRequest();
+    const next = await requestNumberProof(number, true);
+    if (!mounted.current) return;
+    setResending(false);
+    if (next) {
+      setCode('');
+      setError('');
+      onResent(next);
+      showDialog({ ...OTP_TEXTS.resent(number) });
+      return;
+    }
+    showDialog({ ...OTP_TEXTS.sendFailed });
+  };
+
+  const working = confirming || signingIn;
+
+  return (
+    <View style={styles.panel} testID="sim-code-step">
+      <BackControl onPress={working ? undefined : onBack} />
+      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <Text style={styles.note}>
+        {typing
+          ? 'Please type the verification code sent to '
+          : 'Reading the verification code sent to '}
+        <Text style={styles.number}>{number}</Text>
+      </Text>
+      {typing ? (
+        <CodeInput
+          value={code}
+          onChangeText={onChangeText}
+          onFill={(filled) => void confirm(filled)}
+          editable={!working}
+          error={error !== ''}
+          accessibilityLabel="Verification code"
+          testID="sim-code"
+        />
+      ) : null}
+      {working || !typing ? (
+        <ActivityIndicator
+          style={styles.progress}
+          size="large"
+          color={colors.ink}
+          accessibilityLabel={working ? 'Verifying the code' : 'Waiting for the code'}
+          testID="sim-code-progress"
+        />
+      ) : (
+        <View style={styles.lower}>
+          {error ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite" testID="sim-code-error">
+              {error}
+            </Text>
+          ) : null}
+          <Text style={styles.note}>Didn&apos;t receive a code?</Text>
+          <View style={styles.resendRow}>
+            <TextLink
+              label={resending ? 'Resending Code' : 'Resend Code'}
+              onPress={() => void resend()}
+              disabled={resending}
+            />
+            {resending ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  note: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+    marginBottom: 24,
+    paddingHorizontal: 12,
+  },
+  number: { fontFamily: fonts.semibold, color: colors.ink },
+  progress: { marginTop: 28 },
+  lower: { marginTop: 20, alignItems: 'center' },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.danger,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
