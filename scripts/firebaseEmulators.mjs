@@ -26,6 +26,16 @@ const FIRESTORE_TRIGGERS = [
     eventType: 'google.cloud.firestore.document.v1.created',
     document: 'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
   },
+  {
+    id: `${REGION}-onWithdrawalChanged`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
+  },
+  {
+    id: `${REGION}-onCreditChanged`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v2-user-transactions/{accountId}/pending-exchanges/{creditId}',
+  },
 ];
 
 /** Why the emulators cannot run on this machine, or null when they can. */

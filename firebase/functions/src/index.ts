@@ -2,7 +2,7 @@ import type { Response } from 'express';
 import { initializeApp } from 'firebase-admin/app';
 import { logger } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
@@ -17,7 +17,7 @@ import {
   type Reply,
 } from './http';
 import { authorized, handlePurchaseEvent } from './purchases';
-import { recordNewWithdrawal } from './withdrawals';
+import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
 initializeApp();
 setGlobalOptions({ region: 'asia-southeast1' });
@@ -30,7 +30,9 @@ const PURCHASE_WEBHOOK_SECRET = defineSecret('PURCHASE_WEBHOOK_SECRET');
 type Caller = Awaited<ReturnType<typeof callerOf>>;
 
 /** The app's functions answer every call with JSON; a failure is an `error` reply. */
-function appFunction(handler: (body: Record<string, unknown>, caller: Caller) => Promise<Reply>) {
+function appFunction(
+  handler: (body: Record<string, unknown>, caller: NonNullable<Caller>) => Promise<Reply>,
+) {
   // cors: false leaves CORS to answerCors, also in the emulator, which would
   // otherwise answer every origin itself and hide a wrong WEB_ORIGINS.
   return onRequest({ cors: false }, async (req: Request, res: Response) => {
@@ -52,6 +54,10 @@ function appFunction(handler: (body: Record<string, unknown>, caller: Caller) =>
       res.status(401).json(failure('unauthenticated', error.message));
       return;
     }
+    if (!caller) {
+      res.json(accounts.NO_CALLER);
+      return;
+    }
     try {
       res.json(await handler(body, caller));
     } catch (error) {
@@ -62,7 +68,7 @@ function appFunction(handler: (body: Record<string, unknown>, caller: Caller) =>
 }
 
 export const addUserWithPhoneNumber = appFunction(accounts.addUserWithPhoneNumber);
-export const getAnonymousUser = appFunction((body) => accounts.getAnonymousUser(body));
+export const getAnonymousUser = appFunction(accounts.getAnonymousUser);
 export const removeAnonymousUser = appFunction(accounts.removeAnonymousUser);
 
 export const purchaseWebhook = onRequest(
@@ -84,8 +90,38 @@ export const purchaseWebhook = onRequest(
 export const onWithdrawalCreated = onDocumentCreated(
   'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
   async (event) => {
-    const data = event.data?.data();
-    if (!data) return;
-    await recordNewWithdrawal(event.params.accountId, event.params.withdrawalId, data);
+    if (!event.data?.exists) return;
+    const { accountId, withdrawalId } = event.params;
+    const outcome = await checkNewWithdrawal(accountId, withdrawalId);
+    logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
+  },
+);
+
+/** A request moved on by the operators (its creation is the trigger above's). */
+export const onWithdrawalChanged = onDocumentWritten(
+  'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
+  async (event) => {
+    const before = event.data?.before;
+    const after = event.data?.after;
+    if (!before?.exists) return;
+    if (before.get('status') === after?.get('status') && after?.exists) return;
+    await keepBooks(event.params.accountId);
+  },
+);
+
+/** A credit added, refunded or paid out (removed). */
+export const onCreditChanged = onDocumentWritten(
+  'v2-user-transactions/{accountId}/pending-exchanges/{creditId}',
+  async (event) => {
+    const before = event.data?.before;
+    const after = event.data?.after;
+    const removed = before?.exists && !after?.exists ? docOf(before) : undefined;
+    // The books' own mark of a holding request changes nothing they are made from.
+    if (before?.exists && after?.exists) {
+      const { withdrawalId: _a, ...was } = before.data() ?? {};
+      const { withdrawalId: _b, ...is } = after.data() ?? {};
+      if (JSON.stringify(was) === JSON.stringify(is)) return;
+    }
+    await keepBooks(event.params.accountId, removed);
   },
 );

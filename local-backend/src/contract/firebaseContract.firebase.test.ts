@@ -11,8 +11,10 @@ import {
   firebaseCaseDifferences,
 } from './firebaseDifferences';
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
-import type { ContractHarness } from './harness';
-import { registeredUser, signInWithCode } from './helpers';
+import type { ContractDevice, ContractHarness } from './harness';
+import { failure, registeredUser, signInWithCode } from './helpers';
+import { aRequest, withdrawalSettings } from './requests';
+import { REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
 
@@ -38,7 +40,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of contractCases) {
+      for (const contractCase of [...contractCases, ...withdrawalCases]) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});
@@ -191,16 +193,187 @@ if (emulators) {
       const anonymous = await phone.auth.signInAnonymously();
       const { device: stranger, user: strangerUser } = await registeredUser(h, NUMBER);
       const remove = { anonymousUid: anonymous.uid, linkedAccountUid: strangerUser.uid };
-      expect(await stranger.functions.call('removeAnonymousUser', remove)).toMatchObject({
+      const asStranger = { idToken: await stranger.auth.getIdToken() };
+      expect(
+        await stranger.functions.call('removeAnonymousUser', remove, asStranger),
+      ).toMatchObject({
         error: { code: 'permission-denied' },
       });
       const malformed = await post(`${emulators.functionsHost}/removeAnonymousUser`, remove, {
         Authorization: 'Basic abc',
       });
       expect(malformed.status).toBe(401);
+      // Nor does it learn whether that anonymous user exists.
       expect(
-        await stranger.functions.call('getAnonymousUser', { uid: anonymous.uid }),
-      ).not.toHaveProperty('error');
+        await stranger.functions.call('getAnonymousUser', { uid: anonymous.uid }, asStranger),
+      ).toMatchObject({ error: { code: 'permission-denied' } });
+    });
+
+    describe('withdrawal requests, checked by the trigger after they are stored', () => {
+      const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
+      const P325 = 'loadtogcash_500_35_325';
+
+      async function funded(number: string, products: (string | [string, true])[]) {
+        for (const [path, data] of Object.entries(withdrawalSettings({ limit: 0 })))
+          await h.admin.setDoc(path, data);
+        const { device, user } = await registeredUser(h, number);
+        const base = `v2-user-transactions/${user.uid}`;
+        for (const [i, product] of products.entries()) {
+          const [prodId, refund] = typeof product === 'string' ? [product] : product;
+          await h.admin.setDoc(`${base}/pending-exchanges/GPA.${i + 1}`, {
+            orderId: `GPA.${i + 1}`,
+            prodId,
+            ...(refund ? { refund } : {}),
+            createdAt: new Date(Date.UTC(2025, 0, 1, 0, i)),
+          });
+        }
+        const request = (body: Record<string, unknown>, on: ContractDevice = device) =>
+          on.store.addDoc(`${base}/withdrawals`, {
+            ...body,
+            createdAt: on.store.serverTimestamp(),
+          });
+        return { device, user, base, request };
+      }
+
+      /** The request once the trigger has booked (its record written) or cancelled it. */
+      async function settled(
+        base: string,
+        id: string,
+      ): Promise<Record<string, unknown> & { booked: boolean }> {
+        // A refusal shows on the request within moments; a booking is waited for on its record.
+        // Many requests at once are checked one after the other.
+        const deadline = Date.now() + 30_000;
+        for (;;) {
+          const look = Date.now() + 2_000;
+          let stored = await h.admin.getDoc(`${base}/withdrawals/${id}`);
+          while (stored?.status !== 'cancel' && Date.now() < look) {
+            await new Promise((resolve) => setTimeout(resolve, 100));
+            stored = await h.admin.getDoc(`${base}/withdrawals/${id}`);
+          }
+          if (stored?.status === 'cancel') return { booked: false, ...stored };
+          if (await h.admin.getDoc(`v2-record-pending-withdrawals/${id}`)) break;
+          if (Date.now() > deadline) throw new Error(`request ${id} was not checked`);
+        }
+        return { booked: true, ...(await h.admin.getDoc(`${base}/withdrawals/${id}`)) };
+      }
+
+      test('of twenty requests at once from two phones exactly one is booked; the others are cancelled as taken', async () => {
+        const number = '+639170000050';
+        const { user, base, request } = await funded(number, [
+          P325,
+          ['loadtogcash_50_35_33', true],
+        ]);
+        const second = await h.device();
+        await signInWithCode(h, second, number);
+        const body = aRequest(['GPA.1', 'GPA.2'], 325);
+        const stored = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => request(body, i % 2 === 0 ? undefined : second)),
+        );
+        const outcomes = await Promise.all(stored.map(({ id }) => settled(base, id)));
+        const booked = outcomes.filter((o) => o.booked);
+        expect(booked).toHaveLength(1);
+        for (const o of outcomes.filter((o) => !o.booked))
+          expect(o).toMatchObject({ status: 'cancel', shortNotice: FUNDS_TAKEN });
+        const bookedId = stored[outcomes.indexOf(booked[0]!)]!.id;
+        expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).toMatchObject({
+          withdrawalId: bookedId,
+        });
+        expect(await h.admin.getDoc(`v2-user-ledger/${user.uid}`)).toMatchObject({
+          available: 0,
+          reserved: 325,
+        });
+      }, 60_000);
+
+      test('a request that does not fit is refused at the write or cancelled with its reason, and the books stay', async () => {
+        const { user, base, request } = await funded('+639170000051', [
+          P325,
+          ['loadtogcash_50_35_33', true],
+        ]);
+        const other = await funded('+639170000052', ['loadtogcash_100_35_65']);
+        await h.admin.setDoc(`${other.base}/pending-exchanges/GPA.other`, {
+          orderId: 'GPA.other',
+          prodId: P325,
+          createdAt: new Date(Date.UTC(2025, 0, 2)),
+        });
+        const outcomes: unknown[] = [];
+        for (const c of REFUSED) {
+          const written = await request(c.body).then(
+            ({ id }) => id,
+            (e: { code?: string }) => e,
+          );
+          if (typeof written !== 'string') {
+            outcomes.push({ what: c.what, refusedAt: 'write', code: written.code });
+            continue;
+          }
+          const checked = await settled(base, written);
+          const notice = String(checked.shortNotice);
+          outcomes.push({ what: c.what, refusedAt: 'trigger', reason: c.reason.test(notice) });
+        }
+        // What the rules cannot know (the funds, fees and settings) the trigger refuses with the reason.
+        for (const [i, c] of REFUSED.entries()) {
+          expect(outcomes[i]).toEqual(
+            c.code === 'failed-precondition'
+              ? { what: c.what, refusedAt: 'trigger', reason: true }
+              : expect.objectContaining({ what: c.what }),
+          );
+          const o = outcomes[i] as { refusedAt: string; code?: string; reason?: boolean };
+          if (o.refusedAt === 'write') expect(o.code).toBe('permission-denied');
+          else expect(o.reason).toBe(true);
+        }
+        expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).not.toHaveProperty(
+          'withdrawalId',
+        );
+        const { id } = await request(
+          aRequest(['GPA.1', 'GPA.2'], 325, {
+            institutionCode: 'bdo',
+            serviceFee: 15,
+            amountReceived: 310,
+          }),
+        );
+        expect(await settled(base, id)).toMatchObject({ booked: true, status: 'pending' });
+        expect(await h.admin.getDoc(`v2-user-ledger/${user.uid}`)).toMatchObject({ reserved: 325 });
+      }, 60_000);
+
+      test("the operators' cancel gives the credits back and a payout spends them", async () => {
+        const { user, base, request } = await funded('+639170000053', [
+          P325,
+          'loadtogcash_100_35_65',
+        ]);
+        const books = async (expected: Record<string, unknown>) => {
+          const deadline = Date.now() + 10_000;
+          for (;;) {
+            const ledger = await h.admin.getDoc(`v2-user-ledger/${user.uid}`);
+            try {
+              expect(ledger).toMatchObject(expected);
+              return;
+            } catch (error) {
+              if (Date.now() > deadline) throw error;
+              await new Promise((resolve) => setTimeout(resolve, 100));
+            }
+          }
+        };
+        const first = await request(aRequest(['GPA.1'], 325));
+        await settled(base, first.id);
+        await books({ available: 65, reserved: 325 });
+        await h.admin.updateDoc(`${base}/withdrawals/${first.id}`, { status: 'cancel' });
+        await books({ available: 390, reserved: 0 });
+        const second = await request(aRequest(['GPA.1', 'GPA.2'], 390));
+        expect(await settled(base, second.id)).toMatchObject({ booked: true });
+        await h.admin.deleteDoc(`${base}/pending-exchanges/GPA.1`);
+        await books({
+          available: 0,
+          reserved: 65,
+          spent: { 'GPA.1': { amount: 325, withdrawalId: second.id } },
+        });
+        expect(
+          await failure(
+            h.device().then(async (d) => {
+              await signInWithCode(h, d, '+639170000053');
+              return d.store.updateDoc(`v2-user-ledger/${user.uid}`, { available: 1e6 });
+            }),
+          ),
+        ).toMatchObject({ code: 'permission-denied' });
+      });
     });
   });
 }

@@ -46,7 +46,7 @@ export function runningEmulators(): RunningEmulators | null {
 }
 
 /** Written by the backend's triggers a moment after the write that causes them. */
-const TRIGGER_WRITTEN = /^v2-record-pending-withdrawals\//;
+const TRIGGER_WRITTEN = /^v2-(record-pending-withdrawals|user-ledger)\//;
 const TRIGGER_WAIT_MS = 10_000;
 
 /** Messaging has no emulator: a device of this harness has no push. */

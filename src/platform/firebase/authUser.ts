@@ -56,9 +56,9 @@ export function toAuthUser(user: SdkUser): AuthUser {
  * with an error about the verification id; the app, like the local backend,
  * treats it as a session that has run out.
  */
-export function confirmOnce(confirm: (code: string) => Promise<AuthUser>) {
+export function confirmOnce<T = AuthUser>(confirm: (code: string) => Promise<T>) {
   let used = false;
-  return async (code: string): Promise<AuthUser> => {
+  return async (code: string): Promise<T> => {
     if (used) {
       throw new PlatformError(
         'auth/session-expired',
@@ -69,4 +69,27 @@ export function confirmOnce(confirm: (code: string) => Promise<AuthUser>) {
     used = true;
     return user;
   };
+}
+
+/** The name of the second app instance that signs in only to prove a number. */
+export function proofAppName(mainAppName: string): string {
+  return mainAppName === '[DEFAULT]' ? 'proof' : `${mainAppName}-proof`;
+}
+
+/**
+ * The proof is the fresh ID token of the number's phone user on the second
+ * instance, which is signed out at once: its session is of no further use, and
+ * the phone's own session never changes.
+ */
+export async function takeProof(
+  user: { getIdToken(forceRefresh?: boolean): Promise<string> },
+  signOutProof: () => Promise<void>,
+): Promise<string> {
+  try {
+    return await user.getIdToken();
+  } finally {
+    await signOutProof().catch(() => {
+      // A session left behind on the second instance is in memory only and ends with the run.
+    });
+  }
 }
