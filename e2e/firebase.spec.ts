@@ -32,8 +32,8 @@ import { collectPageErrors } from './support/backend';
 const BUILD = 'dist-firebase';
 const SIM = '+639171234567';
 const LOCAL = '09171234567';
-const PORT = Number(process.env.E2E_PORT || 9411) + 1;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+// The site takes a free port: the emulators are told its origin when they start.
+let ORIGIN = '';
 
 test.skip(!existsSync(`${BUILD}/index.html`), `no ${BUILD}: run node scripts/firebaseWebBuild.mjs`);
 
@@ -82,16 +82,16 @@ function forFirestore(value: unknown): unknown {
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
+  const serve = createStaticHandler(BUILD);
+  site = createServer((req, res) => void serve(req, res));
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  ORIGIN = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
   const started = await startEmulators();
   if (typeof started === 'string') {
     test.skip(true, started);
     return;
   }
   ({ child, emulators } = started);
-  const serve = createStaticHandler(BUILD);
-  site = createServer((req, res) => void serve(req, res));
-  await new Promise<void>((resolve) => site.listen(PORT, '127.0.0.1', resolve));
-  expect((site.address() as AddressInfo).port).toBe(PORT);
 
   operatorApp = initializeApp({ projectId: emulators.projectId, apiKey: 'x' }, 'e2e-operator');
   db = getFirestore(operatorApp);
@@ -210,11 +210,16 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
       orderIds: expect.arrayContaining(['GPA.e2e-1', 'GPA.e2e-2']),
     }),
   ]);
-  // The trigger writes the pending-withdrawal record a moment later.
+  // The trigger checks the request a moment later: it writes the pending-withdrawal record
   const id = withdrawals.docs[0]!.id;
   await expect
     .poll(async () => (await getDoc(doc(db, `v2-record-pending-withdrawals/${id}`))).data()?.uid)
     .toBe(uid);
+  // and books both credits as held by the request.
+  expect((await getDoc(doc(db, `v2-user-ledger/${uid}`))).data()).toMatchObject({
+    available: 0,
+    reserved: 358,
+  });
 
   await confirmation.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('outbound-list').getByText(reference!)).toBeVisible();
