@@ -12,7 +12,7 @@ import {
 } from './firebaseDifferences';
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
 import type { ContractDevice, ContractHarness } from './harness';
-import { failure, registeredUser, signInWithCode } from './helpers';
+import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';
 import { REFUSED, withdrawalCases } from './withdrawalCases';
 
@@ -207,6 +207,39 @@ if (emulators) {
       expect(
         await stranger.functions.call('getAnonymousUser', { uid: anonymous.uid }, asStranger),
       ).toMatchObject({ error: { code: 'permission-denied' } });
+    });
+
+    test('a proof holds for the first anonymous user that uses it and the number it was signed in with only', async () => {
+      const number = '+639170000060';
+      const first = await h.device();
+      await first.auth.signInAnonymously();
+      const proof = await proveWithCode(h, first, number);
+      // The phone's own session stays anonymous through the proof.
+      expect(first.auth.currentUser()).toMatchObject({ isAnonymous: true });
+      const add = async (device: ContractDevice, body: Record<string, unknown>) =>
+        (await device.functions.call('addUserWithPhoneNumber', body, {
+          idToken: await device.auth.getIdToken(),
+        })) as { uid?: string; error?: { code: string } };
+      const thief = await h.device();
+      await thief.auth.signInAnonymously();
+      const anonymousToken = await thief.auth.getIdToken();
+      const refusals: [string, ContractDevice, Record<string, unknown>][] = [
+        ['another number', first, { number: encodeURIComponent('+639170000061'), proof }],
+        [
+          'an anonymous token',
+          first,
+          { number: encodeURIComponent(number), proof: anonymousToken },
+        ],
+        ['no proof', first, { number: encodeURIComponent(number) }],
+      ];
+      for (const [what, device, body] of refusals)
+        expect([what, (await add(device, body)).error?.code]).toEqual([what, 'permission-denied']);
+      const made = await add(first, { number: encodeURIComponent(number), proof });
+      expect(made.uid).toEqual(expect.any(String));
+      // Taken up by the first phone, the proof is of no use to another one; the first may use it again.
+      const body = { number: encodeURIComponent(number), proof };
+      expect((await add(thief, body)).error?.code).toBe('permission-denied');
+      expect((await add(first, body)).uid).toBe(made.uid);
     });
 
     describe('withdrawal requests, checked by the trigger after they are stored', () => {
