@@ -204,6 +204,10 @@ module.exports = tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'expo-env.d.ts',
+      'firebase/functions/lib/**',
+      'firebase/functions/node_modules/**',
+      'firebase/.emulators/**',
+      'dist-firebase/**',
     ],
   },
   js.configs.recommended,
@@ -258,6 +262,7 @@ module.exports = tseslint.config(
         console: 'readonly',
         fetch: 'readonly',
         setTimeout: 'readonly',
+        clearTimeout: 'readonly',
         URL: 'readonly',
         // Code that Playwright runs in the page.
         window: 'readonly',

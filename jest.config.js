@@ -1,7 +1,8 @@
 /**
- * Four projects: the app under the Expo preset, the browser's own views
+ * Five projects: the app under the Expo preset, the browser's own views
  * (`*.web.test.tsx`, under the Expo web preset in jsdom), the local backend in
- * plain Node, and the build's own scripts (plain Node, untransformed).
+ * plain Node, the contract on the Firebase emulators in a jsdom page, and the
+ * build's own scripts (plain Node, untransformed).
  */
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom|@revenuecat|firebase|@firebase|@notifee|@noble|react-native-reanimated|react-native-worklets))',
@@ -35,8 +36,24 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.firebase\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
+    },
+    {
+      // The contract on the Firebase emulators, through the JS SDK as in a browser.
+      // Firestore's browser channel runs over jsdom's XMLHttpRequest, which loses
+      // it now and then (the SDK then answers from its cache as if offline); the
+      // Node build of the same API speaks gRPC. Auth stays the browser build.
+      displayName: 'firebase',
+      testEnvironment: '<rootDir>/jest/firebaseEnvironment.js',
+      moduleNameMapper: {
+        '^@firebase/firestore$':
+          '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
+      },
+      testMatch: ['<rootDir>/local-backend/**/*.firebase.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(@noble|firebase|@firebase|idb)/)'],
     },
     {
       displayName: 'build',

@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { runFirebaseContract } from './firebaseContract.mjs';
 import { ensureChromium, ensureDependencies, log, ROOT, run } from './lib.mjs';
 
 const results = join(ROOT, 'test-results');
@@ -30,10 +31,26 @@ step('unit and screen tests', 'npx', [
   `--outputFile=${join(results, 'jest.json')}`,
 ]);
 
+log('contract on the Firebase emulators');
+const firebaseOutcome = await runFirebaseContract([
+  '--json',
+  `--outputFile=${join(results, 'jest-firebase.json')}`,
+]).catch((error) => {
+  log(`contract on the Firebase emulators: ${error.message}`);
+  return 1;
+});
+if (firebaseOutcome !== 'skipped' && firebaseOutcome !== 0) {
+  failures.push('contract on the Firebase emulators');
+}
+
 if (!chromium) {
   log('no chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   failures.push('browser tests (no chromium)');
 } else if (step('web build', 'npm', ['run', '--silent', 'build:web'], { CI: '1' }) === 0) {
+  // The Firebase journey needs its own build; without the emulators it skips itself.
+  if (firebaseOutcome !== 'skipped') {
+    step('web build against the Firebase emulators', 'node', ['scripts/firebaseWebBuild.mjs']);
+  }
   step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'playwright.json'),
@@ -47,10 +64,12 @@ function readJson(file) {
 
 let passed = 0;
 let failed = 0;
-const jest = readJson('jest.json');
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+for (const file of ['jest.json', 'jest-firebase.json']) {
+  const jest = readJson(file);
+  if (jest) {
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
+  }
 }
 const pw = readJson('playwright.json');
 if (pw) {

@@ -136,3 +136,58 @@ test.each(['FUNCTIONS_HOST', 'FIREBASE_API_KEY', 'FIREBASE_PROJECT_ID'])(
     expect(() => parseSettings({ ...FIREBASE, [setting]: undefined }, 'web')).toThrow(setting);
   },
 );
+
+describe('the emulator settings', () => {
+  const EMULATED: RawSettings = {
+    ...FIREBASE,
+    FUNCTIONS_HOST: 'http://127.0.0.1:9101/demo-quorvel/asia-southeast1',
+    FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9100/',
+    FIRESTORE_EMULATOR_HOST: '127.0.0.1:9102',
+  };
+
+  test('point auth and Firestore at the emulators and let the functions host be http', () => {
+    const settings = parseSettings(EMULATED, 'web');
+    expect(settings.firebaseEmulators).toEqual({
+      authUrl: 'http://127.0.0.1:9100',
+      firestoreHost: '127.0.0.1',
+      firestorePort: 9102,
+    });
+    expect(settings.functionsHost).toBe('http://127.0.0.1:9101/demo-quorvel/asia-southeast1');
+    expect(parseSettings(FIREBASE, 'web')).not.toHaveProperty('firebaseEmulators');
+  });
+
+  test.each([
+    [
+      'an http functions host without emulators',
+      { ...FIREBASE, FUNCTIONS_HOST: 'http://x.test' },
+      'FUNCTIONS_HOST',
+    ],
+    [
+      'only the auth emulator',
+      { ...EMULATED, FIRESTORE_EMULATOR_HOST: '' },
+      'FIRESTORE_EMULATOR_HOST',
+    ],
+    [
+      'only the Firestore emulator',
+      { ...EMULATED, FIREBASE_AUTH_EMULATOR_URL: undefined },
+      'FIREBASE_AUTH_EMULATOR_URL',
+    ],
+    [
+      'an https auth emulator',
+      { ...EMULATED, FIREBASE_AUTH_EMULATOR_URL: 'https://a.test:1' },
+      'FIREBASE_AUTH_EMULATOR_URL',
+    ],
+    [
+      'a Firestore host without port',
+      { ...EMULATED, FIRESTORE_EMULATOR_HOST: '127.0.0.1' },
+      'FIRESTORE_EMULATOR_HOST',
+    ],
+    [
+      'a Firestore port out of range',
+      { ...EMULATED, FIRESTORE_EMULATOR_HOST: 'h:70000' },
+      'FIRESTORE_EMULATOR_HOST',
+    ],
+  ])('refuse %s', (_name, raw, setting) => {
+    expect(() => parseSettings(raw, 'web')).toThrow(expect.objectContaining({ setting }));
+  });
+});

@@ -24,6 +24,16 @@ export interface FirebaseClientConfig {
   appId: string;
   messagingSenderId: string;
   storageBucket?: string;
+  /** Push in the browser: the web push certificate's public key. */
+  vapidKey?: string;
+}
+
+/** Local emulators in place of the hosted services, for development and tests. */
+export interface FirebaseEmulators {
+  /** "http://127.0.0.1:9099" */
+  authUrl: string;
+  firestoreHost: string;
+  firestorePort: number;
 }
 
 export interface Settings {
@@ -37,6 +47,8 @@ export interface Settings {
   functionsHost: string;
   /** Only with the firebase cloud. */
   firebase?: FirebaseClientConfig;
+  /** Only with the firebase cloud, and only when it runs against the emulators. */
+  firebaseEmulators?: FirebaseEmulators;
   /** Only with the local cloud: the backend's WebSocket address; "" means the page's own origin. */
   localBackendUrl: string;
   /** Time out of sight after which the MPIN is asked again; 0 asks at every return. */
@@ -117,6 +129,33 @@ function oneOf<T extends string>(
   return value as T;
 }
 
+const HOST_PORT = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\]):([0-9]{1,5})$/;
+
+/** Both emulator settings or neither: half a set would mix hosted and local data. */
+function parseEmulators(raw: RawSettings): FirebaseEmulators | undefined {
+  const authUrl = raw.FIREBASE_AUTH_EMULATOR_URL?.trim() ?? '';
+  const firestore = raw.FIRESTORE_EMULATOR_HOST?.trim() ?? '';
+  if (authUrl === '' && firestore === '') return undefined;
+  if (authUrl === '') throw new SettingsError('FIREBASE_AUTH_EMULATOR_URL', 'is missing');
+  if (firestore === '') throw new SettingsError('FIRESTORE_EMULATOR_HOST', 'is missing');
+  if (!/^http:\/\/[^/\s]+:[0-9]{1,5}\/?$/.test(authUrl)) {
+    throw new SettingsError(
+      'FIREBASE_AUTH_EMULATOR_URL',
+      `must be an http address with a port ("${authUrl}")`,
+    );
+  }
+  const match = HOST_PORT.exec(firestore);
+  const port = Number(match?.[2]);
+  if (!match || port < 1 || port > 65535) {
+    throw new SettingsError('FIRESTORE_EMULATOR_HOST', `must be host:port ("${firestore}")`);
+  }
+  return {
+    authUrl: authUrl.replace(/\/+$/, ''),
+    firestoreHost: match[1] as string,
+    firestorePort: port,
+  };
+}
+
 /** Minutes out of sight before the MPIN is asked again, unless set. */
 const DEFAULT_BACKGROUND_LOCK_MINUTES = 5;
 
@@ -157,7 +196,13 @@ export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName
   };
 
   if (cloud === 'firebase') {
-    settings.functionsHost = httpsUrl(raw, 'FUNCTIONS_HOST').replace(/\/+$/, '');
+    settings.firebaseEmulators = parseEmulators(raw);
+    // The functions emulator serves plain http; a deployment never does.
+    settings.functionsHost = httpsUrl(
+      raw,
+      'FUNCTIONS_HOST',
+      settings.firebaseEmulators !== undefined,
+    ).replace(/\/+$/, '');
     settings.firebase = {
       apiKey: required(raw, 'FIREBASE_API_KEY'),
       authDomain: required(raw, 'FIREBASE_AUTH_DOMAIN'),
@@ -165,7 +210,9 @@ export function parseSettings(raw: RawSettings, defaultDevice: DeviceAdapterName
       appId: required(raw, 'FIREBASE_APP_ID'),
       messagingSenderId: required(raw, 'FIREBASE_MESSAGING_SENDER_ID'),
       storageBucket: raw.FIREBASE_STORAGE_BUCKET?.trim() || undefined,
+      vapidKey: raw.FIREBASE_VAPID_KEY?.trim() || undefined,
     };
+    if (!settings.firebaseEmulators) delete settings.firebaseEmulators;
   } else {
     const url = raw.QUORVEL_BACKEND_URL?.trim() ?? '';
     if (url && !/^wss?:\/\/[^/\s]+/.test(url)) {
@@ -194,6 +241,9 @@ export const SETTING_NAMES = [
   'FIREBASE_APP_ID',
   'FIREBASE_MESSAGING_SENDER_ID',
   'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_VAPID_KEY',
+  'FIREBASE_AUTH_EMULATOR_URL',
+  'FIRESTORE_EMULATOR_HOST',
   'BACKGROUND_LOCK_MINUTES',
   ...SOCIAL_NETWORKS.flatMap((n) => [`SOCIAL_${n}_APP_URL`, `SOCIAL_${n}_WEB_URL`]),
 ] as const;

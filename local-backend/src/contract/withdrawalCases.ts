@@ -51,7 +51,12 @@ const P33 = 'loadtogcash_50_35_33';
 const P65 = 'loadtogcash_100_35_65';
 
 /** Requests the backend refuses, each with its reason; the account holds ₱325 in GPA.1 and ₱33 refunded in GPA.2. */
-const REFUSED: { what: string; body: Record<string, unknown>; code: string; reason: RegExp }[] = [
+export const REFUSED: {
+  what: string;
+  body: Record<string, unknown>;
+  code: string;
+  reason: RegExp;
+}[] = [
   {
     what: 'an amount of ₱1e12',
     body: aRequest(['GPA.1'], 1e12),

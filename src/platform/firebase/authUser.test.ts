@@ -1,5 +1,5 @@
 import type { AuthUser } from '../ports/auth';
-import { normalizeAuthTime, type SdkUser, toAuthUser } from './authUser';
+import { confirmOnce, normalizeAuthTime, type SdkUser, toAuthUser } from './authUser';
 
 const UTC = 'Tue, 02 Jan 2024 03:04:05 GMT';
 
@@ -85,5 +85,30 @@ describe('normalizeAuthTime', () => {
     [1704164645000, undefined],
   ])('%p gives %p', (input, expected) => {
     expect(normalizeAuthTime(input)).toBe(expected);
+  });
+});
+
+describe('confirmOnce', () => {
+  const user: AuthUser = {
+    uid: 'u1',
+    phoneNumber: '+639171234567',
+    displayName: null,
+    isAnonymous: false,
+    metadata: {},
+  };
+
+  it('lets a wrong code be retried, and after a sign-in calls the session expired', async () => {
+    const sdkConfirm = jest.fn(async (code: string) => {
+      if (code !== '123456')
+        throw Object.assign(new Error('bad'), { code: 'auth/invalid-verification-code' });
+      return user;
+    });
+    const confirm = confirmOnce(sdkConfirm);
+    await expect(confirm('000000')).rejects.toMatchObject({
+      code: 'auth/invalid-verification-code',
+    });
+    await expect(confirm('123456')).resolves.toBe(user);
+    await expect(confirm('123456')).rejects.toMatchObject({ code: 'auth/session-expired' });
+    expect(sdkConfirm).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import type { AuthMetadata, AuthUser } from '../ports/auth';
+import { PlatformError } from '../ports/common';
 
 /** What both SDKs' user objects have in common, as far as the app reads them. */
 export interface SdkUser {
@@ -48,4 +49,47 @@ export function toAuthUser(user: SdkUser): AuthUser {
     isAnonymous: user.isAnonymous === true,
     metadata: readMetadata(user),
   };
+}
+
+/**
+ * A verification signs in once. After that both SDKs answer a second confirm
+ * with an error about the verification id; the app, like the local backend,
+ * treats it as a session that has run out.
+ */
+export function confirmOnce<T = AuthUser>(confirm: (code: string) => Promise<T>) {
+  let used = false;
+  return async (code: string): Promise<T> => {
+    if (used) {
+      throw new PlatformError(
+        'auth/session-expired',
+        'This verification has been used; request a new code.',
+      );
+    }
+    const user = await confirm(code);
+    used = true;
+    return user;
+  };
+}
+
+/** The name of the second app instance that signs in only to prove a number. */
+export function proofAppName(mainAppName: string): string {
+  return mainAppName === '[DEFAULT]' ? 'proof' : `${mainAppName}-proof`;
+}
+
+/**
+ * The proof is the fresh ID token of the number's phone user on the second
+ * instance, which is signed out at once: its session is of no further use, and
+ * the phone's own session never changes.
+ */
+export async function takeProof(
+  user: { getIdToken(forceRefresh?: boolean): Promise<string> },
+  signOutProof: () => Promise<void>,
+): Promise<string> {
+  try {
+    return await user.getIdToken();
+  } finally {
+    await signOutProof().catch(() => {
+      // A session left behind on the second instance is in memory only and ends with the run.
+    });
+  }
 }

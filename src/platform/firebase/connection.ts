@@ -1,4 +1,4 @@
-import type { FirebaseClientConfig } from '../../config/settings';
+import type { FirebaseClientConfig, FirebaseEmulators } from '../../config/settings';
 import type { AuthPort } from '../ports/auth';
 import type { DocumentStorePort } from '../ports/documentStore';
 import type { PurchasesPort } from '../ports/purchases';
@@ -14,7 +14,10 @@ interface FirebaseConnection {
   close(): void;
 }
 
-export type ConnectFirebase = (config: FirebaseClientConfig) => Promise<FirebaseConnection>;
+export type ConnectFirebase = (
+  config: FirebaseClientConfig,
+  emulators?: FirebaseEmulators,
+) => Promise<FirebaseConnection>;
 
 export function warnIfOtherProject(
   expected: string,

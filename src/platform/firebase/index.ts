@@ -1,5 +1,6 @@
 import { ALWAYS_ONLINE, type CloudFactory } from '../ports';
 import { PlatformError } from '../ports/common';
+import { emulatorSmsInbox } from './emulatorInbox';
 import { createFunctionsClient } from './functionsClient';
 import { connectFirebase } from './sdk';
 
@@ -14,7 +15,7 @@ export const createCloudPlatform = (async ({ settings }) => {
       'The build has no Firebase client configuration.',
     );
   }
-  const connection = await connectFirebase(settings.firebase);
+  const connection = await connectFirebase(settings.firebase, settings.firebaseEmulators);
   return {
     auth: connection.auth,
     store: connection.store,
@@ -23,6 +24,16 @@ export const createCloudPlatform = (async ({ settings }) => {
     purchases: connection.purchases,
     // Firestore queues and retries by itself and reports no link state.
     connection: ALWAYS_ONLINE,
+    // Against the emulators the simulated phone reads the codes the auth emulator lists.
+    ...(settings.firebaseEmulators
+      ? {
+          smsInbox: emulatorSmsInbox(
+            settings.firebaseEmulators.authUrl,
+            settings.firebase.projectId,
+            (url) => fetch(url),
+          ),
+        }
+      : {}),
     close: () => connection.close(),
   };
 }) satisfies CloudFactory;

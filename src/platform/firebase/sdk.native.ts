@@ -8,12 +8,13 @@ import { createFirestoreStore } from './store';
 import { createSubscriptions } from './subscriptions';
 
 /** Android: React Native Firebase, and the store's billing through the purchase SDK. */
-export const connectFirebase = (async (config) => {
+export const connectFirebase = (async (config, emulators) => {
   const app = nativeFirebaseApp(config);
   const subscriptions = createSubscriptions(logDetachFailure);
+  const auth = createNativeAuth(app, subscriptions, emulators);
   return {
-    auth: createNativeAuth(app, subscriptions),
-    store: createFirestoreStore(nativeFirestore, app, subscriptions),
+    auth: auth.port,
+    store: createFirestoreStore(nativeFirestore, app, subscriptions, emulators),
     push: createNativePush(app, subscriptions),
     purchases: createNativePurchases(),
     close: () => subscriptions.closeAll(),

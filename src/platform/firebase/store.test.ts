@@ -71,6 +71,7 @@ function fakeSdk(options: { started?: boolean; failCommit?: () => never } = {}) 
     })),
     FieldPath: FakeFieldPath,
     serverTimestamp: () => ({ sentinel: 'serverTimestamp' }),
+    connectFirestoreEmulator: record('connectFirestoreEmulator', () => undefined),
   };
   return { sdk, calls, listeners };
 }
@@ -97,7 +98,19 @@ describe('the Firestore document store', () => {
   ])('reaches its database on %s', (_name, started, expected) => {
     const { calls } = storeOver({ started });
     expect(calls.map(([name]) => name)).toEqual(expected);
-    expect(calls[0]).toEqual(['initializeFirestore', 'app', { ignoreUndefinedProperties: true }]);
+    expect(calls[0]).toEqual(['initializeFirestore', 'app', { ignoreUndefinedProperties: false }]);
+  });
+
+  it('connects to the Firestore emulator when the settings name one, once', () => {
+    const fake = fakeSdk();
+    createFirestoreStore(fake.sdk, 'app', createSubscriptions(), {
+      authUrl: 'http://127.0.0.1:9100',
+      firestoreHost: '127.0.0.1',
+      firestorePort: 9102,
+    });
+    expect(fake.calls.filter(([name]) => name === 'connectFirestoreEmulator')).toEqual([
+      ['connectFirestoreEmulator', 'db', '127.0.0.1', 9102],
+    ]);
   });
 
   it.each<[string, (store: DocumentStorePort) => Promise<unknown>]>([
@@ -116,6 +129,19 @@ describe('the Firestore document store', () => {
         ]),
     ],
     ['an empty batch', (s) => s.batch([])],
+    ['setDoc with NaN', (s) => s.setDoc('c/d', { amount: NaN })],
+    ['addDoc with Infinity deep in a list', (s) => s.addDoc('c', { a: [{ b: Infinity }] })],
+    ['updateDoc with an undefined field', (s) => s.updateDoc('c/d', { a: 1, b: undefined })],
+    ['updateDoc of a nested path with -Infinity', (s) => s.updateDoc('c/d', { 'a.b': -Infinity })],
+    ['setDoc with an invalid date', (s) => s.setDoc('c/d', { at: new Date(NaN) })],
+    [
+      'a batch whose last write holds undefined',
+      (s) =>
+        s.batch([
+          { kind: 'update', path: 'c/d', fields: { a: 1 } },
+          { kind: 'set', path: 'c/e', data: { nested: { x: undefined } } },
+        ]),
+    ],
   ])('refuses %s as a rejection, before the SDK reads or writes', async (_name, call) => {
     const { store, calls } = storeOver();
     let result: Promise<unknown> | undefined;

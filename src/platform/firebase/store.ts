@@ -1,3 +1,4 @@
+import type { FirebaseEmulators } from '../../config/settings';
 import { PlatformError, type Unsubscribe } from '../ports/common';
 import {
   type DocumentData,
@@ -15,6 +16,7 @@ import {
 } from './snapshots';
 import {
   checkPath,
+  checkValues,
   moreFieldsAndValues,
   planUpdate,
   queryConstraints,
@@ -78,24 +80,38 @@ export interface FirestoreSdk<T extends SdkTypes> {
   writeBatch(db: T['db']): SdkWriteBatch<T>;
   FieldPath: new (segment: string) => T['fieldPath'];
   serverTimestamp(): unknown;
+  connectFirestoreEmulator(db: T['db'], host: string, port: number): void;
 }
 
-/** Undefined fields are dropped, as they are on their way to the local backend. */
-function firestoreFor<T extends SdkTypes>(sdk: FirestoreSdk<T>, app: T['app']): T['db'] {
+/** `checkValues` refuses undefined before the SDK sees it, so the SDK's own setting stays off. */
+function firestoreFor<T extends SdkTypes>(
+  sdk: FirestoreSdk<T>,
+  app: T['app'],
+  emulators: FirebaseEmulators | undefined,
+): T['db'] {
+  let db: T['db'];
   try {
-    return sdk.initializeFirestore(app, { ignoreUndefinedProperties: true });
+    db = sdk.initializeFirestore(app, { ignoreUndefinedProperties: false });
   } catch {
     // Already started (a hot reload) with these settings or by someone else.
     return sdk.getFirestore(app);
   }
+  if (emulators) sdk.connectFirestoreEmulator(db, emulators.firestoreHost, emulators.firestorePort);
+  return db;
+}
+
+function checked<D>(data: D): D {
+  checkValues(data);
+  return data;
 }
 
 export function createFirestoreStore<T extends SdkTypes>(
   sdk: FirestoreSdk<T>,
   app: T['app'],
   subscriptions: Subscriptions,
+  emulators?: FirebaseEmulators,
 ) {
-  const db = firestoreFor(sdk, app);
+  const db = firestoreFor(sdk, app, emulators);
   const listen = sharedListens<SdkQuerySnapshot, Error>();
   const documentRef = (path: string) => sdk.doc(db, checkPath(path, 'document'));
   const collectionRef = (path: string) => sdk.collection(db, checkPath(path, 'collection'));
@@ -121,11 +137,11 @@ export function createFirestoreStore<T extends SdkTypes>(
     },
 
     // async, so that a refused path arrives as a rejection like every other failure.
-    setDoc: async (path, data) => sdk.setDoc(documentRef(path), data),
+    setDoc: async (path, data) => sdk.setDoc(documentRef(path), checked(data)),
 
     async updateDoc(path, fields) {
       const ref = documentRef(path);
-      const plan = planUpdate(fields);
+      const plan = planUpdate(checked(fields));
       if (plan.kind === 'map') return sdk.updateDoc(ref, plan.fields);
       const [key, value] = plan.first;
       return sdk.updateDoc(
@@ -145,6 +161,7 @@ export function createFirestoreStore<T extends SdkTypes>(
       }
       // Every path is checked before the SDK hears of the batch.
       const refs = writes.map((write) => documentRef(write.path));
+      for (const write of writes) checkValues(write.kind === 'set' ? write.data : write.fields);
       const batch = sdk.writeBatch(db);
       writes.forEach((write, index) => {
         const ref = refs[index] as T['doc'];
@@ -168,7 +185,9 @@ export function createFirestoreStore<T extends SdkTypes>(
       await batch.commit();
     },
 
-    addDoc: async (path, data) => ({ id: (await sdk.addDoc(collectionRef(path), data)).id }),
+    addDoc: async (path, data) => ({
+      id: (await sdk.addDoc(collectionRef(path), checked(data))).id,
+    }),
 
     serverTimestamp: () => sdk.serverTimestamp() as ServerTimestampToken,
   } satisfies DocumentStorePort;

@@ -107,3 +107,33 @@ export function reportingErrors<T>(
     return undefined;
   }
 }
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Refuses what the local backend refuses and Firestore would quietly keep
+ * (NaN, the infinities) or drop (`undefined`), so that a fault in a record
+ * shows on either backend. The SDKs' own values (time stamps, the server-time
+ * sentinel, dates) are theirs to check.
+ */
+export function checkValues(data: unknown, path = ''): void {
+  if (data === undefined) {
+    throw new PlatformError('invalid-argument', `Unsupported field value: undefined (${path}).`);
+  }
+  if (typeof data === 'number' && !Number.isFinite(data)) {
+    throw new PlatformError('invalid-argument', `Numbers must be finite (${path}: ${data}).`);
+  }
+  if (data instanceof Date && Number.isNaN(data.getTime())) {
+    throw new PlatformError('invalid-argument', `Invalid date (${path}).`);
+  }
+  if (Array.isArray(data)) {
+    data.forEach((item, index) => checkValues(item, `${path}[${index}]`));
+  } else if (isPlainRecord(data)) {
+    for (const [key, item] of Object.entries(data))
+      checkValues(item, path ? `${path}.${key}` : key);
+  }
+}

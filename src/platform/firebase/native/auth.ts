@@ -1,6 +1,7 @@
-import type { FirebaseApp } from '@react-native-firebase/app';
+import { type FirebaseApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
   type Auth,
+  connectAuthEmulator,
   getAuth,
   onAuthStateChanged,
   signInAnonymously,
@@ -10,9 +11,10 @@ import {
   type User,
 } from '@react-native-firebase/auth';
 
-import type { AuthPort, PhoneVerification } from '../../ports/auth';
+import type { FirebaseEmulators } from '../../../config/settings';
+import type { AuthPort, NumberProofRequest, PhoneVerification } from '../../ports/auth';
 import { PlatformError } from '../../ports/common';
-import { toAuthUser } from '../authUser';
+import { confirmOnce, proofAppName, takeProof, toAuthUser } from '../authUser';
 import type { Subscriptions } from '../subscriptions';
 
 /**
@@ -45,7 +47,7 @@ async function startPhoneSignIn(
     : await signInWithPhoneNumber(auth, phoneNumber);
   return {
     verificationId: confirmation.verificationId ?? '',
-    async confirm(code) {
+    confirm: confirmOnce(async (code) => {
       const credential = await confirmation.confirm(code);
       if (!credential) {
         throw new PlatformError(
@@ -54,14 +56,68 @@ async function startPhoneSignIn(
         );
       }
       return toAuthUser(credential.user);
-    },
+    }),
   };
 }
 
-export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions) {
-  const auth = getAuth(app);
+/** The second app instance for proofs, made at the first proof (React Native Firebase's secondary app). */
+function createProofAuth(app: FirebaseApp, emulators: FirebaseEmulators | undefined) {
+  let proofAuth: Promise<Auth> | null = null;
+  return (): Promise<Auth> => {
+    proofAuth ??= (async () => {
+      const name = proofAppName(app.name);
+      const second =
+        getApps().find((a) => a.name === name) ?? (await initializeApp(app.options, name));
+      const auth = getAuth(second);
+      if (emulators) connectAuthEmulator(auth, emulators.authUrl);
+      return auth;
+    })();
+    // A failed start is tried afresh at the next proof.
+    proofAuth.catch(() => {
+      proofAuth = null;
+    });
+    return proofAuth;
+  };
+}
 
+/**
+ * The native SDK may sign the second instance in by itself when Android reads
+ * the SMS; the proof is then that instance's user, without a code.
+ */
+async function startProof(
+  auth: Auth,
+  phoneNumber: string,
+  forceResend: boolean,
+): Promise<NumberProofRequest> {
+  const confirmation = canResend(auth)
+    ? await auth.signInWithPhoneNumber(phoneNumber, forceResend)
+    : await signInWithPhoneNumber(auth, phoneNumber);
   return {
+    verificationId: confirmation.verificationId ?? '',
+    confirm: confirmOnce(async (code) => {
+      const credential = await confirmation.confirm(code);
+      const user = credential?.user ?? auth.currentUser;
+      if (!user?.phoneNumber) {
+        throw new PlatformError(
+          'auth/missing-verification-id',
+          'The sign-in was completed without a code.',
+        );
+      }
+      return takeProof(user, () => signOut(auth));
+    }),
+  };
+}
+
+export function createNativeAuth(
+  app: FirebaseApp,
+  subscriptions: Subscriptions,
+  emulators?: FirebaseEmulators,
+) {
+  const auth = getAuth(app);
+  if (emulators) connectAuthEmulator(auth, emulators.authUrl);
+  const proofAuth = createProofAuth(app, emulators);
+
+  const port = {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
 
     onAuthStateChanged: (listener) =>
@@ -74,7 +130,9 @@ export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions)
 
     signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
 
-    signOut: () => signOut(auth),
+    async signOut() {
+      await signOut(auth);
+    },
 
     async getIdToken() {
       const user = auth.currentUser;
@@ -82,14 +140,9 @@ export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions)
       return user.getIdToken();
     },
 
-    // The proof needs a second app instance whose phone sign-in leaves this one's session alone.
-    proveNumber: () =>
-      Promise.reject(
-        new PlatformError(
-          'auth/operation-not-allowed',
-          'Proving a number is not available with this backend yet.',
-        ),
-      ),
+    // The phone sign-in runs on the second instance, so this one's session stays as it is.
+    proveNumber: async (phoneNumber, forceResend) =>
+      startProof(await proofAuth(), phoneNumber, forceResend),
 
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
@@ -97,4 +150,5 @@ export function createNativeAuth(app: FirebaseApp, subscriptions: Subscriptions)
       await updateProfile(user, { displayName });
     },
   } satisfies AuthPort;
+  return { port };
 }

@@ -1,6 +1,10 @@
-import type { FirebaseApp } from 'firebase/app';
+import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import {
+  type Auth,
+  connectAuthEmulator,
   getAuth,
+  initializeAuth,
+  inMemoryPersistence,
   onAuthStateChanged,
   RecaptchaVerifier,
   signInAnonymously,
@@ -9,9 +13,10 @@ import {
   updateProfile,
 } from 'firebase/auth';
 
+import type { FirebaseEmulators } from '../../../config/settings';
 import type { AuthPort } from '../../ports/auth';
 import { PlatformError } from '../../ports/common';
-import { toAuthUser } from '../authUser';
+import { confirmOnce, proofAppName, takeProof, toAuthUser } from '../authUser';
 import type { Subscriptions } from '../subscriptions';
 
 /**
@@ -19,7 +24,7 @@ import type { Subscriptions } from '../subscriptions';
  * container of our own at the end of the page. A verifier answers once, so each
  * attempt gets a fresh one in a fresh slot.
  */
-function createRecaptcha(auth: ReturnType<typeof getAuth>) {
+function createRecaptcha(auth: Auth, hostId: string) {
   let host: HTMLElement | null = null;
   let verifier: RecaptchaVerifier | null = null;
 
@@ -44,7 +49,7 @@ function createRecaptcha(auth: ReturnType<typeof getAuth>) {
       clear();
       if (!host) {
         host = document.createElement('div');
-        host.id = 'quorvel-recaptcha';
+        host.id = hostId;
         document.body.appendChild(host);
       }
       const slot = document.createElement('div');
@@ -61,12 +66,50 @@ function createRecaptcha(auth: ReturnType<typeof getAuth>) {
   };
 }
 
-export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
-  const auth = getAuth(app);
-  const recaptcha = createRecaptcha(auth);
-  subscriptions.add(() => recaptcha.remove());
+function toEmulator(auth: Auth, emulators: FirebaseEmulators | undefined) {
+  if (!emulators) return;
+  connectAuthEmulator(auth, emulators.authUrl, { disableWarnings: true });
+  // The auth emulator takes any reCAPTCHA answer; the SDK then draws none.
+  auth.settings.appVerificationDisabledForTesting = true;
+}
 
-  return {
+/**
+ * The second instance for proofs, made at the first proof. Its session is kept
+ * in memory only: nothing of the proof's phone user is left on the device.
+ */
+function createProofAuth(app: FirebaseApp, emulators: FirebaseEmulators | undefined) {
+  let proofAuth: Auth | null = null;
+  return (): Auth => {
+    if (proofAuth) return proofAuth;
+    const name = proofAppName(app.name);
+    const existing = getApps().find((a) => a.name === name);
+    if (existing) {
+      // A hot reload: the instance and its auth are already set up.
+      proofAuth = getAuth(existing);
+    } else {
+      proofAuth = initializeAuth(initializeApp(app.options, name), {
+        persistence: inMemoryPersistence,
+      });
+      toEmulator(proofAuth, emulators);
+    }
+    return proofAuth;
+  };
+}
+
+export function createWebAuth(
+  app: FirebaseApp,
+  subscriptions: Subscriptions,
+  emulators?: FirebaseEmulators,
+) {
+  const auth = getAuth(app);
+  toEmulator(auth, emulators);
+  const recaptcha = createRecaptcha(auth, 'quorvel-recaptcha');
+  subscriptions.add(() => recaptcha.remove());
+  const proofAuth = createProofAuth(app, emulators);
+  let proofRecaptcha: ReturnType<typeof createRecaptcha> | null = null;
+  subscriptions.add(() => proofRecaptcha?.remove());
+
+  const port = {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
 
     onAuthStateChanged: (listener) =>
@@ -81,7 +124,7 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
         const confirmation = await signInWithPhoneNumber(auth, phoneNumber, recaptcha.fresh());
         return {
           verificationId: confirmation.verificationId,
-          confirm: async (code) => toAuthUser((await confirmation.confirm(code)).user),
+          confirm: confirmOnce(async (code) => toAuthUser((await confirmation.confirm(code)).user)),
         };
       } finally {
         // The code is confirmed by the verification id alone; the widget has done its part.
@@ -91,7 +134,9 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
 
     signInAnonymously: async () => toAuthUser((await signInAnonymously(auth)).user),
 
-    signOut: () => signOut(auth),
+    async signOut() {
+      await signOut(auth);
+    },
 
     async getIdToken() {
       const user = auth.currentUser;
@@ -99,14 +144,23 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
       return user.getIdToken();
     },
 
-    // The proof needs a second app instance whose phone sign-in leaves this one's session alone.
-    proveNumber: () =>
-      Promise.reject(
-        new PlatformError(
-          'auth/operation-not-allowed',
-          'Proving a number is not available with this backend yet.',
-        ),
-      ),
+    // The phone sign-in runs on the second instance, so this one's session stays as it is.
+    async proveNumber(phoneNumber, _forceResend) {
+      const second = proofAuth();
+      proofRecaptcha ??= createRecaptcha(second, 'quorvel-recaptcha-proof');
+      const widget = proofRecaptcha;
+      try {
+        const confirmation = await signInWithPhoneNumber(second, phoneNumber, widget.fresh());
+        return {
+          verificationId: confirmation.verificationId,
+          confirm: confirmOnce(async (code) =>
+            takeProof((await confirmation.confirm(code)).user, () => signOut(second)),
+          ),
+        };
+      } finally {
+        widget.clear();
+      }
+    },
 
     async updateDisplayName(displayName) {
       const user = auth.currentUser;
@@ -114,4 +168,5 @@ export function createWebAuth(app: FirebaseApp, subscriptions: Subscriptions) {
       await updateProfile(user, { displayName });
     },
   } satisfies AuthPort;
+  return { port };
 }

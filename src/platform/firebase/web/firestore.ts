@@ -3,6 +3,7 @@ import {
   addDoc,
   collection,
   type CollectionReference,
+  connectFirestoreEmulator,
   doc,
   type DocumentReference,
   FieldPath,
@@ -53,4 +54,5 @@ export const webFirestore: FirestoreSdk<{
   writeBatch,
   FieldPath,
   serverTimestamp,
+  connectFirestoreEmulator,
 };

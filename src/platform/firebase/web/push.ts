@@ -22,6 +22,7 @@ function notificationPermission(): NotificationPermission {
 export async function createWebPush(
   app: FirebaseApp,
   subscriptions: Subscriptions,
+  vapidKey?: string,
 ): Promise<PushPort> {
   const supported = await isSupported().catch(() => false);
   if (!supported) return noPush;
@@ -39,7 +40,7 @@ export async function createWebPush(
     async getToken() {
       if (notificationPermission() !== 'granted') return '';
       try {
-        return await getToken(messaging);
+        return await getToken(messaging, vapidKey ? { vapidKey } : {});
       } catch (error) {
         console.warn('firebase: no push token in this browser', error);
         return '';

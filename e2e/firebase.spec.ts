@@ -1,0 +1,227 @@
+/**
+ * The Firebase web build (dist-firebase, `node scripts/firebaseWebBuild.mjs`)
+ * against the emulators: a SIM sign-in through the functions, a purchase
+ * credited through the webhook, a withdrawal and its request in the history.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { expect, type Page, test } from '@playwright/test';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  setDoc,
+  terminate,
+  where,
+} from 'firebase/firestore';
+
+import { Timestamp } from '../local-backend/src/protocol/timestamp';
+import { seedDocuments } from '../local-backend/src/seed';
+import { createStaticHandler } from '../local-backend/src/server/staticFiles';
+import { collectPageErrors } from './support/backend';
+
+const BUILD = 'dist-firebase';
+const SIM = '+639171234567';
+const LOCAL = '09171234567';
+// The site takes a free port: the emulators are told its origin when they start.
+let ORIGIN = '';
+
+test.skip(!existsSync(`${BUILD}/index.html`), `no ${BUILD}: run node scripts/firebaseWebBuild.mjs`);
+
+interface Emulators {
+  projectId: string;
+  firestoreHost: string;
+  webhookUrl: string;
+  webhookSecret: string;
+}
+
+/** `npm run emulators` as a child; null with the reason when this machine cannot run them. */
+function startEmulators(): Promise<{ child: ChildProcess; emulators: Emulators } | string> {
+  const child = spawn(process.execPath, ['scripts/emulators.mjs'], {
+    env: { ...process.env, WEB_ORIGINS: ORIGIN, QUORVEL_EMULATORS_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = /^EMULATORS (.+)$/m.exec(output);
+      if (line) resolve({ child, emulators: JSON.parse(line[1] as string) as Emulators });
+    });
+    child.once('exit', (code) => {
+      if (code === 3) resolve(output.trim());
+      else reject(new Error(`the emulators stopped (${code}): ${output}`));
+    });
+  });
+}
+
+let child: ChildProcess | undefined;
+let emulators: Emulators;
+let site: Server;
+let operatorApp: FirebaseApp;
+let db: Firestore;
+
+/** Seed values as Firestore takes them: the local time stamps become dates. */
+function forFirestore(value: unknown): unknown {
+  if (value instanceof Timestamp) return new Date(value.toMillis());
+  if (Array.isArray(value)) return value.map(forFirestore);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, forFirestore(v)]));
+  }
+  return value;
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const serve = createStaticHandler(BUILD);
+  site = createServer((req, res) => void serve(req, res));
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  ORIGIN = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+  const started = await startEmulators();
+  if (typeof started === 'string') {
+    test.skip(true, started);
+    return;
+  }
+  ({ child, emulators } = started);
+
+  operatorApp = initializeApp({ projectId: emulators.projectId, apiKey: 'x' }, 'e2e-operator');
+  db = getFirestore(operatorApp);
+  const [host, port] = emulators.firestoreHost.split(':') as [string, string];
+  connectFirestoreEmulator(db, host, Number(port), { mockUserToken: 'owner' });
+  for (const [path, data] of Object.entries(seedDocuments('default'))) {
+    await setDoc(doc(db, path), forFirestore(data) as { [field: string]: unknown });
+  }
+});
+
+test.afterAll(async () => {
+  if (db) await terminate(db).catch(() => {});
+  if (operatorApp) await deleteApp(operatorApp).catch(() => {});
+  if (site) await new Promise((resolve) => site.close(resolve));
+  if (child && child.exitCode === null) {
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+});
+
+/** The purchase service reports a confirmed purchase to the backend's webhook. */
+async function purchaseConfirmed(productId: string, orderId: string) {
+  const reply = await fetch(emulators.webhookUrl, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${emulators.webhookSecret}`,
+    },
+    body: JSON.stringify({
+      api_version: '1.0',
+      event: {
+        id: `event-${orderId}`,
+        type: 'NON_RENEWING_PURCHASE',
+        app_user_id: LOCAL,
+        original_app_user_id: LOCAL,
+        aliases: [LOCAL],
+        product_id: productId,
+        transaction_id: orderId,
+        store: 'PLAY_STORE',
+        environment: 'SANDBOX',
+      },
+    }),
+  });
+  expect(await reply.json()).toEqual({ credited: true });
+}
+
+async function signInBySim(page: Page) {
+  const exchange = page.getByTestId('exchange-load-to-cash');
+  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await expect(page.getByTestId('sign-in-panel')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign-in' }).click();
+  await page.getByRole('button', { name: `Use ${SIM}` }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await page.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
+  await expect(exchange).toBeVisible();
+}
+
+test('the Firebase build signs in by SIM, is credited through the webhook, withdraws and lists the request', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = collectPageErrors(page);
+  await page.goto(`${ORIGIN}/?sims=${SIM}&carrier=Globe&location=ok`);
+  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await signInBySim(page);
+
+  // The function made the phone-number user; the record is linked to the page's anonymous user.
+  const found = await getDocs(
+    query(collection(db, 'v2-user-details'), where('auth.phoneNumber', '==', SIM)),
+  );
+  expect(found.size).toBe(1);
+  const record = found.docs[0]!;
+  expect(record.data()).toMatchObject({
+    status: 'enable',
+    revenueCatAliases: [LOCAL],
+    anonymousUid: expect.stringMatching(/.+/),
+  });
+  const uid = record.id;
+
+  await purchaseConfirmed('loadtogcash_500_35_325', 'GPA.e2e-1');
+  await purchaseConfirmed('loadtogcash_50_35_33', 'GPA.e2e-2');
+
+  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByTestId('balance-amount')).toHaveText('₱358.00');
+  await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
+  const main = page.getByTestId('withdraw-main');
+  await expect(main.getByText('Withdraw Funds')).toBeVisible();
+
+  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
+  const form = page.getByTestId('institution-form');
+  await form.getByTestId('institution-picker').click();
+  const list = page.getByTestId('dropdown-list');
+  await list.getByLabel('Search bank or e-wallet').fill('gc');
+  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await expect(list).toBeHidden();
+  await form.getByLabel('Account Name').fill('Maria Santos');
+  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  await main.getByRole('button', { name: 'Withdraw' }).click();
+
+  const confirmation = page.getByTestId('withdraw-confirmation');
+  await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
+  const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
+
+  const withdrawals = await getDocs(collection(db, `v2-user-transactions/${uid}/withdrawals`));
+  expect(withdrawals.docs.map((d) => d.data())).toEqual([
+    expect.objectContaining({
+      status: 'pending',
+      transactionReferenceNumber: reference,
+      institutionCode: 'gcash',
+      requestedAmount: 358,
+      orderIds: expect.arrayContaining(['GPA.e2e-1', 'GPA.e2e-2']),
+    }),
+  ]);
+  // The trigger checks the request a moment later: it writes the pending-withdrawal record
+  const id = withdrawals.docs[0]!.id;
+  await expect
+    .poll(async () => (await getDoc(doc(db, `v2-record-pending-withdrawals/${id}`))).data()?.uid)
+    .toBe(uid);
+  // and books both credits as held by the request.
+  expect((await getDoc(doc(db, `v2-user-ledger/${uid}`))).data()).toMatchObject({
+    available: 0,
+    reserved: 358,
+  });
+
+  await confirmation.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('outbound-list').getByText(reference!)).toBeVisible();
+  expect(errors).toEqual([]);
+});

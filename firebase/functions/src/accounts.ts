@@ -1,0 +1,232 @@
+/**
+ * The three functions of the sign-in: accounts for SIM numbers, and anonymous users.
+ *
+ * Every call names its caller by an ID token. Acting for a number also needs a
+ * proof that the caller receives SMS at it (`proof` in the body): the fresh ID
+ * token of the number's phone user from a second sign-in on the same phone. Its
+ * first use binds that sign-in to one anonymous user and starts a claim of a
+ * few minutes, which is never renewed.
+ */
+import type { DecodedIdToken } from 'firebase-admin/auth';
+import { getAuth, type UserRecord } from 'firebase-admin/auth';
+import { getFirestore, Timestamp, type Transaction } from 'firebase-admin/firestore';
+
+import { failure, isAnonymous, type Reply, text } from './http';
+
+export const USER_DETAILS = 'v2-user-details';
+/** Per anonymous user: the number it has proven and until when it may act for its account. */
+export const NUMBER_CLAIMS = 'v2-number-claims';
+/** Per proving sign-in: the one anonymous user it was taken up by. */
+export const NUMBER_PROOFS = 'v2-number-proofs';
+
+const MINUTE = 60_000;
+/** How long after its sign-in a proof may be taken up. */
+export const PROOF_TTL_MS = 5 * MINUTE;
+/** How long, from the first use of its proof, a claim lets the caller act for the account. */
+export const CLAIM_TTL_MS = 5 * MINUTE;
+
+const PHONE_PATTERN = /^\+[1-9][0-9]{6,14}$/;
+
+export const NO_CALLER = failure(
+  'permission-denied',
+  'The caller must send the ID token of its own signed-in user.',
+);
+const NO_PROOF = failure(
+  'permission-denied',
+  'A fresh proof that this phone receives SMS at the number is needed.',
+);
+const NOT_ALLOWED = failure('permission-denied', 'This caller may not act on that user.');
+const USER_NOT_FOUND = failure(
+  'auth/user-not-found',
+  'There is no user record corresponding to the provided identifier.',
+);
+
+function metadata(user: UserRecord): Record<string, string> {
+  return {
+    creationTime: user.metadata.creationTime,
+    lastSignInTime: user.metadata.lastSignInTime ?? user.metadata.creationTime,
+  };
+}
+
+function errorCode(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'code' in error
+    ? String((error as { code: unknown }).code)
+    : '';
+}
+
+async function userOrNull(lookup: Promise<UserRecord>): Promise<UserRecord | null> {
+  try {
+    return await lookup;
+  } catch (error) {
+    if (errorCode(error) === 'auth/user-not-found') return null;
+    throw error;
+  }
+}
+
+function isAnonymousUser(user: UserRecord | null): user is UserRecord {
+  return user !== null && user.providerData.length === 0 && !user.phoneNumber;
+}
+
+/** The number a proof shows, when it is a fresh phone sign-in of that number's user. */
+async function verifiedProof(
+  proof: unknown,
+  now: number,
+): Promise<{ id: string; number: string; accountId: string; keepUntil: number } | null> {
+  if (typeof proof !== 'string' || proof === '' || proof.length > 4096) return null;
+  let token: DecodedIdToken;
+  try {
+    token = await getAuth().verifyIdToken(proof);
+  } catch {
+    return null;
+  }
+  const number = token.phone_number;
+  if (token.firebase.sign_in_provider !== 'phone' || typeof number !== 'string') return null;
+  const signedInAt = token.auth_time * 1000;
+  if (!(signedInAt <= now + MINUTE && now - signedInAt < PROOF_TTL_MS)) return null;
+  const owner = await userOrNull(getAuth().getUser(token.uid));
+  if (owner?.phoneNumber !== number) return null;
+  // One sign-in, one proof: a refreshed token of the same sign-in is the same proof.
+  return {
+    id: `${token.uid}:${token.auth_time}`,
+    number,
+    accountId: token.uid,
+    keepUntil: signedInAt + PROOF_TTL_MS,
+  };
+}
+
+/**
+ * The number that the body's proof lets this anonymous caller act for, taking
+ * the proof up: bound at its first use, later uses by the same caller hold
+ * while the claim lasts and neither renew nor widen it.
+ */
+async function provenNumber(
+  body: Record<string, unknown>,
+  caller: DecodedIdToken,
+): Promise<string | null> {
+  if (!isAnonymous(caller)) return null;
+  const now = Date.now();
+  const proof = await verifiedProof(body.proof, now);
+  if (!proof) return null;
+  const db = getFirestore();
+  const useRef = db.doc(`${NUMBER_PROOFS}/${proof.id}`);
+  const claimRef = db.doc(`${NUMBER_CLAIMS}/${caller.uid}`);
+  return db.runTransaction(async (tx: Transaction) => {
+    const [used, claim] = await Promise.all([tx.get(useRef), tx.get(claimRef)]);
+    if (used.exists) {
+      const expiresAt = claim.get('expiresAt') as Timestamp | undefined;
+      const holds =
+        used.get('anonymousUid') === caller.uid &&
+        claim.get('proofId') === proof.id &&
+        expiresAt !== undefined &&
+        now < expiresAt.toMillis();
+      return holds ? proof.number : null;
+    }
+    tx.create(useRef, {
+      anonymousUid: caller.uid,
+      phoneNumber: proof.number,
+      keepUntil: Timestamp.fromMillis(proof.keepUntil),
+    });
+    tx.set(claimRef, {
+      accountId: proof.accountId,
+      phoneNumber: proof.number,
+      proofId: proof.id,
+      expiresAt: Timestamp.fromMillis(now + CLAIM_TTL_MS),
+    });
+    return proof.number;
+  });
+}
+
+/** The anonymous user that the account of this number links now. */
+async function replaceable(number: string): Promise<string | null> {
+  const account = await userOrNull(getAuth().getUserByPhoneNumber(number));
+  if (!account) return null;
+  const record = await getFirestore().doc(`${USER_DETAILS}/${account.uid}`).get();
+  const linked: unknown = record.get('anonymousUid');
+  return typeof linked === 'string' && linked !== '' ? linked : null;
+}
+
+export async function addUserWithPhoneNumber(
+  body: Record<string, unknown>,
+  caller: DecodedIdToken,
+): Promise<Reply> {
+  const encoded = text(body, 'number');
+  if (encoded === null)
+    return failure(
+      'invalid-argument',
+      'The body needs "number": the percent-encoded mobile number.',
+    );
+  let number: string;
+  try {
+    number = decodeURIComponent(encoded);
+  } catch {
+    return failure('invalid-argument', 'The number is not correctly percent-encoded.');
+  }
+  if (!PHONE_PATTERN.test(number)) {
+    return failure(
+      'auth/invalid-phone-number',
+      'The phone number must be a non-empty E.164 standard compliant identifier string.',
+    );
+  }
+  // Whether the number is registered is told only to a caller that has proven it.
+  if ((await provenNumber(body, caller)) !== number) return NO_PROOF;
+  const auth = getAuth();
+  let user = await userOrNull(auth.getUserByPhoneNumber(number));
+  // A phone user without an account record (as the proof's own sign-in leaves it) is not an account yet.
+  if (user && (await getFirestore().doc(`${USER_DETAILS}/${user.uid}`).get()).exists) {
+    return failure(
+      'auth/phone-number-already-exists',
+      'The user with the provided phone number already exists.',
+    );
+  }
+  if (!user) {
+    try {
+      user = await auth.createUser({ phoneNumber: number });
+    } catch (error) {
+      // Two calls for one new number: the other one made the user.
+      if (errorCode(error) !== 'auth/phone-number-already-exists') throw error;
+      user = await auth.getUserByPhoneNumber(number);
+    }
+  }
+  return { uid: user.uid, phoneNumber: user.phoneNumber, metadata: metadata(user) };
+}
+
+/** Answers only about the caller itself, or the anonymous user that its proven claim would replace. */
+export async function getAnonymousUser(
+  body: Record<string, unknown>,
+  caller: DecodedIdToken,
+): Promise<Reply> {
+  const uid = text(body, 'uid');
+  if (uid === null)
+    return failure('invalid-argument', 'The body needs "uid": an anonymous user id.');
+  const number = await provenNumber(body, caller);
+  if (number === null) return NO_PROOF;
+  if (uid !== caller.uid && uid !== (await replaceable(number))) return NOT_ALLOWED;
+  const user = await userOrNull(getAuth().getUser(uid));
+  if (!isAnonymousUser(user)) return USER_NOT_FOUND;
+  return { uid: user.uid, isAnonymous: true, metadata: metadata(user), providerData: [] };
+}
+
+/** A caller removes its own anonymous user, or, with its proof, the one its claim replaces. */
+export async function removeAnonymousUser(
+  body: Record<string, unknown>,
+  caller: DecodedIdToken,
+): Promise<Reply> {
+  const anonymousUid = text(body, 'anonymousUid');
+  const linkedAccountUid = text(body, 'linkedAccountUid');
+  if (anonymousUid === null || linkedAccountUid === null) {
+    return failure('invalid-argument', 'The body needs "anonymousUid" and "linkedAccountUid".');
+  }
+  const auth = getAuth();
+  if (anonymousUid !== caller.uid) {
+    const number = await provenNumber(body, caller);
+    if (number === null) return NO_PROOF;
+    const account = await userOrNull(auth.getUserByPhoneNumber(number));
+    if (account?.uid !== linkedAccountUid || (await replaceable(number)) !== anonymousUid)
+      return NOT_ALLOWED;
+  }
+  const user = await userOrNull(auth.getUser(anonymousUid));
+  if (!isAnonymousUser(user)) return USER_NOT_FOUND;
+  await auth.deleteUser(anonymousUid);
+  await getFirestore().doc(`${NUMBER_CLAIMS}/${anonymousUid}`).delete();
+  return { success: true };
+}

@@ -1,0 +1,180 @@
+/**
+ * What the backend does with withdrawal requests. The rules store a request of
+ * the right shape; its trigger then checks it against the account's credits and
+ * the operators' settings in one transaction, and either books it (the credits
+ * marked with its id, the pending-withdrawal record, the ledger) or cancels it
+ * with the reason as its notice. Only booked requests hold credits.
+ */
+import {
+  type DocumentSnapshot,
+  FieldValue,
+  type Firestore,
+  getFirestore,
+  type QuerySnapshot,
+  type Transaction,
+} from 'firebase-admin/firestore';
+
+import { booksOf, checkNewRequest, type Doc, LEDGER, Refusal, RELEASING_STATUS } from './ledger';
+
+export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
+
+const transactionsOf = (accountId: string) => `v2-user-transactions/${accountId}`;
+
+function docOf(snapshot: DocumentSnapshot): Doc {
+  return {
+    id: snapshot.id,
+    data: snapshot.data() ?? {},
+    createTime: snapshot.createTime?.toMillis() ?? 0,
+  };
+}
+
+const docsOf = (snapshot: QuerySnapshot) => snapshot.docs.map(docOf);
+
+interface AccountState {
+  credits: Doc[];
+  /** The booked requests: those whose pending-withdrawal record is this account's. */
+  booked: Doc[];
+  requests: Doc[];
+  ledger: DocumentSnapshot;
+}
+
+/** Reads, in the transaction, what the books are made from. */
+async function readAccount(
+  db: Firestore,
+  tx: Transaction,
+  accountId: string,
+): Promise<AccountState> {
+  const base = transactionsOf(accountId);
+  const [credits, requests, ledger] = await Promise.all([
+    tx.get(db.collection(`${base}/pending-exchanges`)),
+    tx.get(db.collection(`${base}/withdrawals`)),
+    tx.get(db.doc(`${LEDGER}/${accountId}`)),
+  ]);
+  const records = requests.empty
+    ? []
+    : await tx.getAll(...requests.docs.map((r) => db.doc(`${PENDING_WITHDRAWALS}/${r.id}`)));
+  const bookedIds = new Set(
+    records.filter((r) => r.exists && r.get('uid') === accountId).map((r) => r.id),
+  );
+  const all = docsOf(requests);
+  return {
+    credits: docsOf(credits),
+    requests: all,
+    booked: all.filter((r) => bookedIds.has(r.id)),
+    ledger,
+  };
+}
+
+/** Writes the books as `requests` make them; nothing when they are as stored. */
+function writeBooks(
+  db: Firestore,
+  tx: Transaction,
+  accountId: string,
+  state: AccountState,
+  booked: Doc[],
+  paidOut: Doc[] = [],
+): void {
+  const before = state.ledger.data();
+  const { marks, ledger } = booksOf(state.credits, booked, before, paidOut);
+  const base = transactionsOf(accountId);
+  for (const [creditId, holder] of marks) {
+    tx.update(db.doc(`${base}/pending-exchanges/${creditId}`), {
+      withdrawalId: holder ?? FieldValue.delete(),
+    });
+  }
+  const { updatedAt: _at, ...stored } = before ?? {};
+  if (before && JSON.stringify(sorted(stored)) === JSON.stringify(sorted(ledger))) return;
+  tx.set(db.doc(`${LEDGER}/${accountId}`), { ...ledger, updatedAt: FieldValue.serverTimestamp() });
+}
+
+/** A value with its maps' keys in order, for comparing what was stored with what is due. */
+function sorted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sorted);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, sorted((value as Record<string, unknown>)[key])]),
+  );
+}
+
+/**
+ * A client can store only a pending request; the operators (whom the rules do
+ * not bind) may also create requests in their own states, which are booked as
+ * they wrote them. A pending request is checked whoever wrote it.
+ */
+function writtenByClient(request: Doc): boolean {
+  return request.data.status === 'pending';
+}
+
+/**
+ * Checks a new request and books or cancels it. A redelivered event finds the
+ * request booked or cancelled already and leaves it.
+ */
+export async function checkNewWithdrawal(accountId: string, withdrawalId: string): Promise<string> {
+  const db = getFirestore();
+  const requestRef = db.doc(`${transactionsOf(accountId)}/withdrawals/${withdrawalId}`);
+  const recordRef = db.doc(`${PENDING_WITHDRAWALS}/${withdrawalId}`);
+  return db.runTransaction(async (tx) => {
+    const [state, user, preload, record] = await Promise.all([
+      readAccount(db, tx, accountId),
+      tx.get(db.doc(`v2-user-details/${accountId}`)),
+      tx.get(db.collection('v4-preload')),
+      tx.get(recordRef),
+    ]);
+    const self = state.requests.find((r) => r.id === withdrawalId);
+    if (!self) return 'gone';
+    if (self.data.status === RELEASING_STATUS) return 'cancelled already';
+    if (record.exists && record.get('uid') === accountId) return 'booked already';
+    let refusal: string | null = null;
+    if (!writtenByClient(self)) {
+      // The operators' own request (console or Admin SDK) is booked as they wrote it.
+    } else if (record.exists) {
+      // Another account's request holds this id: the rules refuse it, unless both came at once.
+      refusal = 'This request could not be stored. Please try again.';
+    } else {
+      try {
+        checkNewRequest(
+          {
+            user: user.data(),
+            credits: state.credits,
+            requests: [...state.booked, self],
+            preload: new Map(preload.docs.map((d) => [d.id, d.data()])),
+          },
+          withdrawalId,
+          Date.now(),
+        );
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        refusal = error.message;
+      }
+    }
+    if (refusal !== null) {
+      tx.update(requestRef, {
+        status: RELEASING_STATUS,
+        shortNotice: refusal,
+        longNotice: refusal,
+      });
+      return `cancelled: ${refusal}`;
+    }
+    tx.create(recordRef, { ...self.data, uid: accountId });
+    writeBooks(db, tx, accountId, state, [...state.booked, self]);
+    return 'booked';
+  });
+}
+
+/**
+ * Keeps the books after the operators move a request on (a cancel gives its
+ * credits back) or change the credits (a removed credit that a request held
+ * has been paid out by it).
+ */
+export async function keepBooks(accountId: string, removedCredit?: Doc): Promise<void> {
+  const db = getFirestore();
+  await db.runTransaction(async (tx) => {
+    const state = await readAccount(db, tx, accountId);
+    const live = state.booked.filter((r) => r.data.status !== RELEASING_STATUS);
+    writeBooks(db, tx, accountId, state, live, removedCredit ? [removedCredit] : []);
+  });
+}
+
+export { docOf };

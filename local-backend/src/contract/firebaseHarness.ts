@@ -1,0 +1,229 @@
+/**
+ * The contract harness over the Firebase emulators, through the app's own
+ * Firebase adapters (the JS SDK, as in the browser). The addresses come from
+ * the process that started the emulators (scripts/firebaseEmulators.mjs).
+ */
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getFirestore,
+  setDoc,
+  setLogLevel,
+  terminate,
+  updateDoc,
+} from 'firebase/firestore';
+
+import type { FirebaseClientConfig, FirebaseEmulators } from '../../../src/config/settings';
+import { LOAD_TO_CASH_PRODUCTS } from '../../../src/core/constants';
+import { createFunctionsClient } from '../../../src/platform/firebase/functionsClient';
+import { connectWebApp } from '../../../src/platform/firebase/sdk.web';
+import {
+  type CustomerInfo,
+  PurchaseError,
+  type PurchasesPort,
+  type PushPort,
+} from '../../../src/platform/ports';
+import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
+
+/** What scripts/firebaseEmulators.mjs reports of the running emulators. */
+export interface RunningEmulators {
+  projectId: string;
+  authHost: string;
+  firestoreHost: string;
+  functionsHost: string;
+  webhookUrl: string;
+  webhookSecret: string;
+}
+
+export const EMULATORS_ENV = 'QUORVEL_FIREBASE_EMULATORS';
+
+export function runningEmulators(): RunningEmulators | null {
+  const value = process.env[EMULATORS_ENV];
+  return value ? (JSON.parse(value) as RunningEmulators) : null;
+}
+
+/** Written by the backend's triggers a moment after the write that causes them. */
+const TRIGGER_WRITTEN = /^v2-(record-pending-withdrawals|user-ledger)\//;
+const TRIGGER_WAIT_MS = 10_000;
+
+/** Messaging has no emulator: a device of this harness has no push. */
+const noPush: PushPort = {
+  requestPermission: async () => false,
+  getToken: async () => '',
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
+  setBackgroundMessageHandler: () => {},
+};
+
+/**
+ * The store and the purchase service stood in for: a bought product is
+ * reported to the backend's webhook as the purchase service reports it.
+ */
+function webhookPurchases(emulators: RunningEmulators, sheet: 'buy' | 'cancel'): PurchasesPort {
+  let customer = '';
+  const bought: CustomerInfo['nonSubscriptionTransactions'] = [];
+  const info = (): CustomerInfo => ({
+    originalAppUserId: customer,
+    nonSubscriptionTransactions: [...bought],
+  });
+  return {
+    async configure() {},
+    async logIn(appUserId) {
+      customer = appUserId;
+      return info();
+    },
+    async purchaseProduct(productId) {
+      // The store knows its products before it shows the sheet.
+      if (!LOAD_TO_CASH_PRODUCTS.some((p) => p.prodId === productId)) {
+        throw new PurchaseError('The product is not available for purchase.');
+      }
+      if (sheet === 'cancel') {
+        throw new PurchaseError('Purchase was cancelled.', { userCancelled: true });
+      }
+      const orderId = `GPA.${Date.now()}-${Math.floor(Math.random() * 1e9)}`;
+      const reply = await fetch(emulators.webhookUrl, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${emulators.webhookSecret}`,
+        },
+        body: JSON.stringify(purchaseEvent(customer, productId, orderId)),
+      });
+      if (reply.status !== 200) {
+        throw new Error(`The webhook answered ${reply.status}: ${await reply.text()}`);
+      }
+      bought.push({ productIdentifier: productId, transactionIdentifier: orderId });
+      return { productIdentifier: productId, transactionIdentifier: orderId, customerInfo: info() };
+    },
+  };
+}
+
+/** The purchase service's webhook event for a one-time purchase. */
+export function purchaseEvent(
+  customer: string,
+  productId: string,
+  orderId: string,
+  type = 'NON_RENEWING_PURCHASE',
+) {
+  return {
+    api_version: '1.0',
+    event: {
+      id: `event-${orderId}-${type}`,
+      type,
+      app_user_id: customer,
+      original_app_user_id: customer,
+      aliases: [customer],
+      product_id: productId,
+      transaction_id: orderId,
+      store: 'PLAY_STORE',
+      environment: 'SANDBOX',
+      purchased_at_ms: Date.now(),
+    },
+  };
+}
+
+export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
+  // The access rows make the SDK log every refused write; the rows check each refusal.
+  setLogLevel('silent');
+  const config: FirebaseClientConfig = {
+    apiKey: 'emulator-api-key',
+    authDomain: `${emulators.projectId}.firebaseapp.com`,
+    projectId: emulators.projectId,
+    appId: '1:000000000000:web:0000000000000000',
+    messagingSenderId: '000000000000',
+  };
+  const [firestoreHost, firestorePort] = emulators.firestoreHost.split(':') as [string, string];
+  const settings: FirebaseEmulators = {
+    authUrl: `http://${emulators.authHost}`,
+    firestoreHost,
+    firestorePort: Number(firestorePort),
+  };
+  const apps = new Set<{ app: FirebaseApp; device: ContractDevice }>();
+  let count = 0;
+
+  // Operators write with the emulator's owner token, which the rules do not bind.
+  const adminApp = initializeApp(config, 'contract-operator');
+  const adminDb = getFirestore(adminApp);
+  connectFirestoreEmulator(adminDb, firestoreHost, Number(firestorePort), {
+    mockUserToken: 'owner',
+  });
+
+  const emulatorApi = (host: string, path: string) =>
+    `http://${host}/emulator/v1/projects/${emulators.projectId}${path}`;
+
+  async function closeDevices() {
+    const open = [...apps];
+    apps.clear();
+    for (const { app, device } of open) {
+      device.close();
+      await terminate(getFirestore(app)).catch(() => {});
+      await deleteApp(app).catch(() => {});
+    }
+  }
+
+  return {
+    name: 'Firebase emulators',
+    admin: {
+      async setDoc(path, data) {
+        await setDoc(doc(adminDb, path), data);
+      },
+      async updateDoc(path, fields) {
+        await updateDoc(doc(adminDb, path), fields);
+      },
+      async deleteDoc(path) {
+        await deleteDoc(doc(adminDb, path));
+      },
+      async getDoc(path) {
+        const deadline = Date.now() + (TRIGGER_WRITTEN.test(path) ? TRIGGER_WAIT_MS : 0);
+        for (;;) {
+          const snapshot = await getDoc(doc(adminDb, path));
+          if (snapshot.exists()) return snapshot.data();
+          if (Date.now() >= deadline) return null;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      },
+      async lastCode(phoneNumber) {
+        const reply = await fetch(emulatorApi(emulators.authHost, '/verificationCodes'));
+        const { verificationCodes = [] } = (await reply.json()) as {
+          verificationCodes?: { phoneNumber: string; code: string }[];
+        };
+        const code = verificationCodes.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+        if (!code) throw new Error(`No code was sent to ${phoneNumber}`);
+        return code;
+      },
+      async pushToUser() {
+        throw new Error('Cloud Messaging has no emulator');
+      },
+    },
+    async device(options: DeviceOptions = {}) {
+      const app = initializeApp(config, `contract-device-${++count}`);
+      const connection = await connectWebApp(app, config, settings);
+      const device: ContractDevice = {
+        auth: connection.auth,
+        store: connection.store,
+        functions: createFunctionsClient(emulators.functionsHost, (url, init) => fetch(url, init)),
+        purchases: webhookPurchases(emulators, options.sheet ?? 'buy'),
+        push: noPush,
+        close: () => connection.close(),
+      };
+      apps.add({ app, device });
+      return device;
+    },
+    async reset() {
+      await closeDevices();
+      await fetch(emulatorApi(emulators.firestoreHost, '/databases/(default)/documents'), {
+        method: 'DELETE',
+      });
+      await fetch(emulatorApi(emulators.authHost, '/accounts'), { method: 'DELETE' });
+    },
+    async close() {
+      await closeDevices();
+      await terminate(adminDb).catch(() => {});
+      await deleteApp(adminApp).catch(() => {});
+    },
+  };
+}
