@@ -141,7 +141,7 @@ async function purchaseConfirmed(productId: string, orderId: string) {
 
 async function signInBySim(page: Page) {
   const exchange = page.getByTestId('exchange-load-to-cash');
-  await exchange.getByRole('button', { name: '₱50', exact: true }).click();
+  await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
   await exchange.getByRole('button', { name: 'Pay ₱50.00' }).click();
   await page.getByRole('button', { name: 'Register Now' }).click();
   await expect(page.getByTestId('sign-in-panel')).toBeVisible();
@@ -188,7 +188,7 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
   await form.getByTestId('institution-picker').click();
   const list = page.getByTestId('dropdown-list');
   await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('button', { name: 'GCash', exact: true }).click();
+  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
   await expect(list).toBeHidden();
   await form.getByLabel('Account Name').fill('Maria Santos');
   await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
