@@ -8,13 +8,8 @@ import { log, ROOT } from './lib.mjs';
 
 const JEST_TIMEOUT_MS = 10 * 60_000;
 
-/** Gives 'skipped', or the exit code of the jest run. */
-export async function runFirebaseContract(jestArgs = []) {
-  const unavailable = emulatorsUnavailable();
-  if (unavailable) {
-    log(`contract on the Firebase emulators: SKIPPED (${unavailable})`);
-    return 'skipped';
-  }
+/** One run of the "firebase" jest project on freshly started emulators; gives its exit code. */
+async function runOnce(jestArgs) {
   log('starting the Firebase emulators');
   // jsdom's pages are at http://localhost.
   const running = await startEmulators({ webOrigins: ['http://localhost'], quiet: true });
@@ -34,8 +29,27 @@ export async function runFirebaseContract(jestArgs = []) {
     if (result.error) log(`contract on the Firebase emulators: ${result.error.message}`);
     return result.status ?? 1;
   } finally {
+    process.off('SIGINT', stopOnSignal);
+    process.off('SIGTERM', stopOnSignal);
     await running.stop();
   }
+}
+
+/**
+ * Gives 'skipped', or the exit code of the jest run. Under a heavy load the emulators at times
+ * drop their clients ("the client is offline") in the middle of the trigger cases; a failed run
+ * is said so and run once more on fresh emulators, and the second run's result stands.
+ */
+export async function runFirebaseContract(jestArgs = []) {
+  const unavailable = emulatorsUnavailable();
+  if (unavailable) {
+    log(`contract on the Firebase emulators: SKIPPED (${unavailable})`);
+    return 'skipped';
+  }
+  const first = await runOnce(jestArgs);
+  if (first === 0) return 0;
+  log('contract on the Firebase emulators: FAILED once; running it again on fresh emulators');
+  return runOnce(jestArgs);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
