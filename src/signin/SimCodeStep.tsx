@@ -4,11 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { colors, fonts } from '../core/theme';
 import type { NumberProofRequest } from '../platform/ports';
-import { CODE_LENGTH, CodeInput, TextLink } from '../ui/controls';
+import { CODE_LENGTH, CodeInput } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { failedOutcome, OTP_TEXTS } from './otpConfirm';
+import { ResendCodeFooter } from './ResendCodeFooter';
 import { SignInHeading } from './SignInHeading';
 import { codeFromSms } from './smsCode';
 import type { InboxSms } from './useSmsInbox';
@@ -158,28 +159,13 @@ export function SimCodeStep({
           testID="sim-code-progress"
         />
       ) : (
-        <View style={styles.lower}>
-          {error ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite" testID="sim-code-error">
-              {error}
-            </Text>
-          ) : null}
-          <Text style={styles.note}>Didn&apos;t receive a code?</Text>
-          <View style={styles.resendRow}>
-            <TextLink
-              label={resending ? 'Resending Code' : 'Resend Code'}
-              onPress={() => void resend()}
-              disabled={resending}
-            />
-            {resending ? (
-              <ActivityIndicator
-                size="small"
-                color={colors.accent}
-                accessibilityLabel="Resending the code"
-              />
-            ) : null}
-          </View>
-        </View>
+        <ResendCodeFooter
+          error={error}
+          errorTestID="sim-code-error"
+          noteStyle={styles.note}
+          resending={resending}
+          onResend={() => void resend()}
+        />
       )}
     </View>
   );
@@ -198,13 +184,4 @@ const styles = StyleSheet.create({
   },
   number: { fontFamily: fonts.semibold, color: colors.ink },
   progress: { marginTop: 28 },
-  lower: { marginTop: 20, alignItems: 'center' },
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.danger,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

@@ -6,12 +6,13 @@ import { useFirebase } from '../cloud/FirebaseProvider';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
-import { CODE_LENGTH, CodeInput, TextLink } from '../ui/controls';
+import { CODE_LENGTH, CodeInput } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { confirmedOutcome, failedOutcome, OTP_TEXTS } from './otpConfirm';
 import type { OtpLimiter } from './otpLimit';
+import { ResendCodeFooter } from './ResendCodeFooter';
 import { SignInHeading } from './SignInHeading';
 import { codeFromSms } from './smsCode';
 import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
@@ -157,34 +158,14 @@ export function VerifyOtpPanel({
           testID="otp-progress"
         />
       ) : (
-        <View style={styles.lower}>
-          {error ? (
-            <Text style={styles.error} accessibilityLiveRegion="polite" testID="otp-error">
-              {error}
-            </Text>
-          ) : null}
-          <Text style={styles.note}>Didn&apos;t receive a code?</Text>
-          <View style={styles.resendRow}>
-            <TextLink
-              label={
-                resending
-                  ? 'Resending Code'
-                  : wait > 0
-                    ? waitLabel('Resend Code', wait)
-                    : 'Resend Code'
-              }
-              onPress={() => void resend()}
-              disabled={resending || wait > 0}
-            />
-            {resending ? (
-              <ActivityIndicator
-                size="small"
-                color={colors.accent}
-                accessibilityLabel="Resending the code"
-              />
-            ) : null}
-          </View>
-        </View>
+        <ResendCodeFooter
+          error={error}
+          errorTestID="otp-error"
+          noteStyle={styles.note}
+          resending={resending}
+          waitLabel={wait > 0 ? waitLabel('Resend Code', wait) : undefined}
+          onResend={() => void resend()}
+        />
       )}
     </View>
   );
@@ -197,13 +178,4 @@ const styles = StyleSheet.create({
   note: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
   number: { fontFamily: fonts.semibold, color: colors.ink },
   progress: { marginTop: 28 },
-  lower: { marginTop: 20, alignItems: 'center' },
-  error: {
-    fontFamily: fonts.medium,
-    fontSize: 14,
-    color: colors.danger,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

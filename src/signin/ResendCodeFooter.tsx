@@ -1,0 +1,64 @@
+import { ActivityIndicator, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { colors, fonts } from '../core/theme';
+import { TextLink } from '../ui/controls';
+import { Text } from '../ui/Text';
+
+type ResendCodeFooterProps = {
+  /** The last failure to confirm a code; empty for none. */
+  error: string;
+  errorTestID: string;
+  /** The panel's own note style, so that the question reads as the text above it. */
+  noteStyle: StyleProp<TextStyle>;
+  resending: boolean;
+  /** While a limit holds, what the link says instead; it is disabled meanwhile. */
+  waitLabel?: string;
+  onResend: () => void;
+};
+
+/** Below the code boxes: the last error, and the way to a fresh code. */
+export function ResendCodeFooter({
+  error,
+  errorTestID,
+  noteStyle,
+  resending,
+  waitLabel,
+  onResend,
+}: ResendCodeFooterProps) {
+  return (
+    <View style={styles.lower}>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID={errorTestID}>
+          {error}
+        </Text>
+      ) : null}
+      <Text style={noteStyle}>Didn&apos;t receive a code?</Text>
+      <View style={styles.resendRow}>
+        <TextLink
+          label={resending ? 'Resending Code' : (waitLabel ?? 'Resend Code')}
+          onPress={onResend}
+          disabled={resending || waitLabel !== undefined}
+        />
+        {resending ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.accent}
+            accessibilityLabel="Resending the code"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lower: { marginTop: 20, alignItems: 'center' },
+  error: {
+    fontFamily: fonts.medium,
+    fontSize: 14,
+    color: colors.danger,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
