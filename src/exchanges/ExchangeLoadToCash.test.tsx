@@ -1,60 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Engine } from '../../local-backend/src/engine/engine';
-import type { UserRecord } from '../cloud/types';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { colors } from '../core/theme';
-import { aUserRecord } from '../testing/factories';
+import {
+  closedAllWeek,
+  exchangeScreen,
+  seededBackend,
+  signedIn,
+  WITHDRAWALS_CLOSED,
+} from '../testing/exchangeScreen';
 import { passSubmitWindow, pressTwiceBeforeRedraw } from '../testing/presses';
-import { findProbedRoute, withProbes } from '../testing/probes';
-import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { findProbedRoute } from '../testing/probes';
+import type { FrameRender } from '../testing/renderWithFrame';
 
-// The screens this one leads to, as probes that show the route they were given.
-const screens = withProbes(['UnlockAnonymous', 'Account']);
-
-const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
-const closedAllWeek = (message: string) => ({
-  open24hours: true,
-  days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
-  hours: {
-    open: 8,
-    close: 17,
-    message: 'We accept transaction between {open} and {close}. Sorry for the inconvenience.',
-  },
-});
-const WITHDRAWALS_CLOSED = 'Withdrawals are not processed today.';
 const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
 
-/** The default seed, changed by the operators before the phone starts. */
-function backend(change: (engine: Engine) => void = () => {}): Engine {
-  const engine = new Engine();
-  engine.reset('default');
-  change(engine);
-  return engine;
-}
-
-let view: FrameRender | undefined;
-/** Ends the screen within the test, so that no figure still counting updates after it. */
-function closeScreen() {
-  view?.close();
-  view = undefined;
-  // The submit buttons read the clock; a test that steps it must not leave it stepped.
-  jest.restoreAllMocks();
-}
-afterEach(closeScreen);
-
-async function openScreen(options: FrameOptions = {}) {
-  view = await renderWithFrame(undefined, {
-    initialRouteName: 'ExchangeLoadToCash',
-    screens,
-    ...options,
-  });
-  await screen.findByText('Globe');
-  return view;
-}
-
-const signedIn = (overrides: Partial<UserRecord> = {}) =>
-  aUserRecord({ auth: { uid: '', phoneNumber: '+639171234567' }, ...overrides });
+const {
+  open: openScreen,
+  render,
+  close: closeScreen,
+} = exchangeScreen('ExchangeLoadToCash', 'Globe');
 
 const payButton = () => screen.getByTestId('pay-button');
 const chip = (amount: string) => screen.getByLabelText(`₱${amount}`);
@@ -64,7 +29,9 @@ async function choose(amount: string) {
 }
 
 test('without rates the five placeholders stay and nothing can be paid', async () => {
-  await openScreen({ engine: backend((e) => e.deleteDocument('v4-preload/loadtocash-rates')) });
+  await openScreen({
+    engine: seededBackend((e) => e.deleteDocument('v4-preload/loadtocash-rates')),
+  });
   const placeholders = screen.getAllByText('000');
   expect(placeholders).toHaveLength(5);
   for (const placeholder of screen.getAllByLabelText('Amount not available yet')) {
@@ -84,7 +51,7 @@ test('without rates the five placeholders stay and nothing can be paid', async (
 
 test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
   const { backend: link } = await openScreen({
-    engine: backend((e) =>
+    engine: seededBackend((e) =>
       e.writeDocument('v4-preload/loadtocash-rates', {
         a: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: '' } },
         b: { rate: { from_amount: 100, to_amount: 65, google_play_store_prod_id: '' } },
@@ -136,11 +103,7 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
 });
 
 test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
-  view = await renderWithFrame(undefined, {
-    initialRouteName: 'ExchangeLoadToCash',
-    screens,
-    device: { carrier: '' },
-  });
+  await render({ device: { carrier: '' } });
   const name = await screen.findByText('No SIM Card Detected');
   expect(name).toHaveStyle({ color: colors.danger });
 
@@ -314,7 +277,7 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
 
 describe('with the withdrawal window closed', () => {
   const engineWithWithdrawalsClosed = () =>
-    backend((e) =>
+    seededBackend((e) =>
       e.writeDocument('v4-preload/withdrawal-availability', closedAllWeek(WITHDRAWALS_CLOSED)),
     );
 
@@ -370,7 +333,7 @@ describe('with the withdrawal window closed', () => {
 
 describe('with the exchange window closed', () => {
   const engineWithExchangeClosed = () =>
-    backend((e) =>
+    seededBackend((e) =>
       e.writeDocument('v4-preload/exchange-availability', closedAllWeek(EXCHANGE_CLOSED)),
     );
 
@@ -404,7 +367,7 @@ describe('store failures reach the screen as "Purchase Error" with their message
       'The product is not available for purchase.',
     ],
   ] as const)('%s', async (_name, answer, productId, message) => {
-    const engine = backend((e) => {
+    const engine = seededBackend((e) => {
       if (!productId) return;
       e.writeDocument('v4-preload/loadtocash-rates', {
         odd: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: productId } },

@@ -1,11 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
-import { Availability } from '../common/Availability';
-import { Header } from '../common/Header';
 import { CURRENCY } from '../core/constants';
 import { getCachedTotalTransactionsDaily } from '../core/deviceCache';
 import { formatCurrency } from '../core/format';
@@ -19,6 +16,7 @@ import { Button, useSubmitGate } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { AmountSelection } from './AmountSelection';
+import { EXCHANGE_SIDE, ExchangeScreen } from './ExchangeScreen';
 import { useInAppPurchase } from './InAppPurchase';
 import { checkDailyLimit, clearStamp } from './loadToCash';
 import { CarrierRow, CashPanel, FeeLine, TelcoQuickGuide } from './LoadToCashParts';
@@ -38,12 +36,10 @@ const NO_SELECTION: Selection = Object.freeze({
   cashEquivalentAmount: 0,
 });
 const doNothing = () => {};
-const SIDE = 20;
 
 /** Exchanges prepaid load for cash through a one-time store purchase. */
 export function ExchangeLoadToCash() {
   const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
   const {
     preload,
     user,
@@ -172,59 +168,44 @@ export function ExchangeLoadToCash() {
   const payDisabled = windows.exchangeClosed || selection.loadAmount === 0;
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="exchange-load-to-cash">
-      {windows.exchange ? (
-        <Availability data={windows.exchange} setAvailabilityEnd={windows.setExchangeClosed} />
-      ) : null}
-      {windows.withdrawal ? (
-        <Availability
-          data={windows.withdrawal}
-          setAvailabilityEnd={windows.setWithdrawalClosed}
-          setAvailabilityMessage={windows.setWithdrawalMessage}
-          hidden
-        />
-      ) : null}
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Header title="PH Exchange" subtitle="Load to Cash" gap={15} loadtocash />
-        <CashPanel cashAmount={selection.cashEquivalentAmount} />
-        <CarrierRow
-          carrier={carrier}
-          onGuide={() =>
-            showDialog({
-              title: 'Telco - Quick Guide',
-              message: () => <TelcoQuickGuide />,
-              button: 'I Understand',
-            })
-          }
-        />
-        <Text style={styles.label}>Choose Load Amount:</Text>
-        <AmountSelection
-          amounts={amounts}
-          onChange={onChangeAmount}
-          unSelectAmount={clearedAt}
-          disabled={busy}
-          edgeInset={SIDE}
-        />
-        <FeeLine loadAmount={selection.loadAmount} />
-        <Button
-          label={`Pay ${CURRENCY}${formatCurrency(selection.loadAmount, 2)}`}
-          onPress={onPay}
-          disabled={payDisabled}
-          loading={busy}
-          submit
-          size="large"
-          testID="pay-button"
-        />
-      </ScrollView>
-    </View>
+    <ExchangeScreen
+      testID="exchange-load-to-cash"
+      windows={windows}
+      header={{ subtitle: 'Load to Cash', gap: 15, loadtocash: true }}
+    >
+      <CashPanel cashAmount={selection.cashEquivalentAmount} />
+      <CarrierRow
+        carrier={carrier}
+        onGuide={() =>
+          showDialog({
+            title: 'Telco - Quick Guide',
+            message: () => <TelcoQuickGuide />,
+            button: 'I Understand',
+          })
+        }
+      />
+      <Text style={styles.label}>Choose Load Amount:</Text>
+      <AmountSelection
+        amounts={amounts}
+        onChange={onChangeAmount}
+        unSelectAmount={clearedAt}
+        disabled={busy}
+        edgeInset={EXCHANGE_SIDE}
+      />
+      <FeeLine loadAmount={selection.loadAmount} />
+      <Button
+        label={`Pay ${CURRENCY}${formatCurrency(selection.loadAmount, 2)}`}
+        onPress={onPay}
+        disabled={payDisabled}
+        loading={busy}
+        submit
+        size="large"
+        testID="pay-button"
+      />
+    </ExchangeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: SIDE, paddingTop: 16 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 2 },
 });

@@ -1,51 +1,25 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Engine } from '../../local-backend/src/engine/engine';
-import type { UserRecord } from '../cloud/types';
 import { PRIVILEGES } from '../core/constants';
-import { aUserRecord } from '../testing/factories';
-import { findProbedRoute, withProbes } from '../testing/probes';
-import { type FrameOptions, type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import {
+  closedAllWeek,
+  exchangeScreen,
+  seededBackend,
+  signedIn,
+  WITHDRAWALS_CLOSED,
+} from '../testing/exchangeScreen';
+import { findProbedRoute } from '../testing/probes';
 import { TEST_SOCIAL_MEDIA } from '../testing/testSettings';
 
-const screens = withProbes(['UnlockAnonymous', 'Account']);
-
-const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
-const closedAllWeek = (message: string) => ({
-  open24hours: true,
-  days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
-  hours: { open: 8, close: 17, message: 'We accept transaction between {open} and {close}.' },
-});
-const WITHDRAWALS_CLOSED = 'Withdrawals are not processed today.';
 const PAYPAL_CLOSED = 'PayPal to Cash is closed today.';
 const CHAT = TEST_SOCIAL_MEDIA.MESSENGER;
 
-/** The default seed (limits 100 and 10000, 4.4 % + 15 and 5 % + 0), changed before the phone starts. */
-function backend(change: (engine: Engine) => void = () => {}): Engine {
-  const engine = new Engine();
-  engine.reset('default');
-  change(engine);
-  return engine;
-}
+// The default seed: limits 100 and 10000, 4.4 % + 15 and 5 % + 0.
+const { open: openScreen, render } = exchangeScreen(
+  'ExchangePayPalToCash',
+  '(Limit: 100 - 10,000)',
+);
 
-let view: FrameRender | undefined;
-afterEach(() => {
-  view?.close();
-  view = undefined;
-});
-
-async function openScreen(options: FrameOptions = {}) {
-  view = await renderWithFrame(undefined, {
-    initialRouteName: 'ExchangePayPalToCash',
-    screens,
-    ...options,
-  });
-  await screen.findByText('(Limit: 100 - 10,000)');
-  return view;
-}
-
-const signedIn = (overrides: Partial<UserRecord> = {}) =>
-  aUserRecord({ auth: { uid: '', phoneNumber: '+639171234567' }, ...overrides });
 const amountField = () => screen.getByLabelText('PayPal amount');
 const cashLabel = () => screen.getByTestId('cash-panel').props.accessibilityLabel as string;
 const chatButton = () => screen.getByTestId('chat-button');
@@ -72,11 +46,7 @@ test('the cash figure follows the amount within the limits, floored to whole pes
 });
 
 test('without the rates every amount shows 0 and the field takes nothing above 0', async () => {
-  view = await renderWithFrame(undefined, {
-    initialRouteName: 'ExchangePayPalToCash',
-    screens,
-    engine: backend((e) => e.deleteDocument('v4-preload/paypaltocash-rates')),
-  });
+  await render({ engine: seededBackend((e) => e.deleteDocument('v4-preload/paypaltocash-rates')) });
   expect(await screen.findByText('(Limit: 0 - 0)')).toBeTruthy();
   fireEvent.changeText(amountField(), '1000');
   expect(amountField()).toHaveProp('value', '');
@@ -121,7 +91,7 @@ test.each([
 
 describe('with the withdrawal window closed', () => {
   const closed = () =>
-    backend((e) =>
+    seededBackend((e) =>
       e.writeDocument('v4-preload/withdrawal-availability', closedAllWeek(WITHDRAWALS_CLOSED)),
     );
 
@@ -151,7 +121,7 @@ describe('with the withdrawal window closed', () => {
 
 describe('with the PayPal exchange window closed', () => {
   const closed = () =>
-    backend((e) =>
+    seededBackend((e) =>
       e.writeDocument('v4-preload/exchange-paypal-availability', closedAllWeek(PAYPAL_CLOSED)),
     );
 
@@ -175,7 +145,7 @@ describe('with the PayPal exchange window closed', () => {
 test('a closed Load to Cash window leaves the PayPal exchange open', async () => {
   await openScreen({
     user: signedIn(),
-    engine: backend((e) =>
+    engine: seededBackend((e) =>
       e.writeDocument('v4-preload/exchange-availability', closedAllWeek('Load to Cash is closed.')),
     ),
   });

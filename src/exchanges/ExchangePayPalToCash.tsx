@@ -1,11 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { InfoIcon } from '../assets/images/icons';
-import { Availability } from '../common/Availability';
-import { Header } from '../common/Header';
 import { openLinkPair } from '../common/openLinkPair';
 import { formatCurrency } from '../core/format';
 import type { RootNavigation } from '../core/navigation';
@@ -15,17 +12,16 @@ import { useApp } from '../state/AppProvider';
 import { Button, CurrencyField } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
+import { ExchangeScreen } from './ExchangeScreen';
 import { CashPanel } from './LoadToCashParts';
 import { cashFigure, limitLine, payPalRatesOf } from './payPalToCash';
 import { useExchangeAvailability } from './useExchangeAvailability';
 
-const SIDE = 20;
 const wholePesos = (shown: number) => formatCurrency(Math.floor(shown), 0);
 
 /** Works out the cash a PayPal transfer buys; the exchange itself is arranged in the chat. */
 export function ExchangePayPalToCash() {
   const navigation = useNavigation<RootNavigation>();
-  const insets = useSafeAreaInsets();
   const platform = usePlatform();
   const { preload, user, settings, checkPrivilege } = useApp();
   const { showDialog } = useDialog();
@@ -68,67 +64,52 @@ export function ExchangePayPalToCash() {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="exchange-paypal-to-cash">
-      {windows.exchange ? (
-        <Availability data={windows.exchange} setAvailabilityEnd={windows.setExchangeClosed} />
-      ) : null}
-      {windows.withdrawal ? (
-        <Availability
-          data={windows.withdrawal}
-          setAvailabilityEnd={windows.setWithdrawalClosed}
-          setAvailabilityMessage={windows.setWithdrawalMessage}
-          hidden
-        />
-      ) : null}
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
-        keyboardShouldPersistTaps="handled"
+    <ExchangeScreen
+      testID="exchange-paypal-to-cash"
+      windows={windows}
+      header={{ subtitle: 'Paypal to Cash', paypaltocash: true }}
+    >
+      <CashPanel cashAmount={cash} format={wholePesos} />
+      <Text style={styles.label}>Enter PayPal Amount:</Text>
+      <CurrencyField
+        maxValue={rates.maxAmount}
+        onChangeValue={onChangeFromAmount}
+        accessibilityLabel="PayPal amount"
+        style={styles.amount}
+        testID="paypal-amount"
+      />
+      <View style={styles.rule} />
+      <Text style={styles.limit} testID="limit-line">
+        {limitLine(rates)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          showDialog({
+            title: 'Please Note!',
+            message:
+              'You can only transfer Philippine pesos. If you have a PayPal balance in US dollars or any other currency, convert it to Philippine pesos before sending funds to Quorvel.',
+            button: 'OK',
+          })
+        }
+        style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
       >
-        <Header title="PH Exchange" subtitle="Paypal to Cash" paypaltocash />
-        <CashPanel cashAmount={cash} format={wholePesos} />
-        <Text style={styles.label}>Enter PayPal Amount:</Text>
-        <CurrencyField
-          maxValue={rates.maxAmount}
-          onChangeValue={onChangeFromAmount}
-          accessibilityLabel="PayPal amount"
-          style={styles.amount}
-          testID="paypal-amount"
-        />
-        <View style={styles.rule} />
-        <Text style={styles.limit} testID="limit-line">
-          {limitLine(rates)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() =>
-            showDialog({
-              title: 'Please Note!',
-              message:
-                'You can only transfer Philippine pesos. If you have a PayPal balance in US dollars or any other currency, convert it to Philippine pesos before sending funds to Quorvel.',
-              button: 'OK',
-            })
-          }
-          style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
-        >
-          <InfoIcon size={20} />
-          <Text style={styles.noteText}>We only accept PayPal funds in Peso (PHP)</Text>
-        </Pressable>
-        <Button
-          label="Chat Us to Exchange"
-          onPress={onClickExchange}
-          disabled={windows.exchangeClosed}
-          submit
-          size="large"
-          testID="chat-button"
-        />
-      </ScrollView>
-    </View>
+        <InfoIcon size={20} />
+        <Text style={styles.noteText}>We only accept PayPal funds in Peso (PHP)</Text>
+      </Pressable>
+      <Button
+        label="Chat Us to Exchange"
+        onPress={onClickExchange}
+        disabled={windows.exchangeClosed}
+        submit
+        size="large"
+        testID="chat-button"
+      />
+    </ExchangeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: SIDE, paddingTop: 16 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 4 },
   amount: {
     fontFamily: fonts.displayBold,

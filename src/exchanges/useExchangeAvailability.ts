@@ -38,3 +38,5 @@ export function useExchangeAvailability(
     setWithdrawalMessage,
   };
 }
+
+export type ExchangeWindows = ReturnType<typeof useExchangeAvailability>;

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Availability } from '../common/Availability';
+import { Header, type HeaderProps } from '../common/Header';
+import { colors } from '../core/theme';
+import type { ExchangeWindows } from './useExchangeAvailability';
+
+/** The screen's side margin; rows that scroll to the edge inset their ends by it. */
+export const EXCHANGE_SIDE = 20;
+
+type ExchangeScreenProps = {
+  testID: string;
+  /** The windows the screen follows: the exchange's banner shows, the withdrawal's only reports. */
+  windows: ExchangeWindows;
+  header: Omit<HeaderProps, 'title'>;
+  children: ReactNode;
+};
+
+/** The frame both exchanges share: the availability views, then the heading and the form. */
+export function ExchangeScreen({ testID, windows, header, children }: ExchangeScreenProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID={testID}>
+      {windows.exchange ? (
+        <Availability data={windows.exchange} setAvailabilityEnd={windows.setExchangeClosed} />
+      ) : null}
+      {windows.withdrawal ? (
+        <Availability
+          data={windows.withdrawal}
+          setAvailabilityEnd={windows.setWithdrawalClosed}
+          setAvailabilityMessage={windows.setWithdrawalMessage}
+          hidden
+        />
+      ) : null}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Header title="PH Exchange" {...header} />
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: EXCHANGE_SIDE, paddingTop: 16 },
+});

@@ -1,0 +1,68 @@
+import { screen } from '@testing-library/react-native';
+
+import { Engine } from '../../local-backend/src/engine/engine';
+import type { UserRecord } from '../cloud/types';
+import { aUserRecord } from './factories';
+import { withProbes } from './probes';
+import { type FrameOptions, type FrameRender, renderWithFrame } from './renderWithFrame';
+
+const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+/** Opening hours closed on every day of the week, with `message`. */
+export const closedAllWeek = (message: string) => ({
+  open24hours: true,
+  days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
+  hours: {
+    open: 8,
+    close: 17,
+    message: 'We accept transaction between {open} and {close}. Sorry for the inconvenience.',
+  },
+});
+
+export const WITHDRAWALS_CLOSED = 'Withdrawals are not processed today.';
+
+/** The default seed, changed by the operators before the phone starts. */
+export function seededBackend(change: (engine: Engine) => void = () => {}): Engine {
+  const engine = new Engine();
+  engine.reset('default');
+  change(engine);
+  return engine;
+}
+
+/** A signed-in user of +639171234567. */
+export const signedIn = (overrides: Partial<UserRecord> = {}) =>
+  aUserRecord({ auth: { uid: '', phoneNumber: '+639171234567' }, ...overrides });
+
+/**
+ * One exchange screen in the frame, with the screens it leads to as probes. `open` waits
+ * until `ready` shows; `render` returns at once. The screen is closed after each test.
+ */
+export function exchangeScreen(
+  initialRouteName: 'ExchangeLoadToCash' | 'ExchangePayPalToCash',
+  ready: string,
+) {
+  const screens = withProbes(['UnlockAnonymous', 'Account']);
+  let view: FrameRender | undefined;
+
+  /** Ends the screen within the test, so that no figure still counting updates after it. */
+  function close() {
+    view?.close();
+    view = undefined;
+    // The submit buttons read the clock; a test that steps it must not leave it stepped.
+    jest.restoreAllMocks();
+  }
+  afterEach(close);
+
+  async function render(options: FrameOptions = {}) {
+    view = await renderWithFrame(undefined, { initialRouteName, screens, ...options });
+    return view;
+  }
+
+  async function open(options: FrameOptions = {}) {
+    const shown = await render(options);
+    await screen.findByText(ready);
+    return shown;
+  }
+
+  return { open, render, close };
+}
