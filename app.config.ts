@@ -88,11 +88,10 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 /**
- * Values that only make sense against the local backend. None is a secret:
- * the store simulator accepts any key, and the links are demo pages.
+ * The demo payment code and links of a build that is not the production one (the
+ * local backend's, the Firebase emulators'). None is a secret: the links are demo pages.
  */
-export const LOCAL_DEFAULTS: RawSettings = {
-  PURCHASE_SDK_KEY: 'local_store_simulator',
+export const DEMO_DEFAULTS: RawSettings = {
   QRPH_PAYLOAD:
     '00020101021228690011ph.ppmi.p2m0111QRVLPHM2XXX031277714800000004121098765432100503000520460165303608540510.005802PH5924QUORVEL LOCAL DEMO TOPUP6006MANILA62460011QRVLPHM2XXX0515QRVL-TOPUP-00010708QRVL000188310012ph.ppmi.qrph0111QRVLPHM2XXX6304F8E9',
   SOCIAL_FACEBOOK_APP_URL: 'fb://page/105000000000001',
@@ -105,6 +104,12 @@ export const LOCAL_DEFAULTS: RawSettings = {
   SOCIAL_TWITTER_WEB_URL: 'https://twitter.com/quorvel_demo',
   SOCIAL_TIKTOK_APP_URL: 'tiktok://user/profile/7000000000000000001',
   SOCIAL_TIKTOK_WEB_URL: 'https://www.tiktok.com/@quorvel.demo',
+};
+
+/** Values that only make sense against the local backend: its store simulator accepts any key. */
+export const LOCAL_DEFAULTS: RawSettings = {
+  PURCHASE_SDK_KEY: 'local_store_simulator',
+  ...DEMO_DEFAULTS,
 };
 
 const LOCAL_SETTINGS_FILE = join(__dirname, '.local', 'settings.json');

@@ -1,25 +1,19 @@
 // The web build against the Firebase emulators (ports of emulatorPorts()),
 // into dist-firebase/, for the browser journey on them.
+import { require as tsRequire } from 'tsx/cjs/api';
+
 import { emulatorPorts, PROJECT_ID, REGION } from './firebaseEmulators.mjs';
 import { log, run } from './lib.mjs';
 
+// The demo code and links are the local build's, kept once in the app's config.
+const { DEMO_DEFAULTS } = tsRequire('../app.config.ts', import.meta.url);
+
 const ports = emulatorPorts();
 export const FIREBASE_BUILD_SETTINGS = {
+  ...DEMO_DEFAULTS,
   QUORVEL_CLOUD: 'firebase',
   FIELD_CIPHER_PASSPHRASE: 'Quorvel-emulator-1!',
   PURCHASE_SDK_KEY: 'emulator',
-  QRPH_PAYLOAD:
-    '00020101021228690011ph.ppmi.p2m0111QRVLPHM2XXX031277714800000004121098765432100503000520460165303608540510.005802PH5924QUORVEL LOCAL DEMO TOPUP6006MANILA62460011QRVLPHM2XXX0515QRVL-TOPUP-00010708QRVL000188310012ph.ppmi.qrph0111QRVLPHM2XXX6304F8E9',
-  SOCIAL_FACEBOOK_APP_URL: 'fb://page/105000000000001',
-  SOCIAL_FACEBOOK_WEB_URL: 'https://www.facebook.com/quorvel.demo',
-  SOCIAL_MESSENGER_APP_URL: 'fb-messenger://user-thread/105000000000001',
-  SOCIAL_MESSENGER_WEB_URL: 'https://m.me/quorvel.demo',
-  SOCIAL_YOUTUBE_APP_URL: 'vnd.youtube://channel/UCquorveldemo000000000',
-  SOCIAL_YOUTUBE_WEB_URL: 'https://www.youtube.com/channel/UCquorveldemo000000000',
-  SOCIAL_TWITTER_APP_URL: 'twitter://user?id=1500000000000000001',
-  SOCIAL_TWITTER_WEB_URL: 'https://twitter.com/quorvel_demo',
-  SOCIAL_TIKTOK_APP_URL: 'tiktok://user/profile/7000000000000000001',
-  SOCIAL_TIKTOK_WEB_URL: 'https://www.tiktok.com/@quorvel.demo',
   FUNCTIONS_HOST: `http://127.0.0.1:${ports.functions}/${PROJECT_ID}/${REGION}`,
   FIREBASE_API_KEY: 'emulator-api-key',
   FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
