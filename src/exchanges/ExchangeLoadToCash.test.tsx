@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { colors } from '../core/theme';
 import {
-  closedAllWeek,
+  backendWithClosedWindow,
   exchangeScreen,
   seededBackend,
   signedIn,
@@ -277,9 +277,7 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
 
 describe('with the withdrawal window closed', () => {
   const engineWithWithdrawalsClosed = () =>
-    seededBackend((e) =>
-      e.writeDocument('v4-preload/withdrawal-availability', closedAllWeek(WITHDRAWALS_CLOSED)),
-    );
+    backendWithClosedWindow('withdrawal-availability', WITHDRAWALS_CLOSED);
 
   test('"Pay" reminds first; "Continue Exchange" buys and the panel offers the account', async () => {
     const { control } = await openScreen({
@@ -333,9 +331,7 @@ describe('with the withdrawal window closed', () => {
 
 describe('with the exchange window closed', () => {
   const engineWithExchangeClosed = () =>
-    seededBackend((e) =>
-      e.writeDocument('v4-preload/exchange-availability', closedAllWeek(EXCHANGE_CLOSED)),
-    );
+    backendWithClosedWindow('exchange-availability', EXCHANGE_CLOSED);
 
   test('the banner shows and "Pay" stays disabled whatever the selection', async () => {
     await openScreen({ user: signedIn(), engine: engineWithExchangeClosed() });

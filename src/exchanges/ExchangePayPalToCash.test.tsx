@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { PRIVILEGES } from '../core/constants';
 import {
-  closedAllWeek,
+  backendWithClosedWindow,
   exchangeScreen,
   seededBackend,
   signedIn,
@@ -90,10 +90,7 @@ test.each([
 });
 
 describe('with the withdrawal window closed', () => {
-  const closed = () =>
-    seededBackend((e) =>
-      e.writeDocument('v4-preload/withdrawal-availability', closedAllWeek(WITHDRAWALS_CLOSED)),
-    );
+  const closed = () => backendWithClosedWindow('withdrawal-availability', WITHDRAWALS_CLOSED);
 
   test.each([
     ['"Continue Exchange" opens the chat', 'Continue Exchange', [CHAT.APP_URL]],
@@ -120,10 +117,7 @@ describe('with the withdrawal window closed', () => {
 });
 
 describe('with the PayPal exchange window closed', () => {
-  const closed = () =>
-    seededBackend((e) =>
-      e.writeDocument('v4-preload/exchange-paypal-availability', closedAllWeek(PAYPAL_CLOSED)),
-    );
+  const closed = () => backendWithClosedWindow('exchange-paypal-availability', PAYPAL_CLOSED);
 
   test('the banner shows and the chat is disabled', async () => {
     await openScreen({ user: signedIn(), engine: closed() });
@@ -145,9 +139,7 @@ describe('with the PayPal exchange window closed', () => {
 test('a closed Load to Cash window leaves the PayPal exchange open', async () => {
   await openScreen({
     user: signedIn(),
-    engine: seededBackend((e) =>
-      e.writeDocument('v4-preload/exchange-availability', closedAllWeek('Load to Cash is closed.')),
-    ),
+    engine: backendWithClosedWindow('exchange-availability', 'Load to Cash is closed.'),
   });
   expect(screen.queryByTestId('availability-banner')).toBeNull();
   expect(chatButton()).toBeEnabled();

@@ -9,7 +9,7 @@ import { type FrameOptions, type FrameRender, renderWithFrame } from './renderWi
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 /** Opening hours closed on every day of the week, with `message`. */
-export const closedAllWeek = (message: string) => ({
+const closedAllWeek = (message: string) => ({
   open24hours: true,
   days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
   hours: {
@@ -28,6 +28,12 @@ export function seededBackend(change: (engine: Engine) => void = () => {}): Engi
   change(engine);
   return engine;
 }
+
+/** The default seed with one window of the preload closed all week, with `message`. */
+export const backendWithClosedWindow = (
+  entry: 'exchange-availability' | 'exchange-paypal-availability' | 'withdrawal-availability',
+  message: string,
+) => seededBackend((e) => e.writeDocument(`v4-preload/${entry}`, closedAllWeek(message)));
 
 /** A signed-in user of +639171234567. */
 export const signedIn = (overrides: Partial<UserRecord> = {}) =>
