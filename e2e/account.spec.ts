@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { collectPageErrors, operator, signInPage } from './support/backend';
+import { operator } from './support/backend';
+import { openAccount, signedInJourney } from './support/journey';
 
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 // 2023/02/14 3:05 pm in Manila.
 const AT = Date.UTC(2023, 1, 14, 7, 5);
 
@@ -16,9 +16,7 @@ test('the account shows the balance of two exchanges, hides it, and lists a with
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL);
   const exchanges = `v2-user-transactions/${uid}/pending-exchanges`;
   await ops.write(`${exchanges}/first`, {
     orderId: 'GPA.0001',
@@ -31,8 +29,7 @@ test('the account shows the balance of two exchanges, hides it, and lists a with
     createdAt: { $timestamp: AT },
   });
 
-  await page.goto(PHONE);
-  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await openAccount(page);
   await page.waitForURL(/\/account$/);
   const account = page.getByTestId('account');
   await expect(account.getByText('PH Wallet')).toBeVisible();
@@ -91,16 +88,13 @@ test('an account screen whose script cannot be fetched says so, and the retry sh
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors } = await signedInJourney(page, request, baseURL);
   let reachable = false;
   await page.route(/\/_expo\/static\/js\/web\/Account-[0-9a-f]+\.js$/, (route) =>
     reachable ? route.continue() : route.abort('internetdisconnected'),
   );
 
-  await page.goto(PHONE);
-  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await openAccount(page);
   await page.waitForURL(/\/account$/);
   await expect(
     page.getByText(

@@ -1,22 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { signInThroughScreens } from '../scripts/browserSession.mjs';
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
+import { signInWithMpin, typePin } from './support/journey';
 
-const SIM = '+639171234567';
 const MPIN = '482916';
 const MINUTE = 60_000;
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
-
-async function typePin(page: Page, digits: string) {
-  for (const digit of digits) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
 
 /** The tab is hidden for this long (the page's clock moved on), then shown again. */
 async function awayFor(page: Page, ms: number) {
@@ -38,12 +31,7 @@ test('after five minutes in the background the MPIN is asked before the account 
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await signInThroughScreens(page, SIM);
-  await typePin(page, MPIN);
-  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
-  await typePin(page, MPIN);
-  const exchange = page.getByTestId('exchange-load-to-cash');
-  await expect(exchange).toBeVisible();
+  const exchange = await signInWithMpin(page, MPIN);
   // Screens of this run fill the history: the account, then the settings.
   await exchange.getByRole('button', { name: 'Account' }).click();
   await expect(page.getByTestId('account')).toBeVisible();

@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { collectPageErrors, operator, signInPage } from './support/backend';
-
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
+import { operator } from './support/backend';
+import { openLoadToCash, signedInJourney } from './support/journey';
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
@@ -23,10 +22,8 @@ test('after each navigation focus is on the new screen heading, not left on the 
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  await signInPage(page, operator(request), { baseURL: baseURL! });
-  await page.goto(PHONE);
-  const exchange = page.getByTestId('exchange-load-to-cash');
+  const { errors } = await signedInJourney(page, request, baseURL);
+  const exchange = await openLoadToCash(page);
   await expect(exchange.getByText('Globe', { exact: true })).toBeVisible();
   await expect
     .poll(() => focused(page, 'exchange-load-to-cash'))

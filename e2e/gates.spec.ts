@@ -1,11 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { signInThroughScreens } from '../scripts/browserSession.mjs';
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
+import { openLoadToCash, PHONE, signInWithMpin, typePin } from './support/journey';
 
-const SIM = '+639171234567';
-const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
 const MPIN = '482916';
 const UNREACHABLE = "We can't reach the Quorvel service right now";
 
@@ -13,22 +11,11 @@ test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
 
-async function typePin(page: Page, digits: string) {
-  for (const digit of digits) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
-
 test('after a reload the MPIN entry holds: Back through the history never reaches the account', async ({
   page,
 }) => {
   const errors = collectPageErrors(page);
-  await signInThroughScreens(page, SIM);
-  await typePin(page, MPIN);
-  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
-  await typePin(page, MPIN);
-  const exchange = page.getByTestId('exchange-load-to-cash');
-  await expect(exchange).toBeVisible();
+  const exchange = await signInWithMpin(page, MPIN);
   await expect(page).toHaveTitle('Quorvel');
 
   // Screens of this run fill the history: the account, then the settings.
@@ -61,8 +48,7 @@ test('Back from the first screen leaves the app instead of finding a landing scr
 }) => {
   const errors = collectPageErrors(page);
   await page.goto('about:blank');
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
   expect(errors).toEqual([]);

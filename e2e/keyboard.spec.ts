@@ -2,9 +2,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
+import { openLoadToCash, SIM } from './support/journey';
 
-const SIM = '+639171234567';
-const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
 const MPIN = '482916';
 
 test.beforeEach(async ({ request }) => {
@@ -31,8 +30,7 @@ async function activate(page: Page, target: Locator, key: 'Enter' | 'Space' = 'E
 
 test('a keyboard alone signs in, chooses an MPIN and buys load', async ({ page, request }) => {
   const errors = collectPageErrors(page);
-  await page.goto(PHONE);
-  const exchange = page.getByTestId('exchange-load-to-cash');
+  const exchange = await openLoadToCash(page);
   await expect(exchange.getByText('Globe', { exact: true })).toBeVisible();
 
   // Without an account "Pay" asks for one; the dialog takes focus and Register leads on.

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { collectPageErrors, operator, signInPage } from './support/backend';
+import { operator } from './support/backend';
+import { openLoadToCash, signedInJourney } from './support/journey';
 
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 test.beforeEach(async ({ request }) => {
@@ -15,13 +15,9 @@ test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async 
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL);
 
-  await page.goto(PHONE);
-  const screen = page.getByTestId('exchange-load-to-cash');
-  await expect(screen).toBeVisible();
+  const screen = await openLoadToCash(page);
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the landing screen');
   await page.getByRole('button', { name: 'Open the dev panel' }).click();
@@ -72,10 +68,9 @@ test('with the exchange window closed by the operators the banner shows and "Pay
     },
     exceptions: [],
   });
-  await signInPage(page, ops, { baseURL: baseURL! });
+  await signedInJourney(page, request, baseURL);
 
-  await page.goto(PHONE);
-  const screen = page.getByTestId('exchange-load-to-cash');
+  const screen = await openLoadToCash(page);
   await expect(screen.getByText(message)).toBeVisible();
   await expectAccessible(page, 'the closed-window banner');
   await screen.getByRole('radio', { name: '₱50', exact: true }).click();
@@ -87,16 +82,13 @@ test('each purchase counts once in the daily total, so a third within the limit 
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL);
   const dailyTotal = () =>
     page.evaluate(() => localStorage.getItem('@QUORVEL:CACHED_TOTAL_TRANSACTIONS_DAILY'));
   const credited = async () =>
     (await ops.list(`v2-user-transactions/${uid}/pending-exchanges`)).length;
 
-  await page.goto(PHONE);
-  const screen = page.getByTestId('exchange-load-to-cash');
+  const screen = await openLoadToCash(page);
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
 
   // On a loaded machine a click can land while the page still moves after the

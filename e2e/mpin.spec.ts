@@ -1,22 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 
 import { signInThroughScreens } from '../scripts/browserSession.mjs';
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
+import { chooseMpin, openLoadToCash, SIM, typePin } from './support/journey';
 
-const SIM = '+639171234567';
-const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
 const MPIN = '482916';
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
-
-async function typePin(page: Page, digits: string) {
-  for (const digit of digits) {
-    await page.getByRole('button', { name: digit, exact: true }).click();
-  }
-}
 
 async function account(request: APIRequestContext) {
   const docs = await operator(request).list('v2-user-details');
@@ -34,9 +27,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
 
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
   await expectAccessible(page, 'the MPIN choice');
-  await typePin(page, MPIN);
-  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
-  await typePin(page, MPIN);
+  await chooseMpin(page, MPIN);
 
   // The flow ends where it began, and the account can buy at once.
   const exchange = page.getByTestId('exchange-load-to-cash');
@@ -84,8 +75,7 @@ test('an MPIN chosen at sign-in guards every start until Settings turns it off',
   await expect(page.getByRole('button', { name: 'MPIN', exact: true })).toBeDisabled();
   await expect.poll(async () => (await account(request)).data.mpin).toBeNull();
 
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page);
   await expect(page.getByText('Welcome back!')).toBeHidden();
   expect(errors).toEqual([]);
 });

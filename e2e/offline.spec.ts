@@ -1,9 +1,9 @@
 import { expect, type Page, test, type WebSocketRoute } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { collectPageErrors, operator, signInPage } from './support/backend';
+import { operator } from './support/backend';
+import { openLoadToCash, signedInJourney } from './support/journey';
 
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const BANNER = 'No connection. Check your internet connection.';
 
 test.beforeEach(async ({ request }) => {
@@ -39,13 +39,10 @@ test('offline, a banner says so and "Pay" fails with a message instead of buying
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL);
   const backend = await cuttableBackend(page);
 
-  await page.goto(PHONE);
-  const screen = page.getByTestId('exchange-load-to-cash');
+  const screen = await openLoadToCash(page);
   await expect(screen.getByText('Globe', { exact: true })).toBeVisible();
   await expect(page.getByText(BANNER)).toHaveCount(0);
   await screen.getByRole('radio', { name: '₱50', exact: true }).click();

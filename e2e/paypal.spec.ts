@@ -6,15 +6,9 @@ import { PNG } from 'pngjs';
 
 import { LOCAL_DEFAULTS } from '../app.config';
 import { expectAccessible } from './support/axe';
-import {
-  collectPageErrors,
-  operator,
-  OPERATOR_TOKEN,
-  pagePushToken,
-  signInPage,
-} from './support/backend';
+import { collectPageErrors, operator } from './support/backend';
+import { openByNotification, openLoadToCash, PHONE, signedInJourney } from './support/journey';
 
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const WEEK = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const openAllWeek = {
   open24hours: true,
@@ -36,13 +30,10 @@ test('with PayPal on, the menus move between both exchanges and the account, and
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
   // Whatever the hour of the run, the chat is open.
-  await ops.write('v4-preload/exchange-paypal-availability', openAllWeek);
-  await signInPage(page, ops, { baseURL: baseURL! });
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await operator(request).write('v4-preload/exchange-paypal-availability', openAllWeek);
+  const { errors } = await signedInJourney(page, request, baseURL);
+  await openLoadToCash(page);
 
   await page.getByRole('button', { name: 'Load to Cash menu' }).click();
   await expect(sheetRow(page, 'menu-load-to-cash', 'Switch PayPal to Cash')).toBeVisible();
@@ -95,8 +86,7 @@ test('with PayPal on, the menus move between both exchanges and the account, and
   await sheetRow(page, 'menu-exchange', 'Load to Cash').click();
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
 
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page);
   await page.waitForURL(/\/load-to-cash$/);
   expect(errors).toEqual([]);
 });
@@ -119,30 +109,12 @@ test('without a user, PayPal to Cash asks for an account and leads to the sign-i
   expect(errors).toEqual([]);
 });
 
-async function openByNotification(
-  page: Page,
-  request: Parameters<typeof operator>[0],
-  name: string,
-) {
-  const pushed = await request.post('/operator/push', {
-    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
-    data: {
-      token: await pagePushToken(page),
-      notification: { title: 'Quorvel', body: `Open ${name}` },
-      data: { screen: name },
-    },
-  });
-  expect(pushed.ok()).toBe(true);
-  await page.getByRole('button', { name: /^Notification: Quorvel/ }).click();
-}
-
 test('a notification naming TopUp opens the QR Ph code, whose saved picture scans to the configured payload', async ({
   page,
   request,
 }) => {
   const errors = collectPageErrors(page);
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page);
   await openByNotification(page, request, 'TopUp');
   await expect(page.getByTestId('top-up')).toBeVisible();
   await expect(page.getByText('Scan to Topup')).toBeVisible();
@@ -169,8 +141,7 @@ test('sharing the code in a browser without file sharing copies the picture, wit
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page);
   await openByNotification(page, request, 'TopUp');
   // Headless Chromium has no share sheet for files.
   await page.evaluate(() => {
@@ -189,8 +160,7 @@ test('a notification naming ExchangeConfirmation opens the confirmation, whose b
   request,
 }) => {
   const errors = collectPageErrors(page);
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page);
   await openByNotification(page, request, 'ExchangeConfirmation');
   const confirmation = page.getByTestId('exchange-confirmation');
   await expect(

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { operator, signInPage } from './support/backend';
-
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
+import { operator } from './support/backend';
+import { PHONE, signedInJourney } from './support/journey';
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
@@ -48,8 +47,7 @@ test('a user the operators ban sees "Access Denied!" at the next change of the r
   request,
   baseURL,
 }) => {
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { ops, uid } = await signedInJourney(page, request, baseURL);
   await page.goto(PHONE);
   await page.waitForURL(/\/load-to-cash$/);
   await expect(page.getByText('Access Denied!')).toHaveCount(0);

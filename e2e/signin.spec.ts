@@ -2,10 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
+import { phoneWith, SIM } from './support/journey';
 
-const SIM = '+639171234567';
 const OTHER_SIM = '+639181234567';
-const PHONE = `/?sims=${SIM},${OTHER_SIM}&carrier=Globe&location=ok`;
+const PHONE = phoneWith(`${SIM},${OTHER_SIM}`);
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
@@ -28,15 +28,20 @@ async function signInWith(page: Page, sim: string) {
   await page.getByRole('button', { name: `Use ${sim}` }).click();
 }
 
+/** From a fresh start of the two-SIM phone through the sign-in with the first SIM. */
+async function signInFromStart(page: Page) {
+  await page.goto(PHONE);
+  await openSignIn(page);
+  await signInWith(page, SIM);
+}
+
 test('a SIM sign-in proves the number by the code that the phone reads from its inbox', async ({
   page,
   request,
 }) => {
   const errors = collectPageErrors(page);
   const ops = operator(request);
-  await page.goto(PHONE);
-  await openSignIn(page);
-  await signInWith(page, SIM);
+  await signInFromStart(page);
   // One code went to the picked SIM, none to the other; nobody typed it.
   await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
   await expectAccessible(page, 'the profile step');
@@ -68,9 +73,7 @@ test('a phone that does not read the SMS is offered the code boxes, and the type
   const errors = collectPageErrors(page);
   const ops = operator(request);
   await withoutSmsReader(page);
-  await page.goto(PHONE);
-  await openSignIn(page);
-  await signInWith(page, SIM);
+  await signInFromStart(page);
   await expect(page.getByText(/Reading the verification code sent to/)).toBeVisible();
   const first = page.getByLabel('Verification code, digit 1 of 6');
   await expect(first).toBeVisible({ timeout: 15_000 });
@@ -91,9 +94,7 @@ test('a SIM session whose record the operators deleted is signed out; the phone 
 }) => {
   const errors = collectPageErrors(page);
   const ops = operator(request);
-  await page.goto(PHONE);
-  await openSignIn(page);
-  await signInWith(page, SIM);
+  await signInFromStart(page);
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await page.getByRole('button', { name: 'Yes, I am aware of the risks' }).click();
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { collectPageErrors, operator, signInPage } from './support/backend';
+import { collectPageErrors, operator } from './support/backend';
+import { signedInJourney } from './support/journey';
 
 const PHONE = '/?sims=+639171234567&carrier=Globe';
 
@@ -46,9 +47,9 @@ test('a user asked for the position shares it on the way in, then goes on', asyn
   request,
   baseURL,
 }) => {
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL!, record: { askLocation: true } });
-  const errors = collectPageErrors(page);
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL, {
+    record: { askLocation: true },
+  });
   await page.goto(`${PHONE}&location=ok`);
 
   await expect(page.getByRole('button', { name: 'Share Location' })).toBeVisible();

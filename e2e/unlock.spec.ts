@@ -1,18 +1,28 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { collectPageErrors, operator, OPERATOR_TOKEN, pagePushToken } from './support/backend';
+import { collectPageErrors, operator } from './support/backend';
+import {
+  chooseMpin,
+  openByNotification,
+  openLoadToCash,
+  phoneWith,
+  typePin,
+} from './support/journey';
 
 const SIM = '+639181112222';
-const PHONE = `/?sims=${SIM}&carrier=Globe&location=ok`;
+const PHONE = phoneWith(SIM);
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
 
-const typePin = async (page: Page, digits: string) => {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-};
+/** The operator pushes a notification naming Unlock to this page's device, and the user taps it. */
+const tapUnlockNotification = (page: Page, request: APIRequestContext) =>
+  openByNotification(page, request, 'Unlock', {
+    title: 'Verify your number',
+    body: 'Sign in to see your balance',
+  });
 
 test('a fresh phone taps a notification naming Unlock, verifies by the code in its inbox, gives a name, chooses an MPIN and lands on Account', async ({
   page,
@@ -20,19 +30,8 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
 }) => {
   const errors = collectPageErrors(page);
   const ops = operator(request);
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
-
-  const pushed = await request.post('/operator/push', {
-    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
-    data: {
-      token: await pagePushToken(page),
-      notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
-      data: { screen: 'Unlock' },
-    },
-  });
-  expect(pushed.ok()).toBe(true);
-  await page.getByRole('button', { name: /^Notification: Verify your number/ }).click();
+  await openLoadToCash(page, PHONE);
+  await tapUnlockNotification(page, request);
 
   await expect(page.getByTestId('request-otp-panel')).toBeVisible();
   await expectAccessible(page, 'the number request');
@@ -49,9 +48,7 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
-  await typePin(page, '246810');
-  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
-  await typePin(page, '246810');
+  await chooseMpin(page, '246810');
   await expect(page.getByTestId('account')).toBeVisible();
 
   const [record] = (await ops.list('v2-user-details')).filter(
@@ -67,13 +64,8 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
 
 test('the six code boxes take the code by keyboard and carry names', async ({ page, request }) => {
   const ops = operator(request);
-  await page.goto(`/?sims=&carrier=Globe&location=ok`);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
-  await request.post('/operator/push', {
-    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
-    data: { token: await pagePushToken(page), data: { screen: 'Unlock' } },
-  });
-  await page.getByRole('button', { name: /^Notification/ }).click();
+  await openLoadToCash(page, phoneWith(''));
+  await openByNotification(page, request, 'Unlock', null);
   await page.getByRole('button', { name: 'None of the above' }).click();
   await page.getByTestId('phone-field').fill('181113333');
   await page.getByRole('button', { name: 'Request OTP' }).click();
@@ -90,20 +82,6 @@ test('the six code boxes take the code by keyboard and carry names', async ({ pa
   await expect(page.getByTestId('profile-info-panel')).toBeVisible();
 });
 
-/** The operator pushes a notification naming Unlock to this page's device, and the user taps it. */
-async function tapUnlockNotification(page: Page, request: APIRequestContext) {
-  const pushed = await request.post('/operator/push', {
-    headers: { Authorization: `Bearer ${OPERATOR_TOKEN}` },
-    data: {
-      token: await pagePushToken(page),
-      notification: { title: 'Verify your number', body: 'Sign in to see your balance' },
-      data: { screen: 'Unlock' },
-    },
-  });
-  expect(pushed.ok()).toBe(true);
-  await page.getByRole('button', { name: /^Notification: Verify your number/ }).click();
-}
-
 test("a returning user's Forgot MPIN: a fresh code read from the inbox, a new MPIN choice, and only the new MPIN opens the app", async ({
   page,
   request,
@@ -116,17 +94,14 @@ test("a returning user's Forgot MPIN: a fresh code read from the inbox, a new MP
     )?.data;
 
   // Signed up on this phone earlier: a name and the MPIN 246810.
-  await page.goto(PHONE);
-  await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await openLoadToCash(page, PHONE);
   await tapUnlockNotification(page, request);
   await page.getByRole('button', { name: `Use ${SIM}` }).click();
   await page.getByRole('button', { name: 'Request OTP' }).click();
   await page.getByLabel('Full Name:').fill('Ana Cruz');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
-  await typePin(page, '246810');
-  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
-  await typePin(page, '246810');
+  await chooseMpin(page, '246810');
   await expect(page.getByTestId('account')).toBeVisible();
   await expect.poll(async () => (await recordOfSim())?.mpin).toBeTruthy();
   const oldMpin = (await recordOfSim())?.mpin;
@@ -147,9 +122,7 @@ test("a returning user's Forgot MPIN: a fresh code read from the inbox, a new MP
   await expect(page.getByText('Enter your MPIN Code')).toBeVisible();
   expect(await ops.sms(SIM)).toHaveLength(2);
   await expect(page.getByTestId('profile-info-panel')).toHaveCount(0);
-  await typePin(page, '135790');
-  await expect(page.getByText('Confirm your MPIN Code')).toBeVisible();
-  await typePin(page, '135790');
+  await chooseMpin(page, '135790');
   await expect(page.getByTestId('account')).toBeVisible();
   await expect.poll(async () => (await recordOfSim())?.mpin).not.toEqual(oldMpin);
   expect(await recordOfSim()).toMatchObject({ settings: { security: { mpinEnable: true } } });

@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { collectPageErrors, operator, signInPage } from './support/backend';
+import { operator } from './support/backend';
+import { openAccount, signedInJourney } from './support/journey';
 
-const PHONE = '/?sims=+639171234567&carrier=Globe&location=ok';
 const AT = Date.UTC(2023, 1, 14, 7, 5);
 
 test.beforeEach(async ({ request }) => {
@@ -53,12 +53,9 @@ test('a withdrawal to an e-wallet kept on the phone: request stored enciphered, 
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL);
   await creditTwoExchanges(ops, uid);
-  await page.goto(PHONE);
-  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await openAccount(page);
   let main = await openWithdraw(page);
   await expect(main.getByTestId('withdraw-total')).toHaveText('₱343.00');
 
@@ -174,13 +171,10 @@ test('a withdrawal whose answer was lost is sent once more under its id by itsel
   request,
   baseURL,
 }) => {
-  const errors = collectPageErrors(page);
-  const ops = operator(request);
-  const uid = await signInPage(page, ops, { baseURL: baseURL! });
+  const { errors, ops, uid } = await signedInJourney(page, request, baseURL);
   await creditTwoExchanges(ops, uid);
   const sent = await loseFirstWithdrawalAnswer(page);
-  await page.goto(PHONE);
-  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await openAccount(page);
   const main = await openWithdraw(page);
   const form = await startGcashAccount(page, main);
   await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');

@@ -29,6 +29,8 @@ export function operator(request: APIRequestContext) {
           await request.get(doc(path), { headers }),
         )
       ).documents,
+    push: async (message: Record<string, unknown>) =>
+      ok(await request.post('/operator/push', { headers, data: message })),
     sms: async (to: string) =>
       (
         await ok<{ messages: { text: string }[] }>(
