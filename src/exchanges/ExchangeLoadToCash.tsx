@@ -16,6 +16,7 @@ import { Button, useSubmitGate } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { AmountSelection } from './AmountSelection';
+import { accountRequired, withdrawalReminder } from './exchangeDialogs';
 import { EXCHANGE_SIDE, ExchangeScreen } from './ExchangeScreen';
 import { useInAppPurchase } from './InAppPurchase';
 import { checkDailyLimit, clearStamp } from './loadToCash';
@@ -118,17 +119,7 @@ export function ExchangeLoadToCash() {
   const onPay = () => {
     if (busy) return;
     if (!user) {
-      showDialog({
-        title: 'User Account Required',
-        message:
-          'Please create a Quorvel account with your mobile number in order to continue using the service.',
-        button: 'Register Now',
-        onDismiss: () =>
-          navigation.navigate('UnlockAnonymous', {
-            sourceScreen: 'ExchangeLoadToCash',
-            landingScreen: 'ExchangeLoadToCash',
-          }),
-      });
+      showDialog(accountRequired(navigation, 'ExchangeLoadToCash', 'ExchangeLoadToCash'));
       return;
     }
     const chosen = selection;
@@ -155,13 +146,9 @@ export function ExchangeLoadToCash() {
         return;
       }
       // The dialog covers "Pay"; its "Continue Exchange" takes the guard again.
-      showDialog({
-        title: 'Reminder Before You Continue',
-        message: reminder,
-        cancel: true,
-        button: 'Continue Exchange',
-        onDismiss: () => void exclusive(() => purchase(chosen, closedAtPay)),
-      });
+      showDialog(
+        withdrawalReminder(reminder, () => void exclusive(() => purchase(chosen, closedAtPay))),
+      );
     });
   };
 

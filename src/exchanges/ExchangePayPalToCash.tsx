@@ -12,6 +12,7 @@ import { useApp } from '../state/AppProvider';
 import { Button, CurrencyField } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
+import { accountRequired, withdrawalReminder } from './exchangeDialogs';
 import { ExchangeScreen } from './ExchangeScreen';
 import { CashPanel } from './LoadToCashParts';
 import { cashFigure, limitLine, payPalRatesOf } from './payPalToCash';
@@ -37,30 +38,14 @@ export function ExchangePayPalToCash() {
 
   const onClickExchange = () => {
     if (!user) {
-      showDialog({
-        title: 'User Account Required',
-        message:
-          'Please create a Quorvel account with your mobile number in order to continue using the service.',
-        button: 'Register Now',
-        onDismiss: () =>
-          navigation.navigate('UnlockAnonymous', {
-            sourceScreen: 'ExchangePayPalToCash',
-            landingScreen: 'Account',
-          }),
-      });
+      showDialog(accountRequired(navigation, 'ExchangePayPalToCash', 'Account'));
       return;
     }
     if (!windows.withdrawalClosed) {
       openChat();
       return;
     }
-    showDialog({
-      title: 'Reminder Before You Continue',
-      message: windows.withdrawalMessage,
-      cancel: true,
-      button: 'Continue Exchange',
-      onDismiss: openChat,
-    });
+    showDialog(withdrawalReminder(windows.withdrawalMessage, openChat));
   };
 
   return (
