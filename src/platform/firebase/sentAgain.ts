@@ -1,51 +1,17 @@
+import { sameRequest } from '../../../firebase/functions/src/shared/requests';
 import { PC_USER_TRANSACTIONS, SUBCOLLECTION_WITHDRAWALS } from '../../core/constants';
 import { errorCode } from '../ports/common';
 import type { DocumentData } from '../ports/documentStore';
 import { isPlainRecord } from './storePaths';
 
-/**
- * Documents the app writes once under an id it chose, and writes again under
- * that id when the answer was lost. For the rules the second write is an
- * update of a stored document, which they refuse.
- */
-interface WrittenOnce {
-  /** The path's segments; "*" is any id. */
-  readonly path: readonly string[];
-  /** Every field the writer may send; other stored fields (the operators' notices) are not its. */
-  readonly own: ReadonlySet<string>;
-  /** Own fields that the operators move on after the write. */
-  readonly movedOn: ReadonlySet<string>;
-}
+/** A withdrawal request: written once under an id the app chose, and again under it after a lost answer. */
+const REQUEST_PATH = [PC_USER_TRANSACTIONS, '*', SUBCOLLECTION_WITHDRAWALS, '*'];
 
-const WRITTEN_ONCE: readonly WrittenOnce[] = [
-  {
-    path: [PC_USER_TRANSACTIONS, '*', SUBCOLLECTION_WITHDRAWALS, '*'],
-    own: new Set([
-      'transactionReferenceNumber',
-      'methodCode',
-      'methodReferenceNumber',
-      'institutionCode',
-      'accountName',
-      'accountNumber',
-      'smsNotification',
-      'requestedAmount',
-      'serviceFee',
-      'amountReceived',
-      'orderIds',
-      'phoneNumber',
-      'status',
-      'createdAt',
-    ]),
-    movedOn: new Set(['status', 'methodReferenceNumber']),
-  },
-];
-
-function writtenOnce(path: string): WrittenOnce | undefined {
+function isRequestPath(path: string): boolean {
   const segments = path.split('/');
-  return WRITTEN_ONCE.find(
-    (entry) =>
-      entry.path.length === segments.length &&
-      entry.path.every((segment, index) => segment === '*' || segment === segments[index]),
+  return (
+    segments.length === REQUEST_PATH.length &&
+    REQUEST_PATH.every((segment, index) => segment === '*' || segment === segments[index])
   );
 }
 
@@ -88,8 +54,8 @@ function sameValue(stored: unknown, sent: unknown, isServerTime: (v: unknown) =>
 
 /**
  * Whether a refused write under `path` is one sent again whose first try was
- * stored: the stored document holds every field the writer owns as sent, but
- * for the server's time and what the operators have moved on since.
+ * stored. For the rules the second write is an update of the stored request,
+ * which they refuse; the local backend answers it as stored, and so does this.
  */
 export function holdsWhatWasSent(
   path: string,
@@ -97,21 +63,14 @@ export function holdsWhatWasSent(
   sent: DocumentData,
   isServerTime: (value: unknown) => boolean,
 ): boolean {
-  const entry = writtenOnce(path);
-  if (!entry || !stored) return false;
-  const fields = new Set([
-    ...Object.keys(sent),
-    ...Object.keys(stored).filter((field) => entry.own.has(field)),
-  ]);
-  for (const field of fields) {
-    if (entry.movedOn.has(field)) continue;
-    if (!(field in sent) || !(field in stored)) return false;
-    if (!sameValue(stored[field], sent[field], isServerTime)) return false;
-  }
-  return true;
+  if (!isRequestPath(path) || !stored) return false;
+  return (
+    isServerTime(sent.createdAt) &&
+    sameRequest(stored, sent, (a, b) => sameValue(a, b, isServerTime))
+  );
 }
 
 /** Whether a refused write to `path` is worth reading the stored document back for. */
 export function mayBeSentAgain(path: string, error: unknown): boolean {
-  return isRefusal(error) && writtenOnce(path) !== undefined;
+  return isRefusal(error) && isRequestPath(path);
 }
