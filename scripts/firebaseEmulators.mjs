@@ -57,16 +57,20 @@ export function emulatorPorts(base = Number(process.env.QUORVEL_EMULATOR_PORT_BA
   return { auth: base, functions: base + 1, firestore: base + 2, hub: base + 3, logging: base + 4 };
 }
 
-/** Installs and builds the functions when their build is missing or older than the sources. */
+/** Installs the functions' own locked dependencies when they are missing. */
+export function ensureFunctionsDependencies(logLine) {
+  if (existsSync(join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'))) return;
+  logLine("installing the functions' dependencies (npm ci in firebase/functions)");
+  const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: FUNCTIONS_DIR,
+    stdio: 'inherit',
+  });
+  if (ci.status !== 0) throw new Error('npm ci in firebase/functions failed');
+}
+
+/** Installs what the functions need and builds them. */
 export function buildFunctions(logLine) {
-  if (!existsSync(join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'))) {
-    logLine("installing the functions' dependencies (npm ci in firebase/functions)");
-    const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-      cwd: FUNCTIONS_DIR,
-      stdio: 'inherit',
-    });
-    if (ci.status !== 0) throw new Error('npm ci in firebase/functions failed');
-  }
+  ensureFunctionsDependencies(logLine);
   const tsc = spawnSync('npx', ['tsc', '-p', '.'], { cwd: FUNCTIONS_DIR, stdio: 'inherit' });
   if (tsc.status !== 0) throw new Error('the functions do not build');
 }

@@ -1,9 +1,11 @@
-// npm test: installs what is missing, then type-check, lint, unit and screen
-// tests, the web build and the browser tests. Prints "N passed, N failed".
+// npm test: installs what is missing, then type-check (the app's and the
+// functions'), lint, unit and screen tests, the contract on the Firebase
+// emulators, the web build and the browser tests. Prints "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { runFirebaseContract } from './firebaseContract.mjs';
+import { ensureFunctionsDependencies } from './firebaseEmulators.mjs';
 import { ensureChromium, ensureDependencies, log, ROOT, run } from './lib.mjs';
 
 const results = join(ROOT, 'test-results');
@@ -22,6 +24,19 @@ function step(name, command, args, env = {}) {
 }
 
 step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+// The functions build with their own settings and packages, which the app's check leaves out.
+try {
+  ensureFunctionsDependencies(log);
+  step('type-check of the Firebase functions', 'npx', [
+    'tsc',
+    '--noEmit',
+    '-p',
+    'firebase/functions',
+  ]);
+} catch (error) {
+  log(`type-check of the Firebase functions: ${error.message}`);
+  failures.push('type-check of the Firebase functions');
+}
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('unit and screen tests', 'npx', [

@@ -325,32 +325,36 @@ describe('a withdrawal', () => {
 
   const REQUEST_65 = { ...DETAILS, requestedAmount: 65, amountReceived: 65 };
 
-  test('a request whose answer is lost after it landed is sent once more under its id, stored once and confirmed', async () => {
-    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
-    await waitFor(() => expect(withdrawButton()).toBeEnabled());
-    fireEvent.press(withdrawButton());
-    const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
-    const write = shown.backend.hold({ op: 'set', path });
-    const done = jest.fn();
-    let stored: Promise<boolean> | boolean = false;
-    await act(async () => {
-      stored = payload().onWithdrawComplete(REQUEST_65, done);
-    });
-    await write.reached;
-    await write.fail({ code: 'unavailable' });
-    await act(async () => {
-      stored = await stored;
-    });
-    expect(stored).toBe(true);
-    expect(done).toHaveBeenCalledTimes(1);
-    const sent = shown.backend.sent({ op: 'set', path });
-    expect(sent).toHaveLength(2);
-    expect(new Set(sent.map((frame) => JSON.stringify(frame)))).toHaveProperty('size', 1);
-    expect(withdrawals(uid)).toHaveLength(1);
-    expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
-    expect(screen.queryByTestId('dialog-panel')).toBeNull();
-    closeScreen();
-  });
+  // The native SDK names its module before the code.
+  test.each(['unavailable', 'firestore/unavailable'])(
+    'a request whose answer is lost (%s) after it landed is sent once more under its id, stored once and confirmed',
+    async (code) => {
+      const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+      await waitFor(() => expect(withdrawButton()).toBeEnabled());
+      fireEvent.press(withdrawButton());
+      const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
+      const write = shown.backend.hold({ op: 'set', path });
+      const done = jest.fn();
+      let stored: Promise<boolean> | boolean = false;
+      await act(async () => {
+        stored = payload().onWithdrawComplete(REQUEST_65, done);
+      });
+      await write.reached;
+      await write.fail({ code });
+      await act(async () => {
+        stored = await stored;
+      });
+      expect(stored).toBe(true);
+      expect(done).toHaveBeenCalledTimes(1);
+      const sent = shown.backend.sent({ op: 'set', path });
+      expect(sent).toHaveLength(2);
+      expect(new Set(sent.map((frame) => JSON.stringify(frame)))).toHaveProperty('size', 1);
+      expect(withdrawals(uid)).toHaveLength(1);
+      expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
+      expect(screen.queryByTestId('dialog-panel')).toBeNull();
+      closeScreen();
+    },
+  );
 
   test('a request that cannot reach the backend on two tries is reported, and a later try stores it once', async () => {
     const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });

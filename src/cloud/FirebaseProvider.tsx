@@ -108,7 +108,8 @@ const LOST_ANSWER_CODES = new Set([
 
 function isLostAnswer(error: unknown): boolean {
   const code = errorCode(error);
-  return code === undefined || LOST_ANSWER_CODES.has(code);
+  // The native SDK puts its module's name before the code ("firestore/unavailable").
+  return code === undefined || LOST_ANSWER_CODES.has(code.replace(/^firestore\//, ''));
 }
 
 /** Whether the held record is the account of the signed-in user `uid` (its own or its linked anonymous user). */

@@ -11,7 +11,21 @@ import type { DecodedIdToken } from 'firebase-admin/auth';
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
-import { failure, isAnonymous, type Reply, text } from './http';
+import { isAnonymous } from './http';
+import {
+  anonymousUserReply,
+  NO_PROOF,
+  NOT_ALLOWED,
+  numberToAdd,
+  PHONE_TAKEN,
+  phoneUserReply,
+  REMOVED,
+  type Reply,
+  uidToGet,
+  USER_NOT_FOUND,
+  usersToUnlink,
+  type UserTimes,
+} from './shared/replies';
 
 export const USER_DETAILS = 'v2-user-details';
 /** Per anonymous user: the number it has proven and until when it may act for its account. */
@@ -25,23 +39,7 @@ export const PROOF_TTL_MS = 5 * MINUTE;
 /** How long, from the first use of its proof, a claim lets the caller act for the account. */
 export const CLAIM_TTL_MS = 5 * MINUTE;
 
-const PHONE_PATTERN = /^\+[1-9][0-9]{6,14}$/;
-
-export const NO_CALLER = failure(
-  'permission-denied',
-  'The caller must send the ID token of its own signed-in user.',
-);
-const NO_PROOF = failure(
-  'permission-denied',
-  'A fresh proof that this phone receives SMS at the number is needed.',
-);
-const NOT_ALLOWED = failure('permission-denied', 'This caller may not act on that user.');
-const USER_NOT_FOUND = failure(
-  'auth/user-not-found',
-  'There is no user record corresponding to the provided identifier.',
-);
-
-function metadata(user: UserRecord): Record<string, string> {
+function metadata(user: UserRecord): UserTimes {
   return {
     creationTime: user.metadata.creationTime,
     lastSignInTime: user.metadata.lastSignInTime ?? user.metadata.creationTime,
@@ -149,34 +147,16 @@ export async function addUserWithPhoneNumber(
   body: Record<string, unknown>,
   caller: DecodedIdToken,
 ): Promise<Reply> {
-  const encoded = text(body, 'number');
-  if (encoded === null)
-    return failure(
-      'invalid-argument',
-      'The body needs "number": the percent-encoded mobile number.',
-    );
-  let number: string;
-  try {
-    number = decodeURIComponent(encoded);
-  } catch {
-    return failure('invalid-argument', 'The number is not correctly percent-encoded.');
-  }
-  if (!PHONE_PATTERN.test(number)) {
-    return failure(
-      'auth/invalid-phone-number',
-      'The phone number must be a non-empty E.164 standard compliant identifier string.',
-    );
-  }
+  const asked = numberToAdd(body);
+  if (!asked.ok) return asked.reply;
+  const number = asked.value;
   // Whether the number is registered is told only to a caller that has proven it.
   if ((await provenNumber(body, caller)) !== number) return NO_PROOF;
   const auth = getAuth();
   let user = await userOrNull(auth.getUserByPhoneNumber(number));
   // A phone user without an account record (as the proof's own sign-in leaves it) is not an account yet.
   if (user && (await getFirestore().doc(`${USER_DETAILS}/${user.uid}`).get()).exists) {
-    return failure(
-      'auth/phone-number-already-exists',
-      'The user with the provided phone number already exists.',
-    );
+    return PHONE_TAKEN;
   }
   if (!user) {
     try {
@@ -187,7 +167,7 @@ export async function addUserWithPhoneNumber(
       user = await auth.getUserByPhoneNumber(number);
     }
   }
-  return { uid: user.uid, phoneNumber: user.phoneNumber, metadata: metadata(user) };
+  return phoneUserReply(user.uid, user.phoneNumber, metadata(user));
 }
 
 /** Answers only about the caller itself, or the anonymous user that its proven claim would replace. */
@@ -195,15 +175,15 @@ export async function getAnonymousUser(
   body: Record<string, unknown>,
   caller: DecodedIdToken,
 ): Promise<Reply> {
-  const uid = text(body, 'uid');
-  if (uid === null)
-    return failure('invalid-argument', 'The body needs "uid": an anonymous user id.');
+  const asked = uidToGet(body);
+  if (!asked.ok) return asked.reply;
+  const uid = asked.value;
   const number = await provenNumber(body, caller);
   if (number === null) return NO_PROOF;
   if (uid !== caller.uid && uid !== (await replaceable(number))) return NOT_ALLOWED;
   const user = await userOrNull(getAuth().getUser(uid));
   if (!isAnonymousUser(user)) return USER_NOT_FOUND;
-  return { uid: user.uid, isAnonymous: true, metadata: metadata(user), providerData: [] };
+  return anonymousUserReply(user.uid, metadata(user));
 }
 
 /** A caller removes its own anonymous user, or, with its proof, the one its claim replaces. */
@@ -211,11 +191,9 @@ export async function removeAnonymousUser(
   body: Record<string, unknown>,
   caller: DecodedIdToken,
 ): Promise<Reply> {
-  const anonymousUid = text(body, 'anonymousUid');
-  const linkedAccountUid = text(body, 'linkedAccountUid');
-  if (anonymousUid === null || linkedAccountUid === null) {
-    return failure('invalid-argument', 'The body needs "anonymousUid" and "linkedAccountUid".');
-  }
+  const asked = usersToUnlink(body);
+  if (!asked.ok) return asked.reply;
+  const { anonymousUid, linkedAccountUid } = asked.value;
   const auth = getAuth();
   if (anonymousUid !== caller.uid) {
     const number = await provenNumber(body, caller);
@@ -228,5 +206,5 @@ export async function removeAnonymousUser(
   if (!isAnonymousUser(user)) return USER_NOT_FOUND;
   await auth.deleteUser(anonymousUid);
   await getFirestore().doc(`${NUMBER_CLAIMS}/${anonymousUid}`).delete();
-  return { success: true };
+  return REMOVED;
 }

@@ -2,11 +2,7 @@ import type { Response } from 'express';
 import { type DecodedIdToken, getAuth } from 'firebase-admin/auth';
 import type { Request } from 'firebase-functions/v2/https';
 
-export type Reply = Record<string, unknown>;
-
-export function failure(code: string, message: string): Reply {
-  return { error: { code, message } };
-}
+import { failure } from './shared/replies';
 
 /** The origins of the deployment's web builds, from a comma-separated setting. */
 export function parseOrigins(setting: string): Set<string> {
@@ -71,10 +67,4 @@ export function bodyOf(req: Request): Record<string, unknown> | null {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>)
     : null;
-}
-
-/** A non-empty text field of at most 256 characters. */
-export function text(body: Record<string, unknown>, name: string): string | null {
-  const value = body[name];
-  return typeof value === 'string' && value !== '' && value.length <= 256 ? value : null;
 }

@@ -7,16 +7,9 @@ import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
 import * as accounts from './accounts';
-import {
-  answerCors,
-  bodyOf,
-  CallerError,
-  callerOf,
-  failure,
-  parseOrigins,
-  type Reply,
-} from './http';
+import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
 import { authorized, handlePurchaseEvent } from './purchases';
+import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from './shared/replies';
 import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
 initializeApp();
@@ -43,7 +36,7 @@ function appFunction(
     }
     const body = bodyOf(req);
     if (!body) {
-      res.json(failure('invalid-argument', 'The request body must be a JSON object.'));
+      res.json(NOT_AN_OBJECT);
       return;
     }
     let caller: Caller;
@@ -55,7 +48,7 @@ function appFunction(
       return;
     }
     if (!caller) {
-      res.json(accounts.NO_CALLER);
+      res.json(NO_CALLER);
       return;
     }
     try {

@@ -14,7 +14,14 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 
-import { booksOf, checkNewRequest, type Doc, LEDGER, Refusal, RELEASING_STATUS } from './ledger';
+import {
+  booksOf,
+  checkNewRequest,
+  type Doc,
+  LEDGER,
+  Refusal,
+  RELEASING_STATUS,
+} from './shared/ledger';
 
 export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
 
@@ -75,7 +82,13 @@ function writeBooks(
   paidOut: Doc[] = [],
 ): void {
   const before = state.ledger.data();
-  const { marks, ledger } = booksOf(state.credits, booked, before, paidOut);
+  const { marks, ledger } = booksOf(
+    state.credits,
+    booked,
+    before,
+    paidOut,
+    FieldValue.serverTimestamp(),
+  );
   const base = transactionsOf(accountId);
   for (const [creditId, holder] of marks) {
     tx.update(db.doc(`${base}/pending-exchanges/${creditId}`), {

@@ -65,12 +65,6 @@ export const firebaseCaseDifferences: Record<string, Difference> = {
     reason:
       'the rules refuse those writes with permission-denied, but a rule cannot give the reason ("this account is limited")',
   },
-  'a request sent again under its id is stored once and answered; other details under that id are refused':
-    {
-      kind: 'differs',
-      reason:
-        'for the rules a second write to a stored request is an update, which they refuse; the Firestore SDK itself sends a write again whose answer was lost',
-    },
   "a request under the id of another account's pending-withdrawal record is refused and the record kept":
     {
       kind: 'differs',

@@ -4,6 +4,7 @@
  * until they end, ID tokens, and the proofs of a number that let an anonymous
  * user claim that number's account for a few minutes.
  */
+import { PHONE_PATTERN } from '../../../firebase/functions/src/shared/replies';
 import { BackendError, invalidArgument } from '../protocol/errors';
 import type { WireAuthUser } from '../protocol/messages';
 import type { DataStore, Tx } from './data';
@@ -103,7 +104,7 @@ export const DEFAULT_PHONE_AUTH_LIMITS: PhoneAuthLimits = {
   sessionMaxAgeMs: 90 * DAY,
 };
 
-export const PHONE_PATTERN = /^\+[1-9][0-9]{7,14}$/;
+export { PHONE_PATTERN };
 
 const HOUR = 60 * MINUTE;
 

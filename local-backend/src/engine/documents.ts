@@ -185,6 +185,7 @@ export class DocumentService {
     checkNewRequest(
       tx,
       account,
+      id,
       resolveServerTime(fields, Timestamp.fromMillis(tx.now)) as MapValue,
       tx.now,
     );

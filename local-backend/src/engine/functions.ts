@@ -6,41 +6,30 @@
  * would. Acting for a number also needs a proof that the caller receives SMS
  * at it (`proof` in the body), taken up once by one anonymous user.
  */
+import {
+  anonymousUserReply,
+  NO_CALLER,
+  NO_PROOF,
+  NOT_ALLOWED,
+  NOT_AN_OBJECT,
+  numberToAdd,
+  PHONE_TAKEN,
+  phoneUserReply,
+  REMOVED,
+  type Reply,
+  uidToGet,
+  USER_NOT_FOUND,
+  usersToUnlink,
+  type UserTimes,
+} from '../../../firebase/functions/src/shared/replies';
 import { BackendError } from '../protocol/errors';
 import { isPlainObject } from '../protocol/values';
-import {
-  type AuthService,
-  PHONE_PATTERN,
-  type TokenCaller,
-  type UserRecord,
-  wireUser,
-} from './auth';
+import { type AuthService, type TokenCaller, type UserRecord, wireUser } from './auth';
 import type { DataStore } from './data';
 import { USER_DETAILS } from './rules';
 
-type Reply = Record<string, unknown>;
-
-function failure(code: string, message: string): Reply {
-  return { error: { code, message } };
-}
-
-const NO_CALLER = failure(
-  'permission-denied',
-  'The caller must send the ID token of its own signed-in user.',
-);
-const NO_PROOF = failure(
-  'permission-denied',
-  'A fresh proof that this phone receives SMS at the number is needed.',
-);
-const NOT_ALLOWED = failure('permission-denied', 'This caller may not act on that user.');
-
-function text(body: Record<string, unknown>, name: string): string | null {
-  const value = body[name];
-  return typeof value === 'string' && value !== '' && value.length <= 256 ? value : null;
-}
-
-function metadata(user: UserRecord): Record<string, string> {
-  return wireUser(user).metadata as Record<string, string>;
+function metadata(user: UserRecord): UserTimes {
+  return wireUser(user).metadata as unknown as UserTimes;
 }
 
 export class CloudFunctions {
@@ -51,8 +40,7 @@ export class CloudFunctions {
   ) {}
 
   call(name: string, body: unknown, idToken: unknown): Reply {
-    if (!isPlainObject(body))
-      return failure('invalid-argument', 'The request body must be a JSON object.');
+    if (!isPlainObject(body)) return NOT_AN_OBJECT;
     const handlers: Record<string, (b: Record<string, unknown>, c: TokenCaller) => Reply> = {
       addUserWithPhoneNumber: (b, c) => this.addUserWithPhoneNumber(b, c),
       getAnonymousUser: (b, c) => this.getAnonymousUser(b, c),
@@ -74,65 +62,38 @@ export class CloudFunctions {
   }
 
   private addUserWithPhoneNumber(body: Record<string, unknown>, caller: TokenCaller): Reply {
-    const encoded = text(body, 'number');
-    if (encoded === null)
-      return failure(
-        'invalid-argument',
-        'The body needs "number": the percent-encoded mobile number.',
-      );
-    let number: string;
-    try {
-      number = decodeURIComponent(encoded);
-    } catch {
-      return failure('invalid-argument', 'The number is not correctly percent-encoded.');
-    }
-    if (!PHONE_PATTERN.test(number)) {
-      return failure(
-        'auth/invalid-phone-number',
-        'The phone number must be a non-empty E.164 standard compliant identifier string.',
-      );
-    }
+    const asked = numberToAdd(body);
+    if (!asked.ok) return asked.reply;
+    const number = asked.value;
     // Whether the number is registered is told only to a caller that has proven it.
     if (this.provenNumber(body, caller) !== number) return NO_PROOF;
     return this.data.write(this.now(), (tx) => {
       const existing = this.auth.userByPhone(number, tx);
       // A phone user without an account record (as the proof's own sign-in leaves it) is not an account yet.
-      if (existing && this.data.getDoc(`${USER_DETAILS}/${existing.uid}`)) {
-        return failure(
-          'auth/phone-number-already-exists',
-          'The user with the provided phone number already exists.',
-        );
-      }
+      if (existing && this.data.getDoc(`${USER_DETAILS}/${existing.uid}`)) return PHONE_TAKEN;
       const user = existing ?? this.auth.createPhoneUser(tx, number);
-      return { uid: user.uid, phoneNumber: user.phoneNumber, metadata: metadata(user) };
+      return phoneUserReply(user.uid, user.phoneNumber, metadata(user));
     });
   }
 
   /** Answers only about the caller itself, or the anonymous user that its proven claim would replace. */
   private getAnonymousUser(body: Record<string, unknown>, caller: TokenCaller): Reply {
-    const uid = text(body, 'uid');
-    if (uid === null)
-      return failure('invalid-argument', 'The body needs "uid": an anonymous user id.');
+    const asked = uidToGet(body);
+    if (!asked.ok) return asked.reply;
+    const uid = asked.value;
     const number = this.provenNumber(body, caller);
     if (number === null) return NO_PROOF;
     if (uid !== caller.uid && uid !== this.replaceable(number)) return NOT_ALLOWED;
     const user = this.auth.user(uid);
-    if (!user?.isAnonymous) {
-      return failure(
-        'auth/user-not-found',
-        'There is no user record corresponding to the provided identifier.',
-      );
-    }
-    return { uid: user.uid, isAnonymous: true, metadata: metadata(user), providerData: [] };
+    if (!user?.isAnonymous) return USER_NOT_FOUND;
+    return anonymousUserReply(user.uid, metadata(user));
   }
 
   /** A caller removes its own anonymous user, or, with its proof, the one its claim replaces. */
   private removeAnonymousUser(body: Record<string, unknown>, caller: TokenCaller): Reply {
-    const anonymousUid = text(body, 'anonymousUid');
-    const linkedAccountUid = text(body, 'linkedAccountUid');
-    if (anonymousUid === null || linkedAccountUid === null) {
-      return failure('invalid-argument', 'The body needs "anonymousUid" and "linkedAccountUid".');
-    }
+    const asked = usersToUnlink(body);
+    if (!asked.ok) return asked.reply;
+    const { anonymousUid, linkedAccountUid } = asked.value;
     if (anonymousUid !== caller.uid) {
       const number = this.provenNumber(body, caller);
       if (number === null) return NO_PROOF;
@@ -141,14 +102,9 @@ export class CloudFunctions {
         return NOT_ALLOWED;
     }
     const user = this.auth.user(anonymousUid);
-    if (!user?.isAnonymous) {
-      return failure(
-        'auth/user-not-found',
-        'There is no user record corresponding to the provided identifier.',
-      );
-    }
+    if (!user?.isAnonymous) return USER_NOT_FOUND;
     this.data.write(this.now(), (tx) => this.auth.removeUser(tx, anonymousUid));
-    return { success: true };
+    return REMOVED;
   }
 
   /** The anonymous user that the account of this number links now. */

@@ -3,11 +3,11 @@
  * `AccessContext.accounts` gives; operators and the backend itself bypass these rules.
  * Each rule gives null to allow, or the reason for refusing.
  */
+import { sameRequest } from '../../../firebase/functions/src/shared/requests';
 import { ServerTimestamp } from '../protocol/timestamp';
 import type { MapValue, Value } from '../protocol/values';
 import { valuesEqual } from './compare';
 import type { StoredDoc } from './data';
-import { sameRequest } from './ledger';
 import type { Query } from './query';
 
 export interface Caller {
@@ -152,7 +152,8 @@ export function writeRule(
     if (mode === 'update') return payoutChangeRule(data, existing?.fields);
     if (existing) {
       // The same request sent again after a lost answer is stored once, and answered.
-      if (sameRequest(existing.fields, data) && isServerTime(data.createdAt)) return null;
+      if (sameRequest(existing.fields, data, sameValue) && isServerTime(data.createdAt))
+        return null;
       return 'a withdrawal request cannot be written again with other details; make a new request';
     }
     return newWithdrawalRule(data);
@@ -205,6 +206,8 @@ function askLocationRule(data: MapValue): string | null {
     return 'askLocation may only be set to false';
   return null;
 }
+
+const sameValue = (a: unknown, b: unknown) => valuesEqual(a as Value, b as Value);
 
 function isServerTime(value: Value | undefined): boolean {
   return value instanceof ServerTimestamp;

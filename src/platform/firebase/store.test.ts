@@ -29,7 +29,15 @@ function snapshot(path: string): SdkDocumentSnapshot {
 }
 
 /** Records the SDK calls that start, read or write; a live query hands back its listeners for the test to drive. */
-function fakeSdk(options: { started?: boolean; failCommit?: () => never } = {}) {
+interface FakeOptions {
+  started?: boolean;
+  failCommit?: () => never;
+  /** The SDK's answer to a setDoc, and what a getDoc then reads. */
+  setDoc?: () => Promise<void>;
+  getDoc?: (ref: Ref) => Promise<SdkDocumentSnapshot>;
+}
+
+function fakeSdk(options: FakeOptions = {}) {
   const calls: unknown[][] = [];
   const listeners: {
     next: (s: { docs: SdkDocumentSnapshot[] }) => void;
@@ -54,14 +62,14 @@ function fakeSdk(options: { started?: boolean; failCommit?: () => never } = {}) 
     where: (...args) => ['where', ...args],
     orderBy: (...args) => ['orderBy', ...args],
     limit: (n) => ['limit', n],
-    getDoc: record('getDoc', async (ref) => snapshot(ref.path)),
+    getDoc: record('getDoc', options.getDoc ?? (async (ref) => snapshot(ref.path))),
     getDocs: record('getDocs', async (ref) => ({ docs: [snapshot(`${ref.path}/a`)] })),
     onSnapshot: record('onSnapshot', (_ref, next, error) => {
       const listener = { next, error, detached: 0 };
       listeners.push(listener);
       return () => void listener.detached++;
     }),
-    setDoc: record('setDoc', async () => {}),
+    setDoc: record('setDoc', options.setDoc ?? (async () => {})),
     updateDoc: record('updateDoc', async () => {}),
     addDoc: record('addDoc', async () => ({ id: 'fresh' })),
     writeBatch: record('writeBatch', () => ({
@@ -76,7 +84,7 @@ function fakeSdk(options: { started?: boolean; failCommit?: () => never } = {}) 
   return { sdk, calls, listeners };
 }
 
-function storeOver(options?: { started?: boolean; failCommit?: () => never }) {
+function storeOver(options?: FakeOptions) {
   const fake = fakeSdk(options);
   const subscriptions = createSubscriptions();
   const store: DocumentStorePort = createFirestoreStore(fake.sdk, 'app', subscriptions);
@@ -271,6 +279,65 @@ describe('the Firestore document store', () => {
       expect(() => store.onSnapshot('c', { limit: -1 }, () => {})).toThrow(
         expect.objectContaining({ code: 'invalid-argument' }),
       );
+    });
+  });
+
+  describe('a request sent again under its id after a lost answer', () => {
+    const path = 'v2-user-transactions/u1/withdrawals/w1';
+    const refused = Object.assign(new Error('denied'), { code: 'permission-denied' });
+    const request = { accountName: 'Juan', requestedAmount: 325, status: 'pending' };
+    const stamp = { seconds: 1, isEqual: (other: unknown) => other === stamp };
+    const readBack = (data: Record<string, unknown> | null) => async (ref: Ref) => ({
+      id: 'w1',
+      ref,
+      exists: () => data !== null,
+      data: () => data ?? undefined,
+    });
+
+    it.each<[string, FakeOptions['getDoc'], Record<string, unknown>, 'stored' | 'refused']>([
+      [
+        'is answered as stored when its first try is, status moved on',
+        readBack({ ...request, status: 'hold', shortNotice: 'Checking', createdAt: stamp }),
+        request,
+        'stored',
+      ],
+      [
+        'is refused when the stored request has other details',
+        readBack({ ...request, accountName: 'Maria', createdAt: stamp }),
+        request,
+        'refused',
+      ],
+      ['is refused when nothing is stored under the id', readBack(null), request, 'refused'],
+      [
+        'is refused when the stored request cannot be read',
+        async () => {
+          throw Object.assign(new Error('offline'), { code: 'unavailable' });
+        },
+        request,
+        'refused',
+      ],
+    ])('%s', async (_name, getDoc, sent, outcome) => {
+      const { store } = storeOver({ setDoc: () => Promise.reject(refused), getDoc });
+      const write = store.setDoc(path, { ...sent, createdAt: store.serverTimestamp() });
+      if (outcome === 'stored') await expect(write).resolves.toBeUndefined();
+      else await expect(write).rejects.toBe(refused);
+    });
+
+    it('counts only a server time the store handed out as one', async () => {
+      const { store } = storeOver({
+        setDoc: () => Promise.reject(refused),
+        getDoc: readBack({ ...request, createdAt: stamp }),
+      });
+      await expect(
+        store.setDoc(path, { ...request, createdAt: { sentinel: 'serverTimestamp' } }),
+      ).rejects.toBe(refused);
+    });
+
+    it('reads nothing back after a failure that is no refusal', async () => {
+      const lost = Object.assign(new Error('lost'), { code: 'unavailable' });
+      const { store, calls } = storeOver({ setDoc: () => Promise.reject(lost) });
+      await expect(store.setDoc(path, request)).rejects.toBe(lost);
+      expect(sdkCalls(calls)).toEqual(['setDoc']);
     });
   });
 });

@@ -8,6 +8,7 @@ import {
   type ServerTimestampToken,
 } from '../ports/documentStore';
 import { listenKey, sharedListens } from '../sharedListens';
+import { holdsWhatWasSent, mayBeSentAgain } from './sentAgain';
 import {
   type SdkDocumentSnapshot,
   type SdkQuerySnapshot,
@@ -113,6 +114,8 @@ export function createFirestoreStore<T extends SdkTypes>(
 ) {
   const db = firestoreFor(sdk, app, emulators);
   const listen = sharedListens<SdkQuerySnapshot, Error>();
+  /** The server-time tokens this store handed out, to know them again in a write sent twice. */
+  const serverTimes = new WeakSet<object>();
   const documentRef = (path: string) => sdk.doc(db, checkPath(path, 'document'));
   const collectionRef = (path: string) => sdk.collection(db, checkPath(path, 'collection'));
   const queryRef = (path: string, spec: QuerySpec | undefined) =>
@@ -137,7 +140,22 @@ export function createFirestoreStore<T extends SdkTypes>(
     },
 
     // async, so that a refused path arrives as a rejection like every other failure.
-    setDoc: async (path, data) => sdk.setDoc(documentRef(path), checked(data)),
+    async setDoc(path, data) {
+      const clean = checkPath(path, 'document');
+      const ref = sdk.doc(db, clean);
+      try {
+        await sdk.setDoc(ref, checked(data));
+      } catch (error) {
+        if (!mayBeSentAgain(clean, error)) throw error;
+        // Sent again after a lost answer: if the first try was stored, this one succeeded too.
+        const stored = await sdk.getDoc(ref).then(
+          (snapshot) => toDocumentSnapshot(snapshot).data(),
+          () => undefined,
+        );
+        if (!holdsWhatWasSent(clean, stored, data, (value) => serverTimes.has(value as object)))
+          throw error;
+      }
+    },
 
     async updateDoc(path, fields) {
       const ref = documentRef(path);
@@ -189,6 +207,10 @@ export function createFirestoreStore<T extends SdkTypes>(
       id: (await sdk.addDoc(collectionRef(path), checked(data))).id,
     }),
 
-    serverTimestamp: () => sdk.serverTimestamp() as ServerTimestampToken,
+    serverTimestamp() {
+      const token = sdk.serverTimestamp() as ServerTimestampToken;
+      serverTimes.add(token);
+      return token;
+    },
   } satisfies DocumentStorePort;
 }

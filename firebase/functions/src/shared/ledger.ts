@@ -6,7 +6,11 @@
  * kept from them.
  *
  * Pure: the trigger reads the documents in its transaction and hands them in.
+ * The local backend checks and books with this same module, so that the two
+ * backends cannot drift apart; nothing under shared/ imports from outside it.
  */
+
+import { REQUEST_FIELDS } from './requests';
 
 export const LEDGER = 'v2-user-ledger';
 /** Only a cancelled request gives its credits back; any other status still holds them. */
@@ -45,7 +49,8 @@ export class Refusal extends Error {
 const refused = (message: string) => new Refusal('failed-precondition', message);
 const invalid = (message: string) => new Refusal('invalid-argument', message);
 
-const LOAD_TO_CASH: readonly [number, number][] = [
+/** The ten load-to-cash products: load amount and cash credited. */
+export const LOAD_TO_CASH: readonly [number, number][] = [
   [50, 33],
   [100, 65],
   [150, 98],
@@ -62,7 +67,7 @@ const CASH_BY_PRODUCT = new Map(
 );
 
 /** Pesos a credit is worth: 0 when refunded or of a product that is not in the table. */
-function creditValue(fields: Data): number {
+export function creditValue(fields: Data): number {
   const refunded = fields.refund !== undefined && fields.refund !== null && fields.refund !== false;
   if (refunded || typeof fields.prodId !== 'string') return 0;
   return CASH_BY_PRODUCT.get(fields.prodId) ?? 0;
@@ -71,7 +76,7 @@ function creditValue(fields: Data): number {
 const isMap = (value: unknown): value is Data =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A time stamp of the Admin SDK, or anything with `toMillis`. */
+/** A time stamp of either backend: anything with `toMillis`. */
 function millisOf(value: unknown): number | undefined {
   return isMap(value) && typeof value.toMillis === 'function'
     ? (value.toMillis as () => number)()
@@ -94,22 +99,6 @@ export function holders(requests: Doc[]): Map<string, string> {
 
 // --- the shape of a new request (the security rules check it too, without reasons)
 
-const REQUEST_FIELDS = new Set([
-  'transactionReferenceNumber',
-  'methodCode',
-  'methodReferenceNumber',
-  'institutionCode',
-  'accountName',
-  'accountNumber',
-  'smsNotification',
-  'requestedAmount',
-  'serviceFee',
-  'amountReceived',
-  'orderIds',
-  'phoneNumber',
-  'status',
-  'createdAt',
-]);
 const MAX_ORDER_IDS = 500;
 const CIPHER_TEXT = /^qv1:[A-Za-z0-9_-]{55,400}$/;
 const NOT_EMPTY = /^\S.*$/;
@@ -340,13 +329,14 @@ export interface BooksUpdate {
 /**
  * The books as the requests make them. `before` is the stored ledger (its
  * `spent` entries stay); `paidOut` are credits the operators have just removed,
- * spent by the request that held them.
+ * spent by the request that held them, at `spentAt` (the backend's time value).
  */
 export function booksOf(
   credits: Doc[],
   requests: Doc[],
   before: Data | undefined,
   paidOut: Doc[] = [],
+  spentAt?: unknown,
 ): BooksUpdate {
   const held = holders(requests);
   const marks = new Map<string, string | null>();
@@ -374,10 +364,14 @@ export function booksOf(
     const paidId = credit.data.orderId;
     const holder = typeof paidId === 'string' ? held.get(paidId) : undefined;
     if (typeof paidId !== 'string' || holder === undefined) continue;
+    // A removal told twice (a redelivered event) keeps its first time.
+    const known = spent[paidId];
+    if (isMap(known) && known.withdrawalId === holder) continue;
     spent[paidId] = {
       prodId: credit.data.prodId ?? null,
       amount: creditValue(credit.data),
       withdrawalId: holder,
+      ...(spentAt === undefined ? {} : { spentAt }),
     };
   }
   return { marks, ledger: { available, reserved, credits: entries, spent } };
