@@ -71,8 +71,12 @@ export function ensureFunctionsDependencies(logLine) {
 /** Installs what the functions need and builds them. */
 export function buildFunctions(logLine) {
   ensureFunctionsDependencies(logLine);
-  const tsc = spawnSync('npx', ['tsc', '-p', '.'], { cwd: FUNCTIONS_DIR, stdio: 'inherit' });
-  if (tsc.status !== 0) throw new Error('the functions do not build');
+  // Their own build script, which first clears what an older build left in lib/.
+  const build = spawnSync('npm', ['run', '--silent', 'build'], {
+    cwd: FUNCTIONS_DIR,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the functions do not build');
 }
 
 async function waitFor(what, check, deadline, exited) {
