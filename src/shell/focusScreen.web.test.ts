@@ -37,7 +37,7 @@ test('while the old screen is still drawn, focus follows to the new one once it 
   focusScreen();
   expect(document.activeElement).toBe(el('old-heading'));
   hide('old');
-  jest.advanceTimersByTime(60);
+  jest.advanceTimersByTime(100);
   expect(document.activeElement).toBe(el('new-heading'));
 });
 

@@ -5,6 +5,7 @@
  *
  * The stack hides the old screen only once the new one is drawn (which may wait for its script),
  * so for a short while focus is put right again whenever it is lost; the user's own move ends that.
+ * The checks after the first run in an animation frame, where styles are worked out anyway.
  */
 const WATCH_MS = 2000;
 const TICK_MS = 50;
@@ -28,11 +29,19 @@ export function focusScreen(doc: Document = document): void {
     heading.focus({ preventScroll: true });
     placed = heading;
   };
-  const timer = setInterval(tick, TICK_MS);
+  let frame: number | undefined;
+  const timer = setInterval(() => {
+    if (frame === undefined)
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        tick();
+      });
+  }, TICK_MS);
   const end = setTimeout(() => stop(), WATCH_MS);
   function stop() {
     clearInterval(timer);
     clearTimeout(end);
+    if (frame !== undefined) cancelAnimationFrame(frame);
     if (stopWatching === stop) stopWatching = null;
   }
   stopWatching = stop;
@@ -47,6 +56,11 @@ function firstHeading(doc: Document): HTMLElement | undefined {
 
 /** Shown: laid out, and not inside a screen the stack keeps hidden behind the current one. */
 function isShown(element: Element): boolean {
-  if (element.getClientRects().length === 0) return false;
+  // Where the browser can tell from styles alone, it is spared a layout of a screen in progress.
+  const drawn =
+    typeof element.checkVisibility === 'function'
+      ? element.checkVisibility()
+      : element.getClientRects().length > 0;
+  if (!drawn) return false;
   return !element.closest('[aria-hidden="true"]');
 }
