@@ -5,7 +5,8 @@
  *
  * The stack hides the old screen only once the new one is drawn (which may wait for its script),
  * so for a short while focus is put right again whenever it is lost; the user's own move ends that.
- * The checks after the first run in an animation frame, where styles are worked out anyway.
+ * The checks run in animation frames, where styles are worked out anyway, and not in the middle
+ * of the navigation that called for them.
  */
 const WATCH_MS = 2000;
 const TICK_MS = 50;
@@ -30,13 +31,13 @@ export function focusScreen(doc: Document = document): void {
     placed = heading;
   };
   let frame: number | undefined;
-  const timer = setInterval(() => {
-    if (frame === undefined)
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        tick();
-      });
-  }, TICK_MS);
+  const inFrame = () => {
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      tick();
+    });
+  };
+  const timer = setInterval(inFrame, TICK_MS);
   const end = setTimeout(() => stop(), WATCH_MS);
   function stop() {
     clearInterval(timer);
@@ -45,7 +46,7 @@ export function focusScreen(doc: Document = document): void {
     if (stopWatching === stop) stopWatching = null;
   }
   stopWatching = stop;
-  tick();
+  inFrame();
 }
 
 function firstHeading(doc: Document): HTMLElement | undefined {
