@@ -1,5 +1,7 @@
 // First: the engine's missing pieces must be there before any module uses them.
 import './src/platform/runtime';
+// Then the link to the backend, while everything else loads.
+import './src/platform/early';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

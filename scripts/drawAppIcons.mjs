@@ -1,7 +1,8 @@
 // Draws the launcher icon, the adaptive icon's foreground and the splash
-// picture as PNGs in assets/, from the wordmark's peso coin. Run again after
-// changing the artwork:  node scripts/drawAppIcons.mjs
-import { mkdirSync } from 'node:fs';
+// picture as PNGs in assets/, from the wordmark's peso coin, and the web page's
+// start picture into public/index.html. Run again after changing the artwork:
+//   node scripts/drawAppIcons.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -42,6 +43,19 @@ const PICTURES = [
   { file: 'adaptive-icon.png', size: 1024, svg: (s) => coin(s, 0.46) },
   { file: 'splash-icon.png', size: 512, svg: (s) => coin(s, 0.9) },
 ];
+
+// The browser's start picture: the splash picture at the size the phone draws it.
+const START_SIZE = 160;
+const START_PAGE = join(ROOT, 'public', 'index.html');
+const START_BLOCK = /(<!-- start picture: [^>]*-->)[\s\S]*?(\s*<!-- \/start picture -->)/;
+const rounded = (markup) =>
+  markup.replace(/\d+\.\d+/g, (n) => String(Math.round(Number(n) * 100) / 100));
+const startSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${START_SIZE}" height="${START_SIZE}" viewBox="0 0 ${START_SIZE} ${START_SIZE}" role="img" aria-label="Quorvel">${rounded(coin(START_SIZE, 0.9)).replace(/\s*\n\s*/g, '')}</svg>`;
+const page = readFileSync(START_PAGE, 'utf8');
+if (!START_BLOCK.test(page))
+  throw new Error('public/index.html has lost its start picture markers');
+writeFileSync(START_PAGE, page.replace(START_BLOCK, `$1\n      ${startSvg}$2`));
+log('wrote the start picture into public/index.html');
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {

@@ -9,6 +9,7 @@ import type { PlatformRecord } from '../platform/ports';
 import { readRawSettings } from '../platform/settingsSource';
 import { filterDevWarnings } from './devWarnings';
 import { Frame } from './Frame';
+import { hideStartPicture } from './startPicture';
 import { StartupError } from './StartupError';
 
 filterDevWarnings();
@@ -38,6 +39,11 @@ export default function App() {
       platform?.close();
     };
   }, []);
+
+  // Up to here the page's own start picture covers the blank view.
+  useEffect(() => {
+    if (boot !== null) hideStartPicture();
+  }, [boot]);
 
   if (boot === null) return <View style={styles.blank} />;
   if ('error' in boot) return <StartupError message={boot.error} />;

@@ -19,12 +19,15 @@ import { DialogProvider } from '../ui/dialogs';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { BackgroundLock } from './BackgroundLock';
 import { focusScreen } from './focusScreen';
+import { prefetchViews } from './lazyViews';
 import { linking } from './linking';
 import { WithOfflineBanner } from './OfflineBanner';
 import { Root, type RootProps } from './Root';
 import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
 import { UpdateCheck } from './UpdateCheck';
+
+const PREFETCH_DELAY_MS = 1000;
 
 /** Always the light theme, whatever the system's setting. */
 const navigationTheme: Theme = {
@@ -75,11 +78,17 @@ export function Frame({
   );
   // A new screen, not new parameters of the same one (which must not take focus from a field).
   const shownRoute = useRef<string | undefined>(undefined);
+  const prefetched = useRef(false);
   const onStateChange = useCallback(() => {
-    const key = navigation.getCurrentRoute()?.key;
-    if (key === shownRoute.current) return;
-    shownRoute.current = key;
+    const route = navigation.getCurrentRoute();
+    if (route?.key === shownRoute.current) return;
+    shownRoute.current = route?.key;
     focusScreen();
+    // Past the landing screen the rest of the app comes in, after that screen has drawn.
+    if (!prefetched.current && route?.name !== 'Splash') {
+      prefetched.current = true;
+      setTimeout(prefetchViews, PREFETCH_DELAY_MS);
+    }
   }, [navigation]);
   const content = (
     <NavigationContainer

@@ -21,6 +21,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The checks run in animation frames.
+const nextFrame = () => jest.advanceTimersByTime(20);
 const el = (id: string) => document.getElementById(id) as HTMLElement;
 const hide = (id: string) => el(id).setAttribute('aria-hidden', 'true');
 
@@ -28,6 +30,7 @@ test('focus goes to the first heading of the screen in view, never one the stack
   hide('old');
   el('pressed').focus();
   focusScreen();
+  nextFrame();
   expect(document.activeElement).toBe(el('new-heading'));
   expect(el('new-heading').getAttribute('tabindex')).toBe('-1');
 });
@@ -35,9 +38,10 @@ test('focus goes to the first heading of the screen in view, never one the stack
 test('while the old screen is still drawn, focus follows to the new one once it goes', () => {
   el('pressed').focus();
   focusScreen();
+  nextFrame();
   expect(document.activeElement).toBe(el('old-heading'));
   hide('old');
-  jest.advanceTimersByTime(60);
+  jest.advanceTimersByTime(100);
   expect(document.activeElement).toBe(el('new-heading'));
 });
 
@@ -45,6 +49,7 @@ test("the user's own move ends the watch: focus is not taken back", () => {
   hide('old');
   el('pressed').focus();
   focusScreen();
+  nextFrame();
   el('withdraw').focus();
   jest.advanceTimersByTime(500);
   expect(document.activeElement).toBe(el('withdraw'));
@@ -55,6 +60,7 @@ test('focus held by a dialog or sheet stays there', () => {
   hide('old');
   el('field').focus();
   focusScreen();
+  nextFrame();
   jest.advanceTimersByTime(500);
   expect(document.activeElement).toBe(el('field'));
 });

@@ -5,6 +5,8 @@
  *
  * The stack hides the old screen only once the new one is drawn (which may wait for its script),
  * so for a short while focus is put right again whenever it is lost; the user's own move ends that.
+ * The checks run in animation frames, where styles are worked out anyway, and not in the middle
+ * of the navigation that called for them.
  */
 const WATCH_MS = 2000;
 const TICK_MS = 50;
@@ -28,15 +30,23 @@ export function focusScreen(doc: Document = document): void {
     heading.focus({ preventScroll: true });
     placed = heading;
   };
-  const timer = setInterval(tick, TICK_MS);
+  let frame: number | undefined;
+  const inFrame = () => {
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      tick();
+    });
+  };
+  const timer = setInterval(inFrame, TICK_MS);
   const end = setTimeout(() => stop(), WATCH_MS);
   function stop() {
     clearInterval(timer);
     clearTimeout(end);
+    if (frame !== undefined) cancelAnimationFrame(frame);
     if (stopWatching === stop) stopWatching = null;
   }
   stopWatching = stop;
-  tick();
+  inFrame();
 }
 
 function firstHeading(doc: Document): HTMLElement | undefined {
@@ -47,6 +57,11 @@ function firstHeading(doc: Document): HTMLElement | undefined {
 
 /** Shown: laid out, and not inside a screen the stack keeps hidden behind the current one. */
 function isShown(element: Element): boolean {
-  if (element.getClientRects().length === 0) return false;
+  // Where the browser can tell from styles alone, it is spared a layout of a screen in progress.
+  const drawn =
+    typeof element.checkVisibility === 'function'
+      ? element.checkVisibility()
+      : element.getClientRects().length > 0;
+  if (!drawn) return false;
   return !element.closest('[aria-hidden="true"]');
 }

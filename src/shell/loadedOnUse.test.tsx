@@ -44,3 +44,19 @@ test('two views drawn while it is on its way share one fetch', async () => {
   expect(screen.getByText('Hello Ben')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+test('a view fetched ahead is drawn at once; a failed fetch ahead is left for the draw to retry', async () => {
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Greeting);
+  const Lazy = loadedOnUse(load);
+  Lazy.prefetch();
+  await act(async () => {});
+  render(<Lazy name="Ana" />);
+  expect(await screen.findByText('Hello Ana')).toBeTruthy();
+  Lazy.prefetch();
+  render(<Lazy name="Ben" />);
+  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -13,9 +13,14 @@ export const VIEW_NOT_LOADED =
  * screen's colour stands in. A failed fetch says so and offers to try again,
  * rather than leaving the screen blank.
  */
+export type LoadedOnUse<P> = ComponentType<P> & {
+  /** Fetches the view ahead of its first draw; a failure is left for that draw to show. */
+  prefetch(): void;
+};
+
 export function loadedOnUse<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): LoadedOnUse<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
@@ -29,7 +34,7 @@ export function loadedOnUse<P extends object>(
     return pending;
   };
 
-  return function LoadedOnUse(props: P) {
+  function LoadedOnUse(props: P) {
     const [attempt, setAttempt] = useState(0);
     const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
     useEffect(() => {
@@ -59,7 +64,11 @@ export function loadedOnUse<P extends object>(
         />
       </View>
     );
+  }
+  LoadedOnUse.prefetch = () => {
+    if (!loaded) fetchView().catch(() => {});
   };
+  return LoadedOnUse;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,18 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../core/navigation';
-import { ExchangeConfirmation } from '../exchanges/ExchangeConfirmation';
 import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
-import { ExchangePayPalToCash } from '../exchanges/ExchangePayPalToCash';
-import { TopUp } from '../exchanges/TopUp';
 import { Splash } from '../landing/Splash';
-import { MPIN } from '../signin/MPIN';
-import { Settings } from '../signin/Settings';
-import { Unlock } from '../signin/Unlock';
-import { UnlockAnonymous } from '../signin/UnlockAnonymous';
-import { Account } from './lazyViews';
+import {
+  Account,
+  ExchangeConfirmation,
+  ExchangePayPalToCash,
+  MPIN,
+  Settings,
+  TopUp,
+  Unlock,
+  UnlockAnonymous,
+} from './lazyViews';
 
 /** One screen of the stack. */
 export interface ScreenEntry {

@@ -1,6 +1,5 @@
-import { ShareLocation } from '../account/ShareLocation';
 import { MenuExchange, MenuLoadToCash, MenuPayPalToCash, type SheetViews } from '../ui/sheets';
-import { Withdraw } from './lazyViews';
+import { ShareLocation, Withdraw } from './lazyViews';
 
 /** The view drawn in each sheet. */
 export const SHEET_VIEWS: SheetViews = {

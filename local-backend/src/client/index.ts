@@ -27,4 +27,9 @@ export {
   webStoragePersistence,
   webStoragePushStore,
 } from './persistence';
-export { type Transport, type WebSocketConstructor, webSocketTransport } from './transport';
+export {
+  openEarly,
+  type Transport,
+  type WebSocketConstructor,
+  webSocketTransport,
+} from './transport';

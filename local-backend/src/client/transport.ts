@@ -29,14 +29,41 @@ interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
+const globalWebSocket = () =>
+  (globalThis as unknown as { WebSocket?: WebSocketConstructor }).WebSocket;
+
+// Sockets opened before their client exists, by address; each is taken once.
+const early = new Map<string, WebSocketLike>();
+
+/**
+ * Opens the link to `url` ahead of the client, so that its handshake runs while the
+ * rest of the app starts; the first `connect` to the same address takes it over.
+ * Without a WebSocket implementation it does nothing: `connect` will say why.
+ */
+export function openEarly(url: string, WebSocketClass?: WebSocketConstructor): void {
+  const Constructor = WebSocketClass ?? globalWebSocket();
+  if (!Constructor || early.has(url)) return;
+  try {
+    early.set(url, new Constructor(url));
+  } catch {
+    // A bad address fails again, and is reported, when the client connects.
+  }
+}
+
+function takeEarly(url: string): WebSocketLike | undefined {
+  const socket = early.get(url);
+  early.delete(url);
+  // Closing or closed: of no use any more.
+  return socket && socket.readyState <= 1 ? socket : undefined;
+}
+
 /** A WebSocket link; the global WebSocket of browsers and React Native unless another is given. */
 export function webSocketTransport(url: string, WebSocketClass?: WebSocketConstructor): Transport {
   return {
     connect(handlers) {
-      const Constructor =
-        WebSocketClass ?? (globalThis as unknown as { WebSocket?: WebSocketConstructor }).WebSocket;
+      const Constructor = WebSocketClass ?? globalWebSocket();
       if (!Constructor) throw new Error('No WebSocket implementation is available');
-      const socket = new Constructor(url);
+      const socket = takeEarly(url) ?? new Constructor(url);
       let closed = false;
       const finish = () => {
         if (closed) return;
@@ -52,6 +79,12 @@ export function webSocketTransport(url: string, WebSocketClass?: WebSocketConstr
         // A failed connect reports an error and then a close; a close alone is enough.
         if (socket.readyState === 3) finish();
       };
+      // A socket opened early may be up already: its open is told once the link is handed over.
+      if (socket.readyState === 1) {
+        queueMicrotask(() => {
+          if (!closed) handlers.open();
+        });
+      }
       return {
         send(frame) {
           if (socket.readyState === 1) socket.send(frame);

@@ -4,6 +4,9 @@ import { emulatorSmsInbox } from './emulatorInbox';
 import { createFunctionsClient } from './functionsClient';
 import { connectFirebase } from './sdk';
 
+/** The Firebase SDK opens its own links when it is first used. */
+export function warmUpCloud(): void {}
+
 /**
  * The hosted backend. `./sdk` is the Firebase JS SDK in the browser and React
  * Native Firebase on Android; the functions go over plain HTTPS on both.

@@ -6,6 +6,7 @@ import {
   BackendClient,
   memoryPersistence,
   memoryStore,
+  openEarly,
   type SessionPersistence,
   type Unsubscribe,
   type WebSocketConstructor,
@@ -13,7 +14,7 @@ import {
   webStoragePersistence,
   webStoragePushStore,
 } from '../../../local-backend/src/client';
-import type { Settings } from '../../config/settings';
+import type { RawSettings, Settings } from '../../config/settings';
 import type { FunctionsPort } from '../ports/functions';
 import type { CloudPlatform, DevicePlatform } from '../ports/index';
 import type { StoreSheetPort } from '../ports/storeSheet';
@@ -46,11 +47,26 @@ export interface LocalCloud extends CloudPlatform {
   readonly client: BackendClient;
 }
 
-function pageBackendUrl(): string {
+function pageBackendUrlOrNone(): string | undefined {
   const location = (globalThis as { location?: { protocol: string; host: string } }).location;
-  if (!location?.host)
-    throw new Error('The local backend URL must be given outside a browser page');
+  if (!location?.host) return undefined;
   return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`;
+}
+
+function pageBackendUrl(): string {
+  const url = pageBackendUrlOrNone();
+  if (!url) throw new Error('The local backend URL must be given outside a browser page');
+  return url;
+}
+
+/**
+ * Opens the link to the backend before the app has read its settings and built its
+ * client, so that the handshake runs while the rest of the app starts. A setting
+ * that is not usable opens nothing here; the start reports it.
+ */
+export function warmUpCloud(raw: RawSettings): void {
+  const url = raw.QUORVEL_BACKEND_URL?.trim() || pageBackendUrlOrNone();
+  if (url && /^wss?:\/\/[^/\s]+/.test(url)) openEarly(url);
 }
 
 export function createCloud(options: LocalCloudOptions): LocalCloud {
