@@ -1,3 +1,7 @@
+// Messaging finds the installations service registered when that module runs; the bundle runs
+// modules on first use, and messaging itself uses none of its exports before it needs the service.
+import 'firebase/installations';
+
 import type { FirebaseApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 
