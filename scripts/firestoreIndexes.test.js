@@ -1,0 +1,15 @@
+/* global test, expect */
+// The index file is only read by `firebase deploy`; check it as the CLI does, before a deploy would.
+const path = require('node:path');
+
+const { FirestoreApi } = require('firebase-tools/lib/firestore/api');
+
+const spec = require(path.join(__dirname, '..', 'firebase', 'firestore.indexes.json'));
+
+test('the Firestore index file is what firebase deploy accepts, with the expiry fields under TTL', () => {
+  expect(() => new FirestoreApi().validateSpec(spec)).not.toThrow();
+  const ttl = spec.fieldOverrides
+    .filter((field) => field.ttl)
+    .map((field) => `${field.collectionGroup}.${field.fieldPath}`);
+  expect(ttl).toEqual(['v2-number-proofs.keepUntil', 'v2-number-claims.expiresAt']);
+});
