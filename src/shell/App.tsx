@@ -40,9 +40,10 @@ export default function App() {
     };
   }, []);
 
-  // Up to here the page's own start picture covers the blank view.
+  // The page's own start picture covers the blank view; the frame takes it away once its
+  // first screen is drawn, and a start that failed shows its message instead.
   useEffect(() => {
-    if (boot !== null) hideStartPicture();
+    if (boot !== null && 'error' in boot) hideStartPicture();
   }, [boot]);
 
   if (boot === null) return <View style={styles.blank} />;

@@ -25,6 +25,7 @@ import { WithOfflineBanner } from './OfflineBanner';
 import { Root, type RootProps } from './Root';
 import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
+import { hideStartPicture } from './startPicture';
 import { UpdateCheck } from './UpdateCheck';
 
 const PREFETCH_DELAY_MS = 1000;
@@ -97,6 +98,7 @@ export function Frame({
       linking={linking}
       documentTitle={documentTitle}
       onStateChange={onStateChange}
+      onReady={hideStartPicture}
     >
       <EntryGateProvider gate={gate}>
         <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
