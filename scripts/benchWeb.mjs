@@ -2,7 +2,8 @@
 // npm run bench:web: builds the app and a minimal Expo page, serves both the way the local backend
 // serves the web build, and loads each in Chromium on a slow phone (CPU four times slower, a
 // "Fast 3G" link) five times from an empty cache. Prints first paint, largest paint, the time until
-// "Pay" shows (the app) and the bytes on the wire, medians and the app-to-baseline ratios.
+// "Pay" shows (the app) and the bytes on the wire, medians and the app-to-baseline ratios; then
+// the same for a second visit, with the cache and storage of the first.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -118,12 +119,40 @@ async function serve(target, port) {
   return server;
 }
 
-async function measure(browser, url, waitFor) {
+function waitForText(page, text) {
+  return page
+    .waitForFunction(
+      (wanted) => {
+        const found = [...document.querySelectorAll('div, span, button')].some(
+          (el) =>
+            el.childElementCount === 0 &&
+            el.textContent?.trim().startsWith(wanted) &&
+            el.getBoundingClientRect().width > 0,
+        );
+        return found ? performance.now() : false;
+      },
+      text,
+      { polling: 50, timeout: PAGE_TIMEOUT_MS },
+    )
+    .then((shown) => shown.jsonValue());
+}
+
+/**
+ * One load on the slow phone. From an empty cache, or (`returning`) as a second visit: the
+ * first one, at full speed, fills the cache and keeps what the page keeps in its storage.
+ */
+async function measure(browser, url, waitFor, returning = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (returning) {
+    await page.goto(url, { timeout: PAGE_TIMEOUT_MS });
+    await waitForText(page, waitFor);
+    await page.waitForTimeout(1000);
+  } else {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let bytes = 0;
@@ -135,21 +164,10 @@ async function measure(browser, url, waitFor) {
       for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
+  // A new navigation rather than a reload, as a phone that opens the app again makes.
+  if (returning) await page.goto('about:blank');
   await page.goto(url, { waitUntil: 'commit', timeout: PAGE_TIMEOUT_MS });
-  const shown = await page.waitForFunction(
-    (text) => {
-      const found = [...document.querySelectorAll('div, span, button')].some(
-        (el) =>
-          el.childElementCount === 0 &&
-          el.textContent?.trim().startsWith(text) &&
-          el.getBoundingClientRect().width > 0,
-      );
-      return found ? performance.now() : false;
-    },
-    waitFor,
-    { polling: 50, timeout: PAGE_TIMEOUT_MS },
-  );
-  const visible = await shown.jsonValue();
+  const visible = await waitForText(page, waitFor);
   // Let a late largest paint land before reading it.
   await page.waitForTimeout(1000);
   const result = await page.evaluate(() => ({
@@ -175,6 +193,8 @@ function gzippedJs(dist) {
 }
 
 const results = {};
+// The same, for a second visit with the cache and storage of the first.
+const again = {};
 try {
   for (const target of targets) {
     log(`building ${target.name}`);
@@ -205,21 +225,29 @@ try {
     const port = await freePort();
     const server = await serve(target, port);
     try {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) {
-        const run = await measure(browser, `http://127.0.0.1:${port}/`, target.waitFor);
-        log(
-          `${target.name} run ${i + 1}: first paint ${seconds(run.firstPaint)}, largest ${seconds(run.largestPaint)}, "${target.waitFor}" ${seconds(run.visible)}, ${kib(run.bytes)}`,
-        );
-        runs.push(run);
+      for (const returning of [false, true]) {
+        const runs = [];
+        const name = returning ? `${target.name}, again` : target.name;
+        for (let i = 0; i < RUNS; i++) {
+          const run = await measure(
+            browser,
+            `http://127.0.0.1:${port}/`,
+            target.waitFor,
+            returning,
+          );
+          log(
+            `${name} run ${i + 1}: first paint ${seconds(run.firstPaint)}, largest ${seconds(run.largestPaint)}, "${target.waitFor}" ${seconds(run.visible)}, ${kib(run.bytes)}`,
+          );
+          runs.push(run);
+        }
+        (returning ? again : results)[target.name] = {
+          firstPaint: median(runs.map((r) => r.firstPaint)),
+          largestPaint: median(runs.map((r) => r.largestPaint)),
+          visible: median(runs.map((r) => r.visible)),
+          bytes: median(runs.map((r) => r.bytes)),
+          gzippedJs: gzippedJs(target.dist),
+        };
       }
-      results[target.name] = {
-        firstPaint: median(runs.map((r) => r.firstPaint)),
-        largestPaint: median(runs.map((r) => r.largestPaint)),
-        visible: median(runs.map((r) => r.visible)),
-        bytes: median(runs.map((r) => r.bytes)),
-        gzippedJs: gzippedJs(target.dist),
-      };
     } finally {
       process.kill(-server.pid, 'SIGTERM');
     }
@@ -229,15 +257,19 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const app = results.Quorvel;
-const base = results.baseline;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
-log(`medians of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, Fast 3G, empty cache:`);
-log(`                first paint  largest paint  shown      bytes      gzipped JS`);
-for (const [name, r] of Object.entries(results))
+function table(title, rows) {
+  const app = rows.Quorvel;
+  const base = rows.baseline;
+  log(`medians of ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, Fast 3G, ${title}:`);
+  log(`                first paint  largest paint  shown      bytes      gzipped JS`);
+  for (const [name, r] of Object.entries(rows))
+    log(
+      `${name.padEnd(14)}  ${seconds(r.firstPaint).padEnd(11)}  ${seconds(r.largestPaint).padEnd(13)}  ${seconds(r.visible).padEnd(9)}  ${kib(r.bytes).padEnd(9)}  ${kib(r.gzippedJs)}`,
+    );
   log(
-    `${name.padEnd(14)}  ${seconds(r.firstPaint).padEnd(11)}  ${seconds(r.largestPaint).padEnd(13)}  ${seconds(r.visible).padEnd(9)}  ${kib(r.bytes).padEnd(9)}  ${kib(r.gzippedJs)}`,
+    `ratio           ${ratio(app.firstPaint, base.firstPaint).padEnd(11)}  ${ratio(app.largestPaint, base.largestPaint).padEnd(13)}  ${'—'.padEnd(9)}  ${ratio(app.bytes, base.bytes).padEnd(9)}  ${ratio(app.gzippedJs, base.gzippedJs)}`,
   );
-log(
-  `ratio           ${ratio(app.firstPaint, base.firstPaint).padEnd(11)}  ${ratio(app.largestPaint, base.largestPaint).padEnd(13)}  ${'—'.padEnd(9)}  ${ratio(app.bytes, base.bytes).padEnd(9)}  ${ratio(app.gzippedJs, base.gzippedJs)}`,
-);
+}
+table('empty cache', results);
+table('a second visit', again);
