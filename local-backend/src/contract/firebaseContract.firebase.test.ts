@@ -13,24 +13,28 @@ import {
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
-import { aRequest, withdrawalSettings } from './requests';
-import { REFUSED, withdrawalCases } from './withdrawalCases';
+import { aRequest } from './requests';
+import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
+
+/** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
+function quietRecaptchaNotice() {
+  const log = console.log;
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('reCAPTCHA Enterprise')) return;
+    log(...args);
+  });
+}
 
 if (!emulators) {
   test.skip(`the cloud contract on the Firebase emulators (started by npm test; ${EMULATORS_ENV} is not set)`, () => {});
 } else {
   describe('the cloud contract, Firebase emulators', () => {
     let h: ContractHarness;
-    const log = console.log;
     beforeAll(() => {
       h = firebaseHarness(emulators);
-      // Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in.
-      jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-        if (String(args[0]).includes('reCAPTCHA Enterprise')) return;
-        log(...args);
-      });
+      quietRecaptchaNotice();
     });
     afterAll(async () => {
       await h.close();
@@ -85,13 +89,9 @@ if (!emulators) {
 if (emulators) {
   describe("the hosted backend's own checks, Firebase emulators", () => {
     let h: ContractHarness;
-    const log = console.log;
     beforeAll(() => {
       h = firebaseHarness(emulators);
-      jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-        if (String(args[0]).includes('reCAPTCHA Enterprise')) return;
-        log(...args);
-      });
+      quietRecaptchaNotice();
     });
     beforeEach(async () => {
       await h.reset();
@@ -243,30 +243,8 @@ if (emulators) {
     });
 
     describe('withdrawal requests, checked by the trigger after they are stored', () => {
-      const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
-      const P325 = 'loadtogcash_500_35_325';
-
-      async function funded(number: string, products: (string | [string, true])[]) {
-        for (const [path, data] of Object.entries(withdrawalSettings({ limit: 0 })))
-          await h.admin.setDoc(path, data);
-        const { device, user } = await registeredUser(h, number);
-        const base = `v2-user-transactions/${user.uid}`;
-        for (const [i, product] of products.entries()) {
-          const [prodId, refund] = typeof product === 'string' ? [product] : product;
-          await h.admin.setDoc(`${base}/pending-exchanges/GPA.${i + 1}`, {
-            orderId: `GPA.${i + 1}`,
-            prodId,
-            ...(refund ? { refund } : {}),
-            createdAt: new Date(Date.UTC(2025, 0, 1, 0, i)),
-          });
-        }
-        const request = (body: Record<string, unknown>, on: ContractDevice = device) =>
-          on.store.addDoc(`${base}/withdrawals`, {
-            ...body,
-            createdAt: on.store.serverTimestamp(),
-          });
-        return { device, user, base, request };
-      }
+      const fundedForTrigger = (number: string, products: (string | [string, true])[]) =>
+        funded(h, number, products, { limit: 0 });
 
       /** The request once the trigger has booked (its record written) or cancelled it. */
       async function settled(
@@ -292,7 +270,7 @@ if (emulators) {
 
       test('of twenty requests at once from two phones exactly one is booked; the others are cancelled as taken', async () => {
         const number = '+639170000050';
-        const { user, base, request } = await funded(number, [
+        const { user, base, request } = await fundedForTrigger(number, [
           P325,
           ['loadtogcash_50_35_33', true],
         ]);
@@ -318,11 +296,11 @@ if (emulators) {
       }, 60_000);
 
       test('a request that does not fit is refused at the write or cancelled with its reason, and the books stay', async () => {
-        const { user, base, request } = await funded('+639170000051', [
+        const { user, base, request } = await fundedForTrigger('+639170000051', [
           P325,
           ['loadtogcash_50_35_33', true],
         ]);
-        const other = await funded('+639170000052', ['loadtogcash_100_35_65']);
+        const other = await fundedForTrigger('+639170000052', ['loadtogcash_100_35_65']);
         await h.admin.setDoc(`${other.base}/pending-exchanges/GPA.other`, {
           orderId: 'GPA.other',
           prodId: P325,
@@ -368,7 +346,7 @@ if (emulators) {
       }, 60_000);
 
       test("the operators' cancel gives the credits back and a payout spends them", async () => {
-        const { user, base, request } = await funded('+639170000053', [
+        const { user, base, request } = await fundedForTrigger('+639170000053', [
           P325,
           'loadtogcash_100_35_65',
         ]);

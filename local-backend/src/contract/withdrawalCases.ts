@@ -13,7 +13,7 @@ interface ContractCase {
   run(h: ContractHarness): Promise<void>;
 }
 
-const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
+export const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
 
 async function settings(h: ContractHarness, options?: Parameters<typeof withdrawalSettings>[0]) {
   for (const [path, data] of Object.entries(withdrawalSettings(options)))
@@ -21,7 +21,7 @@ async function settings(h: ContractHarness, options?: Parameters<typeof withdraw
 }
 
 /** A registered user whose credits are the given products, under order ids GPA.<n>. */
-async function funded(
+export async function funded(
   h: ContractHarness,
   number: string,
   products: (string | [prodId: string, refund: true])[],
@@ -46,7 +46,7 @@ async function funded(
   return { device, user, base, request, stored };
 }
 
-const P325 = 'loadtogcash_500_35_325';
+export const P325 = 'loadtogcash_500_35_325';
 const P33 = 'loadtogcash_50_35_33';
 const P65 = 'loadtogcash_100_35_65';
 
