@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Text } from '../ui/Text';
-import { loadedOnUse, VIEW_NOT_LOADED } from './loadedOnUse';
+import { loadedOnUse, VIEW_NOT_LOADED, VIEW_TIMEOUT_MS } from './loadedOnUse';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -59,4 +59,24 @@ test('a view fetched ahead is drawn at once; a failed fetch ahead is left for th
   render(<Lazy name="Ben" />);
   expect(screen.getByText('Hello Ben')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a fetch that hangs ends in the message, and the retry fetches anew', async () => {
+  jest.useFakeTimers();
+  try {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockReturnValueOnce(new Promise(() => {}))
+      .mockResolvedValue(Greeting);
+    const Lazy = loadedOnUse(load);
+    render(<Lazy name="Ana" />);
+    expect(screen.getByTestId('view-loading')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(VIEW_TIMEOUT_MS));
+    expect(screen.getByText(VIEW_NOT_LOADED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Hello Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });

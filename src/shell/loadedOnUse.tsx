@@ -5,6 +5,9 @@ import { colors } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 
+/** How long a view's script may take before the screen says it could not be loaded. */
+export const VIEW_TIMEOUT_MS = 20_000;
+
 export const VIEW_NOT_LOADED =
   'This part of the app could not be loaded. Please check your connection and try again.';
 
@@ -40,12 +43,20 @@ export function loadedOnUse<P extends object>(
     useEffect(() => {
       if (loaded) return undefined;
       let live = true;
-      fetchView().then(
+      const tried = fetchView();
+      // A fetch that hangs counts as failed, and the next try starts a fetch of its own.
+      const timer = setTimeout(() => {
+        if (!live || loaded) return;
+        if (pending === tried) pending = null;
+        setState('failed');
+      }, VIEW_TIMEOUT_MS);
+      tried.then(
         () => live && setState('ready'),
         () => live && setState('failed'),
       );
       return () => {
         live = false;
+        clearTimeout(timer);
       };
     }, [attempt]);
 
