@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium as playwright } from '@playwright/test';
 
+import { finishWebBuild } from './buildWeb.mjs';
 import { ensureChromium, ensureDependencies, log, ROOT, run, start } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -35,13 +36,15 @@ if (!chromiumPath) {
 
 const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-web-'));
 const targets = [
-  // Built as `npm run build:web` builds it, with the unused exports shaken out.
+  // Built as `npm run build:web` builds it, with the unused exports shaken out and the start
+  // scripts in the page.
   {
     name: 'Quorvel',
     project: ROOT,
     dist: join(work, 'app'),
     waitFor: 'Pay',
     env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+    finish: (dist) => finishWebBuild(dist, { earlyLink: true }),
   },
   {
     name: 'baseline',
@@ -107,7 +110,7 @@ async function serve(target, port) {
   // The server makes brotli in the background after a first request: wait until it serves it,
   // so that every measured run sees what a returning visitor's server would send.
   for (const file of files(target.dist)) {
-    if (!file.endsWith('.js')) continue;
+    if (!/\.(js|html)$/.test(file)) continue;
     const path = file.slice(target.dist.length);
     for (;;) {
       const res = await get(port, path, { 'Accept-Encoding': 'br, gzip' });
@@ -208,6 +211,7 @@ try {
       },
     );
     if (code !== 0) throw new Error(`the ${target.name} build failed`);
+    target.finish?.(target.dist);
   }
   const browser = await playwright.launch({
     executablePath: chromiumPath,

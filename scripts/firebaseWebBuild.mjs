@@ -1,9 +1,12 @@
 // The web build against the Firebase emulators (ports of emulatorPorts()),
 // into dist-firebase/, for the browser journey on them.
+import { join } from 'node:path';
+
 import { require as tsRequire } from 'tsx/cjs/api';
 
+import { finishWebBuild } from './buildWeb.mjs';
 import { emulatorPorts, PROJECT_ID, REGION } from './firebaseEmulators.mjs';
-import { log, run } from './lib.mjs';
+import { log, ROOT, run } from './lib.mjs';
 
 // The demo code and links are the local build's, kept once in the app's config.
 const { DEMO_DEFAULTS } = tsRequire('../app.config.ts', import.meta.url);
@@ -31,5 +34,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-firebase', '--clear'],
     { env: { ...process.env, ...FIREBASE_BUILD_SETTINGS, CI: '1' } },
   );
+  if (code === 0) finishWebBuild(join(ROOT, 'dist-firebase'));
   process.exit(code);
 }

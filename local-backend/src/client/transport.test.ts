@@ -77,3 +77,32 @@ test('a link closed before its early socket opened tells no open', async () => {
   await Promise.resolve();
   expect(events).toEqual(['close']);
 });
+
+describe("the link the page opened before the app's script", () => {
+  const page = globalThis as { quorvelEarlyLink?: FakeSocket };
+  afterEach(() => {
+    delete page.quorvelEarlyLink;
+  });
+
+  test('is taken over once, and the app opens no second one of its own', () => {
+    const link = new FakeSocket('ws://backend/ws');
+    page.quorvelEarlyLink = link;
+    openEarly('ws://backend/ws', Socket);
+    connect('ws://backend/ws');
+    link.open();
+    expect(FakeSocket.made).toEqual([link]);
+    connect('ws://backend/ws');
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  test.each([
+    ['to another address', () => new FakeSocket('ws://other/ws')],
+    ['closed already', () => Object.assign(new FakeSocket('ws://backend/ws'), { readyState: 3 })],
+  ])('is not used when it is %s', (_, make) => {
+    page.quorvelEarlyLink = make();
+    openEarly('ws://backend/ws', Socket);
+    connect('ws://backend/ws');
+    // The app's own early socket, then taken over by the client.
+    expect(FakeSocket.made.map((socket) => socket.url).slice(1)).toEqual(['ws://backend/ws']);
+  });
+});

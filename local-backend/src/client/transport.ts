@@ -35,6 +35,16 @@ const globalWebSocket = () =>
 // Sockets opened before their client exists, by address; each is taken once.
 const early = new Map<string, WebSocketLike>();
 
+/** The page may open its link before any script has arrived (see the web build's page). */
+type PageGlobals = { quorvelEarlyLink?: WebSocketLike & { readonly url?: string } };
+
+function pageLinkTo(url: string): WebSocketLike | undefined {
+  const page = globalThis as PageGlobals;
+  const link = page.quorvelEarlyLink;
+  // Closing or closed: of no use any more.
+  return link && link.url === url && link.readyState <= 1 ? link : undefined;
+}
+
 /**
  * Opens the link to `url` ahead of the client, so that its handshake runs while the
  * rest of the app starts; the first `connect` to the same address takes it over.
@@ -42,7 +52,7 @@ const early = new Map<string, WebSocketLike>();
  */
 export function openEarly(url: string, WebSocketClass?: WebSocketConstructor): void {
   const Constructor = WebSocketClass ?? globalWebSocket();
-  if (!Constructor || early.has(url)) return;
+  if (!Constructor || early.has(url) || pageLinkTo(url)) return;
   try {
     early.set(url, new Constructor(url));
   } catch {
@@ -51,8 +61,10 @@ export function openEarly(url: string, WebSocketClass?: WebSocketConstructor): v
 }
 
 function takeEarly(url: string): WebSocketLike | undefined {
-  const socket = early.get(url);
-  early.delete(url);
+  const fromPage = pageLinkTo(url);
+  if (fromPage) delete (globalThis as PageGlobals).quorvelEarlyLink;
+  const socket = fromPage ?? early.get(url);
+  if (!fromPage) early.delete(url);
   // Closing or closed: of no use any more.
   return socket && socket.readyState <= 1 ? socket : undefined;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -164,3 +165,25 @@ test.each([['/'], [BUNDLE_PATH], ['/assets/missing.js']])(
     expect(policy).not.toMatch(/script-src[^;]*unsafe/);
   },
 );
+
+test('a page allows the scripts written into it, by their hashes, and no other', async () => {
+  const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  const write = (code: string) =>
+    writeFileSync(
+      join(web, 'written.html'),
+      `<!doctype html><noscript>no</noscript><script>${code}</script><script src="/a.js" defer></script>`,
+    );
+  const scriptSources = async () =>
+    /script-src ([^;]*)/.exec(
+      String((await get('/written.html')).headers['content-security-policy']),
+    )?.[1];
+  write('window.started = true;');
+  expect(await scriptSources()).toBe(`'self' ${hash('window.started = true;')}`);
+  // A new build of the page is read again.
+  write('window.started = "again";');
+  expect(await scriptSources()).toBe(`'self' ${hash('window.started = "again";')}`);
+  // Other answers keep the policy without any.
+  expect(String((await get(BUNDLE_PATH)).headers['content-security-policy'])).toContain(
+    "script-src 'self';",
+  );
+});

@@ -3,6 +3,7 @@
  * Text files go out compressed (brotli or gzip, whichever the browser takes), files whose names
  * carry a content hash are cached for a year, and pages may not be framed.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
@@ -58,26 +59,43 @@ const HASHED_NAME = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/i;
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
-// The app loads its own scripts only; react-native-web writes its styles at run time, pictures
-// are also made in the page (data: and blob: addresses); it talks to its backend over WebSocket or
-// HTTPS (the hosted backend, or local emulators on loopback).
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss: https: http://127.0.0.1:* http://localhost:*",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The app loads its own scripts only, besides those the build wrote into its page (allowed by
+// their hashes); react-native-web writes its styles at run time, pictures are also made in the
+// page (data: and blob: addresses); it talks to its backend over WebSocket or HTTPS (the hosted
+// backend, or local emulators on loopback).
+const policy = (scriptHashes: readonly string[] = []) =>
+  [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' ws: wss: https: http://127.0.0.1:* http://localhost:*",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+
+/** Scripts written into a page: elements without a source of their own. */
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The policy for a page of the build, naming the scripts written into it. */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)]
+    .filter((match) => (match[1] ?? '').length > 0)
+    .map((match) =>
+      createHash('sha256')
+        .update(match[1] ?? '', 'utf8')
+        .digest('base64'),
+    );
+  return policy(hashes);
+}
 
 const SECURITY_HEADERS: OutgoingHttpHeaders = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'Content-Security-Policy': policy(),
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
@@ -140,6 +158,16 @@ export function cacheControlFor(urlPath: string, isHtml: boolean): string {
 export function createStaticHandler(folder: string) {
   const root = resolve(folder);
   const compressed = new Map<string, Compressed>();
+  const policies = new Map<string, { mtimeMs: number; size: number; policy: Promise<string> }>();
+
+  function policyOf(target: string, mtimeMs: number, size: number): Promise<string> {
+    const known = policies.get(target);
+    if (known && known.mtimeMs === mtimeMs && known.size === size) return known.policy;
+    const entry = { mtimeMs, size, policy: readFile(target, 'utf8').then(pagePolicy) };
+    policies.set(target, entry);
+    entry.policy.catch(() => policies.delete(target));
+    return entry.policy;
+  }
 
   // Gzip is quick and made on the first request; brotli at its best setting takes seconds for the
   // bundle, so it is made in the background and served from the request after it is ready.
@@ -226,6 +254,13 @@ export function createStaticHandler(folder: string) {
       ETag: etag,
       ...SECURITY_HEADERS,
     };
+    if (isHtml) {
+      try {
+        headers['Content-Security-Policy'] = await policyOf(target, info.mtimeMs, info.size);
+      } catch {
+        // Unreadable now: the reply below fails the same way, under the strict policy.
+      }
+    }
     if (compressible) headers.Vary = 'Accept-Encoding';
 
     const validators = req.headers['if-none-match'];

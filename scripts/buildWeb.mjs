@@ -1,0 +1,51 @@
+// npm run build:web: exports the web build to dist/ (its unused exports shaken out; further
+// arguments go to `expo export`) and writes the start scripts into its page.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { log, ROOT, run } from './lib.mjs';
+
+const { finishPage } = createRequire(import.meta.url)('./webPage.js');
+
+/** Writes `dist`'s start scripts into its index.html; see webPage.js. */
+export function finishWebBuild(dist, options) {
+  const page = join(dist, 'index.html');
+  const html = finishPage(
+    readFileSync(page, 'utf8'),
+    (src) => readFileSync(join(dist, src), 'utf8'),
+    options,
+  );
+  writeFileSync(page, html);
+}
+
+/** The local backend's build with no backend address of its own talks to the page's server. */
+export function talksToPageServer(env) {
+  return (env.QUORVEL_CLOUD?.trim() || 'local') === 'local' && !env.QUORVEL_BACKEND_URL?.trim();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = join(ROOT, 'dist');
+  const env = {
+    ...process.env,
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
+  const code = run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      dist,
+      '--clear',
+      ...process.argv.slice(2),
+    ],
+    { env },
+  );
+  if (code !== 0) process.exit(code);
+  finishWebBuild(dist, { earlyLink: talksToPageServer(env) });
+  log('wrote the start scripts into dist/index.html');
+}

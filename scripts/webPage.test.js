@@ -1,0 +1,108 @@
+/* global test, expect, describe */
+const vm = require('node:vm');
+
+const { EARLY_LINK, finishPage } = require('./webPage');
+
+const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-1a2b3c4d5e6f70819a2b3c4d5e6f7081.js';
+const BUNDLE = '/_expo/static/js/web/index-0e9322358751961c907030ad2b63b74f.js';
+const page = (body = '') =>
+  `<!doctype html><html><head><meta charset="utf-8" /><title>Q</title></head><body><div id="root"></div>${body}` +
+  `<script src="${RUNTIME}" defer></script><script src="${BUNDLE}" defer></script></body></html>`;
+
+/** The page's scripts as the HTML parser cuts them out: each ends at the first "</script". */
+function scriptsOf(html) {
+  const found = [];
+  let at = 0;
+  for (;;) {
+    const start = html.indexOf('<script>', at);
+    if (start < 0) return found;
+    const end = html.toLowerCase().indexOf('</script', start);
+    found.push(html.slice(start + '<script>'.length, end));
+    at = end;
+  }
+}
+
+describe('the start scripts written into the page', () => {
+  test('in their order, in place of the tags that named them, the rest of the page kept', () => {
+    const code = { [RUNTIME]: 'var order = ["runtime"];', [BUNDLE]: 'order.push("app");' };
+    const html = finishPage(page('<p>after</p>'), (src) => code[src]);
+    expect(html).not.toContain('src=');
+    expect(html).toContain('<div id="root"></div><p>after</p><script>');
+    const context = {};
+    for (const script of scriptsOf(html)) vm.runInNewContext(script, context);
+    expect(context.order).toEqual(['runtime', 'app']);
+  });
+
+  test('a long bundle is cut where its modules start, each piece a whole script, run in order', () => {
+    const modules = Array.from(
+      { length: 400 },
+      (_, n) => `__d(function(){defined.push(${n});/*${'x'.repeat(600)}*/},${n},[]);`,
+    );
+    const code = `var defined = [];function __d(f){f()}\n${modules.join('\n')}\n__r(0);`;
+    const html = finishPage(page(), (src) => (src === BUNDLE ? code : 'var __r = () => {};'));
+    const scripts = scriptsOf(html);
+    expect(scripts.length).toBeGreaterThan(3);
+    for (const piece of scripts.slice(2)) expect(piece.startsWith('__d(')).toBe(true);
+    expect(scripts.slice(1).join('')).toBe(code);
+    const context = {};
+    for (const script of scripts) vm.runInNewContext(script, context);
+    expect(context.defined).toEqual(modules.map((_, n) => n));
+  });
+
+  test('marks the HTML parser would act on inside a script are written so that it does not, with the same meaning', () => {
+    const code = [
+      'var texts = ["</script><p>", "<!--", "<SCRIPT src=x>", `</Script `];',
+      'var patterns = [/<!--/.test("a<!--b"), /<\\/script>/i.test("</SCRIPT>"), /<script/u.test("<script")];',
+      '// a comment that names </script> too',
+    ].join('\n');
+    const html = finishPage(page(), () => code);
+    const [first] = scriptsOf(html);
+    expect(first).not.toMatch(/<!--|<\/?script/i);
+    const context = {};
+    vm.runInNewContext(first, context);
+    expect(context.texts).toEqual(['</script><p>', '<!--', '<SCRIPT src=x>', '</Script ']);
+    expect(context.patterns).toEqual([true, true, true]);
+  });
+
+  test('a mark in plain code, where no escape can stand, stops the build', () => {
+    expect(() => finishPage(page(), () => 'var script = 1; var x = 2<script;')).toThrow(
+      /cannot be put into the page/,
+    );
+  });
+
+  test("the source map is looked for beside the script's file", () => {
+    const html = finishPage(
+      page(),
+      (src) => `x();\n//# sourceMappingURL=${src.split('/').pop()}.map`,
+    );
+    expect(html).toContain(`//# sourceMappingURL=${BUNDLE}.map`);
+  });
+
+  test('a page that names no start script is not passed as finished', () => {
+    expect(() => finishPage('<html><head></head><body></body></html>', () => '')).toThrow();
+  });
+});
+
+test('the early link, when asked for, opens first thing after the character set', () => {
+  const html = finishPage(page(), () => 'x();', { earlyLink: true });
+  expect(html).toContain(`<meta charset="utf-8" />${EARLY_LINK}<title>`);
+  expect(finishPage(page(), () => 'x();')).not.toContain('quorvelEarlyLink');
+  const opened = [];
+  class WebSocket {
+    constructor(url) {
+      opened.push(url);
+    }
+  }
+  const window = {};
+  for (const [protocol, host, url] of [
+    ['http:', '127.0.0.1:9400', 'ws://127.0.0.1:9400/ws'],
+    ['https:', 'quorvel.example', 'wss://quorvel.example/ws'],
+  ]) {
+    vm.runInNewContext(scriptsOf(EARLY_LINK)[0], {
+      location: { protocol, host },
+      WebSocket,
+      window,
+    });
+    expect(opened.pop()).toBe(url);
+  }
+});
