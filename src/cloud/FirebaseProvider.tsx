@@ -40,9 +40,10 @@ import { handleAuthReport, SESSION_EXPIRED, type SessionDeps } from './authHandl
 import { removeAnonymousUser } from './cloudFunctions';
 import { docPath } from './paths';
 import { startPushMessaging } from './pushMessaging';
+import { takeReadAhead } from './readsAhead';
 import { ReportWaits, settledAs } from './reportWaits';
 import type { ReleaseRecord, UserRecord, VersionMessage } from './types';
-import { evaluateVersionGate } from './versionGate';
+import { evaluateVersionGate, VERSION_QUERY } from './versionGate';
 
 export interface FirebaseContextValue {
   user: UserRecord | null;
@@ -158,8 +159,7 @@ export function FirebaseProvider({
   // The version gate: one read of "app-versions" per start (or per retry after a failure).
   useEffect(() => {
     let live = true;
-    store
-      .getDocs(PC_APP_VERSIONS, { limit: 10 })
+    (takeReadAhead(store, PC_APP_VERSIONS) ?? store.getDocs(PC_APP_VERSIONS, VERSION_QUERY))
       .then((result) => {
         if (!live) return;
         setGate(evaluateVersionGate(result.docs, device.getVersion()));

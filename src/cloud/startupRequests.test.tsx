@@ -7,6 +7,7 @@ import {
 } from '../../local-backend/src/client/persistence';
 import { Engine } from '../../local-backend/src/engine/engine';
 import { useApp } from '../state/AppProvider';
+import { startLandingReads } from '../state/landingReads';
 import { aUserRecord } from '../testing/factories';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, signInWithRecord } from '../testing/testPlatform';
@@ -53,6 +54,22 @@ test('a fresh phone reaches the landing state with the gate read and one preload
   engine.reset('default');
   const requests = countRequests(engine);
   const view = await renderWithFrame(<Ready />, { engine });
+  await waitFor(() => expect(ready).toBe(true));
+  await view.backend.quiet();
+  expect(requests.filter((r) => r.startsWith('doc.'))).toEqual([
+    'doc.query app-versions',
+    'doc.query v4-preload',
+  ]);
+  view.close();
+});
+
+test('reads the start made ahead of the frame are the ones it uses, not read twice', async () => {
+  const engine = new Engine();
+  engine.reset('default');
+  const requests = countRequests(engine);
+  const test = createTestPlatform({ engine });
+  startLandingReads(test.platform.store, test.platform.device.getVersion());
+  const view = await renderWithFrame(<Ready />, { test });
   await waitFor(() => expect(ready).toBe(true));
   await view.backend.quiet();
   expect(requests.filter((r) => r.startsWith('doc.'))).toEqual([

@@ -1,6 +1,9 @@
 import type { QueryDocument } from '../platform/ports';
 import type { ReleaseRecord, VersionMessage } from './types';
 
+/** The gate's read of "app-versions". */
+export const VERSION_QUERY = { limit: 10 } as const;
+
 interface VersionGateResult {
   isAppVersionSupported: boolean;
   appVersion: ReleaseRecord | VersionMessage | undefined;

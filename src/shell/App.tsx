@@ -7,6 +7,7 @@ import { createPlatform, DEFAULT_DEVICE } from '../platform/createPlatform';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformRecord } from '../platform/ports';
 import { readRawSettings } from '../platform/settingsSource';
+import { startLandingReads } from '../state/landingReads';
 import { filterDevWarnings } from './devWarnings';
 import { Frame } from './Frame';
 import { hideStartPicture } from './startPicture';
@@ -27,8 +28,12 @@ export default function App() {
       try {
         const settings = parseSettings(readRawSettings(), DEFAULT_DEVICE);
         platform = await createPlatform(settings);
-        if (cancelled) platform.close();
-        else setBoot({ platform });
+        if (cancelled) {
+          platform.close();
+          return;
+        }
+        startLandingReads(platform.store, platform.device.getVersion());
+        setBoot({ platform });
       } catch (error) {
         console.error('start-up failed', error);
         if (!cancelled) setBoot({ error: error instanceof Error ? error.message : String(error) });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { takeReadAhead } from '../cloud/readsAhead';
 import type { PendingExchange, UserRecord } from '../cloud/types';
 import {
   COLLECTION_EXCHANGE_PRELOAD,
@@ -27,6 +28,7 @@ import {
   checkPrivilege as userHasPrivilege,
   getUserPrimaryGCashNumber as primaryNumberOf,
   isPayPalExchangeEnabled as payPalEnabledIn,
+  PRELOAD_QUERY,
   type PreloadMap,
   shapePreload,
   totalText,
@@ -145,8 +147,11 @@ export function AppProvider({ children }: { children: ReactNode }) {
       return;
     }
     const read = ++latestRead.current;
-    firestore
-      .getDocs(COLLECTION_EXCHANGE_PRELOAD, { limit: 100 })
+    // The start's read, made ahead for no one signed in yet, serves the first of them.
+    (
+      (!user && takeReadAhead(firestore, COLLECTION_EXCHANGE_PRELOAD)) ||
+      firestore.getDocs(COLLECTION_EXCHANGE_PRELOAD, PRELOAD_QUERY)
+    )
       .then((result) => {
         // An older read finishing late must not replace a newer one.
         if (read !== latestRead.current) return;

@@ -4,6 +4,9 @@ import type { QueryDocument } from '../platform/ports';
 
 export type PreloadMap = Record<string, Record<string, unknown>>;
 
+/** The read of the preload collection. */
+export const PRELOAD_QUERY = { limit: 100 } as const;
+
 /**
  * The operators' documents twice: by id, and by id without "-" for every
  * document but "options". Ids that differ only in "-" share a settings key; the later wins.
