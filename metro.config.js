@@ -14,10 +14,27 @@ if (cloud !== 'local' && cloud !== 'firebase') {
 }
 const cloudAdapter = path.join(__dirname, 'src', 'platform', cloud, 'index.ts');
 
+// The browser's Animated without its list components (see the file).
+const webAnimated = path.join(__dirname, 'src', 'platform', 'web', 'animated.ts');
+const RNW_ANIMATED_EXPORT = path.join(
+  'react-native-web',
+  'dist',
+  'exports',
+  'Animated',
+  'index.js',
+);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@quorvel/cloud-adapter') {
     return { type: 'sourceFile', filePath: cloudAdapter };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../../vendor/react-native/Animated/Animated' &&
+    context.originModulePath.endsWith(RNW_ANIMATED_EXPORT)
+  ) {
+    return { type: 'sourceFile', filePath: webAnimated };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { RefreshableList } from '../../ui/controls';
+// Not through the controls' index: the virtualized list stays out of the start script.
+import { RefreshableList } from '../../ui/controls/RefreshableList';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
 import { InboundRowView, OutboundRowView } from './Rows';

@@ -19,7 +19,6 @@ export {
 export { PinPad, type PinPadProps } from './PinPad';
 export { PIN_LENGTH, PIN_PAD_TITLES, type PinPadMode } from './pinPad';
 export { SUBMIT_DEBOUNCE_MS } from './pressGate';
-export { RefreshableList, type RefreshableListProps } from './RefreshableList';
 export { SheetTextInput } from './SheetTextInput';
 export { spacePresses } from './spaceKey';
 export { TextLink, type TextLinkProps } from './TextLink';
