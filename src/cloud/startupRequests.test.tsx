@@ -49,35 +49,27 @@ beforeEach(() => {
   ready = false;
 });
 
-test('a fresh phone reaches the landing state with the gate read and one preload read', async () => {
-  const engine = new Engine();
-  engine.reset('default');
-  const requests = countRequests(engine);
-  const view = await renderWithFrame(<Ready />, { engine });
-  await waitFor(() => expect(ready).toBe(true));
-  await view.backend.quiet();
-  expect(requests.filter((r) => r.startsWith('doc.'))).toEqual([
-    'doc.query app-versions',
-    'doc.query v4-preload',
-  ]);
-  view.close();
-});
-
-test('reads the start made ahead of the frame are the ones it uses, not read twice', async () => {
-  const engine = new Engine();
-  engine.reset('default');
-  const requests = countRequests(engine);
-  const test = createTestPlatform({ engine });
-  startLandingReads(test.platform.store, test.platform.device.getVersion());
-  const view = await renderWithFrame(<Ready />, { test });
-  await waitFor(() => expect(ready).toBe(true));
-  await view.backend.quiet();
-  expect(requests.filter((r) => r.startsWith('doc.'))).toEqual([
-    'doc.query app-versions',
-    'doc.query v4-preload',
-  ]);
-  view.close();
-});
+test.each([
+  ['as the frame asks for them', false],
+  ['made ahead of the frame, which then uses them', true],
+])(
+  'a fresh phone reaches the landing state with the gate read and one preload read, %s',
+  async (_, ahead) => {
+    const engine = new Engine();
+    engine.reset('default');
+    const requests = countRequests(engine);
+    const test = createTestPlatform({ engine });
+    if (ahead) startLandingReads(test.platform.store, test.platform.device.getVersion());
+    const view = await renderWithFrame(<Ready />, { test });
+    await waitFor(() => expect(ready).toBe(true));
+    await view.backend.quiet();
+    expect(requests.filter((r) => r.startsWith('doc.'))).toEqual([
+      'doc.query app-versions',
+      'doc.query v4-preload',
+    ]);
+    view.close();
+  },
+);
 
 test('a returning phone adds only its record read, the running total and a preload read for the user', async () => {
   const engine = new Engine();
