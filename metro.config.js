@@ -14,8 +14,9 @@ if (cloud !== 'local' && cloud !== 'firebase') {
 }
 const cloudAdapter = path.join(__dirname, 'src', 'platform', cloud, 'index.ts');
 
-// The browser's Animated without its list components (see the file).
+// The browser's Animated without its list components, and its own vector elements (see the files).
 const webAnimated = path.join(__dirname, 'src', 'platform', 'web', 'animated.ts');
+const webSvg = path.join(__dirname, 'src', 'platform', 'web', 'svg.tsx');
 const RNW_ANIMATED_EXPORT = path.join(
   'react-native-web',
   'dist',
@@ -28,6 +29,9 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@quorvel/cloud-adapter') {
     return { type: 'sourceFile', filePath: cloudAdapter };
+  }
+  if (platform === 'web' && moduleName === 'react-native-svg') {
+    return { type: 'sourceFile', filePath: webSvg };
   }
   if (
     platform === 'web' &&
