@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium as playwright } from '@playwright/test';
 
-import { finishWebBuild } from './buildWeb.mjs';
+import { finishWebBuild, talksToPageServer, WEB_BUILD_ENV } from './buildWeb.mjs';
 import { ensureChromium, ensureDependencies, log, ROOT, run, start } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -43,8 +43,8 @@ const targets = [
     project: ROOT,
     dist: join(work, 'app'),
     waitFor: 'Pay',
-    env: { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
-    finish: (dist) => finishWebBuild(dist, { earlyLink: true }),
+    env: WEB_BUILD_ENV,
+    finish: (dist) => finishWebBuild(dist, { earlyLink: talksToPageServer(process.env) }),
   },
   {
     name: 'baseline',

@@ -19,6 +19,12 @@ export function finishWebBuild(dist, options) {
   writeFileSync(page, html);
 }
 
+/** What `expo export` is given for the web build: its unused exports shaken out. */
+export const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** The local backend's build with no backend address of its own talks to the page's server. */
 export function talksToPageServer(env) {
   return (env.QUORVEL_CLOUD?.trim() || 'local') === 'local' && !env.QUORVEL_BACKEND_URL?.trim();
@@ -26,11 +32,7 @@ export function talksToPageServer(env) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = join(ROOT, 'dist');
-  const env = {
-    ...process.env,
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  };
+  const env = { ...process.env, ...WEB_BUILD_ENV };
   const code = run(
     'npx',
     [

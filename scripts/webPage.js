@@ -38,11 +38,10 @@ function scriptText(code, src) {
       const folder = src.slice(0, src.lastIndexOf('/') + 1);
       return `//# sourceMappingURL=${folder}${map}`;
     });
-  // A mark the parser would have seen in plain code, not in a literal, now reads as a syntax error.
-  checkScript(text, src);
   return text;
 }
 
+/** A mark the parser would have seen in plain code, not in a literal, now reads as a syntax error. */
 function checkScript(text, name) {
   try {
     new vm.Script(text, { filename: name });

@@ -62,9 +62,12 @@ export function openEarly(url: string, WebSocketClass?: WebSocketConstructor): v
 
 function takeEarly(url: string): WebSocketLike | undefined {
   const fromPage = pageLinkTo(url);
-  if (fromPage) delete (globalThis as PageGlobals).quorvelEarlyLink;
-  const socket = fromPage ?? early.get(url);
-  if (!fromPage) early.delete(url);
+  if (fromPage) {
+    delete (globalThis as PageGlobals).quorvelEarlyLink;
+    return fromPage;
+  }
+  const socket = early.get(url);
+  early.delete(url);
   // Closing or closed: of no use any more.
   return socket && socket.readyState <= 1 ? socket : undefined;
 }
