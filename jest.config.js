@@ -35,7 +35,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
+      testMatch: ['<rootDir>/{local-backend,protocol,rules,contract}/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.firebase\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],
@@ -51,7 +51,7 @@ module.exports = {
         '^@firebase/firestore$':
           '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
       },
-      testMatch: ['<rootDir>/local-backend/**/*.firebase.test.ts'],
+      testMatch: ['<rootDir>/contract/**/*.firebase.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@noble|firebase|@firebase|idb)/)'],
     },

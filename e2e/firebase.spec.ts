@@ -24,9 +24,9 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { Timestamp } from '../local-backend/src/protocol/timestamp';
 import { seedDocuments } from '../local-backend/src/seed';
 import { createStaticHandler } from '../local-backend/src/server/staticFiles';
+import { Timestamp } from '../protocol/timestamp';
 import { collectPageErrors } from './support/backend';
 
 const BUILD = 'dist-firebase';

@@ -17,9 +17,9 @@ import { resolve } from 'node:path';
 
 import { WebSocket } from 'ws';
 
-import { BackendClient } from '../src/client/BackendClient';
-import { type WebSocketConstructor, webSocketTransport } from '../src/client/transport';
-import { ServerTimestamp } from '../src/protocol/timestamp';
+import { BackendClient } from '../../protocol/client/BackendClient';
+import { type WebSocketConstructor, webSocketTransport } from '../../protocol/client/transport';
+import { ServerTimestamp } from '../../protocol/timestamp';
 
 const BUDGET_MS = 60_000;
 const startedAt = performance.now();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ACCOUNT_NUMBER_CIPHER, aRequest } from '../../local-backend/src/contract/requests';
+import { ACCOUNT_NUMBER_CIPHER, aRequest } from '../../contract/requests';
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ACCOUNT_NUMBER_CIPHER } from '../../local-backend/src/contract/requests';
+import { ACCOUNT_NUMBER_CIPHER } from '../../contract/requests';
 import {
   CACHED_ANONYMOUS_PHONE_NUMBER,
   CACHED_LAST_WITHDRAWAL,

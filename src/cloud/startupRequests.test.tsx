@@ -1,11 +1,11 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { Engine } from '../../local-backend/src/engine/engine';
 import {
   memoryPersistence,
   memoryStore,
   type PushRegistration,
-} from '../../local-backend/src/client/persistence';
-import { Engine } from '../../local-backend/src/engine/engine';
+} from '../../protocol/client/persistence';
 import { useApp } from '../state/AppProvider';
 import { startLandingReads } from '../state/landingReads';
 import { aUserRecord } from '../testing/factories';

@@ -1,14 +1,14 @@
-import type {
-  PushRegistration,
-  SessionPersistence,
-  ValueStore,
-} from '../../local-backend/src/client/persistence';
 import { Engine } from '../../local-backend/src/engine/engine';
 import {
   createInProcessClient,
   inProcessTransport,
 } from '../../local-backend/src/engine/inProcess';
 import type { TrafficControl } from '../../local-backend/src/engine/traffic';
+import type {
+  PushRegistration,
+  SessionPersistence,
+  ValueStore,
+} from '../../protocol/client/persistence';
 import type { UserRecord } from '../cloud/types';
 import type { Settings } from '../config/settings';
 import { PC_USER_DETAILS } from '../core/constants';

@@ -11,7 +11,6 @@ import type { DecodedIdToken } from 'firebase-admin/auth';
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
-import { isAnonymous } from './http';
 import {
   anonymousUserReply,
   NO_PROOF,
@@ -25,7 +24,8 @@ import {
   USER_NOT_FOUND,
   usersToUnlink,
   type UserTimes,
-} from './shared/replies';
+} from '../../../rules/replies';
+import { isAnonymous } from './http';
 
 export const USER_DETAILS = 'v2-user-details';
 /** Per anonymous user: the number it has proven and until when it may act for its account. */

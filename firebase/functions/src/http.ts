@@ -2,7 +2,7 @@ import type { Response } from 'express';
 import { type DecodedIdToken, getAuth } from 'firebase-admin/auth';
 import type { Request } from 'firebase-functions/v2/https';
 
-import { failure } from './shared/replies';
+import { failure } from '../../../rules/replies';
 
 /** The origins of the deployment's web builds, from a comma-separated setting. */
 export function parseOrigins(setting: string): Set<string> {

@@ -6,10 +6,10 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
+import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
 import { authorized, handlePurchaseEvent } from './purchases';
-import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from './shared/replies';
 import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
 initializeApp();

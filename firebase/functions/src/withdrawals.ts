@@ -21,7 +21,7 @@ import {
   LEDGER,
   Refusal,
   RELEASING_STATUS,
-} from './shared/ledger';
+} from '../../../rules/ledger';
 
 export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
 

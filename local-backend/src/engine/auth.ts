@@ -4,9 +4,9 @@
  * until they end, ID tokens, and the proofs of a number that let an anonymous
  * user claim that number's account for a few minutes.
  */
-import { PHONE_PATTERN } from '../../../firebase/functions/src/shared/replies';
-import { BackendError, invalidArgument } from '../protocol/errors';
-import type { WireAuthUser } from '../protocol/messages';
+import { BackendError, invalidArgument } from '../../../protocol/errors';
+import type { WireAuthUser } from '../../../protocol/messages';
+import { PHONE_PATTERN } from '../../../rules/replies';
 import type { DataStore, Tx } from './data';
 import { type RandomBytes, randomDigits, randomHex, randomText } from './random';
 import {

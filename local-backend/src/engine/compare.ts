@@ -2,8 +2,8 @@
  * Equality and ordering of stored values, as the hosted store orders them:
  * null < booleans < numbers < time stamps < texts < lists < maps.
  */
-import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
-import type { MapValue, Value } from '../protocol/values';
+import { ServerTimestamp, Timestamp } from '../../../protocol/timestamp';
+import type { MapValue, Value } from '../../../protocol/values';
 
 function rank(value: Value): number {
   if (value === null) return 0;

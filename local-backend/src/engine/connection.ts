@@ -3,20 +3,20 @@
  * checked before it reaches a service. Nothing a client sends can throw out
  * of `receive`; every failure becomes an error reply.
  */
-import { BackendError, invalidArgument, permissionDenied } from '../protocol/errors';
+import { BackendError, invalidArgument, permissionDenied } from '../../../protocol/errors';
 import {
   type ClientFrame,
   MAX_FRAME_BYTES,
   type ServerEvent,
   type ServerFrame,
   type WireAuthUser,
-} from '../protocol/messages';
+} from '../../../protocol/messages';
 import {
   byteLength,
   decodeFields,
   encodeFields as wireFields,
   isPlainObject,
-} from '../protocol/values';
+} from '../../../protocol/values';
 import { checkDisplayName, PHONE_PATTERN, tooManyRequests, wireUser } from './auth';
 import { type BatchWrite, MAX_BATCH_WRITES } from './documents';
 import { checkResultSize, FrameRate, resourceExhausted, TOO_LARGE } from './limits';

@@ -2,23 +2,13 @@
  * The engine's working set: documents and the records of the other services,
  * held in memory and written through to the storage one batch at a time.
  */
-import { invalidArgument } from '../protocol/errors';
-import { lastSegment, parentCollection } from '../protocol/paths';
-import { byteLength, decodeTrusted, encodeFields, type MapValue } from '../protocol/values';
+import { invalidArgument } from '../../../protocol/errors';
+import { lastSegment, parentCollection } from '../../../protocol/paths';
+import { byteLength, decodeTrusted, encodeFields, type MapValue } from '../../../protocol/values';
 import { CollectionIndex } from '../storage/indexes';
 import type { Change, RecordTable, Storage, StoredDocRow } from '../storage/storage';
 import { type Query, runIndexedQuery } from './query';
-
-export interface StoredDoc {
-  path: string;
-  id: string;
-  collection: string;
-  fields: MapValue;
-  createTime: number;
-  updateTime: number;
-  /** Bytes of the document's JSON form, when known. */
-  bytes?: number;
-}
+import type { StoredDoc } from './storedDoc';
 
 /** The hosted store's limit for one document. */
 const MAX_DOCUMENT_BYTES = 1024 * 1024;

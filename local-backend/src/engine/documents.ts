@@ -3,7 +3,12 @@
  * rules) and for operators (not checked). The backend's own reaction to a new
  * withdrawal runs in the same batch as the write that caused it.
  */
-import { BackendError, invalidArgument, notFound, permissionDenied } from '../protocol/errors';
+import {
+  BackendError,
+  invalidArgument,
+  notFound,
+  permissionDenied,
+} from '../../../protocol/errors';
 
 const failedPrecondition = (message: string) => new BackendError('failed-precondition', message);
 import {
@@ -11,11 +16,11 @@ import {
   documentSegments,
   lastSegment,
   parentCollection,
-} from '../protocol/paths';
-import { ServerTimestamp, Timestamp } from '../protocol/timestamp';
-import type { MapValue, Value } from '../protocol/values';
+} from '../../../protocol/paths';
+import { ServerTimestamp, Timestamp } from '../../../protocol/timestamp';
+import type { MapValue, Value } from '../../../protocol/values';
 import { valuesEqual } from './compare';
-import type { DataStore, StoredDoc, Tx } from './data';
+import type { DataStore, Tx } from './data';
 import {
   booksAccount,
   checkNewRequest,
@@ -41,6 +46,7 @@ import {
   USER_TRANSACTIONS,
   writeRule,
 } from './rules';
+import type { StoredDoc } from './storedDoc';
 
 /** null stands for an operator, who is not bound by the access rules. */
 type Actor = AccessContext | null;

@@ -3,11 +3,11 @@
  * simulator and messaging, reached by client connections (which obey the
  * access rules) and by the operator methods (which do not).
  */
-import { invalidArgument, notFound } from '../protocol/errors';
-import type { WirePushMessage } from '../protocol/messages';
-import type { WireProduct } from '../protocol/messages';
-import { collectionSegments, documentSegments } from '../protocol/paths';
-import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../protocol/values';
+import { invalidArgument, notFound } from '../../../protocol/errors';
+import type { WirePushMessage } from '../../../protocol/messages';
+import type { WireProduct } from '../../../protocol/messages';
+import { collectionSegments, documentSegments } from '../../../protocol/paths';
+import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../../../protocol/values';
 import { isSeedName, seedDocuments, type SeedName } from '../seed';
 import { MemoryStorage, type Storage } from '../storage/storage';
 import {
@@ -19,7 +19,7 @@ import {
 } from './auth';
 import { compareText } from './compare';
 import { Connection } from './connection';
-import { DataStore, type StoredDoc } from './data';
+import { DataStore } from './data';
 import { DocumentService } from './documents';
 import { CloudFunctions } from './functions';
 import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from './limits';
@@ -29,6 +29,7 @@ import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS, RateLimiter } from './rateLimit';
 import { USER_DETAILS } from './rules';
+import type { StoredDoc } from './storedDoc';
 import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
 
 interface EngineOptions {

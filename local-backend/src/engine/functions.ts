@@ -6,6 +6,8 @@
  * would. Acting for a number also needs a proof that the caller receives SMS
  * at it (`proof` in the body), taken up once by one anonymous user.
  */
+import { BackendError } from '../../../protocol/errors';
+import { isPlainObject } from '../../../protocol/values';
 import {
   anonymousUserReply,
   NO_CALLER,
@@ -21,9 +23,7 @@ import {
   USER_NOT_FOUND,
   usersToUnlink,
   type UserTimes,
-} from '../../../firebase/functions/src/shared/replies';
-import { BackendError } from '../protocol/errors';
-import { isPlainObject } from '../protocol/values';
+} from '../../../rules/replies';
 import { type AuthService, type TokenCaller, type UserRecord, wireUser } from './auth';
 import type { DataStore } from './data';
 import { USER_DETAILS } from './rules';

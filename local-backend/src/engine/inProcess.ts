@@ -3,8 +3,8 @@
  * and arrive asynchronously, so a client behaves as it does over a socket.
  * Promise jobs carry them, which jest's fake timers leave running.
  */
-import { BackendClient, type BackendClientOptions } from '../client/BackendClient';
-import type { Transport } from '../client/transport';
+import { BackendClient, type BackendClientOptions } from '../../../protocol/client/BackendClient';
+import type { Transport } from '../../../protocol/client/transport';
 import type { Engine } from './engine';
 import { controlledTransport, type TrafficControl } from './traffic';
 

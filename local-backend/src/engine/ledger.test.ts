@@ -1,4 +1,4 @@
-import { booksOf, closedMessage, type Doc } from '../../../firebase/functions/src/shared/ledger';
+import { booksOf, closedMessage, type Doc } from '../../../rules/ledger';
 import { evaluateAvailability } from '../../../src/common/availability';
 
 const OPEN = { open: true };

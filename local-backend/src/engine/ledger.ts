@@ -8,6 +8,9 @@
  * The checks and the books are the hosted backend's own module, so that the
  * two backends cannot drift apart; here they read the local store.
  */
+import { BackendError } from '../../../protocol/errors';
+import { Timestamp } from '../../../protocol/timestamp';
+import type { MapValue, Value } from '../../../protocol/values';
 import {
   booksOf,
   checkNewRequest as checkRequest,
@@ -18,12 +21,9 @@ import {
   LOAD_TO_CASH,
   Refusal,
   RELEASING_STATUS,
-} from '../../../firebase/functions/src/shared/ledger';
-import { BackendError } from '../protocol/errors';
-import { Timestamp } from '../protocol/timestamp';
-import type { MapValue, Value } from '../protocol/values';
+} from '../../../rules/ledger';
 import { valuesEqual } from './compare';
-import type { StoredDoc } from './data';
+import type { StoredDoc } from './storedDoc';
 
 export { FUNDS_TAKEN, LEDGER, LOAD_TO_CASH, RELEASING_STATUS };
 

@@ -2,10 +2,10 @@
  * Ceilings that keep one client from exhausting the backend. Each is a
  * setting (see local-backend/README.md); the app's own use stays far below.
  */
-import { BackendError } from '../protocol/errors';
-import { MAX_FRAME_BYTES } from '../protocol/messages';
-import type { StoredDoc } from './data';
+import { BackendError } from '../../../protocol/errors';
+import { MAX_FRAME_BYTES } from '../../../protocol/messages';
 import { USER_DETAILS, USER_TRANSACTIONS } from './rules';
+import type { StoredDoc } from './storedDoc';
 
 export interface EngineLimits {
   /** Live queries one connection may hold at once. */

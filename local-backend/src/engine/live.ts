@@ -9,16 +9,17 @@
  * changed (its anonymous id named or no longer named by a user record, its
  * number claim, the number of an account it acts for).
  */
-import { BackendError } from '../protocol/errors';
-import type { WireDoc, WireError } from '../protocol/messages';
-import { encodeFields } from '../protocol/values';
+import { BackendError } from '../../../protocol/errors';
+import type { WireDoc, WireError } from '../../../protocol/messages';
+import { encodeFields } from '../../../protocol/values';
 import { getField, valueKey, valuesEqual } from './compare';
-import type { CommitEffects, DataStore, StoredDoc } from './data';
+import type { CommitEffects, DataStore } from './data';
 import type { DocumentService } from './documents';
 import { checkResultSize, type EngineLimits, resourceExhausted } from './limits';
 import type { Query } from './query';
 import type { AccessContext } from './rules';
 import { USER_DETAILS } from './rules';
+import type { StoredDoc } from './storedDoc';
 
 interface LiveSink {
   accessContext(): AccessContext;

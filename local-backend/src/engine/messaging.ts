@@ -2,8 +2,8 @@
  * The SMS outbox (with delivery to the simulated phones that hold a number)
  * and push messages to registration tokens.
  */
-import { BackendError, permissionDenied } from '../protocol/errors';
-import type { WirePushMessage, WireSms } from '../protocol/messages';
+import { BackendError, permissionDenied } from '../../../protocol/errors';
+import type { WirePushMessage, WireSms } from '../../../protocol/messages';
 import type { SmsRecord } from './auth';
 import type { DataStore, Tx } from './data';
 import { type RandomBytes, randomHex, randomText } from './random';

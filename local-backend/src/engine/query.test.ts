@@ -1,7 +1,7 @@
-import { Timestamp } from '../protocol/timestamp';
-import type { MapValue } from '../protocol/values';
-import type { StoredDoc } from './data';
+import { Timestamp } from '../../../protocol/timestamp';
+import type { MapValue } from '../../../protocol/values';
 import { parseQuery, runQuery } from './query';
+import type { StoredDoc } from './storedDoc';
 
 function doc(id: string, fields: MapValue): StoredDoc {
   return { path: `c/${id}`, id, collection: 'c', fields, createTime: 0, updateTime: 0 };

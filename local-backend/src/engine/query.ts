@@ -1,9 +1,9 @@
 /** Queries: one equality condition, one order and a limit, evaluated as the hosted store does. */
-import { invalidArgument } from '../protocol/errors';
-import { fieldSegments } from '../protocol/paths';
-import { decodeValue, isPlainObject, type Value } from '../protocol/values';
+import { invalidArgument } from '../../../protocol/errors';
+import { fieldSegments } from '../../../protocol/paths';
+import { decodeValue, isPlainObject, type Value } from '../../../protocol/values';
 import { compareText, compareValues, getField, valuesEqual } from './compare';
-import type { StoredDoc } from './data';
+import type { StoredDoc } from './storedDoc';
 
 export interface Query {
   where?: { field: string[]; equals: Value };

@@ -3,12 +3,12 @@
  * `AccessContext.accounts` gives; operators and the backend itself bypass these rules.
  * Each rule gives null to allow, or the reason for refusing.
  */
-import { sameRequest } from '../../../firebase/functions/src/shared/requests';
-import { ServerTimestamp } from '../protocol/timestamp';
-import type { MapValue, Value } from '../protocol/values';
+import { ServerTimestamp } from '../../../protocol/timestamp';
+import type { MapValue, Value } from '../../../protocol/values';
+import { sameRequest } from '../../../rules/requests';
 import { valuesEqual } from './compare';
-import type { StoredDoc } from './data';
 import type { Query } from './query';
+import type { StoredDoc } from './storedDoc';
 
 export interface Caller {
   uid: string;

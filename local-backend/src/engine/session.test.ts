@@ -1,4 +1,4 @@
-import { memoryPersistence } from '../client/persistence';
+import { memoryPersistence } from '../../../protocol/client/persistence';
 import { Engine } from './engine';
 import { createInProcessClient } from './inProcess';
 

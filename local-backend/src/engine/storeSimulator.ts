@@ -3,9 +3,9 @@
  * is credited the way the hosted backend does it: a pending exchange under the
  * user whose `revenueCatAliases` hold the buyer's customer id.
  */
-import { BackendError, invalidArgument } from '../protocol/errors';
-import type { WireCustomerInfo, WireProduct } from '../protocol/messages';
-import { SERVER_TIMESTAMP } from '../protocol/timestamp';
+import { BackendError, invalidArgument } from '../../../protocol/errors';
+import type { WireCustomerInfo, WireProduct } from '../../../protocol/messages';
+import { SERVER_TIMESTAMP } from '../../../protocol/timestamp';
 import { compareText } from './compare';
 import type { DataStore } from './data';
 import type { DocumentService } from './documents';

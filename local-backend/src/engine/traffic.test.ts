@@ -1,4 +1,4 @@
-import { BackendError } from '../protocol/errors';
+import { BackendError } from '../../../protocol/errors';
 import { Engine } from './engine';
 import { createInProcessClient, inProcessTransport } from './inProcess';
 

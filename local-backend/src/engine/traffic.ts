@@ -8,8 +8,8 @@
 // test that fakes time still gets its quiet point.
 import { setImmediate as nextTurn, setTimeout as realTimeout } from 'node:timers';
 
-import type { Transport } from '../client/transport';
-import type { WireError } from '../protocol/messages';
+import type { Transport } from '../../../protocol/client/transport';
+import type { WireError } from '../../../protocol/messages';
 
 type PathMatch = string | RegExp;
 

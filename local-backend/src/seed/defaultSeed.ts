@@ -4,8 +4,8 @@
  * the app can be tried at any hour; the hours and messages are filled in for
  * when an operator turns `open24hours` off.
  */
-import { Timestamp } from '../protocol/timestamp';
-import type { MapValue } from '../protocol/values';
+import { Timestamp } from '../../../protocol/timestamp';
+import type { MapValue } from '../../../protocol/values';
 
 const PUBLISHED = Timestamp.fromMillis(Date.UTC(2025, 0, 15, 1, 0, 0));
 

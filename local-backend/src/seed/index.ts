@@ -1,4 +1,4 @@
-import type { MapValue } from '../protocol/values';
+import type { MapValue } from '../../../protocol/values';
 import { defaultSeed } from './defaultSeed';
 
 const SEED_NAMES = ['default', 'empty'] as const;

@@ -6,9 +6,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { BackendError } from '../../../protocol/errors';
+import { splitPath } from '../../../protocol/paths';
 import type { Engine } from '../engine/engine';
-import { BackendError } from '../protocol/errors';
-import { splitPath } from '../protocol/paths';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
-import { BackendClient } from '../client/BackendClient';
-import { memoryPersistence } from '../client/persistence';
-import { type WebSocketConstructor, webSocketTransport } from '../client/transport';
+import { BackendClient } from '../../../protocol/client/BackendClient';
+import { memoryPersistence } from '../../../protocol/client/persistence';
+import { type WebSocketConstructor, webSocketTransport } from '../../../protocol/client/transport';
+import type { WireDoc } from '../../../protocol/messages';
 import { Engine } from '../engine/engine';
-import type { WireDoc } from '../protocol/messages';
 import { SqliteStorage } from '../storage/sqlite';
 import { type RunningServer, startServer } from './server';
 

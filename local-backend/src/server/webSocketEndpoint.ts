@@ -8,8 +8,8 @@ import type { Duplex } from 'node:stream';
 
 import { type WebSocket, WebSocketServer } from 'ws';
 
+import { MAX_FRAME_BYTES } from '../../../protocol/messages';
 import type { Engine } from '../engine/engine';
-import { MAX_FRAME_BYTES } from '../protocol/messages';
 
 const HEARTBEAT_MS = 30_000;
 

@@ -1,7 +1,7 @@
-import type { StoredDoc } from '../engine/data';
+import { Timestamp } from '../../../protocol/timestamp';
+import type { MapValue, Value } from '../../../protocol/values';
 import { type Query, runIndexedQuery, runQuery } from '../engine/query';
-import { Timestamp } from '../protocol/timestamp';
-import type { MapValue, Value } from '../protocol/values';
+import type { StoredDoc } from '../engine/storedDoc';
 import { CollectionIndex } from './indexes';
 
 function doc(id: string, fields: MapValue): StoredDoc {

@@ -3,8 +3,8 @@
  * result rather than of its collection: documents by the value of an
  * equality field, and documents sorted by an order field (and by id).
  */
+import type { MapValue, Value } from '../../../protocol/values';
 import { compareText, compareValues, getField, valueKey } from '../engine/compare';
-import type { MapValue, Value } from '../protocol/values';
 
 export interface IndexedDoc {
   readonly id: string;

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { memoryPersistence } from '../client/persistence';
-import { aRequest } from '../contract/requests';
+import { aRequest } from '../../../contract/requests';
+import { memoryPersistence } from '../../../protocol/client/persistence';
+import { SERVER_TIMESTAMP } from '../../../protocol/timestamp';
 import { Engine } from '../engine/engine';
 import { createInProcessClient } from '../engine/inProcess';
-import { SERVER_TIMESTAMP } from '../protocol/timestamp';
 import { SqliteStorage } from './sqlite';
 
 let dir: string;

@@ -3,7 +3,7 @@
  * copy in memory and hands every write to the storage as one batch, which is
  * kept whole or not at all.
  */
-import type { WireMap } from '../protocol/values';
+import type { WireMap } from '../../../protocol/values';
 
 export type RecordTable =
   | 'user'

@@ -1,4 +1,4 @@
-import { sameRequest } from '../../../firebase/functions/src/shared/requests';
+import { sameRequest } from '../../../rules/requests';
 import { PC_USER_TRANSACTIONS, SUBCOLLECTION_WITHDRAWALS } from '../../core/constants';
 import { errorCode } from '../ports/common';
 import type { DocumentData } from '../ports/documentStore';

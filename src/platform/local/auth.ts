@@ -1,4 +1,4 @@
-import type { BackendClient, WireAuthUser } from '../../../local-backend/src/client';
+import type { BackendClient, WireAuthUser } from '../../../protocol/client';
 import type { AuthPort, AuthUser, NumberProofRequest, PhoneVerification } from '../ports/auth';
 import { PlatformError } from '../ports/common';
 import { platformCall } from './errors';

@@ -5,7 +5,7 @@ import {
   SERVER_TIMESTAMP,
   type WireDoc,
   type WireMap,
-} from '../../../local-backend/src/client';
+} from '../../../protocol/client';
 import type { Unsubscribe } from '../ports/common';
 import type {
   DocumentData,

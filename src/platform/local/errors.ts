@@ -1,4 +1,4 @@
-import { BackendError } from '../../../local-backend/src/client';
+import { BackendError } from '../../../protocol/client';
 import { PlatformError } from '../ports/common';
 
 /** The backend's coded failures as the app's platform errors. */

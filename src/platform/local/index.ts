@@ -13,7 +13,7 @@ import {
   webSocketTransport,
   webStoragePersistence,
   webStoragePushStore,
-} from '../../../local-backend/src/client';
+} from '../../../protocol/client';
 import type { RawSettings, Settings } from '../../config/settings';
 import type { FunctionsPort } from '../ports/functions';
 import type { CloudPlatform, DevicePlatform } from '../ports/index';

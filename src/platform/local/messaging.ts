@@ -1,4 +1,4 @@
-import type { BackendClient, WirePushMessage } from '../../../local-backend/src/client';
+import type { BackendClient, WirePushMessage } from '../../../protocol/client';
 import type { PushMessage, PushPort } from '../ports/push';
 import { platformCall } from './errors';
 

@@ -1,4 +1,4 @@
-import { type BackendClient, BackendError } from '../../../local-backend/src/client';
+import { type BackendClient, BackendError } from '../../../protocol/client';
 import { type CustomerInfo, PurchaseError, type PurchasesPort } from '../ports/purchases';
 import type { StoreSheetPort } from '../ports/storeSheet';
 

@@ -1,10 +1,5 @@
 /** Small steps that several contract cases share, written against the app's ports only. */
-import type {
-  AuthUser,
-  DocumentStorePort,
-  QuerySnapshot,
-  QuerySpec,
-} from '../../../src/platform/ports';
+import type { AuthUser, DocumentStorePort, QuerySnapshot, QuerySpec } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 
 export function localForm(international: string): string {

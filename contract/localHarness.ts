@@ -1,13 +1,13 @@
 /** The contract harness over the local engine, in-process or through a real WebSocket server. */
 import { WebSocket } from 'ws';
 
-import { createCloud } from '../../../src/platform/local';
-import type { StoreSheetPort } from '../../../src/platform/ports';
-import type { WebSocketConstructor } from '../client/transport';
-import { Engine } from '../engine/engine';
-import { createInProcessClient } from '../engine/inProcess';
+import { Engine } from '../local-backend/src/engine/engine';
+import { createInProcessClient } from '../local-backend/src/engine/inProcess';
+import { startServer } from '../local-backend/src/server/server';
+import type { WebSocketConstructor } from '../protocol/client/transport';
 import { encodeFields } from '../protocol/values';
-import { startServer } from '../server/server';
+import { createCloud } from '../src/platform/local';
+import type { StoreSheetPort } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
 
 const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';

@@ -1,7 +1,10 @@
-import { Engine } from '../engine/engine';
-import { createInProcessClient, inProcessTransport } from '../engine/inProcess';
-import type { RequestTarget } from '../engine/traffic';
-import { BackendError } from '../protocol/errors';
+import { Engine } from '../../local-backend/src/engine/engine';
+import {
+  createInProcessClient,
+  inProcessTransport,
+} from '../../local-backend/src/engine/inProcess';
+import type { RequestTarget } from '../../local-backend/src/engine/traffic';
+import { BackendError } from '../errors';
 import { memoryPersistence, memoryStore, type PushRegistration } from './persistence';
 
 const TIMEOUT = 5_000;

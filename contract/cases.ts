@@ -3,7 +3,7 @@
  * ports. Every harness (the local engine in-process, over WebSocket, and
  * later the hosted services' emulators) must pass all of them.
  */
-import { PurchaseError } from '../../../src/platform/ports';
+import { PurchaseError } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import {
   failure,

@@ -3,7 +3,7 @@
  * of accounts. Rows run in order; the allowed writes are ones that later rows
  * do not depend on.
  */
-import type { BatchWrite, DocumentStorePort } from '../../../src/platform/ports';
+import type { BatchWrite, DocumentStorePort } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';

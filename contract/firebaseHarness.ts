@@ -16,16 +16,16 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import type { FirebaseClientConfig, FirebaseEmulators } from '../../../src/config/settings';
-import { LOAD_TO_CASH_PRODUCTS } from '../../../src/core/constants';
-import { createFunctionsClient } from '../../../src/platform/firebase/functionsClient';
-import { connectWebApp } from '../../../src/platform/firebase/sdk.web';
+import type { FirebaseClientConfig, FirebaseEmulators } from '../src/config/settings';
+import { LOAD_TO_CASH_PRODUCTS } from '../src/core/constants';
+import { createFunctionsClient } from '../src/platform/firebase/functionsClient';
+import { connectWebApp } from '../src/platform/firebase/sdk.web';
 import {
   type CustomerInfo,
   PurchaseError,
   type PurchasesPort,
   type PushPort,
-} from '../../../src/platform/ports';
+} from '../src/platform/ports';
 import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
 
 /** What scripts/firebaseEmulators.mjs reports of the running emulators. */

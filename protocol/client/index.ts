@@ -1,14 +1,8 @@
 /** What the app's local cloud adapter uses of the local backend: all of it runs in browsers and under Hermes. */
-export { BackendError } from '../protocol/errors';
-export type {
-  SessionEnd,
-  WireAuthUser,
-  WireDoc,
-  WirePushMessage,
-  WireSms,
-} from '../protocol/messages';
-export { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from '../protocol/timestamp';
-export { decodeTrusted, type WireMap } from '../protocol/values';
+export { BackendError } from '../errors';
+export type { SessionEnd, WireAuthUser, WireDoc, WirePushMessage, WireSms } from '../messages';
+export { SERVER_TIMESTAMP, ServerTimestamp, Timestamp } from '../timestamp';
+export { decodeTrusted, type WireMap } from '../values';
 export {
   BackendClient,
   type BackendClientOptions,

@@ -4,7 +4,7 @@
  * attaches its live queries, SMS inboxes and push registration once more.
  * Runs in browsers, under Hermes and in Node; it imports nothing of Node.
  */
-import { BackendError } from '../protocol/errors';
+import { BackendError } from '../errors';
 import type {
   Operation,
   Params,
@@ -18,8 +18,8 @@ import type {
   WirePushMessage,
   WireQuery,
   WireSms,
-} from '../protocol/messages';
-import { encodeFields, encodeValue, type WireMap } from '../protocol/values';
+} from '../messages';
+import { encodeFields, encodeValue, type WireMap } from '../values';
 import {
   memoryPersistence,
   memoryStore,

@@ -1,5 +1,5 @@
 /** What a client keeps on the device: its sign-in session, so that a reload stays signed in, and its push token. */
-import type { WireAuthUser } from '../protocol/messages';
+import type { WireAuthUser } from '../messages';
 
 /** One value kept on the device. */
 export interface ValueStore<T> {

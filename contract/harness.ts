@@ -9,7 +9,7 @@ import type {
   FunctionsPort,
   PurchasesPort,
   PushPort,
-} from '../../../src/platform/ports';
+} from '../src/platform/ports';
 
 export interface ContractDevice {
   auth: AuthPort;
