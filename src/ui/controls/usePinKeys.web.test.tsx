@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { MODAL_RANK, pushModal } from '../modalStack';
+import { MODAL_RANK, pushModal } from '../../core/modalStack';
 import { usePinKeys } from './usePinKeys';
 
 let host: HTMLDivElement;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { anyModalOpen } from '../modalStack';
+import { anyModalOpen } from '../../core/modalStack';
 
 /**
  * The browser's keyboard types on the pad: digits add, Backspace removes. Keys meant for a text

@@ -2,7 +2,7 @@ import { act, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Pressable, View } from 'react-native';
 
-import { MODAL_RANK, pushModal } from '../modalStack';
+import { MODAL_RANK, pushModal } from '../../core/modalStack';
 import { Text } from '../Text';
 import { useModalFocus } from './useModalFocus';
 

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../modalStack';
+import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../core/modalStack';
 
 /**
  * While active: focus moves into the panel, Tab cycles inside it, Escape runs `onEscape` when

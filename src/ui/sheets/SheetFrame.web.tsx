@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../core/modalStack';
 import { colors } from '../../core/theme';
-import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../modalStack';
 import type { SheetFrameProps } from './sheetFrameTypes';
 import { DRAG_SLOP_PX, isDragAway, SHEET_MOTION_MS } from './sheetMotion';
 

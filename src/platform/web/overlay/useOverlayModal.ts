@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../../ui/modalStack';
+import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../../core/modalStack';
 
 /**
  * A panel or sheet of the simulated phone while it is up: focus moves into it and Tab stays
