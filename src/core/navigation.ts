@@ -18,24 +18,7 @@ export type RootStackParamList = {
 
 export type ScreenName = keyof RootStackParamList;
 
-export const SCREEN_NAMES: readonly ScreenName[] = [
-  'Splash',
-  'Account',
-  'Unlock',
-  'UnlockAnonymous',
-  'TopUp',
-  'ExchangeLoadToCash',
-  'ExchangePayPalToCash',
-  'ExchangeConfirmation',
-  'Settings',
-  'MPIN',
-];
-
-export function isScreenName(value: unknown): value is ScreenName {
-  return typeof value === 'string' && (SCREEN_NAMES as readonly string[]).includes(value);
-}
-
-/** Addresses of the screens in the browser build. */
+/** Addresses of the screens in the browser build; every screen has one, so a missing name fails the type-check. */
 export const SCREEN_PATHS: Record<ScreenName, string> = {
   Splash: '',
   Account: 'account',
@@ -48,6 +31,13 @@ export const SCREEN_PATHS: Record<ScreenName, string> = {
   Settings: 'settings',
   MPIN: 'mpin',
 };
+
+/** Every screen of the stack, in the order of its declaration. */
+export const SCREEN_NAMES = Object.keys(SCREEN_PATHS) as readonly ScreenName[];
+
+export function isScreenName(value: unknown): value is ScreenName {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SCREEN_PATHS, value);
+}
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
 

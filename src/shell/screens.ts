@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenName } from '../core/navigation';
+import { SCREEN_NAMES, type ScreenName } from '../core/navigation';
 import { ExchangeLoadToCash } from '../exchanges/ExchangeLoadToCash';
 import { Splash } from '../landing/Splash';
 import {
@@ -20,19 +20,22 @@ export interface ScreenEntry {
   component: ComponentType;
 }
 
-/**
- * The screens registered in the stack, in their order; the first is shown at
- * start. A name missing here is not registered and leads nowhere.
- */
-export const SCREENS: readonly ScreenEntry[] = [
-  { name: 'Splash', component: Splash },
-  { name: 'Account', component: Account },
-  { name: 'Unlock', component: Unlock },
-  { name: 'UnlockAnonymous', component: UnlockAnonymous },
-  { name: 'TopUp', component: TopUp },
-  { name: 'ExchangeLoadToCash', component: ExchangeLoadToCash },
-  { name: 'ExchangePayPalToCash', component: ExchangePayPalToCash },
-  { name: 'ExchangeConfirmation', component: ExchangeConfirmation },
-  { name: 'Settings', component: Settings },
-  { name: 'MPIN', component: MPIN },
-];
+/** The view of every screen; a screen without one fails the type-check. */
+const SCREEN_COMPONENTS: Record<ScreenName, ComponentType> = {
+  Splash,
+  Account,
+  Unlock,
+  UnlockAnonymous,
+  TopUp,
+  ExchangeLoadToCash,
+  ExchangePayPalToCash,
+  ExchangeConfirmation,
+  Settings,
+  MPIN,
+};
+
+/** The screens registered in the stack, in their order; the first is shown at start. */
+export const SCREENS: readonly ScreenEntry[] = SCREEN_NAMES.map((name) => ({
+  name,
+  component: SCREEN_COMPONENTS[name],
+}));
