@@ -61,7 +61,12 @@ const TESTING = {
 const LAYERS = [
   {
     files: ['src/core/**'],
-    forbid: [{ regex: '^\\.\\./', message: 'core imports nothing of the app.' }],
+    forbid: [
+      {
+        regex: '^\\.\\./(?!\\.\\./rules/)',
+        message: 'core imports nothing of the app; only the shared rules lie below it.',
+      },
+    ],
   },
   {
     files: ['src/ui/controls/**', 'src/ui/*.{ts,tsx}', 'src/assets/**'],
@@ -137,15 +142,112 @@ const LAYERS = [
       },
     ],
   },
-  { files: ['src/shell/**', 'src/config/**'], forbid: [] },
+  {
+    files: ['src/config/**'],
+    forbid: [
+      {
+        regex: '^\\.\\./(?!core/|\\.\\./rules/)',
+        message: 'The settings use only core and the shared rules.',
+      },
+    ],
+  },
+  { files: ['src/shell/**'], forbid: [] },
 ];
 
 function restriction(extra) {
   return ['error', { patterns: [...basePatterns, ...extra], paths: basePaths }];
 }
 
+/** The app's folders that sit above the adapters. */
+const ABOVE_ADAPTERS = ['shell', 'common', 'state', 'cloud', 'ui', 'assets', ...FEATURES];
+
+/**
+ * The folders of the house, bottom up, and what each may import besides itself: the shared
+ * rules at the bottom, the local protocol above them, then the two backends and the app, and
+ * the contract, which drives both backends through the app's ports. Tests may reach across.
+ */
+const HOUSE = [
+  {
+    area: 'rules',
+    may: [],
+    pure: true,
+    why: 'The shared rules are pure: they import nothing outside rules/, not even a package.',
+  },
+  {
+    area: 'protocol',
+    may: ['rules'],
+    why: 'The protocol lies below the app and the local backend.',
+  },
+  {
+    area: 'local-backend',
+    may: ['protocol', 'rules'],
+    why: 'The local backend uses only its protocol and the shared rules, never the app.',
+  },
+  {
+    area: 'firebase/functions',
+    may: ['rules'],
+    why: 'The functions use only the shared rules outside their folder.',
+  },
+  {
+    area: 'src/platform/local',
+    may: ['src', 'protocol', 'rules'],
+    why: "The local adapter speaks the local backend's protocol, and uses no backend itself.",
+  },
+  {
+    area: 'src/platform',
+    may: ['src', 'modules', 'rules'],
+    why: "The adapters use the app's own native module, and no backend.",
+  },
+  {
+    area: 'src',
+    may: ['rules'],
+    why: 'The app imports no backend: it speaks to them through its ports and adapters.',
+  },
+  {
+    area: 'contract',
+    may: ['src/platform', 'src/config', 'src/core', 'local-backend', 'protocol', 'rules'],
+    why: "The contract drives the backends through the app's ports and adapters only.",
+  },
+];
+
+/** A relative import that leaves its file's folder of the house for one it may not use. */
+const houseImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const path = require('node:path');
+    const inside = (file, area) => file === area || file.startsWith(`${area}/`);
+    const areaOf = (file) =>
+      HOUSE.filter(({ area }) => inside(file, area)).sort(
+        (a, b) => b.area.length - a.area.length,
+      )[0];
+    const from = path.relative(__dirname, context.filename).split(path.sep).join('/');
+    const own = areaOf(from);
+    if (!own) return {};
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) {
+        if (own.pure) context.report({ node: source, message: own.why });
+        return;
+      }
+      const target = path
+        .relative(__dirname, path.resolve(path.dirname(context.filename), source.value))
+        .split(path.sep)
+        .join('/');
+      if (inside(target, own.area) || own.may.some((area) => inside(target, area))) return;
+      context.report({ node: source, message: own.why });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 function layerBoundaries() {
   const tests = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+  const houseTests = ['**/*.test.{ts,tsx}', 'src/testing/**'];
   return [
     ...LAYERS.map(({ files, forbid }) => ({
       files: files.map((glob) => (glob.endsWith('**') ? `${glob}/*.{ts,tsx}` : glob)),
@@ -155,6 +257,34 @@ function layerBoundaries() {
         '@typescript-eslint/no-restricted-imports': restriction([...forbid, TESTING, ADAPTERS]),
       },
     })),
+    {
+      // The adapters may use the platform's packages, each other and the local protocol, but
+      // nothing above them.
+      files: ['src/platform/**/*.{ts,tsx}'],
+      ignores: [...tests, 'src/platform/ports/**'],
+      rules: {
+        'no-restricted-imports': 'off',
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                regex: folder(ABOVE_ADAPTERS),
+                message:
+                  'Adapters implement the ports: they use the ports, the settings, core, the protocol and the shared rules.',
+              },
+              TESTING,
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: ['**/*.{ts,tsx}'],
+      ignores: houseTests,
+      plugins: { house: { rules: { imports: houseImports } } },
+      rules: { 'house/imports': 'error' },
+    },
     {
       // The composition root builds the platform.
       files: ['src/shell/App.tsx'],

@@ -1,0 +1,96 @@
+/* global describe, it, expect */
+// The linter keeps every folder of the house to its rule: a probe import of each kind that
+// runs up or across is refused, and one that runs down is taken.
+const { join } = require('node:path');
+const { ESLint } = require('eslint');
+
+const ROOT = join(__dirname, '..');
+
+// The probes are linted as text, without the type-checker.
+const eslint = new ESLint({
+  cwd: ROOT,
+  // The config is handed over: jest's module system cannot load it by itself.
+  overrideConfigFile: true,
+  baseConfig: require('../eslint.config.js'),
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false, project: null } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/consistent-type-imports': 'off',
+      '@typescript-eslint/no-unused-vars': 'off',
+      'simple-import-sort/imports': 'off',
+    },
+  },
+});
+
+async function boundaryErrors(file, from) {
+  const [result] = await eslint.lintText(`import { probe } from '${from}';\nexport { probe };\n`, {
+    filePath: join(ROOT, file),
+  });
+  return result.messages
+    .filter((m) => /no-restricted-imports|house\/imports/.test(m.ruleId ?? ''))
+    .map((m) => m.message);
+}
+
+describe('import boundaries', () => {
+  it.each([
+    ['an adapter importing the shell', 'src/platform/web/probe.ts', '../../shell/Frame'],
+    ['an adapter importing a service', 'src/platform/firebase/probe.ts', '../../cloud/types'],
+    ['the settings importing a feature', 'src/config/probe.ts', '../account/balance'],
+    ['the shared rules importing core', 'rules/probe.ts', '../src/core/format'],
+    ['the shared rules importing a package', 'rules/probe.ts', 'node:fs'],
+    [
+      'the engine importing the app state',
+      'local-backend/src/engine/probe.ts',
+      '../../../src/state/preload',
+    ],
+    [
+      'the engine importing the contract',
+      'local-backend/src/engine/probe.ts',
+      '../../../contract/cases',
+    ],
+    [
+      'the protocol importing the engine',
+      'protocol/client/probe.ts',
+      '../../local-backend/src/engine/engine',
+    ],
+    [
+      'the functions importing the local backend',
+      'firebase/functions/src/probe.ts',
+      '../../../local-backend/src/engine/ledger',
+    ],
+    [
+      'the app importing the local protocol outside its adapter',
+      'src/cloud/probe.ts',
+      '../../protocol/client',
+    ],
+    ['the app importing a backend', 'src/account/probe.ts', '../../local-backend/src/seed'],
+    ['core importing the ui', 'src/core/probe.ts', '../ui/Text'],
+    ['the contract importing a screen', 'contract/probe.ts', '../src/account/Account'],
+  ])('refuses %s', async (_kind, file, from) => {
+    expect(await boundaryErrors(file, from)).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'the engine importing the shared rules',
+      'local-backend/src/engine/probe.ts',
+      '../../../rules/ledger',
+    ],
+    [
+      'the functions importing the shared rules',
+      'firebase/functions/src/probe.ts',
+      '../../../rules/replies',
+    ],
+    [
+      'the local adapter importing its protocol',
+      'src/platform/local/probe.ts',
+      '../../../protocol/client',
+    ],
+    ['an adapter importing a port', 'src/platform/web/probe.ts', '../ports'],
+    ['core importing the shared rules', 'src/core/probe.ts', '../../rules/requests'],
+    ['the contract importing the ports', 'contract/probe.ts', '../src/platform/ports'],
+  ])('takes %s', async (_kind, file, from) => {
+    expect(await boundaryErrors(file, from)).toEqual([]);
+  });
+});
