@@ -7,7 +7,7 @@
  *
  * Pure: the trigger reads the documents in its transaction and hands them in.
  * The local backend checks and books with this same module, so that the two
- * backends cannot drift apart; nothing under shared/ imports from outside it.
+ * backends cannot drift apart; nothing under rules/ imports from outside it.
  */
 
 import { REQUEST_FIELDS } from './requests';

@@ -1,7 +1,7 @@
 /**
  * The replies of the three sign-in functions and the reading of their bodies.
  * The local backend's functions answer with this same module, so that the app
- * meets the same words on either backend; nothing under shared/ imports from
+ * meets the same words on either backend; nothing under rules/ imports from
  * outside it.
  */
 

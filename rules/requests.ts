@@ -1,6 +1,6 @@
 /**
  * A withdrawal request as the app writes it. Shared by the hosted backend, the
- * local backend and the app's Firestore adapter; nothing under shared/ imports
+ * local backend and the app's Firestore adapter; nothing under rules/ imports
  * from outside it.
  */
 
