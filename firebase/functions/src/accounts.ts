@@ -19,6 +19,7 @@ import {
   type AccountFacts,
   type Caller,
   type Decision,
+  type Known,
   proofOf,
   type ProofToken,
   takeUpProof,
@@ -156,7 +157,7 @@ async function run(
   token: DecodedIdToken,
 ): Promise<Reply> {
   const caller: Caller = { uid: token.uid, isAnonymous: isAnonymous(token) };
-  const known: decisions.Known = {};
+  const known: Known = {};
   for (;;) {
     const step = decide(body, caller, known);
     switch (step.kind) {
