@@ -6,25 +6,26 @@
  * token of the number's phone user from a second sign-in on the same phone. Its
  * first use binds that sign-in to one anonymous user and starts a claim of a
  * few minutes, which is never renewed.
+ *
+ * Who may do what is decided in rules/accounts.ts; here are the reads and
+ * writes that its decisions ask for.
  */
 import type { DecodedIdToken } from 'firebase-admin/auth';
 import { getAuth, type UserRecord } from 'firebase-admin/auth';
 import { getFirestore, Timestamp, type Transaction } from 'firebase-admin/firestore';
 
+import * as decisions from '../../../rules/accounts';
 import {
-  anonymousUserReply,
-  NO_PROOF,
-  NOT_ALLOWED,
-  numberToAdd,
-  PHONE_TAKEN,
-  phoneUserReply,
-  REMOVED,
-  type Reply,
-  uidToGet,
-  USER_NOT_FOUND,
-  usersToUnlink,
-  type UserTimes,
-} from '../../../rules/replies';
+  type AccountFacts,
+  type Caller,
+  type Decision,
+  type Known,
+  proofOf,
+  type ProofToken,
+  takeUpProof,
+  type UserFacts,
+} from '../../../rules/accounts';
+import type { Reply, UserTimes } from '../../../rules/replies';
 import { isAnonymous } from './http';
 
 export const USER_DETAILS = 'v2-user-details';
@@ -61,15 +62,17 @@ async function userOrNull(lookup: Promise<UserRecord>): Promise<UserRecord | nul
   }
 }
 
-function isAnonymousUser(user: UserRecord | null): user is UserRecord {
-  return user !== null && user.providerData.length === 0 && !user.phoneNumber;
+function factsOf(user: UserRecord): UserFacts {
+  return {
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    isAnonymous: user.providerData.length === 0 && !user.phoneNumber,
+    times: metadata(user),
+  };
 }
 
-/** The number a proof shows, when it is a fresh phone sign-in of that number's user. */
-async function verifiedProof(
-  proof: unknown,
-  now: number,
-): Promise<{ id: string; number: string; accountId: string; keepUntil: number } | null> {
+/** The token that the body's proof is, verified. */
+async function proofToken(proof: unknown): Promise<ProofToken | null> {
   if (typeof proof !== 'string' || proof === '' || proof.length > 4096) return null;
   let token: DecodedIdToken;
   try {
@@ -77,134 +80,111 @@ async function verifiedProof(
   } catch {
     return null;
   }
-  const number = token.phone_number;
-  if (token.firebase.sign_in_provider !== 'phone' || typeof number !== 'string') return null;
-  const signedInAt = token.auth_time * 1000;
-  if (!(signedInAt <= now + MINUTE && now - signedInAt < PROOF_TTL_MS)) return null;
-  const owner = await userOrNull(getAuth().getUser(token.uid));
-  if (owner?.phoneNumber !== number) return null;
-  // One sign-in, one proof: a refreshed token of the same sign-in is the same proof.
   return {
     id: `${token.uid}:${token.auth_time}`,
-    number,
-    accountId: token.uid,
-    keepUntil: signedInAt + PROOF_TTL_MS,
+    uid: token.uid,
+    signInProvider: token.firebase.sign_in_provider,
+    phoneNumber: token.phone_number,
+    signedInAt: token.auth_time * 1000,
   };
 }
 
-/**
- * The number that the body's proof lets this anonymous caller act for, taking
- * the proof up: bound at its first use, later uses by the same caller hold
- * while the claim lasts and neither renew nor widen it.
- */
-async function provenNumber(
-  body: Record<string, unknown>,
-  caller: DecodedIdToken,
-): Promise<string | null> {
-  if (!isAnonymous(caller)) return null;
+/** The number that the body's proof lets this anonymous caller act for, taking the proof up. */
+async function provenNumber(proofText: unknown, anonymousUid: string): Promise<string | null> {
   const now = Date.now();
-  const proof = await verifiedProof(body.proof, now);
+  const proof = proofOf(await proofToken(proofText), now, PROOF_TTL_MS);
   if (!proof) return null;
+  const owner = await userOrNull(getAuth().getUser(proof.accountId));
   const db = getFirestore();
   const useRef = db.doc(`${NUMBER_PROOFS}/${proof.id}`);
-  const claimRef = db.doc(`${NUMBER_CLAIMS}/${caller.uid}`);
+  const claimRef = db.doc(`${NUMBER_CLAIMS}/${anonymousUid}`);
   return db.runTransaction(async (tx: Transaction) => {
     const [used, claim] = await Promise.all([tx.get(useRef), tx.get(claimRef)]);
-    if (used.exists) {
-      const expiresAt = claim.get('expiresAt') as Timestamp | undefined;
-      const holds =
-        used.get('anonymousUid') === caller.uid &&
-        claim.get('proofId') === proof.id &&
-        expiresAt !== undefined &&
-        now < expiresAt.toMillis();
-      return holds ? proof.number : null;
+    const expiresAt = claim.get('expiresAt') as Timestamp | undefined;
+    const taken = takeUpProof(
+      proof,
+      anonymousUid,
+      {
+        ownerNumber: owner?.phoneNumber,
+        used: used.exists ? { anonymousUid: used.get('anonymousUid') } : undefined,
+        claim:
+          expiresAt === undefined
+            ? undefined
+            : { proofId: claim.get('proofId'), expiresAt: expiresAt.toMillis() },
+      },
+      now,
+      CLAIM_TTL_MS,
+    );
+    if (taken.writes) {
+      const { use, claim: started } = taken.writes;
+      tx.create(useRef, { ...use, keepUntil: Timestamp.fromMillis(use.keepUntil) });
+      tx.set(claimRef, { ...started, expiresAt: Timestamp.fromMillis(started.expiresAt) });
     }
-    tx.create(useRef, {
-      anonymousUid: caller.uid,
-      phoneNumber: proof.number,
-      keepUntil: Timestamp.fromMillis(proof.keepUntil),
-    });
-    tx.set(claimRef, {
-      accountId: proof.accountId,
-      phoneNumber: proof.number,
-      proofId: proof.id,
-      expiresAt: Timestamp.fromMillis(now + CLAIM_TTL_MS),
-    });
-    return proof.number;
+    return taken.number;
   });
 }
 
-/** The anonymous user that the account of this number links now. */
-async function replaceable(number: string): Promise<string | null> {
-  const account = await userOrNull(getAuth().getUserByPhoneNumber(number));
-  if (!account) return null;
-  const record = await getFirestore().doc(`${USER_DETAILS}/${account.uid}`).get();
-  const linked: unknown = record.get('anonymousUid');
-  return typeof linked === 'string' && linked !== '' ? linked : null;
+/** The phone user of a number and its account record. */
+async function accountOf(number: string): Promise<AccountFacts | null> {
+  const user = await userOrNull(getAuth().getUserByPhoneNumber(number));
+  if (!user) return null;
+  const record = await getFirestore().doc(`${USER_DETAILS}/${user.uid}`).get();
+  return { user: factsOf(user), record: record.exists ? record.data() : undefined };
 }
 
-export async function addUserWithPhoneNumber(
-  body: Record<string, unknown>,
-  caller: DecodedIdToken,
-): Promise<Reply> {
-  const asked = numberToAdd(body);
-  if (!asked.ok) return asked.reply;
-  const number = asked.value;
-  // Whether the number is registered is told only to a caller that has proven it.
-  if ((await provenNumber(body, caller)) !== number) return NO_PROOF;
+async function createPhoneUser(number: string): Promise<AccountFacts> {
   const auth = getAuth();
-  let user = await userOrNull(auth.getUserByPhoneNumber(number));
-  // A phone user without an account record (as the proof's own sign-in leaves it) is not an account yet.
-  if (user && (await getFirestore().doc(`${USER_DETAILS}/${user.uid}`).get()).exists) {
-    return PHONE_TAKEN;
+  let user: UserRecord;
+  try {
+    user = await auth.createUser({ phoneNumber: number });
+  } catch (error) {
+    // Two calls for one new number: the other one made the user.
+    if (errorCode(error) !== 'auth/phone-number-already-exists') throw error;
+    user = await auth.getUserByPhoneNumber(number);
   }
-  if (!user) {
-    try {
-      user = await auth.createUser({ phoneNumber: number });
-    } catch (error) {
-      // Two calls for one new number: the other one made the user.
-      if (errorCode(error) !== 'auth/phone-number-already-exists') throw error;
-      user = await auth.getUserByPhoneNumber(number);
+  return { user: factsOf(user), record: undefined };
+}
+
+async function removeUser(uid: string): Promise<void> {
+  await getAuth().deleteUser(uid);
+  await getFirestore().doc(`${NUMBER_CLAIMS}/${uid}`).delete();
+}
+
+/** Makes the reads and writes that a decision asks for, until it answers. */
+async function run(
+  decide: Decision,
+  body: Record<string, unknown>,
+  token: DecodedIdToken,
+): Promise<Reply> {
+  const caller: Caller = { uid: token.uid, isAnonymous: isAnonymous(token) };
+  const known: Known = {};
+  for (;;) {
+    const step = decide(body, caller, known);
+    switch (step.kind) {
+      case 'answer':
+        if (step.remove !== undefined) await removeUser(step.remove);
+        return step.reply;
+      case 'takeUpProof':
+        known.proven = await provenNumber(body.proof, caller.uid);
+        break;
+      case 'readAccount':
+        known.account = await accountOf(step.number);
+        break;
+      case 'readUser': {
+        const user = await userOrNull(getAuth().getUser(step.uid));
+        known.user = user && factsOf(user);
+        break;
+      }
+      case 'createPhoneUser':
+        known.account = await createPhoneUser(step.number);
+        break;
     }
   }
-  return phoneUserReply(user.uid, user.phoneNumber, metadata(user));
 }
 
-/** Answers only about the caller itself, or the anonymous user that its proven claim would replace. */
-export async function getAnonymousUser(
-  body: Record<string, unknown>,
-  caller: DecodedIdToken,
-): Promise<Reply> {
-  const asked = uidToGet(body);
-  if (!asked.ok) return asked.reply;
-  const uid = asked.value;
-  const number = await provenNumber(body, caller);
-  if (number === null) return NO_PROOF;
-  if (uid !== caller.uid && uid !== (await replaceable(number))) return NOT_ALLOWED;
-  const user = await userOrNull(getAuth().getUser(uid));
-  if (!isAnonymousUser(user)) return USER_NOT_FOUND;
-  return anonymousUserReply(user.uid, metadata(user));
-}
-
-/** A caller removes its own anonymous user, or, with its proof, the one its claim replaces. */
-export async function removeAnonymousUser(
-  body: Record<string, unknown>,
-  caller: DecodedIdToken,
-): Promise<Reply> {
-  const asked = usersToUnlink(body);
-  if (!asked.ok) return asked.reply;
-  const { anonymousUid, linkedAccountUid } = asked.value;
-  const auth = getAuth();
-  if (anonymousUid !== caller.uid) {
-    const number = await provenNumber(body, caller);
-    if (number === null) return NO_PROOF;
-    const account = await userOrNull(auth.getUserByPhoneNumber(number));
-    if (account?.uid !== linkedAccountUid || (await replaceable(number)) !== anonymousUid)
-      return NOT_ALLOWED;
-  }
-  const user = await userOrNull(auth.getUser(anonymousUid));
-  if (!isAnonymousUser(user)) return USER_NOT_FOUND;
-  await auth.deleteUser(anonymousUid);
-  await getFirestore().doc(`${NUMBER_CLAIMS}/${anonymousUid}`).delete();
-  return REMOVED;
-}
+export const addUserWithPhoneNumber = (body: Record<string, unknown>, caller: DecodedIdToken) =>
+  run(decisions.addUserWithPhoneNumber, body, caller);
+export const getAnonymousUser = (body: Record<string, unknown>, caller: DecodedIdToken) =>
+  run(decisions.getAnonymousUser, body, caller);
+export const removeAnonymousUser = (body: Record<string, unknown>, caller: DecodedIdToken) =>
+  run(decisions.removeAnonymousUser, body, caller);

@@ -2,13 +2,23 @@
  * Crediting of store purchases. The purchase service calls this webhook once
  * the store has confirmed a purchase (and again on a redelivery); each order
  * id becomes one pending exchange of the user whose `revenueCatAliases` hold
- * the customer id.
+ * the customer id. What is credited, to whom and once is decided in
+ * rules/purchases.ts; here are the reads and writes around it.
  */
 import { timingSafeEqual } from 'node:crypto';
 
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import {
+  accountToCredit,
+  creditPurchase,
+  eventStep,
+  orderKey,
+  purchaseEventOf,
+  refundPurchase,
+  type WebhookAnswer,
+} from '../../../rules/purchases';
 import { USER_DETAILS } from './accounts';
 
 export const USER_TRANSACTIONS = 'v2-user-transactions';
@@ -29,49 +39,13 @@ export const LOAD_TO_CASH_PRODUCTS: ReadonlyMap<string, number> = new Map([
   ['loadtogcash_500_35_325', 325],
 ]);
 
-export interface WebhookAnswer {
-  status: number;
-  body: Record<string, unknown>;
-}
+export type { WebhookAnswer };
 
 export function authorized(header: string | undefined, secret: string): boolean {
   if (secret === '' || header === undefined) return false;
   const expected = Buffer.from(`Bearer ${secret}`);
   const given = Buffer.from(header);
   return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-interface PurchaseEvent {
-  type: string;
-  customerIds: string[];
-  productId: string;
-  orderId: string;
-}
-
-function readEvent(body: unknown): PurchaseEvent | null {
-  const event = (body as { event?: Record<string, unknown> } | null)?.event;
-  if (typeof event !== 'object' || event === null) return null;
-  const texts = (value: unknown) =>
-    (Array.isArray(value) ? value : [value]).filter(
-      (v): v is string => typeof v === 'string' && v !== '',
-    );
-  return {
-    type: typeof event.type === 'string' ? event.type : '',
-    customerIds: [
-      ...new Set([
-        ...texts(event.app_user_id),
-        ...texts(event.original_app_user_id),
-        ...texts(event.aliases),
-      ]),
-    ],
-    productId: typeof event.product_id === 'string' ? event.product_id : '',
-    orderId: typeof event.transaction_id === 'string' ? event.transaction_id : '',
-  };
-}
-
-/** A document id for an order id: store order ids hold dots, never slashes, but be sure. */
-function orderKey(orderId: string): string {
-  return encodeURIComponent(orderId);
 }
 
 async function accountFor(customerIds: string[]): Promise<string[]> {
@@ -83,60 +57,40 @@ async function accountFor(customerIds: string[]): Promise<string[]> {
   return found.docs.map((doc) => doc.id);
 }
 
+const creditPath = (uid: string, orderId: string) =>
+  `${USER_TRANSACTIONS}/${uid}/pending-exchanges/${orderKey(orderId)}`;
+
 export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer> {
-  const event = readEvent(body);
-  if (!event) return { status: 400, body: { error: 'The body has no event.' } };
-  // Only one-time purchases are credited, and only their refunds undo a credit.
-  if (event.type !== 'NON_RENEWING_PURCHASE' && event.type !== 'CANCELLATION') {
-    return { status: 200, body: { ignored: event.type } };
-  }
-  if (event.orderId === '' || event.customerIds.length === 0) {
-    return { status: 400, body: { error: 'The event needs transaction_id and app_user_id.' } };
+  const event = purchaseEventOf(body);
+  const step = eventStep(event, LOAD_TO_CASH_PRODUCTS);
+  if (step.kind === 'answer') {
+    if (step.problem) logger.error(step.problem, event);
+    return step.answer;
   }
   const db = getFirestore();
-  const marker = db.doc(`${CREDITED_ORDERS}/${orderKey(event.orderId)}`);
+  const { orderId } = step.kind === 'refund' ? step : step.event;
+  const marker = db.doc(`${CREDITED_ORDERS}/${orderKey(orderId)}`);
 
-  if (event.type === 'CANCELLATION') {
-    const refunded = await db.runTransaction(async (tx) => {
-      const credited = await tx.get(marker);
-      const uid = credited.get('uid') as string | undefined;
-      if (!uid) return false;
-      tx.update(
-        db.doc(`${USER_TRANSACTIONS}/${uid}/pending-exchanges/${orderKey(event.orderId)}`),
-        { refund: true },
-      );
-      return true;
+  if (step.kind === 'refund') {
+    return db.runTransaction(async (tx) => {
+      const refund = refundPurchase((await tx.get(marker)).get('uid'));
+      if (refund.uid) tx.update(db.doc(creditPath(refund.uid, orderId)), { refund: true });
+      return refund.answer;
     });
-    return { status: 200, body: { refunded } };
   }
 
-  if (!LOAD_TO_CASH_PRODUCTS.has(event.productId)) {
-    logger.error('purchase of an unknown product', event);
-    return { status: 422, body: { error: `No product "${event.productId}" is credited.` } };
+  const to = accountToCredit(await accountFor(step.event.customerIds));
+  if (to.kind === 'answer') {
+    logger.error(to.problem, step.event);
+    return to.answer;
   }
-  const accounts = await accountFor(event.customerIds);
-  if (accounts.length !== 1) {
-    // Answered as a failure so that the purchase service delivers it again
-    // once the operators have sorted the customer out.
-    logger.error(
-      accounts.length === 0 ? 'purchase by an unknown customer' : 'customer id of two accounts',
-      event,
-    );
-    return {
-      status: accounts.length === 0 ? 404 : 409,
-      body: { error: 'The customer id does not name exactly one account.' },
-    };
-  }
-  const uid = accounts[0] as string;
-  const credited = await db.runTransaction(async (tx) => {
-    if ((await tx.get(marker)).exists) return false;
-    tx.create(marker, { uid, prodId: event.productId, createdAt: FieldValue.serverTimestamp() });
-    tx.create(db.doc(`${USER_TRANSACTIONS}/${uid}/pending-exchanges/${orderKey(event.orderId)}`), {
-      orderId: event.orderId,
-      prodId: event.productId,
-      createdAt: FieldValue.serverTimestamp(),
-    });
-    return true;
+  return db.runTransaction(async (tx) => {
+    const already = (await tx.get(marker)).exists;
+    const credit = creditPurchase(step.event, to.uid, already, FieldValue.serverTimestamp());
+    if (credit.writes) {
+      tx.create(marker, credit.writes.marker);
+      tx.create(db.doc(creditPath(to.uid, orderId)), credit.writes.credit);
+    }
+    return credit.answer;
   });
-  return { status: 200, body: { credited } };
 }

@@ -6,6 +6,14 @@
  */
 import { BackendError, invalidArgument } from '../../../protocol/errors';
 import type { WireAuthUser } from '../../../protocol/messages';
+import {
+  type Claim,
+  claimHolds,
+  proofOf,
+  type ProofToken,
+  type ProofUse,
+  takeUpProof,
+} from '../../../rules/accounts';
 import { PHONE_PATTERN } from '../../../rules/replies';
 import type { DataStore, Tx } from './data';
 import { type RandomBytes, randomDigits, randomHex, randomText } from './random';
@@ -35,21 +43,6 @@ interface SessionRecord {
   lastUsedAt: number;
   /** Set once its user has been removed; the next resume tells the client and drops it. */
   ended?: 'removed';
-}
-
-/** A proven claim: an anonymous user may act for the account of this number until `expiresAt`. */
-interface ClaimRecord {
-  phoneNumber: string;
-  proofId: string;
-  expiresAt: number;
-}
-
-/** The first use of a proof, which binds it to one anonymous user and one number. */
-interface ProofUseRecord {
-  anonymousUid: string;
-  phoneNumber: string;
-  /** Unix ms; after this the record is of no use (the proof has expired). */
-  keepUntil: number;
 }
 
 interface VerificationRecord {
@@ -376,7 +369,7 @@ export class AuthService {
       if (tx.now - record.createdAt > this.limits.sessionTtlMs + HOUR)
         tx.deleteRecord('verification', id);
     }
-    for (const [id, record] of this.data.listRecords<ProofUseRecord>('proof')) {
+    for (const [id, record] of this.data.listRecords<ProofUse>('proof')) {
       if (tx.now > record.keepUntil) tx.deleteRecord('proof', id);
     }
   }
@@ -452,45 +445,49 @@ export class AuthService {
 
   // --- number claims
 
+  /** The token that a proof is, signed here and unexpired. */
+  private proofToken(proof: unknown, now: number): ProofToken | null {
+    const claims = verifyToken(this.signingKey(), proof, now);
+    // A token of this backend names its number twice; both must agree.
+    if (!claims || claims.firebase?.identities?.phone?.[0] !== claims.phone_number) return null;
+    return {
+      id: claims.jti,
+      uid: claims.sub,
+      signInProvider: claims.firebase?.sign_in_provider,
+      phoneNumber: claims.phone_number,
+      signedInAt: claims.auth_time * 1000,
+    };
+  }
+
   /**
-   * Takes a proof up for an anonymous user. Its first use binds it to that user
-   * and its number and starts the claim, which lasts `claimTtlMs`; later uses by
-   * the same user, while the claim lasts, neither renew nor widen it. Gives the
+   * Takes a proof up for an anonymous user (see `takeUpProof`). Gives the
    * proven number, or null when the proof does not hold for this caller.
    */
-  useProof(tx: Tx, anonymousUid: string, proof: unknown): string | null {
-    const claims = verifyToken(this.signingKey(), proof, tx.now);
-    if (!claims || claims.firebase?.sign_in_provider !== 'phone') return null;
-    const number = claims.phone_number;
-    if (typeof number !== 'string' || claims.firebase.identities.phone?.[0] !== number) return null;
-    const owner = this.user(claims.sub);
-    if (!owner || owner.phoneNumber !== number) return null;
-    const used = tx.getRecord<ProofUseRecord>('proof', claims.jti);
-    if (used) {
-      const claim = tx.getRecord<ClaimRecord>('claim', anonymousUid);
-      const holds =
-        used.anonymousUid === anonymousUid &&
-        claim?.proofId === claims.jti &&
-        tx.now < claim.expiresAt;
-      return holds ? number : null;
-    }
-    tx.putRecord('proof', claims.jti, {
+  useProof(tx: Tx, anonymousUid: string, proofText: unknown): string | null {
+    const proof = proofOf(this.proofToken(proofText, tx.now), tx.now, this.limits.proofTtlMs);
+    if (!proof) return null;
+    const taken = takeUpProof(
+      proof,
       anonymousUid,
-      phoneNumber: number,
-      keepUntil: claims.exp * 1000,
-    } satisfies ProofUseRecord);
-    tx.putRecord('claim', anonymousUid, {
-      phoneNumber: number,
-      proofId: claims.jti,
-      expiresAt: tx.now + this.limits.claimTtlMs,
-    } satisfies ClaimRecord);
-    return number;
+      {
+        ownerNumber: this.user(proof.accountId)?.phoneNumber,
+        used: tx.getRecord<ProofUse>('proof', proof.id),
+        claim: tx.getRecord<Claim>('claim', anonymousUid),
+      },
+      tx.now,
+      this.limits.claimTtlMs,
+    );
+    if (taken.writes) {
+      tx.putRecord('proof', proof.id, taken.writes.use);
+      tx.putRecord('claim', anonymousUid, taken.writes.claim);
+    }
+    return taken.number;
   }
 
   /** The number a live claim of this anonymous user is for. */
   claimedNumber(anonymousUid: string, now: number): string | null {
-    const claim = this.data.getRecord<ClaimRecord>('claim', anonymousUid);
-    return claim && now < claim.expiresAt ? claim.phoneNumber : null;
+    const claim = this.data.getRecord<Claim>('claim', anonymousUid);
+    return claim && claimHolds(claim, now) ? claim.phoneNumber : null;
   }
 
   /** The account id that a live claim of this anonymous user points at. */

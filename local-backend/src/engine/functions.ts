@@ -4,33 +4,33 @@
  *
  * Every call names its caller by an ID token, as an HTTPS call's bearer token
  * would. Acting for a number also needs a proof that the caller receives SMS
- * at it (`proof` in the body), taken up once by one anonymous user.
+ * at it (`proof` in the body), taken up once by one anonymous user. The
+ * decisions are the hosted functions' own (rules/accounts.ts); here are the
+ * reads and writes they ask for.
  */
 import { BackendError } from '../../../protocol/errors';
 import { isPlainObject } from '../../../protocol/values';
-import {
-  anonymousUserReply,
-  NO_CALLER,
-  NO_PROOF,
-  NOT_ALLOWED,
-  NOT_AN_OBJECT,
-  numberToAdd,
-  PHONE_TAKEN,
-  phoneUserReply,
-  REMOVED,
-  type Reply,
-  uidToGet,
-  USER_NOT_FOUND,
-  usersToUnlink,
-  type UserTimes,
-} from '../../../rules/replies';
-import { type AuthService, type TokenCaller, type UserRecord, wireUser } from './auth';
+import type { AccountFacts, Caller, Decision, Known, UserFacts } from '../../../rules/accounts';
+import * as decisions from '../../../rules/accounts';
+import { NO_CALLER, NOT_AN_OBJECT, type Reply, type UserTimes } from '../../../rules/replies';
+import { type AuthService, type UserRecord, wireUser } from './auth';
 import type { DataStore } from './data';
 import { USER_DETAILS } from './rules';
 
-function metadata(user: UserRecord): UserTimes {
-  return wireUser(user).metadata as unknown as UserTimes;
+function factsOf(user: UserRecord): UserFacts {
+  return {
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    isAnonymous: user.isAnonymous,
+    times: wireUser(user).metadata as unknown as UserTimes,
+  };
 }
+
+const DECISIONS: Record<string, Decision> = {
+  addUserWithPhoneNumber: decisions.addUserWithPhoneNumber,
+  getAnonymousUser: decisions.getAnonymousUser,
+  removeAnonymousUser: decisions.removeAnonymousUser,
+};
 
 export class CloudFunctions {
   constructor(
@@ -41,77 +41,53 @@ export class CloudFunctions {
 
   call(name: string, body: unknown, idToken: unknown): Reply {
     if (!isPlainObject(body)) return NOT_AN_OBJECT;
-    const handlers: Record<string, (b: Record<string, unknown>, c: TokenCaller) => Reply> = {
-      addUserWithPhoneNumber: (b, c) => this.addUserWithPhoneNumber(b, c),
-      getAnonymousUser: (b, c) => this.getAnonymousUser(b, c),
-      removeAnonymousUser: (b, c) => this.removeAnonymousUser(b, c),
-    };
-    const handler = Object.prototype.hasOwnProperty.call(handlers, name)
-      ? handlers[name]
+    const decide = Object.prototype.hasOwnProperty.call(DECISIONS, name)
+      ? DECISIONS[name]
       : undefined;
-    if (!handler) throw new BackendError('not-found', `There is no function named "${name}".`);
+    if (!decide) throw new BackendError('not-found', `There is no function named "${name}".`);
     const caller = this.auth.verifyIdToken(idToken, this.now());
     if (!caller) return NO_CALLER;
-    return handler(body, caller);
+    return this.run(decide, body, caller);
   }
 
-  /** The number that the body's proof lets this anonymous caller act for, taking the proof up. */
-  private provenNumber(body: Record<string, unknown>, caller: TokenCaller): string | null {
-    if (!caller.isAnonymous) return null;
-    return this.data.write(this.now(), (tx) => this.auth.useProof(tx, caller.uid, body.proof));
-  }
-
-  private addUserWithPhoneNumber(body: Record<string, unknown>, caller: TokenCaller): Reply {
-    const asked = numberToAdd(body);
-    if (!asked.ok) return asked.reply;
-    const number = asked.value;
-    // Whether the number is registered is told only to a caller that has proven it.
-    if (this.provenNumber(body, caller) !== number) return NO_PROOF;
-    return this.data.write(this.now(), (tx) => {
-      const existing = this.auth.userByPhone(number, tx);
-      // A phone user without an account record (as the proof's own sign-in leaves it) is not an account yet.
-      if (existing && this.data.getDoc(`${USER_DETAILS}/${existing.uid}`)) return PHONE_TAKEN;
-      const user = existing ?? this.auth.createPhoneUser(tx, number);
-      return phoneUserReply(user.uid, user.phoneNumber, metadata(user));
-    });
-  }
-
-  /** Answers only about the caller itself, or the anonymous user that its proven claim would replace. */
-  private getAnonymousUser(body: Record<string, unknown>, caller: TokenCaller): Reply {
-    const asked = uidToGet(body);
-    if (!asked.ok) return asked.reply;
-    const uid = asked.value;
-    const number = this.provenNumber(body, caller);
-    if (number === null) return NO_PROOF;
-    if (uid !== caller.uid && uid !== this.replaceable(number)) return NOT_ALLOWED;
-    const user = this.auth.user(uid);
-    if (!user?.isAnonymous) return USER_NOT_FOUND;
-    return anonymousUserReply(user.uid, metadata(user));
-  }
-
-  /** A caller removes its own anonymous user, or, with its proof, the one its claim replaces. */
-  private removeAnonymousUser(body: Record<string, unknown>, caller: TokenCaller): Reply {
-    const asked = usersToUnlink(body);
-    if (!asked.ok) return asked.reply;
-    const { anonymousUid, linkedAccountUid } = asked.value;
-    if (anonymousUid !== caller.uid) {
-      const number = this.provenNumber(body, caller);
-      if (number === null) return NO_PROOF;
-      const account = this.auth.userByPhone(number);
-      if (account?.uid !== linkedAccountUid || this.replaceable(number) !== anonymousUid)
-        return NOT_ALLOWED;
+  /** Makes the reads and writes that a decision asks for, until it answers. */
+  private run(decide: Decision, body: Record<string, unknown>, caller: Caller): Reply {
+    const known: Known = {};
+    for (;;) {
+      const step = decide(body, caller, known);
+      switch (step.kind) {
+        case 'answer': {
+          const { remove } = step;
+          if (remove !== undefined)
+            this.data.write(this.now(), (tx) => this.auth.removeUser(tx, remove));
+          return step.reply;
+        }
+        case 'takeUpProof':
+          known.proven = this.data.write(this.now(), (tx) =>
+            this.auth.useProof(tx, caller.uid, body.proof),
+          );
+          break;
+        case 'readAccount':
+          known.account = this.account(this.auth.userByPhone(step.number));
+          break;
+        case 'readUser': {
+          const user = this.auth.user(step.uid);
+          known.user = user ? factsOf(user) : null;
+          break;
+        }
+        case 'createPhoneUser': {
+          const { number } = step;
+          const user = this.data.write(this.now(), (tx) => this.auth.createPhoneUser(tx, number));
+          known.account = this.account(user);
+          break;
+        }
+      }
     }
-    const user = this.auth.user(anonymousUid);
-    if (!user?.isAnonymous) return USER_NOT_FOUND;
-    this.data.write(this.now(), (tx) => this.auth.removeUser(tx, anonymousUid));
-    return REMOVED;
   }
 
-  /** The anonymous user that the account of this number links now. */
-  private replaceable(number: string): string | null {
-    const account = this.auth.userByPhone(number);
-    if (!account) return null;
-    const linked = this.data.getDoc(`${USER_DETAILS}/${account.uid}`)?.fields.anonymousUid;
-    return typeof linked === 'string' && linked !== '' ? linked : null;
+  /** A phone user with its account record. */
+  private account(user: UserRecord | undefined): AccountFacts | null {
+    if (!user) return null;
+    return { user: factsOf(user), record: this.data.getDoc(`${USER_DETAILS}/${user.uid}`)?.fields };
   }
 }

@@ -1,11 +1,13 @@
 /**
  * The store's purchase service for one-time products. A confirmed purchase
- * is credited the way the hosted backend does it: a pending exchange under the
- * user whose `revenueCatAliases` hold the buyer's customer id.
+ * is credited with the hosted backend's own decisions (rules/purchases.ts): a
+ * pending exchange under the user whose `revenueCatAliases` hold the buyer's
+ * customer id.
  */
 import { BackendError, invalidArgument } from '../../../protocol/errors';
 import type { WireCustomerInfo, WireProduct } from '../../../protocol/messages';
 import { SERVER_TIMESTAMP } from '../../../protocol/timestamp';
+import { accountToCredit, creditWrites, orderKey } from '../../../rules/purchases';
 import { compareText } from './compare';
 import type { DataStore } from './data';
 import type { DocumentService } from './documents';
@@ -68,7 +70,9 @@ export class StoreSimulator {
     if (!customerId) throw invalidArgument('No customer is identified');
     this.product(productId);
     const orderId = `GPA.${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 4)}-${randomDigits(this.random, 5)}`;
-    const account = this.accountOf(customerId);
+    const owner = this.accountOf(customerId);
+    const to = accountToCredit(owner === null ? [] : [owner]);
+    const account = to.kind === 'to' ? to.uid : null;
     this.data.write(this.now(), (tx) => {
       const record: PurchaseRecord = {
         orderId,
@@ -78,11 +82,12 @@ export class StoreSimulator {
         creditedTo: account,
       };
       tx.putRecord('purchase', orderId, record);
+      // A new order id: it has not been credited before.
       if (account) {
         this.documents.put(
           tx,
-          `${USER_TRANSACTIONS}/${account}/pending-exchanges/${orderId}`,
-          { orderId, prodId: productId, createdAt: SERVER_TIMESTAMP },
+          `${USER_TRANSACTIONS}/${account}/pending-exchanges/${orderKey(orderId)}`,
+          creditWrites({ orderId, productId }, account, SERVER_TIMESTAMP).credit,
           true,
         );
       }
@@ -112,7 +117,10 @@ export class StoreSimulator {
     return this.data.listRecords<PurchaseRecord>('purchase').map(([, purchase]) => purchase);
   }
 
-  /** The first user record, by id, whose aliases hold the customer id. */
+  /**
+   * The first user record, by id, whose aliases hold the customer id: this
+   * store credits that one also where several hold it.
+   */
   private accountOf(customerId: string): string | null {
     const owners = this.data
       .listCollection(USER_DETAILS)
