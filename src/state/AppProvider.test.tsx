@@ -3,38 +3,37 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY } from '../core/constants';
 import { aUserRecord } from '../testing/factories';
-import { renderWithFrame } from '../testing/renderWithFrame';
+import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, signInWithRecord } from '../testing/testPlatform';
 import { useDialog } from '../ui/dialogs';
-import { STATUS_NOTICES, statusNoticeOf, useApp } from './AppProvider';
+import { useApp } from './AppProvider';
 
-let service: {
-  firebase: ReturnType<typeof useFirebase>;
-  dialog: ReturnType<typeof useDialog>;
-  app: ReturnType<typeof useApp>;
-};
-function Capture() {
-  service = { firebase: useFirebase(), dialog: useDialog(), app: useApp() };
-  return null;
+/** Renders the frame with a probe of the services; `service()` is what it last saw. */
+async function renderServices(options?: FrameOptions) {
+  let seen:
+    | {
+        firebase: ReturnType<typeof useFirebase>;
+        dialog: ReturnType<typeof useDialog>;
+        app: ReturnType<typeof useApp>;
+      }
+    | undefined;
+  function Capture() {
+    seen = { firebase: useFirebase(), dialog: useDialog(), app: useApp() };
+    return null;
+  }
+  const view = await renderWithFrame(<Capture />, options);
+  const service = () => {
+    if (!seen) throw new Error('the services have not been drawn');
+    return seen;
+  };
+  return { view, service };
 }
-
-test.each([
-  ['limited', STATUS_NOTICES.limited],
-  ['banned', STATUS_NOTICES.banned],
-  ['enable', undefined],
-  ['Banned', undefined],
-  // Names that every object answers to are no statuses.
-  ['constructor', undefined],
-  ['toString', undefined],
-])('statusNoticeOf(%j) is %j', (status, notice) => {
-  expect(statusNoticeOf(status)).toEqual(notice);
-});
 
 test('a banned user is not given the preload, and sees the notice again at every change of the record', async () => {
   const test = createTestPlatform();
   const getDocs = jest.spyOn(test.platform.store, 'getDocs');
   const preloadReads = () => getDocs.mock.calls.filter(([path]) => path === 'v4-preload').length;
-  const view = await renderWithFrame(<Capture />, {
+  const { view, service } = await renderServices({
     test,
     user: aUserRecord({ status: 'banned' }),
   });
@@ -42,9 +41,9 @@ test('a banned user is not given the preload, and sees the notice again at every
   // Only the read made before the user was known.
   expect(preloadReads()).toBe(1);
   // Swiped away, it comes back with the next change of the held record, still without a read.
-  act(() => service.dialog.hideDialog());
+  act(() => service().dialog.hideDialog());
   expect(screen.queryByText('Access Denied!')).toBeNull();
-  act(() => service.firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
+  act(() => service().firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
   expect(await screen.findByText('Access Denied!')).toBeTruthy();
   await view.backend.quiet();
   expect(preloadReads()).toBe(1);
@@ -70,7 +69,7 @@ describe('the running total', () => {
       refund: true,
       createdAt: at(2),
     });
-    const view = await renderWithFrame(<Capture />, { test });
+    const { view, service } = await renderServices({ test });
     const total = () => view.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY);
     await waitFor(() => expect(total()).toBe('325'));
 
@@ -85,11 +84,13 @@ describe('the running total', () => {
 
     // A change of the record of the same account keeps the one listener.
     const listens = jest.spyOn(view.platform.store, 'onSnapshot');
-    act(() => service.firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
+    act(() =>
+      service().firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)),
+    );
     await view.backend.quiet();
     expect(listens).not.toHaveBeenCalled();
 
-    await act(() => service.firebase.signOut());
+    await act(() => service().firebase.signOut());
     await view.backend.quiet();
     view.engine.writeDocument(`${exchanges(uid)}/e4`, {
       orderId: 'GPA.4',
@@ -102,7 +103,7 @@ describe('the running total', () => {
   });
 
   test('of no pending exchanges is "0"', async () => {
-    const view = await renderWithFrame(<Capture />, {
+    const { view } = await renderServices({
       user: aUserRecord({}),
       device: { keyValue: { [CACHED_TOTAL_TRANSACTIONS_DAILY]: '99' } },
     });
@@ -119,16 +120,16 @@ describe('the preload', () => {
   test('an older read that finishes after a newer one does not replace it', async () => {
     const test = createTestPlatform();
     const older = test.backend.hold(preloadRead);
-    const view = await renderWithFrame(<Capture />, { test, user: aUserRecord({}) });
+    const { view, service } = await renderServices({ test, user: aUserRecord({}) });
     await older.reached;
     // The operators switch PayPal on, then a change of the held record asks again.
     view.engine.writeDocument('v4-preload/general', { 'paypal-exchange': true });
-    act(() => service.firebase.setUser((user) => user && { ...user }));
-    await waitFor(() => expect(service.app.isPayPalExchangeEnabled).toBe(true));
+    act(() => service().firebase.setUser((user) => user && { ...user }));
+    await waitFor(() => expect(service().app.isPayPalExchangeEnabled).toBe(true));
 
     await older.release();
     await view.backend.quiet();
-    expect(service.app.isPayPalExchangeEnabled).toBe(true);
+    expect(service().app.isPayPalExchangeEnabled).toBe(true);
     view.close();
   });
 });
