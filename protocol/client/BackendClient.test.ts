@@ -5,15 +5,20 @@ import {
 } from '../../local-backend/src/engine/inProcess';
 import type { RequestTarget } from '../../local-backend/src/engine/traffic';
 import { BackendError } from '../errors';
+import type { BackendClientOptions } from './BackendClient';
 import { memoryPersistence, memoryStore, type PushRegistration } from './persistence';
 
 const TIMEOUT = 5_000;
 
-function phone() {
+function phone(options: Partial<BackendClientOptions> = {}) {
   const engine = new Engine();
   engine.reset('empty');
   const transport = inProcessTransport(engine);
-  const client = createInProcessClient(engine, { transport, requestTimeoutMs: TIMEOUT });
+  const client = createInProcessClient(engine, {
+    transport,
+    requestTimeoutMs: TIMEOUT,
+    ...options,
+  });
   return { engine, client, transport, traffic: transport.traffic };
 }
 
@@ -320,10 +325,7 @@ describe('a link that drops', () => {
   });
 
   test('a write asked while it is away fails as "unavailable" when the wait for a link is over, and is never sent', async () => {
-    const engine = new Engine();
-    engine.reset('empty');
-    const transport = inProcessTransport(engine);
-    const client = createInProcessClient(engine, { transport, offlineTimeoutMs: 1_000 });
+    const { engine, client, transport } = phone({ offlineTimeoutMs: 1_000 });
     const user = await client.signInAnonymously();
     transport.setReachable(false);
     await jest.advanceTimersByTimeAsync(10);
@@ -346,10 +348,7 @@ describe('a link that drops', () => {
 
   test('a live query the backend refuses is reported once and not attached again on the new link', async () => {
     jest.useRealTimers();
-    const engine = new Engine();
-    engine.reset('empty');
-    const transport = inProcessTransport(engine);
-    const client = createInProcessClient(engine, { transport });
+    const { engine, client, transport } = phone();
     await client.signInAnonymously();
     const refused = 'v2-user-transactions/someone-else/pending-exchanges';
     const errors: string[] = [];
@@ -375,10 +374,7 @@ describe('a link that drops', () => {
 
   test('an SMS inbox is subscribed again on the new link, and no longer once it is closed', async () => {
     jest.useRealTimers();
-    const engine = new Engine();
-    engine.reset('empty');
-    const transport = inProcessTransport(engine);
-    const client = createInProcessClient(engine, { transport });
+    const { engine, client, transport } = phone();
     const number = '+639171112222';
     const texts: string[] = [];
     // Made before the link is up: subscribed once it is ready.
