@@ -5,16 +5,21 @@ import {
 } from '../../local-backend/src/engine/inProcess';
 import type { RequestTarget } from '../../local-backend/src/engine/traffic';
 import { BackendError } from '../errors';
+import type { BackendClientOptions } from './BackendClient';
 import { memoryPersistence, memoryStore, type PushRegistration } from './persistence';
 
 const TIMEOUT = 5_000;
 
-function phone() {
+function phone(options: Partial<BackendClientOptions> = {}) {
   const engine = new Engine();
   engine.reset('empty');
   const transport = inProcessTransport(engine);
-  const client = createInProcessClient(engine, { transport, requestTimeoutMs: TIMEOUT });
-  return { engine, client, traffic: transport.traffic };
+  const client = createInProcessClient(engine, {
+    transport,
+    requestTimeoutMs: TIMEOUT,
+    ...options,
+  });
+  return { engine, client, transport, traffic: transport.traffic };
 }
 
 /** The promise's outcome so far, without waiting for it. */
@@ -272,6 +277,122 @@ describe('the connection state', () => {
     const { engine, client } = offlinePhone(true);
     expect(client.connectionState).toBe('connecting');
     await expect(client.getDoc('v4-preload/general')).resolves.toEqual({ exists: false });
+    client.close();
+    engine.close();
+  });
+});
+
+describe('a link that drops', () => {
+  type Phone = ReturnType<typeof phone>;
+  const cases: [
+    string,
+    RequestTarget,
+    (client: Phone['client'], uid: string) => Promise<unknown>,
+    { answer?: unknown; code?: string; sends: number },
+  ][] = [
+    [
+      'a read in flight is sent again on the new link and answered there',
+      { op: 'get', path: /^v4-preload\// },
+      (c) => c.getDoc('v4-preload/general'),
+      { answer: { exists: false }, sends: 2 },
+    ],
+    [
+      'a write in flight fails as "unavailable" and is not sent again (it may have been applied)',
+      { op: 'set', path: /^v2-user-details\// },
+      (c, uid) => c.setDoc(`v2-user-details/${uid}`, { status: 'enable' }),
+      { code: 'unavailable', sends: 1 },
+    ],
+  ];
+  test.each(cases)('%s', async (_case, target, send, expected) => {
+    jest.useRealTimers();
+    const { engine, client, transport } = phone();
+    const user = await client.signInAnonymously();
+    const held = transport.traffic.hold(target);
+    const outcome = send(client, user.uid).then(
+      (answer: unknown) => ({ answer }),
+      (error: { code: string }) => ({ code: error.code }),
+    );
+    await held.reached;
+    transport.dropAll();
+    await held.release();
+    await transport.traffic.quiet();
+
+    const { sends, ...settled } = expected;
+    expect(await outcome).toEqual(settled);
+    expect(transport.traffic.sent(target)).toHaveLength(sends);
+    client.close();
+    engine.close();
+  });
+
+  test('a write asked while it is away fails as "unavailable" when the wait for a link is over, and is never sent', async () => {
+    const { engine, client, transport } = phone({ offlineTimeoutMs: 1_000 });
+    const user = await client.signInAnonymously();
+    transport.setReachable(false);
+    await jest.advanceTimersByTimeAsync(10);
+
+    const target: RequestTarget = { op: 'set', path: `v2-user-details/${user.uid}` };
+    const outcome = watch(client.setDoc(`v2-user-details/${user.uid}`, { status: 'enable' }));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toMatchObject({ code: 'unavailable' });
+
+    transport.setReachable(true);
+    await jest.advanceTimersByTimeAsync(100);
+    await transport.traffic.quiet();
+    expect(client.isReady).toBe(true);
+    expect(transport.traffic.sent(target)).toHaveLength(0);
+    client.close();
+    engine.close();
+  });
+
+  test('a live query the backend refuses is reported once and not attached again on the new link', async () => {
+    jest.useRealTimers();
+    const { engine, client, transport } = phone();
+    await client.signInAnonymously();
+    const refused = 'v2-user-transactions/someone-else/pending-exchanges';
+    const errors: string[] = [];
+    const results: number[] = [];
+    client.listen(
+      refused,
+      undefined,
+      (docs) => results.push(docs.length),
+      (error) => errors.push(error.code),
+    );
+    await transport.traffic.quiet();
+    expect(errors).toEqual(['permission-denied']);
+
+    transport.dropAll();
+    await transport.traffic.quiet();
+    expect(client.isReady).toBe(true);
+    expect(transport.traffic.sent({ op: 'listen', path: refused })).toHaveLength(1);
+    expect(errors).toHaveLength(1);
+    expect(results).toEqual([]);
+    client.close();
+    engine.close();
+  });
+
+  test('an SMS inbox is subscribed again on the new link, and no longer once it is closed', async () => {
+    jest.useRealTimers();
+    const { engine, client, transport } = phone();
+    const number = '+639171112222';
+    const texts: string[] = [];
+    // Made before the link is up: subscribed once it is ready.
+    const stop = client.smsInbox([number], (sms) => texts.push(sms.text));
+    const sendCode = async (forceResend: boolean) => {
+      await client.sendCode(number, forceResend);
+      await transport.traffic.quiet();
+      return texts.length;
+    };
+    expect(await sendCode(false)).toBe(1);
+
+    transport.dropAll();
+    await transport.traffic.quiet();
+    expect(await sendCode(true)).toBe(2);
+
+    stop();
+    expect(await sendCode(true)).toBe(2);
+    expect(engine.smsTo(number)).toHaveLength(3);
     client.close();
     engine.close();
   });

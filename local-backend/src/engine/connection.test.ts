@@ -88,6 +88,12 @@ describe('frames from a client', () => {
       { subscriptionId: 's', numbers: ['anyone'] },
     ],
     ['a display name that is not a text', 'auth.updateDisplayName', { displayName: 5 }],
+    ['a listen id longer than allowed', 'doc.unlisten', { listenId: 'l'.repeat(101) }],
+    [
+      'an SMS inbox for more than ten numbers',
+      'sms.subscribe',
+      { subscriptionId: 's', numbers: Array(11).fill('+639171234567') },
+    ],
   ])('%s gets an error reply and changes nothing', (_what, op, params) => {
     const reply = client.call(op, params);
     expect(reply?.error).toEqual({
@@ -101,5 +107,41 @@ describe('frames from a client', () => {
     expect(client.call('doc.get', { path: 'v4-preload/general' })).toMatchObject({
       result: { exists: true, data: { 'paypal-exchange': false } },
     });
+  });
+});
+
+describe('sign-ins on one connection', () => {
+  type SignedIn = { user: { uid: string; phoneNumber: string | null }; session: string };
+
+  function signedInAnonymously() {
+    const engine = new Engine();
+    engine.reset('empty');
+    const client = rawClient(engine);
+    client.call('hello', { deviceId: 'phone-1', session: null });
+    const anonymous = client.call('auth.signInAnonymously', {})?.result as SignedIn;
+    return { engine, client, anonymous };
+  }
+
+  test('signing in anonymously again keeps the anonymous user and its session', () => {
+    const { engine, client, anonymous } = signedInAnonymously();
+    expect(client.call('auth.signInAnonymously', {})?.result).toEqual(anonymous);
+    engine.close();
+  });
+
+  test('a sign-in by code ends the session held before, which no other link can resume', () => {
+    const { engine, client, anonymous } = signedInAnonymously();
+    const number = '+639171234567';
+    const sent = client.call('auth.sendCode', { phoneNumber: number, forceResend: false });
+    const { verificationId } = sent?.result as { verificationId: string };
+    const code = engine.smsTo(number)[0]?.code;
+    const byCode = client.call('auth.confirmCode', { verificationId, code })?.result as SignedIn;
+    expect(byCode.user.phoneNumber).toBe(number);
+
+    const other = rawClient(engine);
+    const resume = (session: string) =>
+      other.call('hello', { deviceId: 'phone-2', session })?.result as { user: unknown };
+    expect(resume(anonymous.session)).toEqual({ user: null });
+    expect(resume(byCode.session)).toMatchObject({ user: { uid: byCode.user.uid } });
+    engine.close();
   });
 });
