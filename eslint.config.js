@@ -60,8 +60,9 @@ const TESTING = {
  */
 const LAYERS = [
   {
+    // rules/ sits below the app and both backends.
     files: ['src/core/**'],
-    forbid: [{ regex: '^\\.\\./', message: 'core imports nothing of the app.' }],
+    forbid: [{ regex: '^\\.\\./(?!\\.\\./rules/)', message: 'core imports nothing of the app.' }],
   },
   {
     files: ['src/ui/controls/**', 'src/ui/*.{ts,tsx}', 'src/assets/**'],
@@ -234,6 +235,17 @@ module.exports = tseslint.config(
     },
   },
   ...layerBoundaries(),
+  {
+    // The shared rule module is compiled into the functions' build as it is.
+    files: ['rules/**/*.ts'],
+    ignores: ['rules/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'rules/ imports only its own modules.' }] },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

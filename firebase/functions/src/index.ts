@@ -6,6 +6,8 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
+import { pendingExchangesOf, withdrawalsOf } from '../../../rules/collections';
+import type { FunctionName } from '../../../rules/functionNames';
 import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
@@ -60,9 +62,14 @@ function appFunction(
   });
 }
 
-export const addUserWithPhoneNumber = appFunction(accounts.addUserWithPhoneNumber);
-export const getAnonymousUser = appFunction(accounts.getAnonymousUser);
-export const removeAnonymousUser = appFunction(accounts.removeAnonymousUser);
+/** The app's functions, exported under the names the app calls them by. */
+const appFunctions = {
+  addUserWithPhoneNumber: appFunction(accounts.addUserWithPhoneNumber),
+  getAnonymousUser: appFunction(accounts.getAnonymousUser),
+  removeAnonymousUser: appFunction(accounts.removeAnonymousUser),
+} satisfies Record<FunctionName, unknown>;
+
+export const { addUserWithPhoneNumber, getAnonymousUser, removeAnonymousUser } = appFunctions;
 
 export const purchaseWebhook = onRequest(
   { secrets: [PURCHASE_WEBHOOK_SECRET] },
@@ -80,8 +87,11 @@ export const purchaseWebhook = onRequest(
   },
 );
 
+const WITHDRAWAL = `${withdrawalsOf('{accountId}')}/{withdrawalId}` as const;
+const CREDIT = `${pendingExchangesOf('{accountId}')}/{creditId}` as const;
+
 export const onWithdrawalCreated = onDocumentCreated(
-  'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
+  WITHDRAWAL,
   async (event) => {
     if (!event.data?.exists) return;
     const { accountId, withdrawalId } = event.params;
@@ -92,7 +102,7 @@ export const onWithdrawalCreated = onDocumentCreated(
 
 /** A request moved on by the operators (its creation is the trigger above's). */
 export const onWithdrawalChanged = onDocumentWritten(
-  'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
+  WITHDRAWAL,
   async (event) => {
     const before = event.data?.before;
     const after = event.data?.after;
@@ -104,7 +114,7 @@ export const onWithdrawalChanged = onDocumentWritten(
 
 /** A credit added, refunded or paid out (removed). */
 export const onCreditChanged = onDocumentWritten(
-  'v2-user-transactions/{accountId}/pending-exchanges/{creditId}',
+  CREDIT,
   async (event) => {
     const before = event.data?.before;
     const after = event.data?.after;

@@ -9,25 +9,8 @@ import { timingSafeEqual } from 'node:crypto';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
-import { USER_DETAILS } from './accounts';
-
-export const USER_TRANSACTIONS = 'v2-user-transactions';
-/** One document per credited order id, across all users: a redelivery credits nothing. */
-export const CREDITED_ORDERS = 'v2-credited-orders';
-
-/** The store products that may be credited, with the cash each one is worth. */
-export const LOAD_TO_CASH_PRODUCTS: ReadonlyMap<string, number> = new Map([
-  ['loadtogcash_50_35_33', 33],
-  ['loadtogcash_100_35_65', 65],
-  ['loadtogcash_150_35_98', 98],
-  ['loadtogcash_200_35_130', 130],
-  ['loadtogcash_250_35_163', 163],
-  ['loadtogcash_300_35_195', 195],
-  ['loadtogcash_350_35_228', 228],
-  ['loadtogcash_400_35_260', 260],
-  ['loadtogcash_450_35_293', 293],
-  ['loadtogcash_500_35_325', 325],
-]);
+import { CREDITED_ORDERS, pendingExchangesOf, USER_DETAILS } from '../../../rules/collections';
+import { CASH_BY_PRODUCT } from '../../../rules/products';
 
 export interface WebhookAnswer {
   status: number;
@@ -102,7 +85,7 @@ export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer>
       const uid = credited.get('uid') as string | undefined;
       if (!uid) return false;
       tx.update(
-        db.doc(`${USER_TRANSACTIONS}/${uid}/pending-exchanges/${orderKey(event.orderId)}`),
+        db.doc(`${pendingExchangesOf(uid)}/${orderKey(event.orderId)}`),
         { refund: true },
       );
       return true;
@@ -110,7 +93,7 @@ export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer>
     return { status: 200, body: { refunded } };
   }
 
-  if (!LOAD_TO_CASH_PRODUCTS.has(event.productId)) {
+  if (!CASH_BY_PRODUCT.has(event.productId)) {
     logger.error('purchase of an unknown product', event);
     return { status: 422, body: { error: `No product "${event.productId}" is credited.` } };
   }
@@ -131,7 +114,7 @@ export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer>
   const credited = await db.runTransaction(async (tx) => {
     if ((await tx.get(marker)).exists) return false;
     tx.create(marker, { uid, prodId: event.productId, createdAt: FieldValue.serverTimestamp() });
-    tx.create(db.doc(`${USER_TRANSACTIONS}/${uid}/pending-exchanges/${orderKey(event.orderId)}`), {
+    tx.create(db.doc(`${pendingExchangesOf(uid)}/${orderKey(event.orderId)}`), {
       orderId: event.orderId,
       prodId: event.productId,
       createdAt: FieldValue.serverTimestamp(),

@@ -19,6 +19,12 @@ import {
 } from '../../../protocol/paths';
 import { ServerTimestamp, Timestamp } from '../../../protocol/timestamp';
 import type { MapValue, Value } from '../../../protocol/values';
+import {
+  PENDING_EXCHANGES,
+  PENDING_WITHDRAWALS,
+  USER_TRANSACTIONS,
+  WITHDRAWALS,
+} from '../../../rules/collections';
 import { valuesEqual } from './compare';
 import type { DataStore, Tx } from './data';
 import {
@@ -40,10 +46,8 @@ import { type RandomBytes, randomText } from './random';
 import {
   type AccessContext,
   PAYOUT_FIELDS,
-  PENDING_WITHDRAWALS,
   queryRule,
   readRule,
-  USER_TRANSACTIONS,
   writeRule,
 } from './rules';
 import type { StoredDoc } from './storedDoc';
@@ -259,7 +263,7 @@ export class DocumentService {
       const before = tx.getDoc(path);
       tx.deleteDoc(path);
       const account = booksAccount(path);
-      const credit = path.split('/')[2] === 'pending-exchanges' ? before : undefined;
+      const credit = path.split('/')[2] === PENDING_EXCHANGES ? before : undefined;
       if (account) keepBooks(tx, account, credit ? [credit] : []);
     });
     return true;
@@ -354,6 +358,6 @@ export class DocumentService {
 function isRequestPath(path: string): boolean {
   const segments = path.split('/');
   return (
-    segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === 'withdrawals'
+    segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === WITHDRAWALS
   );
 }

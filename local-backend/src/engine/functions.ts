@@ -8,6 +8,8 @@
  */
 import { BackendError } from '../../../protocol/errors';
 import { isPlainObject } from '../../../protocol/values';
+import { USER_DETAILS } from '../../../rules/collections';
+import { type FunctionName, isFunctionName } from '../../../rules/functionNames';
 import {
   anonymousUserReply,
   NO_CALLER,
@@ -26,7 +28,6 @@ import {
 } from '../../../rules/replies';
 import { type AuthService, type TokenCaller, type UserRecord, wireUser } from './auth';
 import type { DataStore } from './data';
-import { USER_DETAILS } from './rules';
 
 function metadata(user: UserRecord): UserTimes {
   return wireUser(user).metadata as unknown as UserTimes;
@@ -41,15 +42,15 @@ export class CloudFunctions {
 
   call(name: string, body: unknown, idToken: unknown): Reply {
     if (!isPlainObject(body)) return NOT_AN_OBJECT;
-    const handlers: Record<string, (b: Record<string, unknown>, c: TokenCaller) => Reply> = {
+    const handlers: Record<FunctionName, (b: Record<string, unknown>, c: TokenCaller) => Reply> = {
       addUserWithPhoneNumber: (b, c) => this.addUserWithPhoneNumber(b, c),
       getAnonymousUser: (b, c) => this.getAnonymousUser(b, c),
       removeAnonymousUser: (b, c) => this.removeAnonymousUser(b, c),
     };
-    const handler = Object.prototype.hasOwnProperty.call(handlers, name)
-      ? handlers[name]
-      : undefined;
-    if (!handler) throw new BackendError('not-found', `There is no function named "${name}".`);
+    // A client may send any name.
+    if (!isFunctionName(name))
+      throw new BackendError('not-found', `There is no function named "${name}".`);
+    const handler = handlers[name];
     const caller = this.auth.verifyIdToken(idToken, this.now());
     if (!caller) return NO_CALLER;
     return handler(body, caller);
