@@ -5,8 +5,10 @@
  */
 
 /** A store product id: "loadtogcash_<load>_35_<cash>". */
-export type LoadToCashId<L extends number = number, C extends number = number> =
-  `loadtogcash_${L}_35_${C}`;
+export type LoadToCashId<
+  L extends number = number,
+  C extends number = number,
+> = `loadtogcash_${L}_35_${C}`;
 
 export interface LoadToCash {
   prodId: LoadToCashId;

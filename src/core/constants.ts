@@ -82,7 +82,9 @@ export const LOAD_TO_CASH_PRODUCTS: readonly LoadToCashProduct[] = Object.freeze
 );
 
 // A Map, so that ids such as "constructor" find nothing.
-const PRODUCTS_BY_ID = new Map<string, LoadToCashProduct>(LOAD_TO_CASH_PRODUCTS.map((p) => [p.prodId, p]));
+const PRODUCTS_BY_ID = new Map<string, LoadToCashProduct>(
+  LOAD_TO_CASH_PRODUCTS.map((p) => [p.prodId, p]),
+);
 
 export function loadToCashProduct(prodId: string): LoadToCashProduct | undefined {
   return PRODUCTS_BY_ID.get(prodId);

@@ -90,41 +90,32 @@ export const purchaseWebhook = onRequest(
 const WITHDRAWAL = `${withdrawalsOf('{accountId}')}/{withdrawalId}` as const;
 const CREDIT = `${pendingExchangesOf('{accountId}')}/{creditId}` as const;
 
-export const onWithdrawalCreated = onDocumentCreated(
-  WITHDRAWAL,
-  async (event) => {
-    if (!event.data?.exists) return;
-    const { accountId, withdrawalId } = event.params;
-    const outcome = await checkNewWithdrawal(accountId, withdrawalId);
-    logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
-  },
-);
+export const onWithdrawalCreated = onDocumentCreated(WITHDRAWAL, async (event) => {
+  if (!event.data?.exists) return;
+  const { accountId, withdrawalId } = event.params;
+  const outcome = await checkNewWithdrawal(accountId, withdrawalId);
+  logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
+});
 
 /** A request moved on by the operators (its creation is the trigger above's). */
-export const onWithdrawalChanged = onDocumentWritten(
-  WITHDRAWAL,
-  async (event) => {
-    const before = event.data?.before;
-    const after = event.data?.after;
-    if (!before?.exists) return;
-    if (before.get('status') === after?.get('status') && after?.exists) return;
-    await keepBooks(event.params.accountId);
-  },
-);
+export const onWithdrawalChanged = onDocumentWritten(WITHDRAWAL, async (event) => {
+  const before = event.data?.before;
+  const after = event.data?.after;
+  if (!before?.exists) return;
+  if (before.get('status') === after?.get('status') && after?.exists) return;
+  await keepBooks(event.params.accountId);
+});
 
 /** A credit added, refunded or paid out (removed). */
-export const onCreditChanged = onDocumentWritten(
-  CREDIT,
-  async (event) => {
-    const before = event.data?.before;
-    const after = event.data?.after;
-    const removed = before?.exists && !after?.exists ? docOf(before) : undefined;
-    // The books' own mark of a holding request changes nothing they are made from.
-    if (before?.exists && after?.exists) {
-      const { withdrawalId: _a, ...was } = before.data() ?? {};
-      const { withdrawalId: _b, ...is } = after.data() ?? {};
-      if (JSON.stringify(was) === JSON.stringify(is)) return;
-    }
-    await keepBooks(event.params.accountId, removed);
-  },
-);
+export const onCreditChanged = onDocumentWritten(CREDIT, async (event) => {
+  const before = event.data?.before;
+  const after = event.data?.after;
+  const removed = before?.exists && !after?.exists ? docOf(before) : undefined;
+  // The books' own mark of a holding request changes nothing they are made from.
+  if (before?.exists && after?.exists) {
+    const { withdrawalId: _a, ...was } = before.data() ?? {};
+    const { withdrawalId: _b, ...is } = after.data() ?? {};
+    if (JSON.stringify(was) === JSON.stringify(is)) return;
+  }
+  await keepBooks(event.params.accountId, removed);
+});

@@ -84,10 +84,7 @@ export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer>
       const credited = await tx.get(marker);
       const uid = credited.get('uid') as string | undefined;
       if (!uid) return false;
-      tx.update(
-        db.doc(`${pendingExchangesOf(uid)}/${orderKey(event.orderId)}`),
-        { refund: true },
-      );
+      tx.update(db.doc(`${pendingExchangesOf(uid)}/${orderKey(event.orderId)}`), { refund: true });
       return true;
     });
     return { status: 200, body: { refunded } };

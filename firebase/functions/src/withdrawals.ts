@@ -22,7 +22,13 @@ import {
   USER_DETAILS,
   withdrawalsOf,
 } from '../../../rules/collections';
-import { booksOf, checkNewRequest, type Doc, Refusal, RELEASING_STATUS } from '../../../rules/ledger';
+import {
+  booksOf,
+  checkNewRequest,
+  type Doc,
+  Refusal,
+  RELEASING_STATUS,
+} from '../../../rules/ledger';
 
 function docOf(snapshot: DocumentSnapshot): Doc {
   return {

@@ -43,13 +43,7 @@ import {
 } from './limits';
 import type { Query } from './query';
 import { type RandomBytes, randomText } from './random';
-import {
-  type AccessContext,
-  PAYOUT_FIELDS,
-  queryRule,
-  readRule,
-  writeRule,
-} from './rules';
+import { type AccessContext, PAYOUT_FIELDS, queryRule, readRule, writeRule } from './rules';
 import type { StoredDoc } from './storedDoc';
 
 /** null stands for an operator, who is not bound by the access rules. */
@@ -357,7 +351,5 @@ export class DocumentService {
 /** A withdrawal request: v2-user-transactions/<account>/withdrawals/<id>. */
 function isRequestPath(path: string): boolean {
   const segments = path.split('/');
-  return (
-    segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === WITHDRAWALS
-  );
+  return segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === WITHDRAWALS;
 }

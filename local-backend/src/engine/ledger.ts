@@ -146,7 +146,5 @@ export function hasSpent(reader: LedgerReader, account: string, withdrawalId: st
 export function booksAccount(path: string): string | undefined {
   const segments = path.split('/');
   if (segments.length !== 4 || segments[0] !== USER_TRANSACTIONS) return undefined;
-  return segments[2] === PENDING_EXCHANGES || segments[2] === WITHDRAWALS
-    ? segments[1]
-    : undefined;
+  return segments[2] === PENDING_EXCHANGES || segments[2] === WITHDRAWALS ? segments[1] : undefined;
 }
