@@ -365,6 +365,17 @@ module.exports = tseslint.config(
   },
   ...layerBoundaries(),
   {
+    // The shared rule module is compiled into the functions' build as it is.
+    files: ['rules/**/*.ts'],
+    ignores: ['rules/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'rules/ imports only its own modules.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

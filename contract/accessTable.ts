@@ -3,6 +3,18 @@
  * of accounts. Rows run in order; the allowed writes are ones that later rows
  * do not depend on.
  */
+import {
+  APP_VERSIONS,
+  FINANCE_INSTITUTIONS,
+  LEDGER,
+  locationPositionsOf,
+  PENDING_WITHDRAWALS,
+  pendingExchangesOf,
+  PRELOAD,
+  USER_DETAILS,
+  WITHDRAW_METHODS,
+  withdrawalsOf,
+} from '../rules/collections';
 import type { BatchWrite, DocumentStorePort } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
@@ -51,12 +63,12 @@ const payout = {
 const payoutChange = (w: AccessWorld, id: string): BatchWrite[] => [
   {
     kind: 'update',
-    path: `v2-user-transactions/${w.account}/withdrawals/${id}`,
+    path: `${withdrawalsOf(w.account)}/${id}`,
     fields: { ...payout, accountName: 'Maria Clara' },
   },
   {
     kind: 'update',
-    path: `v2-record-pending-withdrawals/${id}`,
+    path: `${PENDING_WITHDRAWALS}/${id}`,
     fields: { ...payout, accountName: 'Maria Clara' },
   },
 ];
@@ -64,8 +76,8 @@ const payoutChange = (w: AccessWorld, id: string): BatchWrite[] => [
 /** What the app's text cipher makes of "": nonce and tag, no text. */
 const EMPTY_NUMBER_CIPHER = `qv1:${'A'.repeat(54)}`;
 
-const user = (w: AccessWorld) => `v2-user-details/${w.account}`;
-const withdrawals = (w: AccessWorld) => `v2-user-transactions/${w.account}/withdrawals`;
+const user = (w: AccessWorld) => `${USER_DETAILS}/${w.account}`;
+const withdrawals = (w: AccessWorld) => withdrawalsOf(w.account);
 const byNumber = (number: string) => ({
   where: { field: 'auth.phoneNumber', equals: number },
   limit: 1,
@@ -79,7 +91,7 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
   const newcomerUser = await signInWithCode(h, newcomer, NEWCOMER_NUMBER);
   const linked = await h.device();
   const linkedUser = await linked.auth.signInAnonymously();
-  await h.admin.updateDoc(`v2-user-details/${owner.user.uid}`, { anonymousUid: linkedUser.uid });
+  await h.admin.updateDoc(`${USER_DETAILS}/${owner.user.uid}`, { anonymousUid: linkedUser.uid });
   const claimant = await h.device();
   await claimant.auth.signInAnonymously();
   await claimant.functions.call(
@@ -99,28 +111,28 @@ export async function prepareAccessWorld(h: ContractHarness): Promise<AccessWorl
     { idToken: await unproven.auth.getIdToken() },
   );
 
-  const base = `v2-user-transactions/${owner.user.uid}`;
+  const requests = withdrawalsOf(owner.user.uid);
   const request = { ...payout, requestedAmount: 65, createdAt: new Date(Date.UTC(2025, 0, 1)) };
-  await h.admin.setDoc(`${base}/withdrawals/w-pending`, { ...request, status: 'pending' });
-  await h.admin.setDoc(`${base}/withdrawals/w-hold`, {
+  await h.admin.setDoc(`${requests}/w-pending`, { ...request, status: 'pending' });
+  await h.admin.setDoc(`${requests}/w-hold`, {
     ...request,
     status: 'hold',
     allowChange: true,
   });
-  await h.admin.setDoc(`${base}/withdrawals/w-hold-locked`, {
+  await h.admin.setDoc(`${requests}/w-hold-locked`, {
     ...request,
     status: 'hold',
     allowChange: false,
   });
-  await h.admin.setDoc(`${base}/pending-exchanges/p1`, {
+  await h.admin.setDoc(`${pendingExchangesOf(owner.user.uid)}/p1`, {
     orderId: 'GPA.1',
     prodId: 'loadtogcash_50_35_33',
     createdAt: new Date(Date.UTC(2025, 0, 1)),
   });
   for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
-  await h.admin.setDoc('app-versions/announcement', { value: 'none' });
-  await h.admin.setDoc('v4-preload/general', { 'paypal-exchange': false });
-  await h.admin.setDoc('v3-settings-finance-institutions/gcash', {
+  await h.admin.setDoc(`${APP_VERSIONS}/announcement`, { value: 'none' });
+  await h.admin.setDoc(`${PRELOAD}/general`, { 'paypal-exchange': false });
+  await h.admin.setDoc(`${FINANCE_INSTITUTIONS}/gcash`, {
     name: 'GCash',
     type: 'e-wallet',
   });
@@ -160,43 +172,43 @@ export const accessTable: AccessRow[] = [
     who: 'unsigned',
     what: 'read app-versions',
     expect: 'allow',
-    act: (s) => s.getDocs('app-versions', { limit: 10 }),
+    act: (s) => s.getDocs(APP_VERSIONS, { limit: 10 }),
   },
   {
     who: 'unsigned',
     what: 'read the preload',
     expect: 'allow',
-    act: (s) => s.getDocs('v4-preload', { limit: 100 }),
+    act: (s) => s.getDocs(PRELOAD, { limit: 100 }),
   },
   {
     who: 'unsigned',
     what: 'read a finance institution',
     expect: 'deny',
-    act: (s) => s.getDoc('v3-settings-finance-institutions/gcash'),
+    act: (s) => s.getDoc(`${FINANCE_INSTITUTIONS}/gcash`),
   },
   {
     who: 'owner',
     what: 'read a finance institution',
     expect: 'allow',
-    act: (s) => s.getDoc('v3-settings-finance-institutions/gcash'),
+    act: (s) => s.getDoc(`${FINANCE_INSTITUTIONS}/gcash`),
   },
   {
     who: 'owner',
     what: 'write the preload',
     expect: 'deny',
-    act: (s) => s.setDoc('v4-preload/general', { 'paypal-exchange': true }),
+    act: (s) => s.setDoc(`${PRELOAD}/general`, { 'paypal-exchange': true }),
   },
   {
     who: 'owner',
     what: 'change the announcement',
     expect: 'deny',
-    act: (s) => s.updateDoc('app-versions/announcement', { value: 'close' }),
+    act: (s) => s.updateDoc(`${APP_VERSIONS}/announcement`, { value: 'close' }),
   },
   {
     who: 'owner',
     what: 'write a withdraw method',
     expect: 'deny',
-    act: (s) => s.setDoc('v3-settings-withdraw-methods/x', { name: 'X' }),
+    act: (s) => s.setDoc(`${WITHDRAW_METHODS}/x`, { name: 'X' }),
   },
 
   // Reading the user record
@@ -229,7 +241,7 @@ export const accessTable: AccessRow[] = [
     who: 'unproven claimant',
     what: 'find the record by the claimed number',
     expect: 'deny',
-    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+    act: (s, w) => s.getDocs(USER_DETAILS, byNumber(w.number)),
   },
   {
     who: 'unproven claimant',
@@ -256,19 +268,19 @@ export const accessTable: AccessRow[] = [
     who: 'owner',
     what: 'find the record by its own number',
     expect: 'allow',
-    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+    act: (s, w) => s.getDocs(USER_DETAILS, byNumber(w.number)),
   },
   {
     who: 'proven claimant',
     what: 'find the record by the claimed number',
     expect: 'allow',
-    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+    act: (s, w) => s.getDocs(USER_DETAILS, byNumber(w.number)),
   },
   {
     who: 'stranger',
     what: "find the record by another's number",
     expect: 'deny',
-    act: (s, w) => s.getDocs('v2-user-details', byNumber(w.number)),
+    act: (s, w) => s.getDocs(USER_DETAILS, byNumber(w.number)),
   },
   {
     who: 'linked anonymous',
@@ -276,7 +288,7 @@ export const accessTable: AccessRow[] = [
     expect: 'allow',
     act: async (s, w) => {
       const uid = w.devices['linked anonymous'].auth.currentUser()?.uid;
-      return s.getDocs('v2-user-details', {
+      return s.getDocs(USER_DETAILS, {
         where: { field: 'anonymousUid', equals: uid },
         limit: 1,
       });
@@ -286,7 +298,7 @@ export const accessTable: AccessRow[] = [
     who: 'stranger',
     what: 'list every user record',
     expect: 'deny',
-    act: (s) => s.getDocs('v2-user-details', { limit: 10 }),
+    act: (s) => s.getDocs(USER_DETAILS, { limit: 10 }),
   },
 
   // Transactions
@@ -294,19 +306,19 @@ export const accessTable: AccessRow[] = [
     who: 'owner',
     what: 'read the pending exchanges',
     expect: 'allow',
-    act: (s, w) => s.getDocs(`v2-user-transactions/${w.account}/pending-exchanges`),
+    act: (s, w) => s.getDocs(pendingExchangesOf(w.account)),
   },
   {
     who: 'linked anonymous',
     what: 'read the pending exchanges',
     expect: 'allow',
-    act: (s, w) => s.getDocs(`v2-user-transactions/${w.account}/pending-exchanges`),
+    act: (s, w) => s.getDocs(pendingExchangesOf(w.account)),
   },
   {
     who: 'stranger',
     what: 'read the pending exchanges',
     expect: 'deny',
-    act: (s, w) => s.getDocs(`v2-user-transactions/${w.account}/pending-exchanges`),
+    act: (s, w) => s.getDocs(pendingExchangesOf(w.account)),
   },
   {
     who: 'owner',
@@ -320,7 +332,7 @@ export const accessTable: AccessRow[] = [
     what: 'write a pending exchange',
     expect: 'deny',
     act: (s, w) =>
-      s.addDoc(`v2-user-transactions/${w.account}/pending-exchanges`, {
+      s.addDoc(pendingExchangesOf(w.account), {
         orderId: 'x',
         prodId: 'loadtogcash_500_35_325',
       }),
@@ -329,7 +341,7 @@ export const accessTable: AccessRow[] = [
     who: 'owner',
     what: 'read a pending-withdrawal record',
     expect: 'deny',
-    act: (s) => s.getDoc('v2-record-pending-withdrawals/w-hold'),
+    act: (s) => s.getDoc(`${PENDING_WITHDRAWALS}/w-hold`),
   },
 
   // Writing the user record
@@ -419,7 +431,7 @@ export const accessTable: AccessRow[] = [
     what: 'add a location position',
     expect: 'allow',
     act: (s, w) =>
-      s.addDoc(`${user(w)}/locationPositions`, {
+      s.addDoc(locationPositionsOf(w.account), {
         askLocation: false,
         locationRecentPosition: { success: true },
       }),
@@ -428,13 +440,13 @@ export const accessTable: AccessRow[] = [
     who: 'owner',
     what: 'add a position asking for more',
     expect: 'deny',
-    act: (s, w) => s.addDoc(`${user(w)}/locationPositions`, { askLocation: true }),
+    act: (s, w) => s.addDoc(locationPositionsOf(w.account), { askLocation: true }),
   },
   {
     who: 'stranger',
     what: 'add a location position',
     expect: 'deny',
-    act: (s, w) => s.addDoc(`${user(w)}/locationPositions`, { askLocation: false }),
+    act: (s, w) => s.addDoc(locationPositionsOf(w.account), { askLocation: false }),
   },
 
   // Creating a user record
@@ -443,14 +455,14 @@ export const accessTable: AccessRow[] = [
     what: 'create its record as banned',
     expect: 'deny',
     act: (s, w) =>
-      s.setDoc(`v2-user-details/${w.newcomer}`, newcomerRecord(s, w, { status: 'banned' })),
+      s.setDoc(`${USER_DETAILS}/${w.newcomer}`, newcomerRecord(s, w, { status: 'banned' })),
   },
   {
     who: 'newcomer',
     what: 'create its record with privileges',
     expect: 'deny',
     act: (s, w) =>
-      s.setDoc(`v2-user-details/${w.newcomer}`, newcomerRecord(s, w, { privileges: ['special'] })),
+      s.setDoc(`${USER_DETAILS}/${w.newcomer}`, newcomerRecord(s, w, { privileges: ['special'] })),
   },
   {
     who: 'newcomer',
@@ -458,7 +470,7 @@ export const accessTable: AccessRow[] = [
     expect: 'deny',
     act: (s, w) =>
       s.setDoc(
-        `v2-user-details/${w.newcomer}`,
+        `${USER_DETAILS}/${w.newcomer}`,
         newcomerRecord(s, w, { revenueCatAliases: [localForm(OWNER_NUMBER)] }),
       ),
   },
@@ -466,13 +478,13 @@ export const accessTable: AccessRow[] = [
     who: 'newcomer',
     what: "create another's record",
     expect: 'deny',
-    act: (s, w) => s.setDoc(`v2-user-details/${w.account}`, newcomerRecord(s, w)),
+    act: (s, w) => s.setDoc(`${USER_DETAILS}/${w.account}`, newcomerRecord(s, w)),
   },
   {
     who: 'newcomer',
     what: 'create its record',
     expect: 'allow',
-    act: (s, w) => s.setDoc(`v2-user-details/${w.newcomer}`, newcomerRecord(s, w)),
+    act: (s, w) => s.setDoc(`${USER_DETAILS}/${w.newcomer}`, newcomerRecord(s, w)),
   },
 
   // Withdrawals
@@ -493,13 +505,13 @@ export const accessTable: AccessRow[] = [
     who: 'owner',
     what: 'read the books of the account',
     expect: 'deny',
-    act: (s, w) => s.getDoc(`v2-user-ledger/${w.account}`),
+    act: (s, w) => s.getDoc(`${LEDGER}/${w.account}`),
   },
   {
     who: 'owner',
     what: 'write the books of the account',
     expect: 'deny',
-    act: (s, w) => s.setDoc(`v2-user-ledger/${w.account}`, { available: 1000 }),
+    act: (s, w) => s.setDoc(`${LEDGER}/${w.account}`, { available: 1000 }),
   },
   {
     who: 'stranger',
@@ -560,7 +572,7 @@ export const accessTable: AccessRow[] = [
     what: 'change the pending-withdrawal record to the cipher text of an empty number',
     expect: 'deny',
     act: (s) =>
-      s.updateDoc('v2-record-pending-withdrawals/w-hold', {
+      s.updateDoc(`${PENDING_WITHDRAWALS}/w-hold`, {
         ...payout,
         accountNumber: EMPTY_NUMBER_CIPHER,
       }),
@@ -594,7 +606,7 @@ export const accessTable: AccessRow[] = [
     what: 'change the payout in the pending-withdrawal record',
     expect: 'allow',
     act: (s) =>
-      s.updateDoc('v2-record-pending-withdrawals/w-hold', {
+      s.updateDoc(`${PENDING_WITHDRAWALS}/w-hold`, {
         ...payout,
         accountName: 'Maria Clara',
       }),
@@ -603,26 +615,25 @@ export const accessTable: AccessRow[] = [
     who: 'owner',
     what: 'change the pending-withdrawal record to other details than its request',
     expect: 'deny',
-    act: (s) =>
-      s.updateDoc('v2-record-pending-withdrawals/w-hold', { ...payout, accountName: 'Someone' }),
+    act: (s) => s.updateDoc(`${PENDING_WITHDRAWALS}/w-hold`, { ...payout, accountName: 'Someone' }),
   },
   {
     who: 'owner',
     what: 'change a locked pending-withdrawal record',
     expect: 'deny',
-    act: (s) => s.updateDoc('v2-record-pending-withdrawals/w-hold-locked', payout),
+    act: (s) => s.updateDoc(`${PENDING_WITHDRAWALS}/w-hold-locked`, payout),
   },
   {
     who: 'stranger',
     what: 'change the pending-withdrawal record',
     expect: 'deny',
-    act: (s) => s.updateDoc('v2-record-pending-withdrawals/w-hold', payout),
+    act: (s) => s.updateDoc(`${PENDING_WITHDRAWALS}/w-hold`, payout),
   },
   {
     who: 'owner',
     what: 'create a pending-withdrawal record',
     expect: 'deny',
-    act: (s, w) => s.setDoc('v2-record-pending-withdrawals/forged', { ...payout, uid: w.account }),
+    act: (s, w) => s.setDoc(`${PENDING_WITHDRAWALS}/forged`, { ...payout, uid: w.account }),
   },
   {
     who: 'owner',
@@ -651,7 +662,7 @@ export const accessTable: AccessRow[] = [
         { kind: 'update', path: user(w), fields: { askLocation: false } },
         {
           kind: 'set',
-          path: `v2-user-transactions/${w.account}/pending-exchanges/forged`,
+          path: `${pendingExchangesOf(w.account)}/forged`,
           data: { orderId: 'forged', prodId: 'loadtogcash_500_35_325' },
         },
       ]),

@@ -3,6 +3,13 @@
  * ports. Every harness (the local engine in-process, over WebSocket, and
  * later the hosted services' emulators) must pass all of them.
  */
+import {
+  locationPositionsOf,
+  PENDING_WITHDRAWALS,
+  pendingExchangesOf,
+  USER_DETAILS,
+  withdrawalsOf,
+} from '../rules/collections';
 import { PurchaseError } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import {
@@ -21,7 +28,7 @@ import { aRequest, withdrawalSettings } from './requests';
 async function userWithCredit(h: ContractHarness, number: string) {
   for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
   const { device, user } = await registeredUser(h, number);
-  await h.admin.setDoc(`v2-user-transactions/${user.uid}/pending-exchanges/GPA.1`, {
+  await h.admin.setDoc(`${pendingExchangesOf(user.uid)}/GPA.1`, {
     orderId: 'GPA.1',
     prodId: 'loadtogcash_150_35_98',
     createdAt: new Date(Date.UTC(2025, 0, 1)),
@@ -33,7 +40,7 @@ async function userWithCredit(h: ContractHarness, number: string) {
 async function heldRequest(h: ContractHarness, number: string) {
   const { device, user } = await registeredUser(h, number);
   const id = 'held';
-  const withdrawal = `v2-user-transactions/${user.uid}/withdrawals/${id}`;
+  const withdrawal = `${withdrawalsOf(user.uid)}/${id}`;
   await h.admin.setDoc(withdrawal, {
     methodCode: 'instapay',
     institutionCode: 'bdo',
@@ -47,7 +54,7 @@ async function heldRequest(h: ContractHarness, number: string) {
     allowChange: true,
     createdAt: new Date(Date.UTC(2025, 0, 1)),
   });
-  const record = `v2-record-pending-withdrawals/${id}`;
+  const record = `${PENDING_WITHDRAWALS}/${id}`;
   // The backend makes the pending-withdrawal record of every new request.
   expect(await h.admin.getDoc(record)).toMatchObject({ uid: user.uid });
   return { device, user, withdrawal, record };
@@ -82,9 +89,7 @@ export const contractCases: ContractCase[] = [
     name: 'reading a missing document gives a snapshot that does not exist',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000001');
-      const snapshot = await device.store.getDoc(
-        `v2-user-details/${user.uid}/locationPositions/none`,
-      );
+      const snapshot = await device.store.getDoc(`${locationPositionsOf(user.uid)}/none`);
       expect(snapshot.exists).toBe(false);
       expect(snapshot.data()).toBeUndefined();
       expect(snapshot.id).toBe('none');
@@ -94,7 +99,7 @@ export const contractCases: ContractCase[] = [
     name: 'an update of a missing document fails with not-found and creates nothing',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000002');
-      const path = `v2-user-details/${user.uid}/locationPositions/none`;
+      const path = `${locationPositionsOf(user.uid)}/none`;
       const error = await failure(device.store.updateDoc(path, { askLocation: false }));
       expect(error.code).toBe('not-found');
       expect((await device.store.getDoc(path)).exists).toBe(false);
@@ -104,7 +109,7 @@ export const contractCases: ContractCase[] = [
     name: 'an update replaces a map field whole and leaves the other fields',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000003');
-      const path = `v2-user-details/${user.uid}`;
+      const path = `${USER_DETAILS}/${user.uid}`;
       await h.admin.updateDoc(path, {
         settings: { security: { mpinEnable: true }, theme: 'dark' },
       });
@@ -122,7 +127,7 @@ export const contractCases: ContractCase[] = [
     name: 'a create writes the whole document and an add gives a fresh id each time',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000004');
-      const positions = `v2-user-details/${user.uid}/locationPositions`;
+      const positions = locationPositionsOf(user.uid);
       const first = await device.store.addDoc(positions, { askLocation: false, n: 1 });
       const second = await device.store.addDoc(positions, { askLocation: false, n: 2 });
       expect(first.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -137,7 +142,7 @@ export const contractCases: ContractCase[] = [
     name: 'a query takes one equality condition, one order and a limit',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000005');
-      const withdrawals = `v2-user-transactions/${user.uid}/withdrawals`;
+      const withdrawals = withdrawalsOf(user.uid);
       const at = (day: number) => new Date(Date.UTC(2025, 0, day));
       await h.admin.setDoc(`${withdrawals}/a`, { status: 'pending', createdAt: at(1) });
       await h.admin.setDoc(`${withdrawals}/b`, { status: 'pending', createdAt: at(3) });
@@ -161,7 +166,7 @@ export const contractCases: ContractCase[] = [
       expect(await ids({ where: { field: 'status', equals: 'refund' } })).toEqual([]);
       // The store's own order is by id.
       expect(await ids({ limit: 10 })).toEqual(['a', 'b', 'c', 'd', 'e']);
-      const found = await device.store.getDocs('v2-user-details', {
+      const found = await device.store.getDocs(USER_DETAILS, {
         where: { field: 'auth.phoneNumber', equals: '+639170000005' },
         limit: 1,
       });
@@ -173,7 +178,7 @@ export const contractCases: ContractCase[] = [
     name: 'a live query delivers the whole result at once and after every change, until detached',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000006');
-      const pending = `v2-user-transactions/${user.uid}/pending-exchanges`;
+      const pending = pendingExchangesOf(user.uid);
       const live = watch(device.store, pending, {
         orderBy: { field: 'createdAt', direction: 'desc' },
         limit: 500,
@@ -194,7 +199,7 @@ export const contractCases: ContractCase[] = [
       expect(third.docs.map((d) => d.id)).toEqual(['two', 'one']);
       expect(third.docs[1]?.data().prodId).toBe('loadtogcash_50_35_33');
       // A write elsewhere is no change of this result.
-      await device.store.updateDoc(`v2-user-details/${user.uid}`, {
+      await device.store.updateDoc(`${USER_DETAILS}/${user.uid}`, {
         phoneNumber: localForm('+639170000006'),
       });
       live.stop();
@@ -211,8 +216,8 @@ export const contractCases: ContractCase[] = [
     name: 'a server time stamp is filled in when the write arrives and reads back as a time stamp',
     async run(h) {
       const { device, user } = await userWithCredit(h, '+639170000007');
-      const withdrawals = `v2-user-transactions/${user.uid}/withdrawals`;
-      const before = (await device.store.getDoc(`v2-user-details/${user.uid}`)).data()
+      const withdrawals = withdrawalsOf(user.uid);
+      const before = (await device.store.getDoc(`${USER_DETAILS}/${user.uid}`)).data()
         ?.createdAt as {
         toMillis(): number;
       };
@@ -234,7 +239,7 @@ export const contractCases: ContractCase[] = [
     name: 'maps that look like time stamps stay plain maps',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000008');
-      const path = `v2-user-details/${user.uid}`;
+      const path = `${USER_DETAILS}/${user.uid}`;
       const lookalikes = { $timestamp: 5, $map: { a: 1 }, seconds: 1, nanoseconds: 2 };
       await device.store.updateDoc(path, { profile: lookalikes });
       const profile = (await device.store.getDoc(path)).data()?.profile;
@@ -429,7 +434,7 @@ export const contractCases: ContractCase[] = [
       await thief.auth.signInAnonymously();
       expect((await call(thief)).error?.code).toBe('permission-denied');
       // The claim it started lets the phone make its record, for minutes only.
-      const account = `v2-user-details/${made.uid as string}`;
+      const account = `${USER_DETAILS}/${made.uid as string}`;
       h.admin.advanceTime?.(4 * 60_000);
       expect((await call(first)).uid).toBe(made.uid);
       h.admin.advanceTime?.(60_000 + 1);
@@ -506,7 +511,7 @@ export const contractCases: ContractCase[] = [
         phoneNumber: string;
         metadata: Record<string, string>;
       };
-      const account = `v2-user-details/${made.uid}`;
+      const account = `${USER_DETAILS}/${made.uid}`;
       await first.store.setDoc(
         account,
         newUserRecord(
@@ -515,7 +520,7 @@ export const contractCases: ContractCase[] = [
           { anonymousUid: a1.uid },
         ),
       );
-      const linked = await first.store.getDocs('v2-user-details', {
+      const linked = await first.store.getDocs(USER_DETAILS, {
         where: { field: 'anonymousUid', equals: a1.uid },
         limit: 1,
       });
@@ -533,7 +538,7 @@ export const contractCases: ContractCase[] = [
         credentials,
       )) as { error: { code: string } };
       expect(exists.error.code).toBe('auth/phone-number-already-exists');
-      const found = await second.store.getDocs('v2-user-details', {
+      const found = await second.store.getDocs(USER_DETAILS, {
         where: { field: 'auth.phoneNumber', equals: number },
         limit: 1,
       });
@@ -562,7 +567,7 @@ export const contractCases: ContractCase[] = [
     name: 'a confirmed purchase credits a pending exchange to the user whose aliases hold the customer id',
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000015');
-      const pending = `v2-user-transactions/${user.uid}/pending-exchanges`;
+      const pending = pendingExchangesOf(user.uid);
       const live = watch(device.store, pending, {
         orderBy: { field: 'createdAt', direction: 'desc' },
         limit: 500,
@@ -603,9 +608,7 @@ export const contractCases: ContractCase[] = [
       });
       const owner = await h.device();
       await signInWithCode(h, owner, '+639170000016');
-      expect(
-        (await owner.store.getDocs(`v2-user-transactions/${user.uid}/pending-exchanges`)).empty,
-      ).toBe(true);
+      expect((await owner.store.getDocs(pendingExchangesOf(user.uid))).empty).toBe(true);
     },
   },
   {
@@ -617,11 +620,11 @@ export const contractCases: ContractCase[] = [
         serviceFee: 15,
         amountReceived: 83,
       });
-      const { id } = await device.store.addDoc(`v2-user-transactions/${user.uid}/withdrawals`, {
+      const { id } = await device.store.addDoc(withdrawalsOf(user.uid), {
         ...request,
         createdAt: device.store.serverTimestamp(),
       });
-      const record = await h.admin.getDoc(`v2-record-pending-withdrawals/${id}`);
+      const record = await h.admin.getDoc(`${PENDING_WITHDRAWALS}/${id}`);
       expect(record).toMatchObject({ ...request, uid: user.uid });
     },
   },
@@ -631,7 +634,7 @@ export const contractCases: ContractCase[] = [
       const { device, user } = await registeredUser(h, '+639170000018');
       const token = await device.push.getToken();
       expect(await device.push.getToken()).toBe(token);
-      await device.store.updateDoc(`v2-user-details/${user.uid}`, { pushNotificationToken: token });
+      await device.store.updateDoc(`${USER_DETAILS}/${user.uid}`, { pushNotificationToken: token });
       const received: unknown[] = [];
       device.push.onMessage((message) => received.push(message));
       await h.admin.pushToUser(user.uid, {
@@ -652,7 +655,7 @@ export const contractCases: ContractCase[] = [
     name: 'a batch applies every write at once, updates and a create alike',
     async run(h) {
       const { device, user, withdrawal, record } = await heldRequest(h, '+639170000020');
-      const position = `v2-user-details/${user.uid}/locationPositions/batched`;
+      const position = `${locationPositionsOf(user.uid)}/batched`;
       await device.store.batch([
         { kind: 'update', path: withdrawal, fields: { accountName: 'Maria Clara' } },
         { kind: 'update', path: record, fields: { accountName: 'Maria Clara' } },
@@ -670,7 +673,7 @@ export const contractCases: ContractCase[] = [
     name: 'a batch whose update finds no document changes nothing',
     async run(h) {
       const { device, withdrawal, record } = await heldRequest(h, '+639170000021');
-      const missing = 'v2-record-pending-withdrawals/none';
+      const missing = `${PENDING_WITHDRAWALS}/none`;
       const error = await failure(
         device.store.batch([
           { kind: 'update', path: withdrawal, fields: { accountName: 'Maria Clara' } },
@@ -695,7 +698,7 @@ export const contractCases: ContractCase[] = [
       const allowed = [
         { kind: 'update', path: withdrawal, fields: { accountName: 'Maria Clara' } },
         { kind: 'update', path: record, fields: { accountName: 'Maria Clara' } },
-        { kind: 'update', path: `v2-user-details/${user.uid}`, fields: { askLocation: false } },
+        { kind: 'update', path: `${USER_DETAILS}/${user.uid}`, fields: { askLocation: false } },
       ] as const;
       for (const writes of [
         [refused, ...allowed],
@@ -709,7 +712,7 @@ export const contractCases: ContractCase[] = [
         status: 'hold',
       });
       expect(await h.admin.getDoc(record)).toMatchObject({ accountName: 'Juan Dela Cruz' });
-      expect(await h.admin.getDoc(`v2-user-details/${user.uid}`)).not.toHaveProperty('askLocation');
+      expect(await h.admin.getDoc(`${USER_DETAILS}/${user.uid}`)).not.toHaveProperty('askLocation');
     },
   },
 ];

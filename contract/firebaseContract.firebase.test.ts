@@ -3,6 +3,13 @@
  * the app's Firebase adapters. npm test starts the emulators and names them
  * in the environment; without them this file only says so.
  */
+import {
+  LEDGER,
+  PENDING_EXCHANGES,
+  PENDING_WITHDRAWALS,
+  pendingExchangesOf,
+  WITHDRAWALS,
+} from '../rules/collections';
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
 import { contractCases } from './cases';
 import {
@@ -114,9 +121,7 @@ if (emulators) {
       h
         .device()
         .then((d) =>
-          signInWithCode(h, d, NUMBER).then(() =>
-            d.store.getDocs(`v2-user-transactions/${uid}/pending-exchanges`),
-          ),
+          signInWithCode(h, d, NUMBER).then(() => d.store.getDocs(pendingExchangesOf(uid))),
         );
 
     test.each<[string, () => Promise<Response>, number]>([
@@ -256,16 +261,16 @@ if (emulators) {
         const deadline = Date.now() + 30_000;
         for (;;) {
           const look = Date.now() + 2_000;
-          let stored = await h.admin.getDoc(`${base}/withdrawals/${id}`);
+          let stored = await h.admin.getDoc(`${base}/${WITHDRAWALS}/${id}`);
           while (stored?.status !== 'cancel' && Date.now() < look) {
             await new Promise((resolve) => setTimeout(resolve, 100));
-            stored = await h.admin.getDoc(`${base}/withdrawals/${id}`);
+            stored = await h.admin.getDoc(`${base}/${WITHDRAWALS}/${id}`);
           }
           if (stored?.status === 'cancel') return { booked: false, ...stored };
-          if (await h.admin.getDoc(`v2-record-pending-withdrawals/${id}`)) break;
+          if (await h.admin.getDoc(`${PENDING_WITHDRAWALS}/${id}`)) break;
           if (Date.now() > deadline) throw new Error(`request ${id} was not checked`);
         }
-        return { booked: true, ...(await h.admin.getDoc(`${base}/withdrawals/${id}`)) };
+        return { booked: true, ...(await h.admin.getDoc(`${base}/${WITHDRAWALS}/${id}`)) };
       }
 
       test('of twenty requests at once from two phones exactly one is booked; the others are cancelled as taken', async () => {
@@ -286,10 +291,10 @@ if (emulators) {
         for (const o of outcomes.filter((o) => !o.booked))
           expect(o).toMatchObject({ status: 'cancel', shortNotice: FUNDS_TAKEN });
         const bookedId = stored[outcomes.indexOf(booked[0]!)]!.id;
-        expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).toMatchObject({
+        expect(await h.admin.getDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`)).toMatchObject({
           withdrawalId: bookedId,
         });
-        expect(await h.admin.getDoc(`v2-user-ledger/${user.uid}`)).toMatchObject({
+        expect(await h.admin.getDoc(`${LEDGER}/${user.uid}`)).toMatchObject({
           available: 0,
           reserved: 325,
         });
@@ -301,7 +306,7 @@ if (emulators) {
           ['loadtogcash_50_35_33', true],
         ]);
         const other = await fundedForTrigger('+639170000052', ['loadtogcash_100_35_65']);
-        await h.admin.setDoc(`${other.base}/pending-exchanges/GPA.other`, {
+        await h.admin.setDoc(`${other.base}/${PENDING_EXCHANGES}/GPA.other`, {
           orderId: 'GPA.other',
           prodId: P325,
           createdAt: new Date(Date.UTC(2025, 0, 2)),
@@ -331,7 +336,7 @@ if (emulators) {
           if (o.refusedAt === 'write') expect(o.code).toBe('permission-denied');
           else expect(o.reason).toBe(true);
         }
-        expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).not.toHaveProperty(
+        expect(await h.admin.getDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`)).not.toHaveProperty(
           'withdrawalId',
         );
         const { id } = await request(
@@ -342,7 +347,7 @@ if (emulators) {
           }),
         );
         expect(await settled(base, id)).toMatchObject({ booked: true, status: 'pending' });
-        expect(await h.admin.getDoc(`v2-user-ledger/${user.uid}`)).toMatchObject({ reserved: 325 });
+        expect(await h.admin.getDoc(`${LEDGER}/${user.uid}`)).toMatchObject({ reserved: 325 });
       }, 60_000);
 
       test("the operators' cancel gives the credits back and a payout spends them", async () => {
@@ -353,7 +358,7 @@ if (emulators) {
         const books = async (expected: Record<string, unknown>) => {
           const deadline = Date.now() + 10_000;
           for (;;) {
-            const ledger = await h.admin.getDoc(`v2-user-ledger/${user.uid}`);
+            const ledger = await h.admin.getDoc(`${LEDGER}/${user.uid}`);
             try {
               expect(ledger).toMatchObject(expected);
               return;
@@ -366,11 +371,11 @@ if (emulators) {
         const first = await request(aRequest(['GPA.1'], 325));
         await settled(base, first.id);
         await books({ available: 65, reserved: 325 });
-        await h.admin.updateDoc(`${base}/withdrawals/${first.id}`, { status: 'cancel' });
+        await h.admin.updateDoc(`${base}/${WITHDRAWALS}/${first.id}`, { status: 'cancel' });
         await books({ available: 390, reserved: 0 });
         const second = await request(aRequest(['GPA.1', 'GPA.2'], 390));
         expect(await settled(base, second.id)).toMatchObject({ booked: true });
-        await h.admin.deleteDoc(`${base}/pending-exchanges/GPA.1`);
+        await h.admin.deleteDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`);
         await books({
           available: 0,
           reserved: 65,
@@ -380,7 +385,7 @@ if (emulators) {
           await failure(
             h.device().then(async (d) => {
               await signInWithCode(h, d, '+639170000053');
-              return d.store.updateDoc(`v2-user-ledger/${user.uid}`, { available: 1e6 });
+              return d.store.updateDoc(`${LEDGER}/${user.uid}`, { available: 1e6 });
             }),
           ),
         ).toMatchObject({ code: 'permission-denied' });

@@ -16,8 +16,9 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { LEDGER, PENDING_WITHDRAWALS } from '../rules/collections';
+import { CASH_BY_PRODUCT } from '../rules/products';
 import type { FirebaseClientConfig, FirebaseEmulators } from '../src/config/settings';
-import { LOAD_TO_CASH_PRODUCTS } from '../src/core/constants';
 import { createFunctionsClient } from '../src/platform/firebase/functionsClient';
 import { connectWebApp } from '../src/platform/firebase/sdk.web';
 import {
@@ -46,7 +47,7 @@ export function runningEmulators(): RunningEmulators | null {
 }
 
 /** Written by the backend's triggers a moment after the write that causes them. */
-const TRIGGER_WRITTEN = /^v2-(record-pending-withdrawals|user-ledger)\//;
+const TRIGGER_WRITTEN = new RegExp(`^(${PENDING_WITHDRAWALS}|${LEDGER})/`);
 const TRIGGER_WAIT_MS = 10_000;
 
 /** Messaging has no emulator: a device of this harness has no push. */
@@ -78,7 +79,7 @@ function webhookPurchases(emulators: RunningEmulators, sheet: 'buy' | 'cancel'):
     },
     async purchaseProduct(productId) {
       // The store knows its products before it shows the sheet.
-      if (!LOAD_TO_CASH_PRODUCTS.some((p) => p.prodId === productId)) {
+      if (!CASH_BY_PRODUCT.has(productId)) {
         throw new PurchaseError('The product is not available for purchase.');
       }
       if (sheet === 'cancel') {

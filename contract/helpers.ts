@@ -1,4 +1,5 @@
 /** Small steps that several contract cases share, written against the app's ports only. */
+import { USER_DETAILS } from '../rules/collections';
 import type { AuthUser, DocumentStorePort, QuerySnapshot, QuerySpec } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 
@@ -53,7 +54,7 @@ export async function registeredUser(
 ): Promise<{ device: ContractDevice; user: AuthUser }> {
   const device = await h.device();
   const user = await signInWithCode(h, device, number);
-  await device.store.setDoc(`v2-user-details/${user.uid}`, newUserRecord(device, user));
+  await device.store.setDoc(`${USER_DETAILS}/${user.uid}`, newUserRecord(device, user));
   return { device, user };
 }
 

@@ -2,6 +2,7 @@
  * Withdrawal requests that the backend accepts, and the operators' settings
  * they are checked against, for tests over any transport.
  */
+import { PRELOAD } from '../rules/collections';
 
 /** Shaped like the app's cipher text of an account number ("qv1:" and base64url). */
 export const ACCOUNT_NUMBER_CIPHER = `qv1:${'Q3VydmVs'.repeat(10)}`;
@@ -43,7 +44,7 @@ export function withdrawalSettings(
     ]),
   );
   return {
-    'v4-preload/finance-institutions': {
+    [`${PRELOAD}/finance-institutions`]: {
       gcash: { code: 'gcash', name: 'GCash', type: 'e-wallet', visible: true, enable: true },
       bdo: { code: 'bdo', name: 'BDO Unibank', type: 'bank', visible: true, enable: true },
       paymaya: {
@@ -55,12 +56,12 @@ export function withdrawalSettings(
         enable: false,
       },
     },
-    'v4-preload/withdraw-methods': {
+    [`${PRELOAD}/withdraw-methods`]: {
       instapay: { code: 'instapay', name: 'InstaPay', fee: '15', institutionCode: 'gcash' },
     },
-    'v4-preload/withdraw-method-default': { code: 'instapay' },
-    'v4-preload/withdrawal-limit': { type: 'hours', limit: options.limit ?? 3, interval: 24 },
-    'v4-preload/withdrawal-availability': {
+    [`${PRELOAD}/withdraw-method-default`]: { code: 'instapay' },
+    [`${PRELOAD}/withdrawal-limit`]: { type: 'hours', limit: options.limit ?? 3, interval: 24 },
+    [`${PRELOAD}/withdrawal-availability`]: {
       open24hours: true,
       days,
       hours: { open: 8, close: 17, message: 'We accept transaction between {open} and {close}.' },

@@ -3,6 +3,14 @@
  * it keeps the books of the credits they hold, and which writes a locked
  * account may make.
  */
+import {
+  LEDGER,
+  PENDING_EXCHANGES,
+  PENDING_WITHDRAWALS,
+  USER_DETAILS,
+  USER_TRANSACTIONS,
+  WITHDRAWALS,
+} from '../rules/collections';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, registeredUser, signInWithCode } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';
@@ -29,10 +37,10 @@ export async function funded(
 ) {
   await settings(h, options);
   const { device, user } = await registeredUser(h, number);
-  const base = `v2-user-transactions/${user.uid}`;
+  const base = `${USER_TRANSACTIONS}/${user.uid}`;
   for (const [i, product] of products.entries()) {
     const [prodId, refund] = typeof product === 'string' ? [product] : product;
-    await h.admin.setDoc(`${base}/pending-exchanges/GPA.${i + 1}`, {
+    await h.admin.setDoc(`${base}/${PENDING_EXCHANGES}/GPA.${i + 1}`, {
       orderId: `GPA.${i + 1}`,
       prodId,
       ...(refund ? { refund } : {}),
@@ -40,9 +48,9 @@ export async function funded(
     });
   }
   const request = (body: Record<string, unknown>, on: ContractDevice = device) =>
-    on.store.addDoc(`${base}/withdrawals`, { ...body, createdAt: on.store.serverTimestamp() });
+    on.store.addDoc(`${base}/${WITHDRAWALS}`, { ...body, createdAt: on.store.serverTimestamp() });
   const stored = async () =>
-    (await device.store.getDocs(`${base}/withdrawals`)).docs.map((doc) => doc.data());
+    (await device.store.getDocs(`${base}/${WITHDRAWALS}`)).docs.map((doc) => doc.data());
   return { device, user, base, request, stored };
 }
 
@@ -185,12 +193,12 @@ export const withdrawalCases: ContractCase[] = [
       const requests = await stored();
       expect(requests).toHaveLength(1);
       expect(requests[0]).toMatchObject({ requestedAmount: 325, orderIds: ['GPA.1', 'GPA.2'] });
-      expect(await h.admin.getDoc(`v2-user-ledger/${user.uid}`)).toMatchObject({
+      expect(await h.admin.getDoc(`${LEDGER}/${user.uid}`)).toMatchObject({
         available: 0,
         reserved: 325,
       });
       const { id } = (accepted[0] as PromiseFulfilledResult<{ id: string }>).value;
-      expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).toMatchObject({
+      expect(await h.admin.getDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`)).toMatchObject({
         withdrawalId: id,
       });
     },
@@ -202,7 +210,7 @@ export const withdrawalCases: ContractCase[] = [
         limit: 0,
       });
       const other = await funded(h, '+639170000032', [P65]);
-      await h.admin.setDoc(`${other.base}/pending-exchanges/GPA.other`, {
+      await h.admin.setDoc(`${other.base}/${PENDING_EXCHANGES}/GPA.other`, {
         orderId: 'GPA.other',
         prodId: P325,
         createdAt: new Date(Date.UTC(2025, 0, 2)),
@@ -214,7 +222,7 @@ export const withdrawalCases: ContractCase[] = [
       }
       expect(outcomes).toEqual(REFUSED.map((c) => ({ what: c.what, code: c.code, reason: true })));
       expect(await stored()).toEqual([]);
-      expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).not.toHaveProperty(
+      expect(await h.admin.getDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`)).not.toHaveProperty(
         'withdrawalId',
       );
       // The same account, asking for the right sum, is paid.
@@ -238,18 +246,18 @@ export const withdrawalCases: ContractCase[] = [
         { limit: 0 },
       );
       const first = await request(aRequest(['GPA.1'], 325));
-      const books = () => h.admin.getDoc(`v2-user-ledger/${user.uid}`);
+      const books = () => h.admin.getDoc(`${LEDGER}/${user.uid}`);
       expect(await books()).toMatchObject({ available: 98, reserved: 325 });
       // Held, on hold or finished, the credit is not offered again.
       for (const status of ['pending', 'hold', 'success']) {
-        await h.admin.updateDoc(`${base}/withdrawals/${first.id}`, { status });
+        await h.admin.updateDoc(`${base}/${WITHDRAWALS}/${first.id}`, { status });
         expect(await failure(request(aRequest(['GPA.1', 'GPA.2'], 390)))).toMatchObject({
           code: 'failed-precondition',
           message: FUNDS_TAKEN,
         });
       }
       // A batch of two requests for the same funds stores neither.
-      const withdrawals = `${base}/withdrawals`;
+      const withdrawals = `${base}/${WITHDRAWALS}`;
       const twice = aRequest(['GPA.2'], 65);
       const at = device.store.serverTimestamp();
       expect(
@@ -262,14 +270,14 @@ export const withdrawalCases: ContractCase[] = [
       ).toMatchObject({ code: 'failed-precondition', message: FUNDS_TAKEN });
       expect(await stored()).toHaveLength(1);
 
-      await h.admin.updateDoc(`${base}/withdrawals/${first.id}`, { status: 'cancel' });
+      await h.admin.updateDoc(`${base}/${WITHDRAWALS}/${first.id}`, { status: 'cancel' });
       expect(await books()).toMatchObject({ available: 423, reserved: 0 });
-      expect(await h.admin.getDoc(`${base}/pending-exchanges/GPA.1`)).not.toHaveProperty(
+      expect(await h.admin.getDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`)).not.toHaveProperty(
         'withdrawalId',
       );
       const second = await request(aRequest(['GPA.1', 'GPA.2'], 390));
       // The operators pay it out: the credit is removed and spent by the request.
-      await h.admin.deleteDoc(`${base}/pending-exchanges/GPA.1`);
+      await h.admin.deleteDoc(`${base}/${PENDING_EXCHANGES}/GPA.1`);
       expect(await books()).toMatchObject({
         available: 33,
         reserved: 65,
@@ -294,7 +302,7 @@ export const withdrawalCases: ContractCase[] = [
         code: 'failed-precondition',
         message: 'Withdrawals are closed today.',
       });
-      await h.admin.updateDoc(`v2-user-details/${user.uid}`, {
+      await h.admin.updateDoc(`${USER_DETAILS}/${user.uid}`, {
         privileges: ['bypasswithdrawalunavailability'],
       });
       await request(aRequest(['GPA.2'], 65));
@@ -316,7 +324,7 @@ export const withdrawalCases: ContractCase[] = [
         code: 'failed-precondition',
       });
       // A cancelled request no longer counts.
-      await h.admin.updateDoc(`${base}/withdrawals/${second.id}`, { status: 'cancel' });
+      await h.admin.updateDoc(`${base}/${WITHDRAWALS}/${second.id}`, { status: 'cancel' });
       await request(aRequest(['GPA.3'], 33));
     },
   },
@@ -325,7 +333,7 @@ export const withdrawalCases: ContractCase[] = [
     async run(h) {
       for (const [i, status] of ['limited', 'banned'].entries()) {
         const { device, user, request, stored } = await funded(h, `+63917000004${i}`, [P325]);
-        const path = `v2-user-details/${user.uid}`;
+        const path = `${USER_DETAILS}/${user.uid}`;
         await h.admin.updateDoc(path, { status });
         const refusals = [
           await failure(request(aRequest(['GPA.1'], 325))),
@@ -346,7 +354,7 @@ export const withdrawalCases: ContractCase[] = [
     name: 'a request sent again under its id is stored once and answered; other details under that id are refused',
     async run(h) {
       const { device, user, base, stored } = await funded(h, '+639170000035', [P325]);
-      const path = `${base}/withdrawals/chosen-by-the-phone`;
+      const path = `${base}/${WITHDRAWALS}/chosen-by-the-phone`;
       const body = aRequest(['GPA.1'], 325);
       const send = (extra: Record<string, unknown> = {}) =>
         device.store.setDoc(path, { ...body, ...extra, createdAt: device.store.serverTimestamp() });
@@ -364,9 +372,10 @@ export const withdrawalCases: ContractCase[] = [
         code: 'permission-denied',
       });
       expect(await h.admin.getDoc(path)).toEqual(held);
-      expect(
-        await h.admin.getDoc(`v2-record-pending-withdrawals/chosen-by-the-phone`),
-      ).toMatchObject({ uid: user.uid, accountName: 'Juan Dela Cruz' });
+      expect(await h.admin.getDoc(`${PENDING_WITHDRAWALS}/chosen-by-the-phone`)).toMatchObject({
+        uid: user.uid,
+        accountName: 'Juan Dela Cruz',
+      });
     },
   },
   {
@@ -374,11 +383,11 @@ export const withdrawalCases: ContractCase[] = [
     async run(h) {
       const victim = await funded(h, '+639170000036', [P325]);
       const taken = await victim.request(aRequest(['GPA.1'], 325));
-      const record = `v2-record-pending-withdrawals/${taken.id}`;
+      const record = `${PENDING_WITHDRAWALS}/${taken.id}`;
       const before = await h.admin.getDoc(record);
       const thief = await funded(h, '+639170000037', [P65]);
       const error = await failure(
-        thief.device.store.setDoc(`${thief.base}/withdrawals/${taken.id}`, {
+        thief.device.store.setDoc(`${thief.base}/${WITHDRAWALS}/${taken.id}`, {
           ...aRequest(['GPA.1'], 65),
           createdAt: thief.device.store.serverTimestamp(),
         }),
@@ -393,8 +402,8 @@ export const withdrawalCases: ContractCase[] = [
     async run(h) {
       const { device, base, request } = await funded(h, '+639170000038', [P325]);
       const { id } = await request(aRequest(['GPA.1'], 325));
-      const withdrawal = `${base}/withdrawals/${id}`;
-      const record = `v2-record-pending-withdrawals/${id}`;
+      const withdrawal = `${base}/${WITHDRAWALS}/${id}`;
+      const record = `${PENDING_WITHDRAWALS}/${id}`;
       await h.admin.updateDoc(withdrawal, { status: 'hold', allowChange: true });
       await device.store.updateDoc(withdrawal, { accountName: 'Maria Clara' });
       expect(await h.admin.getDoc(record)).toMatchObject({ accountName: 'Maria Clara' });

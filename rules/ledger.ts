@@ -10,9 +10,9 @@
  * backends cannot drift apart; nothing under rules/ imports from outside it.
  */
 
+import { CASH_BY_PRODUCT } from './products';
 import { REQUEST_FIELDS } from './requests';
 
-export const LEDGER = 'v2-user-ledger';
 /** Only a cancelled request gives its credits back; any other status still holds them. */
 export const RELEASING_STATUS = 'cancel';
 export const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
@@ -48,23 +48,6 @@ export class Refusal extends Error {
 
 const refused = (message: string) => new Refusal('failed-precondition', message);
 const invalid = (message: string) => new Refusal('invalid-argument', message);
-
-/** The ten load-to-cash products: load amount and cash credited. */
-export const LOAD_TO_CASH: readonly [number, number][] = [
-  [50, 33],
-  [100, 65],
-  [150, 98],
-  [200, 130],
-  [250, 163],
-  [300, 195],
-  [350, 228],
-  [400, 260],
-  [450, 293],
-  [500, 325],
-];
-const CASH_BY_PRODUCT = new Map(
-  LOAD_TO_CASH.map(([load, cash]) => [`loadtogcash_${load}_35_${cash}`, cash]),
-);
 
 /** Pesos a credit is worth: 0 when refunded or of a product that is not in the table. */
 export function creditValue(fields: Data): number {

@@ -20,6 +20,7 @@ import { WebSocket } from 'ws';
 import { BackendClient } from '../../protocol/client/BackendClient';
 import { type WebSocketConstructor, webSocketTransport } from '../../protocol/client/transport';
 import { ServerTimestamp } from '../../protocol/timestamp';
+import { pendingExchangesOf, USER_DETAILS } from '../../rules/collections';
 
 const BUDGET_MS = 60_000;
 const startedAt = performance.now();
@@ -179,8 +180,8 @@ async function signIn(server: Server, kind: Kind, index: number): Promise<Phone>
   if (kind === 'phone') {
     const verificationId = await phone.sendCode(number, false);
     account = (await phone.confirmCode(verificationId, await lastCode(server, number))).uid;
-    await phone.query('v2-user-details', { where: { field: 'auth.phoneNumber', equals: number } });
-    await phone.setDoc(`v2-user-details/${account}`, newRecord(account, number));
+    await phone.query(USER_DETAILS, { where: { field: 'auth.phoneNumber', equals: number } });
+    await phone.setDoc(`${USER_DETAILS}/${account}`, newRecord(account, number));
   } else {
     const anonymous = (await phone.signInAnonymously()).uid;
     const reply = (await phone.callFunction('addUserWithPhoneNumber', {
@@ -188,12 +189,12 @@ async function signIn(server: Server, kind: Kind, index: number): Promise<Phone>
     })) as { uid?: string };
     if (!reply.uid) throw new Error(`addUserWithPhoneNumber: ${JSON.stringify(reply)}`);
     account = reply.uid;
-    await phone.query('v2-user-details', { where: { field: 'anonymousUid', equals: anonymous } });
-    await phone.setDoc(`v2-user-details/${account}`, newRecord(account, number, anonymous));
+    await phone.query(USER_DETAILS, { where: { field: 'anonymousUid', equals: anonymous } });
+    await phone.setDoc(`${USER_DETAILS}/${account}`, newRecord(account, number, anonymous));
   }
   await new Promise<void>((done, fail) => {
     phone.listen(
-      `v2-user-transactions/${account}/pending-exchanges`,
+      pendingExchangesOf(account),
       { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 500 },
       () => done(),
       fail,
@@ -292,7 +293,7 @@ async function workerMain(): Promise<void> {
         const until = message.until ?? 0;
         await Promise.all(
           phones.map(async (phone, i) => {
-            const path = `v2-user-details/${phone.account}`;
+            const path = `${USER_DETAILS}/${phone.account}`;
             for (let n = 0; Date.now() < until; n++) {
               await timed(latencies, () =>
                 phone.client.updateDoc(path, { lastActive: n, device: i }),
@@ -379,11 +380,11 @@ async function docsRun(docs: number, seconds: number): Promise<void> {
     const phone = await signIn(server, 'phone', 1);
     const queries = new Latencies();
     const writes = new Latencies();
-    const path = `v2-user-details/${phone.account}`;
+    const path = `${USER_DETAILS}/${phone.account}`;
     const until = performance.now() + seconds * 1000;
     for (let n = 0; performance.now() < until; n++) {
       await timed(queries, () =>
-        phone.client.query('v2-user-details', {
+        phone.client.query(USER_DETAILS, {
           where: { field: 'auth.phoneNumber', equals: phone.number },
         }),
       );

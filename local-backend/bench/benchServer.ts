@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 
+import { USER_DETAILS } from '../../rules/collections';
 import type * as EngineModule from '../src/engine/engine';
 import type * as ServerModule from '../src/server/server';
 import type * as StorageModule from '../src/storage/storage';
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
       const started = performance.now();
       for (let i = 0; i < (message.docs ?? 0); i++) {
         const number = `+6392${String(i).padStart(8, '0')}`;
-        engine.writeDocument(`v2-user-details/seeded${i}`, {
+        engine.writeDocument(`${USER_DETAILS}/seeded${i}`, {
           status: 'enable',
           phoneNumber: number.replace('+63', '0'),
           auth: { uid: `seeded${i}`, phoneNumber: number },

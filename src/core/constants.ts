@@ -1,26 +1,42 @@
 /**
  * Names and values shared by the whole application. Everything else takes
- * these from here and never spells them out again.
+ * these from here and never spells them out again; those the backends share
+ * come from rules/.
  */
+import {
+  APP_VERSIONS,
+  FINANCE_INSTITUTIONS,
+  LOCATION_POSITIONS,
+  PENDING_EXCHANGES,
+  PENDING_WITHDRAWALS,
+  PRELOAD,
+  USER_DETAILS,
+  USER_TRANSACTIONS,
+  WITHDRAW_METHODS,
+  WITHDRAWALS,
+} from '../../rules/collections';
+import { LOAD_TO_CASH, type LoadToCash } from '../../rules/products';
+
+export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 
 export const CURRENCY = '₱';
 /** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
 export const MANILA_OFFSET_MS = 8 * 3_600_000;
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
-// Cloud collections. The version prefix is part of the name.
-export const PC_APP_VERSIONS = 'app-versions';
-export const PC_USER_DETAILS = 'v2-user-details';
-export const PC_USER_TRANSACTIONS = 'v2-user-transactions';
-export const PC_RECORD_PENDINGWITHDRAWALS = 'v2-record-pending-withdrawals';
-export const PC_SETTINGS_FINANCEINSTITUTIONS = 'v3-settings-finance-institutions';
-export const PC_SETTINGS_WITHDRAWMETHODS = 'v3-settings-withdraw-methods';
-export const COLLECTION_EXCHANGE_PRELOAD = 'v4-preload';
+// Cloud collections, by the app's own names.
+export const PC_APP_VERSIONS = APP_VERSIONS;
+export const PC_USER_DETAILS = USER_DETAILS;
+export const PC_USER_TRANSACTIONS = USER_TRANSACTIONS;
+export const PC_RECORD_PENDINGWITHDRAWALS = PENDING_WITHDRAWALS;
+export const PC_SETTINGS_FINANCEINSTITUTIONS = FINANCE_INSTITUTIONS;
+export const PC_SETTINGS_WITHDRAWMETHODS = WITHDRAW_METHODS;
+export const COLLECTION_EXCHANGE_PRELOAD = PRELOAD;
 
 // Sub-collections under a user's record.
-export const SUBCOLLECTION_PENDING_EXCHANGES = 'pending-exchanges';
-export const SUBCOLLECTION_WITHDRAWALS = 'withdrawals';
-export const SUBCOLLECTION_LOCATION_POSITIONS = 'locationPositions';
+export const SUBCOLLECTION_PENDING_EXCHANGES = PENDING_EXCHANGES;
+export const SUBCOLLECTION_WITHDRAWALS = WITHDRAWALS;
+export const SUBCOLLECTION_LOCATION_POSITIONS = LOCATION_POSITIONS;
 
 // Device cache keys: "@QUORVEL:" and the constant's own name.
 export const CACHED_ANONYMOUS_PHONE_NUMBER = '@QUORVEL:CACHED_ANONYMOUS_PHONE_NUMBER';
@@ -51,40 +67,24 @@ export const PRIVILEGES = {
   BYPASS_WITHDRAWAL_UNAVAILABILITY: 'bypasswithdrawalunavailability',
 } as const;
 
-export interface LoadToCashProduct {
-  /** Store product id: "loadtogcash_<load>_35_<cash>". */
-  prodId: string;
-  loadAmount: number;
-  cashAmount: number;
+export interface LoadToCashProduct extends LoadToCash {
   /** Shown in the inbound history. */
   description: string;
 }
 
-function product(prodId: string, loadAmount: number, cashAmount: number): LoadToCashProduct {
-  return {
+export const LOAD_TO_CASH_PRODUCTS: readonly LoadToCashProduct[] = Object.freeze(
+  LOAD_TO_CASH.map(({ prodId, loadAmount, cashAmount }) => ({
     prodId,
     loadAmount,
     cashAmount,
     description: `${CURRENCY}${loadAmount} Load To ${CURRENCY}${cashAmount} GCash`,
-  };
-}
-
-// Ids are the store's, so they are written out rather than derived.
-export const LOAD_TO_CASH_PRODUCTS: readonly LoadToCashProduct[] = Object.freeze([
-  product('loadtogcash_50_35_33', 50, 33),
-  product('loadtogcash_100_35_65', 100, 65),
-  product('loadtogcash_150_35_98', 150, 98),
-  product('loadtogcash_200_35_130', 200, 130),
-  product('loadtogcash_250_35_163', 250, 163),
-  product('loadtogcash_300_35_195', 300, 195),
-  product('loadtogcash_350_35_228', 350, 228),
-  product('loadtogcash_400_35_260', 400, 260),
-  product('loadtogcash_450_35_293', 450, 293),
-  product('loadtogcash_500_35_325', 500, 325),
-]);
+  })),
+);
 
 // A Map, so that ids such as "constructor" find nothing.
-const PRODUCTS_BY_ID = new Map(LOAD_TO_CASH_PRODUCTS.map((p) => [p.prodId, p]));
+const PRODUCTS_BY_ID = new Map<string, LoadToCashProduct>(
+  LOAD_TO_CASH_PRODUCTS.map((p) => [p.prodId, p]),
+);
 
 export function loadToCashProduct(prodId: string): LoadToCashProduct | undefined {
   return PRODUCTS_BY_ID.get(prodId);

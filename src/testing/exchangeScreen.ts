@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
+import { COLLECTION_EXCHANGE_PRELOAD } from '../core/constants';
 import { aUserRecord } from './factories';
 import { withProbes } from './probes';
 import { type FrameOptions, type FrameRender, renderWithFrame } from './renderWithFrame';
@@ -33,7 +34,10 @@ export function seededBackend(change: (engine: Engine) => void = () => {}): Engi
 export const backendWithClosedWindow = (
   entry: 'exchange-availability' | 'exchange-paypal-availability' | 'withdrawal-availability',
   message: string,
-) => seededBackend((e) => e.writeDocument(`v4-preload/${entry}`, closedAllWeek(message)));
+) =>
+  seededBackend((e) =>
+    e.writeDocument(`${COLLECTION_EXCHANGE_PRELOAD}/${entry}`, closedAllWeek(message)),
+  );
 
 /** A signed-in user of +639171234567. */
 export const signedIn = (overrides: Partial<UserRecord> = {}) =>

@@ -25,14 +25,9 @@ import {
   takeUpProof,
   type UserFacts,
 } from '../../../rules/accounts';
+import { NUMBER_CLAIMS, NUMBER_PROOFS, USER_DETAILS } from '../../../rules/collections';
 import type { Reply, UserTimes } from '../../../rules/replies';
 import { isAnonymous } from './http';
-
-export const USER_DETAILS = 'v2-user-details';
-/** Per anonymous user: the number it has proven and until when it may act for its account. */
-export const NUMBER_CLAIMS = 'v2-number-claims';
-/** Per proving sign-in: the one anonymous user it was taken up by. */
-export const NUMBER_PROOFS = 'v2-number-proofs';
 
 const MINUTE = 60_000;
 /** How long after its sign-in a proof may be taken up. */

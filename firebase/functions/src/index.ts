@@ -6,6 +6,8 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
+import { pendingExchangesOf, withdrawalsOf } from '../../../rules/collections';
+import type { FunctionName } from '../../../rules/functionNames';
 import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
@@ -60,9 +62,14 @@ function appFunction(
   });
 }
 
-export const addUserWithPhoneNumber = appFunction(accounts.addUserWithPhoneNumber);
-export const getAnonymousUser = appFunction(accounts.getAnonymousUser);
-export const removeAnonymousUser = appFunction(accounts.removeAnonymousUser);
+/** The app's functions, exported under the names the app calls them by. */
+const appFunctions = {
+  addUserWithPhoneNumber: appFunction(accounts.addUserWithPhoneNumber),
+  getAnonymousUser: appFunction(accounts.getAnonymousUser),
+  removeAnonymousUser: appFunction(accounts.removeAnonymousUser),
+} satisfies Record<FunctionName, unknown>;
+
+export const { addUserWithPhoneNumber, getAnonymousUser, removeAnonymousUser } = appFunctions;
 
 export const purchaseWebhook = onRequest(
   { secrets: [PURCHASE_WEBHOOK_SECRET] },
@@ -80,41 +87,35 @@ export const purchaseWebhook = onRequest(
   },
 );
 
-export const onWithdrawalCreated = onDocumentCreated(
-  'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
-  async (event) => {
-    if (!event.data?.exists) return;
-    const { accountId, withdrawalId } = event.params;
-    const outcome = await checkNewWithdrawal(accountId, withdrawalId);
-    logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
-  },
-);
+const WITHDRAWAL = `${withdrawalsOf('{accountId}')}/{withdrawalId}` as const;
+const CREDIT = `${pendingExchangesOf('{accountId}')}/{creditId}` as const;
+
+export const onWithdrawalCreated = onDocumentCreated(WITHDRAWAL, async (event) => {
+  if (!event.data?.exists) return;
+  const { accountId, withdrawalId } = event.params;
+  const outcome = await checkNewWithdrawal(accountId, withdrawalId);
+  logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
+});
 
 /** A request moved on by the operators (its creation is the trigger above's). */
-export const onWithdrawalChanged = onDocumentWritten(
-  'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
-  async (event) => {
-    const before = event.data?.before;
-    const after = event.data?.after;
-    if (!before?.exists) return;
-    if (before.get('status') === after?.get('status') && after?.exists) return;
-    await keepBooks(event.params.accountId);
-  },
-);
+export const onWithdrawalChanged = onDocumentWritten(WITHDRAWAL, async (event) => {
+  const before = event.data?.before;
+  const after = event.data?.after;
+  if (!before?.exists) return;
+  if (before.get('status') === after?.get('status') && after?.exists) return;
+  await keepBooks(event.params.accountId);
+});
 
 /** A credit added, refunded or paid out (removed). */
-export const onCreditChanged = onDocumentWritten(
-  'v2-user-transactions/{accountId}/pending-exchanges/{creditId}',
-  async (event) => {
-    const before = event.data?.before;
-    const after = event.data?.after;
-    const removed = before?.exists && !after?.exists ? docOf(before) : undefined;
-    // The books' own mark of a holding request changes nothing they are made from.
-    if (before?.exists && after?.exists) {
-      const { withdrawalId: _a, ...was } = before.data() ?? {};
-      const { withdrawalId: _b, ...is } = after.data() ?? {};
-      if (JSON.stringify(was) === JSON.stringify(is)) return;
-    }
-    await keepBooks(event.params.accountId, removed);
-  },
-);
+export const onCreditChanged = onDocumentWritten(CREDIT, async (event) => {
+  const before = event.data?.before;
+  const after = event.data?.after;
+  const removed = before?.exists && !after?.exists ? docOf(before) : undefined;
+  // The books' own mark of a holding request changes nothing they are made from.
+  if (before?.exists && after?.exists) {
+    const { withdrawalId: _a, ...was } = before.data() ?? {};
+    const { withdrawalId: _b, ...is } = after.data() ?? {};
+    if (JSON.stringify(was) === JSON.stringify(is)) return;
+  }
+  await keepBooks(event.params.accountId, removed);
+});

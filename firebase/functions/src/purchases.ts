@@ -10,6 +10,8 @@ import { timingSafeEqual } from 'node:crypto';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 
+import { CREDITED_ORDERS, pendingExchangesOf, USER_DETAILS } from '../../../rules/collections';
+import { CASH_BY_PRODUCT } from '../../../rules/products';
 import {
   accountToCredit,
   creditPurchase,
@@ -19,25 +21,6 @@ import {
   refundPurchase,
   type WebhookAnswer,
 } from '../../../rules/purchases';
-import { USER_DETAILS } from './accounts';
-
-export const USER_TRANSACTIONS = 'v2-user-transactions';
-/** One document per credited order id, across all users: a redelivery credits nothing. */
-export const CREDITED_ORDERS = 'v2-credited-orders';
-
-/** The store products that may be credited, with the cash each one is worth. */
-export const LOAD_TO_CASH_PRODUCTS: ReadonlyMap<string, number> = new Map([
-  ['loadtogcash_50_35_33', 33],
-  ['loadtogcash_100_35_65', 65],
-  ['loadtogcash_150_35_98', 98],
-  ['loadtogcash_200_35_130', 130],
-  ['loadtogcash_250_35_163', 163],
-  ['loadtogcash_300_35_195', 195],
-  ['loadtogcash_350_35_228', 228],
-  ['loadtogcash_400_35_260', 260],
-  ['loadtogcash_450_35_293', 293],
-  ['loadtogcash_500_35_325', 325],
-]);
 
 export type { WebhookAnswer };
 
@@ -58,11 +41,11 @@ async function accountFor(customerIds: string[]): Promise<string[]> {
 }
 
 const creditPath = (uid: string, orderId: string) =>
-  `${USER_TRANSACTIONS}/${uid}/pending-exchanges/${orderKey(orderId)}`;
+  `${pendingExchangesOf(uid)}/${orderKey(orderId)}`;
 
 export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer> {
   const event = purchaseEventOf(body);
-  const step = eventStep(event, LOAD_TO_CASH_PRODUCTS);
+  const step = eventStep(event, CASH_BY_PRODUCT);
   if (step.kind === 'answer') {
     if (step.problem) logger.error(step.problem, event);
     return step.answer;

@@ -15,17 +15,20 @@ import {
 } from 'firebase-admin/firestore';
 
 import {
+  LEDGER,
+  PENDING_WITHDRAWALS,
+  pendingExchangesOf,
+  PRELOAD,
+  USER_DETAILS,
+  withdrawalsOf,
+} from '../../../rules/collections';
+import {
   booksOf,
   checkNewRequest,
   type Doc,
-  LEDGER,
   Refusal,
   RELEASING_STATUS,
 } from '../../../rules/ledger';
-
-export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
-
-const transactionsOf = (accountId: string) => `v2-user-transactions/${accountId}`;
 
 function docOf(snapshot: DocumentSnapshot): Doc {
   return {
@@ -51,10 +54,9 @@ async function readAccount(
   tx: Transaction,
   accountId: string,
 ): Promise<AccountState> {
-  const base = transactionsOf(accountId);
   const [credits, requests, ledger] = await Promise.all([
-    tx.get(db.collection(`${base}/pending-exchanges`)),
-    tx.get(db.collection(`${base}/withdrawals`)),
+    tx.get(db.collection(pendingExchangesOf(accountId))),
+    tx.get(db.collection(withdrawalsOf(accountId))),
     tx.get(db.doc(`${LEDGER}/${accountId}`)),
   ]);
   const records = requests.empty
@@ -89,9 +91,8 @@ function writeBooks(
     paidOut,
     FieldValue.serverTimestamp(),
   );
-  const base = transactionsOf(accountId);
   for (const [creditId, holder] of marks) {
-    tx.update(db.doc(`${base}/pending-exchanges/${creditId}`), {
+    tx.update(db.doc(`${pendingExchangesOf(accountId)}/${creditId}`), {
       withdrawalId: holder ?? FieldValue.delete(),
     });
   }
@@ -126,13 +127,13 @@ function writtenByClient(request: Doc): boolean {
  */
 export async function checkNewWithdrawal(accountId: string, withdrawalId: string): Promise<string> {
   const db = getFirestore();
-  const requestRef = db.doc(`${transactionsOf(accountId)}/withdrawals/${withdrawalId}`);
+  const requestRef = db.doc(`${withdrawalsOf(accountId)}/${withdrawalId}`);
   const recordRef = db.doc(`${PENDING_WITHDRAWALS}/${withdrawalId}`);
   return db.runTransaction(async (tx) => {
     const [state, user, preload, record] = await Promise.all([
       readAccount(db, tx, accountId),
-      tx.get(db.doc(`v2-user-details/${accountId}`)),
-      tx.get(db.collection('v4-preload')),
+      tx.get(db.doc(`${USER_DETAILS}/${accountId}`)),
+      tx.get(db.collection(PRELOAD)),
       tx.get(recordRef),
     ]);
     const self = state.requests.find((r) => r.id === withdrawalId);

@@ -19,6 +19,12 @@ import {
 } from '../../../protocol/paths';
 import { ServerTimestamp, Timestamp } from '../../../protocol/timestamp';
 import type { MapValue, Value } from '../../../protocol/values';
+import {
+  PENDING_EXCHANGES,
+  PENDING_WITHDRAWALS,
+  USER_TRANSACTIONS,
+  WITHDRAWALS,
+} from '../../../rules/collections';
 import { valuesEqual } from './compare';
 import type { DataStore, Tx } from './data';
 import {
@@ -37,15 +43,7 @@ import {
 } from './limits';
 import type { Query } from './query';
 import { type RandomBytes, randomText } from './random';
-import {
-  type AccessContext,
-  PAYOUT_FIELDS,
-  PENDING_WITHDRAWALS,
-  queryRule,
-  readRule,
-  USER_TRANSACTIONS,
-  writeRule,
-} from './rules';
+import { type AccessContext, PAYOUT_FIELDS, queryRule, readRule, writeRule } from './rules';
 import type { StoredDoc } from './storedDoc';
 
 /** null stands for an operator, who is not bound by the access rules. */
@@ -259,7 +257,7 @@ export class DocumentService {
       const before = tx.getDoc(path);
       tx.deleteDoc(path);
       const account = booksAccount(path);
-      const credit = path.split('/')[2] === 'pending-exchanges' ? before : undefined;
+      const credit = path.split('/')[2] === PENDING_EXCHANGES ? before : undefined;
       if (account) keepBooks(tx, account, credit ? [credit] : []);
     });
     return true;
@@ -353,7 +351,5 @@ export class DocumentService {
 /** A withdrawal request: v2-user-transactions/<account>/withdrawals/<id>. */
 function isRequestPath(path: string): boolean {
   const segments = path.split('/');
-  return (
-    segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === 'withdrawals'
-  );
+  return segments.length === 4 && segments[0] === USER_TRANSACTIONS && segments[2] === WITHDRAWALS;
 }

@@ -8,6 +8,7 @@ import type { WirePushMessage } from '../../../protocol/messages';
 import type { WireProduct } from '../../../protocol/messages';
 import { collectionSegments, documentSegments } from '../../../protocol/paths';
 import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../../../protocol/values';
+import { USER_DETAILS } from '../../../rules/collections';
 import { isSeedName, seedDocuments, type SeedName } from '../seed';
 import { MemoryStorage, type Storage } from '../storage/storage';
 import {
@@ -28,7 +29,6 @@ import { Messaging } from './messaging';
 import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS, RateLimiter } from './rateLimit';
-import { USER_DETAILS } from './rules';
 import type { StoredDoc } from './storedDoc';
 import { DEFAULT_PRODUCTS, type PurchaseRecord, StoreSimulator } from './storeSimulator';
 

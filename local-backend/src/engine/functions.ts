@@ -12,10 +12,11 @@ import { BackendError } from '../../../protocol/errors';
 import { isPlainObject } from '../../../protocol/values';
 import type { AccountFacts, Caller, Decision, Known, UserFacts } from '../../../rules/accounts';
 import * as decisions from '../../../rules/accounts';
+import { USER_DETAILS } from '../../../rules/collections';
+import { type FunctionName, isFunctionName } from '../../../rules/functionNames';
 import { NO_CALLER, NOT_AN_OBJECT, type Reply, type UserTimes } from '../../../rules/replies';
 import { type AuthService, type UserRecord, wireUser } from './auth';
 import type { DataStore } from './data';
-import { USER_DETAILS } from './rules';
 
 function factsOf(user: UserRecord): UserFacts {
   return {
@@ -26,7 +27,7 @@ function factsOf(user: UserRecord): UserFacts {
   };
 }
 
-const DECISIONS: Record<string, Decision> = {
+const DECISIONS: Record<FunctionName, Decision> = {
   addUserWithPhoneNumber: decisions.addUserWithPhoneNumber,
   getAnonymousUser: decisions.getAnonymousUser,
   removeAnonymousUser: decisions.removeAnonymousUser,
@@ -41,10 +42,10 @@ export class CloudFunctions {
 
   call(name: string, body: unknown, idToken: unknown): Reply {
     if (!isPlainObject(body)) return NOT_AN_OBJECT;
-    const decide = Object.prototype.hasOwnProperty.call(DECISIONS, name)
-      ? DECISIONS[name]
-      : undefined;
-    if (!decide) throw new BackendError('not-found', `There is no function named "${name}".`);
+    // A client may send any name.
+    if (!isFunctionName(name))
+      throw new BackendError('not-found', `There is no function named "${name}".`);
+    const decide = DECISIONS[name];
     const caller = this.auth.verifyIdToken(idToken, this.now());
     if (!caller) return NO_CALLER;
     return this.run(decide, body, caller);

@@ -12,32 +12,34 @@ import { BackendError } from '../../../protocol/errors';
 import { Timestamp } from '../../../protocol/timestamp';
 import type { MapValue, Value } from '../../../protocol/values';
 import {
+  LEDGER,
+  PENDING_EXCHANGES,
+  pendingExchangesOf,
+  PRELOAD,
+  USER_DETAILS,
+  USER_TRANSACTIONS,
+  WITHDRAWALS,
+  withdrawalsOf,
+} from '../../../rules/collections';
+import {
   booksOf,
   checkNewRequest as checkRequest,
   type Doc,
   FUNDS_TAKEN,
   holders,
-  LEDGER,
-  LOAD_TO_CASH,
   Refusal,
   RELEASING_STATUS,
 } from '../../../rules/ledger';
 import { valuesEqual } from './compare';
 import type { StoredDoc } from './storedDoc';
 
-export { FUNDS_TAKEN, LEDGER, LOAD_TO_CASH, RELEASING_STATUS };
+export { FUNDS_TAKEN, RELEASING_STATUS };
 
 /** What the checks read: the documents as the batch under way leaves them. */
 export interface LedgerReader {
   getDoc(path: string): StoredDoc | undefined;
   listCollection(collection: string): StoredDoc[];
 }
-
-const TRANSACTIONS = 'v2-user-transactions';
-const PRELOAD = 'v4-preload';
-
-const creditsOf = (account: string) => `${TRANSACTIONS}/${account}/pending-exchanges`;
-const requestsOf = (account: string) => `${TRANSACTIONS}/${account}/withdrawals`;
 
 const asDoc = (doc: StoredDoc): Doc => ({
   id: doc.id,
@@ -46,7 +48,7 @@ const asDoc = (doc: StoredDoc): Doc => ({
 });
 
 const requestDocs = (reader: LedgerReader, account: string) =>
-  reader.listCollection(requestsOf(account)).map(asDoc);
+  reader.listCollection(withdrawalsOf(account)).map(asDoc);
 
 /**
  * Refuses (throws) the new request `id` of `account` that does not fit its
@@ -64,8 +66,8 @@ export function checkNewRequest(
   try {
     checkRequest(
       {
-        user: reader.getDoc(`v2-user-details/${account}`)?.fields,
-        credits: reader.listCollection(creditsOf(account)).map(asDoc),
+        user: reader.getDoc(`${USER_DETAILS}/${account}`)?.fields,
+        credits: reader.listCollection(pendingExchangesOf(account)).map(asDoc),
         requests: [...requestDocs(reader, account).filter((doc) => doc.id !== id), self],
         preload: new Map(reader.listCollection(PRELOAD).map((doc) => [doc.id, doc.fields])),
       },
@@ -91,7 +93,7 @@ export interface BooksWriter extends LedgerReader {
  * operators have just removed, spent by the request that held them.
  */
 export function keepBooks(tx: BooksWriter, account: string, paidOut: StoredDoc[] = []): void {
-  const credits = tx.listCollection(creditsOf(account));
+  const credits = tx.listCollection(pendingExchangesOf(account));
   const path = `${LEDGER}/${account}`;
   const before = tx.getDoc(path)?.fields;
   const { marks, ledger } = booksOf(
@@ -119,7 +121,7 @@ export function creditsHeldBy(
   withdrawalId: string,
 ): StoredDoc[] {
   const held = holders(requestDocs(reader, account));
-  return reader.listCollection(creditsOf(account)).filter((doc) => {
+  return reader.listCollection(pendingExchangesOf(account)).filter((doc) => {
     const orderId = doc.fields.orderId;
     return typeof orderId === 'string' && held.get(orderId) === withdrawalId;
   });
@@ -143,8 +145,6 @@ export function hasSpent(reader: LedgerReader, account: string, withdrawalId: st
 /** The account whose credits or requests `path` names, if it does. */
 export function booksAccount(path: string): string | undefined {
   const segments = path.split('/');
-  if (segments.length !== 4 || segments[0] !== TRANSACTIONS) return undefined;
-  return segments[2] === 'pending-exchanges' || segments[2] === 'withdrawals'
-    ? segments[1]
-    : undefined;
+  if (segments.length !== 4 || segments[0] !== USER_TRANSACTIONS) return undefined;
+  return segments[2] === PENDING_EXCHANGES || segments[2] === WITHDRAWALS ? segments[1] : undefined;
 }

@@ -4,7 +4,12 @@
  */
 import { BackendError } from '../../../protocol/errors';
 import { MAX_FRAME_BYTES } from '../../../protocol/messages';
-import { USER_DETAILS, USER_TRANSACTIONS } from './rules';
+import {
+  LOCATION_POSITIONS,
+  USER_DETAILS,
+  USER_TRANSACTIONS,
+  WITHDRAWALS,
+} from '../../../rules/collections';
 import type { StoredDoc } from './storedDoc';
 
 export interface EngineLimits {
@@ -35,9 +40,9 @@ export function documentCeiling(
   limits: EngineLimits,
 ): { limit: number; what: string } | null {
   if (segments.length !== 4) return null;
-  if (segments[0] === USER_DETAILS && segments[2] === 'locationPositions')
+  if (segments[0] === USER_DETAILS && segments[2] === LOCATION_POSITIONS)
     return { limit: limits.maxLocationPositionsPerAccount, what: 'location positions' };
-  if (segments[0] === USER_TRANSACTIONS && segments[2] === 'withdrawals')
+  if (segments[0] === USER_TRANSACTIONS && segments[2] === WITHDRAWALS)
     return { limit: limits.maxWithdrawalsPerAccount, what: 'withdrawal requests' };
   return null;
 }

@@ -12,13 +12,13 @@
 import { BackendError } from '../../../protocol/errors';
 import type { WireDoc, WireError } from '../../../protocol/messages';
 import { encodeFields } from '../../../protocol/values';
+import { USER_DETAILS } from '../../../rules/collections';
 import { getField, valueKey, valuesEqual } from './compare';
 import type { CommitEffects, DataStore } from './data';
 import type { DocumentService } from './documents';
 import { checkResultSize, type EngineLimits, resourceExhausted } from './limits';
 import type { Query } from './query';
 import type { AccessContext } from './rules';
-import { USER_DETAILS } from './rules';
 import type { StoredDoc } from './storedDoc';
 
 interface LiveSink {

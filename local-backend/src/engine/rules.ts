@@ -5,6 +5,19 @@
  */
 import { ServerTimestamp } from '../../../protocol/timestamp';
 import type { MapValue, Value } from '../../../protocol/values';
+import {
+  APP_VERSIONS,
+  FINANCE_INSTITUTIONS,
+  LOCATION_POSITIONS,
+  PENDING_EXCHANGES,
+  PENDING_WITHDRAWALS,
+  PRELOAD,
+  USER_DETAILS,
+  USER_TRANSACTIONS,
+  WITHDRAW_METHODS,
+  WITHDRAWALS,
+  withdrawalsOf,
+} from '../../../rules/collections';
 import { sameRequest } from '../../../rules/requests';
 import { valuesEqual } from './compare';
 import type { Query } from './query';
@@ -25,14 +38,10 @@ export interface AccessContext {
   getDoc(path: string): StoredDoc | undefined;
 }
 
-export const USER_DETAILS = 'v2-user-details';
-export const USER_TRANSACTIONS = 'v2-user-transactions';
-export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
-const PUBLIC_COLLECTIONS = new Set(['app-versions', 'v4-preload']);
-const SETTINGS_COLLECTIONS = new Set([
-  'v3-settings-finance-institutions',
-  'v3-settings-withdraw-methods',
-]);
+// connection.ts takes the user records' name from here.
+export { USER_DETAILS };
+const PUBLIC_COLLECTIONS: ReadonlySet<string> = new Set([APP_VERSIONS, PRELOAD]);
+const SETTINGS_COLLECTIONS: ReadonlySet<string> = new Set([FINANCE_INSTITUTIONS, WITHDRAW_METHODS]);
 
 /** Fields only operators set on a user record, or that never change after creation. */
 const USER_FIELDS_FIXED_AFTER_CREATION = [
@@ -80,8 +89,8 @@ export function readRule(segments: readonly string[], ctx: AccessContext): strin
     if (collection === USER_DETAILS || collection === USER_TRANSACTIONS) return owns(ctx, id);
   }
   if (segments.length === 4) {
-    if (collection === USER_DETAILS && sub === 'locationPositions') return owns(ctx, id);
-    if (collection === USER_TRANSACTIONS && (sub === 'pending-exchanges' || sub === 'withdrawals'))
+    if (collection === USER_DETAILS && sub === LOCATION_POSITIONS) return owns(ctx, id);
+    if (collection === USER_TRANSACTIONS && (sub === PENDING_EXCHANGES || sub === WITHDRAWALS))
       return owns(ctx, id);
   }
   return `no client may read ${segments.join('/')}`;
@@ -140,13 +149,13 @@ export function writeRule(
     if (existing) return 'the user record exists already; update its fields instead';
     return newUserRule(id as string, data, ctx);
   }
-  if (segments.length === 4 && collection === USER_DETAILS && sub === 'locationPositions') {
+  if (segments.length === 4 && collection === USER_DETAILS && sub === LOCATION_POSITIONS) {
     return owns(ctx, id) ?? askLocationRule(data);
   }
-  if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === 'pending-exchanges') {
+  if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === PENDING_EXCHANGES) {
     return 'pending exchanges are written by the backend';
   }
-  if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === 'withdrawals') {
+  if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === WITHDRAWALS) {
     const denied = owns(ctx, id) ?? statusRule(ctx, id as string);
     if (denied) return denied;
     if (mode === 'update') return payoutChangeRule(data, existing?.fields);
@@ -164,9 +173,7 @@ export function writeRule(
     const owner = typeof accountId === 'string' ? accountId : undefined;
     const denied = owns(ctx, owner) ?? statusRule(ctx, owner as string);
     if (denied) return denied;
-    const request = ctx.getDoc(
-      `${USER_TRANSACTIONS}/${accountId as string}/withdrawals/${id as string}`,
-    );
+    const request = ctx.getDoc(`${withdrawalsOf(accountId as string)}/${id as string}`);
     return payoutChangeRule(data, request?.fields) ?? sameAsRequestRule(data, request?.fields);
   }
   return `no client may write ${where}`;

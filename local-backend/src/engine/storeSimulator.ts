@@ -7,13 +7,13 @@
 import { BackendError, invalidArgument } from '../../../protocol/errors';
 import type { WireCustomerInfo, WireProduct } from '../../../protocol/messages';
 import { SERVER_TIMESTAMP } from '../../../protocol/timestamp';
+import { pendingExchangesOf, USER_DETAILS } from '../../../rules/collections';
+import { LOAD_TO_CASH } from '../../../rules/products';
 import { accountToCredit, creditWrites, orderKey } from '../../../rules/purchases';
 import { compareText } from './compare';
 import type { DataStore } from './data';
 import type { DocumentService } from './documents';
-import { LOAD_TO_CASH } from './ledger';
 import { type RandomBytes, randomDigits } from './random';
-import { USER_DETAILS, USER_TRANSACTIONS } from './rules';
 
 export interface PurchaseRecord {
   orderId: string;
@@ -24,10 +24,10 @@ export interface PurchaseRecord {
   creditedTo: string | null;
 }
 
-export const DEFAULT_PRODUCTS: WireProduct[] = LOAD_TO_CASH.map(([load, cash]) => ({
-  productId: `loadtogcash_${load}_35_${cash}`,
-  title: `₱${load} Load To ₱${cash} GCash`,
-  price: `₱${load}.00`,
+export const DEFAULT_PRODUCTS: WireProduct[] = LOAD_TO_CASH.map((p) => ({
+  productId: p.prodId,
+  title: `₱${p.loadAmount} Load To ₱${p.cashAmount} GCash`,
+  price: `₱${p.loadAmount}.00`,
 }));
 
 export class StoreSimulator {
@@ -86,7 +86,7 @@ export class StoreSimulator {
       if (account) {
         this.documents.put(
           tx,
-          `${USER_TRANSACTIONS}/${account}/pending-exchanges/${orderKey(orderId)}`,
+          `${pendingExchangesOf(account)}/${orderKey(orderId)}`,
           creditWrites({ orderId, productId }, account, SERVER_TIMESTAMP).credit,
           true,
         );

@@ -6,31 +6,27 @@
  */
 import { Timestamp } from '../../../protocol/timestamp';
 import type { MapValue } from '../../../protocol/values';
+import {
+  APP_VERSIONS,
+  FINANCE_INSTITUTIONS,
+  PRELOAD,
+  WITHDRAW_METHODS,
+} from '../../../rules/collections';
+import { LOAD_TO_CASH } from '../../../rules/products';
 
 const PUBLISHED = Timestamp.fromMillis(Date.UTC(2025, 0, 15, 1, 0, 0));
 
-/** Load amount, cash credited, and whether the cash is kept as text (older records do that). */
-const LOAD_TO_CASH: [number, number, boolean][] = [
-  [50, 33, false],
-  [100, 65, false],
-  [150, 98, true],
-  [200, 130, false],
-  [250, 163, true],
-  [300, 195, false],
-  [350, 228, false],
-  [400, 260, false],
-  [450, 293, true],
-  [500, 325, false],
-];
+/** The loads whose cash is kept as text (older records do that). */
+const CASH_AS_TEXT = new Set([150, 250, 450]);
 
 function loadToCashRates(): MapValue {
   const offers: MapValue = {};
-  for (const [load, cash, asText] of LOAD_TO_CASH) {
-    offers[`load-${load}`] = {
+  for (const { prodId, loadAmount, cashAmount } of LOAD_TO_CASH) {
+    offers[`load-${loadAmount}`] = {
       rate: {
-        from_amount: load,
-        to_amount: asText ? String(cash) : cash,
-        google_play_store_prod_id: `loadtogcash_${load}_35_${cash}`,
+        from_amount: loadAmount,
+        to_amount: CASH_AS_TEXT.has(loadAmount) ? String(cashAmount) : cashAmount,
+        google_play_store_prod_id: prodId,
         telco: 'all',
       },
     };
@@ -227,11 +223,11 @@ function byCode<T extends { code: string }>(items: T[]): MapValue {
 
 export function defaultSeed(): Record<string, MapValue> {
   const documents: Record<string, MapValue> = {
-    'v4-preload/general': { 'paypal-exchange': false },
-    'v4-preload/otp-limit': { type: 'hours', limit: 5, interval: 1 },
-    'v4-preload/transaction-limit': { enable: true, dailyAmount: 1000 },
-    'v4-preload/loadtocash-rates': loadToCashRates(),
-    'v4-preload/paypaltocash-rates': {
+    [`${PRELOAD}/general`]: { 'paypal-exchange': false },
+    [`${PRELOAD}/otp-limit`]: { type: 'hours', limit: 5, interval: 1 },
+    [`${PRELOAD}/transaction-limit`]: { enable: true, dailyAmount: 1000 },
+    [`${PRELOAD}/loadtocash-rates`]: loadToCashRates(),
+    [`${PRELOAD}/paypaltocash-rates`]: {
       minAmount: 100,
       maxAmount: 10000,
       paypalFixedFee: 15,
@@ -239,32 +235,32 @@ export function defaultSeed(): Record<string, MapValue> {
       quorvelFixedFee: 0,
       quorvelPercentageFee: 5,
     },
-    'v4-preload/finance-institutions': byCode(INSTITUTIONS),
-    'v4-preload/withdraw-methods': byCode(METHODS),
-    'v4-preload/withdraw-method-default': {
+    [`${PRELOAD}/finance-institutions`]: byCode(INSTITUTIONS),
+    [`${PRELOAD}/withdraw-methods`]: byCode(METHODS),
+    [`${PRELOAD}/withdraw-method-default`]: {
       code: 'instapay',
       show: true,
       message: 'No fee when you withdraw to GCash.',
     },
-    'v4-preload/exchange-availability': availability(
+    [`${PRELOAD}/exchange-availability`]: availability(
       7,
       23,
       'Load to Cash is closed today. Please come back tomorrow.',
     ),
-    'v4-preload/exchange-paypal-availability': availability(
+    [`${PRELOAD}/exchange-paypal-availability`]: availability(
       9,
       21,
       'PayPal to Cash is closed today. Please come back tomorrow.',
     ),
-    'v4-preload/withdrawal-availability': availability(
+    [`${PRELOAD}/withdrawal-availability`]: availability(
       8,
       17,
       'Withdrawals are not processed today. Your balance stays safe; please withdraw tomorrow.',
     ),
-    'v4-preload/withdrawal-limit': { type: 'hours', limit: 3, interval: 24 },
-    'v4-preload/options': { supportHours: '8:00 AM - 10:00 PM', minimumWithdrawal: 20 },
+    [`${PRELOAD}/withdrawal-limit`]: { type: 'hours', limit: 3, interval: 24 },
+    [`${PRELOAD}/options`]: { supportHours: '8:00 AM - 10:00 PM', minimumWithdrawal: 20 },
 
-    'app-versions/releases': {
+    [`${APP_VERSIONS}/releases`]: {
       updatedAt: PUBLISHED,
       v1_0_0: {
         name: '1.0.0',
@@ -274,7 +270,7 @@ export function defaultSeed(): Record<string, MapValue> {
       },
       v0_9_0: { name: '0.9.0', enable: false, releasedAt: '2024-11-02', notes: 'Preview.' },
     },
-    'app-versions/message': {
+    [`${APP_VERSIONS}/message`]: {
       title: 'Update Required',
       description:
         'This version of Quorvel is no longer supported. Please update the app to continue.',
@@ -282,17 +278,17 @@ export function defaultSeed(): Record<string, MapValue> {
       appURL: 'market://details?id=ph.quorvel.app',
       siteURL: 'https://play.google.com/store/apps/details?id=ph.quorvel.app',
     },
-    'app-versions/announcement': { value: 'none' },
+    [`${APP_VERSIONS}/announcement`]: { value: 'none' },
   };
   for (const institution of INSTITUTIONS) {
-    documents[`v3-settings-finance-institutions/${institution.code}`] = {
+    documents[`${FINANCE_INSTITUTIONS}/${institution.code}`] = {
       name: institution.name,
       type: institution.type,
       group: institution.group,
     };
   }
   for (const method of METHODS) {
-    documents[`v3-settings-withdraw-methods/${method.code}`] = {
+    documents[`${WITHDRAW_METHODS}/${method.code}`] = {
       name: method.name,
       fee: method.fee,
     };

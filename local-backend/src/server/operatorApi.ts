@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { BackendError } from '../../../protocol/errors';
 import { splitPath } from '../../../protocol/paths';
+import { withdrawalsOf } from '../../../rules/collections';
 import type { Engine } from '../engine/engine';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -162,7 +163,7 @@ export function createOperatorHandler(engine: Engine, token: string) {
       if (settle) {
         if (method !== 'POST') methodNotAllowed('POST');
         const [, account, id, action] = settle as unknown as [string, string, string, string];
-        const target = `v2-user-transactions/${storePath(account)}/withdrawals/${storePath(id)}`;
+        const target = `${withdrawalsOf(storePath(account))}/${storePath(id)}`;
         send(
           res,
           200,

@@ -1,3 +1,4 @@
+import type { FunctionName, FunctionsPort } from '../ports/functions';
 import { createFunctionsClient, type FetchLike, type FunctionRequest } from './functionsClient';
 
 const HOST = 'https://asia-southeast1-quorvel.cloudfunctions.net';
@@ -60,12 +61,24 @@ describe('functions client: the request', () => {
     ['get%2FUser', 'functions/invalid-name'],
     [' getUser', 'functions/invalid-name'],
     ['https://evil.example/x', 'functions/invalid-name'],
-  ])('name %p is refused without a request', async (name, code) => {
+  ])('name %p, past the types, is refused without a request', async (name, code) => {
     const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
-    await expect(createFunctionsClient(HOST, fetchFn).call(name, {})).rejects.toMatchObject({
-      code,
-    });
+    const call = createFunctionsClient(HOST, fetchFn).call(name as FunctionName, {});
+    await expect(call).rejects.toMatchObject({ code });
     expect(calls).toHaveLength(0);
+  });
+
+  // The URL check lets a misspelt name through, so the type alone stands guard.
+  it('takes only the names of the functions: a misspelt one does not compile', async () => {
+    const { calls, fetchFn } = fakeFetch({ status: 200, text: '{}' });
+    const port: FunctionsPort = createFunctionsClient(HOST, fetchFn);
+    // @ts-expect-error -- no function is called "getAnonymousUsers"
+    await port.call('getAnonymousUsers', {});
+    await port.call('removeAnonymousUser', {});
+    expect(calls.map((c) => c.url)).toEqual([
+      `${HOST}/getAnonymousUsers`,
+      `${HOST}/removeAnonymousUser`,
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { errorMessage, PlatformError } from '../ports/common';
-import type { FunctionsPort } from '../ports/functions';
+import type { FunctionName, FunctionsPort } from '../ports/functions';
 
 export interface FunctionRequest {
   method: 'POST';
@@ -72,7 +72,11 @@ function parseFunctionReply(name: string, status: number, text: string): unknown
 
 export function createFunctionsClient(host: string, fetchFn: FetchLike) {
   return {
-    async call(name: string, body: Record<string, unknown>, credentials?: { idToken?: string }) {
+    async call(
+      name: FunctionName,
+      body: Record<string, unknown>,
+      credentials?: { idToken?: string },
+    ) {
       const url = functionUrl(host, name);
       const init = functionRequest(name, body, credentials?.idToken);
       let response: Awaited<ReturnType<FetchLike>>;

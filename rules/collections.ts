@@ -1,0 +1,64 @@
+/**
+ * The store's collection names, for the app, both backends and the contract.
+ * The version prefix is part of a name. firebase/firestore.rules spells the
+ * same names (a test holds it to this module); nothing under rules/ imports
+ * from outside it.
+ */
+
+// Read by the app; the operators keep them.
+export const APP_VERSIONS = 'app-versions';
+export const PRELOAD = 'v4-preload';
+export const FINANCE_INSTITUTIONS = 'v3-settings-finance-institutions';
+export const WITHDRAW_METHODS = 'v3-settings-withdraw-methods';
+
+// The accounts' own, which the app reads and writes.
+export const USER_DETAILS = 'v2-user-details';
+export const USER_TRANSACTIONS = 'v2-user-transactions';
+/** Made by the backend for each new withdrawal request, by the request's id. */
+export const PENDING_WITHDRAWALS = 'v2-record-pending-withdrawals';
+
+/** Under a user record. */
+export const LOCATION_POSITIONS = 'locationPositions';
+/** Under an account's transactions: its credits. */
+export const PENDING_EXCHANGES = 'pending-exchanges';
+/** Under an account's transactions: its withdrawal requests. */
+export const WITHDRAWALS = 'withdrawals';
+
+// The backend's alone: no client reads or writes them.
+/** Per account: the books kept from its credits and requests. */
+export const LEDGER = 'v2-user-ledger';
+/** Per anonymous user: the number it has proven and until when it may act for its account. */
+export const NUMBER_CLAIMS = 'v2-number-claims';
+/** Per proving sign-in: the one anonymous user it was taken up by. */
+export const NUMBER_PROOFS = 'v2-number-proofs';
+/** One document per credited order id, across all users: a redelivery credits nothing. */
+export const CREDITED_ORDERS = 'v2-credited-orders';
+
+/** The top-level collections a client may reach, each with the sub-collections it may. */
+export const CLIENT_COLLECTIONS = {
+  [APP_VERSIONS]: [],
+  [PRELOAD]: [],
+  [FINANCE_INSTITUTIONS]: [],
+  [WITHDRAW_METHODS]: [],
+  [USER_DETAILS]: [LOCATION_POSITIONS],
+  [USER_TRANSACTIONS]: [PENDING_EXCHANGES, WITHDRAWALS],
+  [PENDING_WITHDRAWALS]: [],
+} as const satisfies Record<string, readonly string[]>;
+
+export const BACKEND_COLLECTIONS = [LEDGER, NUMBER_CLAIMS, NUMBER_PROOFS, CREDITED_ORDERS] as const;
+
+export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;
+export type Collection = ClientCollection | (typeof BACKEND_COLLECTIONS)[number];
+
+// Generic, so that a path pattern such as "{accountId}" keeps its literal type.
+/** An account's credits. */
+export const pendingExchangesOf = <A extends string>(account: A) =>
+  `${USER_TRANSACTIONS}/${account}/${PENDING_EXCHANGES}` as const;
+
+/** An account's withdrawal requests. */
+export const withdrawalsOf = <A extends string>(account: A) =>
+  `${USER_TRANSACTIONS}/${account}/${WITHDRAWALS}` as const;
+
+/** The positions an account has shared. */
+export const locationPositionsOf = <A extends string>(account: A) =>
+  `${USER_DETAILS}/${account}/${LOCATION_POSITIONS}` as const;
