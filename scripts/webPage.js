@@ -52,6 +52,17 @@ function described(statement, file) {
   return `the statement at line ${line} (${text})`;
 }
 
+/** From the first module definition on: more of them, then only run calls. */
+function orderFault(statements, file) {
+  const runsAt = statements.findIndex((statement) => !isModuleDefinition(statement));
+  if (runsAt < 0) return null;
+  const tail = statements.slice(runsAt);
+  const strayAt = tail.findIndex((statement) => !callOf(statement, '__r'));
+  if (strayAt < 0) return null;
+  const where = strayAt > 0 ? 'after the run calls' : 'among the module definitions';
+  return `${described(tail[strayAt], file)} ${where}`;
+}
+
 /**
  * What stands where Metro's layout has something else, if anything. The start code goes whole into
  * the first piece; the pieces after it hold only definitions and run calls, which mean the same in
@@ -60,18 +71,15 @@ function described(statement, file) {
 function layoutFault(file) {
   const { statements } = file;
   const first = statements.findIndex(isModuleDefinition);
-  if (first < 0) return `no module definition at its top level (${statements.length} statements)`;
+  if (first < 0) {
+    const count = statements.length;
+    return `no module definition among its ${count} top-level statement${count === 1 ? '' : 's'}`;
+  }
   const [directive] = statements;
   if (ts.isExpressionStatement(directive) && ts.isStringLiteral(directive.expression)) {
     return `the directive ${directive.expression.getText(file)} ahead of its start code`;
   }
-  const rest = statements.slice(first);
-  const runsAt = rest.findIndex((statement) => !isModuleDefinition(statement));
-  const stray =
-    runsAt < 0 ? null : rest.slice(runsAt).find((statement) => !callOf(statement, '__r'));
-  if (!stray) return null;
-  const where = isModuleDefinition(stray) ? 'after the run calls' : 'after the start code';
-  return `${described(stray, file)} ${where}`;
+  return orderFault(statements.slice(first), file);
 }
 
 /** Where the script's module definitions start; a script not in Metro's layout stops the build. */
@@ -135,9 +143,7 @@ function finishPage(html, read, { earlyLink = false } = {}) {
   let found = 0;
   let page = html.replace(START_SCRIPT, (_, src) => {
     found += 1;
-    const text = scriptText(read(src), src);
-    checkScript(text, src);
-    return pieces(text, src)
+    return pieces(scriptText(read(src), src), src)
       .map((piece, at) => {
         checkScript(piece, `${src}, piece ${at + 1}`);
         return `<script>${piece}</script>`;

@@ -50,6 +50,7 @@ describe('the start scripts written into the page', () => {
   test.each([
     ['one to a line', metroBundle()],
     ['all on one line', metroBundle(definitions(), { between: '' })],
+    ['with no run call after them', metroBundle(definitions(), { end: '' })],
     [
       'one holding text that reads like more of them',
       metroBundle(
@@ -80,12 +81,12 @@ describe('the start scripts written into the page', () => {
         definitions().map((module) => module.replace('__d(', '__metro_d(')),
         { start: START.replace('__d', '__metro_d') },
       ),
-      'no module definition at its top level (403 statements)',
+      'no module definition among its 403 top-level statements',
     ],
     [
       'its modules inside one function',
       `(function(){${metroBundle()}})();`,
-      'no module definition at its top level (1 statements)',
+      'no module definition among its 1 top-level statement',
     ],
     [
       'strict as a whole',
@@ -95,7 +96,7 @@ describe('the start scripts written into the page', () => {
     [
       'a declaration among its modules',
       metroBundle([...definitions().slice(0, 200), 'var late = 1;', ...definitions().slice(200)]),
-      'the statement at line 202 (var late = 1;) after the start code',
+      'the statement at line 202 (var late = 1;) among the module definitions',
     ],
     [
       'a module after the run call',
