@@ -4,6 +4,8 @@
 // rest of it is still on the way.
 const vm = require('node:vm');
 
+const ts = require('typescript');
+
 const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defer><\/script>/g;
 
 // Inside a script element the HTML parser looks for these (any case); written as "\x3C" they
@@ -11,21 +13,97 @@ const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defe
 const PARSER_MARKS = /<(?=!--|\/?script)/gi;
 
 /**
- * A bundle's modules each start a line with "__d(": cut there into pieces of about this size, so
- * that the browser compiles each piece while the next is still arriving.
+ * Pieces of about this size, so that the browser compiles each while the next is still arriving.
+ * A script this short or shorter stays whole.
  */
 const PIECE_CHARS = 96 * 1024;
 
-function pieces(code) {
+/** How Metro lays out a bundle: what a script must look like to be cut. */
+const LAYOUT =
+  "Metro's layout: its start code, then one module definition after another " +
+  '(__d(factory, id, dependencies)), then only the calls that run modules (__r(id))';
+
+const unwrap = (node) => (ts.isParenthesizedExpression(node) ? unwrap(node.expression) : node);
+
+/** The call the statement makes of the global function `name`, if it is nothing else. */
+function callOf(statement, name) {
+  if (!ts.isExpressionStatement(statement)) return null;
+  const call = unwrap(statement.expression);
+  if (!ts.isCallExpression(call)) return null;
+  return ts.isIdentifier(call.expression) && call.expression.text === name ? call : null;
+}
+
+/** `__d(function…, id, …)`: one module's factory handed to Metro's runtime, run only on demand. */
+function isModuleDefinition(statement) {
+  const call = callOf(statement, '__d');
+  if (!call || call.arguments.length < 2) return false;
+  const [factory, id] = call.arguments.map(unwrap);
+  return (
+    (ts.isFunctionExpression(factory) || ts.isArrowFunction(factory)) &&
+    (ts.isNumericLiteral(id) || ts.isStringLiteral(id))
+  );
+}
+
+/** A statement as a message names it: its line and first characters. */
+function described(statement, file) {
+  const start = statement.getStart(file);
+  const line = file.getLineAndCharacterOfPosition(start).line + 1;
+  const text = file.text.slice(start, start + 60).split('\n')[0];
+  return `the statement at line ${line} (${text})`;
+}
+
+/** From the first module definition on: more of them, then only run calls. */
+function orderFault(statements, file) {
+  const runsAt = statements.findIndex((statement) => !isModuleDefinition(statement));
+  if (runsAt < 0) return null;
+  const tail = statements.slice(runsAt);
+  const strayAt = tail.findIndex((statement) => !callOf(statement, '__r'));
+  if (strayAt < 0) return null;
+  const where = strayAt > 0 ? 'after the run calls' : 'among the module definitions';
+  return `${described(tail[strayAt], file)} ${where}`;
+}
+
+/**
+ * What stands where Metro's layout has something else, if anything. The start code goes whole into
+ * the first piece; the pieces after it hold only definitions and run calls, which mean the same in
+ * any number of scripts as in one: no declaration to hoist, no "use strict" to lose.
+ */
+function layoutFault(file) {
+  const { statements } = file;
+  const first = statements.findIndex(isModuleDefinition);
+  if (first < 0) {
+    const count = statements.length;
+    return `no module definition among its ${count} top-level statement${count === 1 ? '' : 's'}`;
+  }
+  const [directive] = statements;
+  if (ts.isExpressionStatement(directive) && ts.isStringLiteral(directive.expression)) {
+    return `the directive ${directive.expression.getText(file)} ahead of its start code`;
+  }
+  return orderFault(statements.slice(first), file);
+}
+
+/** Where the script's module definitions start; a script not in Metro's layout stops the build. */
+function definitionStarts(code, src) {
+  const file = ts.createSourceFile(src, code, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
+  const fault = layoutFault(file);
+  if (fault) {
+    throw new Error(`${src} cannot be cut into pieces: expected ${LAYOUT}; found ${fault}`);
+  }
+  return file.statements.filter(isModuleDefinition).map((statement) => statement.getStart(file));
+}
+
+/** The script cut before some of its module definitions, each piece about PIECE_CHARS long. */
+function pieces(code, src) {
+  if (code.length <= PIECE_CHARS) return [code];
   const found = [];
   let start = 0;
-  for (;;) {
-    const cut = code.indexOf('\n__d(', start + PIECE_CHARS);
-    if (cut < 0) break;
-    found.push(code.slice(start, cut + 1));
-    start = cut + 1;
+  for (const at of definitionStarts(code, src)) {
+    if (at - start < PIECE_CHARS) continue;
+    found.push(code.slice(start, at));
+    start = at;
   }
   found.push(code.slice(start));
+  if (found.join('') !== code) throw new Error(`${src}: its pieces do not join up to the script`);
   return found;
 }
 
@@ -65,7 +143,7 @@ function finishPage(html, read, { earlyLink = false } = {}) {
   let found = 0;
   let page = html.replace(START_SCRIPT, (_, src) => {
     found += 1;
-    return pieces(scriptText(read(src), src))
+    return pieces(scriptText(read(src), src), src)
       .map((piece, at) => {
         checkScript(piece, `${src}, piece ${at + 1}`);
         return `<script>${piece}</script>`;

@@ -9,6 +9,20 @@ const page = (body = '') =>
   `<!doctype html><html><head><meta charset="utf-8" /><title>Q</title></head><body><div id="root"></div>${body}` +
   `<script src="${RUNTIME}" defer></script><script src="${BUNDLE}" defer></script></body></html>`;
 
+/** Module definitions as Metro writes them, each long enough that a few make a piece. */
+const definitions = (count = 400) =>
+  Array.from(
+    { length: count },
+    (_, n) => `__d(function(){defined.push(${n});/*${'x'.repeat(600)}*/},${n},[]);`,
+  );
+const START = 'var defined = [];function __d(f){f()}';
+
+/** A bundle in Metro's layout: its start code, its module definitions, the call that runs one. */
+const metroBundle = (
+  modules = definitions(),
+  { start = START, end = '__r(0);', between = '\n' } = {},
+) => [start, ...modules, end].join(between);
+
 /** The page's scripts as the HTML parser cuts them out: each ends at the first "</script". */
 function scriptsOf(html) {
   const found = [];
@@ -33,21 +47,70 @@ describe('the start scripts written into the page', () => {
     expect(context.order).toEqual(['runtime', 'app']);
   });
 
-  test('a long bundle is cut where its modules start, each piece a whole script, run in order', () => {
-    const modules = Array.from(
-      { length: 400 },
-      (_, n) => `__d(function(){defined.push(${n});/*${'x'.repeat(600)}*/},${n},[]);`,
-    );
-    const code = `var defined = [];function __d(f){f()}\n${modules.join('\n')}\n__r(0);`;
-    const html = finishPage(page(), (src) => (src === BUNDLE ? code : 'var __r = () => {};'));
-    const scripts = scriptsOf(html);
-    expect(scripts.length).toBeGreaterThan(3);
-    for (const piece of scripts.slice(2)) expect(piece.startsWith('__d(')).toBe(true);
-    expect(scripts.slice(1).join('')).toBe(code);
-    const context = {};
-    for (const script of scripts) vm.runInNewContext(script, context);
-    expect(context.defined).toEqual(modules.map((_, n) => n));
-  });
+  test.each([
+    ['one to a line', metroBundle()],
+    ['all on one line', metroBundle(definitions(), { between: '' })],
+    ['with no run call after them', metroBundle(definitions(), { end: '' })],
+    [
+      'one holding text that reads like more of them',
+      metroBundle(
+        definitions().map((module, n) =>
+          n === 150 ? module.replace('/*', `\`\n${definitions(200).join('\n')}\n\`;/*`) : module,
+        ),
+      ),
+    ],
+  ])(
+    'a long bundle, its modules %s, is cut where they start, each piece a whole script, run in order',
+    (_, code) => {
+      const html = finishPage(page(), (src) => (src === BUNDLE ? code : 'var __r = () => {};'));
+      const scripts = scriptsOf(html);
+      expect(scripts.length).toBeGreaterThan(3);
+      for (const piece of scripts.slice(2)) expect(piece.startsWith('__d(')).toBe(true);
+      expect(scripts.slice(1).join('')).toBe(code);
+      const context = {};
+      for (const script of scripts) vm.runInNewContext(script, context);
+      expect(context.defined).toEqual(definitions().map((_, n) => n));
+    },
+  );
+
+  // A changed bundle stops the build; a page whose pieces mean something else must not ship.
+  test.each([
+    [
+      'its modules defined by another name',
+      metroBundle(
+        definitions().map((module) => module.replace('__d(', '__metro_d(')),
+        { start: START.replace('__d', '__metro_d') },
+      ),
+      'no module definition among its 403 top-level statements',
+    ],
+    [
+      'its modules inside one function',
+      `(function(){${metroBundle()}})();`,
+      'no module definition among its 1 top-level statement',
+    ],
+    [
+      'strict as a whole',
+      `"use strict";\n${metroBundle()}`,
+      'the directive "use strict" ahead of its start code',
+    ],
+    [
+      'a declaration among its modules',
+      metroBundle([...definitions().slice(0, 200), 'var late = 1;', ...definitions().slice(200)]),
+      'the statement at line 202 (var late = 1;) among the module definitions',
+    ],
+    [
+      'a module after the run call',
+      metroBundle(definitions(), { end: '__r(0);\n__d(function(){},400,[]);' }),
+      'the statement at line 403 (__d(function(){},400,[]);) after the run calls',
+    ],
+  ])(
+    'a long bundle with %s is refused, naming what it was expected to hold and what it holds',
+    (_, code, found) => {
+      const finish = () => finishPage(page(), (src) => (src === BUNDLE ? code : 'var __r;'));
+      expect(finish).toThrow(`${BUNDLE} cannot be cut into pieces: expected Metro's layout`);
+      expect(finish).toThrow(`; found ${found}`);
+    },
+  );
 
   test('marks the HTML parser would act on inside a script are written so that it does not, with the same meaning', () => {
     const code = [

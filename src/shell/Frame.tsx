@@ -5,7 +5,7 @@ import {
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
@@ -29,6 +29,19 @@ import { hideStartPicture } from './startPicture';
 import { UpdateCheck } from './UpdateCheck';
 
 const PREFETCH_DELAY_MS = 1000;
+
+/**
+ * Past the landing screen the rest of the app comes in, once, after that screen has drawn; a
+ * frame that goes away before then leaves no timer behind.
+ */
+function usePrefetchViews(): (screen: string | undefined) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback((screen) => {
+    if (timer.current !== undefined || screen === 'Splash') return;
+    timer.current = setTimeout(prefetchViews, PREFETCH_DELAY_MS);
+  }, []);
+}
 
 /** Always the light theme, whatever the system's setting. */
 const navigationTheme: Theme = {
@@ -79,18 +92,14 @@ export function Frame({
   );
   // A new screen, not new parameters of the same one (which must not take focus from a field).
   const shownRoute = useRef<string | undefined>(undefined);
-  const prefetched = useRef(false);
+  const prefetch = usePrefetchViews();
   const onStateChange = useCallback(() => {
     const route = navigation.getCurrentRoute();
     if (route?.key === shownRoute.current) return;
     shownRoute.current = route?.key;
     focusScreen();
-    // Past the landing screen the rest of the app comes in, after that screen has drawn.
-    if (!prefetched.current && route?.name !== 'Splash') {
-      prefetched.current = true;
-      setTimeout(prefetchViews, PREFETCH_DELAY_MS);
-    }
-  }, [navigation]);
+    prefetch(route?.name);
+  }, [navigation, prefetch]);
   const content = (
     <NavigationContainer
       ref={navigation}

@@ -4,11 +4,12 @@ import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { SERVICE_UNREACHABLE } from '../state/AppProvider';
-import { withProbes } from '../testing/probes';
+import { probe, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { useDialog } from '../ui/dialogs';
 import { useModal } from '../ui/sheets';
 import { Text } from '../ui/Text';
+import * as lazyViews from './lazyViews';
 
 // Two probe screens: the landing one and one that only a notification leads to.
 const screens = withProbes(['Splash', 'TopUp'], []);
@@ -131,4 +132,40 @@ test("the browser tab shows the app's name, never a route name", async () => {
   expect(documentTitle?.enabled).not.toBe(false);
   expect(documentTitle?.formatter?.(undefined, route)).toBe('Quorvel');
   view.close();
+});
+
+describe('the views loaded on use', () => {
+  const prefetchViews = jest.spyOn(lazyViews, 'prefetchViews');
+  beforeEach(() => prefetchViews.mockClear());
+  afterAll(() => prefetchViews.mockRestore());
+
+  const pastTheDelay = () => new Promise((resolve) => setTimeout(resolve, 1200));
+  async function goTo(name: 'Splash' | 'TopUp') {
+    act(() => probe.navigation!.navigate(name));
+    await screen.findByTestId(`probe-${name}`);
+  }
+  async function pastTheLanding() {
+    const view = await renderWithFrame(undefined, { screens, gatesPassed: true });
+    await screen.findByTestId('probe-Splash');
+    await goTo('TopUp');
+    return view;
+  }
+
+  test('are fetched a moment after the first screen past the landing one, and only once', async () => {
+    const view = await pastTheLanding();
+    expect(prefetchViews).not.toHaveBeenCalled();
+    await waitFor(() => expect(prefetchViews).toHaveBeenCalledTimes(1));
+    await goTo('Splash');
+    await goTo('TopUp');
+    await pastTheDelay();
+    expect(prefetchViews).toHaveBeenCalledTimes(1);
+    view.close();
+  });
+
+  test('are not fetched for a frame that went away before then', async () => {
+    const view = await pastTheLanding();
+    view.close();
+    await pastTheDelay();
+    expect(prefetchViews).not.toHaveBeenCalled();
+  });
 });
