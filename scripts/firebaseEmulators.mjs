@@ -54,7 +54,15 @@ function firestoreJar() {
 }
 
 export function emulatorPorts(base = Number(process.env.QUORVEL_EMULATOR_PORT_BASE || 9100)) {
-  return { auth: base, functions: base + 1, firestore: base + 2, hub: base + 3, logging: base + 4 };
+  return {
+    auth: base,
+    functions: base + 1,
+    firestore: base + 2,
+    hub: base + 3,
+    logging: base + 4,
+    eventarc: base + 5,
+    tasks: base + 6,
+  };
 }
 
 /** Installs the functions' own locked dependencies when they are missing. */
@@ -146,6 +154,9 @@ export async function startEmulators({
     functions: { host: '127.0.0.1', port: ports.functions },
     hub: { host: '127.0.0.1', port: ports.hub },
     logging: { host: '127.0.0.1', port: ports.logging },
+    // The functions start these two by themselves, on fixed ports unless told otherwise.
+    eventarc: { host: '127.0.0.1', port: ports.eventarc },
+    tasks: { host: '127.0.0.1', port: ports.tasks },
     ui: { enabled: false },
   };
   const configFile = join(configDir, `firebase.${ports.auth}.json`);
