@@ -21,7 +21,7 @@ import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { WITHDRAWAL_NOT_STORED } from './Account';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
-import type { NewWithdrawalPayload, WithdrawalDetails } from './withdrawPayloads';
+import type { NewWithdrawalPayload, WithdrawDetails, WithdrawDone } from './withdraw/payload';
 
 const sheetViews = { withdrawview: WithdrawViewProbe };
 // Settings as a stand-in with a "Back" button, to leave the screen and return.
@@ -38,7 +38,7 @@ const closedAllWeek = {
   hours: { open: 8, close: 17, message: 'We accept transaction between {open} and {close}.' },
 };
 
-const DETAILS: WithdrawalDetails = {
+const DETAILS: WithdrawDetails = {
   transactionReferenceNumber: 'PH482913',
   methodCode: 'instapay',
   methodReferenceNumber: '',
@@ -112,6 +112,9 @@ async function openAccount(
 const amount = () => screen.getByTestId('balance-amount');
 const withdrawButton = () => screen.getByTestId('withdraw-button');
 const payload = () => withdrawView.payload as unknown as NewWithdrawalPayload;
+/** The screen's receiver, which always answers with whether the request was stored. */
+const complete = (details: WithdrawDetails, done: WithdrawDone) =>
+  payload().onWithdrawComplete(details, done) as Promise<boolean>;
 const withdrawals = (uid: string) =>
   view!.engine.listDocuments(`v2-user-transactions/${uid}/withdrawals`);
 
@@ -200,10 +203,7 @@ test.each([
     expect(payload()).toMatchObject({ amount: 65 });
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(
-        { ...DETAILS, requestedAmount: 65, amountReceived: 65 },
-        jest.fn(),
-      );
+      stored = await complete({ ...DETAILS, requestedAmount: 65, amountReceived: 65 }, jest.fn());
     });
     expect(stored).toBe(true);
     const mine = withdrawals(uid).find((doc) => doc.id !== 'elsewhere');
@@ -288,7 +288,7 @@ describe('a withdrawal', () => {
     const done = jest.fn();
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(DETAILS, done);
+      stored = await complete(DETAILS, done);
     });
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledWith({ transactionTime: expect.any(String) });
@@ -316,7 +316,7 @@ describe('a withdrawal', () => {
 
     // The same opening cannot store a second request.
     await act(async () => {
-      stored = await payload().onWithdrawComplete(DETAILS, done);
+      stored = await complete(DETAILS, done);
     });
     expect(stored).toBe(false);
     expect(withdrawals(uid)).toHaveLength(1);
@@ -337,7 +337,7 @@ describe('a withdrawal', () => {
       const done = jest.fn();
       let stored: Promise<boolean> | boolean = false;
       await act(async () => {
-        stored = payload().onWithdrawComplete(REQUEST_65, done);
+        stored = complete(REQUEST_65, done);
       });
       await write.reached;
       await write.fail({ code });
@@ -367,7 +367,7 @@ describe('a withdrawal', () => {
     const done = jest.fn();
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+      stored = await complete(REQUEST_65, done);
     });
     expect(stored).toBe(false);
     expect(done).not.toHaveBeenCalled();
@@ -380,7 +380,7 @@ describe('a withdrawal', () => {
 
     setDoc.mockRestore();
     await act(async () => {
-      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+      stored = await complete(REQUEST_65, done);
     });
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
@@ -400,7 +400,7 @@ describe('a withdrawal', () => {
     const done = jest.fn();
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+      stored = await complete(REQUEST_65, done);
     });
     expect(stored).toBe(false);
     expect(done).not.toHaveBeenCalled();
@@ -424,10 +424,7 @@ describe('a withdrawal', () => {
     expect(within(screen.getByTestId('inbound-list')).queryByTestId('inbound-row-late')).toBeNull();
 
     await act(async () => {
-      await payload().onWithdrawComplete(
-        { ...DETAILS, requestedAmount: 33, amountReceived: 33 },
-        jest.fn(),
-      );
+      await complete({ ...DETAILS, requestedAmount: 33, amountReceived: 33 }, jest.fn());
     });
     expect(withdrawals(uid)[0]!.data).toMatchObject({ orderIds: ['GPA.a'], requestedAmount: 33 });
 

@@ -22,13 +22,8 @@ import { BalancePanel } from './BalancePanel';
 import { History, type HistoryHandle } from './history/History';
 import { refusalReason } from './refusalReason';
 import { useListening, usePendingExchanges } from './usePendingExchanges';
-import {
-  type NewWithdrawalPayload,
-  preferredInstitutionsOf,
-  type WithdrawalDetails,
-  withdrawalRecord,
-  type WithdrawDone,
-} from './withdrawPayloads';
+import type { NewWithdrawalPayload, WithdrawDetails, WithdrawDone } from './withdraw/payload';
+import { preferredInstitutionsOf, withdrawalRecord } from './withdrawalRecords';
 
 /** Stands in for the number of a user without one. */
 const NO_NUMBER = '09...';
@@ -125,7 +120,7 @@ export function Account() {
       withdrawalId: string,
       ids: readonly string[],
       number: string,
-      details: WithdrawalDetails,
+      details: WithdrawDetails,
       done: WithdrawDone,
     ): Promise<boolean> => {
       let transactionTime: string;

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { SERVICE_UNREACHABLE } from '../state/AppProvider';
+import { aNewWithdrawalPayload } from '../testing/factories';
 import { withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { useDialog } from '../ui/dialogs';
@@ -93,7 +94,7 @@ test('in the whole frame, a dialog is drawn above an open sheet', async () => {
     </View>,
   );
   await waitFor(() => expect(services).toBeDefined());
-  act(() => services!.modal.openModalWithdrawView({}));
+  act(() => services!.modal.openModalWithdrawView(aNewWithdrawalPayload({ preload: null })));
   act(() => services!.dialog.showDialog({ title: 'Over the sheet', button: 'OK' }));
   expect(await screen.findByText('Over the sheet')).toBeTruthy();
   // Later siblings draw on top: the dialog panel comes after the sheet in the tree.

@@ -11,7 +11,7 @@ import {
 } from '../../testing/probes';
 import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
-import type { UpdateWithdrawalPayload } from '../withdrawPayloads';
+import type { UpdateWithdrawalPayload, WithdrawUpdate } from '../withdraw/payload';
 import { OUTBOUND_EMPTY } from './History';
 import { UPDATE_TEXTS } from './useTransactionDetails';
 
@@ -299,12 +299,13 @@ describe('a request on hold', () => {
 
     const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
     await act(() =>
+      // The screen stores the fields a change carries; this one needs only these.
       update.onWithdrawUpdate({
         userId: uid,
         withdrawalId: 'w1',
         institutionCode: 'bdo',
         accountNumber: emptyNumber,
-      }),
+      } as WithdrawUpdate),
     );
     expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
     for (const path of [withdrawalPath('w1'), 'v2-record-pending-withdrawals/w1']) {
@@ -340,7 +341,11 @@ describe('a request on hold', () => {
 
       const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
       await act(() =>
-        update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', accountName: 'Someone Else' }),
+        update.onWithdrawUpdate({
+          userId: uid,
+          withdrawalId: 'w1',
+          accountName: 'Someone Else',
+        } as WithdrawUpdate),
       );
       expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
       expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeTruthy();

@@ -1,0 +1,29 @@
+/** The records the account screen stores from the withdraw view's answers. */
+import type { DocumentData } from '../platform/ports';
+import { toAmount } from './history/transactionFormat';
+import type { WithdrawDetails } from './withdraw/payload';
+
+/** The stored request: ours first, then every field of the view's details in its order. */
+export function withdrawalRecord(
+  orderIds: readonly string[],
+  phoneNumber: string,
+  details: WithdrawDetails,
+): DocumentData {
+  // The view must not override what only the screen decides.
+  const { orderIds: _o, phoneNumber: _p, status: _s, ...rest }: DocumentData = details;
+  return { orderIds: [...orderIds], phoneNumber, status: 'pending', ...rest };
+}
+
+/**
+ * What a request on hold asked for: `requestedAmount`, or the `amount` of an
+ * older record, which carries only that; 0 when it has neither.
+ */
+export function requestedAmountOfRecord(record: DocumentData): number {
+  return toAmount(record.requestedAmount) ?? toAmount(record.amount) ?? 0;
+}
+
+export function preferredInstitutionsOf(institutions: unknown): string[] {
+  return Array.isArray(institutions)
+    ? institutions.filter((code): code is string => typeof code === 'string')
+    : [];
+}
