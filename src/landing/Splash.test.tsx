@@ -19,7 +19,8 @@ import {
 } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform } from '../testing/testPlatform';
-import { DEFAULT_VERSION_MESSAGE, Splash } from './Splash';
+import { Splash } from './Splash';
+import { DEFAULT_VERSION_MESSAGE } from './versionNotice';
 
 const screens = withProbes(
   ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'],
