@@ -18,9 +18,9 @@ import {
   withProbes,
 } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
-import { WITHDRAWAL_NOT_STORED } from './Account';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
+import { WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
 import type { NewWithdrawalPayload, WithdrawDetails, WithdrawDone } from './withdraw/payload';
 
 const sheetViews = { withdrawview: WithdrawViewProbe };

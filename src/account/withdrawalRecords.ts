@@ -1,7 +1,29 @@
-/** The records the account screen stores from the withdraw view's answers. */
+/** What the account screen makes of the withdraw view's answers, and the records it stores. */
 import type { DocumentData } from '../platform/ports';
 import { toAmount } from './history/transactionFormat';
-import type { WithdrawDetails } from './withdraw/payload';
+import type { WithdrawDetails, WithdrawDone } from './withdraw/payload';
+
+type Store = (details: WithdrawDetails, done: WithdrawDone) => Promise<boolean>;
+
+/**
+ * One request per opening of the form: while one is being stored, and once
+ * one is, a repeated submit stores nothing and answers false. A request that
+ * was not stored may be tried again.
+ */
+export function oncePerOpening(store: Store): Store {
+  let submitting = false;
+  let stored = false;
+  return async (details, done) => {
+    if (submitting || stored) return false;
+    submitting = true;
+    try {
+      stored = await store(details, done);
+      return stored;
+    } finally {
+      submitting = false;
+    }
+  };
+}
 
 /** The stored request: ours first, then every field of the view's details in its order. */
 export function withdrawalRecord(
