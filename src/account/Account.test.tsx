@@ -53,12 +53,6 @@ const DETAILS: WithdrawDetails = {
 
 let view: FrameRender | undefined;
 beforeEach(resetProbes);
-/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
-function closeScreen() {
-  view?.close();
-  view = undefined;
-}
-afterEach(closeScreen);
 
 function backend(change: (engine: Engine) => void = () => {}) {
   const engine = new Engine();
@@ -130,7 +124,6 @@ test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty
   expect(within(bar).getByLabelText('Settings')).toBeTruthy();
   // The seed's announcement is "none".
   await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeTruthy());
-  closeScreen();
 });
 
 test('₱325 with a refunded ₱33: both rows listed and marked, the device cache holds "325"', async () => {
@@ -157,7 +150,6 @@ test('₱325 with a refunded ₱33: both rows listed and marked, the device cach
   await waitFor(() =>
     expect(shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('325'),
   );
-  closeScreen();
 });
 
 test.each([
@@ -214,7 +206,6 @@ test.each([
     expect(withdrawButton()).toBeDisabled();
     expect(screen.getByTestId('withdraw-reason')).toHaveTextContent(c.reason);
   }
-  closeScreen();
 });
 
 test('a hidden balance stays hidden after a restart until the panel is pressed, which stores the choice', async () => {
@@ -234,7 +225,6 @@ test('a hidden balance stays hidden after a restart until the panel is pressed, 
   fireEvent.press(screen.getByTestId('balance-toggle'));
   expect(amount()).toHaveTextContent('₱•••.00');
   await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('false'));
-  closeScreen();
 });
 
 test.each([
@@ -256,7 +246,6 @@ test.each([
   else expect(screen.queryByText(CLOSED)).toBeNull();
   if (c.enabled) expect(withdrawButton()).toBeEnabled();
   else expect(withdrawButton()).toBeDisabled();
-  closeScreen();
 });
 
 describe('a withdrawal', () => {
@@ -320,7 +309,6 @@ describe('a withdrawal', () => {
     });
     expect(stored).toBe(false);
     expect(withdrawals(uid)).toHaveLength(1);
-    closeScreen();
   });
 
   const REQUEST_65 = { ...DETAILS, requestedAmount: 65, amountReceived: 65 };
@@ -352,7 +340,6 @@ describe('a withdrawal', () => {
       expect(withdrawals(uid)).toHaveLength(1);
       expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
       expect(screen.queryByTestId('dialog-panel')).toBeNull();
-      closeScreen();
     },
   );
 
@@ -385,7 +372,6 @@ describe('a withdrawal', () => {
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
     expect(withdrawals(uid)).toHaveLength(1);
-    closeScreen();
   });
 
   test("a request the backend refuses shows the backend's reason, is not sent again and stores nothing", async () => {
@@ -410,7 +396,6 @@ describe('a withdrawal', () => {
     const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
     expect(shown.backend.sent({ op: 'set', path })).toHaveLength(1);
     expect(withdrawals(uid).map((doc) => doc.id)).toEqual(['first']);
-    closeScreen();
   });
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
@@ -435,7 +420,6 @@ describe('a withdrawal', () => {
     const inbound = within(screen.getByTestId('inbound-list'));
     expect(inbound.getByTestId('inbound-row-late')).toHaveTextContent(/Withdrawable$/);
     expect(inbound.getByTestId('inbound-row-a')).toHaveTextContent(/In progress$/);
-    closeScreen();
   });
 });
 
@@ -455,7 +439,6 @@ describe('"Withdraw Now" of the success panel', () => {
     await waitFor(() => expect(withdrawButton()).toBeEnabled());
     await shown.backend.quiet();
     expect(withdrawView.payload).toBeUndefined();
-    closeScreen();
   });
 
   test.each([{ params: { autoOpenWithdrawModal: false } }, { params: undefined }])(
@@ -468,7 +451,6 @@ describe('"Withdraw Now" of the success panel', () => {
       await waitFor(() => expect(withdrawButton()).toBeEnabled());
       await shown.backend.quiet();
       expect(withdrawView.payload).toBeUndefined();
-      closeScreen();
     },
   );
 });
@@ -488,7 +470,6 @@ test('while another screen is on top the balance stays as it was; coming back sh
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(amount()).toHaveTextContent('₱98.00'));
-  closeScreen();
 });
 
 test('the screen and the application state share one live query of the pending exchanges', async () => {
@@ -497,7 +478,6 @@ test('the screen and the application state share one live query of the pending e
   await act(async () => credit(shown.engine, uid, 'b', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱650.00'));
   expect(shown.backend.sent({ op: 'listen', path: /\/pending-exchanges$/ })).toHaveLength(1);
-  closeScreen();
 });
 
 test('a new credit draws its own row only, not the rows already shown', async () => {
@@ -515,5 +495,4 @@ test('a new credit draws its own row only, not the rows already shown', async ()
   expect(screen.getByTestId('inbound-row-y')).toBeTruthy();
   expect(draws).toHaveBeenCalledTimes(1);
   draws.mockRestore();
-  closeScreen();
 });

@@ -36,7 +36,7 @@ describe('on the Load to Cash screen, the one scheduled re-evaluation', () => {
     const engine = new Engine();
     engine.reset('default');
     engine.writeDocument('v4-preload/exchange-availability', hoursWindow(8, 17));
-    const view = await renderWithFrame(undefined, {
+    await renderWithFrame(undefined, {
       initialRouteName: 'ExchangeLoadToCash',
       engine,
     });
@@ -49,7 +49,6 @@ describe('on the Load to Cash screen, the one scheduled re-evaluation', () => {
     });
     if (stillClosed) expect(screen.getByTestId('availability-banner')).toBeTruthy();
     else expect(screen.queryByTestId('availability-banner')).toBeNull();
-    view.close();
   });
 });
 
@@ -72,7 +71,6 @@ test('on the Load to Cash screen, settings delivered again at a sign-in catch up
     await signInByCode(view, '+639171234567');
   });
   await waitFor(() => expect(screen.queryByTestId('availability-banner')).toBeNull());
-  view.close();
 });
 
 describe('the view alone', () => {

@@ -43,8 +43,6 @@ function backend(payPal: boolean): Engine {
 
 let view: FrameRender | undefined;
 afterEach(() => {
-  view?.close();
-  view = undefined;
   mockOpened.length = 0;
 });
 

@@ -15,11 +15,7 @@ import type { FrameRender } from '../testing/renderWithFrame';
 
 const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
 
-const {
-  open: openScreen,
-  render,
-  close: closeScreen,
-} = exchangeScreen('ExchangeLoadToCash', 'Globe');
+const { open: openScreen, render } = exchangeScreen('ExchangeLoadToCash', 'Globe');
 
 const payButton = () => screen.getByTestId('pay-button');
 const chip = (amount: string) => screen.getByLabelText(`₱${amount}`);
@@ -46,7 +42,6 @@ test('without rates the five placeholders stay and nothing can be paid', async (
   );
   expect(payButton()).toHaveTextContent('Pay ₱0.00');
   expect(payButton()).toBeDisabled();
-  closeScreen();
 });
 
 test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
@@ -65,7 +60,6 @@ test('a table whose offers all lack a store product offers no amount, not placeh
   );
   expect(screen.queryByText('000')).toBeNull();
   expect(payButton()).toBeDisabled();
-  closeScreen();
 });
 
 test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {
@@ -99,7 +93,6 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
   );
   expect(payButton()).toHaveTextContent('Pay ₱50.00');
   expect(payButton()).toBeEnabled();
-  closeScreen();
 });
 
 test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
@@ -112,7 +105,6 @@ test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick g
   expect(within(dialog).getByText('Telco - Quick Guide')).toBeTruthy();
   expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeTruthy();
   expect(within(dialog).getByText('I Understand')).toBeTruthy();
-  closeScreen();
 });
 
 test('without a signed-in user "Pay" asks for an account and leads to the sign-in, buying nothing', async () => {
@@ -133,7 +125,6 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
     params: { sourceScreen: 'ExchangeLoadToCash', landingScreen: 'ExchangeLoadToCash' },
   });
   expect(control.storeSheet.requests).toHaveLength(0);
-  closeScreen();
 });
 
 test('a purchase shows the success panel, resets the selection and is credited by the backend', async () => {
@@ -169,7 +160,6 @@ test('a purchase shows the success panel, resets the selection and is credited b
     name: 'Account',
     params: { autoOpenWithdrawModal: true },
   });
-  closeScreen();
 });
 
 test('a user without an e-wallet number buys as the device', async () => {
@@ -186,7 +176,6 @@ test('a user without an e-wallet number buys as the device', async () => {
       productId: 'loadtogcash_50_35_33',
     }),
   ]);
-  closeScreen();
 });
 
 describe('the running total counts each purchase once', () => {
@@ -255,7 +244,6 @@ describe('the running total counts each purchase once', () => {
       expect(screen.queryByText('Transaction amount exceeds limits')).toBeNull();
       await waitFor(() => expect(total(shown)).toBe('975'));
       expect(shown.control.storeSheet.requests).toHaveLength(3);
-      closeScreen();
     },
   );
 });
@@ -272,7 +260,6 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
     screen.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
   ).toBeTruthy();
   expect(control.storeSheet.requests).toHaveLength(0);
-  closeScreen();
 });
 
 describe('with the withdrawal window closed', () => {
@@ -299,7 +286,6 @@ describe('with the withdrawal window closed', () => {
       name: 'Account',
       params: { autoOpenWithdrawModal: false },
     });
-    closeScreen();
   });
 
   test('"Cancel" ends the action and "Pay" can be pressed again', async () => {
@@ -313,7 +299,6 @@ describe('with the withdrawal window closed', () => {
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
     expect(control.storeSheet.requests).toHaveLength(0);
     expect(payButton()).toBeEnabled();
-    closeScreen();
   });
 
   test('a user with the bypass privilege is not asked and may withdraw at once', async () => {
@@ -325,7 +310,6 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(payButton());
     const panel = await screen.findByTestId('load-to-cash-success');
     expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
-    closeScreen();
   });
 });
 
@@ -338,7 +322,6 @@ describe('with the exchange window closed', () => {
     expect(await screen.findByTestId('availability-banner')).toHaveTextContent(EXCHANGE_CLOSED);
     await choose('50');
     expect(payButton()).toBeDisabled();
-    closeScreen();
   });
 
   test('a user with the bypass privilege sees no banner and can pay', async () => {
@@ -349,7 +332,6 @@ describe('with the exchange window closed', () => {
     await choose('50');
     expect(payButton()).toBeEnabled();
     expect(screen.queryByTestId('availability-banner')).toBeNull();
-    closeScreen();
   });
 });
 
@@ -382,7 +364,6 @@ describe('store failures reach the screen as "Purchase Error" with their message
     await waitFor(() => expect(payButton()).toBeEnabled());
     expect(payButton()).toHaveTextContent('Pay ₱50.00');
     expect(engine.purchases()).toHaveLength(0);
-    closeScreen();
   });
 });
 
@@ -406,7 +387,6 @@ test('a second "Pay" while the store sheet is open starts no second purchase', a
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
-  closeScreen();
 });
 
 test('a second "Pay" that lands before the screen redraws, while the purchase is on its way, buys once', async () => {
@@ -425,5 +405,4 @@ test('a second "Pay" that lands before the screen redraws, while the purchase is
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
-  closeScreen();
 });

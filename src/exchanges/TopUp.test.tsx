@@ -6,10 +6,6 @@ import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_QRPH_PAYLOAD } from '../testing/testSettings';
 
 let view: FrameRender | undefined;
-afterEach(() => {
-  view?.close();
-  view = undefined;
-});
 
 async function openTopUp() {
   view = await renderWithFrame(undefined, { initialRouteName: 'TopUp' });

@@ -42,9 +42,8 @@ describe('push notifications', () => {
   }
 
   test('a tapped notification naming a screen opens it, although no control leads there', async () => {
-    const view = await notify({ screen: 'TopUp' });
+    await notify({ screen: 'TopUp' });
     expect(await screen.findByTestId('probe-TopUp')).toBeTruthy();
-    view.close();
   });
 
   test.each([[{ screen: 'Nowhere' }], [{ screen: 'Account' }], [{}]])(
@@ -54,7 +53,6 @@ describe('push notifications', () => {
       await view.backend.quiet();
       expect(screen.getByTestId('probe-Splash')).toBeTruthy();
       expect(screen.queryByTestId('probe-TopUp')).toBeNull();
-      view.close();
     },
   );
 });
@@ -63,7 +61,6 @@ test('the update check runs once per start', async () => {
   const view = await renderWithFrame(undefined, { screens });
   await screen.findByTestId('probe-Splash');
   expect(view.control.updates.checks).toBe(1);
-  view.close();
 });
 
 test('when the version check cannot reach the backend, a notice offers a retry that passes the gate', async () => {
@@ -77,14 +74,13 @@ test('when the version check cannot reach the backend, a notice offers a retry t
   const getDocs = jest
     .spyOn(test.platform.store, 'getDocs')
     .mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
-  const view = await renderWithFrame(<Gate />, { test });
+  await renderWithFrame(<Gate />, { test });
   expect(await screen.findByText(SERVICE_UNREACHABLE.message)).toBeTruthy();
   expect(gate?.isAppVersionSupported).toBeUndefined();
   fireEvent.press(screen.getByText(SERVICE_UNREACHABLE.button));
   await waitFor(() => expect(gate?.isAppVersionSupported).toBe(true));
   expect(screen.queryByText(SERVICE_UNREACHABLE.message)).toBeNull();
   getDocs.mockRestore();
-  view.close();
 });
 
 test('in the whole frame, a dialog is drawn above an open sheet', async () => {
@@ -103,11 +99,10 @@ test('in the whole frame, a dialog is drawn above an open sheet', async () => {
   expect(tree.indexOf('"sheet-withdrawview"')).toBeLessThan(tree.indexOf('"dialog-panel"'));
   fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.queryByText('Over the sheet')).toBeNull());
-  view.close();
 });
 
 test('a text keeps the font its style names, others get the regular text font', async () => {
-  const view = await renderWithFrame(
+  await renderWithFrame(
     <View>
       <Text testID="plain">plain</Text>
       <Text testID="own" style={{ fontFamily: 'SFPro-Display-Bold' }}>
@@ -121,15 +116,13 @@ test('a text keeps the font its style names, others get the regular text font', 
   };
   expect(family('plain')).toBe('SFProText-Regular');
   expect(family('own')).toBe('SFPro-Display-Bold');
-  view.close();
 });
 
 test("the browser tab shows the app's name, never a route name", async () => {
-  const view = await renderWithFrame(undefined, { screens });
+  await renderWithFrame(undefined, { screens });
   const container = screen.UNSAFE_getByType(NavigationContainer);
   const { documentTitle } = container.props as { documentTitle?: DocumentTitleOptions };
   const route = { key: 'load-1', name: 'ExchangeLoadToCash' };
   expect(documentTitle?.enabled).not.toBe(false);
   expect(documentTitle?.formatter?.(undefined, route)).toBe('Quorvel');
-  view.close();
 });

@@ -108,7 +108,6 @@ describe('a new user', () => {
       mpin: record.mpin,
       settings: { security: { mpinEnable: true } },
     });
-    view.close();
   });
 
   test('BACK from the code step returns to the number entry, and BACK there leaves to Load to Cash', async () => {
@@ -119,7 +118,6 @@ describe('a new user', () => {
     await screen.findByTestId('request-otp-panel');
     fireEvent.press(button('BACK'));
     await screen.findByTestId('probe-ExchangeLoadToCash', {}, SLOW);
-    view.close();
   });
 
   test('a skip writes no MPIN and lands on Account', async () => {
@@ -143,7 +141,6 @@ describe('a new user', () => {
         settings: { security: { mpinEnable: false } },
       }),
     );
-    view.close();
   });
 
   test('opened after a sign-out earlier in the run, a signed-in phone starts at the number entry', async () => {
@@ -157,13 +154,12 @@ describe('a new user', () => {
     await waitFor(() => expect(probe.firebase?.user?.auth.phoneNumber).toBe(HELD), SLOW);
     act(() => probe.navigation!.navigate('Unlock'));
     expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeTruthy();
-    view.close();
   });
 });
 
 describe('a returning user', () => {
   test('the right MPIN opens Account and passes the gates', async () => {
-    const view = await open(returning());
+    await open(returning());
     await screen.findByText('Welcome back!', {}, SLOW);
     expect(button(HELD)).toBeTruthy();
     typePin('135791');
@@ -171,15 +167,13 @@ describe('a returning user', () => {
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
     typePin('135790');
     await screen.findByTestId('probe-Account', {}, SLOW);
-    view.close();
   });
 
   test('"Too Slow?" tells about the settings', async () => {
-    const view = await open(returning());
+    await open(returning());
     await screen.findByText('Welcome back!', {}, SLOW);
     fireEvent.press(button('Too Slow?'));
     expect(await screen.findByText(UNLOCK_TEXTS.tooSlow.message)).toBeTruthy();
-    view.close();
   });
 
   test('switching account: Proceed opens the number entry without a sign-out, BACK returns to the MPIN entry', async () => {
@@ -192,7 +186,6 @@ describe('a returning user', () => {
     fireEvent.press(button('BACK'));
     await screen.findByText('Welcome back!', {}, SLOW);
     expect(view.backend.sent({ op: 'signOut' })).toHaveLength(0);
-    view.close();
   });
 
   test('a recovery by code ends at a new MPIN choice; BACK on its code step returns to the MPIN entry', async () => {
@@ -212,7 +205,6 @@ describe('a returning user', () => {
     // No display name on this account yet: the profile, then the MPIN choice.
     await screen.findByTestId('profile-info-panel', {}, SLOW);
     expect(await view.platform.pinStore.hasPin(PINCODE_KEYCHAIN_NAME)).toBe(false);
-    view.close();
   });
 });
 
@@ -235,7 +227,6 @@ describe('the recovery dialog', () => {
       ),
     );
     expect(recordOf(view, HELD).profile).toBeUndefined();
-    view.close();
   });
 
   test('"Cancel" comes back after 10 000 ms while the request runs; an answer after a cancel leaves the MPIN entry in place', async () => {
@@ -263,7 +254,6 @@ describe('the recovery dialog', () => {
       expect(screen.getByText('Welcome back!')).toBeTruthy();
     } finally {
       jest.useRealTimers();
-      view.close();
     }
   });
 
@@ -288,7 +278,6 @@ describe('the recovery dialog', () => {
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
     fireEvent.press(button('Cancel'));
     await waitFor(() => expect(screen.queryByText(UNLOCK_TEXTS.recovery.message)).toBeNull());
-    view.close();
   });
 });
 
@@ -307,7 +296,6 @@ test("a recovery code that cannot be sent: the buttons wait, then the alert take
   fireEvent.press(button('Close'));
   fireEvent.press(button('Forgot MPIN'));
   await waitFor(() => expect(button('Request OTP')).toBeEnabled());
-  view.close();
 });
 
 describe('the wait for the account of the number just verified', () => {
@@ -325,7 +313,7 @@ describe('the wait for the account of the number just verified', () => {
 
   test('ends after the time-out with a message, and Retry offers the number entry again', async () => {
     // The session service reads the record of the new account: that read fails, so no record comes.
-    const { view, lookup } = await verifyWithRecordHeld();
+    const { lookup } = await verifyWithRecordHeld();
     try {
       await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeTruthy(), SLOW);
       await act(() => lookup.fail({ code: 'unavailable' }));
@@ -339,12 +327,11 @@ describe('the wait for the account of the number just verified', () => {
       expect(await screen.findByTestId('request-otp-panel')).toBeTruthy();
     } finally {
       jest.useRealTimers();
-      view.close();
     }
   });
 
   test('an account that arrives before the time-out shows its step', async () => {
-    const { view, lookup } = await verifyWithRecordHeld();
+    const { lookup } = await verifyWithRecordHeld();
     try {
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
       await act(() => lookup.release());
@@ -353,7 +340,6 @@ describe('the wait for the account of the number just verified', () => {
       expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
     } finally {
       jest.useRealTimers();
-      view.close();
     }
   });
 });

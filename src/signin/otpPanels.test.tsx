@@ -110,15 +110,13 @@ describe('the number entry', () => {
     expect(told).toEqual([{ sent: '+639181112222' }]);
     expect(screen.getByText('+639181112222')).toBeTruthy();
     expect(view.engine.smsTo('+639181112222')).toHaveLength(1);
-    view.close();
   });
 
   test('the field keeps nine digits at most behind the fixed "(9"', async () => {
-    const view = await open();
+    await open();
     fireEvent.changeText(field(), '(9171234567899');
     expect(field()).toHaveProp('value', '(917) 123-4567');
     expect(field()).toHaveProp('placeholder', '(900) 000-0000');
-    view.close();
   });
 
   test.each([
@@ -129,7 +127,6 @@ describe('the number entry', () => {
     await request(digits);
     await screen.findByText(OTP_TEXTS.invalidNumber.message);
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(0);
-    view.close();
   });
 
   test("the signed-in user's own number is refused and OK empties the field", async () => {
@@ -142,7 +139,6 @@ describe('the number entry', () => {
     fireEvent.press(dialogButton('OK'));
     await waitFor(() => expect(field()).toHaveProp('value', ''));
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
-    view.close();
   });
 
   test('"Sending OTP" while it runs, a failure is told and Close gives the button back', async () => {
@@ -160,14 +156,12 @@ describe('the number entry', () => {
     await waitFor(() => expect(screen.getByTestId('request-otp-button')).toBeEnabled());
     expect(screen.getByText('Request OTP')).toBeTruthy();
     expect(told).toEqual([]);
-    view.close();
   });
 
   test('BACK tells the owner', async () => {
-    const view = await open();
+    await open();
     fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
     expect(told).toEqual(['back']);
-    view.close();
   });
 });
 
@@ -186,7 +180,6 @@ describe('the code step', () => {
     await waitFor(async () =>
       expect(await view.platform.pinStore.hasPin(PINCODE_KEYCHAIN_NAME)).toBe(false),
     );
-    view.close();
   });
 
   test('a code read from an SMS locks the boxes behind the progress and verifies; a text without one is ignored', async () => {
@@ -219,7 +212,6 @@ describe('the code step', () => {
     expect(box(1)).toHaveProp('value', '');
     act(() => view.control.phone.receiveSms(`${codeSentTo(view, NEW_NUMBER)} is your code`));
     await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
-    view.close();
   });
 
   test('a code read while the request is still answering is used once the code step opens', async () => {
@@ -232,7 +224,6 @@ describe('the code step', () => {
     await screen.findByTestId('verify-otp-panel', {}, SLOW);
     await waitFor(() => expect(box(1)).toHaveProp('value', '1'));
     expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
-    view.close();
   });
 
   test('a failed read code unlocks the boxes and shows the lower area with the message', async () => {
@@ -245,7 +236,6 @@ describe('the code step', () => {
     expect(await screen.findByText('OTP is expired. Please resend the OTP')).toBeTruthy();
     expect(box(1)).toHaveProp('editable', true);
     expect(screen.getByText('Resend Code')).toBeTruthy();
-    view.close();
   });
 
   test('an expired session while already signed in on that number counts as verified', async () => {
@@ -262,7 +252,6 @@ describe('the code step', () => {
     await held.fail({ code: 'auth/session-expired' });
     await waitFor(() => expect(told).toEqual([{ verified: false }]), SLOW);
     expect(screen.queryByText(EXPIRED_MESSAGE)).toBeNull();
-    view.close();
   });
 
   test('an expired session on another number is a failure', async () => {
@@ -274,7 +263,6 @@ describe('the code step', () => {
     await held.fail({ code: 'auth/session-expired' });
     expect(await screen.findByText(EXPIRED_MESSAGE)).toBeTruthy();
     expect(told).toEqual([{ sent: NEW_NUMBER }]);
-    view.close();
   });
 
   test('"Resend Code" sends a fresh code that replaces the old handle', async () => {
@@ -290,7 +278,6 @@ describe('the code step', () => {
     fireEvent.press(dialogButton('OK'));
     typeCode(codeSentTo(view, NEW_NUMBER));
     await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
-    view.close();
   });
 
   test('a failed resend is told and Close gives the link back', async () => {
@@ -303,7 +290,6 @@ describe('the code step', () => {
     await screen.findByText(OTP_TEXTS.sendFailed.message);
     fireEvent.press(dialogButton('Close'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled());
-    view.close();
   });
 });
 
@@ -342,7 +328,6 @@ describe('the limit on code requests', () => {
       expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(1);
     } finally {
       jest.useRealTimers();
-      view?.close();
     }
   });
 
@@ -369,6 +354,5 @@ describe('the limit on code requests', () => {
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(3);
     const stored = JSON.parse((await view.platform.keyValue.getItem(CACHED_OTP_REQUESTS)) ?? '[]');
     expect(stored).toHaveLength(2);
-    view.close();
   });
 });

@@ -26,12 +26,6 @@ const AT = Date.UTC(2023, 1, 14, 7, 5);
 let view: FrameRender | undefined;
 let uid = '';
 beforeEach(resetProbes);
-/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
-function closeScreen() {
-  view?.close();
-  view = undefined;
-}
-afterEach(closeScreen);
 
 const withdrawalPath = (id: string) => `v2-user-transactions/${uid}/withdrawals/${id}`;
 
@@ -102,7 +96,6 @@ test('without withdrawals the outbound tab shows its empty text', async () => {
   await openAccount();
   await openOutbound();
   expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeTruthy();
-  closeScreen();
 });
 
 test('rows show reference, date, notice, amount and status; they are read again only on a refresh', async () => {
@@ -137,7 +130,6 @@ test('rows show reference, date, notice, amount and status; they are read again 
 
   fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));
   expect(await outboundList().findByText('PH111111')).toBeTruthy();
-  closeScreen();
 });
 
 describe('the details', () => {
@@ -166,7 +158,6 @@ describe('the details', () => {
     expect(dialog().queryByText('Cancel', { exact: true })).toBe(details.getByText('Cancel'));
     fireEvent.press(dialog().getByText('Close'));
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
-    closeScreen();
   });
 
   test('of an older request show "—" without a reference, no fee, and "cancel" green', async () => {
@@ -181,7 +172,6 @@ describe('the details', () => {
     expect(details.getByText('- ₱0.00')).toBeTruthy();
     expect(details.getAllByText('₱250.00')).toHaveLength(2);
     expect(details.getByText('2023/02/14 3:05 PM')).toBeTruthy();
-    closeScreen();
   });
 
   test('of an undecipherable number say so instead of failing', async () => {
@@ -190,7 +180,6 @@ describe('the details', () => {
     await openOutbound();
     await openDetails('w1');
     expect(await dialog().findByText('Account number unavailable')).toBeTruthy();
-    closeScreen();
   });
 });
 
@@ -207,7 +196,6 @@ describe('a request on hold', () => {
       expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
     );
     expect(withdrawView.payload).toBeUndefined();
-    closeScreen();
   });
 
   test('with a change allowed opens the form in update mode and stores the change in both records', async () => {
@@ -259,7 +247,6 @@ describe('a request on hold', () => {
     fireEvent.press(await outboundList().findByTestId('outbound-row-w1'));
     expect(await dialog().findByText('BDO Unibank')).toBeTruthy();
     expect(await dialog().findByText('1234-5678-90')).toBeTruthy();
-    closeScreen();
   });
 
   test('of an older record, with only `amount` and no institution, asks for the whole amount and a new account', async () => {
@@ -282,7 +269,6 @@ describe('a request on hold', () => {
       institutionCode: undefined,
       accountNumber: '',
     });
-    closeScreen();
   });
 
   test('a change that brings the cipher text of an empty number is refused; both records keep theirs', async () => {
@@ -314,7 +300,6 @@ describe('a request on hold', () => {
         accountNumber,
       });
     }
-    closeScreen();
   });
 
   const pendingRecordPath = 'v2-record-pending-withdrawals/w1';
@@ -359,7 +344,6 @@ describe('a request on hold', () => {
       await waitFor(() =>
         expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
       );
-      closeScreen();
     },
   );
 });

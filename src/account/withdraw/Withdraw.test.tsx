@@ -48,8 +48,6 @@ beforeEach(() => {
     .mockReturnValue(new Promise<boolean>(() => {}));
 });
 afterEach(() => {
-  view?.close();
-  view = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
