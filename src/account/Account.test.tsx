@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ACCOUNT_NUMBER_CIPHER, aRequest } from '../../local-backend/src/contract/requests';
+import { aRequest } from '../../local-backend/src/contract/requests';
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import {
@@ -9,7 +9,7 @@ import {
   PRIVILEGES,
 } from '../core/constants';
 import * as format from '../core/format';
-import { aUserRecord } from '../testing/factories';
+import { aUserRecord, aWithdrawalDetails } from '../testing/factories';
 import {
   closeWithdrawSheet,
   resetProbes,
@@ -38,18 +38,7 @@ const closedAllWeek = {
   hours: { open: 8, close: 17, message: 'We accept transaction between {open} and {close}.' },
 };
 
-const DETAILS: WithdrawDetails = {
-  transactionReferenceNumber: 'PH482913',
-  methodCode: 'instapay',
-  methodReferenceNumber: '',
-  institutionCode: 'gcash',
-  accountName: 'Juan Dela Cruz',
-  accountNumber: ACCOUNT_NUMBER_CIPHER,
-  smsNotification: '09171234567',
-  requestedAmount: 325,
-  serviceFee: 0,
-  amountReceived: 325,
-};
+const DETAILS = aWithdrawalDetails({ smsNotification: '09171234567' });
 
 let view: FrameRender | undefined;
 beforeEach(resetProbes);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { aRequest } from '../../../local-backend/src/contract/requests';
 import { encryptText } from '../../core/textCipher';
 import { colors } from '../../core/theme';
 import { aUserRecord } from '../../testing/factories';
@@ -46,23 +47,15 @@ beforeAll(async () => {
   emptyNumber = await encryptText('', TEST_PASSPHRASE);
 });
 
+/** A pending request of this version: ₱500 to GCash with a ₱15 fee kept as text. */
 async function current(fields: Record<string, unknown> = {}) {
-  return {
-    status: 'pending',
-    orderIds: ['GPA.1'],
-    phoneNumber: '09171234567',
-    transactionReferenceNumber: 'PH482913',
-    methodCode: 'instapay',
+  return aRequest(['GPA.1'], 500, {
     methodReferenceNumber: 'IP-77',
-    institutionCode: 'gcash',
-    accountName: 'Juan Dela Cruz',
     accountNumber,
-    smsNotification: '',
-    requestedAmount: 500,
     serviceFee: '15',
     amountReceived: 485,
     ...fields,
-  };
+  });
 }
 
 async function openAccount() {
