@@ -106,13 +106,13 @@ test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty
   await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
   expect(withdrawButton()).toBeDisabled();
   expect(screen.getByTestId('withdraw-reason')).toHaveTextContent(NOTHING_TO_WITHDRAW);
-  expect(within(screen.getByTestId('inbound-list')).getByText(INBOUND_EMPTY)).toBeTruthy();
+  expect(within(screen.getByTestId('inbound-list')).getByText(INBOUND_EMPTY)).toBeOnTheScreen();
   const bar = screen.getByTestId('header');
-  expect(within(bar).getByText('PH Wallet')).toBeTruthy();
-  expect(within(bar).getByText('09171234567')).toBeTruthy();
-  expect(within(bar).getByLabelText('Settings')).toBeTruthy();
+  expect(within(bar).getByText('PH Wallet')).toBeOnTheScreen();
+  expect(within(bar).getByText('09171234567')).toBeOnTheScreen();
+  expect(within(bar).getByLabelText('Settings')).toBeOnTheScreen();
   // The seed's announcement is "none".
-  await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeTruthy());
+  await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeOnTheScreen());
 });
 
 test('₱325 with a refunded ₱33: both rows listed and marked, the device cache holds "325"', async () => {
@@ -204,11 +204,11 @@ test('a hidden balance stays hidden after a restart until the panel is pressed, 
   });
   await waitFor(() => expect(withdrawButton()).toBeEnabled());
   expect(amount()).toHaveTextContent('₱•••.00');
-  expect(screen.getByTestId('eye-closed', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('eye-closed', { includeHiddenElements: true })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('balance-toggle'));
   expect(amount()).toHaveTextContent('₱65.00');
-  expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeOnTheScreen();
   await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('true'));
 
   fireEvent.press(screen.getByTestId('balance-toggle'));
@@ -249,7 +249,7 @@ describe('a withdrawal', () => {
         ['a', 'loadtogcash_500_35_325'],
       ],
     });
-    expect(within(screen.getByTestId('header')).getByText(c.number)).toBeTruthy();
+    expect(within(screen.getByTestId('header')).getByText(c.number)).toBeOnTheScreen();
     await waitFor(() => expect(withdrawButton()).toBeEnabled());
     fireEvent.press(withdrawButton());
 
@@ -289,8 +289,8 @@ describe('a withdrawal', () => {
 
     expect(screen.getByRole('tab', { name: 'Outbound' })).toBeSelected();
     const outbound = within(screen.getByTestId('outbound-list'));
-    expect(await outbound.findByText('PH482913')).toBeTruthy();
-    expect(outbound.getByText('Pending')).toBeTruthy();
+    expect(await outbound.findByText('PH482913')).toBeOnTheScreen();
+    expect(outbound.getByText('Pending')).toBeOnTheScreen();
 
     // The same opening cannot store a second request.
     await act(async () => {
@@ -349,8 +349,8 @@ describe('a withdrawal', () => {
     expect(done).not.toHaveBeenCalled();
     expect(withdrawals(uid)).toHaveLength(0);
     const dialog = within(screen.getByTestId('dialog-panel'));
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeOnTheScreen();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
     fireEvent.press(dialog.getByText('Close'));
 
@@ -380,8 +380,8 @@ describe('a withdrawal', () => {
     expect(stored).toBe(false);
     expect(done).not.toHaveBeenCalled();
     const dialog = within(screen.getByTestId('dialog-panel'));
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
-    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeTruthy();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeOnTheScreen();
+    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeOnTheScreen();
     const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
     expect(shown.backend.sent({ op: 'set', path })).toHaveLength(1);
     expect(withdrawals(uid).map((doc) => doc.id)).toEqual(['first']);
@@ -481,7 +481,7 @@ test('a new credit draws its own row only, not the rows already shown', async ()
   draws.mockClear();
   await act(async () => credit(shown.engine, uid, 'y', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱31,525.00'));
-  expect(screen.getByTestId('inbound-row-y')).toBeTruthy();
+  expect(screen.getByTestId('inbound-row-y')).toBeOnTheScreen();
   expect(draws).toHaveBeenCalledTimes(1);
   draws.mockRestore();
 });

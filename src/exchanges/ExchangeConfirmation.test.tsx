@@ -9,10 +9,12 @@ test('the confirmation points to the account, and its buttons leave the screen a
     // Every screen it could lead to is a probe, which notes a visit.
     screens: withProbes(['Splash', 'Account', 'ExchangeLoadToCash', 'UnlockAnonymous']),
   });
-  expect(await screen.findByText("You've sucessfully converted your regular load")).toBeTruthy();
-  expect(screen.getByText('Go to the account page to withdraw')).toBeTruthy();
+  expect(
+    await screen.findByText("You've sucessfully converted your regular load"),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Go to the account page to withdraw')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('<'));
   fireEvent.press(screen.getByText('Withdraw Funds'));
   expect(visits).toEqual([]);
-  expect(screen.getByTestId('exchange-confirmation')).toBeTruthy();
+  expect(screen.getByTestId('exchange-confirmation')).toBeOnTheScreen();
 });

@@ -102,9 +102,9 @@ test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick g
 
   fireEvent.press(screen.getByLabelText('Telco - Quick Guide'));
   const dialog = await screen.findByTestId('dialog-panel');
-  expect(within(dialog).getByText('Telco - Quick Guide')).toBeTruthy();
-  expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeTruthy();
-  expect(within(dialog).getByText('I Understand')).toBeTruthy();
+  expect(within(dialog).getByText('Telco - Quick Guide')).toBeOnTheScreen();
+  expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeOnTheScreen();
+  expect(within(dialog).getByText('I Understand')).toBeOnTheScreen();
 });
 
 test('without a signed-in user "Pay" asks for an account and leads to the sign-in, buying nothing', async () => {
@@ -112,12 +112,12 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
   await choose('50');
   fireEvent.press(payButton());
 
-  expect(await screen.findByText('User Account Required')).toBeTruthy();
+  expect(await screen.findByText('User Account Required')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'Please create a Quorvel account with your mobile number in order to continue using the service.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Register Now'));
 
   expect(await findProbedRoute()).toEqual({
@@ -135,9 +135,9 @@ test('a purchase shows the success panel, resets the selection and is credited b
   const panel = await screen.findByTestId('load-to-cash-success');
   // The panel and the cleared selection come from one answer, not always in one redraw.
   await waitFor(() => expect(chip('50')).not.toBeChecked());
-  expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeTruthy();
-  expect(within(panel).getByText('is succesfully converted')).toBeTruthy();
-  expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+  expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeOnTheScreen();
+  expect(within(panel).getByText('is succesfully converted')).toBeOnTheScreen();
+  expect(within(panel).getByText('Withdraw Now')).toBeOnTheScreen();
   expect(control.storeSheet.requests.map((r) => r.productId)).toEqual(['loadtogcash_50_35_33']);
 
   expect(screen.getByTestId('cash-panel')).toHaveProp(
@@ -255,10 +255,10 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
   await choose('100');
   fireEvent.press(payButton());
 
-  expect(await screen.findByText('Transaction amount exceeds limits')).toBeTruthy();
+  expect(await screen.findByText('Transaction amount exceeds limits')).toBeOnTheScreen();
   expect(
     screen.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(control.storeSheet.requests).toHaveLength(0);
 });
 
@@ -275,8 +275,8 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(payButton());
 
     const dialog = await screen.findByTestId('dialog-panel');
-    expect(within(dialog).getByText('Reminder Before You Continue')).toBeTruthy();
-    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeTruthy();
+    expect(within(dialog).getByText('Reminder Before You Continue')).toBeOnTheScreen();
+    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeOnTheScreen();
     expect(control.storeSheet.requests).toHaveLength(0);
 
     fireEvent.press(within(dialog).getByText('Continue Exchange'));
@@ -309,7 +309,7 @@ describe('with the withdrawal window closed', () => {
     await choose('50');
     fireEvent.press(payButton());
     const panel = await screen.findByTestId('load-to-cash-success');
-    expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+    expect(within(panel).getByText('Withdraw Now')).toBeOnTheScreen();
   });
 });
 
@@ -357,8 +357,8 @@ describe('store failures reach the screen as "Purchase Error" with their message
     fireEvent.press(payButton());
 
     const dialog = await screen.findByTestId('dialog-panel');
-    expect(within(dialog).getByText('Purchase Error')).toBeTruthy();
-    expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(within(dialog).getByText('Purchase Error')).toBeOnTheScreen();
+    expect(within(dialog).getByText(message)).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('I Understand'));
     // The selection stays, so the user can try again.
     await waitFor(() => expect(payButton()).toBeEnabled());

@@ -22,9 +22,9 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 test('the screen shows the code of the configured payload', async () => {
   await openTopUp();
-  expect(screen.getByText('via')).toBeTruthy();
-  expect(screen.getByLabelText('QR Ph')).toBeTruthy();
-  expect(screen.getByTestId('qrph-code')).toBeTruthy();
+  expect(screen.getByText('via')).toBeOnTheScreen();
+  expect(screen.getByLabelText('QR Ph')).toBeOnTheScreen();
+  expect(screen.getByTestId('qrph-code')).toBeOnTheScreen();
 });
 
 test('saving writes the picture of the payload and says so; saving again writes it again', async () => {

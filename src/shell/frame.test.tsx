@@ -43,7 +43,7 @@ describe('push notifications', () => {
 
   test('a tapped notification naming a screen opens it, although no control leads there', async () => {
     await notify({ screen: 'TopUp' });
-    expect(await screen.findByTestId('probe-TopUp')).toBeTruthy();
+    expect(await screen.findByTestId('probe-TopUp')).toBeOnTheScreen();
   });
 
   test.each([[{ screen: 'Nowhere' }], [{ screen: 'Account' }], [{}]])(
@@ -51,7 +51,7 @@ describe('push notifications', () => {
     async (data) => {
       const view = await notify(data);
       await view.backend.quiet();
-      expect(screen.getByTestId('probe-Splash')).toBeTruthy();
+      expect(screen.getByTestId('probe-Splash')).toBeOnTheScreen();
       expect(screen.queryByTestId('probe-TopUp')).toBeNull();
     },
   );
@@ -75,7 +75,7 @@ test('when the version check cannot reach the backend, a notice offers a retry t
     .spyOn(test.platform.store, 'getDocs')
     .mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
   await renderWithFrame(<Gate />, { test });
-  expect(await screen.findByText(SERVICE_UNREACHABLE.message)).toBeTruthy();
+  expect(await screen.findByText(SERVICE_UNREACHABLE.message)).toBeOnTheScreen();
   expect(gate?.isAppVersionSupported).toBeUndefined();
   fireEvent.press(screen.getByText(SERVICE_UNREACHABLE.button));
   await waitFor(() => expect(gate?.isAppVersionSupported).toBe(true));
@@ -92,7 +92,7 @@ test('in the whole frame, a dialog is drawn above an open sheet', async () => {
   await waitFor(() => expect(services).toBeDefined());
   act(() => services!.modal.openModalWithdrawView(aNewWithdrawalPayload({ preload: null })));
   act(() => services!.dialog.showDialog({ title: 'Over the sheet', button: 'OK' }));
-  expect(await screen.findByText('Over the sheet')).toBeTruthy();
+  expect(await screen.findByText('Over the sheet')).toBeOnTheScreen();
   // Later siblings draw on top: the dialog panel comes after the sheet in the tree.
   const tree = JSON.stringify(view.toJSON());
   expect(tree.indexOf('"sheet-withdrawview"')).toBeGreaterThan(-1);

@@ -76,7 +76,7 @@ describe('the MPIN flag', () => {
     const before = view.record();
 
     fireEvent(mpinSwitch(), 'valueChange', false);
-    expect(screen.getByText(DISABLE_MPIN.message)).toBeTruthy();
+    expect(screen.getByText(DISABLE_MPIN.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
     expect(view.record()).toEqual(before);
@@ -104,7 +104,7 @@ describe('the MPIN flag', () => {
     await openSettings({ mpin: null }, {});
     fireEvent(mpinSwitch(), 'valueChange', true);
     await screen.findByTestId('choose-mpin-panel');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     for (const title of [PIN_PAD_TITLES.enter, PIN_PAD_TITLES.confirm]) {
       await screen.findByText(title, {}, { timeout: 5000 });
       [...'777333'].forEach((d) => fireEvent.press(screen.getByRole('button', { name: d })));

@@ -75,7 +75,7 @@ const returning = (pin = '135790') => ({
 describe('a new user', () => {
   test('verifies by code, gives a full name, chooses an MPIN and lands on Account with everything written', async () => {
     const view = await open();
-    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeOnTheScreen();
     const code = await requestCode(view, NEW);
     fireEvent.changeText(box(1), code);
 
@@ -130,7 +130,7 @@ describe('a new user', () => {
     await act(async () => {});
     fireEvent.press(button('Next'));
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
-    expect(screen.getByText('Too Slow?')).toBeTruthy();
+    expect(screen.getByText('Too Slow?')).toBeOnTheScreen();
     fireEvent.press(button('Skip for now'));
     await screen.findByText(UNLOCK_TEXTS.secureLater.message);
     fireEvent.press(button(UNLOCK_TEXTS.secureLater.button));
@@ -153,7 +153,7 @@ describe('a new user', () => {
     });
     await waitFor(() => expect(probe.firebase?.user?.auth.phoneNumber).toBe(HELD), SLOW);
     act(() => probe.navigation!.navigate('Unlock'));
-    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeOnTheScreen();
   });
 });
 
@@ -161,7 +161,7 @@ describe('a returning user', () => {
   test('the right MPIN opens Account and passes the gates', async () => {
     await open(returning());
     await screen.findByText('Welcome back!', {}, SLOW);
-    expect(button(HELD)).toBeTruthy();
+    expect(button(HELD)).toBeOnTheScreen();
     typePin('135791');
     await screen.findByText(PIN_PAD_TITLES.incorrect);
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
@@ -173,7 +173,7 @@ describe('a returning user', () => {
     await open(returning());
     await screen.findByText('Welcome back!', {}, SLOW);
     fireEvent.press(button('Too Slow?'));
-    expect(await screen.findByText(UNLOCK_TEXTS.tooSlow.message)).toBeTruthy();
+    expect(await screen.findByText(UNLOCK_TEXTS.tooSlow.message)).toBeOnTheScreen();
   });
 
   test('switching account: Proceed opens the number entry without a sign-out, BACK returns to the MPIN entry', async () => {
@@ -251,7 +251,7 @@ describe('the recovery dialog', () => {
       await held.release();
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(screen.queryByTestId('verify-otp-panel')).toBeNull();
-      expect(screen.getByText('Welcome back!')).toBeTruthy();
+      expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -288,10 +288,10 @@ test("a recovery code that cannot be sent: the buttons wait, then the alert take
   fireEvent.press(button('Forgot MPIN'));
   fireEvent.press(await screen.findByRole('button', { name: 'Request OTP' }));
   await held.reached;
-  expect(screen.getByText('Sending OTP')).toBeTruthy();
+  expect(screen.getByText('Sending OTP')).toBeOnTheScreen();
   expect(button('Cancel')).toBeDisabled();
   await held.fail({ code: 'auth/quota-exceeded' });
-  expect(await screen.findByText(OTP_TEXTS.sendFailed.message)).toBeTruthy();
+  expect(await screen.findByText(OTP_TEXTS.sendFailed.message)).toBeOnTheScreen();
   expect(screen.queryByText(UNLOCK_TEXTS.recovery.message)).toBeNull();
   fireEvent.press(button('Close'));
   fireEvent.press(button('Forgot MPIN'));
@@ -315,16 +315,16 @@ describe('the wait for the account of the number just verified', () => {
     // The session service reads the record of the new account: that read fails, so no record comes.
     const { lookup } = await verifyWithRecordHeld();
     try {
-      await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeTruthy(), SLOW);
+      await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeOnTheScreen(), SLOW);
       await act(() => lookup.fail({ code: 'unavailable' }));
       // Some time went by already while the steps above were awaited.
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
       expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
-      expect(screen.getByText(VERIFIED_WAIT_TEXTS.slow)).toBeTruthy();
+      expect(screen.getByText(VERIFIED_WAIT_TEXTS.slow)).toBeOnTheScreen();
       expect(screen.queryByLabelText('Signing in')).toBeNull();
       fireEvent.press(button(VERIFIED_WAIT_TEXTS.retry));
-      expect(await screen.findByTestId('request-otp-panel')).toBeTruthy();
+      expect(await screen.findByTestId('request-otp-panel')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -335,7 +335,7 @@ describe('the wait for the account of the number just verified', () => {
     try {
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
       await act(() => lookup.release());
-      expect(await screen.findByTestId('profile-info-panel', {}, SLOW)).toBeTruthy();
+      expect(await screen.findByTestId('profile-info-panel', {}, SLOW)).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS));
       expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
     } finally {

@@ -67,7 +67,7 @@ describe('sign-in with the SIM number', () => {
     await signIn();
 
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
-    expect(screen.getByRole('button', { name: 'Skip for now' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Skip for now' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await choosePin('246810');
 
@@ -111,7 +111,7 @@ describe('sign-in with the SIM number', () => {
     );
     await signIn();
     fireEvent.press(await screen.findByRole('button', { name: 'Skip for now' }, SLOW));
-    expect(screen.getByText(SECURE_LATER.message)).toBeTruthy();
+    expect(screen.getByText(SECURE_LATER.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: SECURE_LATER.button }));
 
     await waitFor(() => expect(routeNames()).toEqual(['ExchangeLoadToCash']));
@@ -157,7 +157,7 @@ describe('sign-in with the SIM number', () => {
       // The code is read and the number proven; the sign-in with the proof never ends.
       await waitFor(() => expect(view.engine.users()).toHaveLength(1));
       await act(async () => {});
-      expect(screen.getByLabelText('Verifying the code')).toBeTruthy();
+      expect(screen.getByLabelText('Verifying the code')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1));
       expect(screen.queryByTestId('sign-in-button')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -354,8 +354,8 @@ describe('the MPIN choice', () => {
         ]),
       SLOW,
     );
-    expect(screen.getByTestId('choose-mpin-panel')).toBeTruthy();
-    expect(await screen.findByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+    expect(screen.getByTestId('choose-mpin-panel')).toBeOnTheScreen();
+    expect(await screen.findByText(PIN_PAD_TITLES.enter)).toBeOnTheScreen();
     expect(accountRecord(view.engine).mpin).toBeUndefined();
   });
 });
@@ -379,7 +379,7 @@ describe('the MPIN entry', () => {
   test('shows the number, refuses a wrong MPIN and opens the landing screen on the right one', async () => {
     await startEntry();
     await screen.findByText('Welcome back!', {}, SLOW);
-    expect(screen.getByText(SIM)).toBeTruthy();
+    expect(screen.getByText(SIM)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: SIM })).toBeNull();
     typePin('135791');
     await screen.findByText(PIN_PAD_TITLES.incorrect);
@@ -396,12 +396,12 @@ describe('the MPIN entry', () => {
     await screen.findByText(PIN_PAD_TITLES.incorrect);
 
     fireEvent.press(screen.getByRole('button', { name: 'Too Slow?' }));
-    expect(screen.getByText(TOO_SLOW.message)).toBeTruthy();
+    expect(screen.getByText(TOO_SLOW.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: TOO_SLOW.button }));
 
     view.control.links.cannotOpen('fb-messenger:');
     fireEvent.press(screen.getByRole('button', { name: 'Forgot MPIN' }));
-    expect(screen.getByText(MPIN_RECOVERY.message)).toBeTruthy();
+    expect(screen.getByText(MPIN_RECOVERY.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: MPIN_RECOVERY.button }));
     await waitFor(() =>
       expect(view.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.WEB_URL]),
@@ -415,7 +415,7 @@ describe('the MPIN entry', () => {
       { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }), firstDraw: true },
     );
     // Without a session user yet the sign-in shows; once the user is held, nothing does.
-    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-panel')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('sign-in-panel')).toBeNull(), SLOW);
     expect(screen.queryByTestId('choose-mpin-panel')).toBeNull();
     expect(screen.queryByTestId('enter-mpin-panel')).toBeNull();

@@ -104,11 +104,11 @@ describe('the number entry', () => {
   test('the hint picker fills the nine digits; the code goes to "+639" and them', async () => {
     const view = await open({}, ['+639181112222']);
     await waitFor(() => expect(field()).toHaveProp('value', '(918) 111-2222'));
-    expect(screen.getByText('+63')).toBeTruthy();
+    expect(screen.getByText('+63')).toBeOnTheScreen();
     await request();
     await screen.findByTestId('verify-otp-panel', {}, SLOW);
     expect(told).toEqual([{ sent: '+639181112222' }]);
-    expect(screen.getByText('+639181112222')).toBeTruthy();
+    expect(screen.getByText('+639181112222')).toBeOnTheScreen();
     expect(view.engine.smsTo('+639181112222')).toHaveLength(1);
   });
 
@@ -135,7 +135,7 @@ describe('the number entry', () => {
     const before = view.backend.sent({ op: 'sendCode' }).length;
     await request('171234567');
     await screen.findByText(OTP_TEXTS.sameNumber(NEW_NUMBER).message);
-    expect(screen.getByText('Switch Account')).toBeTruthy();
+    expect(screen.getByText('Switch Account')).toBeOnTheScreen();
     fireEvent.press(dialogButton('OK'));
     await waitFor(() => expect(field()).toHaveProp('value', ''));
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
@@ -147,14 +147,14 @@ describe('the number entry', () => {
     fireEvent.changeText(field(), '171234567');
     fireEvent.press(screen.getByTestId('request-otp-button'));
     await held.reached;
-    expect(screen.getByText('Sending OTP')).toBeTruthy();
+    expect(screen.getByText('Sending OTP')).toBeOnTheScreen();
     expect(screen.getByTestId('request-otp-button')).toBeDisabled();
     await held.fail({ code: 'auth/quota-exceeded' });
     await screen.findByText(OTP_TEXTS.sendFailed.message);
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(1);
     fireEvent.press(dialogButton('Close'));
     await waitFor(() => expect(screen.getByTestId('request-otp-button')).toBeEnabled());
-    expect(screen.getByText('Request OTP')).toBeTruthy();
+    expect(screen.getByText('Request OTP')).toBeOnTheScreen();
     expect(told).toEqual([]);
   });
 
@@ -172,7 +172,7 @@ describe('the code step', () => {
     const code = await toCodeStep(view);
     const wrong = code === '000000' ? '111111' : '000000';
     typeCode(wrong);
-    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeOnTheScreen();
     fireEvent.changeText(box(6), '');
     await waitFor(() => expect(screen.queryByText('OTP code is invalid')).toBeNull());
     fireEvent.changeText(box(1), code);
@@ -191,7 +191,7 @@ describe('the code step', () => {
     const held = view.backend.hold({ op: 'signIn' });
     act(() => view.control.phone.receiveSms(`${code}99 is your Quorvel code`));
     await held.reached;
-    expect(screen.getByTestId('otp-progress')).toBeTruthy();
+    expect(screen.getByTestId('otp-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Resend Code')).toBeNull();
     expect(box(1)).toHaveProp('editable', false);
     expect(box(6)).toHaveProp('value', code[5]);
@@ -223,7 +223,7 @@ describe('the code step', () => {
     await held.release();
     await screen.findByTestId('verify-otp-panel', {}, SLOW);
     await waitFor(() => expect(box(1)).toHaveProp('value', '1'));
-    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeOnTheScreen();
   });
 
   test('a failed read code unlocks the boxes and shows the lower area with the message', async () => {
@@ -233,9 +233,9 @@ describe('the code step', () => {
     act(() => view.control.phone.receiveSms(`${code} is your code`));
     await held.reached;
     await held.fail({ code: 'auth/code-expired' });
-    expect(await screen.findByText('OTP is expired. Please resend the OTP')).toBeTruthy();
+    expect(await screen.findByText('OTP is expired. Please resend the OTP')).toBeOnTheScreen();
     expect(box(1)).toHaveProp('editable', true);
-    expect(screen.getByText('Resend Code')).toBeTruthy();
+    expect(screen.getByText('Resend Code')).toBeOnTheScreen();
   });
 
   test('an expired session while already signed in on that number counts as verified', async () => {
@@ -261,7 +261,7 @@ describe('the code step', () => {
     typeCode(code);
     await held.reached;
     await held.fail({ code: 'auth/session-expired' });
-    expect(await screen.findByText(EXPIRED_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(EXPIRED_MESSAGE)).toBeOnTheScreen();
     expect(told).toEqual([{ sent: NEW_NUMBER }]);
   });
 
@@ -271,7 +271,7 @@ describe('the code step', () => {
     const held = view.backend.hold({ op: 'sendCode' });
     fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
     await held.reached;
-    expect(screen.getByText('Resending Code')).toBeTruthy();
+    expect(screen.getByText('Resending Code')).toBeOnTheScreen();
     await held.release();
     await screen.findByText(OTP_TEXTS.resent(NEW_NUMBER).message);
     expect(told).toEqual([{ sent: NEW_NUMBER }, 'resent']);

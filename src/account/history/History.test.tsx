@@ -88,7 +88,7 @@ async function openDetails(id: string) {
 test('without withdrawals the outbound tab shows its empty text', async () => {
   await openAccount();
   await openOutbound();
-  expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeTruthy();
+  expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeOnTheScreen();
 });
 
 test('rows show reference, date, notice, amount and status; they are read again only on a refresh', async () => {
@@ -122,7 +122,7 @@ test('rows show reference, date, notice, amount and status; they are read again 
   expect(outboundList().queryByText('PH111111')).toBeNull();
 
   fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));
-  expect(await outboundList().findByText('PH111111')).toBeTruthy();
+  expect(await outboundList().findByText('PH111111')).toBeOnTheScreen();
 });
 
 describe('the details', () => {
@@ -133,7 +133,7 @@ describe('the details', () => {
     await openDetails('w1');
 
     const details = within(screen.getByTestId('transaction-details'));
-    expect(await details.findByText('(0917) 123-4567')).toBeTruthy();
+    expect(await details.findByText('(0917) 123-4567')).toBeOnTheScreen();
     expect(details.getByText('Cancel')).toHaveStyle({ color: colors.danger });
     for (const text of [
       'PH482913',
@@ -147,7 +147,7 @@ describe('the details', () => {
       '₱485.00',
       'Amount Recieved:',
     ])
-      expect(details.getByText(text)).toBeTruthy();
+      expect(details.getByText(text)).toBeOnTheScreen();
     expect(dialog().queryByText('Cancel', { exact: true })).toBe(details.getByText('Cancel'));
     fireEvent.press(dialog().getByText('Close'));
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
@@ -160,11 +160,11 @@ describe('the details', () => {
     await openDetails('w0');
 
     const details = within(screen.getByTestId('transaction-details'));
-    expect(details.getByText('—')).toBeTruthy();
+    expect(details.getByText('—')).toBeOnTheScreen();
     expect(details.getByText('Cancel')).toHaveStyle({ color: colors.success });
-    expect(details.getByText('- ₱0.00')).toBeTruthy();
+    expect(details.getByText('- ₱0.00')).toBeOnTheScreen();
     expect(details.getAllByText('₱250.00')).toHaveLength(2);
-    expect(details.getByText('2023/02/14 3:05 PM')).toBeTruthy();
+    expect(details.getByText('2023/02/14 3:05 PM')).toBeOnTheScreen();
   });
 
   test('of an undecipherable number say so instead of failing', async () => {
@@ -172,7 +172,7 @@ describe('the details', () => {
     withdrawal('w1', await current({ accountNumber: 'qv1:not-a-cipher-text' }));
     await openOutbound();
     await openDetails('w1');
-    expect(await dialog().findByText('Account number unavailable')).toBeTruthy();
+    expect(await dialog().findByText('Account number unavailable')).toBeOnTheScreen();
   });
 });
 
@@ -182,7 +182,7 @@ describe('a request on hold', () => {
     withdrawal('w1', await current({ status: 'hold', longNotice: 'Please contact us.' }));
     await openOutbound();
     await openDetails('w1');
-    expect(dialog().getByText('Please contact us.')).toBeTruthy();
+    expect(dialog().getByText('Please contact us.')).toBeOnTheScreen();
     expect(dialog().queryByText('Change Bank or e-Wallet')).toBeNull();
     fireEvent.press(dialog().getByText('Chat Us'));
     await waitFor(() =>
@@ -226,8 +226,8 @@ describe('a request on hold', () => {
     await act(() => update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', ...change }));
     closeWithdrawSheet();
 
-    expect(dialog().getByText(UPDATE_TEXTS.success.title)).toBeTruthy();
-    expect(dialog().getByText(UPDATE_TEXTS.success.message)).toBeTruthy();
+    expect(dialog().getByText(UPDATE_TEXTS.success.title)).toBeOnTheScreen();
+    expect(dialog().getByText(UPDATE_TEXTS.success.message)).toBeOnTheScreen();
     expect(shown.engine.readDocument(withdrawalPath('w1'))!.data).toMatchObject({
       ...change,
       status: 'hold',
@@ -238,8 +238,8 @@ describe('a request on hold', () => {
     fireEvent.press(dialog().getByText('Close'));
     // The list is read again and shows the changed request.
     fireEvent.press(await outboundList().findByTestId('outbound-row-w1'));
-    expect(await dialog().findByText('BDO Unibank')).toBeTruthy();
-    expect(await dialog().findByText('1234-5678-90')).toBeTruthy();
+    expect(await dialog().findByText('BDO Unibank')).toBeOnTheScreen();
+    expect(await dialog().findByText('1234-5678-90')).toBeOnTheScreen();
   });
 
   test('of an older record, with only `amount` and no institution, asks for the whole amount and a new account', async () => {
@@ -286,7 +286,7 @@ describe('a request on hold', () => {
         accountNumber: emptyNumber,
       } as WithdrawUpdate),
     );
-    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
+    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeOnTheScreen();
     for (const path of [withdrawalPath('w1'), 'v2-record-pending-withdrawals/w1']) {
       expect(shown.engine.readDocument(path)!.data).toMatchObject({
         institutionCode: 'gcash',
@@ -325,8 +325,8 @@ describe('a request on hold', () => {
           accountName: 'Someone Else',
         } as WithdrawUpdate),
       );
-      expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
-      expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeTruthy();
+      expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeOnTheScreen();
+      expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeOnTheScreen();
       expect(shown.engine.readDocument(withdrawalPath('w1'))!.data.accountName).toBe(
         'Juan Dela Cruz',
       );

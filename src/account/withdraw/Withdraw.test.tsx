@@ -412,7 +412,7 @@ describe('the account form', () => {
     expect(closed).toBeDisabled();
     fireEvent.press(closed);
     fireEvent.changeText(list.getByLabelText('Search bank or e-wallet'), 'pay');
-    expect(list.getByRole('button', { name: 'Close list' })).toBeTruthy();
+    expect(list.getByRole('button', { name: 'Close list' })).toBeOnTheScreen();
     expect(list.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual([
       'ShopeePay (under maintenance)',
       'GrabPay',
