@@ -1,3 +1,9 @@
+/* global afterEach */
+// A frame a test leaves open is closed as it ends: before the testing library's
+// own cleanup lets pending work run, and before the console is checked, so
+// that what the closing prints counts against that test.
+afterEach(() => require('../src/testing/openFrames').closeOpenFrames());
+
 // Whole-frame tests start a backend and the services; give waits room on a busy machine.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ACCOUNT_NUMBER_CIPHER, aRequest } from '../../contract/requests';
+import { aRequest } from '../../contract/requests';
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import {
@@ -9,7 +9,7 @@ import {
   PRIVILEGES,
 } from '../core/constants';
 import * as format from '../core/format';
-import { aUserRecord } from '../testing/factories';
+import { aUserRecord, aWithdrawalDetails } from '../testing/factories';
 import {
   closeWithdrawSheet,
   resetProbes,
@@ -18,10 +18,10 @@ import {
   withProbes,
 } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
-import { WITHDRAWAL_NOT_STORED } from './Account';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
-import type { NewWithdrawalPayload, WithdrawalDetails } from './withdrawPayloads';
+import { WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
+import type { NewWithdrawalPayload, WithdrawDetails, WithdrawDone } from './withdraw/payload';
 
 const sheetViews = { withdrawview: WithdrawViewProbe };
 // Settings as a stand-in with a "Back" button, to leave the screen and return.
@@ -38,27 +38,10 @@ const closedAllWeek = {
   hours: { open: 8, close: 17, message: 'We accept transaction between {open} and {close}.' },
 };
 
-const DETAILS: WithdrawalDetails = {
-  transactionReferenceNumber: 'PH482913',
-  methodCode: 'instapay',
-  methodReferenceNumber: '',
-  institutionCode: 'gcash',
-  accountName: 'Juan Dela Cruz',
-  accountNumber: ACCOUNT_NUMBER_CIPHER,
-  smsNotification: '09171234567',
-  requestedAmount: 325,
-  serviceFee: 0,
-  amountReceived: 325,
-};
+const DETAILS = aWithdrawalDetails({ smsNotification: '09171234567' });
 
 let view: FrameRender | undefined;
 beforeEach(resetProbes);
-/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
-function closeScreen() {
-  view?.close();
-  view = undefined;
-}
-afterEach(closeScreen);
 
 function backend(change: (engine: Engine) => void = () => {}) {
   const engine = new Engine();
@@ -112,6 +95,9 @@ async function openAccount(
 const amount = () => screen.getByTestId('balance-amount');
 const withdrawButton = () => screen.getByTestId('withdraw-button');
 const payload = () => withdrawView.payload as unknown as NewWithdrawalPayload;
+/** The screen's receiver, which always answers with whether the request was stored. */
+const complete = (details: WithdrawDetails, done: WithdrawDone) =>
+  payload().onWithdrawComplete(details, done) as Promise<boolean>;
 const withdrawals = (uid: string) =>
   view!.engine.listDocuments(`v2-user-transactions/${uid}/withdrawals`);
 
@@ -120,14 +106,13 @@ test('without pending exchanges: ₱0.00, "Withdraw" disabled, the inbound empty
   await waitFor(() => expect(amount()).toHaveTextContent('₱0.00'));
   expect(withdrawButton()).toBeDisabled();
   expect(screen.getByTestId('withdraw-reason')).toHaveTextContent(NOTHING_TO_WITHDRAW);
-  expect(within(screen.getByTestId('inbound-list')).getByText(INBOUND_EMPTY)).toBeTruthy();
+  expect(within(screen.getByTestId('inbound-list')).getByText(INBOUND_EMPTY)).toBeOnTheScreen();
   const bar = screen.getByTestId('header');
-  expect(within(bar).getByText('PH Wallet')).toBeTruthy();
-  expect(within(bar).getByText('09171234567')).toBeTruthy();
-  expect(within(bar).getByLabelText('Settings')).toBeTruthy();
+  expect(within(bar).getByText('PH Wallet')).toBeOnTheScreen();
+  expect(within(bar).getByText('09171234567')).toBeOnTheScreen();
+  expect(within(bar).getByLabelText('Settings')).toBeOnTheScreen();
   // The seed's announcement is "none".
-  await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeTruthy());
-  closeScreen();
+  await waitFor(() => expect(within(bar).getByLabelText('Exchange')).toBeOnTheScreen());
 });
 
 test('₱325 with a refunded ₱33: both rows listed and marked, the device cache holds "325"', async () => {
@@ -154,7 +139,6 @@ test('₱325 with a refunded ₱33: both rows listed and marked, the device cach
   await waitFor(() =>
     expect(shown.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('325'),
   );
-  closeScreen();
 });
 
 test.each([
@@ -200,10 +184,7 @@ test.each([
     expect(payload()).toMatchObject({ amount: 65 });
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(
-        { ...DETAILS, requestedAmount: 65, amountReceived: 65 },
-        jest.fn(),
-      );
+      stored = await complete({ ...DETAILS, requestedAmount: 65, amountReceived: 65 }, jest.fn());
     });
     expect(stored).toBe(true);
     const mine = withdrawals(uid).find((doc) => doc.id !== 'elsewhere');
@@ -214,7 +195,6 @@ test.each([
     expect(withdrawButton()).toBeDisabled();
     expect(screen.getByTestId('withdraw-reason')).toHaveTextContent(c.reason);
   }
-  closeScreen();
 });
 
 test('a hidden balance stays hidden after a restart until the panel is pressed, which stores the choice', async () => {
@@ -224,17 +204,16 @@ test('a hidden balance stays hidden after a restart until the panel is pressed, 
   });
   await waitFor(() => expect(withdrawButton()).toBeEnabled());
   expect(amount()).toHaveTextContent('₱•••.00');
-  expect(screen.getByTestId('eye-closed', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('eye-closed', { includeHiddenElements: true })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('balance-toggle'));
   expect(amount()).toHaveTextContent('₱65.00');
-  expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('eye-open', { includeHiddenElements: true })).toBeOnTheScreen();
   await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('true'));
 
   fireEvent.press(screen.getByTestId('balance-toggle'));
   expect(amount()).toHaveTextContent('₱•••.00');
   await waitFor(() => expect(shown.control.keyValue.get(CACHED_TOGGLE_BALANCE)).toBe('false'));
-  closeScreen();
 });
 
 test.each([
@@ -256,7 +235,6 @@ test.each([
   else expect(screen.queryByText(CLOSED)).toBeNull();
   if (c.enabled) expect(withdrawButton()).toBeEnabled();
   else expect(withdrawButton()).toBeDisabled();
-  closeScreen();
 });
 
 describe('a withdrawal', () => {
@@ -271,7 +249,7 @@ describe('a withdrawal', () => {
         ['a', 'loadtogcash_500_35_325'],
       ],
     });
-    expect(within(screen.getByTestId('header')).getByText(c.number)).toBeTruthy();
+    expect(within(screen.getByTestId('header')).getByText(c.number)).toBeOnTheScreen();
     await waitFor(() => expect(withdrawButton()).toBeEnabled());
     fireEvent.press(withdrawButton());
 
@@ -288,7 +266,7 @@ describe('a withdrawal', () => {
     const done = jest.fn();
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(DETAILS, done);
+      stored = await complete(DETAILS, done);
     });
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledWith({ transactionTime: expect.any(String) });
@@ -311,16 +289,15 @@ describe('a withdrawal', () => {
 
     expect(screen.getByRole('tab', { name: 'Outbound' })).toBeSelected();
     const outbound = within(screen.getByTestId('outbound-list'));
-    expect(await outbound.findByText('PH482913')).toBeTruthy();
-    expect(outbound.getByText('Pending')).toBeTruthy();
+    expect(await outbound.findByText('PH482913')).toBeOnTheScreen();
+    expect(outbound.getByText('Pending')).toBeOnTheScreen();
 
     // The same opening cannot store a second request.
     await act(async () => {
-      stored = await payload().onWithdrawComplete(DETAILS, done);
+      stored = await complete(DETAILS, done);
     });
     expect(stored).toBe(false);
     expect(withdrawals(uid)).toHaveLength(1);
-    closeScreen();
   });
 
   const REQUEST_65 = { ...DETAILS, requestedAmount: 65, amountReceived: 65 };
@@ -337,7 +314,7 @@ describe('a withdrawal', () => {
       const done = jest.fn();
       let stored: Promise<boolean> | boolean = false;
       await act(async () => {
-        stored = payload().onWithdrawComplete(REQUEST_65, done);
+        stored = complete(REQUEST_65, done);
       });
       await write.reached;
       await write.fail({ code });
@@ -352,7 +329,6 @@ describe('a withdrawal', () => {
       expect(withdrawals(uid)).toHaveLength(1);
       expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(1);
       expect(screen.queryByTestId('dialog-panel')).toBeNull();
-      closeScreen();
     },
   );
 
@@ -367,25 +343,24 @@ describe('a withdrawal', () => {
     const done = jest.fn();
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+      stored = await complete(REQUEST_65, done);
     });
     expect(stored).toBe(false);
     expect(done).not.toHaveBeenCalled();
     expect(withdrawals(uid)).toHaveLength(0);
     const dialog = within(screen.getByTestId('dialog-panel'));
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeTruthy();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeOnTheScreen();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.message)).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Inbound' })).toBeSelected();
     fireEvent.press(dialog.getByText('Close'));
 
     setDoc.mockRestore();
     await act(async () => {
-      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+      stored = await complete(REQUEST_65, done);
     });
     expect(stored).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
     expect(withdrawals(uid)).toHaveLength(1);
-    closeScreen();
   });
 
   test("a request the backend refuses shows the backend's reason, is not sent again and stores nothing", async () => {
@@ -400,17 +375,16 @@ describe('a withdrawal', () => {
     const done = jest.fn();
     let stored: boolean | undefined;
     await act(async () => {
-      stored = await payload().onWithdrawComplete(REQUEST_65, done);
+      stored = await complete(REQUEST_65, done);
     });
     expect(stored).toBe(false);
     expect(done).not.toHaveBeenCalled();
     const dialog = within(screen.getByTestId('dialog-panel'));
-    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeTruthy();
-    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeTruthy();
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeOnTheScreen();
+    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeOnTheScreen();
     const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
     expect(shown.backend.sent({ op: 'set', path })).toHaveLength(1);
     expect(withdrawals(uid).map((doc) => doc.id)).toEqual(['first']);
-    closeScreen();
   });
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
@@ -424,10 +398,7 @@ describe('a withdrawal', () => {
     expect(within(screen.getByTestId('inbound-list')).queryByTestId('inbound-row-late')).toBeNull();
 
     await act(async () => {
-      await payload().onWithdrawComplete(
-        { ...DETAILS, requestedAmount: 33, amountReceived: 33 },
-        jest.fn(),
-      );
+      await complete({ ...DETAILS, requestedAmount: 33, amountReceived: 33 }, jest.fn());
     });
     expect(withdrawals(uid)[0]!.data).toMatchObject({ orderIds: ['GPA.a'], requestedAmount: 33 });
 
@@ -438,7 +409,6 @@ describe('a withdrawal', () => {
     const inbound = within(screen.getByTestId('inbound-list'));
     expect(inbound.getByTestId('inbound-row-late')).toHaveTextContent(/Withdrawable$/);
     expect(inbound.getByTestId('inbound-row-a')).toHaveTextContent(/In progress$/);
-    closeScreen();
   });
 });
 
@@ -458,7 +428,6 @@ describe('"Withdraw Now" of the success panel', () => {
     await waitFor(() => expect(withdrawButton()).toBeEnabled());
     await shown.backend.quiet();
     expect(withdrawView.payload).toBeUndefined();
-    closeScreen();
   });
 
   test.each([{ params: { autoOpenWithdrawModal: false } }, { params: undefined }])(
@@ -471,7 +440,6 @@ describe('"Withdraw Now" of the success panel', () => {
       await waitFor(() => expect(withdrawButton()).toBeEnabled());
       await shown.backend.quiet();
       expect(withdrawView.payload).toBeUndefined();
-      closeScreen();
     },
   );
 });
@@ -491,7 +459,6 @@ test('while another screen is on top the balance stays as it was; coming back sh
 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(amount()).toHaveTextContent('₱98.00'));
-  closeScreen();
 });
 
 test('the screen and the application state share one live query of the pending exchanges', async () => {
@@ -500,7 +467,6 @@ test('the screen and the application state share one live query of the pending e
   await act(async () => credit(shown.engine, uid, 'b', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱650.00'));
   expect(shown.backend.sent({ op: 'listen', path: /\/pending-exchanges$/ })).toHaveLength(1);
-  closeScreen();
 });
 
 test('a new credit draws its own row only, not the rows already shown', async () => {
@@ -515,8 +481,7 @@ test('a new credit draws its own row only, not the rows already shown', async ()
   draws.mockClear();
   await act(async () => credit(shown.engine, uid, 'y', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱31,525.00'));
-  expect(screen.getByTestId('inbound-row-y')).toBeTruthy();
+  expect(screen.getByTestId('inbound-row-y')).toBeOnTheScreen();
   expect(draws).toHaveBeenCalledTimes(1);
   draws.mockRestore();
-  closeScreen();
 });

@@ -84,7 +84,6 @@ describe('a stored fix', () => {
     expect(view.control.location.requests).toEqual([
       { timeout: 15000, maximumAge: 10000, distanceFilter: 100, enableHighAccuracy: true },
     ]);
-    view.close();
   });
 
   test('a device that cached "false" takes its first fix at the default accuracy', async () => {
@@ -92,7 +91,6 @@ describe('a stored fix', () => {
     press('Share Location');
     await findProbedRoute();
     expect(view.control.location.requests.map((r) => r.enableHighAccuracy)).toEqual([false]);
-    view.close();
   });
 
   test('a cache that cannot be read keeps high accuracy, and the log tells why', async () => {
@@ -114,7 +112,6 @@ describe('a stored fix', () => {
       line: 'Error retreiving cache location high accuracy',
       detail: expect.any(Error),
     });
-    view.close();
   });
 });
 
@@ -150,7 +147,6 @@ describe('refusals and failures', () => {
     expect(view.positions()[0]!.data).toMatchObject({
       locationRecentPosition: { mocked: false },
     });
-    view.close();
   });
 
   test('the first time-out asks for one more try at the default accuracy; after the second "Retry" still goes on', async () => {
@@ -181,7 +177,6 @@ describe('refusals and failures', () => {
       false,
     ]);
     expect(view.positions()).toHaveLength(1);
-    view.close();
   });
 
   test.each<[string, 'denied' | 'blocked', string]>([
@@ -206,7 +201,6 @@ describe('refusals and failures', () => {
       press('Retry');
       expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
       expect(view.positions()).toHaveLength(1);
-      view.close();
     },
   );
 
@@ -220,7 +214,6 @@ describe('refusals and failures', () => {
     press('Share Location');
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(view.control.keyValue.get(CACHED_LOCATION_ACCURACY)).toBeNull();
-    view.close();
   });
 
   test('a position that could not be stored says so, and "Retry" stores it', async () => {
@@ -244,7 +237,6 @@ describe('refusals and failures', () => {
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     expect(view.record().askLocation).toBe(false);
     expect(view.positions()).toHaveLength(1);
-    view.close();
   });
 });
 
@@ -264,7 +256,6 @@ test('a second "Share Location" that lands before the sheet redraws, while the p
   expect(view.backend.sent(recordUpdate)).toHaveLength(updatesBefore + 1);
   expect(view.positions()).toHaveLength(1);
   expect(view.control.location.requests).toHaveLength(1);
-  view.close();
 });
 
 test.each<[string, string[], string]>([
@@ -278,5 +269,4 @@ test.each<[string, string[], string]>([
   await screen.findByText('Position Unavailable');
   press('Contact Support');
   await waitFor(() => expect(view.control.links.opened).toEqual([opened]));
-  view.close();
 });

@@ -19,6 +19,12 @@ export type ShareLocationPayload = {
   onCloseModalShareLocationView?: () => void;
 };
 
+declare module '../ui/sheets/sheetPayloads' {
+  interface SheetPayloads {
+    sharelocationview: ShareLocationPayload;
+  }
+}
+
 export function isShareLocationPayload(payload: unknown): payload is ShareLocationPayload {
   return (
     typeof payload === 'object' &&

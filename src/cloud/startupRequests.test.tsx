@@ -67,7 +67,6 @@ test.each([
       'doc.query app-versions',
       'doc.query v4-preload',
     ]);
-    view.close();
   },
 );
 
@@ -99,7 +98,6 @@ test('a returning phone adds only its record read, the running total and a prelo
       'doc.query v4-preload',
     ].sort(),
   );
-  view.close();
 });
 
 /**
@@ -173,7 +171,7 @@ test.each([
   }
   const counter = roundTripCounter(engine);
   const test = createTestPlatform({ engine, persistence });
-  const view = await renderWithFrame(<Ready />, { test, firstDraw: true });
+  await renderWithFrame(<Ready />, { test, firstDraw: true });
   const seen = await counter.until(() => ready);
   await counter.release();
   const writes = test.backend
@@ -181,5 +179,4 @@ test.each([
     .filter((request) => /^doc\.(set|update|batch|add)$/.test(request.op));
   expect(seen.roundTrips).toBe(row.roundTrips);
   expect(writes.map((write) => write.op)).toEqual([]);
-  view.close();
 });

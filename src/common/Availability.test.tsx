@@ -36,7 +36,7 @@ describe('on the Load to Cash screen, the one scheduled re-evaluation', () => {
     const engine = new Engine();
     engine.reset('default');
     engine.writeDocument('v4-preload/exchange-availability', hoursWindow(8, 17));
-    const view = await renderWithFrame(undefined, {
+    await renderWithFrame(undefined, {
       initialRouteName: 'ExchangeLoadToCash',
       engine,
     });
@@ -47,9 +47,8 @@ describe('on the Load to Cash screen, the one scheduled re-evaluation', () => {
     await act(async () => {
       jest.advanceTimersByTime(advance);
     });
-    if (stillClosed) expect(screen.getByTestId('availability-banner')).toBeTruthy();
+    if (stillClosed) expect(screen.getByTestId('availability-banner')).toBeOnTheScreen();
     else expect(screen.queryByTestId('availability-banner')).toBeNull();
-    view.close();
   });
 });
 
@@ -59,20 +58,19 @@ test('on the Load to Cash screen, settings delivered again at a sign-in catch up
   engine.reset('default');
   engine.writeDocument('v4-preload/exchange-availability', hoursWindow(8, 17));
   const view = await renderWithFrame(undefined, { initialRouteName: 'ExchangeLoadToCash', engine });
-  expect(await screen.findByTestId('availability-banner')).toBeTruthy();
+  expect(await screen.findByTestId('availability-banner')).toBeOnTheScreen();
 
   // Past the opening with nothing scheduled, the banner is still up at 09:20.
   await act(async () => {
     jest.advanceTimersByTime(180 * MINUTE);
   });
-  expect(screen.getByTestId('availability-banner')).toBeTruthy();
+  expect(screen.getByTestId('availability-banner')).toBeOnTheScreen();
 
   // A sign-in makes the application read the same settings again.
   await act(async () => {
     await signInByCode(view, '+639171234567');
   });
   await waitFor(() => expect(screen.queryByTestId('availability-banner')).toBeNull());
-  view.close();
 });
 
 describe('the view alone', () => {
@@ -101,7 +99,7 @@ describe('the view alone', () => {
     expect(onMessage).toHaveBeenLastCalledWith(
       'We accept transaction between 8:00 AM and 5:00 PM. Sorry for the inconvenience.',
     );
-    expect(screen.getByTestId('availability-banner')).toBeTruthy();
+    expect(screen.getByTestId('availability-banner')).toBeOnTheScreen();
 
     // The scheduled evaluation schedules no other.
     act(() => jest.advanceTimersByTime(24 * 60 * MINUTE));

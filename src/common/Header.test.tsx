@@ -43,8 +43,6 @@ function backend(payPal: boolean): Engine {
 
 let view: FrameRender | undefined;
 afterEach(() => {
-  view?.close();
-  view = undefined;
   mockOpened.length = 0;
 });
 
@@ -100,7 +98,7 @@ test.each([
 
 test('a bar without buttons and title shows only the subtitle', async () => {
   await showBar({ subtitle: 'Settings' });
-  expect(await screen.findByText('Settings')).toBeTruthy();
+  expect(await screen.findByText('Settings')).toBeOnTheScreen();
   expect(within(screen.getByTestId('header')).queryAllByRole('button')).toHaveLength(0);
 });
 
@@ -169,11 +167,11 @@ describe('where the buttons lead', () => {
     view = await renderWithFrame(undefined, { test, screens });
 
     const hidden = { includeHiddenElements: true };
-    expect(await screen.findByLabelText('Account')).toBeTruthy();
-    expect(screen.getByTestId('header-icon-account', hidden)).toBeTruthy();
+    expect(await screen.findByLabelText('Account')).toBeOnTheScreen();
+    expect(screen.getByTestId('header-icon-account', hidden)).toBeOnTheScreen();
     answer();
     fireEvent.press(await screen.findByLabelText('Load to Cash menu'));
-    expect(screen.getByTestId('header-icon-more', hidden)).toBeTruthy();
+    expect(screen.getByTestId('header-icon-more', hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('header-icon-account', hidden)).toBeNull();
     expect(mockOpened).toEqual(['sheet: load to cash menu']);
   });

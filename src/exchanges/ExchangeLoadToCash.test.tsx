@@ -15,11 +15,7 @@ import type { FrameRender } from '../testing/renderWithFrame';
 
 const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
 
-const {
-  open: openScreen,
-  render,
-  close: closeScreen,
-} = exchangeScreen('ExchangeLoadToCash', 'Globe');
+const { open: openScreen, render } = exchangeScreen('ExchangeLoadToCash', 'Globe');
 
 const payButton = () => screen.getByTestId('pay-button');
 const chip = (amount: string) => screen.getByLabelText(`₱${amount}`);
@@ -46,7 +42,6 @@ test('without rates the five placeholders stay and nothing can be paid', async (
   );
   expect(payButton()).toHaveTextContent('Pay ₱0.00');
   expect(payButton()).toBeDisabled();
-  closeScreen();
 });
 
 test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
@@ -65,7 +60,6 @@ test('a table whose offers all lack a store product offers no amount, not placeh
   );
   expect(screen.queryByText('000')).toBeNull();
   expect(payButton()).toBeDisabled();
-  closeScreen();
 });
 
 test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {
@@ -99,7 +93,6 @@ test('the seed rates become chips in order; choosing one fills the panel, the fe
   );
   expect(payButton()).toHaveTextContent('Pay ₱50.00');
   expect(payButton()).toBeEnabled();
-  closeScreen();
 });
 
 test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick guide opens', async () => {
@@ -109,10 +102,9 @@ test('a phone without a SIM shows "No SIM Card Detected" in red, and the quick g
 
   fireEvent.press(screen.getByLabelText('Telco - Quick Guide'));
   const dialog = await screen.findByTestId('dialog-panel');
-  expect(within(dialog).getByText('Telco - Quick Guide')).toBeTruthy();
-  expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeTruthy();
-  expect(within(dialog).getByText('I Understand')).toBeTruthy();
-  closeScreen();
+  expect(within(dialog).getByText('Telco - Quick Guide')).toBeOnTheScreen();
+  expect(within(dialog).getByText('Supported: GLOBE, TM, SMART, TNT, SUN')).toBeOnTheScreen();
+  expect(within(dialog).getByText('I Understand')).toBeOnTheScreen();
 });
 
 test('without a signed-in user "Pay" asks for an account and leads to the sign-in, buying nothing', async () => {
@@ -120,12 +112,12 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
   await choose('50');
   fireEvent.press(payButton());
 
-  expect(await screen.findByText('User Account Required')).toBeTruthy();
+  expect(await screen.findByText('User Account Required')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'Please create a Quorvel account with your mobile number in order to continue using the service.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Register Now'));
 
   expect(await findProbedRoute()).toEqual({
@@ -133,7 +125,6 @@ test('without a signed-in user "Pay" asks for an account and leads to the sign-i
     params: { sourceScreen: 'ExchangeLoadToCash', landingScreen: 'ExchangeLoadToCash' },
   });
   expect(control.storeSheet.requests).toHaveLength(0);
-  closeScreen();
 });
 
 test('a purchase shows the success panel, resets the selection and is credited by the backend', async () => {
@@ -144,9 +135,9 @@ test('a purchase shows the success panel, resets the selection and is credited b
   const panel = await screen.findByTestId('load-to-cash-success');
   // The panel and the cleared selection come from one answer, not always in one redraw.
   await waitFor(() => expect(chip('50')).not.toBeChecked());
-  expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeTruthy();
-  expect(within(panel).getByText('is succesfully converted')).toBeTruthy();
-  expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
+  expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeOnTheScreen();
+  expect(within(panel).getByText('is succesfully converted')).toBeOnTheScreen();
+  expect(within(panel).getByText('Withdraw Now')).toBeOnTheScreen();
   expect(control.storeSheet.requests.map((r) => r.productId)).toEqual(['loadtogcash_50_35_33']);
 
   expect(screen.getByTestId('cash-panel')).toHaveProp(
@@ -169,7 +160,6 @@ test('a purchase shows the success panel, resets the selection and is credited b
     name: 'Account',
     params: { autoOpenWithdrawModal: true },
   });
-  closeScreen();
 });
 
 test('a user without an e-wallet number buys as the device', async () => {
@@ -186,7 +176,6 @@ test('a user without an e-wallet number buys as the device', async () => {
       productId: 'loadtogcash_50_35_33',
     }),
   ]);
-  closeScreen();
 });
 
 describe('the running total counts each purchase once', () => {
@@ -255,7 +244,6 @@ describe('the running total counts each purchase once', () => {
       expect(screen.queryByText('Transaction amount exceeds limits')).toBeNull();
       await waitFor(() => expect(total(shown)).toBe('975'));
       expect(shown.control.storeSheet.requests).toHaveLength(3);
-      closeScreen();
     },
   );
 });
@@ -267,12 +255,11 @@ test('a total that would pass the daily limit shows the limit and buys nothing',
   await choose('100');
   fireEvent.press(payButton());
 
-  expect(await screen.findByText('Transaction amount exceeds limits')).toBeTruthy();
+  expect(await screen.findByText('Transaction amount exceeds limits')).toBeOnTheScreen();
   expect(
     screen.getByText('We have temporarily imposed a 1,000.00 daily transaction limit.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(control.storeSheet.requests).toHaveLength(0);
-  closeScreen();
 });
 
 describe('with the withdrawal window closed', () => {
@@ -288,8 +275,8 @@ describe('with the withdrawal window closed', () => {
     fireEvent.press(payButton());
 
     const dialog = await screen.findByTestId('dialog-panel');
-    expect(within(dialog).getByText('Reminder Before You Continue')).toBeTruthy();
-    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeTruthy();
+    expect(within(dialog).getByText('Reminder Before You Continue')).toBeOnTheScreen();
+    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeOnTheScreen();
     expect(control.storeSheet.requests).toHaveLength(0);
 
     fireEvent.press(within(dialog).getByText('Continue Exchange'));
@@ -299,7 +286,6 @@ describe('with the withdrawal window closed', () => {
       name: 'Account',
       params: { autoOpenWithdrawModal: false },
     });
-    closeScreen();
   });
 
   test('"Cancel" ends the action and "Pay" can be pressed again', async () => {
@@ -313,7 +299,6 @@ describe('with the withdrawal window closed', () => {
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
     expect(control.storeSheet.requests).toHaveLength(0);
     expect(payButton()).toBeEnabled();
-    closeScreen();
   });
 
   test('a user with the bypass privilege is not asked and may withdraw at once', async () => {
@@ -324,8 +309,7 @@ describe('with the withdrawal window closed', () => {
     await choose('50');
     fireEvent.press(payButton());
     const panel = await screen.findByTestId('load-to-cash-success');
-    expect(within(panel).getByText('Withdraw Now')).toBeTruthy();
-    closeScreen();
+    expect(within(panel).getByText('Withdraw Now')).toBeOnTheScreen();
   });
 });
 
@@ -338,7 +322,6 @@ describe('with the exchange window closed', () => {
     expect(await screen.findByTestId('availability-banner')).toHaveTextContent(EXCHANGE_CLOSED);
     await choose('50');
     expect(payButton()).toBeDisabled();
-    closeScreen();
   });
 
   test('a user with the bypass privilege sees no banner and can pay', async () => {
@@ -349,7 +332,6 @@ describe('with the exchange window closed', () => {
     await choose('50');
     expect(payButton()).toBeEnabled();
     expect(screen.queryByTestId('availability-banner')).toBeNull();
-    closeScreen();
   });
 });
 
@@ -375,14 +357,13 @@ describe('store failures reach the screen as "Purchase Error" with their message
     fireEvent.press(payButton());
 
     const dialog = await screen.findByTestId('dialog-panel');
-    expect(within(dialog).getByText('Purchase Error')).toBeTruthy();
-    expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(within(dialog).getByText('Purchase Error')).toBeOnTheScreen();
+    expect(within(dialog).getByText(message)).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText('I Understand'));
     // The selection stays, so the user can try again.
     await waitFor(() => expect(payButton()).toBeEnabled());
     expect(payButton()).toHaveTextContent('Pay ₱50.00');
     expect(engine.purchases()).toHaveLength(0);
-    closeScreen();
   });
 });
 
@@ -406,7 +387,6 @@ test('a second "Pay" while the store sheet is open starts no second purchase', a
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
-  closeScreen();
 });
 
 test('a second "Pay" that lands before the screen redraws, while the purchase is on its way, buys once', async () => {
@@ -425,5 +405,4 @@ test('a second "Pay" that lands before the screen redraws, while the purchase is
   expect(engine.purchases()).toHaveLength(1);
   fireEvent.press(screen.getByText('Later'));
   await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
-  closeScreen();
 });

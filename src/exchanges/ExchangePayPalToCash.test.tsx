@@ -26,7 +26,7 @@ const chatButton = () => screen.getByTestId('chat-button');
 
 test('the cash figure follows the amount within the limits, floored to whole pesos', async () => {
   await openScreen();
-  expect(screen.getByText('Paypal to Cash')).toBeTruthy();
+  expect(screen.getByText('Paypal to Cash')).toBeOnTheScreen();
   expect(cashLabel()).toBe('Cash equivalent ₱0.00');
   for (const [typed, shown, cash] of [
     ['1000', '1,000', '₱891.00'],
@@ -47,7 +47,7 @@ test('the cash figure follows the amount within the limits, floored to whole pes
 
 test('without the rates every amount shows 0 and the field takes nothing above 0', async () => {
   await render({ engine: seededBackend((e) => e.deleteDocument('v4-preload/paypaltocash-rates')) });
-  expect(await screen.findByText('(Limit: 0 - 0)')).toBeTruthy();
+  expect(await screen.findByText('(Limit: 0 - 0)')).toBeOnTheScreen();
   fireEvent.changeText(amountField(), '1000');
   expect(amountField()).toHaveProp('value', '');
   expect(cashLabel()).toBe('Cash equivalent ₱0.00');
@@ -57,19 +57,19 @@ test('"We only accept PayPal funds in Peso (PHP)" explains in "Please Note!"', a
   await openScreen();
   fireEvent.press(screen.getByText('We only accept PayPal funds in Peso (PHP)'));
   const dialog = await screen.findByTestId('dialog-panel');
-  expect(within(dialog).getByText('Please Note!')).toBeTruthy();
+  expect(within(dialog).getByText('Please Note!')).toBeOnTheScreen();
   expect(
     within(dialog).getByText(
       'You can only transfer Philippine pesos. If you have a PayPal balance in US dollars or any other currency, convert it to Philippine pesos before sending funds to Quorvel.',
     ),
-  ).toBeTruthy();
-  expect(within(dialog).getByText('OK')).toBeTruthy();
+  ).toBeOnTheScreen();
+  expect(within(dialog).getByText('OK')).toBeOnTheScreen();
 });
 
 test('without a user the chat asks for an account and leads to the sign-in, then the account', async () => {
   const { control } = await openScreen();
   fireEvent.press(chatButton());
-  expect(await screen.findByText('User Account Required')).toBeTruthy();
+  expect(await screen.findByText('User Account Required')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Register Now'));
   expect(await findProbedRoute()).toEqual({
     name: 'UnlockAnonymous',
@@ -99,8 +99,8 @@ describe('with the withdrawal window closed', () => {
     const { control } = await openScreen({ user: signedIn(), engine: closed() });
     fireEvent.press(chatButton());
     const dialog = await screen.findByTestId('dialog-panel');
-    expect(within(dialog).getByText('Reminder Before You Continue')).toBeTruthy();
-    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeTruthy();
+    expect(within(dialog).getByText('Reminder Before You Continue')).toBeOnTheScreen();
+    expect(within(dialog).getByText(WITHDRAWALS_CLOSED)).toBeOnTheScreen();
     fireEvent.press(within(dialog).getByText(answer));
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
     expect(control.links.opened).toEqual(opened);

@@ -6,10 +6,6 @@ import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_QRPH_PAYLOAD } from '../testing/testSettings';
 
 let view: FrameRender | undefined;
-afterEach(() => {
-  view?.close();
-  view = undefined;
-});
 
 async function openTopUp() {
   view = await renderWithFrame(undefined, { initialRouteName: 'TopUp' });
@@ -26,9 +22,9 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 test('the screen shows the code of the configured payload', async () => {
   await openTopUp();
-  expect(screen.getByText('via')).toBeTruthy();
-  expect(screen.getByLabelText('QR Ph')).toBeTruthy();
-  expect(screen.getByTestId('qrph-code')).toBeTruthy();
+  expect(screen.getByText('via')).toBeOnTheScreen();
+  expect(screen.getByLabelText('QR Ph')).toBeOnTheScreen();
+  expect(screen.getByTestId('qrph-code')).toBeOnTheScreen();
 });
 
 test('saving writes the picture of the payload and says so; saving again writes it again', async () => {

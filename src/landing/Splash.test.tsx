@@ -19,7 +19,8 @@ import {
 } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform } from '../testing/testPlatform';
-import { DEFAULT_VERSION_MESSAGE, Splash } from './Splash';
+import { Splash } from './Splash';
+import { DEFAULT_VERSION_MESSAGE } from './versionNotice';
 
 const screens = withProbes(
   ['Account', 'UnlockAnonymous', 'ExchangeLoadToCash', 'ExchangePayPalToCash'],
@@ -132,7 +133,6 @@ describe('the automatic move', () => {
       expect(view.control.keyValue.get(CACHED_LAST_SELECTED_EXCHANGE)).toBe(cacheAfter),
     );
     expect(presented).toEqual([]);
-    view.close();
   });
 
   test("runs once, in the landing screen's place: nothing is left to come back to", async () => {
@@ -149,7 +149,6 @@ describe('the automatic move', () => {
     await waitFor(() => expect(probe.app!.isPayPalExchangeEnabled).toBe(true));
     await act(async () => {});
     expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
-    view.close();
   });
 
   test('an announcement that turns to "none" later starts the move', async () => {
@@ -159,11 +158,10 @@ describe('the automatic move', () => {
     act(() => probe.firebase!.retryVersionGate());
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     expect(visits.map((v) => v.name)).toEqual(['ExchangeLoadToCash']);
-    view.close();
   });
 
   test('after the position is stored, the MPIN gate decides where to go', async () => {
-    const view = await frame({
+    await frame({
       engine: backend(),
       user: withMpin({ askLocation: true }),
       device: { pins: PIN_ON_DEVICE },
@@ -171,18 +169,16 @@ describe('the automatic move', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Share Location' }));
     expect(await findProbedRoute()).toEqual(ENTER_MPIN);
     expect(visits).toHaveLength(1);
-    view.close();
   });
 
   test('a record that asks for the location opens the location sheet and stays', async () => {
-    const view = await frame({
+    await frame({
       engine: backend(),
       user: aUserRecord({ askLocation: true }),
     });
     await waitFor(() => expect(presented).toEqual(['sharelocationview']));
     expect(await screen.findByText('Share Location')).toBeOnTheScreen();
     expect(visits).toEqual([]);
-    view.close();
   });
 });
 
@@ -190,7 +186,7 @@ test('the logo is 150 by 33; the hero takes five-sixths of the width in its 390:
   // The landing screen as it waits for the preload.
   const test = createTestPlatform({ engine: backend() });
   const preload = test.backend.hold({ op: 'query', path: 'v4-preload' });
-  const view = await frame({ test });
+  await frame({ test });
   await preload.reached;
   const size = (label: string) => {
     const picture = screen.getByLabelText(label, { includeHiddenElements: true });
@@ -206,7 +202,6 @@ test('the logo is 150 by 33; the hero takes five-sixths of the width in its 390:
   expect(screen.queryByTestId('announcement', { includeHiddenElements: true })).toBeNull();
   await act(() => preload.release());
   await findProbedRoute();
-  view.close();
 });
 
 describe('an announcement in force', () => {
@@ -263,7 +258,7 @@ describe('an announcement in force', () => {
   ])(
     '"$value": $buttons, "$press" leads to $expected.name',
     async ({ value, user, pins, lines, hint, buttons, press, expected }) => {
-      const view = await frame({
+      await frame({
         engine: backend(announce(value)),
         user: user?.(),
         device: { pins },
@@ -288,7 +283,6 @@ describe('an announcement in force', () => {
 
       fireEvent.press(screen.getByRole('button', { name: press }));
       expect(await findProbedRoute()).toEqual(expected);
-      view.close();
     },
   );
 });
@@ -334,11 +328,10 @@ describe('an unsupported version', () => {
     expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(visits).toEqual([]);
-    view.close();
   });
 
   test('swiping the notice away brings it straight back', async () => {
-    const view = await frame({ engine: backend(message(true)) });
+    await frame({ engine: backend(message(true)) });
     await screen.findByTestId('dialog-panel');
     act(() => {
       fireGestureHandler(getByGestureTestId('dialog-swipe'), [
@@ -351,17 +344,15 @@ describe('an unsupported version', () => {
     expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
     expect(within(panel).getByRole('button', { name: 'Update Now' })).toBeOnTheScreen();
     expect(visits).toEqual([]);
-    view.close();
   });
 
   test('a message without a button label offers no button at all', async () => {
-    const view = await frame({ engine: backend(message(false)) });
+    await frame({ engine: backend(message(false)) });
     const panel = await screen.findByTestId('dialog-panel');
     expect(within(panel).getByText('Update Required')).toBeOnTheScreen();
     expect(within(panel).queryAllByRole('button')).toEqual([]);
     fireEvent.press(screen.getByTestId('dialog-background'));
     expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
-    view.close();
   });
 });
 
@@ -389,7 +380,6 @@ describe('the landing screen never waits forever', () => {
     await retry();
     expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     expect(screen.queryByTestId('dialog-panel')).toBeNull();
-    view.close();
   });
 
   test.each<[string, (engine: Engine) => void]>([
@@ -407,12 +397,11 @@ describe('the landing screen never waits forever', () => {
       announce('none')(view.engine);
       await retry();
       expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
-      view.close();
     },
   );
 
   test('a retired version without a message of the operators shows a default one', async () => {
-    const view = await frame({
+    await frame({
       engine: backend((engine) => {
         retireThisVersion(engine);
         engine.deleteDocument('app-versions/message');
@@ -425,6 +414,5 @@ describe('the landing screen never waits forever', () => {
     fireEvent.press(screen.getByTestId('dialog-background'));
     expect(screen.getByTestId('dialog-panel')).toBeOnTheScreen();
     expect(visits).toEqual([]);
-    view.close();
   });
 });

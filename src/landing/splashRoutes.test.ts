@@ -1,11 +1,14 @@
 import type { UserRecord } from '../cloud/types';
+import type { ScreenName } from '../core/navigation';
 import { aUserRecord } from '../testing/factories';
 import {
   announcementInForce,
   chooseExchange,
   ENTER_MPIN_ROUTE,
+  moveActions,
   mpinGateRoute,
   readyToMove,
+  type Route,
   showsAnnouncementButtons,
   type SplashInputs,
 } from './splashRoutes';
@@ -77,5 +80,28 @@ describe('what the landing screen shows and when it moves', () => {
     expect(announcementInForce(inputs)).toBe(block);
     expect(showsAnnouncementButtons(inputs)).toBe(buttons);
     expect(readyToMove(inputs)).toBe(moves);
+  });
+});
+
+describe('moveActions', () => {
+  const account: Route = { name: 'Account' };
+  test.each<[string, boolean, ScreenName | undefined, object[]]>([
+    ['on top', false, undefined, [{ type: 'NAVIGATE', payload: { name: 'Account' } }]],
+    [
+      'in place of the landing screen',
+      true,
+      undefined,
+      [{ type: 'RESET', payload: { index: 0, routes: [{ name: 'Account' }] } }],
+    ],
+    [
+      'then the screen a notification named',
+      true,
+      'TopUp',
+      [{ type: 'RESET' }, { type: 'NAVIGATE', payload: { name: 'TopUp' } }],
+    ],
+  ])('%s', (_case, replace, notified, actions) => {
+    const made = moveActions(account, replace, notified);
+    expect(made).toHaveLength(actions.length);
+    made.forEach((action, index) => expect(action).toMatchObject(actions[index]!));
   });
 });

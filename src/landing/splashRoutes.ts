@@ -2,6 +2,8 @@
  * Where the landing screen leads: the MPIN gate, the exchange chosen from the
  * last selection, and what the screen shows for the version and announcement.
  */
+import { CommonActions, type NavigationAction } from '@react-navigation/native';
+
 import type { UserRecord } from '../cloud/types';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 
@@ -32,6 +34,22 @@ export function mpinGateRoute(
 ): Route {
   if (hasActiveMpin(user) && pinStored) return ENTER_MPIN_ROUTE;
   return { name: target } as Route;
+}
+
+/**
+ * The navigation of a move: the route on top of the landing screen, or in its
+ * place (so that Back from it leaves the app), then a screen a notification
+ * named meanwhile on top.
+ */
+export function moveActions(
+  route: Route,
+  replace: boolean,
+  notified: ScreenName | undefined,
+): NavigationAction[] {
+  const move = replace
+    ? CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })
+    : CommonActions.navigate(route.name, route.params);
+  return notified ? [move, CommonActions.navigate(notified)] : [move];
 }
 
 const LOAD_TO_CASH = 'load-to-cash';

@@ -101,7 +101,6 @@ describe('after a time out of sight', () => {
       expect(screen.queryByText('Welcome back!')).toBeNull();
       expect(routeNames()).toEqual(['Account']);
     }
-    view.close();
   });
 
   it('the right MPIN leads back to the screen that was open, and nothing opens before it', async () => {
@@ -124,7 +123,6 @@ describe('after a time out of sight', () => {
     typePin(PIN);
     expect(await findProbedRoute()).toEqual({ name: 'TopUp' });
     expect(routeNames()).toEqual(['TopUp']);
-    view.close();
   });
 
   it('leaves a user without an active MPIN where they were', async () => {
@@ -134,6 +132,5 @@ describe('after a time out of sight', () => {
     await appGoes(view, 'active');
     expect(screen.queryByText('Welcome back!')).toBeNull();
     expect(visits).toEqual([]);
-    view.close();
   });
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { SERVICE_UNREACHABLE } from '../state/AppProvider';
+import { aNewWithdrawalPayload } from '../testing/factories';
 import { probe, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { useDialog } from '../ui/dialogs';
@@ -42,9 +43,8 @@ describe('push notifications', () => {
   }
 
   test('a tapped notification naming a screen opens it, although no control leads there', async () => {
-    const view = await notify({ screen: 'TopUp' });
-    expect(await screen.findByTestId('probe-TopUp')).toBeTruthy();
-    view.close();
+    await notify({ screen: 'TopUp' });
+    expect(await screen.findByTestId('probe-TopUp')).toBeOnTheScreen();
   });
 
   test.each([[{ screen: 'Nowhere' }], [{ screen: 'Account' }], [{}]])(
@@ -52,9 +52,8 @@ describe('push notifications', () => {
     async (data) => {
       const view = await notify(data);
       await view.backend.quiet();
-      expect(screen.getByTestId('probe-Splash')).toBeTruthy();
+      expect(screen.getByTestId('probe-Splash')).toBeOnTheScreen();
       expect(screen.queryByTestId('probe-TopUp')).toBeNull();
-      view.close();
     },
   );
 });
@@ -63,7 +62,6 @@ test('the update check runs once per start', async () => {
   const view = await renderWithFrame(undefined, { screens });
   await screen.findByTestId('probe-Splash');
   expect(view.control.updates.checks).toBe(1);
-  view.close();
 });
 
 test('when the version check cannot reach the backend, a notice offers a retry that passes the gate', async () => {
@@ -77,14 +75,13 @@ test('when the version check cannot reach the backend, a notice offers a retry t
   const getDocs = jest
     .spyOn(test.platform.store, 'getDocs')
     .mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
-  const view = await renderWithFrame(<Gate />, { test });
-  expect(await screen.findByText(SERVICE_UNREACHABLE.message)).toBeTruthy();
+  await renderWithFrame(<Gate />, { test });
+  expect(await screen.findByText(SERVICE_UNREACHABLE.message)).toBeOnTheScreen();
   expect(gate?.isAppVersionSupported).toBeUndefined();
   fireEvent.press(screen.getByText(SERVICE_UNREACHABLE.button));
   await waitFor(() => expect(gate?.isAppVersionSupported).toBe(true));
   expect(screen.queryByText(SERVICE_UNREACHABLE.message)).toBeNull();
   getDocs.mockRestore();
-  view.close();
 });
 
 test('in the whole frame, a dialog is drawn above an open sheet', async () => {
@@ -94,20 +91,19 @@ test('in the whole frame, a dialog is drawn above an open sheet', async () => {
     </View>,
   );
   await waitFor(() => expect(services).toBeDefined());
-  act(() => services!.modal.openModalWithdrawView({}));
+  act(() => services!.modal.openModalWithdrawView(aNewWithdrawalPayload({ preload: null })));
   act(() => services!.dialog.showDialog({ title: 'Over the sheet', button: 'OK' }));
-  expect(await screen.findByText('Over the sheet')).toBeTruthy();
+  expect(await screen.findByText('Over the sheet')).toBeOnTheScreen();
   // Later siblings draw on top: the dialog panel comes after the sheet in the tree.
   const tree = JSON.stringify(view.toJSON());
   expect(tree.indexOf('"sheet-withdrawview"')).toBeGreaterThan(-1);
   expect(tree.indexOf('"sheet-withdrawview"')).toBeLessThan(tree.indexOf('"dialog-panel"'));
   fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.queryByText('Over the sheet')).toBeNull());
-  view.close();
 });
 
 test('a text keeps the font its style names, others get the regular text font', async () => {
-  const view = await renderWithFrame(
+  await renderWithFrame(
     <View>
       <Text testID="plain">plain</Text>
       <Text testID="own" style={{ fontFamily: 'SFPro-Display-Bold' }}>
@@ -121,17 +117,15 @@ test('a text keeps the font its style names, others get the regular text font', 
   };
   expect(family('plain')).toBe('SFProText-Regular');
   expect(family('own')).toBe('SFPro-Display-Bold');
-  view.close();
 });
 
 test("the browser tab shows the app's name, never a route name", async () => {
-  const view = await renderWithFrame(undefined, { screens });
+  await renderWithFrame(undefined, { screens });
   const container = screen.UNSAFE_getByType(NavigationContainer);
   const { documentTitle } = container.props as { documentTitle?: DocumentTitleOptions };
   const route = { key: 'load-1', name: 'ExchangeLoadToCash' };
   expect(documentTitle?.enabled).not.toBe(false);
   expect(documentTitle?.formatter?.(undefined, route)).toBe('Quorvel');
-  view.close();
 });
 
 describe('the views loaded on use', () => {
@@ -152,14 +146,13 @@ describe('the views loaded on use', () => {
   }
 
   test('are fetched a moment after the first screen past the landing one, and only once', async () => {
-    const view = await pastTheLanding();
+    await pastTheLanding();
     expect(prefetchViews).not.toHaveBeenCalled();
     await waitFor(() => expect(prefetchViews).toHaveBeenCalledTimes(1));
     await goTo('Splash');
     await goTo('TopUp');
     await pastTheDelay();
     expect(prefetchViews).toHaveBeenCalledTimes(1);
-    view.close();
   });
 
   test('are not fetched for a frame that went away before then', async () => {

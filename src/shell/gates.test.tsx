@@ -110,7 +110,6 @@ describe('no route gets past the MPIN entry', () => {
     typePin(PIN);
     expect(await findProbedRoute()).toEqual({ name: 'Account' });
     expect(routeNames()).toEqual(['Account']);
-    view.close();
   });
 
   test('while the service is closed, the account opens only through "View Account" and the MPIN', async () => {
@@ -132,7 +131,6 @@ describe('no route gets past the MPIN entry', () => {
     await view.backend.quiet();
     expect(await screen.findByText('Welcome back!')).toBeOnTheScreen();
     expect(visits).toEqual([]);
-    view.close();
   });
 });
 
@@ -159,7 +157,6 @@ describe('a tapped notification waits for the gates', () => {
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
     typePin(PIN);
     expect(await findProbedRoute()).toEqual({ name: 'Account' });
-    view.close();
   });
 
   test('the screen it names is where the MPIN entry leads', async () => {
@@ -170,7 +167,6 @@ describe('a tapped notification waits for the gates', () => {
     typePin(PIN);
     expect(await findProbedRoute()).toEqual({ name: 'TopUp' });
     expect(routeNames()).toEqual(['TopUp']);
-    view.close();
   });
 
   test('one tapped while the landing screen waits opens over the first screen once it moves on', async () => {
@@ -184,6 +180,5 @@ describe('a tapped notification waits for the gates', () => {
 
     await act(() => preload.release());
     await waitFor(() => expect(routeNames()).toEqual(['ExchangeLoadToCash', 'TopUp']));
-    view.close();
   });
 });

@@ -15,16 +15,16 @@ test('a failed fetch says so, the retry fetches again, and a later draw needs no
   const Lazy = loadedOnUse(load);
 
   const first = render(<Lazy name="Ana" />);
-  expect(screen.getByTestId('view-loading')).toBeTruthy();
-  expect(await screen.findByText(VIEW_NOT_LOADED)).toBeTruthy();
+  expect(screen.getByTestId('view-loading')).toBeOnTheScreen();
+  expect(await screen.findByText(VIEW_NOT_LOADED)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(await screen.findByText('Hello Ana')).toBeTruthy();
+  expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();
   first.unmount();
 
   render(<Lazy name="Ben" />);
   // Drawn at once: no stand-in while a fetched view is at hand.
-  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  expect(screen.getByText('Hello Ben')).toBeOnTheScreen();
   await act(async () => {});
   expect(load).toHaveBeenCalledTimes(2);
 });
@@ -40,8 +40,8 @@ test('two views drawn while it is on its way share one fetch', async () => {
     </>,
   );
   await act(async () => deliver(Greeting));
-  expect(screen.getByText('Hello Ana')).toBeTruthy();
-  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  expect(screen.getByText('Hello Ana')).toBeOnTheScreen();
+  expect(screen.getByText('Hello Ben')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
@@ -54,10 +54,10 @@ test('a view fetched ahead is drawn at once; a failed fetch ahead is left for th
   Lazy.prefetch();
   await act(async () => {});
   render(<Lazy name="Ana" />);
-  expect(await screen.findByText('Hello Ana')).toBeTruthy();
+  expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();
   Lazy.prefetch();
   render(<Lazy name="Ben" />);
-  expect(screen.getByText('Hello Ben')).toBeTruthy();
+  expect(screen.getByText('Hello Ben')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(2);
 });
 
@@ -70,11 +70,11 @@ test('a fetch that hangs ends in the message, and the retry fetches anew', async
       .mockResolvedValue(Greeting);
     const Lazy = loadedOnUse(load);
     render(<Lazy name="Ana" />);
-    expect(screen.getByTestId('view-loading')).toBeTruthy();
+    expect(screen.getByTestId('view-loading')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(VIEW_TIMEOUT_MS));
-    expect(screen.getByText(VIEW_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText(VIEW_NOT_LOADED)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    expect(await screen.findByText('Hello Ana')).toBeTruthy();
+    expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   } finally {
     jest.useRealTimers();

@@ -9,11 +9,7 @@ import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 const screens = withProbes(['UnlockAnonymous', 'Account']);
 
 let view: FrameRender | undefined;
-afterEach(() => {
-  view?.close();
-  view = undefined;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function openExchange() {
   view = await renderWithFrame(undefined, {
@@ -66,8 +62,6 @@ test('"Pay" while offline says so at once, and nothing is bought once the link i
   expect(shown.control.storeSheet.requests.map((r) => r.productId)).toEqual([
     'loadtogcash_50_35_33',
   ]);
-  shown.close();
-  view = undefined;
 });
 
 test('a refresh of the account while offline says why nothing changes', async () => {

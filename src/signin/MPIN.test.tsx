@@ -27,26 +27,23 @@ async function openMpin(fields: Partial<UserRecord>) {
 }
 
 test('a readable cloud copy shows the digits before the number, under the MPIN notice', async () => {
-  const view = await openMpin({ mpin: await encryptText(`482916${SIM}`, TEST_PASSPHRASE) });
-  expect(await screen.findByText('482916')).toBeTruthy();
-  expect(screen.getByText('Settings')).toBeTruthy();
-  expect(screen.getByText('MPIN')).toBeTruthy();
-  expect(screen.getByText(MPIN_NOTICE_TEXT)).toBeTruthy();
-  view.close();
+  await openMpin({ mpin: await encryptText(`482916${SIM}`, TEST_PASSPHRASE) });
+  expect(await screen.findByText('482916')).toBeOnTheScreen();
+  expect(screen.getByText('Settings')).toBeOnTheScreen();
+  expect(screen.getByText('MPIN')).toBeOnTheScreen();
+  expect(screen.getByText(MPIN_NOTICE_TEXT)).toBeOnTheScreen();
 });
 
 test('follows the session user: switched off, it says "MPIN Disabled"', async () => {
-  const view = await openMpin({ mpin: await encryptText(`482916${SIM}`, TEST_PASSPHRASE) });
+  await openMpin({ mpin: await encryptText(`482916${SIM}`, TEST_PASSPHRASE) });
   await screen.findByText('482916');
   act(() => probe.firebase?.setUser((user) => (user ? { ...user, mpin: null } : user)));
-  expect(await screen.findByText(MPIN_DISABLED)).toBeTruthy();
+  expect(await screen.findByText(MPIN_DISABLED)).toBeOnTheScreen();
   expect(screen.queryByText('482916')).toBeNull();
-  view.close();
 });
 
 test('a cloud copy made under another pass phrase is explained instead of shown', async () => {
-  const view = await openMpin({ mpin: await encryptText(`482916${SIM}`, 'Other-build-09#') });
-  expect(await screen.findByText(MPIN_UNREADABLE)).toBeTruthy();
-  expect(screen.getByText(MPIN_NOTICE_TEXT)).toBeTruthy();
-  view.close();
+  await openMpin({ mpin: await encryptText(`482916${SIM}`, 'Other-build-09#') });
+  expect(await screen.findByText(MPIN_UNREADABLE)).toBeOnTheScreen();
+  expect(screen.getByText(MPIN_NOTICE_TEXT)).toBeOnTheScreen();
 });

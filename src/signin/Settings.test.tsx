@@ -64,11 +64,10 @@ describe('the MPIN flag', () => {
     ['no cloud copy', false, { mpin: null }, PIN],
     ['an empty cloud copy', false, { mpin: '' }, PIN],
   ])('%s → on: %s', async (_, on, overrides, pins) => {
-    const view = await openSettings({ ...(await mpinOn()), ...overrides }, pins);
+    await openSettings({ ...(await mpinOn()), ...overrides }, pins);
     await waitFor(() => expect(mpinSwitch().props.value).toBe(on));
     if (on) expect(mpinLink()).toBeEnabled();
     else expect(mpinLink()).toBeDisabled();
-    view.close();
   });
 
   test('switching off asks first: Cancel writes nothing, the confirmation replaces settings and keeps the device copy', async () => {
@@ -77,7 +76,7 @@ describe('the MPIN flag', () => {
     const before = view.record();
 
     fireEvent(mpinSwitch(), 'valueChange', false);
-    expect(screen.getByText(DISABLE_MPIN.message)).toBeTruthy();
+    expect(screen.getByText(DISABLE_MPIN.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
     expect(view.record()).toEqual(before);
@@ -99,14 +98,13 @@ describe('the MPIN flag', () => {
       settings: { security: { mpinEnable: false } },
     });
     expect(view.control.pins.entries()).toEqual(PIN);
-    view.close();
   });
 
   test('switching on chooses a new MPIN and ends at Account; Settings then shows it on', async () => {
-    const view = await openSettings({ mpin: null }, {});
+    await openSettings({ mpin: null }, {});
     fireEvent(mpinSwitch(), 'valueChange', true);
     await screen.findByTestId('choose-mpin-panel');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     for (const title of [PIN_PAD_TITLES.enter, PIN_PAD_TITLES.confirm]) {
       await screen.findByText(title, {}, { timeout: 5000 });
       [...'777333'].forEach((d) => fireEvent.press(screen.getByRole('button', { name: d })));
@@ -114,7 +112,6 @@ describe('the MPIN flag', () => {
     await waitFor(() => expect(routeNames()).toEqual(['Account']), { timeout: 5000 });
     act(() => probe.navigation?.navigate('Settings'));
     await waitFor(() => expect(mpinSwitch().props.value).toBe(true));
-    view.close();
   });
 });
 
@@ -138,16 +135,14 @@ describe('rows', () => {
       await waitFor(() => expect(view.control.pins.entries()).toEqual({}));
       expect(view.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
       expect(probe.firebase?.user).toBeNull();
-      view.close();
     },
   );
 
   test('Sign Out before the announcement is known stays on Settings', async () => {
-    const view = await openSettings({}, PIN, { announcement: null });
+    await openSettings({}, PIN, { announcement: null });
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await waitFor(() => expect(probe.firebase?.user).toBeNull());
     expect(routeNames().at(-1)).toBe('Settings');
-    view.close();
   });
 
   test('App Info opens the system page; the icons open each app, or its web page when the app is missing', async () => {
@@ -168,6 +163,5 @@ describe('rows', () => {
       TWITTER.WEB_URL,
       TIKTOK.APP_URL,
     ]);
-    view.close();
   });
 });

@@ -75,7 +75,7 @@ const returning = (pin = '135790') => ({
 describe('a new user', () => {
   test('verifies by code, gives a full name, chooses an MPIN and lands on Account with everything written', async () => {
     const view = await open();
-    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeOnTheScreen();
     const code = await requestCode(view, NEW);
     fireEvent.changeText(box(1), code);
 
@@ -108,7 +108,6 @@ describe('a new user', () => {
       mpin: record.mpin,
       settings: { security: { mpinEnable: true } },
     });
-    view.close();
   });
 
   test('BACK from the code step returns to the number entry, and BACK there leaves to Load to Cash', async () => {
@@ -119,7 +118,6 @@ describe('a new user', () => {
     await screen.findByTestId('request-otp-panel');
     fireEvent.press(button('BACK'));
     await screen.findByTestId('probe-ExchangeLoadToCash', {}, SLOW);
-    view.close();
   });
 
   test('a skip writes no MPIN and lands on Account', async () => {
@@ -132,7 +130,7 @@ describe('a new user', () => {
     await act(async () => {});
     fireEvent.press(button('Next'));
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
-    expect(screen.getByText('Too Slow?')).toBeTruthy();
+    expect(screen.getByText('Too Slow?')).toBeOnTheScreen();
     fireEvent.press(button('Skip for now'));
     await screen.findByText(UNLOCK_TEXTS.secureLater.message);
     fireEvent.press(button(UNLOCK_TEXTS.secureLater.button));
@@ -143,7 +141,6 @@ describe('a new user', () => {
         settings: { security: { mpinEnable: false } },
       }),
     );
-    view.close();
   });
 
   test('opened after a sign-out earlier in the run, a signed-in phone starts at the number entry', async () => {
@@ -156,30 +153,27 @@ describe('a new user', () => {
     });
     await waitFor(() => expect(probe.firebase?.user?.auth.phoneNumber).toBe(HELD), SLOW);
     act(() => probe.navigation!.navigate('Unlock'));
-    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeTruthy();
-    view.close();
+    expect(await screen.findByTestId('request-otp-panel', {}, SLOW)).toBeOnTheScreen();
   });
 });
 
 describe('a returning user', () => {
   test('the right MPIN opens Account and passes the gates', async () => {
-    const view = await open(returning());
+    await open(returning());
     await screen.findByText('Welcome back!', {}, SLOW);
-    expect(button(HELD)).toBeTruthy();
+    expect(button(HELD)).toBeOnTheScreen();
     typePin('135791');
     await screen.findByText(PIN_PAD_TITLES.incorrect);
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
     typePin('135790');
     await screen.findByTestId('probe-Account', {}, SLOW);
-    view.close();
   });
 
   test('"Too Slow?" tells about the settings', async () => {
-    const view = await open(returning());
+    await open(returning());
     await screen.findByText('Welcome back!', {}, SLOW);
     fireEvent.press(button('Too Slow?'));
-    expect(await screen.findByText(UNLOCK_TEXTS.tooSlow.message)).toBeTruthy();
-    view.close();
+    expect(await screen.findByText(UNLOCK_TEXTS.tooSlow.message)).toBeOnTheScreen();
   });
 
   test('switching account: Proceed opens the number entry without a sign-out, BACK returns to the MPIN entry', async () => {
@@ -192,7 +186,6 @@ describe('a returning user', () => {
     fireEvent.press(button('BACK'));
     await screen.findByText('Welcome back!', {}, SLOW);
     expect(view.backend.sent({ op: 'signOut' })).toHaveLength(0);
-    view.close();
   });
 
   test('a recovery by code ends at a new MPIN choice; BACK on its code step returns to the MPIN entry', async () => {
@@ -212,7 +205,6 @@ describe('a returning user', () => {
     // No display name on this account yet: the profile, then the MPIN choice.
     await screen.findByTestId('profile-info-panel', {}, SLOW);
     expect(await view.platform.pinStore.hasPin(PINCODE_KEYCHAIN_NAME)).toBe(false);
-    view.close();
   });
 });
 
@@ -235,7 +227,6 @@ describe('the recovery dialog', () => {
       ),
     );
     expect(recordOf(view, HELD).profile).toBeUndefined();
-    view.close();
   });
 
   test('"Cancel" comes back after 10 000 ms while the request runs; an answer after a cancel leaves the MPIN entry in place', async () => {
@@ -260,10 +251,9 @@ describe('the recovery dialog', () => {
       await held.release();
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(screen.queryByTestId('verify-otp-panel')).toBeNull();
-      expect(screen.getByText('Welcome back!')).toBeTruthy();
+      expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
-      view.close();
     }
   });
 
@@ -288,7 +278,6 @@ describe('the recovery dialog', () => {
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
     fireEvent.press(button('Cancel'));
     await waitFor(() => expect(screen.queryByText(UNLOCK_TEXTS.recovery.message)).toBeNull());
-    view.close();
   });
 });
 
@@ -299,15 +288,14 @@ test("a recovery code that cannot be sent: the buttons wait, then the alert take
   fireEvent.press(button('Forgot MPIN'));
   fireEvent.press(await screen.findByRole('button', { name: 'Request OTP' }));
   await held.reached;
-  expect(screen.getByText('Sending OTP')).toBeTruthy();
+  expect(screen.getByText('Sending OTP')).toBeOnTheScreen();
   expect(button('Cancel')).toBeDisabled();
   await held.fail({ code: 'auth/quota-exceeded' });
-  expect(await screen.findByText(OTP_TEXTS.sendFailed.message)).toBeTruthy();
+  expect(await screen.findByText(OTP_TEXTS.sendFailed.message)).toBeOnTheScreen();
   expect(screen.queryByText(UNLOCK_TEXTS.recovery.message)).toBeNull();
   fireEvent.press(button('Close'));
   fireEvent.press(button('Forgot MPIN'));
   await waitFor(() => expect(button('Request OTP')).toBeEnabled());
-  view.close();
 });
 
 describe('the wait for the account of the number just verified', () => {
@@ -325,35 +313,33 @@ describe('the wait for the account of the number just verified', () => {
 
   test('ends after the time-out with a message, and Retry offers the number entry again', async () => {
     // The session service reads the record of the new account: that read fails, so no record comes.
-    const { view, lookup } = await verifyWithRecordHeld();
+    const { lookup } = await verifyWithRecordHeld();
     try {
-      await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeTruthy(), SLOW);
+      await waitFor(() => expect(screen.getByLabelText('Signing in')).toBeOnTheScreen(), SLOW);
       await act(() => lookup.fail({ code: 'unavailable' }));
       // Some time went by already while the steps above were awaited.
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
       expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
-      expect(screen.getByText(VERIFIED_WAIT_TEXTS.slow)).toBeTruthy();
+      expect(screen.getByText(VERIFIED_WAIT_TEXTS.slow)).toBeOnTheScreen();
       expect(screen.queryByLabelText('Signing in')).toBeNull();
       fireEvent.press(button(VERIFIED_WAIT_TEXTS.retry));
-      expect(await screen.findByTestId('request-otp-panel')).toBeTruthy();
+      expect(await screen.findByTestId('request-otp-panel')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
-      view.close();
     }
   });
 
   test('an account that arrives before the time-out shows its step', async () => {
-    const { view, lookup } = await verifyWithRecordHeld();
+    const { lookup } = await verifyWithRecordHeld();
     try {
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS / 2));
       await act(() => lookup.release());
-      expect(await screen.findByTestId('profile-info-panel', {}, SLOW)).toBeTruthy();
+      expect(await screen.findByTestId('profile-info-panel', {}, SLOW)).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS));
       expect(screen.queryByText(VERIFIED_WAIT_TEXTS.slow)).toBeNull();
     } finally {
       jest.useRealTimers();
-      view.close();
     }
   });
 });

@@ -67,7 +67,7 @@ describe('sign-in with the SIM number', () => {
     await signIn();
 
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
-    expect(screen.getByRole('button', { name: 'Skip for now' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Skip for now' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await choosePin('246810');
 
@@ -85,7 +85,6 @@ describe('sign-in with the SIM number', () => {
       mpin: stored,
       settings: { security: { mpinEnable: true } },
     });
-    view.close();
   });
 
   test('from Load to Cash\'s "Register Now": BACK returns there, and a skip ends there too', async () => {
@@ -112,7 +111,7 @@ describe('sign-in with the SIM number', () => {
     );
     await signIn();
     fireEvent.press(await screen.findByRole('button', { name: 'Skip for now' }, SLOW));
-    expect(screen.getByText(SECURE_LATER.message)).toBeTruthy();
+    expect(screen.getByText(SECURE_LATER.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: SECURE_LATER.button }));
 
     await waitFor(() => expect(routeNames()).toEqual(['ExchangeLoadToCash']));
@@ -123,7 +122,6 @@ describe('sign-in with the SIM number', () => {
       }),
     );
     expect(view.control.pins.entries()).toEqual({});
-    view.close();
   });
 
   test('a dismissed hint picker does nothing and leaves the button enabled', async () => {
@@ -133,7 +131,6 @@ describe('sign-in with the SIM number', () => {
     await waitFor(() => expect(view.control.phone.hintRequests).toBe(1));
     expect(screen.getByTestId('sign-in-button')).toBeEnabled();
     expect(view.engine.users()).toHaveLength(0);
-    view.close();
   });
 
   test('a sign-in that fails at once gives the button back with a toast', async () => {
@@ -148,7 +145,6 @@ describe('sign-in with the SIM number', () => {
       }),
     );
     expect(screen.getByTestId('sign-in-button')).toBeEnabled();
-    view.close();
   });
 
   test('a sign-in that leads nowhere gives the button back after the time-out', async () => {
@@ -161,7 +157,7 @@ describe('sign-in with the SIM number', () => {
       // The code is read and the number proven; the sign-in with the proof never ends.
       await waitFor(() => expect(view.engine.users()).toHaveLength(1));
       await act(async () => {});
-      expect(screen.getByLabelText('Verifying the code')).toBeTruthy();
+      expect(screen.getByLabelText('Verifying the code')).toBeOnTheScreen();
       await act(() => jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1));
       expect(screen.queryByTestId('sign-in-button')).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1));
@@ -173,6 +169,7 @@ describe('sign-in with the SIM number', () => {
     } finally {
       jest.useRealTimers();
       held.fail();
+      // Closed at once: the failed sign-in must find the screen gone.
       view.close();
     }
   });
@@ -213,7 +210,6 @@ describe('the proof of the SIM number', () => {
     typeCode(lastCode(view.engine));
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
     expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
-    view.close();
   });
 
   test('the code of an earlier request no longer proves the number', async () => {
@@ -225,7 +221,6 @@ describe('the proof of the SIM number', () => {
     typeCode(first);
     await screen.findByText('OTP code is invalid');
     expect(view.platform.auth.currentUser()).toBeNull();
-    view.close();
   });
 
   test('BACK from the code gives the Sign-in button back, and a code arriving later is not used', async () => {
@@ -238,7 +233,6 @@ describe('the proof of the SIM number', () => {
     await view.backend.quiet();
     expect(view.platform.auth.currentUser()).toBeNull();
     expect(view.engine.listDocuments(PC_USER_DETAILS)).toEqual([]);
-    view.close();
   });
 });
 
@@ -275,7 +269,6 @@ describe('a SIM sign-in that leads to no account', () => {
     await screen.findByTestId('choose-mpin-panel', {}, SLOW);
     expect(otherAccount(view.engine)).toMatchObject({ phoneNumber: '09181234567' });
     expect(view.control.notices.alerts).toEqual([]);
-    view.close();
   });
 
   test('refused by the number function: its message shows and the button is back at once', async () => {
@@ -291,7 +284,6 @@ describe('a SIM sign-in that leads to no account', () => {
     await waitFor(() => expect(screen.getByTestId('sign-in-button')).toBeEnabled());
     expect(view.platform.auth.currentUser()).toBeNull();
     expect(view.control.notices.toasts).toEqual([]);
-    view.close();
   });
 
   test('a session whose record the operators deleted is signed out at the next start; the same SIM then makes a new record', async () => {
@@ -314,7 +306,6 @@ describe('a SIM sign-in that leads to no account', () => {
     expect(view.control.notices.alerts).toEqual([]);
     expect(test.engine.listDocuments(PC_USER_DETAILS).map((d) => d.id)).toEqual([record!.id]);
     expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
-    view.close();
   });
 
   test('a session left without its record by a failed read gives way to the next sign-in', async () => {
@@ -336,20 +327,18 @@ describe('a SIM sign-in that leads to no account', () => {
     expect(view.control.notices.alerts).toEqual([]);
     expect(view.platform.auth.currentUser()?.isAnonymous).toBe(true);
     expect(accountRecord(view.engine).anonymousUid).toBe(view.platform.auth.currentUser()?.uid);
-    view.close();
   });
 });
 
 describe('the MPIN choice', () => {
   test('from Settings: a Back link to Settings and no way to skip', async () => {
-    const view = await start(
+    await start(
       { action: 'ChooseMPIN', sourceScreen: 'Settings', landingScreen: 'Account' },
       { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }) },
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Back' }, SLOW));
     expect(screen.queryByRole('button', { name: 'Skip for now' })).toBeNull();
     await screen.findByTestId('probe-Settings');
-    view.close();
   });
 
   test('a cipher failure is shown in a plain alert and the screen stays for another try', async () => {
@@ -365,10 +354,9 @@ describe('the MPIN choice', () => {
         ]),
       SLOW,
     );
-    expect(screen.getByTestId('choose-mpin-panel')).toBeTruthy();
-    expect(await screen.findByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+    expect(screen.getByTestId('choose-mpin-panel')).toBeOnTheScreen();
+    expect(await screen.findByText(PIN_PAD_TITLES.enter)).toBeOnTheScreen();
     expect(accountRecord(view.engine).mpin).toBeUndefined();
-    view.close();
   });
 });
 
@@ -389,9 +377,9 @@ describe('the MPIN entry', () => {
   }
 
   test('shows the number, refuses a wrong MPIN and opens the landing screen on the right one', async () => {
-    const view = await startEntry();
+    await startEntry();
     await screen.findByText('Welcome back!', {}, SLOW);
-    expect(screen.getByText(SIM)).toBeTruthy();
+    expect(screen.getByText(SIM)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: SIM })).toBeNull();
     typePin('135791');
     await screen.findByText(PIN_PAD_TITLES.incorrect);
@@ -399,7 +387,6 @@ describe('the MPIN entry', () => {
     typePin('135790');
     await screen.findByTestId('probe-Account', {}, SLOW);
     expect(routeNames()).toEqual(['Account']);
-    view.close();
   });
 
   test('without a device copy every MPIN is refused; "Forgot MPIN" only points to the support chat', async () => {
@@ -409,30 +396,28 @@ describe('the MPIN entry', () => {
     await screen.findByText(PIN_PAD_TITLES.incorrect);
 
     fireEvent.press(screen.getByRole('button', { name: 'Too Slow?' }));
-    expect(screen.getByText(TOO_SLOW.message)).toBeTruthy();
+    expect(screen.getByText(TOO_SLOW.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: TOO_SLOW.button }));
 
     view.control.links.cannotOpen('fb-messenger:');
     fireEvent.press(screen.getByRole('button', { name: 'Forgot MPIN' }));
-    expect(screen.getByText(MPIN_RECOVERY.message)).toBeTruthy();
+    expect(screen.getByText(MPIN_RECOVERY.message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: MPIN_RECOVERY.button }));
     await waitFor(() =>
       expect(view.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.WEB_URL]),
     );
     expect(view.control.links.attempted[0]).toBe(TEST_SOCIAL_MEDIA.MESSENGER.APP_URL);
-    view.close();
   });
 
   test('an unknown action with a session user shows an empty screen', async () => {
-    const view = await start(
+    await start(
       { action: 'Other' },
       { user: aUserRecord({ auth: { uid: '', phoneNumber: SIM } }), firstDraw: true },
     );
     // Without a session user yet the sign-in shows; once the user is held, nothing does.
-    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-panel')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('sign-in-panel')).toBeNull(), SLOW);
     expect(screen.queryByTestId('choose-mpin-panel')).toBeNull();
     expect(screen.queryByTestId('enter-mpin-panel')).toBeNull();
-    view.close();
   });
 });

@@ -104,21 +104,19 @@ describe('the number entry', () => {
   test('the hint picker fills the nine digits; the code goes to "+639" and them', async () => {
     const view = await open({}, ['+639181112222']);
     await waitFor(() => expect(field()).toHaveProp('value', '(918) 111-2222'));
-    expect(screen.getByText('+63')).toBeTruthy();
+    expect(screen.getByText('+63')).toBeOnTheScreen();
     await request();
     await screen.findByTestId('verify-otp-panel', {}, SLOW);
     expect(told).toEqual([{ sent: '+639181112222' }]);
-    expect(screen.getByText('+639181112222')).toBeTruthy();
+    expect(screen.getByText('+639181112222')).toBeOnTheScreen();
     expect(view.engine.smsTo('+639181112222')).toHaveLength(1);
-    view.close();
   });
 
   test('the field keeps nine digits at most behind the fixed "(9"', async () => {
-    const view = await open();
+    await open();
     fireEvent.changeText(field(), '(9171234567899');
     expect(field()).toHaveProp('value', '(917) 123-4567');
     expect(field()).toHaveProp('placeholder', '(900) 000-0000');
-    view.close();
   });
 
   test.each([
@@ -129,7 +127,6 @@ describe('the number entry', () => {
     await request(digits);
     await screen.findByText(OTP_TEXTS.invalidNumber.message);
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(0);
-    view.close();
   });
 
   test("the signed-in user's own number is refused and OK empties the field", async () => {
@@ -138,11 +135,10 @@ describe('the number entry', () => {
     const before = view.backend.sent({ op: 'sendCode' }).length;
     await request('171234567');
     await screen.findByText(OTP_TEXTS.sameNumber(NEW_NUMBER).message);
-    expect(screen.getByText('Switch Account')).toBeTruthy();
+    expect(screen.getByText('Switch Account')).toBeOnTheScreen();
     fireEvent.press(dialogButton('OK'));
     await waitFor(() => expect(field()).toHaveProp('value', ''));
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(before);
-    view.close();
   });
 
   test('"Sending OTP" while it runs, a failure is told and Close gives the button back', async () => {
@@ -151,23 +147,21 @@ describe('the number entry', () => {
     fireEvent.changeText(field(), '171234567');
     fireEvent.press(screen.getByTestId('request-otp-button'));
     await held.reached;
-    expect(screen.getByText('Sending OTP')).toBeTruthy();
+    expect(screen.getByText('Sending OTP')).toBeOnTheScreen();
     expect(screen.getByTestId('request-otp-button')).toBeDisabled();
     await held.fail({ code: 'auth/quota-exceeded' });
     await screen.findByText(OTP_TEXTS.sendFailed.message);
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(1);
     fireEvent.press(dialogButton('Close'));
     await waitFor(() => expect(screen.getByTestId('request-otp-button')).toBeEnabled());
-    expect(screen.getByText('Request OTP')).toBeTruthy();
+    expect(screen.getByText('Request OTP')).toBeOnTheScreen();
     expect(told).toEqual([]);
-    view.close();
   });
 
   test('BACK tells the owner', async () => {
-    const view = await open();
+    await open();
     fireEvent.press(screen.getByRole('button', { name: 'BACK' }));
     expect(told).toEqual(['back']);
-    view.close();
   });
 });
 
@@ -178,7 +172,7 @@ describe('the code step', () => {
     const code = await toCodeStep(view);
     const wrong = code === '000000' ? '111111' : '000000';
     typeCode(wrong);
-    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeOnTheScreen();
     fireEvent.changeText(box(6), '');
     await waitFor(() => expect(screen.queryByText('OTP code is invalid')).toBeNull());
     fireEvent.changeText(box(1), code);
@@ -186,7 +180,6 @@ describe('the code step', () => {
     await waitFor(async () =>
       expect(await view.platform.pinStore.hasPin(PINCODE_KEYCHAIN_NAME)).toBe(false),
     );
-    view.close();
   });
 
   test('a code read from an SMS locks the boxes behind the progress and verifies; a text without one is ignored', async () => {
@@ -198,7 +191,7 @@ describe('the code step', () => {
     const held = view.backend.hold({ op: 'signIn' });
     act(() => view.control.phone.receiveSms(`${code}99 is your Quorvel code`));
     await held.reached;
-    expect(screen.getByTestId('otp-progress')).toBeTruthy();
+    expect(screen.getByTestId('otp-progress')).toBeOnTheScreen();
     expect(screen.queryByText('Resend Code')).toBeNull();
     expect(box(1)).toHaveProp('editable', false);
     expect(box(6)).toHaveProp('value', code[5]);
@@ -219,7 +212,6 @@ describe('the code step', () => {
     expect(box(1)).toHaveProp('value', '');
     act(() => view.control.phone.receiveSms(`${codeSentTo(view, NEW_NUMBER)} is your code`));
     await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
-    view.close();
   });
 
   test('a code read while the request is still answering is used once the code step opens', async () => {
@@ -231,8 +223,7 @@ describe('the code step', () => {
     await held.release();
     await screen.findByTestId('verify-otp-panel', {}, SLOW);
     await waitFor(() => expect(box(1)).toHaveProp('value', '1'));
-    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeTruthy();
-    view.close();
+    expect(await screen.findByText('OTP code is invalid', {}, SLOW)).toBeOnTheScreen();
   });
 
   test('a failed read code unlocks the boxes and shows the lower area with the message', async () => {
@@ -242,10 +233,9 @@ describe('the code step', () => {
     act(() => view.control.phone.receiveSms(`${code} is your code`));
     await held.reached;
     await held.fail({ code: 'auth/code-expired' });
-    expect(await screen.findByText('OTP is expired. Please resend the OTP')).toBeTruthy();
+    expect(await screen.findByText('OTP is expired. Please resend the OTP')).toBeOnTheScreen();
     expect(box(1)).toHaveProp('editable', true);
-    expect(screen.getByText('Resend Code')).toBeTruthy();
-    view.close();
+    expect(screen.getByText('Resend Code')).toBeOnTheScreen();
   });
 
   test('an expired session while already signed in on that number counts as verified', async () => {
@@ -262,7 +252,6 @@ describe('the code step', () => {
     await held.fail({ code: 'auth/session-expired' });
     await waitFor(() => expect(told).toEqual([{ verified: false }]), SLOW);
     expect(screen.queryByText(EXPIRED_MESSAGE)).toBeNull();
-    view.close();
   });
 
   test('an expired session on another number is a failure', async () => {
@@ -272,9 +261,8 @@ describe('the code step', () => {
     typeCode(code);
     await held.reached;
     await held.fail({ code: 'auth/session-expired' });
-    expect(await screen.findByText(EXPIRED_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(EXPIRED_MESSAGE)).toBeOnTheScreen();
     expect(told).toEqual([{ sent: NEW_NUMBER }]);
-    view.close();
   });
 
   test('"Resend Code" sends a fresh code that replaces the old handle', async () => {
@@ -283,14 +271,13 @@ describe('the code step', () => {
     const held = view.backend.hold({ op: 'sendCode' });
     fireEvent.press(screen.getByRole('button', { name: 'Resend Code' }));
     await held.reached;
-    expect(screen.getByText('Resending Code')).toBeTruthy();
+    expect(screen.getByText('Resending Code')).toBeOnTheScreen();
     await held.release();
     await screen.findByText(OTP_TEXTS.resent(NEW_NUMBER).message);
     expect(told).toEqual([{ sent: NEW_NUMBER }, 'resent']);
     fireEvent.press(dialogButton('OK'));
     typeCode(codeSentTo(view, NEW_NUMBER));
     await waitFor(() => expect(told).toContainEqual({ verified: false }), SLOW);
-    view.close();
   });
 
   test('a failed resend is told and Close gives the link back', async () => {
@@ -303,7 +290,6 @@ describe('the code step', () => {
     await screen.findByText(OTP_TEXTS.sendFailed.message);
     fireEvent.press(dialogButton('Close'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Resend Code' })).toBeEnabled());
-    view.close();
   });
 });
 
@@ -342,7 +328,6 @@ describe('the limit on code requests', () => {
       expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(1);
     } finally {
       jest.useRealTimers();
-      view?.close();
     }
   });
 
@@ -369,6 +354,5 @@ describe('the limit on code requests', () => {
     expect(view.backend.sent({ op: 'sendCode' })).toHaveLength(3);
     const stored = JSON.parse((await view.platform.keyValue.getItem(CACHED_OTP_REQUESTS)) ?? '[]');
     expect(stored).toHaveLength(2);
-    view.close();
   });
 });

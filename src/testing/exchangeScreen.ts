@@ -45,27 +45,18 @@ export const signedIn = (overrides: Partial<UserRecord> = {}) =>
 
 /**
  * One exchange screen in the frame, with the screens it leads to as probes. `open` waits
- * until `ready` shows; `render` returns at once. The screen is closed after each test.
+ * until `ready` shows; `render` returns at once.
  */
 export function exchangeScreen(
   initialRouteName: 'ExchangeLoadToCash' | 'ExchangePayPalToCash',
   ready: string,
 ) {
   const screens = withProbes(['UnlockAnonymous', 'Account']);
-  let view: FrameRender | undefined;
+  // The submit buttons read the clock; a test that steps it must not leave it stepped.
+  afterEach(() => jest.restoreAllMocks());
 
-  /** Ends the screen within the test, so that no figure still counting updates after it. */
-  function close() {
-    view?.close();
-    view = undefined;
-    // The submit buttons read the clock; a test that steps it must not leave it stepped.
-    jest.restoreAllMocks();
-  }
-  afterEach(close);
-
-  async function render(options: FrameOptions = {}) {
-    view = await renderWithFrame(undefined, { initialRouteName, screens, ...options });
-    return view;
+  function render(options: FrameOptions = {}): Promise<FrameRender> {
+    return renderWithFrame(undefined, { initialRouteName, screens, ...options });
   }
 
   async function open(options: FrameOptions = {}) {
@@ -74,5 +65,5 @@ export function exchangeScreen(
     return shown;
   }
 
-  return { open, render, close };
+  return { open, render };
 }

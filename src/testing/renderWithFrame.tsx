@@ -7,6 +7,7 @@ import { PlatformProvider } from '../platform/PlatformProvider';
 import { Frame } from '../shell/Frame';
 import type { ScreenEntry } from '../shell/screens';
 import type { SheetViews } from '../ui/sheets';
+import { keepUntilTestEnds } from './openFrames';
 import {
   createTestPlatform,
   signInWithRecord,
@@ -79,7 +80,8 @@ function quietWithTree(backend: TestPlatform['backend']): TestPlatform['backend'
 /**
  * Mounts the whole frame on the test platform: the test device and an
  * in-process local backend with the default seed. Without `ui` the screen
- * stack is shown, starting at `initialRouteName`.
+ * stack is shown, starting at `initialRouteName`. The frame is closed when the
+ * test ends; `close()` ends it sooner.
  */
 export async function renderWithFrame(
   ui?: ReactElement,
@@ -120,10 +122,11 @@ export async function renderWithFrame(
     user,
     unmount,
     // The tree goes first, so that what is still under way when the connection
-    // ends finds no service left to report to.
-    close: () => {
+    // ends finds no service left to report to. What the test does not close
+    // itself is closed as it ends.
+    close: keepUntilTestEnds(() => {
       unmount();
       test.close();
-    },
+    }),
   };
 }

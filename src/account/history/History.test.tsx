@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { aRequest } from '../../../contract/requests';
 import { encryptText } from '../../core/textCipher';
 import { colors } from '../../core/theme';
 import { aUserRecord } from '../../testing/factories';
@@ -11,7 +12,7 @@ import {
 } from '../../testing/probes';
 import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
-import type { UpdateWithdrawalPayload } from '../withdrawPayloads';
+import type { UpdateWithdrawalPayload, WithdrawUpdate } from '../withdraw/payload';
 import { OUTBOUND_EMPTY } from './History';
 import { UPDATE_TEXTS } from './useTransactionDetails';
 
@@ -26,12 +27,6 @@ const AT = Date.UTC(2023, 1, 14, 7, 5);
 let view: FrameRender | undefined;
 let uid = '';
 beforeEach(resetProbes);
-/** Ends the screen within the test, so that no list still laying out its rows updates after it. */
-function closeScreen() {
-  view?.close();
-  view = undefined;
-}
-afterEach(closeScreen);
 
 const withdrawalPath = (id: string) => `v2-user-transactions/${uid}/withdrawals/${id}`;
 
@@ -52,23 +47,15 @@ beforeAll(async () => {
   emptyNumber = await encryptText('', TEST_PASSPHRASE);
 });
 
+/** A pending request of this version: ₱500 to GCash with a ₱15 fee kept as text. */
 async function current(fields: Record<string, unknown> = {}) {
-  return {
-    status: 'pending',
-    orderIds: ['GPA.1'],
-    phoneNumber: '09171234567',
-    transactionReferenceNumber: 'PH482913',
-    methodCode: 'instapay',
+  return aRequest(['GPA.1'], 500, {
     methodReferenceNumber: 'IP-77',
-    institutionCode: 'gcash',
-    accountName: 'Juan Dela Cruz',
     accountNumber,
-    smsNotification: '',
-    requestedAmount: 500,
     serviceFee: '15',
     amountReceived: 485,
     ...fields,
-  };
+  });
 }
 
 async function openAccount() {
@@ -101,8 +88,7 @@ async function openDetails(id: string) {
 test('without withdrawals the outbound tab shows its empty text', async () => {
   await openAccount();
   await openOutbound();
-  expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeTruthy();
-  closeScreen();
+  expect(outboundList().getByText(OUTBOUND_EMPTY)).toBeOnTheScreen();
 });
 
 test('rows show reference, date, notice, amount and status; they are read again only on a refresh', async () => {
@@ -136,8 +122,7 @@ test('rows show reference, date, notice, amount and status; they are read again 
   expect(outboundList().queryByText('PH111111')).toBeNull();
 
   fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));
-  expect(await outboundList().findByText('PH111111')).toBeTruthy();
-  closeScreen();
+  expect(await outboundList().findByText('PH111111')).toBeOnTheScreen();
 });
 
 describe('the details', () => {
@@ -148,7 +133,7 @@ describe('the details', () => {
     await openDetails('w1');
 
     const details = within(screen.getByTestId('transaction-details'));
-    expect(await details.findByText('(0917) 123-4567')).toBeTruthy();
+    expect(await details.findByText('(0917) 123-4567')).toBeOnTheScreen();
     expect(details.getByText('Cancel')).toHaveStyle({ color: colors.danger });
     for (const text of [
       'PH482913',
@@ -162,11 +147,10 @@ describe('the details', () => {
       '₱485.00',
       'Amount Recieved:',
     ])
-      expect(details.getByText(text)).toBeTruthy();
+      expect(details.getByText(text)).toBeOnTheScreen();
     expect(dialog().queryByText('Cancel', { exact: true })).toBe(details.getByText('Cancel'));
     fireEvent.press(dialog().getByText('Close'));
     await waitFor(() => expect(screen.queryByTestId('dialog-panel')).toBeNull());
-    closeScreen();
   });
 
   test('of an older request show "—" without a reference, no fee, and "cancel" green', async () => {
@@ -176,12 +160,11 @@ describe('the details', () => {
     await openDetails('w0');
 
     const details = within(screen.getByTestId('transaction-details'));
-    expect(details.getByText('—')).toBeTruthy();
+    expect(details.getByText('—')).toBeOnTheScreen();
     expect(details.getByText('Cancel')).toHaveStyle({ color: colors.success });
-    expect(details.getByText('- ₱0.00')).toBeTruthy();
+    expect(details.getByText('- ₱0.00')).toBeOnTheScreen();
     expect(details.getAllByText('₱250.00')).toHaveLength(2);
-    expect(details.getByText('2023/02/14 3:05 PM')).toBeTruthy();
-    closeScreen();
+    expect(details.getByText('2023/02/14 3:05 PM')).toBeOnTheScreen();
   });
 
   test('of an undecipherable number say so instead of failing', async () => {
@@ -189,8 +172,7 @@ describe('the details', () => {
     withdrawal('w1', await current({ accountNumber: 'qv1:not-a-cipher-text' }));
     await openOutbound();
     await openDetails('w1');
-    expect(await dialog().findByText('Account number unavailable')).toBeTruthy();
-    closeScreen();
+    expect(await dialog().findByText('Account number unavailable')).toBeOnTheScreen();
   });
 });
 
@@ -200,14 +182,13 @@ describe('a request on hold', () => {
     withdrawal('w1', await current({ status: 'hold', longNotice: 'Please contact us.' }));
     await openOutbound();
     await openDetails('w1');
-    expect(dialog().getByText('Please contact us.')).toBeTruthy();
+    expect(dialog().getByText('Please contact us.')).toBeOnTheScreen();
     expect(dialog().queryByText('Change Bank or e-Wallet')).toBeNull();
     fireEvent.press(dialog().getByText('Chat Us'));
     await waitFor(() =>
       expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
     );
     expect(withdrawView.payload).toBeUndefined();
-    closeScreen();
   });
 
   test('with a change allowed opens the form in update mode and stores the change in both records', async () => {
@@ -245,8 +226,8 @@ describe('a request on hold', () => {
     await act(() => update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', ...change }));
     closeWithdrawSheet();
 
-    expect(dialog().getByText(UPDATE_TEXTS.success.title)).toBeTruthy();
-    expect(dialog().getByText(UPDATE_TEXTS.success.message)).toBeTruthy();
+    expect(dialog().getByText(UPDATE_TEXTS.success.title)).toBeOnTheScreen();
+    expect(dialog().getByText(UPDATE_TEXTS.success.message)).toBeOnTheScreen();
     expect(shown.engine.readDocument(withdrawalPath('w1'))!.data).toMatchObject({
       ...change,
       status: 'hold',
@@ -257,9 +238,8 @@ describe('a request on hold', () => {
     fireEvent.press(dialog().getByText('Close'));
     // The list is read again and shows the changed request.
     fireEvent.press(await outboundList().findByTestId('outbound-row-w1'));
-    expect(await dialog().findByText('BDO Unibank')).toBeTruthy();
-    expect(await dialog().findByText('1234-5678-90')).toBeTruthy();
-    closeScreen();
+    expect(await dialog().findByText('BDO Unibank')).toBeOnTheScreen();
+    expect(await dialog().findByText('1234-5678-90')).toBeOnTheScreen();
   });
 
   test('of an older record, with only `amount` and no institution, asks for the whole amount and a new account', async () => {
@@ -282,7 +262,6 @@ describe('a request on hold', () => {
       institutionCode: undefined,
       accountNumber: '',
     });
-    closeScreen();
   });
 
   test('a change that brings the cipher text of an empty number is refused; both records keep theirs', async () => {
@@ -299,21 +278,21 @@ describe('a request on hold', () => {
 
     const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
     await act(() =>
+      // The screen stores the fields a change carries; this one needs only these.
       update.onWithdrawUpdate({
         userId: uid,
         withdrawalId: 'w1',
         institutionCode: 'bdo',
         accountNumber: emptyNumber,
-      }),
+      } as WithdrawUpdate),
     );
-    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
+    expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeOnTheScreen();
     for (const path of [withdrawalPath('w1'), 'v2-record-pending-withdrawals/w1']) {
       expect(shown.engine.readDocument(path)!.data).toMatchObject({
         institutionCode: 'gcash',
         accountNumber,
       });
     }
-    closeScreen();
   });
 
   const pendingRecordPath = 'v2-record-pending-withdrawals/w1';
@@ -340,10 +319,14 @@ describe('a request on hold', () => {
 
       const update = withdrawView.payload as unknown as UpdateWithdrawalPayload;
       await act(() =>
-        update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', accountName: 'Someone Else' }),
+        update.onWithdrawUpdate({
+          userId: uid,
+          withdrawalId: 'w1',
+          accountName: 'Someone Else',
+        } as WithdrawUpdate),
       );
-      expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeTruthy();
-      expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeTruthy();
+      expect(dialog().getByText(UPDATE_TEXTS.failure.title)).toBeOnTheScreen();
+      expect(dialog().getByText(UPDATE_TEXTS.failure.message)).toBeOnTheScreen();
       expect(shown.engine.readDocument(withdrawalPath('w1'))!.data.accountName).toBe(
         'Juan Dela Cruz',
       );
@@ -354,7 +337,6 @@ describe('a request on hold', () => {
       await waitFor(() =>
         expect(shown.control.links.opened).toEqual([TEST_SOCIAL_MEDIA.MESSENGER.APP_URL]),
       );
-      closeScreen();
     },
   );
 });

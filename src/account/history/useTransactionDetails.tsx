@@ -8,12 +8,8 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { useApp } from '../../state/AppProvider';
 import { useDialog } from '../../ui/dialogs';
 import { useModal } from '../../ui/sheets';
-import {
-  preferredInstitutionsOf,
-  requestedAmountOfRecord,
-  type UpdateWithdrawalPayload,
-  type WithdrawalUpdate,
-} from '../withdrawPayloads';
+import type { UpdateWithdrawalPayload, WithdrawUpdate } from '../withdraw/payload';
+import { preferredInstitutionsOf, requestedAmountOfRecord } from '../withdrawalRecords';
 import { TransactionDetails } from './TransactionDetails';
 import { textOf, type WithdrawalRow } from './transactionFormat';
 
@@ -77,7 +73,7 @@ export function useTransactionDetails({
   const storeUpdate = useCallback(
     (row: WithdrawalRow) => {
       let busy = false;
-      return async (update: WithdrawalUpdate) => {
+      return async (update: WithdrawUpdate) => {
         // A second call while one is under way would write the same change twice.
         if (busy) return;
         busy = true;

@@ -23,7 +23,7 @@ import type { EditableField, FormState } from './viewState';
 const MOBILE_MASK = '([0900]) [000]-[0000]';
 const BANK_MASK = '[0000]-[0000]-[0000]-[0000]';
 
-type InstitutionFormProps = {
+export type InstitutionFormProps = {
   isNew: boolean;
   /** The user's own number, which "Same" copies. */
   phoneNumber: string;

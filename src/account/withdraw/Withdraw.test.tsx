@@ -2,11 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { type ReactElement, useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { defaultSeed } from '../../../local-backend/src/seed/defaultSeed';
 import { CACHED_LAST_WITHDRAWAL, institutionCacheKey } from '../../core/constants';
 import { decryptText, encryptText } from '../../core/textCipher';
 import { loggedLines } from '../../testing/console';
-import { GCASH_ACCOUNT } from '../../testing/factories';
+import {
+  aNewWithdrawalPayload,
+  anUpdateWithdrawalPayload,
+  GCASH_ACCOUNT,
+  PAYLOAD_USER_ID,
+} from '../../testing/factories';
 import { passSubmitWindow } from '../../testing/presses';
 import {
   type FrameOptions,
@@ -15,55 +19,20 @@ import {
 } from '../../testing/renderWithFrame';
 import { TEST_PASSPHRASE } from '../../testing/testSettings';
 import { useModal } from '../../ui/sheets';
-import type { WithdrawDetails, WithdrawDone, WithdrawPayload, WithdrawUpdate } from './payload';
+import type {
+  UpdateWithdrawalPayload,
+  WithdrawDetails,
+  WithdrawDone,
+  WithdrawPayload,
+  WithdrawUpdate,
+} from './payload';
 import { Withdraw } from './Withdraw';
 import { LIMIT_UNAVAILABLE } from './withdrawalLimit';
 
-const USER = 'user-0001';
+const USER = PAYLOAD_USER_ID;
 const NOW = Date.UTC(2025, 2, 1, 2, 0, 0);
 const HOUR = 3_600_000;
 const SAVED_KEY = institutionCacheKey(USER);
-
-/** The operators' preload documents of the default seed. */
-function seedPreload(): Record<string, Record<string, unknown>> {
-  const preload: Record<string, Record<string, unknown>> = {};
-  for (const [path, data] of Object.entries(defaultSeed())) {
-    const [collection, id] = path.split('/');
-    if (collection === 'v4-preload' && id) preload[id] = data as Record<string, unknown>;
-  }
-  return preload;
-}
-
-const newPayload = (overrides: Partial<WithdrawPayload> = {}): WithdrawPayload => ({
-  action: 'new',
-  userId: USER,
-  preferredInstitutions: [],
-  phoneNumber: '09171234567',
-  preload: seedPreload(),
-  withdrawallimit: { type: 'hours', limit: 3, interval: 24 },
-  amount: 200,
-  onWithdrawComplete: jest.fn(),
-  onCloseModalWithdrawView: jest.fn(),
-  ...overrides,
-});
-
-const updatePayload = (overrides: Partial<WithdrawPayload> = {}): WithdrawPayload => ({
-  action: 'update',
-  userId: USER,
-  withdrawalId: 'withdrawal-42',
-  preferredInstitutions: [],
-  phoneNumber: '09171234567',
-  preload: seedPreload(),
-  withdrawallimit: null,
-  amount: 500,
-  institutionCode: 'bdo',
-  accountName: 'Juan Dela Cruz',
-  accountNumber: '1234567890',
-  smsNotification: '09171234567',
-  onWithdrawUpdate: jest.fn(),
-  onCloseModalWithdrawView: jest.fn(),
-  ...overrides,
-});
 
 const savedRecord = (fields: Record<string, unknown>) =>
   encryptText(JSON.stringify(fields), TEST_PASSPHRASE);
@@ -79,8 +48,6 @@ beforeEach(() => {
     .mockReturnValue(new Promise<boolean>(() => {}));
 });
 afterEach(() => {
-  view?.close();
-  view = undefined;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -110,7 +77,7 @@ describe('a new withdrawal', () => {
     const onWithdrawComplete = jest.fn((details: WithdrawDetails, done: WithdrawDone) => {
       received = { details, done };
     });
-    await open(newPayload({ onWithdrawComplete }), {
+    await open(aNewWithdrawalPayload({ onWithdrawComplete }), {
       device: { keyValue: { [SAVED_KEY]: saved }, random: [0.482913] },
     });
 
@@ -182,7 +149,7 @@ describe('a new withdrawal', () => {
     const onWithdrawComplete = jest.fn((_details: WithdrawDetails, done: WithdrawDone) =>
       done({ transactionTime: 'now' }),
     );
-    const payload = newPayload({ onWithdrawComplete, amount: 325 });
+    const payload = aNewWithdrawalPayload({ onWithdrawComplete, amount: 325 });
     await open(payload);
     press('+ Add Bank or e-Wallet');
     pickInstitution('BDO Unibank');
@@ -221,7 +188,7 @@ describe('a new withdrawal', () => {
     // The next opening finds the account again.
     view!.unmount();
     view!.close();
-    view = await renderWithFrame(<Withdraw payload={newPayload()} close={close} />, {
+    view = await renderWithFrame(<Withdraw payload={aNewWithdrawalPayload()} close={close} />, {
       device: { keyValue: { [SAVED_KEY]: stored } },
     });
     expect(await screen.findByText('1234-5678-90')).toBeOnTheScreen();
@@ -236,7 +203,7 @@ describe('a new withdrawal', () => {
     if (saved === 'paypal') {
       keyValue[SAVED_KEY] = await savedRecord({ ...GCASH_ACCOUNT, institutionCode: 'paypal' });
     } else if (saved === 'garbage') keyValue[SAVED_KEY] = 'qv1:not-a-cipher-text';
-    const payload = newPayload();
+    const payload = aNewWithdrawalPayload();
     await open(payload, { device: { keyValue } });
     expect(button('+ Add Bank or e-Wallet')).toBeOnTheScreen();
     press('Withdraw');
@@ -251,7 +218,7 @@ describe('a new withdrawal', () => {
       bankAccountNumber: '1234567890',
       walletAccountNumber: '',
     });
-    const payload = newPayload();
+    const payload = aNewWithdrawalPayload();
     await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
     expect(screen.getByText('Temporarily unavailable, select other option.')).toBeOnTheScreen();
     press('Withdraw');
@@ -262,7 +229,7 @@ describe('a new withdrawal', () => {
   });
 
   test('an amount below the fee leaves nothing to receive and the button disabled', async () => {
-    await open(newPayload({ amount: 10 }));
+    await open(aNewWithdrawalPayload({ amount: 10 }));
     expect(screen.getByTestId('withdraw-total')).toHaveTextContent('₱0.00');
     expect(button('Withdraw')).toBeDisabled();
   });
@@ -272,7 +239,7 @@ describe('the withdrawal limit', () => {
   test('at the limit: the dialog, no request, and the counter as it was', async () => {
     const counter = JSON.stringify({ count: 3, time: NOW - HOUR });
     const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload();
+    const payload = aNewWithdrawalPayload();
     await open(payload, {
       device: { keyValue: { [CACHED_LAST_WITHDRAWAL]: counter, [SAVED_KEY]: saved } },
     });
@@ -292,7 +259,7 @@ describe('the withdrawal limit', () => {
 
   test('an old window is removed and this withdrawal is not counted', async () => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload();
+    const payload = aNewWithdrawalPayload();
     await open(payload, {
       device: {
         keyValue: {
@@ -306,12 +273,12 @@ describe('the withdrawal limit', () => {
     expect(view!.control.keyValue.get(CACHED_LAST_WITHDRAWAL)).toBeNull();
   });
 
-  test.each<[string, unknown]>([
+  test.each<[string, Record<string, unknown> | null]>([
     ['no limit setting', null],
     ['a limit setting that is no number', { type: 'hours', limit: 'many', interval: 24 }],
   ])('with %s "Withdraw" sends nothing and says why', async (_case, withdrawallimit) => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload({ withdrawallimit });
+    const payload = aNewWithdrawalPayload({ withdrawallimit });
     await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
     press('Withdraw');
     expect(await screen.findByText(LIMIT_UNAVAILABLE.title)).toBeOnTheScreen();
@@ -327,7 +294,9 @@ describe('the withdrawal limit', () => {
 describe('no double submission', () => {
   test('presses while the request is being stored send it once', async () => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    const payload = newPayload({ onWithdrawComplete: jest.fn(() => new Promise(() => {})) });
+    const payload = aNewWithdrawalPayload({
+      onWithdrawComplete: jest.fn(() => new Promise(() => {})),
+    });
     await open(payload, { device: { keyValue: { [SAVED_KEY]: saved } } });
     press('Withdraw');
     press('Withdraw');
@@ -341,7 +310,7 @@ describe('no double submission', () => {
     expect(screen.getByTestId('withdraw-account')).toBeDisabled();
   });
 
-  test.each<[string, () => Promise<unknown>]>([
+  test.each<[string, () => Promise<boolean>]>([
     ['says it was not stored', () => Promise.resolve(false)],
     ['fails', () => Promise.reject(new Error('offline'))],
   ])(
@@ -349,12 +318,12 @@ describe('no double submission', () => {
     async (_case, firstAnswer) => {
       const saved = await savedRecord(GCASH_ACCOUNT);
       const onWithdrawComplete = jest
-        .fn<unknown, [WithdrawDetails, WithdrawDone]>()
+        .fn<Promise<boolean> | void, [WithdrawDetails, WithdrawDone]>()
         .mockImplementationOnce(firstAnswer)
         .mockImplementationOnce((_details, done) =>
           done({ transactionTime: '2025/03/01 10:00 am' }),
         );
-      await open(newPayload({ onWithdrawComplete }), {
+      await open(aNewWithdrawalPayload({ onWithdrawComplete }), {
         device: { keyValue: { [SAVED_KEY]: saved } },
       });
       press('Withdraw');
@@ -408,7 +377,7 @@ describe('the account form', () => {
       '- Your GCash mobile number must start with 09',
     ],
   ])('%s: one alert, and the form keeps what was entered', async (_case, label, fields, alert) => {
-    await open(newPayload());
+    await open(aNewWithdrawalPayload());
     press('+ Add Bank or e-Wallet');
     pickInstitution(label);
     for (const [field, value] of Object.entries(fields)) {
@@ -424,7 +393,7 @@ describe('the account form', () => {
   });
 
   test('nothing picked: the fields are disabled and "Submit" asks for an institution', async () => {
-    await open(newPayload());
+    await open(aNewWithdrawalPayload());
     press('+ Add Bank or e-Wallet');
     expect(screen.getByLabelText('Account Name')).toHaveProp('editable', false);
     expect(screen.getByRole('checkbox', { name: 'Same' })).toBeDisabled();
@@ -433,7 +402,7 @@ describe('the account form', () => {
   });
 
   test('the list: hidden institutions left out, unavailable ones greyed and not picked', async () => {
-    await open(newPayload({ preferredInstitutions: ['grabpay'] }));
+    await open(aNewWithdrawalPayload({ preferredInstitutions: ['grabpay'] }));
     press('+ Add Bank or e-Wallet');
     fireEvent.press(screen.getByTestId('institution-picker'));
     const list = within(screen.getByTestId('dropdown-list'));
@@ -443,7 +412,7 @@ describe('the account form', () => {
     expect(closed).toBeDisabled();
     fireEvent.press(closed);
     fireEvent.changeText(list.getByLabelText('Search bank or e-wallet'), 'pay');
-    expect(list.getByRole('button', { name: 'Close list' })).toBeTruthy();
+    expect(list.getByRole('button', { name: 'Close list' })).toBeOnTheScreen();
     expect(list.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual([
       'ShopeePay (under maintenance)',
       'GrabPay',
@@ -457,7 +426,7 @@ describe('the account form', () => {
 
   test('"Cancel" leaves the selected account as it was', async () => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    await open(newPayload(), { device: { keyValue: { [SAVED_KEY]: saved } } });
+    await open(aNewWithdrawalPayload(), { device: { keyValue: { [SAVED_KEY]: saved } } });
     fireEvent.press(screen.getByTestId('withdraw-account'));
     expect(screen.getByLabelText('e-Wallet Mobile Number')).toHaveProp('value', '(0918) 123-4567');
     expect(
@@ -474,7 +443,7 @@ describe('the account form', () => {
 
   test('unticking "Save" and submitting removes the kept copy', async () => {
     const saved = await savedRecord(GCASH_ACCOUNT);
-    await open(newPayload(), { device: { keyValue: { [SAVED_KEY]: saved } } });
+    await open(aNewWithdrawalPayload(), { device: { keyValue: { [SAVED_KEY]: saved } } });
     fireEvent.press(screen.getByTestId('withdraw-account'));
     fireEvent.press(
       screen.getByRole('checkbox', { name: 'Save my e-wallet details for future use' }),
@@ -485,7 +454,7 @@ describe('the account form', () => {
   });
 
   test('a failed write of the kept copy is logged; the account stands', async () => {
-    await open(newPayload());
+    await open(aNewWithdrawalPayload());
     view!.control.keyValue.failNextWrite();
     press('+ Add Bank or e-Wallet');
     pickInstitution('GCash');
@@ -508,7 +477,7 @@ describe('the account form', () => {
 
 describe('update mode', () => {
   test('"Update" hands over the new account and closes at once', async () => {
-    const payload = updatePayload();
+    const payload = anUpdateWithdrawalPayload();
     await open(payload, {
       device: { keyValue: { [SAVED_KEY]: await savedRecord(GCASH_ACCOUNT) } },
     });
@@ -556,7 +525,7 @@ describe('update mode', () => {
 
   test('a number that could not be read back must be entered again before "Update"', async () => {
     // The opener could not decipher the stored number and hands over none.
-    const payload = updatePayload({ accountNumber: '' });
+    const payload = anUpdateWithdrawalPayload({ accountNumber: '' });
     await open(payload);
     const account = within(screen.getByTestId('withdraw-account'));
     expect(account.getByText('BDO Unibank')).toBeOnTheScreen();
@@ -579,14 +548,14 @@ describe('update mode', () => {
     expect(await decryptText(update.accountNumber, TEST_PASSPHRASE)).toBe('1234567890');
   });
 
-  test.each<[string, Partial<WithdrawPayload>]>([
+  test.each<[string, Partial<UpdateWithdrawalPayload>]>([
     ['whose institution is no longer listed', { institutionCode: 'paypal' }],
     [
       'of an older record, without an institution',
       { institutionCode: undefined, accountName: undefined, accountNumber: '', amount: 300 },
     ],
   ])('a request %s offers to add an account', async (_case, fields) => {
-    const payload = updatePayload(fields);
+    const payload = anUpdateWithdrawalPayload(fields);
     await open(payload);
     expect(screen.getByText(`₱${fields.amount ?? 500}.00`)).toBeOnTheScreen();
     press('+ Add Bank or e-Wallet');
@@ -609,7 +578,7 @@ describe('update mode', () => {
 describe('opening', () => {
   test('without a preload the view says so and can be closed', async () => {
     view = await renderWithFrame(
-      <Withdraw payload={newPayload({ preload: null })} close={close} />,
+      <Withdraw payload={aNewWithdrawalPayload({ preload: null })} close={close} />,
     );
     expect(await screen.findByTestId('withdraw-unavailable')).toBeOnTheScreen();
     press('Close');
@@ -626,12 +595,12 @@ describe('opening', () => {
       return null;
     }
     view = await renderWithFrame(<Opener />, { device: { now: NOW } });
-    act(() => openSheet(updatePayload()));
+    act(() => openSheet(anUpdateWithdrawalPayload()));
     expect(await screen.findByText('Change Withdraw Details')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('withdraw-account'));
     expect(screen.getByTestId('institution-form')).toBeOnTheScreen();
 
-    act(() => openSheet(newPayload()));
+    act(() => openSheet(aNewWithdrawalPayload()));
     expect(await screen.findByText('Withdraw Funds')).toBeOnTheScreen();
     expect(screen.queryByTestId('institution-form')).toBeNull();
     expect(button('+ Add Bank or e-Wallet')).toBeOnTheScreen();

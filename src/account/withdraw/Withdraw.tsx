@@ -1,52 +1,20 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type Dispatch, useReducer, useState } from 'react';
 
-import { CACHED_LAST_WITHDRAWAL } from '../../core/constants';
-import { log } from '../../core/log';
-import { decryptText, encryptText, prepareTextCipher } from '../../core/textCipher';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { useSubmitGate } from '../../ui/controls';
-import { useDialog } from '../../ui/dialogs';
 import type { SheetViewProps } from '../../ui/sheets';
-import {
-  accountNumberOf,
-  type FormRecord,
-  type SelectedAccount,
-  updateModeAccount,
-} from './account';
+import type { FormRecord } from './account';
 import { Confirmation } from './Confirmation';
 import { CrossFade } from './CrossFade';
-import { InstitutionForm } from './InstitutionForm';
+import { InstitutionForm, type InstitutionFormProps } from './InstitutionForm';
 import { Main } from './Main';
-import { amountReceivedFor, feeFor, requestedAmountOf } from './method';
-import {
-  isWithdrawPayload,
-  withdrawalDetails,
-  withdrawalUpdate,
-  type WithdrawDone,
-  type WithdrawPayload,
-} from './payload';
+import { withdrawAmounts } from './method';
+import { isWithdrawPayload, type WithdrawPayload } from './payload';
 import { prepare } from './prepare';
-import { makeReferenceNumber } from './reference';
-import { forgetSavedAccount, keepSavedAccount, readSavedAccount } from './savedAccount';
-import {
-  type PressOutcome,
-  pressOutcome,
-  type SentRequest,
-  SUBMIT_AT_START,
-  submitReducer,
-  submitView,
-} from './submitState';
 import { Unavailable } from './Unavailable';
-import { viewReducer, viewStateAtStart } from './viewState';
-import { LIMIT_UNAVAILABLE, parseCounter } from './withdrawalLimit';
-
-const NOT_SENT_ALERT = 'Your request could not be prepared. Please try again.';
-
-// Fixed lines for developers; never an account number.
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as { then?: unknown }).then === 'function';
+import { useFieldCipher } from './useFieldCipher';
+import { useOpeningReads } from './useOpeningReads';
+import { useSavedAccountCopy } from './useSavedAccountCopy';
+import { useWithdrawSubmit } from './useWithdrawSubmit';
+import { type ViewAction, viewReducer, viewStateAtStart } from './viewState';
 
 /**
  * The "withdrawview" sheet. The payload is shared by every sheet, so the view
@@ -64,200 +32,24 @@ export function Withdraw({ payload, close }: SheetViewProps) {
 }
 
 function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () => void }) {
-  const { keyValue, notices, random, clock, settings } = usePlatform();
-  const { showDialog } = useDialog();
   const isNew = payload.action === 'new';
-  const requestedAmount = requestedAmountOf(payload.amount);
-  const [{ institutions, method }] = useState(() => prepare(payload));
+  const [prepared] = useState(() => prepare(payload));
+  const { institutions, method } = prepared;
   const [state, dispatch] = useReducer(viewReducer, institutions ?? [], viewStateAtStart);
-  const [ready, setReady] = useState(false);
-  const [submit, dispatchSubmit] = useReducer(submitReducer, SUBMIT_AT_START);
-  const { clicked, locked, waiting, receipt } = submitView(submit);
-  const gate = useSubmitGate();
-
-  const passphrase = settings.fieldCipherPassphrase;
-  const cipher = useMemo(
-    () => ({
-      encrypt: (text: string) => encryptText(text, passphrase),
-      decrypt: (cipherText: string) => decryptText(cipherText, passphrase),
-    }),
-    [passphrase],
-  );
-  const savedCopyWork = useRef<Promise<void>>(Promise.resolve());
-
-  useEffect(() => {
-    let live = true;
-    prepareTextCipher(passphrase).catch(() => {});
-    const counterRead = keyValue
-      .getItem(CACHED_LAST_WITHDRAWAL)
-      .then(parseCounter, (error: unknown) => {
-        log('withdrawal counter could not be read', error);
-        return null;
-      });
-    if (!institutions || !method) return undefined;
-    if (isNew) {
-      const userId = payload.userId ?? '';
-      const savedRead = userId
-        ? readSavedAccount(keyValue, cipher, userId, institutions)
-        : Promise.resolve(null);
-      // Only a new withdrawal is counted; taken with the account, so the view draws once.
-      void Promise.all([savedRead, counterRead]).then(([account, counter]) => {
-        if (!live) return;
-        dispatchSubmit({ type: 'counterRead', counter });
-        if (account) dispatch({ type: 'accountFound', account, saved: true });
-        setReady(true);
-      });
-    } else {
-      const account = updateModeAccount(payload, institutions);
-      if (account) dispatch({ type: 'accountFound', account, saved: false });
-      setReady(true);
-    }
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opening: a new payload mounts a new view
-  }, []);
-
-  const fee = method ? feeFor(method, state.selected) : 0;
-  const amountReceived = amountReceivedFor(requestedAmount, fee);
-
-  /** Takes the press's outcome and tells the user of a refusal. */
-  const takePress = (outcome: PressOutcome) => {
-    dispatchSubmit({ type: 'pressed', outcome });
-    if (outcome.kind === 'refused') notices.alert(outcome.alert);
-    if (outcome.kind === 'limited') {
-      if (outcome.problem) log(outcome.problem);
-      if (outcome.unavailable) {
-        showDialog({ ...LIMIT_UNAVAILABLE, button: 'I Understand' });
-      } else if (outcome.message) {
-        showDialog({ title: 'Withdrawal Limit', message: outcome.message, button: 'I Understand' });
-      }
-    }
-  };
-  const encipher = async (account: SelectedAccount, live: () => boolean) => {
-    try {
-      return await cipher.encrypt(accountNumberOf(account));
-    } catch (error) {
-      log('account number could not be enciphered', error);
-      if (live()) notices.alert(NOT_SENT_ALERT);
-      dispatchSubmit({ type: 'notPrepared' });
-      return null;
-    }
-  };
-
-  /** Hands the request to the receiver; a receiver that could not store it lets the user try again. */
-  const send = async (request: SentRequest, live: () => boolean) => {
-    const done: WithdrawDone = (result) => {
-      if (live()) dispatchSubmit({ type: 'answered', transactionTime: result?.transactionTime });
-    };
-    try {
-      const outcome = payload.onWithdrawComplete?.(request.details, done);
-      // A receiver that gives up without calling `done` has told the user why.
-      if (isThenable(outcome)) {
-        await outcome;
-        if (live()) dispatchSubmit({ type: 'gaveUp' });
-      }
-    } catch (error) {
-      log('withdrawal request was not stored', error);
-      if (live()) dispatchSubmit({ type: 'gaveUp' });
-    }
-  };
-
-  const submitNew = async (live: () => boolean) => {
-    if (!method) return;
-    const outcome = pressOutcome(submit, {
-      selected: state.selected,
-      limit: { setting: payload.withdrawallimit, now: clock.now() },
-    });
-    takePress(outcome);
-    if (outcome.kind === 'resend') {
-      await send(outcome.request, live);
-      return;
-    }
-    if (outcome.kind !== 'accepted') return;
-    const { account } = outcome;
-    // Counted before the request goes out, so a request that then fails counts too.
-    try {
-      if (outcome.store) {
-        await keyValue.setItem(CACHED_LAST_WITHDRAWAL, JSON.stringify(outcome.store));
-      } else if (outcome.removeStored) {
-        await keyValue.removeItem(CACHED_LAST_WITHDRAWAL);
-      }
-    } catch (error) {
-      log('withdrawal counter could not be written', error);
-    }
-
-    const reference = makeReferenceNumber(() => random.next());
-    const cipheredNumber = await encipher(account, live);
-    if (cipheredNumber === null || !live()) return;
-    const details = withdrawalDetails({
-      reference,
-      method,
-      account,
-      cipheredNumber,
-      requestedAmount,
-      fee,
-      amountReceived,
-    });
-    const request: SentRequest = { details, reference, account, fee, amountReceived };
-    dispatchSubmit({ type: 'sent', request });
-    await send(request, live);
-  };
-
-  const submitUpdate = async (live: () => boolean) => {
-    if (!method) return;
-    const outcome = pressOutcome(submit, { selected: state.selected, limit: null });
-    takePress(outcome);
-    if (outcome.kind !== 'accepted') return;
-    const { account } = outcome;
-    const cipheredNumber = await encipher(account, live);
-    if (cipheredNumber === null || !live()) return;
-    const update = withdrawalUpdate({
-      userId: account.userId || payload.userId || '',
-      withdrawalId: account.withdrawalId || payload.withdrawalId || '',
-      method,
-      account,
-      cipheredNumber,
-      fee,
-      amountReceived,
-    });
-    try {
-      // Not awaited: the opener reports the outcome.
-      const outcome = payload.onWithdrawUpdate?.(update);
-      if (isThenable(outcome)) {
-        outcome.then(undefined, (error: unknown) => log('withdrawal update failed', error));
-      }
-    } catch (error) {
-      log('withdrawal update failed', error);
-    }
-    dispatchSubmit({ type: 'handedOver' });
-    close();
-  };
-
-  const submitForm = (record: FormRecord, save: boolean) => {
-    dispatch({ type: 'formSubmitted', record, save });
-    const userId = payload.userId ?? '';
-    // One after another, so that the user's last choice is what stays on the device.
-    savedCopyWork.current = savedCopyWork.current
-      .then(() =>
-        save
-          ? keepSavedAccount(keyValue, cipher, userId, record)
-          : forgetSavedAccount(keyValue, userId),
-      )
-      .catch((error: unknown) =>
-        log(
-          save ? 'saved account could not be written' : 'saved account could not be removed',
-          error,
-        ),
-      );
-  };
+  const amounts = withdrawAmounts(payload.amount, method, state.selected);
+  const cipher = useFieldCipher();
+  const { selected } = state;
+  const submit = useWithdrawSubmit({ payload, method, selected, cipher, amounts, close });
+  const dispatchSubmit = submit.dispatch;
+  const ready = useOpeningReads({ payload, prepared, cipher, dispatch, dispatchSubmit });
+  const keepCopy = useSavedAccountCopy(payload.userId, cipher);
 
   if (!institutions || !method) {
     return (
       <Unavailable title={isNew ? 'Withdraw Funds' : 'Change Withdraw Details'} onClose={close} />
     );
   }
-
+  const { receipt } = submit;
   if (receipt) {
     return (
       <Confirmation
@@ -265,43 +57,61 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
         transactionTime={receipt.transactionTime}
         account={receipt.account}
         method={method}
-        requestedAmount={requestedAmount}
+        requestedAmount={amounts.requestedAmount}
         fee={receipt.fee}
         amountReceived={receipt.amountReceived}
         onClose={close}
       />
     );
   }
-
   return (
     <CrossFade ready={ready}>
       {state.formShown ? (
-        <InstitutionForm
+        <FormStep
           isNew={isNew}
-          phoneNumber={payload.phoneNumber ?? ''}
+          phoneNumber={payload.phoneNumber}
           institutions={institutions}
           form={state.form}
-          onPick={(code) => dispatch({ type: 'pick', code })}
-          onEdit={(fields) => dispatch({ type: 'edit', fields })}
-          onSetSave={(save) => dispatch({ type: 'setSave', save })}
-          onSubmit={submitForm}
-          onCancel={() => dispatch({ type: 'hideForm' })}
+          dispatch={dispatch}
+          keepCopy={keepCopy}
         />
       ) : (
         <Main
           isNew={isNew}
-          requestedAmount={requestedAmount}
           method={method}
-          fee={fee}
-          amountReceived={amountReceived}
-          selected={state.selected}
-          clicked={clicked}
-          locked={locked}
-          waiting={waiting}
+          {...amounts}
+          selected={selected}
+          clicked={submit.clicked}
+          locked={submit.locked}
+          waiting={submit.waiting}
           onOpenForm={() => dispatch({ type: 'showForm' })}
-          onSubmit={() => void gate.run(isNew ? submitNew : submitUpdate)}
+          onSubmit={submit.onSubmit}
         />
       )}
     </CrossFade>
+  );
+}
+
+/** The account form, its changes going to the view's state; a submitted record is kept as asked. */
+function FormStep({
+  dispatch,
+  keepCopy,
+  ...shown
+}: Pick<InstitutionFormProps, 'isNew' | 'phoneNumber' | 'institutions' | 'form'> & {
+  dispatch: Dispatch<ViewAction>;
+  keepCopy: (record: FormRecord, save: boolean) => void;
+}) {
+  return (
+    <InstitutionForm
+      {...shown}
+      onPick={(code) => dispatch({ type: 'pick', code })}
+      onEdit={(fields) => dispatch({ type: 'edit', fields })}
+      onSetSave={(save) => dispatch({ type: 'setSave', save })}
+      onSubmit={(record, save) => {
+        dispatch({ type: 'formSubmitted', record, save });
+        keepCopy(record, save);
+      }}
+      onCancel={() => dispatch({ type: 'hideForm' })}
+    />
   );
 }

@@ -1,26 +1,8 @@
+import { anEWallet, anInstitution } from '../../testing/factories';
 import { savedAccountFrom, updateModeAccount } from './account';
 import type { FinanceInstitution } from './institutions';
 
-const LIST: FinanceInstitution[] = [
-  {
-    code: 'bdo',
-    name: 'BDO Unibank',
-    group: 'Banks',
-    type: 'bank',
-    status: '',
-    visible: true,
-    enable: true,
-  },
-  {
-    code: 'gcash',
-    name: 'GCash',
-    group: 'E-Wallets',
-    type: 'e-wallet',
-    status: 'Down',
-    visible: true,
-    enable: false,
-  },
-];
+const LIST: FinanceInstitution[] = [anInstitution(), anEWallet({ status: 'Down', enable: false })];
 
 describe('savedAccountFrom', () => {
   test("today's fields of the institution are laid over the saved record", () => {

@@ -1,19 +1,10 @@
+import { anEWallet, anInstitution } from '../../testing/factories';
 import { EMPTY_FORM_RECORD, type FormRecord } from './account';
 import { accountFormErrors, completedRecord } from './accountForm';
 import type { FinanceInstitution } from './institutions';
 
-const institution = (more: Partial<FinanceInstitution>): FinanceInstitution => ({
-  code: 'x',
-  name: 'X',
-  group: 'G',
-  type: 'bank',
-  status: '',
-  visible: true,
-  enable: true,
-  ...more,
-});
-const BDO = institution({ code: 'bdo', name: 'BDO Unibank', type: 'bank' });
-const GCASH = institution({ code: 'gcash', name: 'GCash', type: 'e-wallet' });
+const BDO = anInstitution();
+const GCASH = anEWallet();
 
 const record = (fields: Partial<FormRecord>): FormRecord => ({ ...EMPTY_FORM_RECORD, ...fields });
 

@@ -1,3 +1,4 @@
+import { anInstitution } from '../../testing/factories';
 import {
   type FinanceInstitution,
   institutionPickerItems,
@@ -7,16 +8,8 @@ import {
   unavailableSummary,
 } from './institutions';
 
-const bank = (code: string, name: string, more: Partial<FinanceInstitution> = {}) => ({
-  code,
-  name,
-  group: 'Banks',
-  type: 'bank',
-  status: '',
-  visible: true,
-  enable: true,
-  ...more,
-});
+const bank = (code: string, name: string, more: Partial<FinanceInstitution> = {}) =>
+  anInstitution({ code, name, ...more });
 
 describe('shapeInstitutions', () => {
   const document = {

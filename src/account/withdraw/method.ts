@@ -80,3 +80,16 @@ export function amountReceivedFor(requested: number, fee: number): number {
   const rest = requested - fee;
   return rest > 0 ? rest : 0;
 }
+
+export type WithdrawAmounts = { requestedAmount: number; fee: number; amountReceived: number };
+
+/** The figures of a request: the amount asked for, the fee for the account, what reaches it. */
+export function withdrawAmounts(
+  amount: unknown,
+  method: WithdrawMethod | undefined,
+  account: { institutionCode?: string } | null,
+): WithdrawAmounts {
+  const requestedAmount = requestedAmountOf(amount);
+  const fee = method ? feeFor(method, account) : 0;
+  return { requestedAmount, fee, amountReceived: amountReceivedFor(requestedAmount, fee) };
+}

@@ -1,3 +1,4 @@
+import type { PreloadMap } from '../../state/preload';
 import type { SelectedAccount } from './account';
 import type { WithdrawMethod } from './method';
 
@@ -33,27 +34,51 @@ export type WithdrawUpdate = {
   amountReceived: number;
 };
 
-/** What the opener hands to the "withdrawview" sheet. */
-export type WithdrawPayload = {
-  /** "new"; anything else is update mode. */
-  action: string;
-  userId?: string;
-  /** Update mode: the request being changed. */
-  withdrawalId?: string;
-  preferredInstitutions?: readonly string[] | null;
-  phoneNumber?: string;
-  preload?: Record<string, unknown> | null;
-  withdrawallimit?: unknown;
-  amount?: number;
-  /** Update mode: the request's current account, its number in plain digits. */
-  institutionCode?: string;
-  accountName?: string;
-  accountNumber?: string;
-  smsNotification?: string;
-  onWithdrawComplete?: (details: WithdrawDetails, done: WithdrawDone) => unknown;
-  onWithdrawUpdate?: (update: WithdrawUpdate) => unknown;
-  onCloseModalWithdrawView?: () => void;
+type CommonPayload = {
+  userId: string;
+  preferredInstitutions: readonly string[];
+  phoneNumber: string;
+  preload: PreloadMap | null;
+  onCloseModalWithdrawView: () => void;
 };
+
+/** What the account screen hands the sheet for a new request. */
+export type NewWithdrawalPayload = CommonPayload & {
+  action: 'new';
+  withdrawallimit: Record<string, unknown> | null;
+  amount: number;
+  /**
+   * Stores the request and calls `done` once it is stored. A promise that
+   * settles without `done` (false, or a failure) means the user has been told
+   * and the view lets them try again.
+   */
+  onWithdrawComplete: (details: WithdrawDetails, done: WithdrawDone) => Promise<boolean> | void;
+};
+
+/** What the history hands the sheet to change the account of a request on hold. */
+export type UpdateWithdrawalPayload = CommonPayload & {
+  action: 'update';
+  /** The request being changed. */
+  withdrawalId: string;
+  withdrawallimit: null;
+  amount: number;
+  /** The request's current account, its number deciphered for the form to show. */
+  institutionCode: string | undefined;
+  accountName: string | undefined;
+  accountNumber: string;
+  smsNotification: string | undefined;
+  /** Stores the change and tells the user the outcome; the view does not wait for it. */
+  onWithdrawUpdate: (update: WithdrawUpdate) => Promise<void> | void;
+};
+
+/** What the opener hands to the "withdrawview" sheet. */
+export type WithdrawPayload = NewWithdrawalPayload | UpdateWithdrawalPayload;
+
+declare module '../../ui/sheets/sheetPayloads' {
+  interface SheetPayloads {
+    withdrawview: WithdrawPayload;
+  }
+}
 
 export function isWithdrawPayload(payload: unknown): payload is WithdrawPayload {
   return (

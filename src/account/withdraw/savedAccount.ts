@@ -3,7 +3,7 @@ import type { KeyValuePort } from '../../platform/ports';
 import { type FormRecord, savedAccountFrom, type SelectedAccount } from './account';
 import type { FinanceInstitution } from './institutions';
 
-type TextCipherFns = {
+export type TextCipherFns = {
   encrypt: (text: string) => Promise<string>;
   decrypt: (cipherText: string) => Promise<string>;
 };

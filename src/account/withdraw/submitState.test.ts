@@ -1,3 +1,4 @@
+import { anAccount, aWithdrawalDetails } from '../../testing/factories';
 import type { SelectedAccount } from './account';
 import {
   NO_ACCOUNT_ALERT,
@@ -16,35 +17,17 @@ const NOW = Date.UTC(2025, 2, 1, 2, 0, 0);
 const HOUR = 3_600_000;
 const LIMIT = { type: 'hours', limit: 3, interval: 24 };
 
-const BDO: SelectedAccount = {
-  code: 'bdo',
-  name: 'BDO Unibank',
-  group: 'Banks',
-  type: 'bank',
-  status: '',
-  visible: true,
-  enable: true,
-  institutionCode: 'bdo',
-  accountName: 'Juan',
-  bankAccountNumber: '1234567890',
-  walletAccountNumber: '',
-  smsNotification: '',
-};
+const BDO = anAccount();
 const DOWN: SelectedAccount = { ...BDO, name: 'Security Bank', status: 'Down', enable: false };
 
 const REQUEST: SentRequest = {
-  details: {
+  details: aWithdrawalDetails({
     transactionReferenceNumber: 'PH534621',
-    methodCode: 'instapay',
-    methodReferenceNumber: '',
     institutionCode: 'bdo',
     accountName: 'Juan',
-    accountNumber: 'qv1:enciphered',
-    smsNotification: '',
-    requestedAmount: 325,
     serviceFee: 15,
     amountReceived: 310,
-  },
+  }),
   reference: 'PH534621',
   account: BDO,
   fee: 15,

@@ -1,46 +1,18 @@
-import { EMPTY_FORM_RECORD, type SelectedAccount } from './account';
-import type { FinanceInstitution } from './institutions';
+import { anAccount, anEWallet, anInstitution } from '../../testing/factories';
+import { EMPTY_FORM_RECORD } from './account';
 import { type ViewAction, viewReducer, type ViewState, viewStateAtStart } from './viewState';
 
-const LIST: FinanceInstitution[] = [
-  {
-    code: 'bdo',
-    name: 'BDO Unibank',
-    group: 'Banks',
-    type: 'bank',
-    status: '',
-    visible: true,
-    enable: true,
-  },
-  {
-    code: 'gcash',
-    name: 'GCash',
-    group: 'E-Wallets',
-    type: 'e-wallet',
-    status: '',
-    visible: true,
-    enable: true,
-  },
-  {
-    code: 'sb',
-    name: 'Security Bank',
-    group: 'Banks',
-    type: 'bank',
-    status: 'Down',
-    visible: true,
-    enable: false,
-  },
-];
-const [BDO, GCASH, SECURITY] = LIST as [FinanceInstitution, FinanceInstitution, FinanceInstitution];
+const BDO = anInstitution();
+const GCASH = anEWallet();
+const SECURITY = anInstitution({
+  code: 'sb',
+  name: 'Security Bank',
+  status: 'Down',
+  enable: false,
+});
+const LIST = [BDO, GCASH, SECURITY];
 
-const SAVED_BDO: SelectedAccount = {
-  ...BDO,
-  institutionCode: 'bdo',
-  accountName: 'Juan',
-  bankAccountNumber: '1234567890',
-  walletAccountNumber: '',
-  smsNotification: '09171234567',
-};
+const SAVED_BDO = anAccount(BDO, { smsNotification: '09171234567' });
 
 const run = (...actions: ViewAction[]): ViewState =>
   actions.reduce(viewReducer, viewStateAtStart(LIST));

@@ -45,5 +45,4 @@ test('a second "Withdraw" that lands before the form redraws, while the request 
   await view.backend.quiet();
   expect(view.backend.sent(request)).toHaveLength(1);
   expect(view.engine.listDocuments(`v2-user-transactions/${auth.uid}/withdrawals`)).toHaveLength(1);
-  view.close();
 });

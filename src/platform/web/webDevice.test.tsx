@@ -39,7 +39,7 @@ describe('the phone-number hint picker', () => {
     const { device } = setup('?sims=+639171234567,+639181234567');
     let picked: Promise<string | null> | undefined;
     act(() => void (picked = device.phone.requestPhoneNumber()));
-    expect(screen.getByRole('button', { name: 'Use +639171234567' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Use +639171234567' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Use +639181234567' }));
     await expect(picked).resolves.toBe('+639181234567');
     expect(screen.queryByText('Choose a phone number')).toBeNull();
@@ -57,7 +57,7 @@ describe('the phone-number hint picker', () => {
   it('says so on a phone without SIM', () => {
     const { device } = setup('?sims=');
     act(() => void device.phone.requestPhoneNumber());
-    expect(screen.getByText('No phone number was found on this device.')).toBeTruthy();
+    expect(screen.getByText('No phone number was found on this device.')).toBeOnTheScreen();
   });
 });
 
@@ -94,14 +94,14 @@ describe('notices', () => {
     );
     expect(screen.queryByText('Second')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
   });
 
   it('takes a long toast away after about 3.5 s', () => {
     jest.useFakeTimers();
     const { device } = setup();
     act(() => device.notices.toastLong('Location permission denied by user.'));
-    expect(screen.getByText('Location permission denied by user.')).toBeTruthy();
+    expect(screen.getByText('Location permission denied by user.')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(3500));
     expect(screen.queryByText('Location permission denied by user.')).toBeNull();
   });
@@ -238,7 +238,7 @@ describe('the developer panel', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open the dev panel' }));
     fireEvent.changeText(screen.getByLabelText('SIM numbers'), '0917 123 4567');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    expect(screen.getByText(/Ignoring SIM number "0917 123 4567"/)).toBeTruthy();
+    expect(screen.getByText(/Ignoring SIM number "0917 123 4567"/)).toBeOnTheScreen();
     expect(storage.getItem('quorvel.device.profile')).toBe(kept);
     expect(await device.device.getCarrier()).toBe('Globe');
   });
@@ -257,9 +257,9 @@ describe('the developer panel', () => {
 it('shows the app info for the settings page', async () => {
   const { device } = setup('?sims=+639181234567&carrier=Smart');
   await act(() => device.links.openSettings());
-  expect(screen.getByLabelText('Version: 1.4.2')).toBeTruthy();
-  expect(screen.getByLabelText('SIM numbers: +639181234567')).toBeTruthy();
-  expect(screen.getByLabelText('Carrier: Smart')).toBeTruthy();
+  expect(screen.getByLabelText('Version: 1.4.2')).toBeOnTheScreen();
+  expect(screen.getByLabelText('SIM numbers: +639181234567')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Carrier: Smart')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByText('App info')).toBeNull();
 });

@@ -24,17 +24,17 @@ afterEach(() => jest.useRealTimers());
 
 test('choose mode keeps the confirmed PIN in the secure store under its entry name', async () => {
   const t = mount('choose', { [PINCODE_KEYCHAIN_NAME]: '999999' });
-  expect(screen.getByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+  expect(screen.getByText(PIN_PAD_TITLES.enter)).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
 
   type('13579');
-  expect(screen.getByLabelText('digit 5 of 6 entered')).toBeTruthy();
+  expect(screen.getByLabelText('digit 5 of 6 entered')).toBeOnTheScreen();
   // The digits themselves are never on the screen.
   expect(screen.queryByText(/13579/)).toBeNull();
   type('1');
   await advance(900);
-  expect(screen.getByText(PIN_PAD_TITLES.confirm)).toBeTruthy();
-  expect(screen.getByLabelText('No digit entered')).toBeTruthy();
+  expect(screen.getByText(PIN_PAD_TITLES.confirm)).toBeOnTheScreen();
+  expect(screen.getByLabelText('No digit entered')).toBeOnTheScreen();
 
   type('135791');
   await advance(900);
@@ -51,10 +51,10 @@ test('enter mode turns the title red on a wrong PIN and opens on the right one',
 
   type('424243');
   await advance(300);
-  expect(screen.getByText(PIN_PAD_TITLES.incorrect)).toBeTruthy();
+  expect(screen.getByText(PIN_PAD_TITLES.incorrect)).toBeOnTheScreen();
   expect(titleColor()).toBe(colors.danger);
   await advance(3200);
-  expect(screen.getByText(PIN_PAD_TITLES.enter)).toBeTruthy();
+  expect(screen.getByText(PIN_PAD_TITLES.enter)).toBeOnTheScreen();
   expect(titleColor()).not.toBe(colors.danger);
 
   type('424242');

@@ -15,10 +15,6 @@ const payPalOn = () => {
 };
 
 let view: FrameRender | undefined;
-afterEach(() => {
-  view?.close();
-  view = undefined;
-});
 
 async function openOn(
   start: ScreenName,

@@ -34,10 +34,18 @@ const views = Object.fromEntries(
   SHEET_KEYS.map((key) => [key, (props: SheetViewProps) => Probe(props, key)]),
 );
 
+/** The service carries whatever it is given; here payloads that name themselves. */
+type Named = {
+  name?: string;
+  onCloseModalWithdrawView?: () => void;
+  onCloseModalShareLocationView?: () => void;
+};
+type TestService = ModalService<Record<SheetKey, Named | undefined>>;
+
 function mount(withViews: Partial<Record<SheetKey, ComponentType<SheetViewProps>>> = views) {
-  let service: ModalService | undefined;
+  let service: TestService | undefined;
   function Grab() {
-    service = useModal();
+    service = useModal() as unknown as TestService;
     return null;
   }
   render(
@@ -51,7 +59,7 @@ function mount(withViews: Partial<Record<SheetKey, ComponentType<SheetViewProps>
   );
   return {
     modal: () => service!,
-    run: (fn: (m: ModalService) => void) => act(() => fn(service!)),
+    run: (fn: (m: TestService) => void) => act(() => fn(service!)),
   };
 }
 
@@ -77,7 +85,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('opening', () => {
-  test.each<[keyof ModalService, SheetKey]>([
+  test.each<[keyof TestService, SheetKey]>([
     ['openModalWithdrawView', 'withdrawview'],
     ['openModalShareLocationView', 'sharelocationview'],
     ['openModalMenuExchangeView', 'menuexchangeview'],

@@ -13,35 +13,41 @@ import {
 
 import { SheetFrame } from './SheetFrame';
 import type { SheetFrameHandle } from './sheetFrameTypes';
+import type { SheetPayload, SheetPayloadMap, SheetPayloads } from './sheetPayloads';
 import {
-  type ShareLocationSheetPayload,
   SHEET_BEHAVIOUR,
   SHEET_KEYS,
   sheetClosed,
   type SheetKey,
   sheetOpened,
   SHEETS_AT_START,
-  type WithdrawSheetPayload,
 } from './sheetState';
 
 /**
  * What every sheet view receives: the shared payload and the close action of
  * its own sheet; the menus also whether their sheet is up.
  */
-export type SheetViewProps<P = unknown> = { payload: P; close: () => void; open?: boolean };
+export type SheetViewProps<M extends SheetPayloadMap = SheetPayloads> = {
+  payload: SheetPayload<M> | undefined;
+  close: () => void;
+  open?: boolean;
+};
 
-export type SheetViews = Partial<
-  Record<SheetKey, ComponentType<{ payload: unknown; close: () => void; open?: boolean }>>
+export type SheetViews<M extends SheetPayloadMap = SheetPayloads> = Partial<
+  Record<SheetKey, ComponentType<SheetViewProps<M>>>
 >;
 
-export type ModalService = {
+/** A sheet that takes no payload opens without one; any other needs its own. */
+type Opener<P> = undefined extends P ? (payload?: P) => void : (payload: P) => void;
+
+export type ModalService<M extends SheetPayloadMap = SheetPayloads> = {
   /** The payload of the last open operation; kept after its sheet closes. */
-  payload: unknown;
-  openModalWithdrawView: <P extends WithdrawSheetPayload>(payload?: P) => void;
-  openModalShareLocationView: <P extends ShareLocationSheetPayload>(payload?: P) => void;
-  openModalMenuExchangeView: (payload?: unknown) => void;
-  openModalMenuPaypalToCashView: (payload?: unknown) => void;
-  openModalMenuLoadToCashView: (payload?: unknown) => void;
+  payload: SheetPayload<M> | undefined;
+  openModalWithdrawView: Opener<M['withdrawview']>;
+  openModalShareLocationView: Opener<M['sharelocationview']>;
+  openModalMenuExchangeView: Opener<M['menuexchangeview']>;
+  openModalMenuPaypalToCashView: Opener<M['menupaypaltocashview']>;
+  openModalMenuLoadToCashView: Opener<M['menuloadtocashview']>;
 };
 
 const ModalContext = createContext<ModalService | null>(null);
@@ -62,7 +68,7 @@ export function ModalProvider({
   views?: SheetViews;
   children?: ReactNode;
 }) {
-  const [payload, setPayload] = useState<unknown>(undefined);
+  const [payload, setPayload] = useState<SheetPayload | undefined>(undefined);
   const state = useRef(SHEETS_AT_START);
 
   const withdrawRef = useRef<SheetFrameHandle>(null);
@@ -85,7 +91,7 @@ export function ModalProvider({
   const openSetters = useRef<Partial<Record<SheetKey, (open: boolean) => void>>>({});
 
   const open = useCallback(
-    (key: SheetKey, next: unknown) => {
+    <K extends SheetKey>(key: K, next: SheetPayloads[K] | undefined) => {
       const sheet = refs[key].current;
       state.current = sheetOpened(state.current, key, next, sheet !== null);
       setPayload(() => next);
@@ -137,7 +143,7 @@ type SheetProps = {
   sheetRef: RefObject<SheetFrameHandle | null>;
   view: SheetViews[SheetKey];
   openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
-  payload: unknown;
+  payload: SheetPayload | undefined;
   onClosed: (key: SheetKey) => void;
 };
 

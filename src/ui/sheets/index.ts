@@ -8,9 +8,5 @@ export {
 } from './ModalProvider';
 export { MPIN_NOTICE_TEXT, MpinNotice } from './MpinNotice';
 export { OverlayHost } from './OverlayHost';
-export {
-  type ShareLocationSheetPayload,
-  SHEET_KEYS,
-  type SheetKey,
-  type WithdrawSheetPayload,
-} from './sheetState';
+export type { SheetPayload, SheetPayloadMap, SheetPayloads } from './sheetPayloads';
+export { SHEET_KEYS, type SheetKey } from './sheetState';

@@ -54,9 +54,6 @@ export const SHEET_BEHAVIOUR: Record<SheetKey, SheetBehaviour> = {
   },
 };
 
-export type WithdrawSheetPayload = object & { onCloseModalWithdrawView?: () => void };
-export type ShareLocationSheetPayload = object & { onCloseModalShareLocationView?: () => void };
-
 /** The close callback a payload names for a sheet, when it is a function. */
 export function closeCallbackOf(key: SheetKey, payload: unknown): (() => void) | undefined {
   const field = SHEET_BEHAVIOUR[key].closeCallback;

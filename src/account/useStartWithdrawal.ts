@@ -1,0 +1,96 @@
+import { type RefObject, useCallback } from 'react';
+
+import { useFirebase } from '../cloud/FirebaseProvider';
+import { newDocumentId } from '../core/documentId';
+import { log } from '../core/log';
+import { useApp } from '../state/AppProvider';
+import { useDialog } from '../ui/dialogs';
+import { useModal } from '../ui/sheets';
+import type { HistoryHandle } from './history/History';
+import { refusalReason } from './refusalReason';
+import type { WithdrawDetails, WithdrawDone } from './withdraw/payload';
+import { oncePerOpening, preferredInstitutionsOf, withdrawalRecord } from './withdrawalRecords';
+
+export const WITHDRAWAL_NOT_STORED = {
+  title: 'Withdrawal Not Submitted',
+  message:
+    'We could not submit your withdrawal request. Your balance is unchanged. Please check your connection and try again.',
+} as const;
+
+const doNothing = () => {};
+
+type Start = {
+  userId: string | undefined;
+  phoneNumber: string;
+  balance: number;
+  orderIds: readonly string[];
+  history: RefObject<HistoryHandle | null>;
+  /** The balance holds still from the opening until the form closes. */
+  pauseListening: () => void;
+  resumeListening: () => void;
+};
+
+/** Opens the withdraw form on the balance of this moment, and stores the request it returns. */
+export function useStartWithdrawal(start: Start) {
+  const { userId, phoneNumber, balance, orderIds, history, pauseListening, resumeListening } =
+    start;
+  const { addUserPendingWithdrawals } = useFirebase();
+  const { user, preload, settings } = useApp();
+  const { openModalWithdrawView } = useModal();
+  const { showDialog } = useDialog();
+
+  const completeWithdrawal = useCallback(
+    async (
+      ownerId: string,
+      withdrawalId: string,
+      ids: readonly string[],
+      number: string,
+      details: WithdrawDetails,
+      done: WithdrawDone,
+    ): Promise<boolean> => {
+      let transactionTime: string;
+      try {
+        ({ transactionTime } = await addUserPendingWithdrawals(
+          ownerId,
+          withdrawalRecord(ids, number, details),
+          withdrawalId,
+        ));
+      } catch (error) {
+        log('withdrawal request not stored', error);
+        showDialog({
+          title: WITHDRAWAL_NOT_STORED.title,
+          message: refusalReason(error) ?? WITHDRAWAL_NOT_STORED.message,
+          button: 'Close',
+          onDismiss: doNothing,
+        });
+        return false;
+      }
+      done({ transactionTime });
+      history.current?.showOutbound();
+      return true;
+    },
+    [addUserPendingWithdrawals, showDialog, history],
+  );
+
+  return () => {
+    if (!userId || !user) return;
+    // The request takes the balance and order ids of this moment, as the form shows them.
+    const ids = [...orderIds];
+    // One document per opening: a request tried again after a lost answer is the same request.
+    const withdrawalId = newDocumentId();
+    pauseListening();
+    openModalWithdrawView({
+      action: 'new',
+      userId,
+      preferredInstitutions: preferredInstitutionsOf(user.institutions),
+      phoneNumber,
+      preload: preload ?? null,
+      withdrawallimit: settings?.withdrawallimit ?? null,
+      amount: balance,
+      onWithdrawComplete: oncePerOpening((details, done) =>
+        completeWithdrawal(userId, withdrawalId, ids, phoneNumber, details, done),
+      ),
+      onCloseModalWithdrawView: resumeListening,
+    });
+  };
+}

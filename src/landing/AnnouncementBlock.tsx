@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BackSoonPicture } from '../assets/images/pictures';
+import { colors, fonts } from '../core/theme';
+import { Text } from '../ui/Text';
+
+/** What the landing screen shows in place of its picture while an announcement is in force. */
+export function AnnouncementBlock({ value }: { value: string }) {
+  return (
+    <View style={styles.block} testID="announcement">
+      {value === 'close' ? (
+        <View accessibilityRole="header" style={styles.lines}>
+          <Text style={styles.line}>WE ARE</Text>
+          <Text style={styles.line}>TEMPORARILY</Text>
+          <Text style={styles.bigLine}>CLOSED</Text>
+        </View>
+      ) : null}
+      {value === 'maintainance' ? (
+        <View accessibilityRole="header" style={styles.lines}>
+          <Text style={styles.line}>APP IS DOWN FOR</Text>
+          <Text style={styles.bigLine}>MAINTAINANCE</Text>
+        </View>
+      ) : null}
+      <BackSoonPicture width={160} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center' },
+  lines: { alignItems: 'center', marginBottom: 24 },
+  line: {
+    fontFamily: fonts.displayBold,
+    fontSize: 24,
+    lineHeight: 30,
+    letterSpacing: 1,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  bigLine: {
+    fontFamily: fonts.displayBold,
+    fontSize: 40,
+    lineHeight: 48,
+    letterSpacing: 1,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+});

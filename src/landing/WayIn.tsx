@@ -1,0 +1,64 @@
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { PRIVILEGES } from '../core/constants';
+import { colors } from '../core/theme';
+import { useApp } from '../state/AppProvider';
+import { Button } from '../ui/controls';
+import { Text } from '../ui/Text';
+import { LOGIN_ROUTE } from './splashRoutes';
+import type { LandingMoves } from './useLandingMoves';
+import { usePressOnce } from './usePressOnce';
+
+/**
+ * Under an announcement, the way to what is left on the balance: the account
+ * for a signed-in user, the sign-in otherwise; until then, a spinner.
+ */
+export function WayIn({ shown, moves }: { shown: boolean; moves: LandingMoves }) {
+  const { user, checkPrivilege } = useApp();
+  // One press at a time: the gate waits for the PIN store before it moves.
+  const press = usePressOnce();
+  if (!shown) {
+    return <ActivityIndicator size="large" color={colors.ink} accessibilityLabel="Loading" />;
+  }
+  if (!user) {
+    return (
+      <>
+        <Text style={styles.hint}>Please login to withdraw remaining balance</Text>
+        <Button
+          label="Login"
+          size="large"
+          submit
+          onPress={() => press(() => moves.go(LOGIN_ROUTE))}
+          style={styles.button}
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      <Text style={styles.hint}>Go to account to withdraw remaining balance</Text>
+      <Button
+        label="View Account"
+        size="large"
+        submit
+        onPress={() => press(() => moves.runMpinGate('Account'))}
+        style={styles.button}
+      />
+      {checkPrivilege(PRIVILEGES.SPECIAL) ? (
+        <Button
+          label="Exchange"
+          size="large"
+          variant="outlined"
+          submit
+          onPress={() => press(() => moves.runMpinGate('ExchangeLoadToCash'))}
+          style={styles.button}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 15, color: colors.muted, textAlign: 'center', marginBottom: 12 },
+  button: { alignSelf: 'stretch', marginTop: 10 },
+});
