@@ -28,21 +28,19 @@ function Probe() {
 const probe = () => JSON.parse(String(screen.getByTestId('probe').props.children));
 
 test('the frame starts: gate, sign-in check and preload, for a phone without a session', async () => {
-  const view = await renderWithFrame(<Probe />);
+  await renderWithFrame(<Probe />);
   await waitFor(() =>
     expect(probe()).toMatchObject({ supported: true, announcement: 'none', checked: true }),
   );
   await waitFor(() => expect(probe().preload).toBeGreaterThan(5));
   expect(probe().phone).toBeNull();
-  view.close();
 });
 
 test('a signed-in phone user is resolved to the stored record', async () => {
-  const view = await renderWithFrame(<Probe />, {
+  await renderWithFrame(<Probe />, {
     user: aUserRecord({ auth: { uid: '', phoneNumber: '+639181112222' } }),
   });
   await waitFor(() => expect(probe()).toMatchObject({ checked: true, phone: '09181112222' }));
-  view.close();
 });
 
 /** Renders the frame with a probe of the session service; `service()` is what it last saw. */
@@ -70,12 +68,11 @@ describe('session operations', () => {
   test('the device id, read once at load, is published by the time the first report is handled', async () => {
     const test = createTestPlatform({ device: { uniqueId: 'phone-7' } });
     const getUniqueId = jest.spyOn(test.platform.device, 'getUniqueId');
-    const { view, service, held } = await renderService({ test, user: aUserRecord({}) });
+    const { service, held } = await renderService({ test, user: aUserRecord({}) });
     await waitFor(() => expect(service().checkedUser).toBe(true));
     expect(service().deviceUniqueId).toBe('phone-7');
     expect(held().devices).toEqual(['phone-7']);
     expect(getUniqueId).toHaveBeenCalledTimes(1);
-    view.close();
   });
 
   test('an anonymous sign-in while a user is signed in only shows "You aready signed-in"', async () => {
@@ -88,7 +85,6 @@ describe('session operations', () => {
     ]);
     expect(view.engine.users()).toHaveLength(usersBefore);
     expect(view.platform.auth.currentUser()?.isAnonymous).toBe(false);
-    view.close();
   });
 
   test('signOut without a held record does nothing at all', async () => {
@@ -98,7 +94,6 @@ describe('session operations', () => {
     await act(() => service().signOut());
     expect(signOut).not.toHaveBeenCalled();
     expect(service().userJustLoggedOut).toBeUndefined();
-    view.close();
   });
 
   test('signOut of a session whose record could not be read still ends it', async () => {
@@ -117,7 +112,6 @@ describe('session operations', () => {
     expect(view.platform.auth.currentUser()).toBeNull();
     expect(service().userJustLoggedOut).toEqual(expect.any(Number));
     await view.backend.quiet();
-    view.close();
   });
 
   test('signOut clears the held record at once and notes the time', async () => {
@@ -130,7 +124,6 @@ describe('session operations', () => {
     // The report of the sign-out lands too.
     await view.backend.quiet();
     expect(service().checkedUser).toBe(true);
-    view.close();
   });
 
   test('signOut of a SIM-number session removes its anonymous user without waiting, and the number', async () => {
@@ -159,7 +152,6 @@ describe('session operations', () => {
     expect(service().userJustLoggedOut).toEqual(expect.any(Number));
     expect(service().user).toBeNull();
     await view.backend.quiet();
-    view.close();
   });
 
   test('a session that the backend ends (its anonymous user removed elsewhere) says "Session Expired" and drops the number', async () => {
@@ -188,7 +180,6 @@ describe('session operations', () => {
     expect(view.control.keyValue.get(CACHED_ANONYMOUS_PHONE_NUMBER)).toBeNull();
     expect(service().checkedUser).toBe(true);
     elsewhere.close();
-    view.close();
   });
 });
 
@@ -206,7 +197,6 @@ test('the service hands out the record and phone operations on its own store and
   expect(positions.map((doc) => doc.data)).toEqual([fields]);
   await act(() => service().clearCached());
   expect(view.control.pins.entries()).toEqual({});
-  view.close();
 });
 
 test('a failed read while signing in to another account drops the record held, with a long toast', async () => {
@@ -222,7 +212,6 @@ test('a failed read while signing in to another account drops the record held, w
   );
   expect(service().user).toBeNull();
   expect(service().checkedUser).toBe(true);
-  view.close();
 });
 
 describe('account status', () => {
@@ -240,16 +229,15 @@ describe('account status', () => {
   ])(
     'a %s user sees the notice without a button, which a background tap leaves open',
     async (status, title, text) => {
-      const { view } = await renderService({ user: aUserRecord({ status }) });
-      expect(await screen.findByText(title)).toBeTruthy();
-      expect(screen.getByText(text)).toBeTruthy();
+      await renderService({ user: aUserRecord({ status }) });
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(text)).toBeOnTheScreen();
       const buttons = screen
         .queryAllByRole('button')
         .filter((b) => b.props.testID !== 'dialog-background');
       expect(buttons).toEqual([]);
       fireEvent.press(screen.getByTestId('dialog-background'));
-      expect(screen.getByText(title)).toBeTruthy();
-      view.close();
+      expect(screen.getByText(title)).toBeOnTheScreen();
     },
   );
 });
@@ -263,7 +251,6 @@ test('a report still being handled when the service ends commits and shows nothi
   await read.fail({ code: 'unavailable', message: 'connection closed' });
   await view.backend.quiet();
   expect(view.control.notices.toasts).toEqual([]);
-  view.close();
 });
 
 test('a sign-in report overtaken by a newer sign-in never holds its account', async () => {
@@ -288,5 +275,4 @@ test('a sign-in report overtaken by a newer sign-in never holds its account', as
   await latest.release();
   await waitFor(() => expect(service().user?.phoneNumber).toBe('09181110002'));
   expect(service().checkedUser).toBe(true);
-  view.close();
 });

@@ -37,17 +37,16 @@ test('a banned user is not given the preload, and sees the notice again at every
     test,
     user: aUserRecord({ status: 'banned' }),
   });
-  expect(await screen.findByText('Access Denied!')).toBeTruthy();
+  expect(await screen.findByText('Access Denied!')).toBeOnTheScreen();
   // Only the read made before the user was known.
   expect(preloadReads()).toBe(1);
   // Swiped away, it comes back with the next change of the held record, still without a read.
   act(() => service().dialog.hideDialog());
   expect(screen.queryByText('Access Denied!')).toBeNull();
   act(() => service().firebase.setUser((user) => (user ? { ...user, askLocation: false } : user)));
-  expect(await screen.findByText('Access Denied!')).toBeTruthy();
+  expect(await screen.findByText('Access Denied!')).toBeOnTheScreen();
   await view.backend.quiet();
   expect(preloadReads()).toBe(1);
-  view.close();
 });
 
 describe('the running total', () => {
@@ -99,7 +98,6 @@ describe('the running total', () => {
     });
     await view.backend.quiet();
     expect(total()).toBe('358');
-    view.close();
   });
 
   test('of no pending exchanges is "0"', async () => {
@@ -110,7 +108,6 @@ describe('the running total', () => {
     await waitFor(() =>
       expect(view.control.keyValue.get(CACHED_TOTAL_TRANSACTIONS_DAILY)).toBe('0'),
     );
-    view.close();
   });
 });
 
@@ -130,6 +127,5 @@ describe('the preload', () => {
     await older.release();
     await view.backend.quiet();
     expect(service().app.isPayPalExchangeEnabled).toBe(true);
-    view.close();
   });
 });
