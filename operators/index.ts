@@ -2,7 +2,7 @@
 export { ACTIONS, decide, type ResultOf, withClearNumbers } from './actions';
 export { type AuditEntry, auditEntry, touched } from './audit';
 export { ACCOUNT_SCREEN, type Notice, type PushMessage, withdrawalNotice } from './notices';
-export type { ActionContext, Done, Outcome, RefusalCode,Refused } from './outcome';
+export type { ActionContext, Done, Outcome, RefusalCode, Refused } from './outcome';
 export {
   type AsyncReader,
   type Decision,
