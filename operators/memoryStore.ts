@@ -36,8 +36,9 @@ export class MemoryStore implements SyncReader {
     return this.docs.get(path)?.data;
   }
 
-  put(path: string, data: Record<string, unknown>): void {
-    const createTime = this.docs.get(path)?.createTime ?? ++this.clock;
+  /** Stores a document as it is; `createTime` (Unix ms) puts it before or after the others. */
+  put(path: string, data: Record<string, unknown>, createTime?: number): void {
+    createTime ??= this.docs.get(path)?.createTime ?? ++this.clock;
     this.docs.set(path, { path, id: path.slice(path.lastIndexOf('/') + 1), data, createTime });
   }
 

@@ -156,6 +156,16 @@ describe('the books', () => {
     ).toBe(credits);
   });
 
+  it('count only the requests the backend has booked: one it has not yet holds nothing', () => {
+    const store = serviceStore();
+    // Stored before every other request, listing the same credits, with no pending-withdrawal record.
+    store.put(requestPath('w-unchecked'), requestDoc(), 0);
+    expect(act(store, 'payOut', PAY, context())).toMatchObject({ ok: true });
+    expect(store.data(ledgerPath)).toMatchObject({
+      spent: { 'GPA.1': { withdrawalId: PENDING }, 'GPA.2': { withdrawalId: PENDING } },
+    });
+  });
+
   it('a cancel gives the credits back to the balance', () => {
     const store = serviceStore();
     expect(act(store, 'cancel', INPUTS.cancel, context()).ok).toBe(true);
