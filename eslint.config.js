@@ -162,8 +162,9 @@ function restriction(extra) {
 const ABOVE_ADAPTERS = ['shell', 'common', 'state', 'cloud', 'ui', 'assets', ...FEATURES];
 
 /**
- * The folders of the house, bottom up, and what each may import besides itself: the shared
- * rules at the bottom, the local protocol above them, then the two backends and the app, and
+ * The folders of the house, bottom up, and what each may import besides itself (`packages`:
+ * the only packages it may use, when listed): the shared rules at the bottom, the operators'
+ * actions on them, the local protocol above them, then the two backends and the app, and
  * the contract, which drives both backends through the app's ports. Tests may reach across.
  */
 const HOUSE = [
@@ -172,6 +173,12 @@ const HOUSE = [
     may: [],
     pure: true,
     why: 'The shared rules are pure: they import nothing outside rules/, not even a package.',
+  },
+  {
+    area: 'operators',
+    may: ['rules'],
+    packages: ['valibot'],
+    why: "The operators' actions use only the shared rules and valibot, never a backend or the app.",
   },
   {
     area: 'protocol',
@@ -226,7 +233,8 @@ const houseImports = {
     const check = (source) => {
       if (!source || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) {
-        if (own.pure) context.report({ node: source, message: own.why });
+        const listed = own.packages === undefined || own.packages.includes(source.value);
+        if (own.pure || !listed) context.report({ node: source, message: own.why });
         return;
       }
       const target = path

@@ -33,6 +33,10 @@ export const NUMBER_CLAIMS = 'v2-number-claims';
 export const NUMBER_PROOFS = 'v2-number-proofs';
 /** One document per credited order id, across all users: a redelivery credits nothing. */
 export const CREDITED_ORDERS = 'v2-credited-orders';
+/** One document per operator action: who did what, when, to which document, before and after. */
+export const OPERATOR_AUDIT = 'v2-operator-audit';
+/** By withdrawal id: the first operator's approval of a large payout, until it is paid out. */
+export const PAYOUT_APPROVALS = 'v2-payout-approvals';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -45,7 +49,14 @@ export const CLIENT_COLLECTIONS = {
   [PENDING_WITHDRAWALS]: [],
 } as const satisfies Record<string, readonly string[]>;
 
-export const BACKEND_COLLECTIONS = [LEDGER, NUMBER_CLAIMS, NUMBER_PROOFS, CREDITED_ORDERS] as const;
+export const BACKEND_COLLECTIONS = [
+  LEDGER,
+  NUMBER_CLAIMS,
+  NUMBER_PROOFS,
+  CREDITED_ORDERS,
+  OPERATOR_AUDIT,
+  PAYOUT_APPROVALS,
+] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;
 export type Collection = ClientCollection | (typeof BACKEND_COLLECTIONS)[number];

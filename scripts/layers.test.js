@@ -67,6 +67,13 @@ describe('import boundaries', () => {
     ['the app importing a backend', 'src/account/probe.ts', '../../local-backend/src/seed'],
     ['core importing the ui', 'src/core/probe.ts', '../ui/Text'],
     ['the contract importing a screen', 'contract/probe.ts', '../src/account/Account'],
+    ["the operators' actions importing core", 'operators/probe.ts', '../src/core/format'],
+    [
+      "the operators' actions importing the engine",
+      'operators/probe.ts',
+      '../local-backend/src/engine/ledger',
+    ],
+    ["the operators' actions importing a package besides valibot", 'operators/probe.ts', 'zod'],
   ])('refuses %s', async (_kind, file, from) => {
     expect(await boundaryErrors(file, from)).not.toEqual([]);
   });
@@ -90,6 +97,8 @@ describe('import boundaries', () => {
     ['an adapter importing a port', 'src/platform/web/probe.ts', '../ports'],
     ['core importing the shared rules', 'src/core/probe.ts', '../../rules/requests'],
     ['the contract importing the ports', 'contract/probe.ts', '../src/platform/ports'],
+    ["the operators' actions importing the shared rules", 'operators/probe.ts', '../rules/ledger'],
+    ["the operators' actions importing valibot", 'operators/probe.ts', 'valibot'],
   ])('takes %s', async (_kind, file, from) => {
     expect(await boundaryErrors(file, from)).toEqual([]);
   });
