@@ -70,10 +70,10 @@ const HAPPY_PATHS: HappyPath[] = [
     input: { withdrawalId: PENDING, methodReferenceNumber: 'IP-2025-0001' },
     target: requestPath(PENDING),
     check: (store, result) => {
-      expect(result).toEqual({ account: ACCOUNT, withdrawalId: PENDING, status: 'paid' });
+      expect(result).toEqual({ account: ACCOUNT, withdrawalId: PENDING, status: 'success' });
       for (const path of [requestPath(PENDING), recordPath(PENDING)])
         expect(data(store, path)).toMatchObject({
-          status: 'paid',
+          status: 'success',
           methodReferenceNumber: 'IP-2025-0001',
         });
       expect(store.data(creditPath('c1'))).toBeUndefined();
@@ -314,7 +314,7 @@ describe('each action on a running service', () => {
     );
     expect(outcome.ok && outcome.audit).toMatchObject({
       before: { status: 'pending', methodReferenceNumber: '' },
-      after: { status: 'paid', methodReferenceNumber: 'IP-1' },
+      after: { status: 'success', methodReferenceNumber: 'IP-1' },
     });
     const closed = act(
       store,

@@ -16,7 +16,7 @@ describe('the message of a change of a withdrawal request', () => {
     [
       'a payout with its reference',
       request,
-      { ...request, status: 'paid', methodReferenceNumber: 'IP-9' },
+      { ...request, status: 'success', methodReferenceNumber: 'IP-9' },
       [
         'Withdrawal Complete',
         'Your withdrawal of ₱1,234.50 (PH482913) has been paid out. Payout reference: IP-9.',
@@ -64,13 +64,13 @@ describe('the message of a change of a withdrawal request', () => {
     [
       'an older request, by its amount and e-wallet reference',
       { amount: 250, gcashReferenceNumber: 'GC123', status: 'pending' },
-      { amount: 250, gcashReferenceNumber: 'GC123', status: 'paid' },
+      { amount: 250, gcashReferenceNumber: 'GC123', status: 'success' },
       ['Withdrawal Complete', 'Your withdrawal of ₱250.00 (GC123) has been paid out.'],
     ],
     [
       'a request without amount or reference',
       { status: 'pending' },
-      { status: 'paid' },
+      { status: 'success' },
       ['Withdrawal Complete', 'Your withdrawal has been paid out.'],
     ],
     ['a hold that stays the same', held, { ...held }, null],
@@ -78,11 +78,11 @@ describe('the message of a change of a withdrawal request', () => {
     ['a refund', request, { ...request, status: 'refund' }, null],
     [
       'a change of a request paid out already',
-      { ...request, status: 'paid' },
+      { ...request, status: 'success' },
       { ...request, status: 'cancel' },
       null,
     ],
-    ['a request made paid out', undefined, { ...request, status: 'paid' }, null],
+    ['a request made paid out', undefined, { ...request, status: 'success' }, null],
   ])('%s', (_name, before, after, expected) => {
     const message = withdrawalNotice(
       before as Record<string, unknown>,

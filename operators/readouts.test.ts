@@ -35,7 +35,7 @@ describe('the withdrawal queue', () => {
     [{ status: 'pending' }, ['w-old', PENDING, 'w-new']],
     [{ status: 'pending', limit: 2 }, ['w-old', PENDING]],
     [{ status: 'hold' }, [HELD]],
-    [{ status: 'paid' }, []],
+    [{ status: 'success' }, []],
   ])('for %j lists %j, oldest first', (input, ids) => {
     const outcome = act(store(), 'withdrawalQueue', input, context());
     expect(outcome.ok && outcome.result.rows.map((row) => row.withdrawalId)).toEqual(ids);
@@ -103,7 +103,7 @@ describe("a user's books", () => {
     expect(books.requests.map((row) => [row.withdrawalId, row.status, row.booked])).toEqual([
       ['w-unbooked', 'pending', false],
       [HELD, 'hold', true],
-      [PENDING, 'paid', true],
+      [PENDING, 'success', true],
     ]);
     expect(books.requests.every((row) => row.accountNumber === '0917')).toBe(true);
     expect(books.positions.map((position) => position.timestamp)).toEqual([6_000, 5_000]);

@@ -44,7 +44,7 @@ function storeWith(status: string, fields: Record<string, unknown> = {}) {
 }
 
 describe('a request in a final state', () => {
-  const FINAL = ['paid', 'success', 'cancel', 'refund'];
+  const FINAL = ['success', 'cancel', 'refund'];
   const cases = FINAL.flatMap((status) => SETTLING.map((action) => [status, action] as const));
 
   it.each(cases)('"%s" cannot be moved on by %s, and nothing is written', (status, action) => {
@@ -66,7 +66,7 @@ describe('a request in a final state', () => {
       expect(act(store, 'payOut', PAY, context()).ok).toBe(true);
       const outcome = act(store, action, INPUTS[action], context({ payoutApprovalAbove: 100 }));
       expect(outcome).toMatchObject({ ok: false, code: 'failed-precondition' });
-      expect(store.data(requestPath(PENDING))?.status).toBe('paid');
+      expect(store.data(requestPath(PENDING))?.status).toBe('success');
     },
   );
 
@@ -241,7 +241,7 @@ describe('a large payout', () => {
       action: 'payOut',
     });
     expect(store.data(`${PAYOUT_APPROVALS}/${PENDING}`)).toBeUndefined();
-    expect(store.data(requestPath(PENDING))?.status).toBe('paid');
+    expect(store.data(requestPath(PENDING))?.status).toBe('success');
   });
 
   it.each(['ana', 'Ana', ' ANA '])(
@@ -343,6 +343,6 @@ describe('the user hears of it', () => {
     });
     const paid = act(store, 'payOut', PAY, context());
     expect(paid.ok && paid.notices).toEqual([]);
-    expect(store.data(requestPath(PENDING))?.status).toBe('paid');
+    expect(store.data(requestPath(PENDING))?.status).toBe('success');
   });
 });

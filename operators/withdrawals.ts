@@ -30,7 +30,7 @@ import {
 import type { InputOf } from './schemas';
 
 /** The status a payout gives. */
-export const PAID = 'paid';
+export const PAID = 'success';
 
 /** The fields of the account paid to; an approval holds for these values only. */
 const PAYOUT_FIELDS = [
