@@ -2,6 +2,8 @@ import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable
 import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { purchaseAccess } from './purchaseAccess';
+import { purchaseCases } from './purchaseCases';
 import { withdrawalCases } from './withdrawalCases';
 
 describe.each([
@@ -20,13 +22,12 @@ describe.each([
     beforeEach(async () => {
       await h.reset();
     });
-    test.each([...contractCases, ...withdrawalCases].map((c) => [c.name, c] as const))(
-      '%s',
-      async (_caseName, contractCase) => {
-        if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
-        await contractCase.run(h);
-      },
-    );
+    test.each(
+      [...contractCases, ...withdrawalCases, ...purchaseCases].map((c) => [c.name, c] as const),
+    )('%s', async (_caseName, contractCase) => {
+      if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
+      await contractCase.run(h);
+    });
   });
 
   describe('access rules', () => {
@@ -35,19 +36,20 @@ describe.each([
       await h.reset();
       world = await prepareAccessWorld(h);
     });
-    test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
-      '%s: %s %s',
-      async (_who, _expect, _what, row) => {
-        const outcome = row.act(world.devices[row.who].store, world);
-        if (row.expect === 'allow') {
-          await outcome;
-        } else {
-          await expect(outcome).rejects.toMatchObject({
-            code: 'permission-denied',
-            message: expect.stringMatching(/permissions: .+/),
-          });
-        }
-      },
-    );
+    test.each(
+      [...accessTable, ...purchaseAccess].map(
+        (row) => [row.who, row.expect, row.what, row] as const,
+      ),
+    )('%s: %s %s', async (_who, _expect, _what, row) => {
+      const outcome = row.act(world.devices[row.who].store, world);
+      if (row.expect === 'allow') {
+        await outcome;
+      } else {
+        await expect(outcome).rejects.toMatchObject({
+          code: 'permission-denied',
+          message: expect.stringMatching(/permissions: .+/),
+        });
+      }
+    });
   });
 });

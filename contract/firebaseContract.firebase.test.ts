@@ -20,6 +20,8 @@ import {
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { purchaseAccess } from './purchaseAccess';
+import { purchaseCases } from './purchaseCases';
 import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
@@ -51,7 +53,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases]) {
+      for (const contractCase of [...contractCases, ...withdrawalCases, ...purchaseCases]) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});
@@ -71,24 +73,25 @@ if (!emulators) {
         await h.reset();
         world = await prepareAccessWorld(h);
       }, 60_000);
-      test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
-        '%s: %s %s',
-        async (_who, _expect, _what, row) => {
-          const difference = firebaseAccessDifferences[accessKey(row)];
-          const expected = difference?.expect ?? row.expect;
-          const outcome = row.act(world.devices[row.who].store, world);
-          if (expected === 'allow') {
-            await outcome;
-          } else {
-            const error = (await outcome.then(
-              () => ({ code: 'allowed' }),
-              (e: unknown) => e,
-            )) as { code?: string };
-            // Firestore's message names the rule that failed, not the reason the local backend gives.
-            expect(error.code).toBe('permission-denied');
-          }
-        },
-      );
+      test.each(
+        [...accessTable, ...purchaseAccess].map(
+          (row) => [row.who, row.expect, row.what, row] as const,
+        ),
+      )('%s: %s %s', async (_who, _expect, _what, row) => {
+        const difference = firebaseAccessDifferences[accessKey(row)];
+        const expected = difference?.expect ?? row.expect;
+        const outcome = row.act(world.devices[row.who].store, world);
+        if (expected === 'allow') {
+          await outcome;
+        } else {
+          const error = (await outcome.then(
+            () => ({ code: 'allowed' }),
+            (e: unknown) => e,
+          )) as { code?: string };
+          // Firestore's message names the rule that failed, not the reason the local backend gives.
+          expect(error.code).toBe('permission-denied');
+        }
+      });
     });
   });
 }

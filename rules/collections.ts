@@ -33,6 +33,10 @@ export const NUMBER_CLAIMS = 'v2-number-claims';
 export const NUMBER_PROOFS = 'v2-number-proofs';
 /** One document per credited order id, across all users: a redelivery credits nothing. */
 export const CREDITED_ORDERS = 'v2-credited-orders';
+/** Per order id: a purchase whose customer no account holds yet, kept until one does. */
+export const UNRESOLVED_PURCHASES = 'v2-unresolved-purchases';
+/** Per order id: a refund that came after its credit was paid out, for the operators. */
+export const REFUND_LOSSES = 'v2-refund-losses';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -45,7 +49,14 @@ export const CLIENT_COLLECTIONS = {
   [PENDING_WITHDRAWALS]: [],
 } as const satisfies Record<string, readonly string[]>;
 
-export const BACKEND_COLLECTIONS = [LEDGER, NUMBER_CLAIMS, NUMBER_PROOFS, CREDITED_ORDERS] as const;
+export const BACKEND_COLLECTIONS = [
+  LEDGER,
+  NUMBER_CLAIMS,
+  NUMBER_PROOFS,
+  CREDITED_ORDERS,
+  UNRESOLVED_PURCHASES,
+  REFUND_LOSSES,
+] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;
 export type Collection = ClientCollection | (typeof BACKEND_COLLECTIONS)[number];
