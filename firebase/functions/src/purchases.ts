@@ -194,19 +194,20 @@ export async function handlePurchaseEvent(body: unknown): Promise<WebhookAnswer>
 
 /**
  * A user record made or changed: the purchases kept for want of an account
- * that it now names are credited, each by the same steps as a delivery.
+ * that it names, or named before, are credited when exactly one account holds
+ * their customer now (an alias given, or one of two holders giving it up),
+ * each by the same steps as a delivery.
  */
 export async function creditKeptPurchases(
   accountId: string,
   before: DocumentData | undefined,
   after: DocumentData | undefined,
 ): Promise<void> {
-  if (!after) return;
-  const ids = customerIdsOf({ id: accountId, fields: after });
-  if (before) {
-    const was = new Set(customerIdsOf({ id: accountId, fields: before }));
-    if (ids.every((id) => was.has(id))) return;
-  }
+  const was = before ? customerIdsOf({ id: accountId, fields: before }) : [];
+  const is = after ? customerIdsOf({ id: accountId, fields: after }) : [];
+  const unchanged = was.length === is.length && is.every((id) => was.includes(id));
+  if (unchanged) return;
+  const ids = [...new Set([...is, ...was])];
   const db = getFirestore();
   const kept = await db
     .collection(UNRESOLVED_PURCHASES)

@@ -83,7 +83,7 @@ function resolveServerTime(value: Value, now: Timestamp): Value {
 
 export class DocumentService {
   /** The store's reaction to a user record written in a batch (kept purchases it may now credit). */
-  onUserRecord: (tx: Tx, accountId: string) => void = () => {};
+  onUserRecord: (tx: Tx, accountId: string, before: MapValue | undefined) => void = () => {};
 
   constructor(
     private readonly data: DataStore,
@@ -317,6 +317,7 @@ export class DocumentService {
   /** A write of the backend itself, inside a batch of the caller. */
   put(tx: Tx, path: string, fields: MapValue, created: boolean): void {
     const resolved = resolveServerTime(fields, Timestamp.fromMillis(tx.now)) as MapValue;
+    const before = tx.getDoc(path)?.fields;
     tx.putDoc(path, resolved);
     if (created) this.onCreate(tx, path, resolved);
     else if (isRequestPath(path)) this.mirrorPayout(tx, path, resolved);
@@ -324,7 +325,7 @@ export class DocumentService {
     if (account) keepBooks(tx, account);
     const segments = path.split('/');
     if (segments.length === 2 && segments[0] === USER_DETAILS)
-      this.onUserRecord(tx, segments[1] as string);
+      this.onUserRecord(tx, segments[1] as string, before);
   }
 
   /** What the hosted backend's functions do when a document appears. */

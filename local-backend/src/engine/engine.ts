@@ -107,7 +107,8 @@ export class Engine {
       monotonic: options.monotonic ?? (() => performance.now()),
       log,
     };
-    documents.onUserRecord = (tx, accountId) => this.parts.store.creditKept(tx, accountId);
+    documents.onUserRecord = (tx, accountId, before) =>
+      this.parts.store.creditKept(tx, accountId, before);
     data.onCommit((effects) => live.afterCommit(effects));
     auth.onUserRemoved = (uid) => {
       for (const connection of this.connections)

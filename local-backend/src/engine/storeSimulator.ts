@@ -131,17 +131,20 @@ export class StoreSimulator {
 
   /**
    * A user record was written in `tx`: the kept purchases whose customer it
-   * names are credited, when that makes exactly one account hold the customer.
+   * names, or named `before`, are credited when exactly one account holds the
+   * customer now (an alias given, or one of two holders giving it up).
    */
-  creditKept(tx: Tx, accountId: string): void {
+  creditKept(tx: Tx, accountId: string, before: MapValue | undefined): void {
     const kept = this.data
       .listRecords<PurchaseRecord>('purchase')
       .map(([key]) => tx.getRecord<PurchaseRecord>('purchase', key))
       .filter((p): p is PurchaseRecord => !!p && p.creditedTo === null && p.refunded !== true);
     if (kept.length === 0) return;
-    const record = tx.getDoc(`${USER_DETAILS}/${accountId}`);
-    if (!record) return;
-    const names = new Set(customerIdsOf({ id: accountId, fields: record.fields }));
+    const after = tx.getDoc(`${USER_DETAILS}/${accountId}`)?.fields;
+    const names = new Set([
+      ...customerIdsOf({ id: accountId, fields: after }),
+      ...customerIdsOf({ id: accountId, fields: before }),
+    ]);
     for (const purchase of kept) {
       if (!names.has(purchase.customerId)) continue;
       const to = accountToCredit(this.accountsOf(tx, purchase.customerId));
