@@ -23,6 +23,7 @@ import { failure, proveWithCode, registeredUser, signInWithCode } from './helper
 import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
 import { aRequest } from './requests';
+import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
@@ -109,6 +110,7 @@ if (emulators) {
     afterAll(async () => {
       await h.close();
     });
+    webhookChecks(emulators, () => h);
 
     const NUMBER = '+639175550101';
     const LOCAL = '09175550101';
