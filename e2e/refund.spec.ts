@@ -21,22 +21,26 @@ test('the store refunds an exchange whose cash is in a withdrawal: the request g
   await exchange.getByRole('button', { name: 'Pay ₱500.00' }).click();
   await page.getByRole('button', { name: /^Buy .* for ₱500\.00$/ }).click();
   await expect(page.getByText('Your account is credited with ₱325.00')).toBeVisible();
+  // "Withdraw Now" opens the account with the withdrawal form.
   await page.getByRole('button', { name: 'Withdraw Now' }).click();
 
   // The whole balance, withdrawn to GCash.
   const account = page.getByTestId('account');
   await expect(account.getByTestId('balance-amount')).toHaveText('₱325.00');
-  await account.getByRole('button', { name: 'Withdraw' }).click();
   const main = page.getByTestId('withdraw-main');
+  await expect(main.getByText('Withdraw Funds')).toBeVisible();
   await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
   const form = page.getByTestId('institution-form');
   await form.getByTestId('institution-picker').click();
   const list = page.getByTestId('dropdown-list');
   await list.getByLabel('Search bank or e-wallet').fill('gc');
   await list.getByRole('radio', { name: 'GCash', exact: true }).click();
+  await expect(list).toBeHidden();
   await form.getByLabel('Account Name').fill('Maria Santos');
   await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
   await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  await expect(main.getByTestId('withdraw-total')).toHaveText('₱325.00');
   await main.getByRole('button', { name: 'Withdraw' }).click();
   const confirmation = page.getByTestId('withdraw-confirmation');
   const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
@@ -50,14 +54,15 @@ test('the store refunds an exchange whose cash is in a withdrawal: the request g
   expect(purchase).toMatchObject({ creditedTo: uid });
   expect(await ops.refund(purchase!.orderId)).toEqual({ refunded: true, requestHeld: true });
 
-  // The phone reads its requests afresh: on hold, with the notice in red.
+  // The credit is marked at once; the requests are read afresh on a refresh: on hold, the notice in red.
   await page.getByRole('tab', { name: 'Inbound' }).click();
   await expect(page.getByTestId('inbound-list').getByText('Refund')).toBeVisible();
   await page.getByRole('tab', { name: 'Outbound' }).click();
-  await expect(outbound.getByText('Hold')).toBeVisible();
-  await expect(
-    outbound.getByText('On hold: an exchange in this request was refunded.'),
-  ).toBeVisible();
+  await outbound.getByRole('button', { name: 'Refresh outbound transactions' }).click();
+  await expect(outbound.getByText('Hold', { exact: true })).toBeVisible();
+  const notice = outbound.getByText('On hold: an exchange in this request was refunded.');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCSS('color', 'rgb(217, 48, 37)');
   await expectAccessible(page, 'a request held for a refund');
 
   await outbound.getByText(reference!).click();
