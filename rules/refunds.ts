@@ -11,7 +11,7 @@
  */
 import { RELEASING_STATUS } from './ledger';
 import { CASH_BY_PRODUCT } from './products';
-import type { WebhookAnswer } from './purchases';
+import { refundPurchase, type WebhookAnswer } from './purchases';
 
 type Data = Record<string, unknown>;
 
@@ -83,10 +83,8 @@ export function refundPlan<Time>(
   facts: RefundFacts,
   time: Time,
 ): RefundPlan<Time> {
-  const uid = textOr(facts.creditedUid, null);
-  if (uid === null) {
-    return { answer: { status: 200, body: { refunded: false } }, forgetKept: true };
-  }
+  const { answer: neverCredited, uid } = refundPurchase(facts.creditedUid);
+  if (uid === undefined) return { answer: neverCredited, forgetKept: true };
   const { credit, holder } = facts;
   if (credit === undefined) {
     // Paid out (or taken away by the operators) before the store took the money back.
