@@ -6,6 +6,9 @@ import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
 import { withdrawalCases } from './withdrawalCases';
 
+const cases = [...contractCases, ...withdrawalCases, ...purchaseCases];
+const accessRows = [...accessTable, ...purchaseAccess];
+
 describe.each([
   ['in-process', inProcessHarness],
   ['WebSocket', webSocketHarness],
@@ -22,9 +25,7 @@ describe.each([
     beforeEach(async () => {
       await h.reset();
     });
-    test.each(
-      [...contractCases, ...withdrawalCases, ...purchaseCases].map((c) => [c.name, c] as const),
-    )('%s', async (_caseName, contractCase) => {
+    test.each(cases.map((c) => [c.name, c] as const))('%s', async (_caseName, contractCase) => {
       if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
       await contractCase.run(h);
     });
@@ -36,20 +37,19 @@ describe.each([
       await h.reset();
       world = await prepareAccessWorld(h);
     });
-    test.each(
-      [...accessTable, ...purchaseAccess].map(
-        (row) => [row.who, row.expect, row.what, row] as const,
-      ),
-    )('%s: %s %s', async (_who, _expect, _what, row) => {
-      const outcome = row.act(world.devices[row.who].store, world);
-      if (row.expect === 'allow') {
-        await outcome;
-      } else {
-        await expect(outcome).rejects.toMatchObject({
-          code: 'permission-denied',
-          message: expect.stringMatching(/permissions: .+/),
-        });
-      }
-    });
+    test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
+      '%s: %s %s',
+      async (_who, _expect, _what, row) => {
+        const outcome = row.act(world.devices[row.who].store, world);
+        if (row.expect === 'allow') {
+          await outcome;
+        } else {
+          await expect(outcome).rejects.toMatchObject({
+            code: 'permission-denied',
+            message: expect.stringMatching(/permissions: .+/),
+          });
+        }
+      },
+    );
   });
 });

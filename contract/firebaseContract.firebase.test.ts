@@ -27,6 +27,8 @@ import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
+const cases = [...contractCases, ...withdrawalCases, ...purchaseCases];
+const accessRows = [...accessTable, ...purchaseAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
 function quietRecaptchaNotice() {
@@ -54,7 +56,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases, ...purchaseCases]) {
+      for (const contractCase of cases) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});
@@ -74,25 +76,24 @@ if (!emulators) {
         await h.reset();
         world = await prepareAccessWorld(h);
       }, 60_000);
-      test.each(
-        [...accessTable, ...purchaseAccess].map(
-          (row) => [row.who, row.expect, row.what, row] as const,
-        ),
-      )('%s: %s %s', async (_who, _expect, _what, row) => {
-        const difference = firebaseAccessDifferences[accessKey(row)];
-        const expected = difference?.expect ?? row.expect;
-        const outcome = row.act(world.devices[row.who].store, world);
-        if (expected === 'allow') {
-          await outcome;
-        } else {
-          const error = (await outcome.then(
-            () => ({ code: 'allowed' }),
-            (e: unknown) => e,
-          )) as { code?: string };
-          // Firestore's message names the rule that failed, not the reason the local backend gives.
-          expect(error.code).toBe('permission-denied');
-        }
-      });
+      test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
+        '%s: %s %s',
+        async (_who, _expect, _what, row) => {
+          const difference = firebaseAccessDifferences[accessKey(row)];
+          const expected = difference?.expect ?? row.expect;
+          const outcome = row.act(world.devices[row.who].store, world);
+          if (expected === 'allow') {
+            await outcome;
+          } else {
+            const error = (await outcome.then(
+              () => ({ code: 'allowed' }),
+              (e: unknown) => e,
+            )) as { code?: string };
+            // Firestore's message names the rule that failed, not the reason the local backend gives.
+            expect(error.code).toBe('permission-denied');
+          }
+        },
+      );
     });
   });
 }
