@@ -20,10 +20,15 @@ import {
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { purchaseAccess } from './purchaseAccess';
+import { purchaseCases } from './purchaseCases';
 import { aRequest } from './requests';
+import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
+const cases = [...contractCases, ...withdrawalCases, ...purchaseCases];
+const accessRows = [...accessTable, ...purchaseAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
 function quietRecaptchaNotice() {
@@ -51,7 +56,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases]) {
+      for (const contractCase of cases) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});
@@ -71,7 +76,7 @@ if (!emulators) {
         await h.reset();
         world = await prepareAccessWorld(h);
       }, 60_000);
-      test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
+      test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
         '%s: %s %s',
         async (_who, _expect, _what, row) => {
           const difference = firebaseAccessDifferences[accessKey(row)];
@@ -106,6 +111,7 @@ if (emulators) {
     afterAll(async () => {
       await h.close();
     });
+    webhookChecks(emulators, () => h);
 
     const NUMBER = '+639175550101';
     const LOCAL = '09175550101';

@@ -60,11 +60,32 @@ const noPush: PushPort = {
   setBackgroundMessageHandler: () => {},
 };
 
+/** What the purchase service knows of each order it has reported, to report its refund. */
+type Orders = Map<string, { customer: string; productId: string }>;
+
+/** Posts an event to the webhook as the purchase service does. */
+function deliver(emulators: RunningEmulators, event: unknown): Promise<Response> {
+  return fetch(emulators.webhookUrl, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${emulators.webhookSecret}`,
+    },
+    body: JSON.stringify(event),
+  });
+}
+
 /**
  * The store and the purchase service stood in for: a bought product is
- * reported to the backend's webhook as the purchase service reports it.
+ * reported to the backend's webhook as the purchase service reports it. A
+ * purchase the backend cannot credit yet (404, 409) is bought all the same:
+ * the service would deliver it again later.
  */
-function webhookPurchases(emulators: RunningEmulators, sheet: 'buy' | 'cancel'): PurchasesPort {
+function webhookPurchases(
+  emulators: RunningEmulators,
+  sheet: 'buy' | 'cancel',
+  orders: Orders,
+): PurchasesPort {
   let customer = '';
   const bought: CustomerInfo['nonSubscriptionTransactions'] = [];
   const info = (): CustomerInfo => ({
@@ -86,17 +107,11 @@ function webhookPurchases(emulators: RunningEmulators, sheet: 'buy' | 'cancel'):
         throw new PurchaseError('Purchase was cancelled.', { userCancelled: true });
       }
       const orderId = `GPA.${Date.now()}-${Math.floor(Math.random() * 1e9)}`;
-      const reply = await fetch(emulators.webhookUrl, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${emulators.webhookSecret}`,
-        },
-        body: JSON.stringify(purchaseEvent(customer, productId, orderId)),
-      });
-      if (reply.status !== 200) {
+      const reply = await deliver(emulators, purchaseEvent(customer, productId, orderId));
+      if (![200, 404, 409].includes(reply.status)) {
         throw new Error(`The webhook answered ${reply.status}: ${await reply.text()}`);
       }
+      orders.set(orderId, { customer, productId });
       bought.push({ productIdentifier: productId, transactionIdentifier: orderId });
       return { productIdentifier: productId, transactionIdentifier: orderId, customerInfo: info() };
     },
@@ -144,6 +159,7 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     firestorePort: Number(firestorePort),
   };
   const apps = new Set<{ app: FirebaseApp; device: ContractDevice }>();
+  const orders: Orders = new Map();
   let count = 0;
 
   // Operators write with the emulator's owner token, which the rules do not bind.
@@ -187,6 +203,16 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
       },
+      async refundPurchase(orderId) {
+        const order = orders.get(orderId);
+        if (!order) throw new Error('No device of this harness bought that order');
+        const refund = purchaseEvent(order.customer, order.productId, orderId, 'CANCELLATION');
+        const reply = await deliver(emulators, refund);
+        if (reply.status !== 200) {
+          throw new Error(`The webhook answered ${reply.status}: ${await reply.text()}`);
+        }
+        return (await reply.json()) as Record<string, unknown>;
+      },
       async lastCode(phoneNumber) {
         const reply = await fetch(emulatorApi(emulators.authHost, '/verificationCodes'));
         const { verificationCodes = [] } = (await reply.json()) as {
@@ -201,13 +227,15 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
       },
     },
     async device(options: DeviceOptions = {}) {
-      const app = initializeApp(config, `contract-device-${++count}`);
+      const deviceId = `contract-device-${++count}`;
+      const app = initializeApp(config, deviceId);
       const connection = await connectWebApp(app, config, settings);
       const device: ContractDevice = {
+        deviceId,
         auth: connection.auth,
         store: connection.store,
         functions: createFunctionsClient(emulators.functionsHost, (url, init) => fetch(url, init)),
-        purchases: webhookPurchases(emulators, options.sheet ?? 'buy'),
+        purchases: webhookPurchases(emulators, options.sheet ?? 'buy', orders),
         push: noPush,
         close: () => connection.close(),
       };
@@ -216,6 +244,7 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     },
     async reset() {
       await closeDevices();
+      orders.clear();
       await fetch(emulatorApi(emulators.firestoreHost, '/databases/(default)/documents'), {
         method: 'DELETE',
       });

@@ -12,6 +12,8 @@ import type {
 } from '../src/platform/ports';
 
 export interface ContractDevice {
+  /** The id the device gives itself, as the app reads it from the phone. */
+  deviceId: string;
   auth: AuthPort;
   store: DocumentStorePort;
   functions: FunctionsPort;
@@ -32,6 +34,11 @@ interface ContractAdmin {
   getDoc(path: string): Promise<Record<string, unknown> | null>;
   /** Removes a document as an operator, as a payout removes the credit it paid. */
   deleteDoc(path: string): Promise<void>;
+  /**
+   * The store takes the money of a purchase back (bought by a device of this
+   * harness), as its purchase service reports a refund; gives the backend's answer.
+   */
+  refundPurchase(orderId: string): Promise<Record<string, unknown>>;
   /** The code of the last SMS sent to the number. */
   lastCode(phoneNumber: string): Promise<string>;
   /** Sends a push message to an account's stored token. */

@@ -46,6 +46,9 @@ function localHarness(
       async deleteDoc(path) {
         engine.deleteDocument(path);
       },
+      async refundPurchase(orderId) {
+        return engine.refundPurchase(orderId);
+      },
       async lastCode(phoneNumber) {
         const code = engine.smsTo(phoneNumber).at(-1)?.code;
         if (!code) throw new Error(`No code was sent to ${phoneNumber}`);
@@ -90,12 +93,14 @@ export async function inProcessHarness(): Promise<LocalHarness> {
   const { engine, clock } = newEngine();
   return localHarness(
     'in-process',
-    (e, deviceId, options) =>
-      createCloud({
+    (e, deviceId, options) => ({
+      ...createCloud({
         client: createInProcessClient(e, { deviceId }),
         deviceId,
         storeSheet: sheet(options.sheet ?? 'buy'),
       }),
+      deviceId,
+    }),
     async () => {},
     engine,
     clock,
@@ -112,13 +117,15 @@ export async function webSocketHarness(): Promise<LocalHarness> {
   });
   return localHarness(
     'WebSocket',
-    (_e, deviceId, options) =>
-      createCloud({
+    (_e, deviceId, options) => ({
+      ...createCloud({
         url: server.wsUrl,
         WebSocket: WebSocket as unknown as WebSocketConstructor,
         deviceId,
         storeSheet: sheet(options.sheet ?? 'buy'),
       }),
+      deviceId,
+    }),
     () => server.close(),
     engine,
     clock,

@@ -37,6 +37,10 @@ export const CREDITED_ORDERS = 'v2-credited-orders';
 export const OPERATOR_AUDIT = 'v2-operator-audit';
 /** By withdrawal id: the first operator's approval of a large payout, until it is paid out. */
 export const PAYOUT_APPROVALS = 'v2-payout-approvals';
+/** Per order id: a purchase whose customer no account holds yet, kept until one does. */
+export const UNRESOLVED_PURCHASES = 'v2-unresolved-purchases';
+/** Per order id: a refund that came after its credit was paid out, for the operators. */
+export const REFUND_LOSSES = 'v2-refund-losses';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -56,6 +60,8 @@ export const BACKEND_COLLECTIONS = [
   CREDITED_ORDERS,
   OPERATOR_AUDIT,
   PAYOUT_APPROVALS,
+  UNRESOLVED_PURCHASES,
+  REFUND_LOSSES,
 ] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;

@@ -49,11 +49,25 @@ export class Refusal extends Error {
 const refused = (message: string) => new Refusal('failed-precondition', message);
 const invalid = (message: string) => new Refusal('invalid-argument', message);
 
+/** Whether the store has taken a credit's purchase back. */
+export function isRefunded(fields: Data): boolean {
+  return fields.refund !== undefined && fields.refund !== null && fields.refund !== false;
+}
+
 /** Pesos a credit is worth: 0 when refunded or of a product that is not in the table. */
 export function creditValue(fields: Data): number {
-  const refunded = fields.refund !== undefined && fields.refund !== null && fields.refund !== false;
-  if (refunded || typeof fields.prodId !== 'string') return 0;
+  if (isRefunded(fields) || typeof fields.prodId !== 'string') return 0;
   return CASH_BY_PRODUCT.get(fields.prodId) ?? 0;
+}
+
+/**
+ * Why a request that holds these credits cannot be paid out, or null when it
+ * can: a refunded credit is never paid, and the request's amount still counts it.
+ */
+export function payoutRefusal(held: readonly Doc[]): string | null {
+  return held.some((credit) => isRefunded(credit.data))
+    ? 'A credit of this request was refunded, so it cannot be paid out as it is; cancel it instead.'
+    : null;
 }
 
 const isMap = (value: unknown): value is Data =>
@@ -332,7 +346,15 @@ export function booksOf(
     if ((doc.data.withdrawalId ?? undefined) !== holder) marks.set(doc.id, holder ?? null);
     if (orderId === undefined) continue;
     const amount = creditValue(doc.data);
-    const state = holder !== undefined ? 'reserved' : amount > 0 ? 'available' : 'worthless';
+    // A refunded credit that a request still holds is shown as such: nothing is paid for it.
+    const state =
+      holder !== undefined
+        ? isRefunded(doc.data)
+          ? 'refunded'
+          : 'reserved'
+        : amount > 0
+          ? 'available'
+          : 'worthless';
     if (state === 'reserved') reserved += amount;
     if (state === 'available') available += amount;
     entries[orderId] = {
@@ -353,6 +375,7 @@ export function booksOf(
     spent[paidId] = {
       prodId: credit.data.prodId ?? null,
       amount: creditValue(credit.data),
+      ...(isRefunded(credit.data) ? { refunded: true } : {}),
       withdrawalId: holder,
       ...(spentAt === undefined ? {} : { spentAt }),
     };

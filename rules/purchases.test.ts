@@ -1,7 +1,11 @@
 import {
+  accountsOfCustomer,
   accountToCredit,
   creditPurchase,
+  customerIdsOf,
   eventStep,
+  keptPurchase,
+  mayBeAccountId,
   orderKey,
   type PurchaseEvent,
   purchaseEventOf,
@@ -158,5 +162,72 @@ describe('crediting a purchase', () => {
     ['a/b', 'a%2Fb'],
   ])('keeps the order %s under the document id %s', (orderId, key) => {
     expect(orderKey(orderId)).toBe(key);
+  });
+});
+
+describe('the accounts a customer id names', () => {
+  const records = [
+    { id: 'acct-a', fields: { revenueCatAliases: ['09170000001'], gcashNumbers: ['09170000001'] } },
+    // The operators gave this account another e-wallet number than its alias.
+    { id: 'acct-b', fields: { revenueCatAliases: ['09170000002'], gcashNumbers: ['09180000002'] } },
+    // A client writes its devices: they name no one.
+    { id: 'acct-c', fields: { revenueCatAliases: [], gcashNumbers: [], devices: ['device-x'] } },
+    { id: 'acct-d', fields: { revenueCatAliases: ['09170000001', 5, ''], gcashNumbers: 'x' } },
+    { id: 'gone', fields: undefined },
+  ];
+
+  it.each<[string, string[], string[]]>([
+    ['an alias', ['09170000002'], ['acct-b']],
+    ['an e-wallet number that is not an alias', ['09180000002'], ['acct-b']],
+    ['the account’s own id, as a user without an e-wallet number buys', ['acct-c'], ['acct-c']],
+    ['a device id some record lists among its devices: none', ['device-x'], []],
+    [
+      'a number two records hold: both, so that neither is credited',
+      ['09170000001'],
+      ['acct-a', 'acct-d'],
+    ],
+    ['ids of two accounts at once', ['acct-c', '09180000002'], ['acct-b', 'acct-c']],
+    ['the id of a record that is not there: none', ['gone'], []],
+    ['nothing known', ['$RCAnonymousID:ab12'], []],
+  ])('by %s', (_name, customerIds, accounts) => {
+    expect(accountsOfCustomer(customerIds, records)).toEqual(accounts);
+  });
+
+  it('are, for one account, its id, its aliases and its e-wallet numbers, once each', () => {
+    expect(
+      customerIdsOf({
+        id: 'acct-a',
+        fields: { revenueCatAliases: ['09170000001', ''], gcashNumbers: ['09170000001', '0918'] },
+      }),
+    ).toEqual(['acct-a', '09170000001', '0918']);
+    expect(customerIdsOf({ id: 'acct-a', fields: undefined })).toEqual(['acct-a']);
+  });
+
+  it.each<[string, boolean]>([
+    ['Xo3n1pQ7rS9tU2vW4yZ6aB8cD0e1', true],
+    ['09171234567', true],
+    ['', false],
+    ['..', false],
+    ['a/b', false],
+    ['__name__', false],
+    ['x'.repeat(129), false],
+  ])('%j may be an account id: %s', (id, may) => {
+    expect(mayBeAccountId(id)).toBe(may);
+  });
+
+  it('keeps a purchase it cannot credit with its customers and the reason', () => {
+    const event = {
+      type: 'NON_RENEWING_PURCHASE',
+      customerIds: ['device-x'],
+      productId: 'loadtogcash_50_35_33',
+      orderId: 'GPA.9',
+    };
+    expect(keptPurchase(event, 'purchase by an unknown customer', 'now')).toEqual({
+      orderId: 'GPA.9',
+      prodId: 'loadtogcash_50_35_33',
+      customerIds: ['device-x'],
+      problem: 'purchase by an unknown customer',
+      keptAt: 'now',
+    });
   });
 });

@@ -1,9 +1,11 @@
 /**
  * What a store purchase credits, to whom, and once: each order id becomes one
- * pending exchange of the one account whose `revenueCatAliases` hold the
- * customer id. The hosted webhook hears of purchases from the purchase
- * service (again on a redelivery, and of their refunds); the local store
- * simulator credits its own purchases with the same decisions.
+ * pending exchange of the one account that the customer id names (its own id,
+ * one of its `revenueCatAliases` or one of its `gcashNumbers`). A purchase
+ * that names no account yet is kept until one does. The hosted webhook hears
+ * of purchases from the purchase service (again on a redelivery, and of their
+ * refunds); the local store simulator credits its own purchases with the same
+ * decisions.
  *
  * Pure: each backend makes the reads and writes around them. Nothing here
  * imports from outside rules/.
@@ -90,15 +92,91 @@ export function eventStep(
   return { kind: 'credit', event };
 }
 
+/** An account's user record, as far as it names the account to the purchase service. */
+export interface CustomerRecord {
+  id: string;
+  fields: Record<string, unknown> | undefined;
+}
+
+const textsIn = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+
 /**
- * The account a purchase credits, from the accounts whose aliases hold one
- * of its customer ids (two are enough to know there is more than one).
+ * Every customer id that an account buys as: its own id, and the aliases and
+ * e-wallet numbers of its record. None of them is a client's to choose: the id
+ * is the record's name, and after the record is made only the operators write
+ * the two lists. (The record's `devices` is the client's word, so it names no
+ * one: a stranger could write any device id there.)
+ */
+export function customerIdsOf(record: CustomerRecord): string[] {
+  return [
+    ...new Set([
+      record.id,
+      ...textsIn(record.fields?.revenueCatAliases),
+      ...textsIn(record.fields?.gcashNumbers),
+    ]),
+  ];
+}
+
+/** The accounts, among `records`, that one of the customer ids names; in id order. */
+export function accountsOfCustomer(
+  customerIds: readonly string[],
+  records: readonly CustomerRecord[],
+): string[] {
+  const wanted = new Set(customerIds);
+  const found = new Set<string>();
+  for (const record of records) {
+    if (record.fields !== undefined && customerIdsOf(record).some((id) => wanted.has(id)))
+      found.add(record.id);
+  }
+  return [...found].sort();
+}
+
+/** Whether a customer id can be an account's id, which is a document's name. */
+export function mayBeAccountId(id: string): boolean {
+  return (
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !/^__.*__$/.test(id) &&
+    id.length <= 128
+  );
+}
+
+/** A purchase that names no single account yet, kept under `orderKey(orderId)` until one does. */
+export interface KeptPurchase<Time> {
+  orderId: string;
+  prodId: string;
+  customerIds: string[];
+  /** The operators' line: no account, or two. */
+  problem: string;
+  keptAt: Time;
+}
+
+export function keptPurchase<Time>(
+  event: PurchaseEvent,
+  problem: string,
+  time: Time,
+): KeptPurchase<Time> {
+  return {
+    orderId: event.orderId,
+    prodId: event.productId,
+    customerIds: event.customerIds,
+    problem,
+    keptAt: time,
+  };
+}
+
+/**
+ * The account a purchase credits, from the accounts that its customer ids
+ * name (two are enough to know there is more than one).
  */
 export function accountToCredit(found: readonly string[]): Answered | { kind: 'to'; uid: string } {
   const [uid] = found;
   if (found.length === 1 && uid !== undefined) return { kind: 'to', uid };
-  // Answered as a failure so that the purchase service delivers it again
-  // once the operators have sorted the customer out.
+  // Answered as a failure so that the purchase service delivers it again; the
+  // backend keeps it too, and credits it once an account comes to hold the customer.
   return answered(
     found.length === 0 ? 404 : 409,
     { error: 'The customer id does not name exactly one account.' },

@@ -31,6 +31,20 @@ export function operator(request: APIRequestContext) {
       ).documents,
     push: async (message: Record<string, unknown>) =>
       ok(await request.post('/operator/push', { headers, data: message })),
+    purchases: async () =>
+      (
+        await ok<{ purchases: { orderId: string; creditedTo: string | null }[] }>(
+          await request.get('/operator/purchases', { headers }),
+        )
+      ).purchases,
+    /** The store takes the money of a purchase back. */
+    refund: async (orderId: string) =>
+      ok<Record<string, unknown>>(
+        await request.post(`/operator/purchases/${encodeURIComponent(orderId)}/refund`, {
+          headers,
+          data: {},
+        }),
+      ),
     sms: async (to: string) =>
       (
         await ok<{ messages: { text: string }[] }>(

@@ -99,6 +99,7 @@ test.each([
   ['an option without its value', ['push', '--token'], /token/],
   ['a stray word', ['push', '--token=t', 'extra'], /extra/],
   ['data that is not JSON', ['push', '--token=t', '--data={oops'], /not valid JSON/],
+  ['a refund without its order id', ['refund'], /order id/],
 ])(
   '%s stops the command before anything is sent',
   async (_case, args, message) => {
@@ -109,3 +110,16 @@ test.each([
   },
   20_000,
 );
+
+test('refund names the order in the path, encoded', async () => {
+  const result = await run(['refund', 'GPA.12/3']);
+  expect(result).toMatchObject({ code: 0, stdout: '{"ok":true}\n' });
+  expect(received).toEqual([
+    {
+      method: 'POST',
+      url: '/operator/purchases/GPA.12%2F3/refund',
+      auth: 'Bearer op-token',
+      body: '{}',
+    },
+  ]);
+}, 20_000);

@@ -22,6 +22,8 @@ const USAGE = `Commands:
   push (--token T | --uid U) [--title T] [--body B] [--data JSON]
   users                              the sign-in accounts
   purchases                          the store simulator's purchases
+  refund <order id>                  the store takes a purchase's money back: its credit is
+                                     marked refunded and a request that holds it goes on hold
   health                             whether the backend is up
 JSON values: {"$timestamp": <ms>} is a time stamp, {"$serverTimestamp": true} the server's time.`;
 
@@ -152,6 +154,9 @@ async function main(argv: string[]): Promise<void> {
       return call('GET', '/operator/users');
     case 'purchases':
       return call('GET', '/operator/purchases');
+    case 'refund':
+      if (!args[0]) fail('refund needs the order id.');
+      return call('POST', `/operator/purchases/${encodeURIComponent(args[0])}/refund`, {});
     case 'health':
       return call('GET', '/health', undefined, false);
     default:

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { Engine } from '../../local-backend/src/engine/engine';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { colors } from '../core/theme';
 import {
@@ -135,7 +136,8 @@ test('a purchase shows the success panel, resets the selection and is credited b
   const panel = await screen.findByTestId('load-to-cash-success');
   // The panel and the cleared selection come from one answer, not always in one redraw.
   await waitFor(() => expect(chip('50')).not.toBeChecked());
-  expect(within(panel).getByText('Your account is credited with ₱33.00')).toBeOnTheScreen();
+  // Said once the backend's credit of the order has arrived.
+  expect(await within(panel).findByText('Your account is credited with ₱33.00')).toBeOnTheScreen();
   expect(within(panel).getByText('is succesfully converted')).toBeOnTheScreen();
   expect(within(panel).getByText('Withdraw Now')).toBeOnTheScreen();
   expect(control.storeSheet.requests.map((r) => r.productId)).toEqual(['loadtogcash_50_35_33']);
@@ -162,20 +164,50 @@ test('a purchase shows the success panel, resets the selection and is credited b
   });
 });
 
-test('a user without an e-wallet number buys as the device', async () => {
-  const { engine } = await openScreen({
+test('a user without an e-wallet number buys under the account id, which credits that account', async () => {
+  const { engine, user } = await openScreen({
     user: signedIn({ gcashNumbers: [] }),
     device: { uniqueId: 'device-without-wallet' },
   });
   await choose('50');
   fireEvent.press(payButton());
-  await screen.findByTestId('load-to-cash-success');
+  const panel = await screen.findByTestId('load-to-cash-success');
+  expect(await within(panel).findByText('Your account is credited with ₱33.00')).toBeOnTheScreen();
+  // The device id names no account: a purchase under it would be credited to no one.
   expect(engine.purchases()).toEqual([
     expect.objectContaining({
-      customerId: 'device-without-wallet',
+      customerId: user!.auth.uid,
       productId: 'loadtogcash_50_35_33',
+      creditedTo: user!.auth.uid,
     }),
   ]);
+});
+
+test('a purchase the backend cannot credit yet is shown as being credited until its credit arrives', async () => {
+  // A second record names the same e-wallet number: the purchase is kept until the operators choose.
+  const { engine, user } = await openScreen({
+    user: signedIn(),
+    engine: seededBackend((e) =>
+      e.writeDocument('v2-user-details/another-account', {
+        revenueCatAliases: ['09171234567'],
+      }),
+    ),
+  });
+  await choose('50');
+  fireEvent.press(payButton());
+  const panel = await screen.findByTestId('load-to-cash-success');
+  await waitFor(() => expect(engine.purchases()).toHaveLength(1));
+  expect(engine.purchases()[0]).toMatchObject({ creditedTo: null });
+  expect(within(panel).getByTestId('credit-state')).toHaveTextContent(
+    'Your account is being credited with ₱33.00',
+  );
+  expect(within(panel).queryByText('Your account is credited with ₱33.00')).toBeNull();
+
+  act(() => {
+    engine.patchDocument('v2-user-details/another-account', { revenueCatAliases: [] });
+  });
+  expect(await within(panel).findByText('Your account is credited with ₱33.00')).toBeOnTheScreen();
+  expect(engine.purchases()[0]).toMatchObject({ creditedTo: user!.auth.uid });
 });
 
 describe('the running total counts each purchase once', () => {
@@ -222,13 +254,18 @@ describe('the running total counts each purchase once', () => {
 
   test.each([
     // Aliases that name the customer: the store's purchase is credited at once.
-    ['the backend reports it before the screen adds it', backendFirst, {}],
-    // Aliases that do not: the credit comes later, by the operators' hand.
-    ['the screen adds it before the backend reports it', screenFirst, { revenueCatAliases: [] }],
+    ['the backend reports it before the screen adds it', backendFirst, () => {}],
+    // A second record names the customer too: the credit comes later, by the operators' hand.
+    [
+      'the screen adds it before the backend reports it',
+      screenFirst,
+      (e: Engine) =>
+        e.writeDocument('v2-user-details/another-account', { revenueCatAliases: ['09171234567'] }),
+    ],
   ])(
     'when %s, two purchases count once each and a third within the limit is bought',
-    async (_order, arrive, record) => {
-      const shown = await openScreen({ user: signedIn(record) });
+    async (_order, arrive, seed) => {
+      const shown = await openScreen({ user: signedIn(), engine: seededBackend(seed) });
       await waitFor(() => expect(total(shown)).toBe('0'));
 
       await buy500(arrive, shown);

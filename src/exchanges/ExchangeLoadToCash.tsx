@@ -16,6 +16,7 @@ import { Button, useSubmitGate } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { AmountSelection } from './AmountSelection';
+import { type CreditWatch, watchCredit } from './creditWatch';
 import { accountRequired, withdrawalReminder } from './exchangeDialogs';
 import { EXCHANGE_SIDE, ExchangeScreen } from './ExchangeScreen';
 import { useInAppPurchase } from './InAppPurchase';
@@ -49,7 +50,7 @@ export function ExchangeLoadToCash() {
     checkPrivilege,
     addPurchaseToRunningTotal,
   } = useApp();
-  const { deviceUniqueId } = useFirebase();
+  const { deviceUniqueId, firestore } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
   const { keyValue, device, clock } = usePlatform();
   const inAppPurchase = useInAppPurchase();
@@ -76,7 +77,11 @@ export function ExchangeLoadToCash() {
     [rateFor],
   );
 
-  const showSuccess = (cashAmount: number, closedAtPay: boolean) => {
+  const showSuccess = (
+    cashAmount: number,
+    closedAtPay: boolean,
+    credit: CreditWatch | undefined,
+  ) => {
     showDialog({
       custom: true,
       label: 'Load to Cash is succesfully converted',
@@ -85,6 +90,7 @@ export function ExchangeLoadToCash() {
         <Success
           cashAmount={cashAmount}
           withdrawalClosed={closedAtPay}
+          credit={credit}
           onAccount={() => {
             hideDialog();
             navigation.navigate('Account', { autoOpenWithdrawModal: !closedAtPay });
@@ -96,13 +102,20 @@ export function ExchangeLoadToCash() {
   };
 
   const purchase = async (chosen: Selection, closedAtPay: boolean) => {
-    const customerId = getUserPrimaryGCashNumber() || deviceUniqueId || '';
+    // The account's own id, for a user without an e-wallet number: only that account holds it,
+    // so the backend credits the purchase to it and to no one else.
+    const accountId = user?.auth?.uid;
+    const customerId = getUserPrimaryGCashNumber() || accountId || deviceUniqueId || '';
     let totalWritten: Promise<void> | undefined;
     await inAppPurchase.purchaseProduct(
       customerId,
       chosen.productId ?? '',
       (_info, _id, orderId) => {
-        showSuccess(chosen.cashEquivalentAmount, closedAtPay);
+        showSuccess(
+          chosen.cashEquivalentAmount,
+          closedAtPay,
+          watchCredit(firestore, accountId, orderId),
+        );
         setSelection(NO_SELECTION);
         setClearedAt((previous) => Math.max(clearStamp(clock.now()), previous + 1));
         // Keyed by the order id: the backend's record of this purchase may have been counted already.

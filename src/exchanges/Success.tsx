@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SuccessIcon } from '../assets/images/icons';
@@ -7,17 +7,53 @@ import { formatCurrency } from '../core/format';
 import { colors, fonts } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
+import { CREDIT_WAIT_MS, type CreditWatch } from './creditWatch';
 
 type SuccessProps = {
   cashAmount: number;
   /** The withdrawal window was closed when the user paid. */
   withdrawalClosed: boolean;
+  /** Tells when the backend has credited the purchase; none when the store gave no order id. */
+  credit: CreditWatch | undefined;
   onAccount: () => void;
   onLater: () => void;
 };
 
+type CreditState = 'crediting' | 'credited' | 'late';
+
+/** Whether the credit has arrived, or the wait for it has been long. */
+function useCreditState(watch: CreditWatch | undefined): CreditState {
+  const [state, setState] = useState<CreditState>('crediting');
+  useEffect(() => {
+    let credited = false;
+    const late = () => {
+      if (!credited) setState('late');
+    };
+    const timer = setTimeout(late, CREDIT_WAIT_MS);
+    // Listened to until the panel closes: it is open for moments.
+    const stop = watch?.(() => {
+      credited = true;
+      clearTimeout(timer);
+      setState('credited');
+    }, late);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [watch]);
+  return state;
+}
+
 /** The panel after a purchase; drawn by the dialog service, so every value comes in by props. */
-export function Success({ cashAmount, withdrawalClosed, onAccount, onLater }: SuccessProps) {
+export function Success({
+  cashAmount,
+  withdrawalClosed,
+  credit,
+  onAccount,
+  onLater,
+}: SuccessProps) {
+  const state = useCreditState(credit);
+  const cash = `${CURRENCY}${formatCurrency(cashAmount, 2)}`;
   return (
     <View style={styles.panel} testID="load-to-cash-success">
       <SuccessMark />
@@ -25,9 +61,16 @@ export function Success({ cashAmount, withdrawalClosed, onAccount, onLater }: Su
         Load to Cash
       </Text>
       <Text style={styles.sub}>is succesfully converted</Text>
-      <Text style={styles.credit}>
-        {`Your account is credited with ${CURRENCY}${formatCurrency(cashAmount, 2)}`}
+      <Text style={styles.credit} accessibilityLiveRegion="polite" testID="credit-state">
+        {state === 'credited'
+          ? `Your account is credited with ${cash}`
+          : `Your account is being credited with ${cash}`}
       </Text>
+      {state === 'late' ? (
+        <Text style={styles.late}>
+          This is taking longer than usual. The cash will show in your account once it is credited.
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <Button
           label={withdrawalClosed ? 'Go To Account Now' : 'Withdraw Now'}
@@ -80,6 +123,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
   },
+  late: { fontSize: 14, color: colors.muted, marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 24, alignSelf: 'stretch' },
   button: { flex: 1 },
 });

@@ -6,12 +6,12 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
-import { pendingExchangesOf, withdrawalsOf } from '../../../rules/collections';
+import { pendingExchangesOf, USER_DETAILS, withdrawalsOf } from '../../../rules/collections';
 import type { FunctionName } from '../../../rules/functionNames';
 import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
-import { authorized, handlePurchaseEvent } from './purchases';
+import { authorized, creditKeptPurchases, handlePurchaseEvent } from './purchases';
 import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
 initializeApp();
@@ -119,3 +119,8 @@ export const onCreditChanged = onDocumentWritten(CREDIT, async (event) => {
   }
   await keepBooks(event.params.accountId, removed);
 });
+
+/** A user record made or changed: the purchases kept until an account holds their customer. */
+export const onUserRecordWritten = onDocumentWritten(`${USER_DETAILS}/{accountId}`, (event) =>
+  creditKeptPurchases(event.params.accountId, event.data?.before.data(), event.data?.after.data()),
+);

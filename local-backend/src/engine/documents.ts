@@ -22,6 +22,7 @@ import type { MapValue, Value } from '../../../protocol/values';
 import {
   PENDING_EXCHANGES,
   PENDING_WITHDRAWALS,
+  USER_DETAILS,
   USER_TRANSACTIONS,
   WITHDRAWALS,
 } from '../../../rules/collections';
@@ -33,6 +34,7 @@ import {
   creditsHeldBy,
   hasSpent,
   keepBooks,
+  payoutRefusal,
   RELEASING_STATUS,
 } from './ledger';
 import {
@@ -80,6 +82,9 @@ function resolveServerTime(value: Value, now: Timestamp): Value {
 }
 
 export class DocumentService {
+  /** The store's reaction to a user record written in a batch (kept purchases it may now credit). */
+  onUserRecord: (tx: Tx, accountId: string, before: MapValue | undefined) => void = () => {};
+
   constructor(
     private readonly data: DataStore,
     private readonly random: RandomBytes,
@@ -272,6 +277,8 @@ export class DocumentService {
       if (request.status === RELEASING_STATUS)
         throw failedPrecondition('A cancelled request cannot be paid out.');
       const credits = creditsHeldBy(tx, account, id);
+      const refusal = payoutRefusal(credits);
+      if (refusal) throw failedPrecondition(refusal);
       this.put(tx, path, { ...request, status, methodReferenceNumber }, false);
       for (const credit of credits) tx.deleteDoc(credit.path);
       keepBooks(tx, account, credits);
@@ -310,11 +317,15 @@ export class DocumentService {
   /** A write of the backend itself, inside a batch of the caller. */
   put(tx: Tx, path: string, fields: MapValue, created: boolean): void {
     const resolved = resolveServerTime(fields, Timestamp.fromMillis(tx.now)) as MapValue;
+    const before = tx.getDoc(path)?.fields;
     tx.putDoc(path, resolved);
     if (created) this.onCreate(tx, path, resolved);
     else if (isRequestPath(path)) this.mirrorPayout(tx, path, resolved);
     const account = booksAccount(path);
     if (account) keepBooks(tx, account);
+    const segments = path.split('/');
+    if (segments.length === 2 && segments[0] === USER_DETAILS)
+      this.onUserRecord(tx, segments[1] as string, before);
   }
 
   /** What the hosted backend's functions do when a document appears. */

@@ -107,6 +107,8 @@ export class Engine {
       monotonic: options.monotonic ?? (() => performance.now()),
       log,
     };
+    documents.onUserRecord = (tx, accountId, before) =>
+      this.parts.store.creditKept(tx, accountId, before);
     data.onCommit((effects) => live.afterCommit(effects));
     auth.onUserRemoved = (uid) => {
       for (const connection of this.connections)
@@ -225,6 +227,12 @@ export class Engine {
 
   purchases(): PurchaseRecord[] {
     return this.parts.store.purchases();
+  }
+
+  /** The store takes back the money of a purchase, as its purchase service reports a refund. */
+  refundPurchase(orderId: string): Record<string, unknown> {
+    if (typeof orderId !== 'string' || orderId === '') throw invalidArgument('Give the order id');
+    return this.parts.store.refund(orderId);
   }
 
   push(body: unknown): { messageId: string; delivered: number; queued: boolean } {

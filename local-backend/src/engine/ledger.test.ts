@@ -1,4 +1,4 @@
-import { booksOf, closedMessage, type Doc } from '../../../rules/ledger';
+import { booksOf, closedMessage, type Doc, payoutRefusal } from '../../../rules/ledger';
 import { evaluateAvailability } from '../../../src/common/availability';
 
 const OPEN = { open: true };
@@ -72,5 +72,43 @@ describe('the books of a credit paid out', () => {
     expect(booksOf([], [request], first, [credit], 'second time').ledger.spent).toEqual(
       first.spent,
     );
+  });
+});
+
+describe('the books of a refunded credit', () => {
+  const doc = (id: string, prodId: string, refund?: boolean): Doc => ({
+    id,
+    data: { orderId: id, prodId, ...(refund === undefined ? {} : { refund }) },
+    createTime: 1,
+  });
+  const P325 = 'loadtogcash_500_35_325';
+  const P65 = 'loadtogcash_100_35_65';
+  const held = { id: 'w1', data: { orderIds: ['GPA.1', 'GPA.2'], status: 'hold' }, createTime: 2 };
+
+  it('show a held one as refunded, worth nothing, and reserve only the rest', () => {
+    const { ledger } = booksOf([doc('GPA.1', P325, true), doc('GPA.2', P65)], [held], undefined);
+    expect(ledger).toMatchObject({
+      available: 0,
+      reserved: 65,
+      credits: {
+        'GPA.1': { amount: 0, state: 'refunded', withdrawalId: 'w1' },
+        'GPA.2': { amount: 65, state: 'reserved', withdrawalId: 'w1' },
+      },
+    });
+  });
+
+  it('spend nothing for it when it is removed all the same, and say why', () => {
+    const { ledger } = booksOf([], [held], undefined, [doc('GPA.1', P325, true)], 'now');
+    expect(ledger.spent).toEqual({
+      'GPA.1': { prodId: P325, amount: 0, refunded: true, withdrawalId: 'w1', spentAt: 'now' },
+    });
+  });
+
+  it.each<[string, Doc[], boolean]>([
+    ['none refunded', [doc('GPA.1', P325), doc('GPA.2', P65, false)], false],
+    ['one refunded', [doc('GPA.1', P325), doc('GPA.2', P65, true)], true],
+    ['nothing held', [], false],
+  ])('keep a request from being paid out with %s', (_name, credits, refused) => {
+    expect(payoutRefusal(credits) !== null).toBe(refused);
   });
 });

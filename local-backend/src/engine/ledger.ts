@@ -27,6 +27,7 @@ import {
   type Doc,
   FUNDS_TAKEN,
   holders,
+  payoutRefusal as refusedPayout,
   Refusal,
   RELEASING_STATUS,
 } from '../../../rules/ledger';
@@ -132,6 +133,11 @@ const isMap = (value: Value | undefined): value is MapValue =>
   value !== null &&
   !Array.isArray(value) &&
   !(value instanceof Timestamp);
+
+/** Why a request that holds these credits cannot be paid out (a refunded one among them), or null. */
+export function payoutRefusal(held: StoredDoc[]): string | null {
+  return refusedPayout(held.map(asDoc));
+}
 
 /** Whether some credit was paid out by the request. */
 export function hasSpent(reader: LedgerReader, account: string, withdrawalId: string): boolean {

@@ -195,6 +195,12 @@ export function createOperatorHandler(engine: Engine, token: string) {
         send(res, 200, { users: engine.users() });
         return;
       }
+      const refund = /^\/operator\/purchases\/([^/]+)\/refund$/.exec(path);
+      if (refund) {
+        if (method !== 'POST') methodNotAllowed('POST');
+        send(res, 200, engine.refundPurchase(storePath(refund[1] as string)));
+        return;
+      }
       if (path === '/operator/purchases') {
         if (method !== 'GET') methodNotAllowed('GET');
         send(res, 200, { purchases: engine.purchases() });

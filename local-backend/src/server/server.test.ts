@@ -287,6 +287,49 @@ describe('the operator API', () => {
     expect((await post('missing/cancel')).status).toBe(404);
   });
 
+  test('the store refunds a purchase by its order id, and a request that holds a refunded credit is not paid out', async () => {
+    const refund = (orderId: string) =>
+      send(server, 'POST', `/operator/purchases/${encodeURIComponent(orderId)}/refund`, '{}');
+    expect((await refund('GPA.none')).json()).toMatchObject({ error: { code: 'not-found' } });
+    expect((await send(server, 'GET', '/operator/purchases/GPA.none/refund')).status).toBe(405);
+
+    // A phone buys as itself, which no account holds: the purchase is kept, then refunded.
+    const out: { id?: number; result?: { transactionIdentifier?: string } }[] = [];
+    const phone = engine.connect((frame) => out.push(JSON.parse(frame) as (typeof out)[number]));
+    const frames: [string, unknown][] = [
+      ['hello', { deviceId: 'phone-refund', session: null }],
+      ['store.logIn', { customerId: 'phone-refund' }],
+      ['store.purchase', { productId: 'loadtogcash_100_35_65' }],
+    ];
+    for (const [i, [op, params]] of frames.entries())
+      phone.receive(JSON.stringify({ id: i + 1, op, params }));
+    phone.close();
+    const orderId = out.find((frame) => frame.id === 3)?.result?.transactionIdentifier as string;
+    const refunded = await refund(orderId);
+    expect([refunded.status, refunded.json()]).toEqual([200, { refunded: false }]);
+    expect(engine.purchases()).toEqual([
+      expect.objectContaining({ orderId, creditedTo: null, refunded: true }),
+    ]);
+
+    const base = 'v2-user-transactions/u-refund';
+    engine.writeDocument(`${base}/pending-exchanges/GPA.1`, {
+      orderId: 'GPA.1',
+      prodId: 'loadtogcash_500_35_325',
+      refund: true,
+    });
+    engine.writeDocument(`${base}/withdrawals/w`, { status: 'hold', orderIds: ['GPA.1'] });
+    const post = (path: string, body: object) =>
+      send(server, 'POST', `/operator/withdrawals/u-refund/w/${path}`, JSON.stringify(body));
+    const payout = await post('payout', { methodReferenceNumber: 'IP-1' });
+    expect([payout.status, payout.json()]).toEqual([
+      409,
+      { error: { code: 'failed-precondition', message: expect.stringMatching(/refunded/) } },
+    ]);
+    expect(engine.readDocument(`${base}/pending-exchanges/GPA.1`)).not.toBeNull();
+    expect(engine.readDocument(`${base}/withdrawals/w`)?.data).toMatchObject({ status: 'hold' });
+    expect((await post('cancel', {})).status).toBe(200);
+  });
+
   test('the SMS outbox is listed by number, with "+" left as it is', async () => {
     const client = engine.connect(() => {});
     client.receive(

@@ -9,8 +9,8 @@ export function purchaseHandlers({ parts, state, accessContext }: HandlerContext
   return {
     'store.logIn': (p) => {
       const customerId = text(p, 'customerId', 256);
-      // Only an alias of an account that this client acts for, or the device itself (a user
-      // without an e-wallet number buys as the device): order ids are their own.
+      // Only a customer id of an account that this client acts for (its id, an alias or an
+      // e-wallet number), or the device itself, as older builds bought: order ids are their own.
       const own =
         (state.deviceId !== '' && customerId === state.deviceId) ||
         store.isCustomerOf(customerId, accessContext().accounts());
