@@ -18,6 +18,7 @@ import {
   firebaseCaseDifferences,
 } from './firebaseDifferences';
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
+import { functionBodyCases } from './functionBodyCases';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { aRequest } from './requests';
@@ -51,7 +52,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases]) {
+      for (const contractCase of [...contractCases, ...withdrawalCases, ...functionBodyCases]) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});

@@ -9,6 +9,7 @@ import type { WireProduct } from '../../../protocol/messages';
 import { collectionSegments, documentSegments } from '../../../protocol/paths';
 import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../../../protocol/values';
 import { USER_DETAILS } from '../../../rules/collections';
+import type { FunctionHttpRequest } from '../../../rules/replies';
 import { isSeedName, seedDocuments, type SeedName } from '../seed';
 import { MemoryStorage, type Storage } from '../storage/storage';
 import {
@@ -130,6 +131,11 @@ export class Engine {
     };
   }
 
+  /** The ceilings this engine keeps, as set at its start. */
+  get limits(): Readonly<EngineLimits> {
+    return this.parts.limits;
+  }
+
   get connectionCount(): number {
     return this.connections.size;
   }
@@ -211,6 +217,14 @@ export class Engine {
   cancelWithdrawal(path: string): OperatorDoc {
     this.parts.documents.cancel(path);
     return this.readDocument(path) as OperatorDoc;
+  }
+
+  /** A function called over HTTPS (`POST /functions/<name>`): the status and the JSON reply. */
+  callFunctionOverHttp(
+    name: string,
+    request: FunctionHttpRequest,
+  ): { status: number; reply: Record<string, unknown> } {
+    return this.parts.functions.callOverHttp(name, request);
   }
 
   smsTo(number: string): SmsRecord[] {

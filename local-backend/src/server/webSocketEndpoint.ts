@@ -16,7 +16,8 @@ const HEARTBEAT_MS = 30_000;
 /** Bytes that may wait to be sent to one client before it counts as not reading. */
 export const DEFAULT_MAX_QUEUED_BYTES = 16 * 1024 * 1024;
 
-function isLocalOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
+/** Pages of this machine, on any port, and the origins the settings add. */
+export function isLocalOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
   // Native apps and Node clients send no origin.
   if (origin === undefined) return true;
   if (extra.includes(origin)) return true;
