@@ -24,6 +24,8 @@ interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Bytes queued for one client before it is disconnected. */
   maxQueuedBytes?: number;
+  /** Bytes queued for all clients together before the one with the most is disconnected. */
+  maxQueuedBytesTotal?: number;
   log?: (line: string) => void;
 }
 
@@ -81,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webSockets = attachWebSocketEndpoint(server, options.engine, {
     allowedOrigins: options.allowedOrigins,
     maxQueuedBytes: options.maxQueuedBytes,
+    maxQueuedBytesTotal: options.maxQueuedBytesTotal,
     log: options.log,
   });
 
