@@ -3,8 +3,13 @@
  * device, that strangers cannot spend for a number, and the bounds of what
  * all clients hold together.
  */
+import { MemoryStorage } from '../storage/storage';
 import { clientAddress } from './addresses';
+import { DataStore } from './data';
 import { Engine } from './engine';
+import { DEFAULT_CONNECTION_LIMITS } from './limits';
+import { Messaging } from './messaging';
+import { defaultRandomBytes } from './random';
 import { RateLimiter } from './rateLimit';
 
 type Frame = Record<string, unknown> & { error?: { code: string; message: string } };
@@ -227,6 +232,16 @@ describe('SMS inboxes', () => {
 });
 
 describe('what all clients hold together', () => {
+  test('the outbox: the latest texts of all numbers together, the oldest dropped first', () => {
+    const data = new DataStore(new MemoryStorage());
+    const messaging = new Messaging(data, defaultRandomBytes, DEFAULT_CONNECTION_LIMITS, 3);
+    const numbers = ['+639171110001', '+639171110002', '+639171110003', '+639171110004'];
+    numbers.forEach((number, i) =>
+      data.write(i, (tx) => messaging.sendSms(tx, number, `${i}00000 is your code`)),
+    );
+    expect(numbers.map((number) => messaging.smsTo(number).length)).toEqual([0, 1, 1, 1]);
+  });
+
   test('connections: one more than the ceiling is refused until one closes', () => {
     const { engine } = engineWith({ connections: { maxConnections: 2 } });
     const first = phone(engine, '10.0.0.1');

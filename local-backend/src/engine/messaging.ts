@@ -41,6 +41,7 @@ export class Messaging {
     private readonly data: DataStore,
     private readonly random: RandomBytes,
     private readonly limits: Pick<ConnectionLimits, 'maxSimsPerConnection' | 'maxInboxesTotal'>,
+    private readonly keepSmsTotal = KEEP_SMS_TOTAL,
   ) {}
 
   // --- SMS
@@ -66,7 +67,7 @@ export class Messaging {
     const older = all.filter(([, sms]) => sms.to === to).sort(([a], [b]) => (a < b ? 1 : -1));
     const dropped = new Set(older.slice(KEEP_SMS_PER_NUMBER - 1).map(([key]) => key));
     const kept = all.filter(([key]) => !dropped.has(key)).sort(([a], [b]) => (a < b ? 1 : -1));
-    for (const [key] of kept.slice(KEEP_SMS_TOTAL - 1)) dropped.add(key);
+    for (const [key] of kept.slice(this.keepSmsTotal - 1)) dropped.add(key);
     for (const key of dropped) tx.deleteRecord('sms', key);
     tx.afterCommit.push(() => this.deliverSms({ to, text, sentAt: tx.now }));
   }
