@@ -1,12 +1,13 @@
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
 import { contractCases } from './cases';
+import { functionBodyCases } from './functionBodyCases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
 import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
 import { withdrawalCases } from './withdrawalCases';
 
-const cases = [...contractCases, ...withdrawalCases, ...purchaseCases];
+const cases = [...contractCases, ...withdrawalCases, ...purchaseCases, ...functionBodyCases];
 const accessRows = [...accessTable, ...purchaseAccess];
 
 describe.each([

@@ -18,6 +18,7 @@ import {
   firebaseCaseDifferences,
 } from './firebaseDifferences';
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
+import { functionBodyCases } from './functionBodyCases';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { purchaseAccess } from './purchaseAccess';
@@ -27,7 +28,7 @@ import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
-const cases = [...contractCases, ...withdrawalCases, ...purchaseCases];
+const cases = [...contractCases, ...withdrawalCases, ...purchaseCases, ...functionBodyCases];
 const accessRows = [...accessTable, ...purchaseAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */

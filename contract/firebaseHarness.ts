@@ -27,6 +27,7 @@ import {
   type PurchasesPort,
   type PushPort,
 } from '../src/platform/ports';
+import { callFunctionAt } from './functionHttp';
 import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
 
 /** What scripts/firebaseEmulators.mjs reports of the running emulators. */
@@ -226,6 +227,8 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
         throw new Error('Cloud Messaging has no emulator');
       },
     },
+    callFunctionOverHttp: (name, call) =>
+      callFunctionAt(`${emulators.functionsHost}/${name}`, call),
     async device(options: DeviceOptions = {}) {
       const deviceId = `contract-device-${++count}`;
       const app = initializeApp(config, deviceId);

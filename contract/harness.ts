@@ -10,6 +10,7 @@ import type {
   PurchasesPort,
   PushPort,
 } from '../src/platform/ports';
+import type { FunctionHttpAnswer, FunctionHttpCall } from './functionHttp';
 
 export interface ContractDevice {
   /** The id the device gives itself, as the app reads it from the phone. */
@@ -54,6 +55,8 @@ export interface ContractHarness {
   readonly name: string;
   readonly admin: ContractAdmin;
   device(options?: DeviceOptions): Promise<ContractDevice>;
+  /** Calls a function over HTTPS with the request exactly as given, outside the app's ports. */
+  callFunctionOverHttp(name: string, call: FunctionHttpCall): Promise<FunctionHttpAnswer>;
   /** Back to a known state between groups of cases. */
   reset(): Promise<void>;
   close(): Promise<void>;

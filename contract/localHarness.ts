@@ -8,6 +8,7 @@ import type { WebSocketConstructor } from '../protocol/client/transport';
 import { encodeFields } from '../protocol/values';
 import { createCloud } from '../src/platform/local';
 import type { StoreSheetPort } from '../src/platform/ports';
+import { callFunctionAt, type FunctionHttpAnswer, type FunctionHttpCall } from './functionHttp';
 import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
 
 const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';
@@ -26,6 +27,7 @@ function localHarness(
   onClose: () => Promise<void>,
   engine: Engine,
   clock: { now: number },
+  callOverHttp: (name: string, call: FunctionHttpCall) => Promise<FunctionHttpAnswer>,
 ): LocalHarness {
   const devices = new Set<ContractDevice>();
   let count = 0;
@@ -65,6 +67,7 @@ function localHarness(
         clock.now += ms;
       },
     },
+    callFunctionOverHttp: callOverHttp,
     async device(options = {}) {
       const device = makeDevice(engine, `contract-device-${++count}`, options);
       devices.add(device);
@@ -104,6 +107,20 @@ export async function inProcessHarness(): Promise<LocalHarness> {
     async () => {},
     engine,
     clock,
+    // The server's route hands the engine just this.
+    async (name, call) => {
+      const { status, reply } = engine.callFunctionOverHttp(name, {
+        method: call.method ?? 'POST',
+        contentType: call.contentType,
+        body: call.body === '' ? undefined : call.body,
+        authorization: call.authorization,
+      });
+      return {
+        status,
+        contentType: 'application/json; charset=utf-8',
+        text: JSON.stringify(reply),
+      };
+    },
   );
 }
 
@@ -129,5 +146,6 @@ export async function webSocketHarness(): Promise<LocalHarness> {
     () => server.close(),
     engine,
     clock,
+    (name, call) => callFunctionAt(`${server.httpUrl}/functions/${encodeURIComponent(name)}`, call),
   );
 }

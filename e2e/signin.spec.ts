@@ -55,6 +55,28 @@ test('a SIM sign-in proves the number by the code that the phone reads from its 
   expect(errors).toEqual([]);
 });
 
+test('a SIM put in by the developer panel while the sign-in is open reads its own code', async ({
+  page,
+  request,
+}) => {
+  const errors = collectPageErrors(page);
+  const ops = operator(request);
+  await page.goto(phoneWith(SIM));
+  // The sign-in's SMS reader is listening to the first SIM by now.
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Open the dev panel' }).click();
+  const panel = page.getByRole('dialog', { name: 'Simulated phone' });
+  await panel.getByLabel('SIM numbers').fill(OTHER_SIM);
+  await panel.getByRole('button', { name: 'Apply' }).click();
+  await expect(panel).toBeHidden();
+
+  await signInWith(page, OTHER_SIM);
+  await expect(page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  expect(await ops.sms(OTHER_SIM)).toHaveLength(1);
+  expect(await ops.sms(SIM)).toHaveLength(0);
+  expect(errors).toEqual([]);
+});
+
 /** The phone's SMS reader gets nothing: the backend's texts are kept from the page. */
 async function withoutSmsReader(page: Page) {
   await page.routeWebSocket(/\/ws$/, (ws) => {

@@ -118,6 +118,9 @@ interface RequestMap {
     params: { token?: string; secret?: string };
     result: { token: string; secret?: string };
   };
+  /** The SIM numbers the simulated phone holds: once per connection, before any inbox. */
+  'sms.declare': { params: { numbers: string[] }; result: null };
+  /** An inbox for some of the declared SIMs. */
   'sms.subscribe': { params: { subscriptionId: string; numbers: string[] }; result: null };
   'sms.unsubscribe': { params: { subscriptionId: string }; result: null };
 }

@@ -30,6 +30,74 @@ export const PHONE_TAKEN = failure(
   'The user with the provided phone number already exists.',
 );
 
+/** An HTTPS call of a function as its host received it: only what the decision below reads. */
+export interface FunctionHttpRequest {
+  method: string;
+  /** The Content-Type header, if any. */
+  contentType: string | undefined;
+  /** The body as it came, decoded as UTF-8; undefined when there was none. */
+  body: string | undefined;
+  authorization: string | undefined;
+}
+
+/** What an HTTPS call asks for (the body and the caller's ID token), or the answer that refuses it. */
+export type FunctionHttpReading =
+  | { ok: true; body: Record<string, unknown>; idToken: string | null }
+  | { ok: false; status: number; reply: Reply };
+
+/** A JSON media type, with a UTF-8 charset or none: a host decodes no other. */
+function isJsonType(contentType: string | undefined): boolean {
+  const [type = '', ...parameters] = (contentType ?? '').split(';').map((part) => part.trim());
+  if (type.toLowerCase() !== 'application/json') return false;
+  return parameters.every((parameter) => {
+    const [name = '', value = ''] = parameter.split('=').map((part) => part.trim());
+    return name.toLowerCase() !== 'charset' || /^"?utf-8"?$/i.test(value);
+  });
+}
+
+/** The body of a call, when it is a JSON object sent as JSON; a form or a text is not, however it reads. */
+export function jsonObjectBody(
+  contentType: string | undefined,
+  body: string | undefined,
+): Record<string, unknown> | null {
+  if (!isJsonType(contentType) || body === undefined || body.trim() === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * Reads an HTTPS call in the order both backends answer it: the method, the
+ * body, the form of the Authorization header. Whether the token names a user
+ * is each backend's own check, after this.
+ */
+export function readFunctionRequest(request: FunctionHttpRequest): FunctionHttpReading {
+  if (request.method !== 'POST')
+    return {
+      ok: false,
+      status: 405,
+      reply: failure('method-not-allowed', 'Call the function with POST.'),
+    };
+  const body = jsonObjectBody(request.contentType, request.body);
+  if (!body) return { ok: false, status: 200, reply: NOT_AN_OBJECT };
+  const header = request.authorization;
+  if (header === undefined || header === '') return { ok: true, body, idToken: null };
+  const match = /^Bearer (\S+)$/.exec(header);
+  if (!match)
+    return {
+      ok: false,
+      status: 401,
+      reply: failure('unauthenticated', 'The Authorization header must be "Bearer <ID token>".'),
+    };
+  return { ok: true, body, idToken: match[1] as string };
+}
+
 /** An international number as the auth service takes it: "+", a country code, the rest. */
 export const PHONE_PATTERN = /^\+[1-9][0-9]{7,14}$/;
 

@@ -27,8 +27,19 @@ async function main(): Promise<void> {
     storage: new MemoryStorage(),
     randomBytes: (length) => new Uint8Array(randomBytes(length)),
     log: (line) => console.log(`bench server: ${line}`),
-    // The phones of a load run send as fast as they can; real ones stay far below any rate.
+    // The phones of a load run send as fast as they can, all from this machine; real ones
+    // stay far below any rate.
     limits: { maxFramesPerSecond: 1_000_000_000 },
+    clientLimits: Object.fromEntries(
+      [
+        'codesPerNumber',
+        'codesPerAddress',
+        'codesOverall',
+        'signInsPerAddress',
+        'signInsOverall',
+      ].map((key) => [key, { max: 1_000_000_000, windowMs: 60 * 60_000 }]),
+    ),
+    connections: { maxConnections: 1_000_000 },
   });
   engine.seedIfEmpty('empty');
   const running = await startServer({ engine, operatorToken: TOKEN, port: 0, staticDir: null });

@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     randomBytes: (length) => new Uint8Array(randomBytes(length)),
     log: (line) => console.log(`local backend: ${line}`),
     limits: config.limits,
+    connections: config.connections,
+    clientLimits: config.clientLimits,
   });
   if (engine.seedIfEmpty(config.seed))
     console.log(`local backend: loaded the "${config.seed}" seed`);
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
     staticDir,
     allowedOrigins: config.allowedOrigins,
     maxQueuedBytes: config.maxQueuedBytes,
+    maxQueuedBytesTotal: config.maxQueuedBytesTotal,
     log: (line) => console.log(`local backend: ${line}`),
   });
   console.log(

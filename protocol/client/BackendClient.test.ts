@@ -397,3 +397,49 @@ describe('a link that drops', () => {
     engine.close();
   });
 });
+
+describe("the phone's SIMs", () => {
+  test('are declared by the first inbox of a link; an inbox for another SIM makes a new link, and the session, live queries and texts carry on', async () => {
+    jest.useRealTimers();
+    const { engine, client, transport } = phone();
+    const first = '+639171112222';
+    const second = '+639181112222';
+    await client.whenReady();
+    const user = await client.signInAnonymously();
+    const results: number[] = [];
+    client.listen('v4-preload', undefined, (docs) => results.push(docs.length));
+    const texts: string[] = [];
+    const declared = () => transport.traffic.sent().filter((r) => r.op === 'sms.declare');
+    const code = async (number: string) => {
+      await client.sendCode(number, false);
+      await transport.traffic.quiet();
+    };
+    const stopFirst = client.smsInbox([first], (sms) => texts.push(sms.to));
+    await code(first);
+    expect(texts).toEqual([first]);
+    expect(declared()).toHaveLength(1);
+
+    // The developer panel puts another SIM in: the old inbox goes, a new one comes.
+    stopFirst();
+    client.smsInbox([second], (sms) => texts.push(sms.to));
+    await client.whenReady();
+    await transport.traffic.quiet();
+    await code(first);
+    await code(second);
+    expect(texts).toEqual([first, second]);
+    expect(declared()).toHaveLength(2);
+    expect(engine.connectionCount).toBe(1);
+    expect(client.currentUser()?.uid).toBe(user.uid);
+    // Re-attached on the new link; an unchanged result is no news.
+    expect(results).toEqual([0]);
+    engine.writeDocument('v4-preload/general', { 'paypal-exchange': true });
+    await transport.traffic.quiet();
+    expect(results).toEqual([0, 1]);
+    // An inbox for a declared SIM needs no new link.
+    client.smsInbox([second], () => {});
+    await transport.traffic.quiet();
+    expect(declared()).toHaveLength(2);
+    client.close();
+    engine.close();
+  });
+});

@@ -99,7 +99,7 @@ export class BackendClient {
       options.initialAuthTimeoutMs ?? 4_000,
     );
     this.listens = new Listens(this.link, this.exchange.sendControl);
-    this.inboxes = new SmsInboxes(this.link, this.exchange.sendControl);
+    this.inboxes = new SmsInboxes(this.link, this.exchange.sendControl, () => this.link.relink());
     this.link.connect();
   }
 
@@ -278,7 +278,10 @@ export class BackendClient {
     return this.push.handlerCount;
   }
 
-  /** Receives every SMS that the backend sends to one of these numbers from now on. */
+  /**
+   * Receives every SMS that the backend sends to one of these numbers from now on:
+   * the SIMs of this phone, which the backend takes once per link (see SmsInboxes).
+   */
   smsInbox(numbers: readonly string[], onText: (sms: WireSms) => void): Unsubscribe {
     return this.inboxes.add(`s${this.nextLocalId++}`, numbers, onText);
   }

@@ -59,6 +59,8 @@ export class Link implements LinkState {
   private connection: ConnectionState = 'connecting';
   private readonly connectionListeners = new Set<(state: ConnectionState) => void>();
   private readyWaiters: (() => void)[] = [];
+  /** Names the transport link of now: what an older one still tells comes too late. */
+  private linkToken: object | null = null;
 
   constructor(
     private readonly transport: Transport,
@@ -107,11 +109,20 @@ export class Link implements LinkState {
 
   connect(): void {
     if (this.closed) return;
+    const token = {};
+    this.linkToken = token;
+    const isNow = () => this.linkToken === token;
     try {
       this.link = this.transport.connect({
-        open: () => this.onOpen(),
-        message: (text) => this.onFrame(text),
-        close: () => this.onClose(),
+        open: () => {
+          if (isNow()) this.onOpen();
+        },
+        message: (text) => {
+          if (isNow()) this.onFrame(text);
+        },
+        close: () => {
+          if (isNow()) this.onClose();
+        },
       });
     } catch {
       this.link = null;
@@ -133,6 +144,24 @@ export class Link implements LinkState {
     this.link?.close();
     this.link = null;
     this.ready = false;
+  }
+
+  /**
+   * Lets the link go and makes a new one at once, without going offline: what
+   * a link declares once (the phone's SIMs) can be declared again only so.
+   * Requests sent on the old link fare as after any drop.
+   */
+  relink(): void {
+    if (this.closed || !this.link) return;
+    const old = this.link;
+    this.linkToken = null;
+    this.link = null;
+    this.ready = false;
+    this.helloId = null;
+    this.clearHelloTimer();
+    this.events.lost();
+    old.close();
+    this.connect();
   }
 
   private setConnection(state: ConnectionState): void {

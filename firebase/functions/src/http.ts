@@ -2,7 +2,7 @@ import type { Response } from 'express';
 import { type DecodedIdToken, getAuth } from 'firebase-admin/auth';
 import type { Request } from 'firebase-functions/v2/https';
 
-import { failure } from '../../../rules/replies';
+import { failure, type FunctionHttpRequest } from '../../../rules/replies';
 
 /** The origins of the deployment's web builds, from a comma-separated setting. */
 export function parseOrigins(setting: string): Set<string> {
@@ -39,20 +39,15 @@ export function answerCors(req: Request, res: Response, origins: Set<string>): b
   return false;
 }
 
-export class CallerError extends Error {}
-
 /**
- * The caller named by the request's ID token; none without one. A token that
- * does not verify (expired, or of a user removed since) names no one: such a
- * caller gets what any caller without a token gets. A malformed header is refused.
+ * The user that an ID token names, or none: a token that does not verify
+ * (expired, or of a user removed since) names no one, and such a caller gets
+ * what any caller without a token gets.
  */
-export async function callerOf(req: Request): Promise<DecodedIdToken | null> {
-  const header = req.get('Authorization');
-  if (header === undefined || header === '') return null;
-  const match = /^Bearer (\S+)$/.exec(header);
-  if (!match) throw new CallerError('The Authorization header must be "Bearer <ID token>".');
+export async function callerOf(idToken: string | null): Promise<DecodedIdToken | null> {
+  if (idToken === null) return null;
   try {
-    return await getAuth().verifyIdToken(match[1] as string);
+    return await getAuth().verifyIdToken(idToken);
   } catch {
     return null;
   }
@@ -62,9 +57,17 @@ export function isAnonymous(caller: DecodedIdToken | null): boolean {
   return caller?.firebase.sign_in_provider === 'anonymous';
 }
 
-export function bodyOf(req: Request): Record<string, unknown> | null {
-  const body: unknown = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
+/**
+ * The call as the shared reading takes it. The body is read from the bytes
+ * the host kept, not from what its parsers made of them: a form or a text
+ * parsed into an object is still not JSON.
+ */
+export function requestOf(req: Request): FunctionHttpRequest {
+  const raw: unknown = req.rawBody;
+  return {
+    method: req.method,
+    contentType: req.get('Content-Type'),
+    body: Buffer.isBuffer(raw) ? raw.toString('utf8') : undefined,
+    authorization: req.get('Authorization'),
+  };
 }

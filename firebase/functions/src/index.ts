@@ -8,9 +8,9 @@ import { setGlobalOptions } from 'firebase-functions/v2/options';
 
 import { pendingExchangesOf, USER_DETAILS, withdrawalsOf } from '../../../rules/collections';
 import type { FunctionName } from '../../../rules/functionNames';
-import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
+import { failure, NO_CALLER, readFunctionRequest, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
-import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
+import { answerCors, callerOf, parseOrigins, requestOf } from './http';
 import { authorized, creditKeptPurchases, handlePurchaseEvent } from './purchases';
 import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
@@ -22,42 +22,30 @@ const WEB_ORIGINS = defineString('WEB_ORIGINS', { default: '' });
 /** What the purchase service sends as its Authorization header, after "Bearer ". */
 const PURCHASE_WEBHOOK_SECRET = defineSecret('PURCHASE_WEBHOOK_SECRET');
 
-type Caller = Awaited<ReturnType<typeof callerOf>>;
+type Caller = NonNullable<Awaited<ReturnType<typeof callerOf>>>;
 
 /** The app's functions answer every call with JSON; a failure is an `error` reply. */
-function appFunction(
-  handler: (body: Record<string, unknown>, caller: NonNullable<Caller>) => Promise<Reply>,
-) {
+function appFunction(handler: (body: Record<string, unknown>, caller: Caller) => Promise<Reply>) {
   // cors: false leaves CORS to answerCors, also in the emulator, which would
   // otherwise answer every origin itself and hide a wrong WEB_ORIGINS.
   return onRequest({ cors: false }, async (req: Request, res: Response) => {
-    if (answerCors(req, res, parseOrigins(WEB_ORIGINS.value()))) return;
-    if (req.method !== 'POST') {
-      res.status(405).json(failure('method-not-allowed', 'Call the function with POST.'));
-      return;
-    }
-    const body = bodyOf(req);
-    if (!body) {
-      res.json(NOT_AN_OBJECT);
-      return;
-    }
-    let caller: Caller;
     try {
-      caller = await callerOf(req);
-    } catch (error) {
-      if (!(error instanceof CallerError)) throw error;
-      res.status(401).json(failure('unauthenticated', error.message));
-      return;
-    }
-    if (!caller) {
-      res.json(NO_CALLER);
-      return;
-    }
-    try {
-      res.json(await handler(body, caller));
+      if (answerCors(req, res, parseOrigins(WEB_ORIGINS.value()))) return;
+      const read = readFunctionRequest(requestOf(req));
+      if (!read.ok) {
+        res.status(read.status).json(read.reply);
+        return;
+      }
+      const caller = await callerOf(read.idToken);
+      if (!caller) {
+        res.json(NO_CALLER);
+        return;
+      }
+      res.json(await handler(read.body, caller));
     } catch (error) {
       logger.error('function failed', error);
-      res.status(500).json(failure('internal', 'The function failed; try again later.'));
+      if (!res.headersSent)
+        res.status(500).json(failure('internal', 'The function failed; try again later.'));
     }
   });
 }

@@ -66,8 +66,6 @@ export interface PhoneAuthLimits {
   codeTtlMs: number;
   /** How long a verification may be confirmed at all; after this it has expired as a whole. */
   sessionTtlMs: number;
-  /** Codes sent to one number within an hour. */
-  maxCodesPerHour: number;
   /** Wrong codes tried on one verification before it is blocked. */
   maxWrongCodes: number;
   /** How long a proof of a number may be presented for its first use. */
@@ -88,7 +86,6 @@ const DAY = 24 * 60 * MINUTE;
 export const DEFAULT_PHONE_AUTH_LIMITS: PhoneAuthLimits = {
   codeTtlMs: 5 * MINUTE,
   sessionTtlMs: 15 * MINUTE,
-  maxCodesPerHour: 5,
   maxWrongCodes: 5,
   proofTtlMs: 5 * MINUTE,
   claimTtlMs: 5 * MINUTE,
@@ -338,18 +335,13 @@ export class AuthService {
   // --- phone sign-in
 
   /** Starts a verification and gives the code to send; the caller puts it in the SMS outbox. */
-  startVerification(
-    tx: Tx,
-    phoneNumber: string,
-    sentToNumberLastHour: number,
-  ): { verificationId: string; code: string } {
+  startVerification(tx: Tx, phoneNumber: string): { verificationId: string; code: string } {
     if (!PHONE_PATTERN.test(phoneNumber)) {
       throw new BackendError(
         'auth/invalid-phone-number',
         'The phone number is not in international form (+63...).',
       );
     }
-    if (sentToNumberLastHour >= this.limits.maxCodesPerHour) throw tooManyRequests();
     this.dropStaleVerifications(tx);
     const verificationId = randomText(this.random, 32);
     const code = randomDigits(this.random, 6);

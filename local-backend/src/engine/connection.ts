@@ -15,7 +15,6 @@ import { byteLength, isPlainObject } from '../../../protocol/values';
 import { buildHandlers, type ConnectionState, type Handler } from './handlers';
 import { FrameRate, resourceExhausted, TOO_LARGE } from './limits';
 import type { EngineParts } from './parts';
-import { randomHex } from './random';
 import type { AccessContext } from './rules';
 import { USER_DETAILS } from './rules';
 
@@ -35,12 +34,7 @@ function parseFrame(raw: string): ClientFrame {
 }
 
 export class Connection {
-  private readonly state: ConnectionState = {
-    caller: null,
-    session: null,
-    customerId: null,
-    deviceId: '',
-  };
+  private readonly state: ConnectionState;
   private closed = false;
   private readonly handlers: Readonly<Record<string, Handler>>;
   private readonly rate: FrameRate;
@@ -48,11 +42,19 @@ export class Connection {
   constructor(
     private readonly parts: EngineParts,
     private readonly sink: (text: string) => void,
+    address: string,
   ) {
+    this.state = {
+      caller: null,
+      session: null,
+      customerId: null,
+      deviceId: '',
+      address,
+      sims: null,
+    };
     this.handlers = buildHandlers({
       parts,
       state: this.state,
-      clientKey: randomHex(parts.random, 8),
       connection: this,
       accessContext: () => this.accessContext(),
       actAs: (user, session) => this.actAs(user, session),

@@ -9,8 +9,10 @@ import type { WireProduct } from '../../../protocol/messages';
 import { collectionSegments, documentSegments } from '../../../protocol/paths';
 import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../../../protocol/values';
 import { USER_DETAILS } from '../../../rules/collections';
+import type { FunctionHttpRequest } from '../../../rules/replies';
 import { isSeedName, seedDocuments, type SeedName } from '../seed';
 import { MemoryStorage, type Storage } from '../storage/storage';
+import { clientAddress, THIS_MACHINE } from './addresses';
 import {
   AuthService,
   DEFAULT_PHONE_AUTH_LIMITS,
@@ -23,7 +25,13 @@ import { Connection } from './connection';
 import { DataStore } from './data';
 import { DocumentService } from './documents';
 import { CloudFunctions } from './functions';
-import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from './limits';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_ENGINE_LIMITS,
+  type EngineLimits,
+  resourceExhausted,
+} from './limits';
 import { LiveQueries } from './live';
 import { Messaging } from './messaging';
 import type { EngineParts } from './parts';
@@ -44,6 +52,7 @@ interface EngineOptions {
   /** Developer log lines; never given secrets, codes or tokens. */
   log?: (line: string) => void;
   limits?: Partial<EngineLimits>;
+  connections?: Partial<ConnectionLimits>;
   /** A clock for rates (milliseconds, only forward); defaults to performance.now. */
   monotonic?: () => number;
 }
@@ -89,8 +98,9 @@ export class Engine {
       ...options.phoneAuth,
     });
     const limits = { ...DEFAULT_ENGINE_LIMITS, ...options.limits };
+    const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
     const documents = new DocumentService(data, random, now, limits);
-    const live = new LiveQueries(documents, data, limits);
+    const live = new LiveQueries(documents, data, limits, connections);
     this.parts = {
       data,
       auth,
@@ -98,12 +108,13 @@ export class Engine {
       live,
       functions: new CloudFunctions(data, auth, now),
       store: new StoreSimulator(data, documents, random, now, options.products ?? DEFAULT_PRODUCTS),
-      messaging: new Messaging(data, random),
+      messaging: new Messaging(data, random, connections),
       random,
       limiter: new RateLimiter(),
       clientLimits: { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits },
       now,
       limits,
+      connections,
       monotonic: options.monotonic ?? (() => performance.now()),
       log,
     };
@@ -116,10 +127,18 @@ export class Engine {
     };
   }
 
-  /** Opens a client connection; `sink` receives the engine's frames as JSON texts. */
-  connect(sink: (frame: string) => void): EngineConnection {
+  /**
+   * Opens a client connection; `sink` receives the engine's frames as JSON texts.
+   * `remoteAddress` is where the client connects from (this machine unless given);
+   * refused with `resource-exhausted` while the connection ceiling is reached.
+   */
+  connect(sink: (frame: string) => void, remoteAddress = THIS_MACHINE): EngineConnection {
     if (this.closed) throw new Error('The engine is closed');
-    const connection = new Connection(this.parts, sink);
+    if (this.connections.size >= this.parts.connections.maxConnections)
+      throw resourceExhausted(
+        'The backend holds as many connections as it may; try again in a moment.',
+      );
+    const connection = new Connection(this.parts, sink, clientAddress(remoteAddress));
     this.connections.add(connection);
     return {
       receive: (frame) => connection.receive(frame),
@@ -130,6 +149,11 @@ export class Engine {
         this.parts.messaging.dropSink(connection);
       },
     };
+  }
+
+  /** The ceilings this engine keeps, as set at its start. */
+  get limits(): Readonly<EngineLimits> {
+    return this.parts.limits;
   }
 
   get connectionCount(): number {
@@ -213,6 +237,14 @@ export class Engine {
   cancelWithdrawal(path: string): OperatorDoc {
     this.parts.documents.cancel(path);
     return this.readDocument(path) as OperatorDoc;
+  }
+
+  /** A function called over HTTPS (`POST /functions/<name>`): the status and the JSON reply. */
+  callFunctionOverHttp(
+    name: string,
+    request: FunctionHttpRequest,
+  ): { status: number; reply: Record<string, unknown> } {
+    return this.parts.functions.callOverHttp(name, request);
   }
 
   smsTo(number: string): SmsRecord[] {

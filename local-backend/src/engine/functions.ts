@@ -14,7 +14,15 @@ import type { AccountFacts, Caller, Decision, Known, UserFacts } from '../../../
 import * as decisions from '../../../rules/accounts';
 import { USER_DETAILS } from '../../../rules/collections';
 import { type FunctionName, isFunctionName } from '../../../rules/functionNames';
-import { NO_CALLER, NOT_AN_OBJECT, type Reply, type UserTimes } from '../../../rules/replies';
+import {
+  failure,
+  type FunctionHttpRequest,
+  NO_CALLER,
+  NOT_AN_OBJECT,
+  readFunctionRequest,
+  type Reply,
+  type UserTimes,
+} from '../../../rules/replies';
 import { type AuthService, type UserRecord, wireUser } from './auth';
 import type { DataStore } from './data';
 
@@ -49,6 +57,18 @@ export class CloudFunctions {
     const caller = this.auth.verifyIdToken(idToken, this.now());
     if (!caller) return NO_CALLER;
     return this.run(decide, body, caller);
+  }
+
+  /**
+   * A call over HTTPS, read as the hosted functions host reads it: the same
+   * refusals of the method, the body and the Authorization header, then the call.
+   */
+  callOverHttp(name: string, request: FunctionHttpRequest): { status: number; reply: Reply } {
+    if (!isFunctionName(name))
+      return { status: 404, reply: failure('not-found', 'There is no function of that name.') };
+    const read = readFunctionRequest(request);
+    if (!read.ok) return { status: read.status, reply: read.reply };
+    return { status: 200, reply: this.call(name, read.body, read.idToken) };
   }
 
   /** Makes the reads and writes that a decision asks for, until it answers. */

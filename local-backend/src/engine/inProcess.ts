@@ -21,14 +21,21 @@ function later(work: () => void): void {
   Promise.resolve().then(work, () => {});
 }
 
-export function inProcessTransport(engine: Engine): InProcessTransport {
+/** `address`: where the phone's connections come from, for the limits (this machine unless given). */
+export function inProcessTransport(
+  engine: Engine,
+  { address }: { address?: string } = {},
+): InProcessTransport {
   const drops = new Set<() => void>();
   let reachable = true;
   const link: Transport = {
     connect(handlers) {
       if (!reachable) throw new Error('The backend cannot be reached.');
       let open = true;
-      const connection = engine.connect((frame) => later(() => open && handlers.message(frame)));
+      const connection = engine.connect(
+        (frame) => later(() => open && handlers.message(frame)),
+        address,
+      );
       const drop = () => {
         if (!open) return;
         open = false;

@@ -30,6 +30,28 @@ export const DEFAULT_ENGINE_LIMITS: EngineLimits = {
   maxWithdrawalsPerAccount: 10_000,
 };
 
+/**
+ * How many clients the backend holds at once and what they hold: so that all
+ * of them together stay within a known amount of memory, whatever each does.
+ */
+export interface ConnectionLimits {
+  /** Client connections open at once. */
+  maxConnections: number;
+  /** Live queries of all connections together. */
+  maxListensTotal: number;
+  /** SIM numbers one connection may declare, and SMS inboxes it may hold. */
+  maxSimsPerConnection: number;
+  /** SMS inboxes of all connections together. */
+  maxInboxesTotal: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  maxConnections: 1000,
+  maxListensTotal: 20_000,
+  maxSimsPerConnection: 10,
+  maxInboxesTotal: 10_000,
+};
+
 export function resourceExhausted(message: string): BackendError {
   return new BackendError('resource-exhausted', message);
 }

@@ -16,7 +16,12 @@ import { USER_DETAILS } from '../../../rules/collections';
 import { getField, valueKey, valuesEqual } from './compare';
 import type { CommitEffects, DataStore } from './data';
 import type { DocumentService } from './documents';
-import { checkResultSize, type EngineLimits, resourceExhausted } from './limits';
+import {
+  checkResultSize,
+  type ConnectionLimits,
+  type EngineLimits,
+  resourceExhausted,
+} from './limits';
 import type { Query } from './query';
 import type { AccessContext } from './rules';
 import type { StoredDoc } from './storedDoc';
@@ -77,11 +82,14 @@ export class LiveQueries {
   private readonly sinksByUid = new Map<string, Set<LiveSink>>();
   private readonly uidOfSink = new Map<LiveSink, string>();
   private seq = 0;
+  /** Live queries held, over all clients. */
+  private held = 0;
 
   constructor(
     private readonly documents: DocumentService,
     private readonly data: DataStore,
     private readonly limits: EngineLimits,
+    private readonly shared: Pick<ConnectionLimits, 'maxListensTotal'>,
   ) {}
 
   /** Checks access and size now (throws when refused); the first result follows as an event. */
@@ -92,6 +100,10 @@ export class LiveQueries {
         `A connection may hold at most ${this.limits.maxListensPerConnection} live queries; stop one first.`,
       );
     }
+    if (!listens?.has(listenId) && this.held >= this.shared.maxListensTotal)
+      throw resourceExhausted(
+        'The backend holds as many live queries as it may for all clients; try again in a moment.',
+      );
     checkResultSize(this.documents.query(sink.accessContext(), collection, query));
     this.detach(sink, listenId);
     let own = this.listens.get(sink);
@@ -101,6 +113,7 @@ export class LiveQueries {
     }
     const listen: Listen = { sink, listenId, collection, query, seq: ++this.seq, last: null };
     own.set(listenId, listen);
+    this.held++;
     this.watch(listen);
     this.indexSink(sink);
   }
@@ -116,21 +129,23 @@ export class LiveQueries {
     const listen = listens?.get(listenId);
     if (!listens || !listen) return;
     listens.delete(listenId);
+    this.held--;
     this.unwatch(listen);
     if (listens.size === 0) this.dropSink(sink);
   }
 
   dropSink(sink: LiveSink): void {
-    for (const listen of this.listens.get(sink)?.values() ?? []) this.unwatch(listen);
+    for (const listen of this.listens.get(sink)?.values() ?? []) {
+      this.unwatch(listen);
+      this.held--;
+    }
     this.listens.delete(sink);
     this.unindexSink(sink);
   }
 
   /** Live queries held, over all clients. */
   get count(): number {
-    let count = 0;
-    for (const listens of this.listens.values()) count += listens.size;
-    return count;
+    return this.held;
   }
 
   /** After a commit: re-run the queries the commit may have changed. */

@@ -6,6 +6,7 @@ import { BackendError, permissionDenied } from '../../../protocol/errors';
 import type { WirePushMessage, WireSms } from '../../../protocol/messages';
 import type { SmsRecord } from './auth';
 import type { DataStore, Tx } from './data';
+import { type ConnectionLimits, resourceExhausted } from './limits';
 import { type RandomBytes, randomHex, randomText } from './random';
 import { sha256Hex } from './tokens';
 
@@ -25,23 +26,25 @@ interface MessageSink {
 }
 
 const KEEP_SMS_PER_NUMBER = 50;
+/** Texts kept of all numbers together; the oldest go first. */
+export const KEEP_SMS_TOTAL = 10_000;
 const QUEUE_PER_TOKEN = 50;
 
 export class Messaging {
   private readonly smsSubscriptions = new Map<MessageSink, Map<string, Set<string>>>();
   private readonly pushRegistrations = new Map<string, Set<MessageSink>>();
   private readonly pushQueues = new Map<string, WirePushMessage[]>();
+  /** SMS inboxes held, over all clients. */
+  private inboxes = 0;
 
   constructor(
     private readonly data: DataStore,
     private readonly random: RandomBytes,
+    private readonly limits: Pick<ConnectionLimits, 'maxSimsPerConnection' | 'maxInboxesTotal'>,
+    private readonly keepSmsTotal = KEEP_SMS_TOTAL,
   ) {}
 
   // --- SMS
-
-  sentLastHour(to: string, now: number): number {
-    return this.smsTo(to).filter((sms) => now - sms.sentAt < 60 * 60_000).length;
-  }
 
   /** The texts sent to a number, oldest first, each with the code that its text carries. */
   smsTo(to: string): SmsRecord[] {
@@ -62,7 +65,10 @@ export class Messaging {
     const last = all.reduce((max, [key]) => Math.max(max, Number(key) || 0), 0);
     tx.putRecord('sms', String(last + 1).padStart(12, '0'), record);
     const older = all.filter(([, sms]) => sms.to === to).sort(([a], [b]) => (a < b ? 1 : -1));
-    for (const [key] of older.slice(KEEP_SMS_PER_NUMBER - 1)) tx.deleteRecord('sms', key);
+    const dropped = new Set(older.slice(KEEP_SMS_PER_NUMBER - 1).map(([key]) => key));
+    const kept = all.filter(([key]) => !dropped.has(key)).sort(([a], [b]) => (a < b ? 1 : -1));
+    for (const [key] of kept.slice(this.keepSmsTotal - 1)) dropped.add(key);
+    for (const key of dropped) tx.deleteRecord('sms', key);
     tx.afterCommit.push(() => this.deliverSms({ to, text, sentAt: tx.now }));
   }
 
@@ -74,17 +80,31 @@ export class Messaging {
     }
   }
 
+  /** An inbox for numbers of the client's own SIMs (the handler checks that), within the ceilings. */
   subscribeSms(sink: MessageSink, subscriptionId: string, numbers: string[]): void {
-    let subscriptions = this.smsSubscriptions.get(sink);
-    if (!subscriptions) {
-      subscriptions = new Map();
-      this.smsSubscriptions.set(sink, subscriptions);
+    const subscriptions = this.smsSubscriptions.get(sink) ?? new Map<string, Set<string>>();
+    if (!subscriptions.has(subscriptionId)) {
+      if (subscriptions.size >= this.limits.maxSimsPerConnection)
+        throw resourceExhausted(
+          `A connection may hold at most ${this.limits.maxSimsPerConnection} SMS inboxes; close one first.`,
+        );
+      if (this.inboxes >= this.limits.maxInboxesTotal)
+        throw resourceExhausted(
+          'The backend holds as many SMS inboxes as it may for all clients; try again in a moment.',
+        );
+      this.inboxes++;
     }
     subscriptions.set(subscriptionId, new Set(numbers));
+    this.smsSubscriptions.set(sink, subscriptions);
   }
 
   unsubscribeSms(sink: MessageSink, subscriptionId: string): void {
-    this.smsSubscriptions.get(sink)?.delete(subscriptionId);
+    if (this.smsSubscriptions.get(sink)?.delete(subscriptionId)) this.inboxes--;
+  }
+
+  /** SMS inboxes held, over all clients. */
+  get inboxCount(): number {
+    return this.inboxes;
   }
 
   // --- push
@@ -148,6 +168,7 @@ export class Messaging {
   }
 
   dropSink(sink: MessageSink): void {
+    this.inboxes -= this.smsSubscriptions.get(sink)?.size ?? 0;
     this.smsSubscriptions.delete(sink);
     for (const [token, sinks] of this.pushRegistrations) {
       sinks.delete(sink);

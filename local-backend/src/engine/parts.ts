@@ -2,7 +2,7 @@ import type { AuthService } from './auth';
 import type { DataStore } from './data';
 import type { DocumentService } from './documents';
 import type { CloudFunctions } from './functions';
-import type { EngineLimits } from './limits';
+import type { ConnectionLimits, EngineLimits } from './limits';
 import type { LiveQueries } from './live';
 import type { Messaging } from './messaging';
 import type { RandomBytes } from './random';
@@ -23,6 +23,7 @@ export interface EngineParts {
   clientLimits: ClientLimits;
   now: () => number;
   limits: EngineLimits;
+  connections: ConnectionLimits;
   /** Milliseconds of a clock that only moves forward, for rates. */
   monotonic: () => number;
   log: (line: string) => void;

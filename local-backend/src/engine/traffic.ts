@@ -161,6 +161,7 @@ export function controlledTransport(inner: Transport): {
   let delivering = 0;
   let reconnecting = false;
   let frames = 0;
+  let links = 0;
 
   const outstanding = (): string[] => {
     const names = [...waiting].flatMap((requests) => [...requests.values()].map((r) => r.op));
@@ -172,6 +173,7 @@ export function controlledTransport(inner: Transport): {
   const transport: Transport = {
     connect(handlers) {
       reconnecting = false;
+      const me = ++links;
       const requests = new Map<number, SentRequest>();
       const heldHere = new Map<number, { hold: Hold; request: SentRequest }>();
       waiting.add(requests);
@@ -206,8 +208,8 @@ export function controlledTransport(inner: Transport): {
         close: () => {
           frames++;
           end();
-          // Dropped by the engine: the client connects again by itself.
-          reconnecting = true;
+          // The client connects again by itself, unless a newer link took this one's place.
+          if (me === links) reconnecting = true;
           for (const { hold, request } of heldHere.values())
             hold.park({ request, reply: '', deliver: null });
           heldHere.clear();

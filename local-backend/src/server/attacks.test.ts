@@ -50,8 +50,12 @@ afterEach(() => {
   for (const phone of open.splice(0)) phone.close();
 });
 
-async function connect(deviceId: string, session: string | null = null): Promise<Phone> {
-  const socket = new WebSocket(server.wsUrl);
+async function connect(
+  deviceId: string,
+  session: string | null = null,
+  at: RunningServer = server,
+): Promise<Phone> {
+  const socket = new WebSocket(at.wsUrl);
   const waiting = new Map<number, (reply: Reply) => void>();
   const events: Record<string, unknown>[] = [];
   let next = 1;
@@ -248,6 +252,30 @@ describe("a client without the victim number's SMS", () => {
       mpin: 'qv1:ciphertext',
     });
     expect(engine.users().map((u) => u.uid)).toContain(linked.uid);
+  });
+
+  test("cannot read the number's codes: an inbox names only the SIMs its connection declared, once", async () => {
+    const attacker = await connect('attacker-phone');
+    const inbox = (numbers: string[]) =>
+      attacker.request('sms.subscribe', { subscriptionId: 'victim', numbers });
+    expect((await inbox([VICTIM])).error?.code).toBe('failed-precondition');
+    await attacker.ok('sms.declare', { numbers: [ATTACKER] });
+    for (const numbers of [[VICTIM], [ATTACKER, VICTIM]])
+      expect((await inbox(numbers)).error?.code).toBe('permission-denied');
+    expect((await attacker.request('sms.declare', { numbers: [VICTIM] })).error?.code).toBe(
+      'failed-precondition',
+    );
+    await attacker.ok('sms.subscribe', { subscriptionId: 'own', numbers: [ATTACKER] });
+
+    const holder = await connect('victim-phone');
+    await holder.ok('sms.declare', { numbers: [VICTIM] });
+    await holder.ok('sms.subscribe', { subscriptionId: 'mine', numbers: [VICTIM] });
+    await codeSentTo(holder, VICTIM);
+    await codeSentTo(attacker, ATTACKER);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const to = (phone: Phone) => phone.events.map((e) => (e.message as { to: string }).to);
+    expect(to(holder)).toEqual([VICTIM]);
+    expect(to(attacker)).toEqual([ATTACKER]);
   });
 
   test("a function call with no ID token, or another user's, acts for nobody", async () => {
@@ -449,7 +477,30 @@ describe('push tokens', () => {
   });
 });
 
-describe('limits per client', () => {
+describe('limits per address', () => {
+  const HOUR = 60 * MINUTE;
+  let limited: RunningServer;
+  let limitedEngine: Engine;
+  beforeAll(async () => {
+    limitedEngine = new Engine({
+      now: () => clock.now,
+      clientLimits: {
+        signInsPerAddress: { max: 10, windowMs: HOUR },
+        codesPerAddress: { max: 10, windowMs: HOUR },
+      },
+    });
+    limited = await startServer({
+      engine: limitedEngine,
+      operatorToken: 'attack-tests-operator-token',
+      port: 0,
+      staticDir: null,
+    });
+  });
+  afterAll(async () => {
+    await limited.close();
+    limitedEngine.close();
+  });
+
   test.each([
     [
       'anonymous sign-ins',
@@ -466,19 +517,20 @@ describe('limits per client', () => {
         ).error?.code,
     ],
   ])(
-    '%s: ten an hour from one device, then refused until the hour has passed',
+    '%s: ten an hour from one address, then refused until the hour has passed',
     async (_case, attempt) => {
+      limitedEngine.reset('empty');
       const outcomes: (string | undefined)[] = [];
       for (let i = 0; i < 11; i++) {
-        // A fresh connection each time: the device is counted, not the link.
-        const phone = await connect('flooding-phone');
+        // A fresh connection and a fresh device id each time: the address is counted.
+        const phone = await connect(`flooding-phone-${i}`, null, limited);
         outcomes.push(await attempt(phone, i));
         phone.close();
       }
       expect(outcomes.slice(0, 10)).toEqual(Array(10).fill(undefined));
       expect(outcomes[10]).toBe('auth/too-many-requests');
       clock.now += 60 * MINUTE;
-      expect(await attempt(await connect('flooding-phone'), 11)).toBeUndefined();
+      expect(await attempt(await connect('flooding-phone', null, limited), 11)).toBeUndefined();
     },
   );
 });

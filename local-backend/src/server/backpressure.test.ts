@@ -90,3 +90,53 @@ describe('a client that stops reading', () => {
     other.close();
   });
 });
+
+describe('clients that together queue more than all may', () => {
+  test('lose the one with the most waiting, while a client that reads stays', async () => {
+    const engine = new Engine();
+    engine.reset('empty');
+    engine.writeDocument('app-versions/current', { value: 'open' });
+    const lines: string[] = [];
+    const server = await startServer({
+      engine,
+      operatorToken: TOKEN,
+      port: 0,
+      staticDir: null,
+      // One client alone would be let go far later than all of them together.
+      maxQueuedBytes: 256 * 1024 * 1024,
+      maxQueuedBytesTotal: 1024 * 1024,
+      log: (line) => lines.push(line),
+    });
+    const listen = (ws: WebSocket) => {
+      const first = new Promise((resolve) => ws.once('message', resolve));
+      ws.send(
+        JSON.stringify({
+          id: 1,
+          op: 'doc.listen',
+          params: { listenId: 'big', collection: 'app-versions', query: {} },
+        }),
+      );
+      return first;
+    };
+    const stalled = await open(server.wsUrl);
+    const reading = await open(server.wsUrl);
+    await Promise.all([listen(stalled), listen(reading)]);
+    stalled.pause();
+
+    const blob = 'x'.repeat(500 * 1024);
+    let writes = 0;
+    while (engine.connectionCount === 2 && writes < 200) {
+      engine.writeDocument('app-versions/big', { blob, n: writes++ });
+      await tick();
+    }
+
+    expect(engine.connectionCount).toBe(1);
+    expect(writes).toBeLessThan(100);
+    expect(lines).toEqual([expect.stringMatching(/together queued more .* disconnected/)]);
+    expect(await roundTrip(reading, 1000)).toBeLessThan(1000);
+    stalled.resume();
+    reading.close();
+    await server.close();
+    engine.close();
+  });
+});

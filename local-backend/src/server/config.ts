@@ -1,7 +1,13 @@
 /** The backend's settings from the environment, checked once at start. */
-import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from '../engine/limits';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_ENGINE_LIMITS,
+  type EngineLimits,
+} from '../engine/limits';
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from '../engine/rateLimit';
 import { isSeedName, type SeedName } from '../seed';
-import { DEFAULT_MAX_QUEUED_BYTES } from './webSocketEndpoint';
+import { DEFAULT_MAX_QUEUED_BYTES, DEFAULT_MAX_QUEUED_BYTES_TOTAL } from './webSocketEndpoint';
 
 interface ServeConfig {
   port: number;
@@ -15,9 +21,16 @@ interface ServeConfig {
   allowedOrigins: string[];
   limits: EngineLimits;
   maxQueuedBytes: number;
+  /** What all clients together may hold. */
+  connections: ConnectionLimits;
+  maxQueuedBytesTotal: number;
+  /** Sign-ins and codes an hour, by address and number. */
+  clientLimits: ClientLimits;
 }
 
 export class ConfigError extends Error {}
+
+const HOUR = 60 * 60_000;
 
 /** Each ceiling and the variable that sets it. */
 const LIMIT_VARIABLES: { name: string; key: keyof EngineLimits }[] = [
@@ -26,6 +39,35 @@ const LIMIT_VARIABLES: { name: string; key: keyof EngineLimits }[] = [
   { name: 'QUORVEL_MAX_LOCATION_POSITIONS', key: 'maxLocationPositionsPerAccount' },
   { name: 'QUORVEL_MAX_WITHDRAWALS', key: 'maxWithdrawalsPerAccount' },
 ];
+
+const CONNECTION_VARIABLES: { name: string; key: keyof ConnectionLimits }[] = [
+  { name: 'QUORVEL_MAX_CONNECTIONS', key: 'maxConnections' },
+  { name: 'QUORVEL_MAX_LISTENS_TOTAL', key: 'maxListensTotal' },
+  { name: 'QUORVEL_MAX_SIMS', key: 'maxSimsPerConnection' },
+  { name: 'QUORVEL_MAX_INBOXES_TOTAL', key: 'maxInboxesTotal' },
+];
+
+/** Each hourly count and the variable that sets it. */
+const HOURLY_VARIABLES: { name: string; key: keyof ClientLimits }[] = [
+  { name: 'QUORVEL_MAX_CODES_PER_NUMBER', key: 'codesPerNumber' },
+  { name: 'QUORVEL_MAX_CODES_PER_ADDRESS', key: 'codesPerAddress' },
+  { name: 'QUORVEL_MAX_CODES_TOTAL', key: 'codesOverall' },
+  { name: 'QUORVEL_MAX_SIGN_INS_PER_ADDRESS', key: 'signInsPerAddress' },
+  { name: 'QUORVEL_MAX_SIGN_INS_TOTAL', key: 'signInsOverall' },
+];
+
+/** A smaller ceiling must stay below (or, `orEqual`, at most) the larger one it is part of. */
+function checkWithin(
+  part: { name: string; value: number },
+  whole: { name: string; value: number },
+  orEqual: boolean,
+  why: string,
+): void {
+  if (part.value < whole.value || (orEqual && part.value === whole.value)) return;
+  throw new ConfigError(
+    `${part.name} (${part.value}) must be ${orEqual ? 'at most' : 'below'} ${whole.name} (${whole.value}): ${why}`,
+  );
+}
 
 function positive(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const raw = env[name]?.trim();
@@ -52,7 +94,7 @@ export function readServeConfig(env: Record<string, string | undefined>): ServeC
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
-  return {
+  const config: ServeConfig = {
     port,
     db: env.QUORVEL_DB?.trim() || '.local/backend.sqlite',
     seed,
@@ -66,5 +108,61 @@ export function readServeConfig(env: Record<string, string | undefined>): ServeC
       ]),
     ) as unknown as EngineLimits,
     maxQueuedBytes: positive(env, 'QUORVEL_MAX_QUEUED_BYTES', DEFAULT_MAX_QUEUED_BYTES),
+    connections: Object.fromEntries(
+      CONNECTION_VARIABLES.map(({ name, key }) => [
+        key,
+        positive(env, name, DEFAULT_CONNECTION_LIMITS[key]),
+      ]),
+    ) as unknown as ConnectionLimits,
+    maxQueuedBytesTotal: positive(
+      env,
+      'QUORVEL_MAX_QUEUED_BYTES_TOTAL',
+      DEFAULT_MAX_QUEUED_BYTES_TOTAL,
+    ),
+    clientLimits: Object.fromEntries(
+      HOURLY_VARIABLES.map(({ name, key }) => [
+        key,
+        { max: positive(env, name, DEFAULT_CLIENT_LIMITS[key].max), windowMs: HOUR },
+      ]),
+    ) as unknown as ClientLimits,
   };
+  checkCeilings(config);
+  return config;
+}
+
+/** The ceilings that hold parts of one another must nest. */
+function checkCeilings(config: ServeConfig): void {
+  const of = (name: string, value: number) => ({ name, value });
+  const limit = (name: string, key: keyof ClientLimits) => of(name, config.clientLimits[key].max);
+  const oneAddress = 'one address must not be able to use up what all may';
+  checkWithin(
+    limit('QUORVEL_MAX_CODES_PER_ADDRESS', 'codesPerAddress'),
+    limit('QUORVEL_MAX_CODES_TOTAL', 'codesOverall'),
+    false,
+    oneAddress,
+  );
+  checkWithin(
+    limit('QUORVEL_MAX_SIGN_INS_PER_ADDRESS', 'signInsPerAddress'),
+    limit('QUORVEL_MAX_SIGN_INS_TOTAL', 'signInsOverall'),
+    false,
+    oneAddress,
+  );
+  checkWithin(
+    limit('QUORVEL_MAX_CODES_PER_NUMBER', 'codesPerNumber'),
+    limit('QUORVEL_MAX_CODES_PER_ADDRESS', 'codesPerAddress'),
+    true,
+    "a number's codes are codes of its address",
+  );
+  checkWithin(
+    of('QUORVEL_MAX_LISTENS', config.limits.maxListensPerConnection),
+    of('QUORVEL_MAX_LISTENS_TOTAL', config.connections.maxListensTotal),
+    true,
+    'one connection could not hold them all',
+  );
+  checkWithin(
+    of('QUORVEL_MAX_QUEUED_BYTES', config.maxQueuedBytes),
+    of('QUORVEL_MAX_QUEUED_BYTES_TOTAL', config.maxQueuedBytesTotal),
+    true,
+    'one client could not queue them all',
+  );
 }

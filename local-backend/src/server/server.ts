@@ -1,11 +1,13 @@
 /**
  * One origin on 127.0.0.1 for everything: the web build, the WebSocket
- * endpoint "/ws", the operator API under "/operator/" and "GET /health".
+ * endpoint "/ws", the operator API under "/operator/", the functions under
+ * "/functions/" and "GET /health".
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Engine } from '../engine/engine';
+import { createFunctionsHandler, FUNCTIONS_PREFIX } from './functionsApi';
 import { createOperatorHandler } from './operatorApi';
 import { createStaticHandler } from './staticFiles';
 import { attachWebSocketEndpoint, type WebSocketEndpoint } from './webSocketEndpoint';
@@ -22,6 +24,8 @@ interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Bytes queued for one client before it is disconnected. */
   maxQueuedBytes?: number;
+  /** Bytes queued for all clients together before the one with the most is disconnected. */
+  maxQueuedBytesTotal?: number;
   log?: (line: string) => void;
 }
 
@@ -38,6 +42,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.operatorToken.length < 16)
     throw new Error('The operator token must be at least 16 characters');
   const operator = createOperatorHandler(options.engine, options.operatorToken);
+  const functions = createFunctionsHandler(options.engine, {
+    allowedOrigins: options.allowedOrigins,
+    callsPerSecond: options.engine.limits.maxFramesPerSecond,
+  });
   const serveStatic = options.staticDir ? createStaticHandler(options.staticDir) : null;
 
   const server = createServer((req, res) => {
@@ -52,6 +60,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       if (path === '/operator' || path.startsWith('/operator/')) {
         await operator(req, res);
+        return;
+      }
+      if (path.startsWith(FUNCTIONS_PREFIX)) {
+        await functions(req, res);
         return;
       }
       if (serveStatic) {
@@ -71,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const webSockets = attachWebSocketEndpoint(server, options.engine, {
     allowedOrigins: options.allowedOrigins,
     maxQueuedBytes: options.maxQueuedBytes,
+    maxQueuedBytesTotal: options.maxQueuedBytesTotal,
     log: options.log,
   });
 

@@ -48,6 +48,12 @@ describe('profileFromQuery', () => {
       1,
     ],
     ['only bad numbers: the list is ignored', '?sims=639171234567,+6391712345678', {}, 1],
+    [
+      'more SIMs than a phone holds: the first ten kept',
+      `?sims=${Array.from({ length: 12 }, (_, i) => `+6391700000${String(i).padStart(2, '0')}`).join(',')}`,
+      { sims: Array.from({ length: 10 }, (_, i) => `+6391700000${String(i).padStart(2, '0')}`) },
+      1,
+    ],
     ['a plus turned into a space is refused', '?sims=%20639171234567', {}, 1],
     ['outcome in capitals', '?location=TIMEOUT', { location: 'timeout' }, 0],
     ['unknown outcome ignored', '?location=teleport', {}, 1],

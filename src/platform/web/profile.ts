@@ -36,6 +36,8 @@ export const DEV_PANEL_STORAGE_KEY = 'quorvel.device.devpanel';
 
 const MOBILE_NUMBER = /^\+63\d{10}$/;
 const MAX_CARRIER_LENGTH = 40;
+/** SIMs one phone holds; the local backend takes no more from one connection by default. */
+export const MAX_SIMS = 10;
 
 function isMobileNumber(text: string): boolean {
   return MOBILE_NUMBER.test(text);
@@ -76,6 +78,8 @@ function safeDecode(text: string): string | null {
 interface SimsReading {
   sims: string[];
   rejected: string[];
+  /** Good numbers past the ones a phone holds. */
+  extra: string[];
 }
 
 /** Comma-separated numbers; spaces and dashes inside a number are allowed, duplicates dropped. */
@@ -89,7 +93,7 @@ function parseSims(text: string): SimsReading {
     if (!isMobileNumber(number)) rejected.push(trimmed);
     else if (!sims.includes(number)) sims.push(number);
   }
-  return { sims, rejected };
+  return { sims: sims.slice(0, MAX_SIMS), rejected, extra: sims.slice(MAX_SIMS) };
 }
 
 /** The trimmed name, or null when it cannot be a carrier's name. */
@@ -117,7 +121,12 @@ export function readProfileFields(fields: {
   const changes: Partial<DeviceProfile> = {};
   const warnings: string[] = [];
   if (fields.sims !== undefined) {
-    const { sims, rejected } = parseSims(fields.sims);
+    const { sims, rejected, extra } = parseSims(fields.sims);
+    if (extra.length > 0) {
+      warnings.push(
+        `Ignoring ${extra.map((n) => `"${n}"`).join(', ')}: a phone holds at most ${MAX_SIMS} SIMs.`,
+      );
+    }
     if (rejected.length > 0) {
       warnings.push(
         `Ignoring SIM number${rejected.length > 1 ? 's' : ''} ${rejected.map((n) => `"${n}"`).join(', ')}: a number is "+63" and ten digits.`,

@@ -4,21 +4,34 @@ import type { WireAuthUser } from '../../../../protocol/messages';
 import { checkDisplayName, PHONE_PATTERN, tooManyRequests, wireUser } from '../auth';
 import type { Tx } from '../data';
 import type { EngineParts } from '../parts';
+import type { WindowLimit } from '../rateLimit';
 import type { Caller } from '../rules';
 import type { HandlerContext, Handlers } from './context';
 import { flag, text } from './params';
 
-/** Counts a sign-in or a code against this connection, its device and the whole backend. */
-function limited({ parts, state, clientKey }: HandlerContext, kind: 'signIns' | 'codes'): void {
+/**
+ * Counts an attempt against the client's address and all addresses together,
+ * and a code also against its number at that address; refused when any is spent.
+ * A new connection or device id counts as the same client.
+ */
+function limited(
+  { parts, state }: HandlerContext,
+  kind: 'signIns' | 'codes',
+  number?: string,
+): void {
   const { limiter, clientLimits, now } = parts;
-  const perClient =
-    kind === 'signIns' ? clientLimits.signInsPerClient : clientLimits.codesPerClient;
-  const overall = kind === 'signIns' ? clientLimits.signInsOverall : clientLimits.codesOverall;
-  const keys: [string, typeof perClient][] = [
-    [`${kind}:connection:${clientKey}`, perClient],
-    [`${kind}:all`, overall],
-  ];
-  if (state.deviceId) keys.push([`${kind}:device:${state.deviceId}`, perClient]);
+  const address = state.address;
+  const keys: [string, WindowLimit][] =
+    kind === 'signIns'
+      ? [
+          [`signIns:address:${address}`, clientLimits.signInsPerAddress],
+          ['signIns:all', clientLimits.signInsOverall],
+        ]
+      : [
+          [`codes:number:${number}:${address}`, clientLimits.codesPerNumber],
+          [`codes:address:${address}`, clientLimits.codesPerAddress],
+          ['codes:all', clientLimits.codesOverall],
+        ];
   if (!limiter.take(keys, now())) throw tooManyRequests();
 }
 
@@ -62,10 +75,9 @@ function signInHandlers(ctx: HandlerContext) {
     'auth.sendCode': (p) => {
       const phoneNumber = text(p, 'phoneNumber', 32);
       flag(p, 'forceResend');
-      if (PHONE_PATTERN.test(phoneNumber)) limited(ctx, 'codes');
-      const sent = messaging.sentLastHour(phoneNumber, now());
+      if (PHONE_PATTERN.test(phoneNumber)) limited(ctx, 'codes', phoneNumber);
       const verificationId = data.write(now(), (tx) => {
-        const verification = auth.startVerification(tx, phoneNumber, sent);
+        const verification = auth.startVerification(tx, phoneNumber);
         messaging.sendSms(
           tx,
           phoneNumber,

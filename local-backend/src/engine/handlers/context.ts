@@ -18,6 +18,10 @@ export interface ConnectionState {
   /** The store customer logged in as (or bought as, without a log-in); none after a sign-in. */
   customerId: string | null;
   deviceId: string;
+  /** The address the client is counted under in the limits (see addresses.ts). */
+  readonly address: string;
+  /** The SIM numbers the simulated phone holds, declared once per connection; null until then. */
+  sims: ReadonlySet<string> | null;
 }
 
 /** The connection, as live queries and messaging address it. */
@@ -26,8 +30,6 @@ type Sink = Parameters<LiveQueries['attach']>[0] & Parameters<Messaging['registe
 export interface HandlerContext {
   readonly parts: EngineParts;
   readonly state: ConnectionState;
-  /** Names this connection in the rate limits. */
-  readonly clientKey: string;
   readonly connection: Sink;
   accessContext(): AccessContext;
   /** Acts as the user (or no one) with the session from now on; its live queries follow. */
