@@ -2,7 +2,12 @@ import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable
 import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { payoutAccess } from './payoutAccess';
+import { payoutCases } from './payoutCases';
 import { withdrawalCases } from './withdrawalCases';
+
+const allCases = [...contractCases, ...withdrawalCases, ...payoutCases];
+const allRows = [...accessTable, ...payoutAccess];
 
 describe.each([
   ['in-process', inProcessHarness],
@@ -20,13 +25,10 @@ describe.each([
     beforeEach(async () => {
       await h.reset();
     });
-    test.each([...contractCases, ...withdrawalCases].map((c) => [c.name, c] as const))(
-      '%s',
-      async (_caseName, contractCase) => {
-        if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
-        await contractCase.run(h);
-      },
-    );
+    test.each(allCases.map((c) => [c.name, c] as const))('%s', async (_caseName, contractCase) => {
+      if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
+      await contractCase.run(h);
+    });
   });
 
   describe('access rules', () => {
@@ -35,7 +37,7 @@ describe.each([
       await h.reset();
       world = await prepareAccessWorld(h);
     });
-    test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
+    test.each(allRows.map((row) => [row.who, row.expect, row.what, row] as const))(
       '%s: %s %s',
       async (_who, _expect, _what, row) => {
         const outcome = row.act(world.devices[row.who].store, world);

@@ -20,8 +20,13 @@ import {
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { payoutAccess } from './payoutAccess';
+import { payoutCases } from './payoutCases';
 import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
+
+const allCases = [...contractCases, ...withdrawalCases, ...payoutCases];
+const allRows = [...accessTable, ...payoutAccess];
 
 const emulators = runningEmulators();
 
@@ -51,7 +56,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases]) {
+      for (const contractCase of allCases) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});
@@ -71,7 +76,7 @@ if (!emulators) {
         await h.reset();
         world = await prepareAccessWorld(h);
       }, 60_000);
-      test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
+      test.each(allRows.map((row) => [row.who, row.expect, row.what, row] as const))(
         '%s: %s %s',
         async (_who, _expect, _what, row) => {
           const difference = firebaseAccessDifferences[accessKey(row)];

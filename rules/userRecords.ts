@@ -161,7 +161,7 @@ export function positionDocRefusal(fields: Data): string | null {
 export function phoneNumberRefusal(stored: Data, phoneNumber: unknown): string | null {
   const auth = stored.auth;
   const international = isMap(auth) && typeof auth.phoneNumber === 'string' ? auth.phoneNumber : '';
-  const filled = typeof stored.phoneNumber === 'string' && stored.phoneNumber !== '';
+  const filled = stored.phoneNumber !== undefined && stored.phoneNumber !== '';
   if (filled) return 'phoneNumber does not change once it is set';
   if (international === '' || phoneNumber !== international.replace(/^\+63/, '0'))
     return "phoneNumber must be the local form of the account's number";
