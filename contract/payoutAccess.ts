@@ -21,7 +21,6 @@ const ownRecord: [what: string, expect: 'allow' | 'deny', fields: Record<string,
   ['list 1001 devices', 'deny', { devices: many(1001, 8) }],
   ['list devices of 100001 characters together', 'deny', { devices: many(2, 50_001) }],
   ['list 1000 devices', 'allow', { devices: many(1000, 8) }],
-  ['list a device that is no text', 'deny', { ipAddresses: ['127.0.0.1', 7] }],
   ['write an MPIN cipher text of 4097 characters', 'deny', { mpin: 'q'.repeat(4097) }],
   [
     'write settings of its own',

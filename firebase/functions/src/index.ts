@@ -135,9 +135,8 @@ export const onPreloadWritten = onDocumentWritten(`${PRELOAD}/{documentId}`, asy
 export const onLocationPositionCreated = onDocumentCreated(
   `${locationPositionsOf('{accountId}')}/{positionId}`,
   async (event) => {
-    const { accountId, positionId } = event.params;
-    if (await keepPositionsBounded(accountId, positionId, MAX_LOCATION_POSITIONS.value()))
-      logger.warn('a location position past the ceiling was removed');
+    if ((await keepPositionsBounded(event.params.accountId, MAX_LOCATION_POSITIONS.value())) > 0)
+      logger.warn('location positions past the ceiling were removed');
   },
 );
 
