@@ -77,12 +77,12 @@ test('a request on hold given another bank keeps its amounts, in the request and
   await expect(
     dialog.getByText('The bank could not credit this account. Please check it.'),
   ).toBeVisible();
+  await expectAccessible(page, 'the details of a held request');
   await dialog.getByRole('button', { name: 'Change Bank or e-Wallet' }).click();
 
   main = page.getByTestId('withdraw-main');
   await expect(main.getByText('Change Withdraw Details')).toBeVisible();
   await expect(main.getByText('1234-5678-90')).toBeVisible();
-  await expectAccessible(page, 'the change of a held request');
   await page.getByTestId('withdraw-account').click();
   await enterBankAccount(page, 'Bank of the Philippine Islands', 'Maria Clara', '9876543210');
   await expectSummary(main, '₱15.00', '₱310.00');

@@ -12,13 +12,13 @@ import {
   PRELOAD,
   withdrawalsOf,
 } from '../../../rules/collections';
-import { PAYOUT_FIELDS } from '../../../rules/payouts';
 import type { FunctionName } from '../../../rules/functionNames';
+import { PAYOUT_FIELDS } from '../../../rules/payouts';
 import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
-import { authorized, handlePurchaseEvent } from './purchases';
 import { keepPositionsBounded } from './positions';
+import { authorized, handlePurchaseEvent } from './purchases';
 import { checkNewWithdrawal, docOf, keepBooks, keepPayoutTerms, keepRequest } from './withdrawals';
 
 initializeApp();
