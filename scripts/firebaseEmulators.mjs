@@ -42,7 +42,7 @@ const FIRESTORE_TRIGGERS = [
     document: 'v4-preload/{documentId}',
   },
   {
-    id: `${REGION}-onLocationPositionCreated`,
+    id: `${REGION}-onPositionCreated`,
     eventType: 'google.cloud.firestore.document.v1.created',
     document: 'v2-user-details/{accountId}/locationPositions/{positionId}',
   },

@@ -132,7 +132,7 @@ export const onPreloadWritten = onDocumentWritten(`${PRELOAD}/{documentId}`, asy
   await keepPayoutTerms();
 });
 
-export const onLocationPositionCreated = onDocumentCreated(
+export const onPositionCreated = onDocumentCreated(
   `${locationPositionsOf('{accountId}')}/{positionId}`,
   async (event) => {
     if ((await keepPositionsBounded(event.params.accountId, MAX_LOCATION_POSITIONS.value())) > 0)
