@@ -121,9 +121,10 @@ export const payoutCases: ContractCase[] = [
         { kind: 'update', path: record, fields: toGcash },
       ]);
       await eventually(both, { request: { ...toGcash, requestedAmount: 325 }, record: toGcash });
-      // Written to the request alone, the change reaches the record all the same.
+      // Written to the request alone, the change reaches the record all the same; the
+      // operators' fields sent again as they are change nothing.
       const backToBdo = { ...AT_BDO, accountName: 'Jose Rizal' };
-      await device.store.updateDoc(withdrawal, backToBdo);
+      await device.store.updateDoc(withdrawal, { ...backToBdo, status: 'hold', allowChange: true });
       await eventually(both, { request: backToBdo, record: backToBdo });
       expect(await h.admin.getDoc(withdrawal)).toMatchObject({ status: 'hold', allowChange: true });
     },
