@@ -18,7 +18,7 @@ import {
 import type { BatchWrite, DocumentStorePort } from '../src/platform/ports';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
-import { aRequest, withdrawalSettings } from './requests';
+import { ACCOUNT_NUMBER_CIPHER, aRequest, withdrawalSettings } from './requests';
 
 type Who =
   | 'unsigned'
@@ -38,7 +38,7 @@ export interface AccessWorld {
   newcomerNumber: string;
 }
 
-interface AccessRow {
+export interface AccessRow {
   who: Who;
   what: string;
   expect: 'allow' | 'deny';
@@ -53,7 +53,7 @@ const payout = {
   methodCode: 'instapay',
   institutionCode: 'bdo',
   accountName: 'Juan Dela Cruz',
-  accountNumber: 'ciphertext',
+  accountNumber: ACCOUNT_NUMBER_CIPHER,
   smsNotification: '',
   serviceFee: 15,
   amountReceived: 50,
@@ -365,10 +365,17 @@ export const accessTable: AccessRow[] = [
     act: (s, w) => s.updateDoc(user(w), { profile: { fullName: 'Thief' } }),
   },
   {
+    // A field re-sent as it is stored changes nothing, on either backend.
+    who: 'owner',
+    what: 'set status to what it is',
+    expect: 'allow',
+    act: (s, w) => s.updateDoc(user(w), { status: 'enable' }),
+  },
+  {
     who: 'owner',
     what: 'set status',
     expect: 'deny',
-    act: (s, w) => s.updateDoc(user(w), { status: 'enable' }),
+    act: (s, w) => s.updateDoc(user(w), { status: 'banned' }),
   },
   {
     who: 'owner',

@@ -22,7 +22,7 @@ import {
   signInWithCode,
   watch,
 } from './helpers';
-import { aRequest, withdrawalSettings } from './requests';
+import { ACCOUNT_NUMBER_CIPHER, aRequest, withdrawalSettings } from './requests';
 
 /** A registered user with one ₱98 credit (GPA.1) and the settings a withdrawal is checked against. */
 async function userWithCredit(h: ContractHarness, number: string) {
@@ -38,6 +38,8 @@ async function userWithCredit(h: ContractHarness, number: string) {
 
 /** A registered user with a withdrawal that the operators hold and allow to change. */
 async function heldRequest(h: ContractHarness, number: string) {
+  // A change of payout account is checked against the operators' settings.
+  for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
   const { device, user } = await registeredUser(h, number);
   const id = 'held';
   const withdrawal = `${withdrawalsOf(user.uid)}/${id}`;
@@ -45,7 +47,7 @@ async function heldRequest(h: ContractHarness, number: string) {
     methodCode: 'instapay',
     institutionCode: 'bdo',
     accountName: 'Juan Dela Cruz',
-    accountNumber: 'ciphertext',
+    accountNumber: ACCOUNT_NUMBER_CIPHER,
     smsNotification: '',
     requestedAmount: 65,
     serviceFee: 15,
@@ -128,8 +130,12 @@ export const contractCases: ContractCase[] = [
     async run(h) {
       const { device, user } = await registeredUser(h, '+639170000004');
       const positions = locationPositionsOf(user.uid);
-      const first = await device.store.addDoc(positions, { askLocation: false, n: 1 });
-      const second = await device.store.addDoc(positions, { askLocation: false, n: 2 });
+      const at = (timestamp: number) => ({
+        askLocation: false,
+        locationRecentPosition: { timestamp },
+      });
+      const first = await device.store.addDoc(positions, at(1));
+      const second = await device.store.addDoc(positions, at(2));
       expect(first.id).toMatch(/^[A-Za-z0-9]{20}$/);
       expect(second.id).not.toBe(first.id);
       await device.store.setDoc(`${positions}/${first.id}`, { askLocation: false });
@@ -241,7 +247,11 @@ export const contractCases: ContractCase[] = [
       const { device, user } = await registeredUser(h, '+639170000008');
       const path = `${USER_DETAILS}/${user.uid}`;
       const lookalikes = { $timestamp: 5, $map: { a: 1 }, seconds: 1, nanoseconds: 2 };
-      await device.store.updateDoc(path, { profile: lookalikes });
+      // A client writes a profile of the app's own fields only; the operators may write any.
+      expect(await failure(device.store.updateDoc(path, { profile: lookalikes }))).toMatchObject({
+        code: 'permission-denied',
+      });
+      await h.admin.updateDoc(path, { profile: lookalikes });
       const profile = (await device.store.getDoc(path)).data()?.profile;
       expect(profile).toEqual(lookalikes);
       expect(isTimestamp(profile)).toBe(false);

@@ -3,12 +3,20 @@ import { contractCases } from './cases';
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { payoutAccess } from './payoutAccess';
+import { payoutCases } from './payoutCases';
 import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
 import { withdrawalCases } from './withdrawalCases';
 
-const cases = [...contractCases, ...withdrawalCases, ...purchaseCases, ...functionBodyCases];
-const accessRows = [...accessTable, ...purchaseAccess];
+const allCases = [
+  ...contractCases,
+  ...withdrawalCases,
+  ...purchaseCases,
+  ...functionBodyCases,
+  ...payoutCases,
+];
+const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
 
 describe.each([
   ['in-process', inProcessHarness],
@@ -26,7 +34,7 @@ describe.each([
     beforeEach(async () => {
       await h.reset();
     });
-    test.each(cases.map((c) => [c.name, c] as const))('%s', async (_caseName, contractCase) => {
+    test.each(allCases.map((c) => [c.name, c] as const))('%s', async (_caseName, contractCase) => {
       if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
       await contractCase.run(h);
     });
@@ -38,7 +46,7 @@ describe.each([
       await h.reset();
       world = await prepareAccessWorld(h);
     });
-    test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
+    test.each(allRows.map((row) => [row.who, row.expect, row.what, row] as const))(
       '%s: %s %s',
       async (_who, _expect, _what, row) => {
         const outcome = row.act(world.devices[row.who].store, world);

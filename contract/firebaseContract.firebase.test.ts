@@ -21,6 +21,8 @@ import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from 
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { payoutAccess } from './payoutAccess';
+import { payoutCases } from './payoutCases';
 import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
 import { aRequest } from './requests';
@@ -28,8 +30,14 @@ import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
-const cases = [...contractCases, ...withdrawalCases, ...purchaseCases, ...functionBodyCases];
-const accessRows = [...accessTable, ...purchaseAccess];
+const allCases = [
+  ...contractCases,
+  ...withdrawalCases,
+  ...purchaseCases,
+  ...functionBodyCases,
+  ...payoutCases,
+];
+const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
 function quietRecaptchaNotice() {
@@ -57,7 +65,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of cases) {
+      for (const contractCase of allCases) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});
@@ -77,7 +85,7 @@ if (!emulators) {
         await h.reset();
         world = await prepareAccessWorld(h);
       }, 60_000);
-      test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
+      test.each(allRows.map((row) => [row.who, row.expect, row.what, row] as const))(
         '%s: %s %s',
         async (_who, _expect, _what, row) => {
           const difference = firebaseAccessDifferences[accessKey(row)];

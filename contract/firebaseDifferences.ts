@@ -81,13 +81,7 @@ export const firebaseCaseDifferences: Record<string, Difference> = {
 export const firebaseAccessDifferences: Record<
   string,
   { expect: 'allow' | 'deny'; reason: string }
-> = {
-  'owner: set status': {
-    expect: 'allow',
-    reason:
-      'the row writes the value already stored; Firestore rules see only changed fields, so a write that changes nothing passes',
-  },
-};
+> = {};
 
 export function accessKey(row: { who: string; what: string }): string {
   return `${row.who}: ${row.what}`;

@@ -5,10 +5,12 @@
  */
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
+  collection,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   getFirestore,
   setDoc,
   setLogLevel,
@@ -16,7 +18,8 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
-import { LEDGER, PENDING_WITHDRAWALS } from '../rules/collections';
+import { LEDGER, PAYOUT_TERMS, PENDING_WITHDRAWALS, PRELOAD } from '../rules/collections';
+import { CURRENT_TERMS, payoutTerms } from '../rules/payouts';
 import { CASH_BY_PRODUCT } from '../rules/products';
 import type { FirebaseClientConfig, FirebaseEmulators } from '../src/config/settings';
 import { createFunctionsClient } from '../src/platform/firebase/functionsClient';
@@ -143,6 +146,17 @@ export function purchaseEvent(
   };
 }
 
+/** A value with its maps' keys in order, for comparing what is stored with what is due. */
+function sortedKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sortedKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, sortedKeys((value as Record<string, unknown>)[key])]),
+  );
+}
+
 export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
   // The access rows make the SDK log every refused write; the rows check each refusal.
   setLogLevel('silent');
@@ -170,6 +184,27 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     mockUserToken: 'owner',
   });
 
+  /**
+   * The functions keep the terms of a change of payout account from the
+   * preload a moment after each write of it; the operators' write is done once they have.
+   */
+  async function termsKept() {
+    const terms = doc(adminDb, `${PAYOUT_TERMS}/${CURRENT_TERMS}`);
+    const deadline = Date.now() + TRIGGER_WAIT_MS;
+    for (;;) {
+      const preload = await getDocs(collection(adminDb, PRELOAD));
+      const due = payoutTerms(new Map(preload.docs.map((d) => [d.id, d.data()])));
+      const kept = await getDoc(terms);
+      const now = kept.exists() ? kept.data() : null;
+      if (JSON.stringify(sortedKeys(now)) === JSON.stringify(sortedKeys(due))) return;
+      if (Date.now() >= deadline)
+        throw new Error('the payout terms were not kept from the preload');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  const afterWrite = (path: string) =>
+    path.startsWith(`${PRELOAD}/`) ? termsKept() : Promise.resolve();
+
   const emulatorApi = (host: string, path: string) =>
     `http://${host}/emulator/v1/projects/${emulators.projectId}${path}`;
 
@@ -188,12 +223,15 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     admin: {
       async setDoc(path, data) {
         await setDoc(doc(adminDb, path), data);
+        await afterWrite(path);
       },
       async updateDoc(path, fields) {
         await updateDoc(doc(adminDb, path), fields);
+        await afterWrite(path);
       },
       async deleteDoc(path) {
         await deleteDoc(doc(adminDb, path));
+        await afterWrite(path);
       },
       async getDoc(path) {
         const deadline = Date.now() + (TRIGGER_WRITTEN.test(path) ? TRIGGER_WAIT_MS : 0);

@@ -10,6 +10,7 @@ import { createCloud } from '../src/platform/local';
 import type { StoreSheetPort } from '../src/platform/ports';
 import { callFunctionAt, type FunctionHttpAnswer, type FunctionHttpCall } from './functionHttp';
 import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
+import { CONTRACT_POSITION_CEILING } from './positionCeiling';
 
 const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';
 
@@ -89,7 +90,8 @@ function localHarness(
 
 function newEngine(): { engine: Engine; clock: { now: number } } {
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
-  return { engine: new Engine({ now: () => clock.now }), clock };
+  const limits = { maxLocationPositionsPerAccount: CONTRACT_POSITION_CEILING };
+  return { engine: new Engine({ now: () => clock.now, limits }), clock };
 }
 
 export async function inProcessHarness(): Promise<LocalHarness> {

@@ -41,6 +41,8 @@ export const PAYOUT_APPROVALS = 'v2-payout-approvals';
 export const UNRESOLVED_PURCHASES = 'v2-unresolved-purchases';
 /** Per order id: a refund that came after its credit was paid out, for the operators. */
 export const REFUND_LOSSES = 'v2-refund-losses';
+/** One document: what a change of payout account must match, kept from the preload. */
+export const PAYOUT_TERMS = 'v2-payout-terms';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -62,6 +64,7 @@ export const BACKEND_COLLECTIONS = [
   PAYOUT_APPROVALS,
   UNRESOLVED_PURCHASES,
   REFUND_LOSSES,
+  PAYOUT_TERMS,
 ] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;

@@ -10,14 +10,14 @@
  * backends cannot drift apart; nothing under rules/ imports from outside it.
  */
 
+import { samePesos, serviceFeeFor } from './payouts';
 import { CASH_BY_PRODUCT } from './products';
 import { REQUEST_FIELDS } from './requests';
+import { type Data, isMap, methodInUse as methodOf, numberOf, setting } from './settings';
 
 /** Only a cancelled request gives its credits back; any other status still holds them. */
 export const RELEASING_STATUS = 'cancel';
 export const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
-
-type Data = Record<string, unknown>;
 
 /** A document as the checks see it: its id, fields, and when it was stored (Unix ms). */
 export interface Doc {
@@ -70,9 +70,6 @@ export function payoutRefusal(held: readonly Doc[]): string | null {
     : null;
 }
 
-const isMap = (value: unknown): value is Data =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A time stamp of either backend: anything with `toMillis`. */
 function millisOf(value: unknown): number | undefined {
   return isMap(value) && typeof value.toMillis === 'function'
@@ -114,9 +111,6 @@ function pesos(data: Data, field: string): number {
   return value;
 }
 
-/** Pesos are compared to the centavo, as sums of decimal fees may not be exact in binary. */
-const samePesos = (a: number, b: number) => Math.abs(a - b) < 0.005;
-
 function requestShape(data: Data) {
   const unknown = Object.keys(data).find((key) => !REQUEST_FIELDS.has(key));
   if (unknown !== undefined) throw invalid(`A new withdrawal cannot carry ${unknown}`);
@@ -146,21 +140,6 @@ function requestShape(data: Data) {
 }
 
 // --- the operators' settings
-
-/** A preload document by its settings name: its id without "-"; the last one by id wins. */
-function setting(preload: Map<string, Data>, name: string): Data | undefined {
-  let found: Data | undefined;
-  for (const id of [...preload.keys()].sort()) {
-    if (id !== 'options' && id.replaceAll('-', '') === name) found = preload.get(id);
-  }
-  return found;
-}
-
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
 
 const UNIT_MS: Record<string, number> = {
   milliseconds: 1,
@@ -205,14 +184,9 @@ export function closedMessage(record: Data, now: number): string | null {
 }
 
 function methodInUse(preload: Map<string, Data>): Data {
-  const fallback = setting(preload, 'withdrawmethoddefault');
-  const methods = setting(preload, 'withdrawmethods');
-  const code = fallback?.code;
-  const listed = methods
-    ? Object.values(methods).find((method) => isMap(method) && method.code === code)
-    : undefined;
-  if (!fallback || !isMap(listed)) throw refused(NOT_NOW);
-  return { ...listed, ...fallback };
+  const method = methodOf(preload);
+  if (!method) throw refused(NOT_NOW);
+  return method;
 }
 
 function checkInstitution(preload: Map<string, Data>, code: string, user: Data | undefined) {
@@ -303,7 +277,13 @@ export function checkNewRequest(books: Books, id: string, now: number): void {
   const method = methodInUse(books.preload);
   if (request.methodCode !== method.code)
     throw refused(`Withdrawals are paid out by ${String(method.code)} now.`);
-  const fee = method.institutionCode === request.institutionCode ? 0 : numberOf(method.fee);
+  const fee = serviceFeeFor(
+    {
+      fee: numberOf(method.fee),
+      feeFreeInstitution: typeof method.institutionCode === 'string' ? method.institutionCode : '',
+    },
+    request.institutionCode,
+  );
   if (!Number.isFinite(fee) || fee < 0) throw refused(NOT_NOW);
   if (!samePesos(request.serviceFee, fee))
     throw refused(`The service fee must be ₱${fee.toFixed(2)}.`);

@@ -11,8 +11,12 @@ const JEST_TIMEOUT_MS = 10 * 60_000;
 /** One run of the "firebase" jest project on freshly started emulators; gives its exit code. */
 async function runOnce(jestArgs) {
   log('starting the Firebase emulators');
-  // jsdom's pages are at http://localhost.
-  const running = await startEmulators({ webOrigins: ['http://localhost'], quiet: true });
+  // jsdom's pages are at http://localhost. The ceiling is the contract's own (contract/positionCeiling.ts).
+  const running = await startEmulators({
+    webOrigins: ['http://localhost'],
+    maxLocationPositions: 5,
+    quiet: true,
+  });
   const stopOnSignal = () => {
     void running.stop().then(() => process.exit(1));
   };

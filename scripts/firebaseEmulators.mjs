@@ -41,6 +41,16 @@ const FIRESTORE_TRIGGERS = [
     eventType: 'google.cloud.firestore.document.v1.written',
     document: 'v2-user-details/{accountId}',
   },
+  {
+    id: `${REGION}-onPreloadWritten`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v4-preload/{documentId}',
+  },
+  {
+    id: `${REGION}-onPositionCreated`,
+    eventType: 'google.cloud.firestore.document.v1.created',
+    document: 'v2-user-details/{accountId}/locationPositions/{positionId}',
+  },
 ];
 
 /** Why the emulators cannot run on this machine, or null when they can. */
@@ -132,12 +142,14 @@ function stopTree(child) {
 /**
  * Starts the three emulators on 127.0.0.1 and gives their addresses and a
  * stop(). `webOrigins` are the origins that the functions answer CORS for;
- * `webhookSecret` is what the purchase webhook expects after "Bearer ".
+ * `webhookSecret` is what the purchase webhook expects after "Bearer ";
+ * `maxLocationPositions`, when given, is the ceiling of one account's location positions.
  */
 export async function startEmulators({
   ports = emulatorPorts(),
   webOrigins = [],
   webhookSecret = 'emulator-webhook-secret',
+  maxLocationPositions,
   quiet = false,
   logLine = (line) => process.stdout.write(`[emulators] ${line}\n`),
 } = {}) {
@@ -146,7 +158,10 @@ export async function startEmulators({
   buildFunctions(logLine);
 
   // Settings of the functions for the emulator only; *.local files stay out of git.
-  writeFileSync(join(FUNCTIONS_DIR, '.env.local'), `WEB_ORIGINS=${webOrigins.join(',')}\n`);
+  const settings = [`WEB_ORIGINS=${webOrigins.join(',')}`];
+  if (maxLocationPositions !== undefined)
+    settings.push(`MAX_LOCATION_POSITIONS=${maxLocationPositions}`);
+  writeFileSync(join(FUNCTIONS_DIR, '.env.local'), `${settings.join('\n')}\n`);
   writeFileSync(join(FUNCTIONS_DIR, '.secret.local'), `PURCHASE_WEBHOOK_SECRET=${webhookSecret}\n`);
   const configDir = join(FIREBASE_DIR, '.emulators');
   mkdirSync(configDir, { recursive: true });

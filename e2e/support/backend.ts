@@ -22,6 +22,9 @@ export function operator(request: APIRequestContext) {
       ok(await request.post('/operator/reset', { headers, data: { seed } })),
     write: async (path: string, data: unknown) =>
       ok(await request.put(doc(path), { headers, data })),
+    /** Updates the named fields of a document that exists. */
+    patch: async (path: string, data: unknown) =>
+      ok(await request.patch(doc(path), { headers, data })),
     remove: async (path: string) => ok(await request.delete(doc(path), { headers })),
     list: async (path: string) =>
       (

@@ -1,24 +1,34 @@
 import type { Response } from 'express';
 import { initializeApp } from 'firebase-admin/app';
 import { logger } from 'firebase-functions';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
-import { pendingExchangesOf, USER_DETAILS, withdrawalsOf } from '../../../rules/collections';
+import {
+  locationPositionsOf,
+  pendingExchangesOf,
+  PRELOAD,
+  USER_DETAILS,
+  withdrawalsOf,
+} from '../../../rules/collections';
 import type { FunctionName } from '../../../rules/functionNames';
+import { PAYOUT_FIELDS } from '../../../rules/payouts';
 import { failure, NO_CALLER, readFunctionRequest, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, callerOf, parseOrigins, requestOf } from './http';
+import { keepPositionsBounded } from './positions';
 import { authorized, creditKeptPurchases, handlePurchaseEvent } from './purchases';
-import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
+import { checkNewWithdrawal, docOf, keepBooks, keepPayoutTerms, keepRequest } from './withdrawals';
 
 initializeApp();
 setGlobalOptions({ region: 'asia-southeast1' });
 
 /** Comma-separated origins of the web builds that may call the functions. */
 const WEB_ORIGINS = defineString('WEB_ORIGINS', { default: '' });
+/** Location positions one account may hold; one more is removed once stored. */
+const MAX_LOCATION_POSITIONS = defineInt('MAX_LOCATION_POSITIONS', { default: 10_000 });
 /** What the purchase service sends as its Authorization header, after "Bearer ". */
 const PURCHASE_WEBHOOK_SECRET = defineSecret('PURCHASE_WEBHOOK_SECRET');
 
@@ -85,14 +95,39 @@ export const onWithdrawalCreated = onDocumentCreated(WITHDRAWAL, async (event) =
   logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
 });
 
-/** A request moved on by the operators (its creation is the trigger above's). */
+/**
+ * A request moved on by the operators or given a new payout account (its
+ * creation is the trigger above's): its status, record and books are kept.
+ */
 export const onWithdrawalChanged = onDocumentWritten(WITHDRAWAL, async (event) => {
   const before = event.data?.before;
   const after = event.data?.after;
   if (!before?.exists) return;
-  if (before.get('status') === after?.get('status') && after?.exists) return;
-  await keepBooks(event.params.accountId);
+  if (!after?.exists) {
+    await keepBooks(event.params.accountId);
+    return;
+  }
+  const payoutMoved = PAYOUT_FIELDS.some(
+    (field) => JSON.stringify(before.get(field)) !== JSON.stringify(after.get(field)),
+  );
+  if (before.get('status') === after.get('status') && !payoutMoved) return;
+  const { accountId, withdrawalId } = event.params;
+  const outcome = await keepRequest(accountId, withdrawalId, before.get('status'));
+  if (outcome === 'put back') logger.warn('a settled withdrawal request was put back');
 });
+
+/** The operators changed their settings: the terms of a change of payout account follow. */
+export const onPreloadWritten = onDocumentWritten(`${PRELOAD}/{documentId}`, async () => {
+  await keepPayoutTerms();
+});
+
+export const onPositionCreated = onDocumentCreated(
+  `${locationPositionsOf('{accountId}')}/{positionId}`,
+  async (event) => {
+    if ((await keepPositionsBounded(event.params.accountId, MAX_LOCATION_POSITIONS.value())) > 0)
+      logger.warn('location positions past the ceiling were removed');
+  },
+);
 
 /** A credit added, refunded or paid out (removed). */
 export const onCreditChanged = onDocumentWritten(CREDIT, async (event) => {

@@ -16,6 +16,7 @@ import {
 
 import {
   LEDGER,
+  PAYOUT_TERMS,
   PENDING_WITHDRAWALS,
   pendingExchangesOf,
   PRELOAD,
@@ -29,6 +30,8 @@ import {
   Refusal,
   RELEASING_STATUS,
 } from '../../../rules/ledger';
+import { CURRENT_TERMS, payoutDifferences, payoutTerms } from '../../../rules/payouts';
+import { statusMoveRefusal } from '../../../rules/requestStatus';
 
 function docOf(snapshot: DocumentSnapshot): Doc {
   return {
@@ -188,6 +191,61 @@ export async function keepBooks(accountId: string, removedCredit?: Doc): Promise
     const state = await readAccount(db, tx, accountId);
     const live = state.booked.filter((r) => r.data.status !== RELEASING_STATUS);
     writeBooks(db, tx, accountId, state, live, removedCredit ? [removedCredit] : []);
+  });
+}
+
+/**
+ * After a write of a request (not its creation): a settled request that was
+ * made live again gets its status back (an operator's write passes the rules),
+ * the pending-withdrawal record takes the request's payout account, and the
+ * books follow, in one transaction. `statusBefore` is the status before the write.
+ */
+export async function keepRequest(
+  accountId: string,
+  withdrawalId: string,
+  statusBefore: unknown,
+): Promise<'put back' | 'kept' | 'gone'> {
+  const db = getFirestore();
+  const requestRef = db.doc(`${withdrawalsOf(accountId)}/${withdrawalId}`);
+  const recordRef = db.doc(`${PENDING_WITHDRAWALS}/${withdrawalId}`);
+  return db.runTransaction(async (tx) => {
+    const [state, record] = await Promise.all([readAccount(db, tx, accountId), tx.get(recordRef)]);
+    const self = state.requests.find((r) => r.id === withdrawalId);
+    let outcome: 'put back' | 'kept' | 'gone' = self ? 'kept' : 'gone';
+    if (self && statusMoveRefusal(statusBefore, self.data.status) !== null) {
+      tx.update(requestRef, { status: statusBefore });
+      self.data = { ...self.data, status: statusBefore };
+      outcome = 'put back';
+    }
+    if (self && record.exists && record.get('uid') === accountId) {
+      const changes = payoutDifferences(self.data, record.data() ?? {}, sameValue);
+      if (Object.keys(changes).length > 0) tx.update(recordRef, changes);
+    }
+    const live = state.booked.filter((r) => r.data.status !== RELEASING_STATUS);
+    writeBooks(db, tx, accountId, state, live);
+    return outcome;
+  });
+}
+
+const sameValue = (a: unknown, b: unknown) =>
+  JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+
+/**
+ * Keeps the terms that the security rules check a change of payout account
+ * against as the preload makes them; none while no method can pay out.
+ */
+export async function keepPayoutTerms(): Promise<void> {
+  const db = getFirestore();
+  const ref = db.doc(`${PAYOUT_TERMS}/${CURRENT_TERMS}`);
+  await db.runTransaction(async (tx) => {
+    const [preload, stored] = await Promise.all([tx.get(db.collection(PRELOAD)), tx.get(ref)]);
+    const terms = payoutTerms(new Map(preload.docs.map((d) => [d.id, d.data()])));
+    if (!terms) {
+      if (stored.exists) tx.delete(ref);
+      return;
+    }
+    if (stored.exists && sameValue(stored.data(), terms)) return;
+    tx.set(ref, terms);
   });
 }
 

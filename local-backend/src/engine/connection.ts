@@ -156,6 +156,7 @@ export class Connection {
         return user && !user.isAnonymous ? user.phoneNumber : null;
       },
       getDoc: (path) => data.getDoc(path),
+      listCollection: (collection) => data.listCollection(collection),
     };
   }
 

@@ -26,6 +26,7 @@ import {
   USER_TRANSACTIONS,
   WITHDRAWALS,
 } from '../../../rules/collections';
+import { statusMoveRefusal } from '../../../rules/requestStatus';
 import { valuesEqual } from './compare';
 import type { DataStore, Tx } from './data';
 import {
@@ -318,6 +319,11 @@ export class DocumentService {
   put(tx: Tx, path: string, fields: MapValue, created: boolean): void {
     const resolved = resolveServerTime(fields, Timestamp.fromMillis(tx.now)) as MapValue;
     const before = tx.getDoc(path)?.fields;
+    if (!created && isRequestPath(path)) {
+      // Whoever writes, operators too: a settled request is never live again.
+      const refusal = statusMoveRefusal(tx.getDoc(path)?.fields.status, resolved.status);
+      if (refusal) throw failedPrecondition(refusal);
+    }
     tx.putDoc(path, resolved);
     if (created) this.onCreate(tx, path, resolved);
     else if (isRequestPath(path)) this.mirrorPayout(tx, path, resolved);

@@ -10,6 +10,7 @@ import { collectionSegments, documentSegments } from '../../../protocol/paths';
 import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../../../protocol/values';
 import { USER_DETAILS } from '../../../rules/collections';
 import type { FunctionHttpRequest } from '../../../rules/replies';
+import { isPaidStatus } from '../../../rules/requestStatus';
 import { isSeedName, seedDocuments, type SeedName } from '../seed';
 import { MemoryStorage, type Storage } from '../storage/storage';
 import { clientAddress, THIS_MACHINE } from './addresses';
@@ -227,7 +228,7 @@ export class Engine {
     const { methodReferenceNumber, status = 'success' } = body;
     if (typeof methodReferenceNumber !== 'string' || methodReferenceNumber.trim() === '')
       throw invalidArgument('"methodReferenceNumber" must be the payout\'s reference');
-    if (typeof status !== 'string' || ['pending', 'hold', 'cancel', 'refund', ''].includes(status))
+    if (!isPaidStatus(status))
       throw invalidArgument('"status" must be a finished status, such as "success"');
     this.parts.documents.payOut(path, status, methodReferenceNumber);
     return this.readDocument(path) as OperatorDoc;

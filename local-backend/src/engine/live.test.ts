@@ -135,7 +135,7 @@ describe('live queries', () => {
       queries.mockClear();
       writer.client.ok('doc.update', {
         path: `v2-user-details/${writer.account}`,
-        fields: { displayName: `Name of ${writer.number}` },
+        fields: { pushNotificationToken: `token of ${writer.number}` },
       });
       // Only the writer's lookup of its own record, not everyone's two listeners.
       expect(queries).toHaveBeenCalledTimes(1);
@@ -235,7 +235,7 @@ describe('live queries', () => {
     const queries = jest.spyOn(DocumentService.prototype, 'query');
     other.client.ok('doc.update', {
       path: `v2-user-details/${other.account}`,
-      fields: { displayName: 'Ben' },
+      fields: { pushNotificationToken: 'token-of-ben' },
     });
     engine.writeDocument(`${pending(other.account)}/o1`, { createdAt: 1 });
     expect(queries).not.toHaveBeenCalled();

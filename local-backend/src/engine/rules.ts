@@ -18,7 +18,17 @@ import {
   WITHDRAWALS,
   withdrawalsOf,
 } from '../../../rules/collections';
+import {
+  PAYOUT_FIELDS as PAYOUT_FIELD_NAMES,
+  payoutChangeRefusal,
+  payoutTerms,
+} from '../../../rules/payouts';
 import { sameRequest } from '../../../rules/requests';
+import {
+  phoneNumberRefusal,
+  positionDocRefusal,
+  userFieldsRefusal,
+} from '../../../rules/userRecords';
 import { valuesEqual } from './compare';
 import type { Query } from './query';
 import type { StoredDoc } from './storedDoc';
@@ -36,6 +46,7 @@ export interface AccessContext {
   /** The international number of the sign-in account with this id, if there is one. */
   accountPhone(accountId: string): string | null;
   getDoc(path: string): StoredDoc | undefined;
+  listCollection(collection: string): StoredDoc[];
 }
 
 // connection.ts takes the user records' name from here.
@@ -54,15 +65,7 @@ const USER_FIELDS_FIXED_AFTER_CREATION = [
   'createdAt',
 ];
 const WITHDRAWAL_OPERATOR_FIELDS = ['allowChange', 'shortNotice', 'longNotice'];
-export const PAYOUT_FIELDS = new Set([
-  'methodCode',
-  'institutionCode',
-  'accountName',
-  'accountNumber',
-  'smsNotification',
-  'serviceFee',
-  'amountReceived',
-]);
+export const PAYOUT_FIELDS: ReadonlySet<string> = new Set(PAYOUT_FIELD_NAMES);
 
 function localNumber(international: string): string {
   return international.replace('+63', '0');
@@ -144,13 +147,23 @@ export function writeRule(
   if (segments.length === 2 && collection === USER_DETAILS) {
     const denied = owns(ctx, id);
     if (denied) return denied;
-    if (mode === 'update')
-      return userUpdateRule(data, ctx.caller) ?? statusRule(ctx, id as string, data);
+    if (mode === 'update') {
+      const changes = changedFields(data, existing);
+      return (
+        userUpdateRule(changes, ctx.caller) ??
+        userFieldsRefusal(changes) ??
+        ('phoneNumber' in changes && existing
+          ? phoneNumberRefusal(existing.fields, changes.phoneNumber)
+          : null) ??
+        statusRule(ctx, id as string, changes)
+      );
+    }
     if (existing) return 'the user record exists already; update its fields instead';
-    return newUserRule(id as string, data, ctx);
+    return newUserRule(id as string, data, ctx) ?? userFieldsRefusal(data);
   }
   if (segments.length === 4 && collection === USER_DETAILS && sub === LOCATION_POSITIONS) {
-    return owns(ctx, id) ?? askLocationRule(data);
+    const written = mode === 'update' && existing ? { ...existing.fields, ...data } : data;
+    return owns(ctx, id) ?? askLocationRule(data) ?? positionDocRefusal(written);
   }
   if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === PENDING_EXCHANGES) {
     return 'pending exchanges are written by the backend';
@@ -158,7 +171,15 @@ export function writeRule(
   if (segments.length === 4 && collection === USER_TRANSACTIONS && sub === WITHDRAWALS) {
     const denied = owns(ctx, id) ?? statusRule(ctx, id as string);
     if (denied) return denied;
-    if (mode === 'update') return payoutChangeRule(data, existing?.fields);
+    if (mode === 'update') {
+      const preload = ctx.listCollection(PRELOAD).map((doc) => [doc.id, doc.fields] as const);
+      return payoutChangeRefusal(
+        existing?.fields ?? {},
+        changedFields(data, existing),
+        payoutTerms(new Map(preload)),
+        ctx.getDoc(`${USER_DETAILS}/${id as string}`)?.fields,
+      );
+    }
     if (existing) {
       // The same request sent again after a lost answer is stored once, and answered.
       if (sameRequest(existing.fields, data, sameValue) && isServerTime(data.createdAt))
@@ -174,7 +195,8 @@ export function writeRule(
     const denied = owns(ctx, owner) ?? statusRule(ctx, owner as string);
     if (denied) return denied;
     const request = ctx.getDoc(`${withdrawalsOf(accountId as string)}/${id as string}`);
-    return payoutChangeRule(data, request?.fields) ?? sameAsRequestRule(data, request?.fields);
+    const changes = changedFields(data, existing);
+    return recordChangeRule(changes, request?.fields) ?? sameAsRequestRule(data, request?.fields);
   }
   return `no client may write ${where}`;
 }
@@ -293,7 +315,22 @@ function newWithdrawalRule(data: MapValue): string | null {
   return null;
 }
 
-function payoutChangeRule(data: MapValue, request: MapValue | undefined): string | null {
+/**
+ * The fields of an update that change what is stored: a field re-sent as it is
+ * changes nothing, as the hosted rules see it.
+ */
+function changedFields(data: MapValue, existing: StoredDoc | undefined): MapValue {
+  const stored = existing?.fields ?? {};
+  const changes: MapValue = {};
+  for (const [field, value] of Object.entries(data)) {
+    const before = stored[field];
+    if (before === undefined || !valuesEqual(value, before)) changes[field] = value;
+  }
+  return changes;
+}
+
+/** The record changes only its payout fields, and only while its request may. */
+function recordChangeRule(data: MapValue, request: MapValue | undefined): string | null {
   const other = Object.keys(data).find((key) => !PAYOUT_FIELDS.has(key));
   if (other !== undefined) return `only the payout fields of a withdrawal may change, not ${other}`;
   const denied = accountNumberRule(data);

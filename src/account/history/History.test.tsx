@@ -214,14 +214,15 @@ describe('a request on hold', () => {
       smsNotification: '',
     });
 
+    // As the view works it out: the seed's method in use charges ₱15 to a bank.
     const change = {
-      methodCode: 'pesonet',
+      methodCode: 'instapay',
       institutionCode: 'bdo',
       accountName: 'Juan D. Cruz',
       accountNumber: await encryptText('1234567890', TEST_PASSPHRASE),
       smsNotification: '09181234567',
-      serviceFee: 0,
-      amountReceived: 500,
+      serviceFee: 15,
+      amountReceived: 485,
     };
     await act(() => update.onWithdrawUpdate({ userId: uid, withdrawalId: 'w1', ...change }));
     closeWithdrawSheet();

@@ -21,12 +21,13 @@ describe('the local cloud in the app test environment', () => {
     await transport.traffic.quiet();
     const code = /\d{6}/.exec(texts[0] ?? '')?.[0] as string;
     const user = await verification.confirm(code);
-    const path = `v2-user-details/${user.uid}/locationPositions`;
-    const { id } = await cloud.store.addDoc(path, {
-      askLocation: false,
-      at: cloud.store.serverTimestamp(),
+    const path = `v2-user-details/${user.uid}`;
+    await cloud.store.setDoc(path, {
+      auth: { uid: user.uid, phoneNumber: user.phoneNumber },
+      status: 'enable',
+      createdAt: cloud.store.serverTimestamp(),
     });
-    const at = (await cloud.store.getDoc(`${path}/${id}`)).data()?.at as { toDate(): Date };
+    const at = (await cloud.store.getDoc(path)).data()?.createdAt as { toDate(): Date };
     expect(at.toDate()).toBeInstanceOf(Date);
     expect((await cloud.store.getDocs('v4-preload', { limit: 100 })).size).toBeGreaterThan(5);
     cloud.close();
