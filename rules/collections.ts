@@ -33,6 +33,8 @@ export const NUMBER_CLAIMS = 'v2-number-claims';
 export const NUMBER_PROOFS = 'v2-number-proofs';
 /** One document per credited order id, across all users: a redelivery credits nothing. */
 export const CREDITED_ORDERS = 'v2-credited-orders';
+/** By preload document id: the last version of a checked preload document that passed its check. */
+export const KEPT_PRELOAD = 'v4-preload-kept';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -45,7 +47,13 @@ export const CLIENT_COLLECTIONS = {
   [PENDING_WITHDRAWALS]: [],
 } as const satisfies Record<string, readonly string[]>;
 
-export const BACKEND_COLLECTIONS = [LEDGER, NUMBER_CLAIMS, NUMBER_PROOFS, CREDITED_ORDERS] as const;
+export const BACKEND_COLLECTIONS = [
+  LEDGER,
+  NUMBER_CLAIMS,
+  NUMBER_PROOFS,
+  CREDITED_ORDERS,
+  KEPT_PRELOAD,
+] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;
 export type Collection = ClientCollection | (typeof BACKEND_COLLECTIONS)[number];

@@ -6,12 +6,14 @@ import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/fire
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 
-import { pendingExchangesOf, withdrawalsOf } from '../../../rules/collections';
+import { pendingExchangesOf, PRELOAD, withdrawalsOf } from '../../../rules/collections';
 import type { FunctionName } from '../../../rules/functionNames';
+import { LOAD_TO_CASH_RATES } from '../../../rules/rates';
 import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
 import { authorized, handlePurchaseEvent } from './purchases';
+import { keepRates } from './rates';
 import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
 initializeApp();
@@ -119,3 +121,16 @@ export const onCreditChanged = onDocumentWritten(CREDIT, async (event) => {
   }
   await keepBooks(event.params.accountId, removed);
 });
+
+/** The operators' rates, checked after each write: one that promises other figures is put back. */
+export const onRatesWritten = onDocumentWritten(
+  `${PRELOAD}/${LOAD_TO_CASH_RATES}`,
+  async (event) => {
+    const before = event.data?.before;
+    const outcome = await keepRates(before?.exists ? before.data() : undefined);
+    if (outcome === 'put back')
+      logger.warn('load-to-cash rates refused; the last good ones put back');
+    if (outcome === 'removed')
+      logger.warn('load-to-cash rates refused and removed; none good to put back');
+  },
+);
