@@ -1,4 +1,5 @@
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
+import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
@@ -22,7 +23,9 @@ describe.each([
       await h.reset();
     });
     test.each(
-      [...contractCases, ...withdrawalCases, ...rateCases].map((c) => [c.name, c] as const),
+      [...contractCases, ...withdrawalCases, ...rateCases, ...bookingCases].map(
+        (c) => [c.name, c] as const,
+      ),
     )('%s', async (_caseName, contractCase) => {
       if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
       await contractCase.run(h);

@@ -11,6 +11,7 @@ import {
   WITHDRAWALS,
 } from '../rules/collections';
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
+import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
 import {
   accessKey,
@@ -52,7 +53,12 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases, ...rateCases]) {
+      for (const contractCase of [
+        ...contractCases,
+        ...withdrawalCases,
+        ...rateCases,
+        ...bookingCases,
+      ]) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});

@@ -10,6 +10,7 @@ import type { ContractDevice, ContractHarness } from './harness';
 
 interface ContractCase {
   name: string;
+  needs?: 'clock'[];
   run(h: ContractHarness): Promise<void>;
 }
 

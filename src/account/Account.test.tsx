@@ -9,6 +9,7 @@ import {
   PRIVILEGES,
 } from '../core/constants';
 import * as format from '../core/format';
+import type { QuerySnapshot } from '../platform/ports';
 import { aUserRecord, aWithdrawalDetails } from '../testing/factories';
 import {
   closeWithdrawSheet,
@@ -20,7 +21,7 @@ import {
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
-import { WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
+import { WITHDRAWAL_NOT_CONFIRMED, WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
 import type { NewWithdrawalPayload, WithdrawDetails, WithdrawDone } from './withdraw/payload';
 
 const sheetViews = { withdrawview: WithdrawViewProbe };
@@ -279,6 +280,8 @@ describe('a withdrawal', () => {
       'status',
       ...Object.keys(DETAILS),
       'createdAt',
+      // The backend's mark of a request it has booked.
+      'bookedAt',
     ]);
     expect(request!.data).toMatchObject({
       orderIds: ['GPA.a', 'GPA.b'],
@@ -385,6 +388,132 @@ describe('a withdrawal', () => {
     const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
     expect(shown.backend.sent({ op: 'set', path })).toHaveLength(1);
     expect(withdrawals(uid).map((doc) => doc.id)).toEqual(['first']);
+  });
+
+  /**
+   * The hosted backend's way with a new request: stored first, then booked or
+   * cancelled by its trigger. The local engine books at once; its mark is
+   * kept from the screen's listen on its own request until the test decides.
+   */
+  function decidedLater(shown: FrameRender, uid: string) {
+    const store = shown.platform.store;
+    const listen = store.onSnapshot.bind(store);
+    let bookedShown = false;
+    const verdictListens: ((error: unknown) => void)[] = [];
+    const hideBooking = (snapshot: QuerySnapshot): QuerySnapshot => ({
+      ...snapshot,
+      docs: snapshot.docs.map((doc) => {
+        const { bookedAt: _b, ...fields } = doc.data();
+        return { ...doc, data: () => (bookedShown ? doc.data() : fields) };
+      }),
+    });
+    jest.spyOn(store, 'onSnapshot').mockImplementation((path, spec, onNext, onError) => {
+      if (spec.where?.field !== 'transactionReferenceNumber')
+        return listen(path, spec, onNext, onError);
+      verdictListens.push((error) => onError?.(error));
+      return listen(path, spec, (snapshot) => onNext(hideBooking(snapshot)), onError);
+    });
+    const only = () => {
+      const [request] = withdrawals(uid);
+      if (!request) throw new Error('no request stored');
+      return request.path;
+    };
+    return {
+      /** The trigger books it. */
+      book: () => {
+        bookedShown = true;
+        act(() => shown.engine.patchDocument(only(), { bookedAt: { $serverTimestamp: true } }));
+      },
+      /** The trigger cancels it with the reason as its notice. */
+      cancel: (reason: string) =>
+        act(() =>
+          shown.engine.patchDocument(only(), {
+            status: 'cancel',
+            shortNotice: reason,
+            longNotice: reason,
+          }),
+        ),
+      /** The listen on the request ends before any verdict. */
+      lose: () => act(() => verdictListens.at(-1)?.(new Error('listen ended'))),
+    };
+  }
+
+  test('"Submitted" waits until the backend has booked the request', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const trigger = decidedLater(shown, uid);
+    const done = jest.fn();
+    let stored: Promise<boolean> | undefined;
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    expect(withdrawals(uid)).toHaveLength(1);
+    expect(done).not.toHaveBeenCalled();
+    trigger.book();
+    await act(async () => {
+      expect(await stored).toBe(true);
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'Outbound' })).toBeSelected();
+  });
+
+  test('a request the backend cancels after storing it shows its notice at once, never "Submitted"', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const trigger = decidedLater(shown, uid);
+    const done = jest.fn();
+    let stored: Promise<boolean> | undefined;
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    trigger.cancel('These funds are already in a withdrawal request.');
+    await act(async () => {
+      expect(await stored).toBe(false);
+    });
+    expect(done).not.toHaveBeenCalled();
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeOnTheScreen();
+    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeOnTheScreen();
+  });
+
+  test('a verdict that does not come is told as not confirmed; the next try sends the same request and is confirmed', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const trigger = decidedLater(shown, uid);
+    const done = jest.fn();
+    let stored: Promise<boolean> | boolean | undefined;
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    trigger.lose();
+    await act(async () => {
+      expect(await stored).toBe(false);
+    });
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_CONFIRMED.title)).toBeOnTheScreen();
+    expect(dialog.getByText(WITHDRAWAL_NOT_CONFIRMED.message)).toBeOnTheScreen();
+    fireEvent.press(dialog.getByText('Close'));
+
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    trigger.book();
+    await act(async () => {
+      expect(await stored).toBe(true);
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
+    const sent = shown.backend.sent({ op: 'set', path });
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((frame) => JSON.stringify(frame)))).toHaveProperty('size', 1);
+    expect(withdrawals(uid)).toHaveLength(1);
   });
 
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {

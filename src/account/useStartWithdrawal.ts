@@ -1,6 +1,7 @@
 import { type RefObject, useCallback } from 'react';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { VerdictNotYetKnown } from '../cloud/recordOperations';
 import { newDocumentId } from '../core/documentId';
 import { log } from '../core/log';
 import { useApp } from '../state/AppProvider';
@@ -15,6 +16,13 @@ export const WITHDRAWAL_NOT_STORED = {
   title: 'Withdrawal Not Submitted',
   message:
     'We could not submit your withdrawal request. Your balance is unchanged. Please check your connection and try again.',
+} as const;
+
+/** Sent, but the backend has not taken or refused it in time; pressing again checks the same request. */
+export const WITHDRAWAL_NOT_CONFIRMED = {
+  title: 'Withdrawal Not Yet Confirmed',
+  message:
+    'Your withdrawal request was sent, but it has not been confirmed yet. Press Withdraw again to check on it: it will not be sent twice. You can also close this and find it in your Outbound history.',
 } as const;
 
 const doNothing = () => {};
@@ -56,6 +64,11 @@ export function useStartWithdrawal(start: Start) {
           withdrawalId,
         ));
       } catch (error) {
+        if (error instanceof VerdictNotYetKnown) {
+          log('withdrawal request not confirmed in time');
+          showDialog({ ...WITHDRAWAL_NOT_CONFIRMED, button: 'Close', onDismiss: doNothing });
+          return false;
+        }
         log('withdrawal request not stored', error);
         showDialog({
           title: WITHDRAWAL_NOT_STORED.title,

@@ -95,7 +95,7 @@ const CREDIT = `${pendingExchangesOf('{accountId}')}/{creditId}` as const;
 export const onWithdrawalCreated = onDocumentCreated(WITHDRAWAL, async (event) => {
   if (!event.data?.exists) return;
   const { accountId, withdrawalId } = event.params;
-  const outcome = await checkNewWithdrawal(accountId, withdrawalId);
+  const outcome = await checkNewWithdrawal(accountId, withdrawalId, event.data.data());
   logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
 });
 
@@ -127,7 +127,12 @@ export const onRatesWritten = onDocumentWritten(
   `${PRELOAD}/${LOAD_TO_CASH_RATES}`,
   async (event) => {
     const before = event.data?.before;
-    const outcome = await keepRates(before?.exists ? before.data() : undefined);
+    const after = event.data?.after;
+    const outcome = await keepRates({
+      before: before?.exists ? before.data() : undefined,
+      after: after?.exists ? after.data() : undefined,
+      at: after?.exists ? after.updateTime : undefined,
+    });
     if (outcome === 'put back')
       logger.warn('load-to-cash rates refused; the last good ones put back');
     if (outcome === 'removed')

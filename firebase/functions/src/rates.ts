@@ -4,56 +4,60 @@
  * write: a table that promises other figures than its products give is
  * replaced by the last good one, and the reason is kept for the operators.
  */
-import { type DocumentData, FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { type DocumentData, FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { KEPT_PRELOAD, PRELOAD } from '../../../rules/collections';
 import { LOAD_TO_CASH_RATES, rateTableProblem } from '../../../rules/rates';
 
 export type RatesOutcome = 'unchanged' | 'kept' | 'put back' | 'removed';
 
-/** A value with its maps' keys in order, for comparing two tables. */
-function sorted(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(sorted);
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.keys(value)
-      .sort()
-      .map((key) => [key, sorted((value as Record<string, unknown>)[key])]),
-  );
+/** One write of the rates, as its event tells it. */
+export interface RatesWrite {
+  /** The table before the write, if there was one. */
+  before: DocumentData | undefined;
+  /** The table the write left, if any (none for a removal). */
+  after: DocumentData | undefined;
+  /** When the write was made. */
+  at: Timestamp | undefined;
 }
 
-const same = (a: unknown, b: unknown) => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b));
+const newer = (a: Timestamp | undefined, b: unknown) =>
+  a !== undefined && (!(b instanceof Timestamp) || a.toMillis() > b.toMillis());
 
 /**
- * Checks the rates as they are now. A good table becomes the kept one; a bad
- * one is replaced by the table before the write when that was good (the
- * freshest good one), else by the kept one, else removed, so that the app
- * shows no rate rather than a wrong one. `before` is the table before the
- * write that woke the trigger.
+ * Judges one write of the rates. A good table is kept, unless a newer one is
+ * kept already (events may come out of order). A bad one that is still the
+ * rates is replaced: by the table before it when that was good (the freshest
+ * good one), else by the kept one, else removed, so that the app shows no rate
+ * rather than a wrong one.
  */
-export async function keepRates(before: DocumentData | undefined): Promise<RatesOutcome> {
+export async function keepRates(write: RatesWrite): Promise<RatesOutcome> {
   const db = getFirestore();
   const ratesRef = db.doc(`${PRELOAD}/${LOAD_TO_CASH_RATES}`);
   const keptRef = db.doc(`${KEPT_PRELOAD}/${LOAD_TO_CASH_RATES}`);
+  const { before, after, at } = write;
+  if (after === undefined) return 'unchanged';
   return db.runTransaction(async (tx) => {
     const [rates, kept] = await Promise.all([tx.get(ratesRef), tx.get(keptRef)]);
-    if (!rates.exists) return 'unchanged';
-    const table = rates.data() ?? {};
-    const problem = rateTableProblem(table);
-    const last: unknown = kept.get('rates');
+    const problem = rateTableProblem(after);
     if (!problem) {
-      if (kept.exists && same(last, table)) return 'unchanged';
-      tx.set(keptRef, { rates: table, keptAt: FieldValue.serverTimestamp() });
+      if (!newer(at, kept.get('keptFrom'))) return 'unchanged';
+      // Set whole: a merge would keep offers the new table no longer has.
+      const refused: unknown = kept.get('refused');
+      tx.set(keptRef, { rates: after, keptFrom: at, ...(refused ? { refused } : {}) });
       return 'kept';
     }
-    const refused = { ...problem, at: FieldValue.serverTimestamp() };
+    tx.set(keptRef, { refused: { ...problem, at: FieldValue.serverTimestamp() } }, { merge: true });
+    // A later write has replaced it: that write is judged by its own event.
+    const current = rates.exists && at !== undefined && rates.updateTime?.isEqual(at) === true;
+    if (!current) return 'unchanged';
+    const last: unknown = kept.get('rates');
     const good =
       before !== undefined && rateTableProblem(before) === null
         ? before
         : kept.exists && rateTableProblem(last) === null
           ? (last as DocumentData)
           : undefined;
-    tx.set(keptRef, { refused }, { merge: true });
     if (good === undefined) {
       tx.delete(ratesRef);
       return 'removed';
