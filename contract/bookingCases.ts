@@ -25,7 +25,7 @@ let stored = 0;
  * Stores the request under an id of its own, as the app does, and waits for
  * the verdict: a refused write is the refusal, else the request's own.
  */
-async function verdictOn(
+export async function verdictOn(
   device: ContractDevice,
   base: string,
   body: Record<string, unknown>,

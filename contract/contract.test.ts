@@ -1,4 +1,5 @@
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
+import { balanceCases } from './balanceCases';
 import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
@@ -23,7 +24,7 @@ describe.each([
       await h.reset();
     });
     test.each(
-      [...contractCases, ...withdrawalCases, ...rateCases, ...bookingCases].map(
+      [...contractCases, ...withdrawalCases, ...rateCases, ...bookingCases, ...balanceCases].map(
         (c) => [c.name, c] as const,
       ),
     )('%s', async (_caseName, contractCase) => {

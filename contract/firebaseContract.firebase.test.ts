@@ -11,6 +11,7 @@ import {
   WITHDRAWALS,
 } from '../rules/collections';
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
+import { balanceCases } from './balanceCases';
 import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
 import {
@@ -58,6 +59,7 @@ if (!emulators) {
         ...withdrawalCases,
         ...rateCases,
         ...bookingCases,
+        ...balanceCases,
       ]) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
@@ -67,7 +69,8 @@ if (!emulators) {
             contractCase.run(h),
           );
         } else {
-          test(contractCase.name, () => contractCase.run(h));
+          // The triggers of many credits run one after the other on the emulators.
+          test(contractCase.name, () => contractCase.run(h), 60_000);
         }
       }
     });

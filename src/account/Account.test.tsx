@@ -11,6 +11,7 @@ import {
 import * as format from '../core/format';
 import type { QuerySnapshot } from '../platform/ports';
 import { aUserRecord, aWithdrawalDetails } from '../testing/factories';
+import { passSubmitWindow } from '../testing/presses';
 import {
   closeWithdrawSheet,
   resetProbes,
@@ -19,6 +20,7 @@ import {
   withProbes,
 } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform, signInByCode } from '../testing/testPlatform';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
 import { WITHDRAWAL_NOT_CONFIRMED, WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
@@ -420,21 +422,26 @@ describe('a withdrawal', () => {
     };
     return {
       /** The trigger books it. */
-      book: () => {
+      book: async () => {
         bookedShown = true;
-        act(() => shown.engine.patchDocument(only(), { bookedAt: { $serverTimestamp: true } }));
+        await act(async () => {
+          shown.engine.patchDocument(only(), { bookedAt: { $serverTimestamp: true } });
+        });
       },
       /** The trigger cancels it with the reason as its notice. */
-      cancel: (reason: string) =>
-        act(() =>
+      cancel: async (reason: string) => {
+        await act(async () => {
           shown.engine.patchDocument(only(), {
             status: 'cancel',
             shortNotice: reason,
             longNotice: reason,
-          }),
-        ),
+          });
+        });
+      },
       /** The listen on the request ends before any verdict. */
-      lose: () => act(() => verdictListens.at(-1)?.(new Error('listen ended'))),
+      lose: async () => {
+        await act(async () => verdictListens.at(-1)?.(new Error('listen ended')));
+      },
     };
   }
 
@@ -451,7 +458,7 @@ describe('a withdrawal', () => {
     await shown.backend.quiet();
     expect(withdrawals(uid)).toHaveLength(1);
     expect(done).not.toHaveBeenCalled();
-    trigger.book();
+    await trigger.book();
     await act(async () => {
       expect(await stored).toBe(true);
     });
@@ -470,7 +477,7 @@ describe('a withdrawal', () => {
       stored = complete(REQUEST_65, done);
     });
     await shown.backend.quiet();
-    trigger.cancel('These funds are already in a withdrawal request.');
+    await trigger.cancel('These funds are already in a withdrawal request.');
     await act(async () => {
       expect(await stored).toBe(false);
     });
@@ -491,7 +498,7 @@ describe('a withdrawal', () => {
       stored = complete(REQUEST_65, done);
     });
     await shown.backend.quiet();
-    trigger.lose();
+    await trigger.lose();
     await act(async () => {
       expect(await stored).toBe(false);
     });
@@ -504,7 +511,7 @@ describe('a withdrawal', () => {
       stored = complete(REQUEST_65, done);
     });
     await shown.backend.quiet();
-    trigger.book();
+    await trigger.book();
     await act(async () => {
       expect(await stored).toBe(true);
     });
@@ -596,6 +603,52 @@ test('the screen and the application state share one live query of the pending e
   await act(async () => credit(shown.engine, uid, 'b', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱650.00'));
   expect(shown.backend.sent({ op: 'listen', path: /\/pending-exchanges$/ })).toHaveLength(1);
+});
+
+test('1000 credits: the balance counts them all; a withdrawal takes the oldest 500 and the next one the rest', async () => {
+  // The credits are there before the app starts, as for a long-standing account.
+  const engine = backend();
+  const first = createTestPlatform({ engine });
+  const uid = await signInByCode(first, SIM);
+  first.close();
+  for (let i = 0; i < 1000; i += 1) {
+    engine.writeDocument(`v2-user-transactions/${uid}/pending-exchanges/c${i}`, {
+      orderId: `GPA.${i}`,
+      prodId: 'loadtogcash_50_35_33',
+      createdAt: { $timestamp: Date.UTC(2024, 5, 1) + i * 60_000 },
+    });
+  }
+  const { view: shown } = await openAccount({ engine });
+  expect(shown.user!.auth.uid).toBe(uid);
+  await waitFor(() => expect(amount()).toHaveTextContent('₱33,000.00'));
+  expect(screen.getByTestId('withdraw-note')).toHaveTextContent(
+    'One withdrawal takes up to 500 credits: ₱16,500.00 now, the rest with your next withdrawal.',
+  );
+
+  const oldest = Array.from({ length: 500 }, (_, i) => `GPA.${499 - i}`);
+  const newest = Array.from({ length: 500 }, (_, i) => `GPA.${999 - i}`);
+  const seen = new Set<string>();
+  for (const [part, orderIds] of [
+    ['the oldest 500', oldest],
+    ['the rest', newest],
+  ] as const) {
+    passSubmitWindow();
+    fireEvent.press(withdrawButton());
+    expect([part, payload().amount]).toEqual([part, 16_500]);
+    const details = { ...DETAILS, requestedAmount: 16_500, amountReceived: 16_500 };
+    await act(async () => {
+      expect(await complete(details, jest.fn())).toBe(true);
+    });
+    const made = withdrawals(uid).filter((doc) => !seen.has(doc.id));
+    for (const doc of made) seen.add(doc.id);
+    expect([part, made.map((doc) => doc.data.orderIds)]).toEqual([part, [orderIds]]);
+    closeWithdrawSheet();
+    await waitFor(() =>
+      expect(amount()).toHaveTextContent(part === 'the rest' ? '₱0.00' : '₱16,500.00'),
+    );
+  }
+  expect(screen.queryByTestId('withdraw-note')).toBeNull();
+  expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(2);
 });
 
 test('a new credit draws its own row only, not the rows already shown', async () => {

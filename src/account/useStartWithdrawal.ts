@@ -30,8 +30,8 @@ const doNothing = () => {};
 type Start = {
   userId: string | undefined;
   phoneNumber: string;
-  balance: number;
-  orderIds: readonly string[];
+  /** What the next request takes: the whole balance, unless it holds more credits than one request may list. */
+  request: { amount: number; orderIds: readonly string[] };
   history: RefObject<HistoryHandle | null>;
   /** The balance holds still from the opening until the form closes. */
   pauseListening: () => void;
@@ -40,8 +40,7 @@ type Start = {
 
 /** Opens the withdraw form on the balance of this moment, and stores the request it returns. */
 export function useStartWithdrawal(start: Start) {
-  const { userId, phoneNumber, balance, orderIds, history, pauseListening, resumeListening } =
-    start;
+  const { userId, phoneNumber, request, history, pauseListening, resumeListening } = start;
   const { addUserPendingWithdrawals } = useFirebase();
   const { user, preload, settings } = useApp();
   const { openModalWithdrawView } = useModal();
@@ -87,8 +86,8 @@ export function useStartWithdrawal(start: Start) {
 
   return () => {
     if (!userId || !user) return;
-    // The request takes the balance and order ids of this moment, as the form shows them.
-    const ids = [...orderIds];
+    // The request takes the credits and their worth of this moment, as the form shows them.
+    const ids = [...request.orderIds];
     // One document per opening: a request tried again after a lost answer is the same request.
     const withdrawalId = newDocumentId();
     pauseListening();
@@ -99,7 +98,7 @@ export function useStartWithdrawal(start: Start) {
       phoneNumber,
       preload: preload ?? null,
       withdrawallimit: settings?.withdrawallimit ?? null,
-      amount: balance,
+      amount: request.amount,
       onWithdrawComplete: oncePerOpening((details, done) =>
         completeWithdrawal(userId, withdrawalId, ids, phoneNumber, details, done),
       ),

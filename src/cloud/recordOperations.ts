@@ -1,5 +1,6 @@
 /** The user's records in the document store: plain functions of the store and what else they need. */
 
+import { requestVerdict, type Verdict } from '../../rules/booking';
 import {
   PC_RECORD_PENDINGWITHDRAWALS,
   PC_SETTINGS_FINANCEINSTITUTIONS,
@@ -9,7 +10,6 @@ import {
   SUBCOLLECTION_LOCATION_POSITIONS,
   SUBCOLLECTION_WITHDRAWALS,
 } from '../core/constants';
-import { requestVerdict, type Verdict } from '../../rules/booking';
 import { formatDateTime } from '../core/format';
 import { log } from '../core/log';
 import {
@@ -91,18 +91,19 @@ function verdictOf(
   request: DocumentData,
 ): Promise<Exclude<Verdict, { kind: 'undecided' }>> {
   return new Promise((resolve, reject) => {
-    let stop: (() => void) | undefined;
+    // Held in a record: a verdict may come before onSnapshot has returned.
+    const listen: { stop?: () => void } = {};
     let over = false;
     const end = (settle: () => void) => {
       if (over) return;
       over = true;
       clearTimeout(timer);
-      stop?.();
+      listen.stop?.();
       settle();
     };
     const timer = setTimeout(() => end(() => reject(new VerdictNotYetKnown())), VERDICT_WAIT_MS);
     // Its own request by its reference, the one query that reads a request live.
-    stop = store.onSnapshot(
+    listen.stop = store.onSnapshot(
       withdrawals,
       {
         where: { field: 'transactionReferenceNumber', equals: request.transactionReferenceNumber },
@@ -116,7 +117,7 @@ function verdictOf(
         end(() => reject(new VerdictNotYetKnown()));
       },
     );
-    if (over) stop();
+    if (over) listen.stop();
   });
 }
 
