@@ -139,9 +139,10 @@ export async function addUserPendingWithdrawals(
   let id = withdrawalId;
   if (id === undefined) id = (await store.addDoc(withdrawals, stored)).id;
   else await setSentAgainOnce(store, docPath(withdrawals, id), stored);
+  // The request time is when it was stored, not when the verdict came.
+  const second = Math.floor(clock.now() / 1000) * 1000;
   const verdict = await verdictOf(store, withdrawals, id, request);
   if (verdict.kind === 'refused') throw new PlatformError('failed-precondition', verdict.reason);
-  const second = Math.floor(clock.now() / 1000) * 1000;
   return { transactionTime: formatDateTime(second) };
 }
 
