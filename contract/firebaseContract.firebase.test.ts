@@ -69,8 +69,7 @@ if (!emulators) {
             contractCase.run(h),
           );
         } else {
-          // The triggers of many credits run one after the other on the emulators.
-          test(contractCase.name, () => contractCase.run(h), 60_000);
+          test(contractCase.name, () => contractCase.run(h));
         }
       }
     });
