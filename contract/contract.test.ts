@@ -1,4 +1,6 @@
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
+import { balanceCases } from './balanceCases';
+import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractHarness } from './harness';
@@ -7,6 +9,7 @@ import { payoutAccess } from './payoutAccess';
 import { payoutCases } from './payoutCases';
 import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
+import { rateCases } from './rateCases';
 import { withdrawalCases } from './withdrawalCases';
 
 const allCases = [
@@ -15,6 +18,9 @@ const allCases = [
   ...purchaseCases,
   ...functionBodyCases,
   ...payoutCases,
+  ...rateCases,
+  ...bookingCases,
+  ...balanceCases,
 ];
 const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
 

@@ -11,6 +11,8 @@ import {
   WITHDRAWALS,
 } from '../rules/collections';
 import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
+import { balanceCases } from './balanceCases';
+import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
 import {
   accessKey,
@@ -25,6 +27,7 @@ import { payoutAccess } from './payoutAccess';
 import { payoutCases } from './payoutCases';
 import { purchaseAccess } from './purchaseAccess';
 import { purchaseCases } from './purchaseCases';
+import { rateCases } from './rateCases';
 import { aRequest } from './requests';
 import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
@@ -36,6 +39,9 @@ const allCases = [
   ...purchaseCases,
   ...functionBodyCases,
   ...payoutCases,
+  ...rateCases,
+  ...bookingCases,
+  ...balanceCases,
 ];
 const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
 

@@ -3,6 +3,7 @@
  * it keeps the books of the credits they hold, and which writes a locked
  * account may make.
  */
+import { BOOKED_AT } from '../rules/booking';
 import {
   LEDGER,
   PENDING_EXCHANGES,
@@ -52,6 +53,15 @@ export async function funded(
   const stored = async () =>
     (await device.store.getDocs(`${base}/${WITHDRAWALS}`)).docs.map((doc) => doc.data());
   return { device, user, base, request, stored };
+}
+
+/** Waits until the request at `path` carries the backend's mark of a booking. */
+async function bookedOn(h: ContractHarness, path: string) {
+  const deadline = Date.now() + 20_000;
+  while ((await h.admin.getDoc(path))?.[BOOKED_AT] === undefined) {
+    if (Date.now() > deadline) throw new Error(`${path} was not booked`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export const P325 = 'loadtogcash_500_35_325';
@@ -359,6 +369,8 @@ export const withdrawalCases: ContractCase[] = [
       const send = (extra: Record<string, unknown> = {}) =>
         device.store.setDoc(path, { ...body, ...extra, createdAt: device.store.serverTimestamp() });
       await send();
+      // The hosted backend marks it booked a moment after the write.
+      await bookedOn(h, path);
       const first = await h.admin.getDoc(path);
       await send();
       expect(await h.admin.getDoc(path)).toEqual(first);

@@ -43,6 +43,8 @@ export const UNRESOLVED_PURCHASES = 'v2-unresolved-purchases';
 export const REFUND_LOSSES = 'v2-refund-losses';
 /** One document: what a change of payout account must match, kept from the preload. */
 export const PAYOUT_TERMS = 'v2-payout-terms';
+/** By preload document id: the last version of a checked preload document that passed its check. */
+export const KEPT_PRELOAD = 'v4-preload-kept';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -65,6 +67,7 @@ export const BACKEND_COLLECTIONS = [
   UNRESOLVED_PURCHASES,
   REFUND_LOSSES,
   PAYOUT_TERMS,
+  KEPT_PRELOAD,
 ] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;

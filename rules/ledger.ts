@@ -93,7 +93,8 @@ export function holders(requests: Doc[]): Map<string, string> {
 
 // --- the shape of a new request (the security rules check it too, without reasons)
 
-const MAX_ORDER_IDS = 500;
+/** The most credits one request may list; the app takes more in further requests. */
+export const MAX_ORDER_IDS = 500;
 const CIPHER_TEXT = /^qv1:[A-Za-z0-9_-]{55,400}$/;
 const NOT_EMPTY = /^\S.*$/;
 

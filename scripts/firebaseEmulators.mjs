@@ -51,6 +51,11 @@ const FIRESTORE_TRIGGERS = [
     eventType: 'google.cloud.firestore.document.v1.created',
     document: 'v2-user-details/{accountId}/locationPositions/{positionId}',
   },
+  {
+    id: `${REGION}-onRatesWritten`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v4-preload/loadtocash-rates',
+  },
 ];
 
 /** Why the emulators cannot run on this machine, or null when they can. */

@@ -9,7 +9,9 @@ import {
   PRIVILEGES,
 } from '../core/constants';
 import * as format from '../core/format';
+import type { QuerySnapshot } from '../platform/ports';
 import { aUserRecord, aWithdrawalDetails } from '../testing/factories';
+import { passSubmitWindow } from '../testing/presses';
 import {
   closeWithdrawSheet,
   resetProbes,
@@ -18,9 +20,10 @@ import {
   withProbes,
 } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform, signInByCode } from '../testing/testPlatform';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';
-import { WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
+import { WITHDRAWAL_NOT_CONFIRMED, WITHDRAWAL_NOT_STORED } from './useStartWithdrawal';
 import type { NewWithdrawalPayload, WithdrawDetails, WithdrawDone } from './withdraw/payload';
 
 const sheetViews = { withdrawview: WithdrawViewProbe };
@@ -279,6 +282,8 @@ describe('a withdrawal', () => {
       'status',
       ...Object.keys(DETAILS),
       'createdAt',
+      // The backend's mark of a request it has booked.
+      'bookedAt',
     ]);
     expect(request!.data).toMatchObject({
       orderIds: ['GPA.a', 'GPA.b'],
@@ -387,6 +392,137 @@ describe('a withdrawal', () => {
     expect(withdrawals(uid).map((doc) => doc.id)).toEqual(['first']);
   });
 
+  /**
+   * The hosted backend's way with a new request: stored first, then booked or
+   * cancelled by its trigger. The local engine books at once; its mark is
+   * kept from the screen's listen on its own request until the test decides.
+   */
+  function decidedLater(shown: FrameRender, uid: string) {
+    const store = shown.platform.store;
+    const listen = store.onSnapshot.bind(store);
+    let bookedShown = false;
+    const verdictListens: ((error: unknown) => void)[] = [];
+    const hideBooking = (snapshot: QuerySnapshot): QuerySnapshot => ({
+      ...snapshot,
+      docs: snapshot.docs.map((doc) => {
+        const { bookedAt: _b, ...fields } = doc.data();
+        return { ...doc, data: () => (bookedShown ? doc.data() : fields) };
+      }),
+    });
+    jest.spyOn(store, 'onSnapshot').mockImplementation((path, spec, onNext, onError) => {
+      if (spec.where?.field !== 'transactionReferenceNumber')
+        return listen(path, spec, onNext, onError);
+      verdictListens.push((error) => onError?.(error));
+      return listen(path, spec, (snapshot) => onNext(hideBooking(snapshot)), onError);
+    });
+    const only = () => {
+      const [request] = withdrawals(uid);
+      if (!request) throw new Error('no request stored');
+      return request.path;
+    };
+    return {
+      /** The trigger books it. */
+      book: async () => {
+        bookedShown = true;
+        await act(async () => {
+          shown.engine.patchDocument(only(), { bookedAt: { $serverTimestamp: true } });
+        });
+      },
+      /** The trigger cancels it with the reason as its notice. */
+      cancel: async (reason: string) => {
+        await act(async () => {
+          shown.engine.patchDocument(only(), {
+            status: 'cancel',
+            shortNotice: reason,
+            longNotice: reason,
+          });
+        });
+      },
+      /** The listen on the request ends before any verdict. */
+      lose: async () => {
+        await act(async () => verdictListens.at(-1)?.(new Error('listen ended')));
+      },
+    };
+  }
+
+  test('"Submitted" waits until the backend has booked the request', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const trigger = decidedLater(shown, uid);
+    const done = jest.fn();
+    let stored: Promise<boolean> | undefined;
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    expect(withdrawals(uid)).toHaveLength(1);
+    expect(done).not.toHaveBeenCalled();
+    await trigger.book();
+    await act(async () => {
+      expect(await stored).toBe(true);
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'Outbound' })).toBeSelected();
+  });
+
+  test('a request the backend cancels after storing it shows its notice at once, never "Submitted"', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const trigger = decidedLater(shown, uid);
+    const done = jest.fn();
+    let stored: Promise<boolean> | undefined;
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    await trigger.cancel('These funds are already in a withdrawal request.');
+    await act(async () => {
+      expect(await stored).toBe(false);
+    });
+    expect(done).not.toHaveBeenCalled();
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_STORED.title)).toBeOnTheScreen();
+    expect(dialog.getByText('These funds are already in a withdrawal request.')).toBeOnTheScreen();
+  });
+
+  test('a verdict that does not come is told as not confirmed; the next try sends the same request and is confirmed', async () => {
+    const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_100_35_65']] });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    const trigger = decidedLater(shown, uid);
+    const done = jest.fn();
+    let stored: Promise<boolean> | boolean | undefined;
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    await trigger.lose();
+    await act(async () => {
+      expect(await stored).toBe(false);
+    });
+    const dialog = within(screen.getByTestId('dialog-panel'));
+    expect(dialog.getByText(WITHDRAWAL_NOT_CONFIRMED.title)).toBeOnTheScreen();
+    expect(dialog.getByText(WITHDRAWAL_NOT_CONFIRMED.message)).toBeOnTheScreen();
+    fireEvent.press(dialog.getByText('Close'));
+
+    await act(async () => {
+      stored = complete(REQUEST_65, done);
+    });
+    await shown.backend.quiet();
+    await trigger.book();
+    await act(async () => {
+      expect(await stored).toBe(true);
+    });
+    expect(done).toHaveBeenCalledTimes(1);
+    const path = new RegExp(`^v2-user-transactions/${uid}/withdrawals/`);
+    const sent = shown.backend.sent({ op: 'set', path });
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent.map((frame) => JSON.stringify(frame)))).toHaveProperty('size', 1);
+    expect(withdrawals(uid)).toHaveLength(1);
+  });
+
   test('a new exchange while the form is open changes neither the balance nor the request; it shows once the form closes', async () => {
     const { view: shown, uid } = await openAccount({ credits: [['a', 'loadtogcash_50_35_33']] });
     await waitFor(() => expect(amount()).toHaveTextContent('₱33.00'));
@@ -467,6 +603,52 @@ test('the screen and the application state share one live query of the pending e
   await act(async () => credit(shown.engine, uid, 'b', 'loadtogcash_500_35_325'));
   await waitFor(() => expect(amount()).toHaveTextContent('₱650.00'));
   expect(shown.backend.sent({ op: 'listen', path: /\/pending-exchanges$/ })).toHaveLength(1);
+});
+
+test('1000 credits: the balance counts them all; a withdrawal takes the oldest 500 and the next one the rest', async () => {
+  // The credits are there before the app starts, as for a long-standing account.
+  const engine = backend();
+  const first = createTestPlatform({ engine });
+  const uid = await signInByCode(first, SIM);
+  first.close();
+  for (let i = 0; i < 1000; i += 1) {
+    engine.writeDocument(`v2-user-transactions/${uid}/pending-exchanges/c${i}`, {
+      orderId: `GPA.${i}`,
+      prodId: 'loadtogcash_50_35_33',
+      createdAt: { $timestamp: Date.UTC(2024, 5, 1) + i * 60_000 },
+    });
+  }
+  const { view: shown } = await openAccount({ engine });
+  expect(shown.user!.auth.uid).toBe(uid);
+  await waitFor(() => expect(amount()).toHaveTextContent('₱33,000.00'));
+  expect(screen.getByTestId('withdraw-note')).toHaveTextContent(
+    'One withdrawal takes up to 500 credits: ₱16,500.00 now, the rest with your next withdrawal.',
+  );
+
+  const oldest = Array.from({ length: 500 }, (_, i) => `GPA.${499 - i}`);
+  const newest = Array.from({ length: 500 }, (_, i) => `GPA.${999 - i}`);
+  const seen = new Set<string>();
+  for (const [part, orderIds] of [
+    ['the oldest 500', oldest],
+    ['the rest', newest],
+  ] as const) {
+    passSubmitWindow();
+    fireEvent.press(withdrawButton());
+    expect([part, payload().amount]).toEqual([part, 16_500]);
+    const details = { ...DETAILS, requestedAmount: 16_500, amountReceived: 16_500 };
+    await act(async () => {
+      expect(await complete(details, jest.fn())).toBe(true);
+    });
+    const made = withdrawals(uid).filter((doc) => !seen.has(doc.id));
+    for (const doc of made) seen.add(doc.id);
+    expect([part, made.map((doc) => doc.data.orderIds)]).toEqual([part, [orderIds]]);
+    closeWithdrawSheet();
+    await waitFor(() =>
+      expect(amount()).toHaveTextContent(part === 'the rest' ? '₱0.00' : '₱16,500.00'),
+    );
+  }
+  expect(screen.queryByTestId('withdraw-note')).toBeNull();
+  expect(shown.engine.listDocuments('v2-record-pending-withdrawals')).toHaveLength(2);
 });
 
 test('a new credit draws its own row only, not the rows already shown', async () => {

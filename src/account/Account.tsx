@@ -6,7 +6,7 @@ import { Availability } from '../common/Availability';
 import { Header } from '../common/Header';
 import { colors } from '../core/theme';
 import { useApp } from '../state/AppProvider';
-import { nothingLeftReason } from './balance';
+import { nothingLeftReason, partOfBalanceNote } from './balance';
 import { BalancePanel } from './BalancePanel';
 import { History, type HistoryHandle } from './history/History';
 import { useAccountBalance } from './useAccountBalance';
@@ -63,6 +63,7 @@ export function Account() {
           onToggle={balanceShown.toggle}
           withdrawDisabled={withdrawDisabled}
           reason={disabledReason}
+          note={loaded ? partOfBalanceNote(exchanges) : null}
           onWithdraw={onWithdraw}
         />
         <History

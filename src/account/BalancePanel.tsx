@@ -19,6 +19,8 @@ type BalancePanelProps = {
   withdrawDisabled: boolean;
   /** Why "Withdraw" is disabled, shown under the panel; null when there is nothing to say. */
   reason: string | null;
+  /** What "Withdraw" takes when it is not the whole balance; null otherwise. */
+  note?: string | null;
   onWithdraw: () => void;
 };
 
@@ -29,6 +31,7 @@ export function BalancePanel({
   onToggle,
   withdrawDisabled,
   reason,
+  note = null,
   onWithdraw,
 }: BalancePanelProps) {
   const shown = visible === true;
@@ -73,6 +76,11 @@ export function BalancePanel({
       {withdrawDisabled && reason ? (
         <Text style={styles.reason} testID="withdraw-reason">
           {reason}
+        </Text>
+      ) : null}
+      {!withdrawDisabled && note && shown ? (
+        <Text style={styles.reason} testID="withdraw-note">
+          {note}
         </Text>
       ) : null}
     </View>

@@ -126,6 +126,71 @@ describe('computeBalance', () => {
   });
 });
 
+describe('what the next request takes', () => {
+  const at = (minute: number) => ({
+    seconds: minute * 60,
+    nanoseconds: 0,
+    toMillis: () => minute * 60_000,
+    toDate: () => new Date(minute * 60_000),
+  });
+  /** `count` credits, newest first, as the listener gives them; `make` says what credit i is. */
+  const credits = (count: number, make: (i: number) => Partial<PendingExchange> = () => ({})) =>
+    Array.from({ length: count }, (_, n) => {
+      const i = count - 1 - n;
+      return record(`c${i}`, {
+        orderId: `GPA.${i}`,
+        prodId: 'loadtogcash_50_35_33',
+        createdAt: at(i),
+        ...make(i),
+      });
+    });
+
+  test('every free credit, for what the balance says, while they fit in one request', () => {
+    const result = computeBalance([
+      ...credits(3),
+      record('held', { orderId: 'GPA.h', prodId: 'loadtogcash_50_35_33', withdrawalId: 'w1' }),
+      record('refunded', { orderId: 'GPA.r', prodId: 'loadtogcash_50_35_33', refund: true }),
+    ]);
+    expect(result.request).toEqual({ amount: 99, orderIds: [...result.orderIds] });
+    expect(result.request.orderIds).toEqual(['GPA.2', 'GPA.1', 'GPA.0', 'GPA.r']);
+    expect(result.balance).toBe(99);
+  });
+
+  test.each<[string, number, (i: number) => Partial<PendingExchange>, number, number[]]>([
+    [
+      '1000 credits: the balance is all of them, a request takes the oldest 500',
+      1000,
+      () => ({}),
+      500 * 33,
+      [0, 499],
+    ],
+    ['501 credits: one is left for the next request', 501, () => ({}), 500 * 33, [0, 499]],
+    [
+      'refunded credits go last, so a request is never only of worthless ones',
+      600,
+      (i) => (i < 300 ? { refund: true } : {}),
+      300 * 33,
+      [0, 499],
+    ],
+  ])('%s', (_name, count, make, amount, [first, last]) => {
+    const result = computeBalance(credits(count, make));
+    const worth = credits(count, make).filter((c) => !c.data.refund).length * 33;
+    expect(result.balance).toBe(worth);
+    expect(result.rows).toHaveLength(count);
+    expect(result.request.amount).toBe(amount);
+    expect(result.request.orderIds).toHaveLength(500);
+    expect(new Set(result.request.orderIds).size).toBe(500);
+    // Taken in the listener's order, and each credit worth something before any refunded one.
+    const taken = result.request.orderIds.map((id) => Number(id.slice(4)));
+    expect([...taken].sort((a, b) => b - a)).toEqual(taken);
+    const refundedTaken = taken.filter((i) => make(i).refund).length;
+    const worthTaken = taken.length - refundedTaken;
+    expect(worthTaken).toBe(Math.min(500, worth / 33));
+    if (refundedTaken === 0)
+      expect([Math.min(...taken), Math.max(...taken)]).toEqual([first, last]);
+  });
+});
+
 test.each([
   { balance: 0, inProgress: 0, reason: NOTHING_TO_WITHDRAW },
   { balance: 0, inProgress: 325, reason: FUNDS_IN_PROGRESS },

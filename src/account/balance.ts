@@ -2,8 +2,10 @@
  * The balance, computed on the phone from the pending exchanges: the backend
  * writes one record per paid exchange and never stores a balance.
  */
+import { MAX_ORDER_IDS } from '../../rules/ledger';
 import type { PendingExchange } from '../cloud/types';
-import { type LoadToCashProduct, loadToCashProduct } from '../core/constants';
+import { CURRENCY, type LoadToCashProduct, loadToCashProduct } from '../core/constants';
+import { formatCurrency } from '../core/format';
 import { timestampMillis } from './history/transactionFormat';
 
 /** "in progress": held by a withdrawal request that is not finished, so no longer withdrawable. */
@@ -33,6 +35,12 @@ export interface Balance {
   rows: InboundRow[];
   /** Pesos already in requests that the operators have not paid out or cancelled. */
   inProgress: number;
+  /**
+   * What the next request takes: all of `orderIds` and what they are worth,
+   * unless they are more than one request may list; then the oldest credits
+   * worth something first, and the rest is left for a request after it.
+   */
+  request: { amount: number; orderIds: string[] };
 }
 
 export const NO_BALANCE: Balance = Object.freeze({
@@ -40,6 +48,7 @@ export const NO_BALANCE: Balance = Object.freeze({
   orderIds: Object.freeze([]) as unknown as string[],
   rows: Object.freeze([]) as unknown as InboundRow[],
   inProgress: 0,
+  request: Object.freeze({ amount: 0, orderIds: Object.freeze([]) as unknown as string[] }),
 });
 
 /** The same reading of `refund` as the daily total's, so both agree on what counts. */
@@ -86,7 +95,33 @@ export function computeBalance(records: readonly { id: string; data: PendingExch
       mark: refunded ? 'refund' : held ? 'in progress' : 'withdrawable',
     });
   }
-  return { balance, orderIds, rows, inProgress };
+  return { balance, orderIds, rows, inProgress, request: nextRequest(rows) };
+}
+
+/** The free credits one request takes, in the listener's order (newest first). */
+function nextRequest(rows: readonly InboundRow[]): Balance['request'] {
+  const free = rows.filter(
+    (row): row is InboundRow & { orderId: string } =>
+      row.orderId !== undefined && row.mark !== 'in progress',
+  );
+  const worth = (row: InboundRow) => (row.mark === 'withdrawable' ? row.cashAmount : 0);
+  let taken = free;
+  if (free.length > MAX_ORDER_IDS) {
+    // Credits that are worth something before those that are not, each the oldest first.
+    const order = free
+      .map((row, index) => ({ row, index }))
+      .sort(
+        (a, b) =>
+          Number(worth(b.row) > 0) - Number(worth(a.row) > 0) ||
+          (a.row.createdAtMs ?? Infinity) - (b.row.createdAtMs ?? Infinity) ||
+          b.index - a.index,
+      )
+      .slice(0, MAX_ORDER_IDS);
+    taken = order.sort((a, b) => a.index - b.index).map(({ row }) => row);
+  }
+  let amount = 0;
+  for (const row of taken) amount += worth(row);
+  return { amount, orderIds: taken.map((row) => row.orderId) };
 }
 
 export const NOTHING_TO_WITHDRAW = 'Nothing to withdraw yet.';
@@ -96,6 +131,12 @@ export const FUNDS_IN_PROGRESS = 'Your funds are in a withdrawal request that is
 export function nothingLeftReason({ balance, inProgress }: Balance): string | null {
   if (balance > 0) return null;
   return inProgress > 0 ? FUNDS_IN_PROGRESS : NOTHING_TO_WITHDRAW;
+}
+
+/** Said when the next request takes only part of the balance; null when it takes all of it. */
+export function partOfBalanceNote({ balance, request }: Balance): string | null {
+  if (request.amount <= 0 || request.amount >= balance) return null;
+  return `One withdrawal takes up to ${MAX_ORDER_IDS} credits: ${CURRENCY}${formatCurrency(request.amount, 2)} now, the rest with your next withdrawal.`;
 }
 
 /** "none" shows "Exchange"; "close" and "maintainance" only to a special user. */

@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { onAllPendingExchanges } from '../cloud/pendingExchangePages';
 import type { PendingExchange } from '../cloud/types';
-import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../core/constants';
 import { log } from '../core/log';
 import type { DocumentStorePort, NoticesPort } from '../platform/ports';
 import { type Balance, computeBalance, NO_BALANCE } from './balance';
@@ -39,8 +39,8 @@ export function useListening(withdrawViewOpen: boolean): boolean {
 type Deps = { firestore: DocumentStorePort; notices: NoticesPort };
 
 /**
- * The balance of the user's pending exchanges, kept by a live query while
- * `listening`; a new `stamp` starts a fresh listener. While not listening the
+ * The balance of all of the user's pending exchanges, kept by a live query
+ * (read a page at a time) while `listening`; a new `stamp` starts a fresh listener. While not listening the
  * last result stays as it was. The device's running total is left to the
  * application state, which counts this phone's own purchases with these
  * exchanges; a second writer would drop a purchase not yet reported.
@@ -56,9 +56,9 @@ export function usePendingExchanges(
   useEffect(() => {
     if (!userId || !listening) return undefined;
     let live = true;
-    const unsubscribe = firestore.onSnapshot(
-      `${PC_USER_TRANSACTIONS}/${userId}/${SUBCOLLECTION_PENDING_EXCHANGES}`,
-      { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 500 },
+    const unsubscribe = onAllPendingExchanges(
+      firestore,
+      userId,
       (result) => {
         if (!live) return;
         const balance = computeBalance(

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback } from 'react';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { VerdictNotYetKnown } from '../cloud/recordOperations';
 import { newDocumentId } from '../core/documentId';
 import { log } from '../core/log';
 import { useApp } from '../state/AppProvider';
@@ -17,13 +18,20 @@ export const WITHDRAWAL_NOT_STORED = {
     'We could not submit your withdrawal request. Your balance is unchanged. Please check your connection and try again.',
 } as const;
 
+/** Sent, but the backend has not taken or refused it in time; pressing again checks the same request. */
+export const WITHDRAWAL_NOT_CONFIRMED = {
+  title: 'Withdrawal Not Yet Confirmed',
+  message:
+    'Your withdrawal request was sent, but it has not been confirmed yet. Press Withdraw again to check on it: it will not be sent twice. You can also close this and find it in your Outbound history.',
+} as const;
+
 const doNothing = () => {};
 
 type Start = {
   userId: string | undefined;
   phoneNumber: string;
-  balance: number;
-  orderIds: readonly string[];
+  /** What the next request takes: the whole balance, unless it holds more credits than one request may list. */
+  request: { amount: number; orderIds: readonly string[] };
   history: RefObject<HistoryHandle | null>;
   /** The balance holds still from the opening until the form closes. */
   pauseListening: () => void;
@@ -32,8 +40,7 @@ type Start = {
 
 /** Opens the withdraw form on the balance of this moment, and stores the request it returns. */
 export function useStartWithdrawal(start: Start) {
-  const { userId, phoneNumber, balance, orderIds, history, pauseListening, resumeListening } =
-    start;
+  const { userId, phoneNumber, request, history, pauseListening, resumeListening } = start;
   const { addUserPendingWithdrawals } = useFirebase();
   const { user, preload, settings } = useApp();
   const { openModalWithdrawView } = useModal();
@@ -56,6 +63,11 @@ export function useStartWithdrawal(start: Start) {
           withdrawalId,
         ));
       } catch (error) {
+        if (error instanceof VerdictNotYetKnown) {
+          log('withdrawal request not confirmed in time');
+          showDialog({ ...WITHDRAWAL_NOT_CONFIRMED, button: 'Close', onDismiss: doNothing });
+          return false;
+        }
         log('withdrawal request not stored', error);
         showDialog({
           title: WITHDRAWAL_NOT_STORED.title,
@@ -74,8 +86,8 @@ export function useStartWithdrawal(start: Start) {
 
   return () => {
     if (!userId || !user) return;
-    // The request takes the balance and order ids of this moment, as the form shows them.
-    const ids = [...orderIds];
+    // The request takes the credits and their worth of this moment, as the form shows them.
+    const ids = [...request.orderIds];
     // One document per opening: a request tried again after a lost answer is the same request.
     const withdrawalId = newDocumentId();
     pauseListening();
@@ -86,7 +98,7 @@ export function useStartWithdrawal(start: Start) {
       phoneNumber,
       preload: preload ?? null,
       withdrawallimit: settings?.withdrawallimit ?? null,
-      amount: balance,
+      amount: request.amount,
       onWithdrawComplete: oncePerOpening((details, done) =>
         completeWithdrawal(userId, withdrawalId, ids, phoneNumber, details, done),
       ),

@@ -1,4 +1,12 @@
 import { ACCOUNT_NUMBER_CIPHER } from '../../contract/requests';
+import { CANCELLED_WITHOUT_NOTICE } from '../../rules/booking';
+import {
+  type DocumentStorePort,
+  PlatformError,
+  type QuerySnapshot,
+  type QuerySpec,
+  type ServerTimestampToken,
+} from '../platform/ports';
 import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
 import { createTestPlatform, signInWithRecord, type TestPlatform } from '../testing/testPlatform';
@@ -10,6 +18,8 @@ import {
   updateUserDetails,
   updateUserLocationPosition,
   updateUserPendingWithdrawals,
+  VERDICT_WAIT_MS,
+  VerdictNotYetKnown,
 } from './recordOperations';
 
 const open: TestPlatform[] = [];
@@ -55,7 +65,11 @@ describe('addUserPendingWithdrawals', () => {
     // 22:13:20 UTC is the next morning in Manila.
     expect(result).toEqual({ transactionTime: '2023/11/15 6:13 am' });
     const [added] = withdrawals();
-    expect(added?.data).toEqual({ ...request, createdAt: { $timestamp: expect.any(Number) } });
+    expect(added?.data).toEqual({
+      ...request,
+      createdAt: { $timestamp: expect.any(Number) },
+      bookedAt: { $timestamp: expect.any(Number) },
+    });
   });
 
   const underId = (uid: string) => new RegExp(`^v2-user-transactions/${uid}/withdrawals/w-1$`);
@@ -132,6 +146,140 @@ describe('addUserPendingWithdrawals', () => {
     await write.fail({ code: 'unavailable' });
     await expect(added).rejects.toBeTruthy();
     expect(test.backend.sent({ op: 'add', path })).toHaveLength(1);
+  });
+});
+
+/**
+ * A store that stores at once and lets the test deliver the request as the
+ * hosted backend leaves it: stored first, decided by its trigger a moment later.
+ */
+function decidedLater() {
+  const listens: {
+    where: unknown;
+    onNext: (snapshot: QuerySnapshot) => void;
+    onError?: (error: unknown) => void;
+    stopped: boolean;
+  }[] = [];
+  const setDoc = jest.fn(async () => {});
+  const store = {
+    setDoc,
+    serverTimestamp: () => ({}) as ServerTimestampToken,
+    onSnapshot: (
+      _path: string,
+      spec: QuerySpec,
+      onNext: (snapshot: QuerySnapshot) => void,
+      onError?: (error: unknown) => void,
+    ) => {
+      const listen = { where: spec.where, onNext, onError, stopped: false };
+      listens.push(listen);
+      return () => {
+        listen.stopped = true;
+      };
+    },
+  } as unknown as DocumentStorePort;
+  const deliver = (...docs: [id: string, fields: Record<string, unknown>][]) => {
+    const snapshot = {
+      empty: docs.length === 0,
+      size: docs.length,
+      docs: docs.map(([id, fields]) => ({ id, path: `w/${id}`, data: () => fields })),
+    };
+    for (const listen of listens) if (!listen.stopped) listen.onNext(snapshot);
+  };
+  /** Until the operation, past its write, listens. */
+  const listening = async () => {
+    for (let turn = 0; turn < 50 && listens.length === 0; turn++) await Promise.resolve();
+    expect(listens).toHaveLength(1);
+  };
+  const ports = { store, clock: { now: () => 1_700_000_000_000 } };
+  return { ports, listens, deliver, setDoc, listening };
+}
+
+describe('addUserPendingWithdrawals answers only once the backend has decided', () => {
+  const stored = { ...request, createdAt: {} };
+  const booked = { ...stored, bookedAt: { seconds: 1 } };
+
+  test.each<[string, [string, Record<string, unknown>][][], unknown]>([
+    ['booked at once', [[['w-1', booked]]], { transactionTime: expect.any(String) }],
+    [
+      'stored, then booked',
+      [[['w-1', stored]], [['w-1', booked]]],
+      { transactionTime: expect.any(String) },
+    ],
+    [
+      'stored, then cancelled with the reason as its notice',
+      [[['w-1', stored]], [['w-1', { ...stored, status: 'cancel', shortNotice: 'Funds taken.' }]]],
+      new PlatformError('failed-precondition', 'Funds taken.'),
+    ],
+    [
+      'cancelled without a notice',
+      [[['w-1', { ...stored, status: 'cancel' }]]],
+      new PlatformError('failed-precondition', CANCELLED_WITHOUT_NOTICE),
+    ],
+    [
+      'another request of the same reference booked, then this one',
+      [
+        [
+          ['w-0', booked],
+          ['w-1', stored],
+        ],
+        [['w-1', booked]],
+      ],
+      { transactionTime: expect.any(String) },
+    ],
+  ])('%s', async (_name, deliveries, outcome) => {
+    const { ports, listens, deliver, listening } = decidedLater();
+    const added = addUserPendingWithdrawals(ports, 'u-1', request, 'w-1');
+    let settled = false;
+    added.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await listening();
+    for (const docs of deliveries) {
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      deliver(...docs);
+    }
+    if (outcome instanceof Error) await expect(added).rejects.toEqual(outcome);
+    else await expect(added).resolves.toEqual(outcome);
+    // Its own request, read by its reference, and no longer once decided.
+    expect(listens.map((l) => [l.where, l.stopped])).toEqual([
+      [{ field: 'transactionReferenceNumber', equals: 'PH123456' }, true],
+    ]);
+  });
+
+  test('without a verdict in time the wait ends, as not known yet, and the request is not sent again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { ports, listens, deliver, setDoc, listening } = decidedLater();
+      const added = addUserPendingWithdrawals(ports, 'u-1', request, 'w-1');
+      const outcome = added.then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await listening();
+      deliver(['w-1', stored]);
+      await jest.advanceTimersByTimeAsync(VERDICT_WAIT_MS - 1);
+      expect(listens[0]?.stopped).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(VerdictNotYetKnown);
+      expect(listens[0]?.stopped).toBe(true);
+      expect(setDoc).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a listen that fails ends the wait as not known yet', async () => {
+    const { ports, listens, listening } = decidedLater();
+    const added = addUserPendingWithdrawals(ports, 'u-1', request, 'w-1');
+    await listening();
+    listens[0]?.onError?.(new PlatformError('unavailable', 'offline'));
+    await expect(added).rejects.toBeInstanceOf(VerdictNotYetKnown);
+    expect(loggedLines()).toContainEqual({
+      line: 'withdrawal request verdict listener failed',
+      detail: 'unavailable',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 /** The user's records in the document store: plain functions of the store and what else they need. */
 
+import { requestVerdict, type Verdict } from '../../rules/booking';
 import {
   PC_RECORD_PENDINGWITHDRAWALS,
   PC_SETTINGS_FINANCEINSTITUTIONS,
@@ -17,6 +18,7 @@ import {
   type DocumentSnapshot,
   type DocumentStorePort,
   errorCode,
+  PlatformError,
   type QuerySnapshot,
 } from '../platform/ports';
 import { docPath } from './paths';
@@ -65,10 +67,66 @@ async function setSentAgainOnce(
   }
 }
 
+/** How long a stored request waits for the backend's verdict before the user is told it is not known yet. */
+export const VERDICT_WAIT_MS = 30_000;
+
+/** The request was stored, but the backend has not said yet whether it takes it. */
+export class VerdictNotYetKnown extends Error {
+  readonly code = 'verdict-not-yet-known';
+  constructor() {
+    super('The withdrawal request was sent; the backend has not taken or refused it yet.');
+    this.name = 'VerdictNotYetKnown';
+  }
+}
+
 /**
- * Stores a new withdrawal request. With `withdrawalId` it is written under
- * that id and sent once more when its answer is lost; the backend stores the
- * same request under one id only once.
+ * Waits until the stored request shows the backend's verdict (`rules/booking.ts`):
+ * booked, or refused with its notice. The local backend decides as it stores,
+ * the hosted one a moment after; the wait ends after `VERDICT_WAIT_MS` either way.
+ */
+function verdictOf(
+  store: DocumentStorePort,
+  withdrawals: string,
+  id: string,
+  request: DocumentData,
+): Promise<Exclude<Verdict, { kind: 'undecided' }>> {
+  return new Promise((resolve, reject) => {
+    // Held in a record: a verdict may come before onSnapshot has returned.
+    const listen: { stop?: () => void } = {};
+    let over = false;
+    const end = (settle: () => void) => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      listen.stop?.();
+      settle();
+    };
+    const timer = setTimeout(() => end(() => reject(new VerdictNotYetKnown())), VERDICT_WAIT_MS);
+    // Its own request by its reference, the one query that reads a request live.
+    listen.stop = store.onSnapshot(
+      withdrawals,
+      {
+        where: { field: 'transactionReferenceNumber', equals: request.transactionReferenceNumber },
+      },
+      (result) => {
+        const verdict = requestVerdict(result.docs.find((doc) => doc.id === id)?.data());
+        if (verdict.kind !== 'undecided') end(() => resolve(verdict));
+      },
+      (error) => {
+        log('withdrawal request verdict listener failed', errorCode(error));
+        end(() => reject(new VerdictNotYetKnown()));
+      },
+    );
+    if (over) listen.stop();
+  });
+}
+
+/**
+ * Stores a new withdrawal request and answers once the backend has booked it.
+ * With `withdrawalId` it is written under that id and sent once more when its
+ * answer is lost; the backend stores the same request under one id only once.
+ * A refusal, on the write or as the notice of the cancelled request, is passed
+ * on with its reason; a verdict that does not come in time is `VerdictNotYetKnown`.
  */
 export async function addUserPendingWithdrawals(
   { store, clock }: StoreOnly & { clock: ClockPort },
@@ -78,9 +136,13 @@ export async function addUserPendingWithdrawals(
 ): Promise<{ transactionTime: string }> {
   const withdrawals = withdrawalsOf(uid);
   const stored = { ...request, createdAt: store.serverTimestamp() };
-  if (withdrawalId === undefined) await store.addDoc(withdrawals, stored);
-  else await setSentAgainOnce(store, docPath(withdrawals, withdrawalId), stored);
+  let id = withdrawalId;
+  if (id === undefined) id = (await store.addDoc(withdrawals, stored)).id;
+  else await setSentAgainOnce(store, docPath(withdrawals, id), stored);
+  // The request time is when it was stored, not when the verdict came.
   const second = Math.floor(clock.now() / 1000) * 1000;
+  const verdict = await verdictOf(store, withdrawals, id, request);
+  if (verdict.kind === 'refused') throw new PlatformError('failed-precondition', verdict.reason);
   return { transactionTime: formatDateTime(second) };
 }
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Engine } from '../../local-backend/src/engine/engine';
+import { Engine } from '../../local-backend/src/engine/engine';
+import { DEFAULT_PRODUCTS } from '../../local-backend/src/engine/storeSimulator';
+import { MemoryStorage } from '../../local-backend/src/storage/storage';
+import { encodeFields } from '../../protocol/values';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
 import { colors } from '../core/theme';
 import {
@@ -15,6 +18,9 @@ import { findProbedRoute } from '../testing/probes';
 import type { FrameRender } from '../testing/renderWithFrame';
 
 const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
+const P50 = 'loadtogcash_50_35_33';
+const P100 = 'loadtogcash_100_35_65';
+const P150 = 'loadtogcash_150_35_98';
 
 const { open: openScreen, render } = exchangeScreen('ExchangeLoadToCash', 'Globe');
 
@@ -162,6 +168,44 @@ test('a purchase shows the success panel, resets the selection and is credited b
     name: 'Account',
     params: { autoOpenWithdrawModal: true },
   });
+});
+
+test('rates that promise other figures than their products give are not offered; the panel shows what is credited', async () => {
+  // Stored before the backend checked rates (or read on the hosted backend before it put them back).
+  const storage = new MemoryStorage();
+  new Engine({ storage }).reset('default');
+  const fields = encodeFields({
+    moreCash: { rate: { from_amount: 50, to_amount: 34, google_play_store_prod_id: P50 } },
+    malformed: { rate: { from_amount: 150, to_amount: 'abc', google_play_store_prod_id: P150 } },
+    notAProduct: {
+      rate: { from_amount: 60, to_amount: 39, google_play_store_prod_id: 'loadtogcash_60_35_39' },
+    },
+    good: { rate: { from_amount: 100, to_amount: '65', google_play_store_prod_id: P100 } },
+  });
+  const path = 'v4-preload/loadtocash-rates';
+  storage.commit([{ kind: 'doc', path, row: { path, fields, createTime: 1, updateTime: 1 } }]);
+  const { engine, backend: link } = await openScreen({
+    user: signedIn(),
+    engine: new Engine({ storage }),
+  });
+
+  await screen.findByLabelText('₱100');
+  await link.quiet();
+  const labels = within(screen.getByTestId('amount-chips'))
+    .getAllByRole('radio')
+    .map((button) => button.props.accessibilityLabel);
+  expect(labels).toEqual(['₱100']);
+  await choose('100');
+  expect(screen.getByTestId('cash-panel')).toHaveProp(
+    'accessibilityLabel',
+    'Cash equivalent ₱65.00',
+  );
+  fireEvent.press(payButton());
+  const panel = await screen.findByTestId('load-to-cash-success');
+  expect(await within(panel).findByText('Your account is credited with ₱65.00')).toBeOnTheScreen();
+  expect(engine.purchases()).toEqual([expect.objectContaining({ productId: P100 })]);
+  fireEvent.press(within(panel).getByText('Later'));
+  await waitFor(() => expect(screen.queryByTestId('load-to-cash-success')).toBeNull());
 });
 
 test('a user without an e-wallet number buys under the account id, which credits that account', async () => {
@@ -378,16 +422,15 @@ describe('store failures reach the screen as "Purchase Error" with their message
     [
       'a product the store does not sell',
       'buy',
-      'loadtogcash_55_35_36',
+      'loadtogcash_50_35_33',
       'The product is not available for purchase.',
     ],
-  ] as const)('%s', async (_name, answer, productId, message) => {
-    const engine = seededBackend((e) => {
-      if (!productId) return;
-      e.writeDocument('v4-preload/loadtocash-rates', {
-        odd: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: productId } },
-      });
+  ] as const)('%s', async (_name, answer, unsold, message) => {
+    // The rates offer every product of the table; this store's catalogue lacks one.
+    const engine = new Engine({
+      products: DEFAULT_PRODUCTS.filter((product) => product.productId !== unsold),
     });
+    engine.reset('default');
     const { control } = await openScreen({ user: signedIn(), engine });
     control.storeSheet.answerNext(answer);
     await choose('50');

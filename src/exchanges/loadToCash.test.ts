@@ -17,29 +17,47 @@ const offer = (from: unknown, to: unknown, prodId: unknown, key = 'rate') => ({
   [key]: { from_amount: from, to_amount: to, google_play_store_prod_id: prodId, telco: 'all' },
 });
 
+// Products of the product table, by the load they bill.
+const P50 = 'loadtogcash_50_35_33';
+const P100 = 'loadtogcash_100_35_65';
+const P150 = 'loadtogcash_150_35_98';
+/** Shaped like a product id, but not in the product table. */
+const NOT_A_PRODUCT = 'loadtogcash_20_35_13';
+
 describe('the rate map', () => {
   test.each([
     [
       'chips in ascending numeric order, whatever the table order',
-      { a: offer(100, 65, 'p100'), b: offer(50, 33, 'p50'), c: offer(20, 13, 'p20') },
-      ['20', '50', '100'],
+      { a: offer(150, 98, P150), b: offer(50, 33, P50), c: offer(100, 65, P100) },
+      ['50', '100', '150'],
     ],
     [
       'empty product ids are not offered',
-      { a: offer(50, 33, 'p50'), b: offer(1000, 650, '') },
+      { a: offer(50, 33, P50), b: offer(1000, 650, '') },
       ['50'],
     ],
     [
       'offers that cannot be bought or credited are left out',
       {
         noId: offer(60, 39, undefined),
-        zero: offer(0, 0, 'p0'),
-        fraction: offer(75.5, 49, 'p75'),
-        noCash: offer(80, 'lots', 'p80'),
+        zero: offer(0, 0, P100),
+        fraction: offer(75.5, 49, P150),
+        noCash: offer(80, 'lots', P100),
         notAnOffer: 'text',
-        ok: offer(50, 33, 'p50'),
+        ok: offer(50, 33, P50),
       },
       ['50'],
+    ],
+    [
+      'offers that promise another figure than their product gives are left out',
+      {
+        moreCash: offer(50, 34, P50),
+        otherLoad: offer(60, 65, P100),
+        unknownProduct: offer(20, 13, NOT_A_PRODUCT),
+        malformedCash: offer(150, 'abc', P150),
+        ok: offer(100, '65', P100),
+      },
+      ['100'],
     ],
     ['no table at all', undefined, []],
   ])('%s', (_name, table, amounts) => {
@@ -47,21 +65,26 @@ describe('the rate map', () => {
   });
 
   test('only the first value of an offer is read', () => {
-    const table = { a: { first: offer(50, 33, 'p50').rate, second: offer(100, 65, 'p100').rate } };
+    const table = { a: { first: offer(50, 33, P50).rate, second: offer(100, 65, P100).rate } };
     expect([...flattenObject(table).values()]).toEqual([
-      { fromAmount: 50, toAmount: 33, productId: 'p50' },
+      { fromAmount: 50, toAmount: 33, productId: P50 },
     ]);
   });
 
-  test('of two offers for the same amount the later one wins', () => {
-    const rates = flattenObject({ a: offer(50, 30, 'old'), b: offer(50, 33, 'new') });
-    expect(rates.get(50)).toEqual({ fromAmount: 50, toAmount: 33, productId: 'new' });
+  test('of two offers for the same amount the later one wins, unless it cannot be used', () => {
+    expect(
+      flattenObject({ a: offer(50, 33, P50), b: offer(50, 33, P50, 'later') }).get(50),
+    ).toEqual({ fromAmount: 50, toAmount: 33, productId: P50 });
+    // A later offer the app cannot use is no offer: the earlier one stands.
+    expect(flattenObject({ a: offer(50, 33, P50), b: offer(50, 30, P50) }).get(50)?.toAmount).toBe(
+      33,
+    );
   });
 
   test('cash kept as text is read as a decimal number', () => {
-    expect(
-      flattenObject({ a: offer(150, '98', 'p150'), b: offer(20, '12.5', 'p20') }).get(20)?.toAmount,
-    ).toBe(12.5);
+    const rates = flattenObject({ a: offer(150, '98', P150), b: offer(50, '33.0', P50) });
+    expect(rates.get(150)?.toAmount).toBe(98);
+    expect(rates.get(50)?.toAmount).toBe(33);
   });
 });
 
@@ -131,7 +154,7 @@ describe('the carrier', () => {
 
 describe('what the screen holds as preloads arrive', () => {
   const LIMIT = { enable: true, dailyAmount: 1000 };
-  const TABLE = { a: offer(100, 65, 'p100'), b: offer(50, 33, 'p50') };
+  const TABLE = { a: offer(100, 65, P100), b: offer(50, 33, P50) };
   const hold = (...preloads: (Record<string, unknown> | undefined)[]) =>
     preloads.reduce(heldRatesFor, RATES_AT_START);
 

@@ -1,5 +1,6 @@
 /** The rules of the Load to Cash screen, apart from any view. */
 
+import { productOfRate } from '../../rules/rates';
 import type { AvailabilityRecord } from '../common/availability';
 import { PRIVILEGES } from '../core/constants';
 import { addPercentage } from '../core/format';
@@ -37,9 +38,10 @@ function readDecimal(value: unknown): number | undefined {
 /**
  * The operators' rate table as a rate map: the first value of each offer is
  * its rate record; offers without a store product are left out, and of two
- * offers for the same amount the later one wins. Records that could not be
- * bought or credited as shown (no whole positive amount, no cash figure) are
- * left out as well.
+ * offers for the same amount the later one wins. A rate is shown only as its
+ * product gives it: one whose product is not in the product table, or whose
+ * load or cash is not that product's, could not be bought or credited as
+ * shown and is left out, so the screen never promises another figure.
  */
 export function flattenObject(table: unknown): RateMap {
   const rates = new Map<number, LoadToCashRate>();
@@ -47,14 +49,11 @@ export function flattenObject(table: unknown): RateMap {
   for (const offer of Object.values(table)) {
     if (!isRecord(offer)) continue;
     const record = Object.values(offer)[0];
-    if (!isRecord(record)) continue;
-    const productId = record.google_play_store_prod_id;
-    if (typeof productId !== 'string' || productId === '') continue;
-    const fromAmount = readDecimal(record.from_amount);
-    const toAmount = readDecimal(record.to_amount);
-    if (fromAmount === undefined || !Number.isInteger(fromAmount) || fromAmount <= 0) continue;
-    if (toAmount === undefined || toAmount < 0) continue;
-    rates.set(fromAmount, { fromAmount, toAmount, productId });
+    if (!isRecord(record) || record.google_play_store_prod_id === '') continue;
+    const product = productOfRate(record);
+    if (!product) continue;
+    const { loadAmount, cashAmount, prodId } = product;
+    rates.set(loadAmount, { fromAmount: loadAmount, toAmount: cashAmount, productId: prodId });
   }
   return rates;
 }

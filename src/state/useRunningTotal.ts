@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
+import { onAllPendingExchanges } from '../cloud/pendingExchangePages';
 import type { PendingExchange } from '../cloud/types';
-import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../core/constants';
 import { log } from '../core/log';
 import type { DocumentStorePort, KeyValuePort } from '../platform/ports';
 import { createRunningTotal, type RunningTotal } from './runningTotal';
@@ -16,9 +16,9 @@ export function useRunningTotal(
   useEffect(() => {
     total.follow(accountId);
     if (!accountId) return undefined;
-    return firestore.onSnapshot(
-      `${PC_USER_TRANSACTIONS}/${accountId}/${SUBCOLLECTION_PENDING_EXCHANGES}`,
-      { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 500 },
+    return onAllPendingExchanges(
+      firestore,
+      accountId,
       (result) => {
         const exchanges = result.docs.map((doc) => ({
           id: doc.id,

@@ -15,11 +15,13 @@ import {
 } from '../../../rules/collections';
 import type { FunctionName } from '../../../rules/functionNames';
 import { PAYOUT_FIELDS } from '../../../rules/payouts';
+import { LOAD_TO_CASH_RATES } from '../../../rules/rates';
 import { failure, NO_CALLER, readFunctionRequest, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, callerOf, parseOrigins, requestOf } from './http';
 import { keepPositionsBounded } from './positions';
 import { authorized, creditKeptPurchases, handlePurchaseEvent } from './purchases';
+import { keepRates } from './rates';
 import { checkNewWithdrawal, docOf, keepBooks, keepPayoutTerms, keepRequest } from './withdrawals';
 
 initializeApp();
@@ -91,7 +93,7 @@ const CREDIT = `${pendingExchangesOf('{accountId}')}/{creditId}` as const;
 export const onWithdrawalCreated = onDocumentCreated(WITHDRAWAL, async (event) => {
   if (!event.data?.exists) return;
   const { accountId, withdrawalId } = event.params;
-  const outcome = await checkNewWithdrawal(accountId, withdrawalId);
+  const outcome = await checkNewWithdrawal(accountId, withdrawalId, event.data.data());
   logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
 });
 
@@ -146,4 +148,22 @@ export const onCreditChanged = onDocumentWritten(CREDIT, async (event) => {
 /** A user record made or changed: the purchases kept until an account holds their customer. */
 export const onUserRecordWritten = onDocumentWritten(`${USER_DETAILS}/{accountId}`, (event) =>
   creditKeptPurchases(event.params.accountId, event.data?.before.data(), event.data?.after.data()),
+);
+
+/** The operators' rates, checked after each write: one that promises other figures is put back. */
+export const onRatesWritten = onDocumentWritten(
+  `${PRELOAD}/${LOAD_TO_CASH_RATES}`,
+  async (event) => {
+    const before = event.data?.before;
+    const after = event.data?.after;
+    const outcome = await keepRates({
+      before: before?.exists ? before.data() : undefined,
+      after: after?.exists ? after.data() : undefined,
+      at: after?.exists ? after.updateTime : undefined,
+    });
+    if (outcome === 'put back')
+      logger.warn('load-to-cash rates refused; the last good ones put back');
+    if (outcome === 'removed')
+      logger.warn('load-to-cash rates refused and removed; none good to put back');
+  },
 );

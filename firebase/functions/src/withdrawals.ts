@@ -14,6 +14,7 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 
+import { BOOKED_AT, bookingStep } from '../../../rules/booking';
 import {
   LEDGER,
   PAYOUT_TERMS,
@@ -116,19 +117,16 @@ function sorted(value: unknown): unknown {
 }
 
 /**
- * A client can store only a pending request; the operators (whom the rules do
- * not bind) may also create requests in their own states, which are booked as
- * they wrote them. A pending request is checked whoever wrote it.
+ * Checks a new request and books or cancels it (`rules/booking.ts` decides
+ * which, from the request as `created` and as it is now). A booked request
+ * gets `bookedAt`, so that the app that stored it sees the verdict; a
+ * redelivered event finds the request booked or cancelled already and leaves it.
  */
-function writtenByClient(request: Doc): boolean {
-  return request.data.status === 'pending';
-}
-
-/**
- * Checks a new request and books or cancels it. A redelivered event finds the
- * request booked or cancelled already and leaves it.
- */
-export async function checkNewWithdrawal(accountId: string, withdrawalId: string): Promise<string> {
+export async function checkNewWithdrawal(
+  accountId: string,
+  withdrawalId: string,
+  created: Record<string, unknown>,
+): Promise<string> {
   const db = getFirestore();
   const requestRef = db.doc(`${withdrawalsOf(accountId)}/${withdrawalId}`);
   const recordRef = db.doc(`${PENDING_WITHDRAWALS}/${withdrawalId}`);
@@ -140,22 +138,22 @@ export async function checkNewWithdrawal(accountId: string, withdrawalId: string
       tx.get(recordRef),
     ]);
     const self = state.requests.find((r) => r.id === withdrawalId);
-    if (!self) return 'gone';
-    if (self.data.status === RELEASING_STATUS) return 'cancelled already';
-    if (record.exists && record.get('uid') === accountId) return 'booked already';
-    let refusal: string | null = null;
-    if (!writtenByClient(self)) {
-      // The operators' own request (console or Admin SDK) is booked as they wrote it.
-    } else if (record.exists) {
-      // Another account's request holds this id: the rules refuse it, unless both came at once.
-      refusal = 'This request could not be stored. Please try again.';
-    } else {
+    const step = bookingStep({
+      accountId,
+      created,
+      current: self?.data,
+      recordOwner: record.exists ? record.get('uid') : undefined,
+    });
+    if (step.kind === 'leave' || !self) return step.kind === 'leave' ? step.outcome : 'gone';
+    let refusal = step.kind === 'refuse' ? step.reason : null;
+    if (step.kind === 'book' && step.check) {
       try {
+        // The request as its writer made it: what the operators added since is theirs.
         checkNewRequest(
           {
             user: user.data(),
             credits: state.credits,
-            requests: [...state.booked, self],
+            requests: [...state.booked, { ...self, data: created }],
             preload: new Map(preload.docs.map((d) => [d.id, d.data()])),
           },
           withdrawalId,
@@ -175,6 +173,7 @@ export async function checkNewWithdrawal(accountId: string, withdrawalId: string
       return `cancelled: ${refusal}`;
     }
     tx.create(recordRef, { ...self.data, uid: accountId });
+    tx.update(requestRef, { [BOOKED_AT]: FieldValue.serverTimestamp() });
     writeBooks(db, tx, accountId, state, [...state.booked, self]);
     return 'booked';
   });

@@ -19,6 +19,7 @@ import {
 } from '../../../protocol/paths';
 import { ServerTimestamp, Timestamp } from '../../../protocol/timestamp';
 import type { MapValue, Value } from '../../../protocol/values';
+import { BOOKED_AT } from '../../../rules/booking';
 import {
   PENDING_EXCHANGES,
   PENDING_WITHDRAWALS,
@@ -324,7 +325,9 @@ export class DocumentService {
       const refusal = statusMoveRefusal(tx.getDoc(path)?.fields.status, resolved.status);
       if (refusal) throw failedPrecondition(refusal);
     }
-    tx.putDoc(path, resolved);
+    // A new request is checked and booked in this batch: it says so, as the hosted trigger's does.
+    const booked = created && isRequestPath(path);
+    tx.putDoc(path, booked ? { ...resolved, [BOOKED_AT]: Timestamp.fromMillis(tx.now) } : resolved);
     if (created) this.onCreate(tx, path, resolved);
     else if (isRequestPath(path)) this.mirrorPayout(tx, path, resolved);
     const account = booksAccount(path);

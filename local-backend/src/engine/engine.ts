@@ -7,8 +7,15 @@ import { invalidArgument, notFound } from '../../../protocol/errors';
 import type { WirePushMessage } from '../../../protocol/messages';
 import type { WireProduct } from '../../../protocol/messages';
 import { collectionSegments, documentSegments } from '../../../protocol/paths';
-import { decodeFields, encodeFields, isPlainObject, type WireMap } from '../../../protocol/values';
-import { USER_DETAILS } from '../../../rules/collections';
+import {
+  decodeFields,
+  encodeFields,
+  isPlainObject,
+  type MapValue,
+  type WireMap,
+} from '../../../protocol/values';
+import { PRELOAD, USER_DETAILS } from '../../../rules/collections';
+import { preloadProblem } from '../../../rules/rates';
 import type { FunctionHttpRequest } from '../../../rules/replies';
 import { isPaidStatus } from '../../../rules/requestStatus';
 import { isSeedName, seedDocuments, type SeedName } from '../seed';
@@ -80,6 +87,14 @@ function operatorDoc(doc: StoredDoc): OperatorDoc {
     createTime: doc.createTime,
     updateTime: doc.updateTime,
   };
+}
+
+/** The operators' records that the app shows as promises: refused, with the field named, when they could not be kept. */
+function checkOperatorWrite(path: string, fields: MapValue): void {
+  const [collection, id, ...rest] = documentSegments(path);
+  if (collection !== PRELOAD || id === undefined || rest.length > 0) return;
+  const problem = preloadProblem(id, fields);
+  if (problem) throw invalidArgument(problem.message);
 }
 
 export class Engine {
@@ -208,13 +223,18 @@ export class Engine {
 
   /** Creates or replaces a document. */
   writeDocument(path: string, body: unknown): OperatorDoc {
-    this.parts.documents.set(null, path, decodeFields(body, { serverTimestamps: true }));
+    const fields = decodeFields(body, { serverTimestamps: true });
+    checkOperatorWrite(path, fields);
+    this.parts.documents.set(null, path, fields);
     return this.readDocument(path) as OperatorDoc;
   }
 
   /** Updates named fields; the document must exist. */
   patchDocument(path: string, body: unknown): OperatorDoc {
-    this.parts.documents.update(null, path, decodeFields(body, { serverTimestamps: true }));
+    const fields = decodeFields(body, { serverTimestamps: true });
+    const stored = this.parts.data.getDoc(path);
+    if (stored) checkOperatorWrite(path, { ...stored.fields, ...fields });
+    this.parts.documents.update(null, path, fields);
     return this.readDocument(path) as OperatorDoc;
   }
 

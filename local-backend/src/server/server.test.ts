@@ -244,6 +244,47 @@ describe('the operator API', () => {
     );
   });
 
+  describe('the Load to Cash rates', () => {
+    const RATES = '/operator/documents/v4-preload/loadtocash-rates';
+    const rate = (from: unknown, to: unknown, prodId: unknown) => ({
+      rate: { from_amount: from, to_amount: to, google_play_store_prod_id: prodId },
+    });
+    const good = { 'load-50': rate(50, 33, 'loadtogcash_50_35_33') };
+
+    test.each([
+      ['a cash its product does not credit', rate(50, 34, 'loadtogcash_50_35_33'), 'to_amount'],
+      ['a cash that is no number', rate(50, 'abc', 'loadtogcash_50_35_33'), 'to_amount'],
+      [
+        'a product not in the table',
+        rate(50, 33, 'loadtogcash_50_35_34'),
+        'google_play_store_prod_id',
+      ],
+      ['a load its product does not bill', rate(60, 33, 'loadtogcash_50_35_33'), 'from_amount'],
+      ['no product id at all', rate(50, 33, 7), 'google_play_store_prod_id'],
+    ])('%s is refused with the field named, by PUT and by PATCH', async (_name, offer, field) => {
+      expect((await send(server, 'PUT', RATES, JSON.stringify(good))).status).toBe(200);
+      for (const method of ['PUT', 'PATCH']) {
+        const answer = await send(server, method, RATES, JSON.stringify({ 'load-50': offer }));
+        expect([method, answer.status]).toEqual([method, 400]);
+        expect(answer.json().error).toEqual({
+          code: 'invalid-argument',
+          message: expect.stringContaining(`load-50.rate.${field}`),
+        });
+      }
+      expect((await send(server, 'GET', RATES)).json().data).toEqual(good);
+    });
+
+    test('a table that promises what its products give is taken, withdrawn offers and all', async () => {
+      const table = {
+        ...good,
+        'load-100': rate(100, '65', 'loadtogcash_100_35_65'),
+        'load-1000': rate(1000, 650, ''),
+      };
+      expect((await send(server, 'PUT', RATES, JSON.stringify(table))).status).toBe(200);
+      expect((await send(server, 'GET', RATES)).json().data).toEqual(table);
+    });
+  });
+
   test('a payout spends the credits its request holds and a cancel frees them, with the books kept', async () => {
     const base = 'v2-user-transactions/u-books';
     for (const [id, prodId] of [
