@@ -94,7 +94,8 @@ export const onWithdrawalCreated = onDocumentCreated(WITHDRAWAL, async (event) =
   if (!event.data?.exists) return;
   const { accountId, withdrawalId } = event.params;
   const outcome = await checkNewWithdrawal(accountId, withdrawalId, event.data.data());
-  logger.info('withdrawal request checked', { accountId, withdrawalId, outcome });
+  // A fixed line: the ids and the reasons, which name amounts, stay out of the log.
+  logger.info('withdrawal request checked', { outcome: outcome.split(':')[0] });
 });
 
 /**
