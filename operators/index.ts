@@ -24,7 +24,7 @@ export {
   type SyncReader,
   type Write,
 } from './port';
-export type { CreditRow, Decipher, QueueRow, RequestRow, UserBooks } from './readouts';
+export type { AuditRow, CreditRow, Decipher, QueueRow, RequestRow, UserBooks } from './readouts';
 export {
   ACTION_NAMES,
   type ActionName,

@@ -225,6 +225,12 @@ export const SCHEMAS = {
     limit: v.optional(numberFrom(1, 200, 'a whole number from 1 to 200', true)),
   }),
   userBooks: shape(account),
+  auditTrail: shape({
+    target: v.optional(
+      matching(/^[^\s/][^\s]{0,1499}$/, "a document's path such as v4-preload/general"),
+    ),
+    limit: v.optional(numberFrom(1, 500, 'a whole number from 1 to 500', true)),
+  }),
 } as const;
 
 export type ActionName = keyof typeof SCHEMAS;

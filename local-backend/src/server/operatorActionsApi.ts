@@ -3,7 +3,7 @@
  *
  *   GET  /operator/actions                    the actions' names
  *   POST /operator/actions/<name>             body = the action's input; answers its result
- *   GET  /operator/actions/audit?target=T&limit=N   the audit trail, newest first
+ *   GET  /operator/actions/audit?target=T&limit=N   the audit trail of T (or all), newest first
  *
  * A wrong input answers 400 with `{ error: { code: "invalid-argument", message,
  * fields: { field: message } } }`; a refused change of state 409; an unknown
@@ -70,11 +70,11 @@ export async function actionRoute(
     if (name === 'audit') {
       if (method !== 'GET') return refused(405, 'method-not-allowed', 'Use GET here.');
       const target = query.get('target');
-      const entries = engine.auditTrail({
+      const input = {
         ...(target ? { target } : {}),
         ...(query.has('limit') ? { limit: limitOf(query.get('limit')) } : {}),
-      });
-      return { status: 200, body: { entries } };
+      };
+      return { status: 200, body: await engine.operatorAction(who, 'auditTrail', input) };
     }
     if (name.includes('/') || !(ACTION_NAMES as readonly string[]).includes(name))
       return refused(404, 'not-found', `No operator action ${name}.`);
