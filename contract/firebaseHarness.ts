@@ -199,6 +199,9 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
       async pushToUser() {
         throw new Error('Cloud Messaging has no emulator');
       },
+      async operatorAction() {
+        throw new Error("The operators' actions are not wired to the emulators here");
+      },
     },
     async device(options: DeviceOptions = {}) {
       const app = initializeApp(config, `contract-device-${++count}`);
