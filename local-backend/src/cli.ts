@@ -80,6 +80,17 @@ function options<const Names extends string>(
   }
 }
 
+/** The lines of an answer's wrong fields, or null when it names none. */
+function fieldErrors(text: string): string[] | null {
+  try {
+    const fields = (JSON.parse(text) as { error?: { fields?: Record<string, string> } }).error
+      ?.fields;
+    return fields && Object.keys(fields).length > 0 ? Object.values(fields) : null;
+  } catch {
+    return null;
+  }
+}
+
 async function call(method: string, path: string, body?: unknown, auth = true): Promise<void> {
   const headers: Record<string, string> = {};
   if (auth) headers.Authorization = `Bearer ${token()}`;
@@ -97,7 +108,10 @@ async function call(method: string, path: string, body?: unknown, auth = true): 
   const text = await response.text();
   if (response.ok) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
   else {
-    process.stderr.write(`${response.status}: ${text}`);
+    const fields = fieldErrors(text);
+    // A checked raw write names each wrong field on a line of its own.
+    if (fields) for (const line of fields) console.error(line);
+    else process.stderr.write(`${response.status}: ${text}`);
     process.exit(1);
   }
 }

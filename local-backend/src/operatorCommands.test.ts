@@ -170,6 +170,11 @@ test.each<[string, string[], string[]]>([
     ['approve', 'w9'],
     ['not-found: No booked withdrawal request has the id w9.'],
   ],
+  [
+    'a raw write the checks refuse',
+    ['patch', WINDOW, '{"hours":{"close":3}}'],
+    ['hours.close must be later than hours.open, 8'],
+  ],
 ])(
   '%s exit 1 and change nothing',
   async (_what, args, lines) => {

@@ -236,6 +236,7 @@ function booksText(books: Row): string {
     '',
     `Available ${money(summary.available)}, reserved ${money(summary.reserved)}, paid out ${money(summary.spent)}`,
     '',
+    'Credits:',
     table(
       credits.map((credit) => ({
         order: plain(credit.orderId),
@@ -255,6 +256,7 @@ function booksText(books: Row): string {
       ],
     ),
     '',
+    'Requests:',
     table(requestRows(requests), [...QUEUE_COLUMNS.slice(0, 8), ['status', 'STATUS']]),
   ].join('\n');
 }
