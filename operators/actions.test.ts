@@ -518,6 +518,7 @@ describe('a malformed input', () => {
     ['an operator on two lines', { operator: 'ana\nben' }, 'operator'],
     ['an id that cannot name a document', { actionId: 'a/b' }, 'actionId'],
     ['a threshold that is no sum', { payoutApprovalAbove: Number.NaN }, 'payoutApprovalAbove'],
+    ['a decipher that is no function', { decipher: 'k3y' as never }, 'decipher'],
   ])('is refused before any read when the context has %s', (_name, extra, field) => {
     const decision = decide('askLocation', { account: ACCOUNT }, context(extra));
     const step = decision.next(undefined as never);

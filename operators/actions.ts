@@ -75,6 +75,8 @@ function contextErrors(ctx: ActionContext): FieldErrors {
   const above = ctx.payoutApprovalAbove;
   if (above !== undefined && !(typeof above === 'number' && Number.isFinite(above) && above >= 0))
     errors.payoutApprovalAbove = 'payoutApprovalAbove must be a sum of pesos, or unset';
+  if (ctx.decipher !== undefined && typeof ctx.decipher !== 'function')
+    errors.decipher = "decipher must be the pass phrase's decipher, or unset";
   return errors;
 }
 

@@ -15,7 +15,7 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { booksOf, creditValue } from '../rules/ledger';
-import { type ActionContext, done, type Outcome, refuse } from './outcome';
+import { type ActionContext, type Decipher, done, type Outcome, refuse } from './outcome';
 import { type Decision, getAll, isPlainMap, millisOf, query, type StoredDoc } from './port';
 import type { InputOf } from './schemas';
 import { type UserSummary, userSummary } from './users';
@@ -257,8 +257,7 @@ export function* auditTrail(
 
 // --- the clear account numbers
 
-/** The pass phrase's decipher: the clear text of a cipher text, or a rejection. */
-export type Decipher = (cipherText: string) => Promise<string>;
+export type { Decipher };
 
 export type Revealed<R extends RequestRow> = R & { readable: boolean };
 

@@ -151,6 +151,7 @@ export class OperatorActions {
       ...(this.settings.payoutApprovalAbove === undefined
         ? {}
         : { payoutApprovalAbove: this.settings.payoutApprovalAbove }),
+      ...(this.settings.decipher === undefined ? {} : { decipher: this.settings.decipher }),
     };
   }
 
@@ -169,7 +170,7 @@ export class OperatorActions {
       return decided;
     });
     if (!outcome.ok) throw new OperatorRefusal(outcome.code, outcome.message, outcome.errors);
-    return jsonOf(await withClearNumbers(outcome.result, this.settings.decipher ?? cannotRead));
+    return jsonOf(await withClearNumbers(outcome.result, ctx.decipher ?? cannotRead));
   }
 
   /** The writes of one decision, then the engine's own books of every account they touch. */
