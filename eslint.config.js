@@ -63,8 +63,9 @@ const LAYERS = [
     files: ['src/core/**'],
     forbid: [
       {
-        regex: '^\\.\\./(?!\\.\\./rules/)',
-        message: 'core imports nothing of the app; only the shared rules lie below it.',
+        regex: '^\\.\\./(?!\\.\\./(rules|cipher)/)',
+        message:
+          'core imports nothing of the app; only the shared rules and the cipher lie below it.',
       },
     ],
   },
@@ -175,6 +176,12 @@ const HOUSE = [
     why: 'The shared rules are pure: they import nothing outside rules/, not even a package.',
   },
   {
+    area: 'cipher',
+    may: [],
+    packages: ['@noble/ciphers/chacha.js', '@noble/ciphers/utils.js', '@noble/hashes/scrypt.js'],
+    why: 'The cipher is plain code on @noble: it imports nothing else, so every bundle can hold it.',
+  },
+  {
     area: 'operators',
     may: ['rules'],
     packages: ['valibot'],
@@ -187,13 +194,13 @@ const HOUSE = [
   },
   {
     area: 'local-backend',
-    may: ['protocol', 'rules'],
-    why: 'The local backend uses only its protocol and the shared rules, never the app.',
+    may: ['protocol', 'rules', 'cipher', 'operators'],
+    why: "The local backend uses only its protocol, the shared rules, the operators' actions and the cipher, never the app.",
   },
   {
     area: 'firebase/functions',
-    may: ['rules'],
-    why: 'The functions use only the shared rules outside their folder.',
+    may: ['rules', 'cipher'],
+    why: 'The functions use only the shared rules and the cipher outside their folder.',
   },
   {
     area: 'src/platform/local',
@@ -204,6 +211,11 @@ const HOUSE = [
     area: 'src/platform',
     may: ['src', 'modules', 'rules'],
     why: "The adapters use the app's own native module, and no backend.",
+  },
+  {
+    area: 'src/core',
+    may: ['rules', 'cipher'],
+    why: "The app's core uses only the shared rules and the cipher outside the app.",
   },
   {
     area: 'src',

@@ -35,7 +35,9 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{local-backend,protocol,rules,operators,contract}/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/{local-backend,protocol,rules,operators,cipher,contract}/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.firebase\\.test\\.ts$'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@noble)/)'],

@@ -5,6 +5,7 @@ import { contractCases } from './cases';
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { operatorCases } from './operatorCases';
 import { payoutAccess } from './payoutAccess';
 import { payoutCases } from './payoutCases';
 import { purchaseAccess } from './purchaseAccess';
@@ -21,6 +22,7 @@ const allCases = [
   ...rateCases,
   ...bookingCases,
   ...balanceCases,
+  ...operatorCases,
 ];
 const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
 

@@ -264,6 +264,9 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
       async pushToUser() {
         throw new Error('Cloud Messaging has no emulator');
       },
+      async operatorAction() {
+        throw new Error("The operators' actions are not wired to the emulators here");
+      },
     },
     callFunctionOverHttp: (name, call) =>
       callFunctionAt(`${emulators.functionsHost}/${name}`, call),

@@ -17,7 +17,16 @@ export interface ActionContext {
   money: (pesos: number) => string;
   /** Payouts of more pesos than this need a second operator; none when unset. */
   payoutApprovalAbove?: number;
+  /**
+   * Reads an account number's cipher text (the app's cipher under its pass
+   * phrase), for the read-outs' clear numbers once the batch is done
+   * (`withClearNumbers`); without it they show none.
+   */
+  decipher?: Decipher;
 }
+
+/** The pass phrase's decipher: the clear text of a cipher text, or a rejection. */
+export type Decipher = (cipherText: string) => Promise<string>;
 
 export type RefusalCode = 'invalid-argument' | 'not-found' | 'failed-precondition';
 

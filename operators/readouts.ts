@@ -7,6 +7,7 @@
 import {
   LEDGER,
   locationPositionsOf,
+  OPERATOR_AUDIT,
   PAYOUT_APPROVALS,
   PENDING_WITHDRAWALS,
   pendingExchangesOf,
@@ -14,7 +15,7 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { booksOf, creditValue } from '../rules/ledger';
-import { type ActionContext, done, type Outcome, refuse } from './outcome';
+import { type ActionContext, type Decipher, done, type Outcome, refuse } from './outcome';
 import { type Decision, getAll, isPlainMap, millisOf, query, type StoredDoc } from './port';
 import type { InputOf } from './schemas';
 import { type UserSummary, userSummary } from './users';
@@ -200,10 +201,63 @@ export function* userBooks(
   );
 }
 
+// --- the audit trail
+
+const TRAIL_LIMIT = 50;
+
+/** An audit entry as the operators read it: its id, and the time in Unix ms. */
+export interface AuditRow {
+  id: string;
+  operator: unknown;
+  at: number | null;
+  action: unknown;
+  target: unknown;
+  before: unknown;
+  after: unknown;
+  approvedBy?: unknown;
+  detail?: unknown;
+}
+
+/** The entries of one target (the document or collection acted on), or all, newest first. */
+export function* auditTrail(
+  input: InputOf<'auditTrail'>,
+  ctx: ActionContext,
+): Decision<Outcome<{ entries: AuditRow[] }>> {
+  const limit = input.limit ?? TRAIL_LIMIT;
+  const docs = yield* query({
+    collection: OPERATOR_AUDIT,
+    ...(input.target === undefined ? {} : { where: { field: 'target', equals: input.target } }),
+    orderBy: { field: 'at', direction: 'desc' },
+    limit,
+  });
+  const entries = docs.map((doc): AuditRow => {
+    const { operator, at, action, target, before, after, approvedBy, detail } = doc.data;
+    return {
+      id: doc.id,
+      operator: operator ?? null,
+      at: millisOf(at) ?? null,
+      action: action ?? null,
+      target: target ?? null,
+      before: before ?? null,
+      after: after ?? null,
+      ...(approvedBy === undefined ? {} : { approvedBy }),
+      ...(detail === undefined ? {} : { detail }),
+    };
+  });
+  return done(
+    ctx,
+    'auditTrail',
+    OPERATOR_AUDIT,
+    { before: null, after: null },
+    [],
+    { entries },
+    { detail: { target: input.target ?? null, limit } },
+  );
+}
+
 // --- the clear account numbers
 
-/** The pass phrase's decipher: the clear text of a cipher text, or a rejection. */
-export type Decipher = (cipherText: string) => Promise<string>;
+export type { Decipher };
 
 export type Revealed<R extends RequestRow> = R & { readable: boolean };
 

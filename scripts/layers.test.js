@@ -74,6 +74,10 @@ describe('import boundaries', () => {
       '../local-backend/src/engine/ledger',
     ],
     ["the operators' actions importing a package besides valibot", 'operators/probe.ts', 'zod'],
+    ['the cipher importing the shared rules', 'cipher/probe.ts', '../rules/ledger'],
+    ['the cipher importing a package besides @noble', 'cipher/probe.ts', 'node:crypto'],
+    ['a feature importing the cipher past core', 'src/account/probe.ts', '../../cipher/textCipher'],
+    ["the operators' actions importing the cipher", 'operators/probe.ts', '../cipher/textCipher'],
   ])('refuses %s', async (_kind, file, from) => {
     expect(await boundaryErrors(file, from)).not.toEqual([]);
   });
@@ -99,6 +103,15 @@ describe('import boundaries', () => {
     ['the contract importing the ports', 'contract/probe.ts', '../src/platform/ports'],
     ["the operators' actions importing the shared rules", 'operators/probe.ts', '../rules/ledger'],
     ["the operators' actions importing valibot", 'operators/probe.ts', 'valibot'],
+    ['core importing the cipher', 'src/core/probe.ts', '../../cipher/textCipher'],
+    ['the engine importing the cipher', 'local-backend/src/engine/probe.ts', '../../../cipher'],
+    [
+      "the engine importing the operators' actions",
+      'local-backend/src/engine/probe.ts',
+      '../../../operators',
+    ],
+    ['the functions importing the cipher', 'firebase/functions/src/probe.ts', '../../../cipher'],
+    ['the cipher importing @noble', 'cipher/probe.ts', '@noble/ciphers/chacha.js'],
   ])('takes %s', async (_kind, file, from) => {
     expect(await boundaryErrors(file, from)).toEqual([]);
   });

@@ -7,6 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { OPERATOR_USAGE, type OperatorApi, operatorCommand } from './operatorCommands';
+
 const USAGE = `Commands:
   reset [default|empty]              drop everything and load a seed
   get <document path>                read a document
@@ -80,6 +82,17 @@ function options<const Names extends string>(
   }
 }
 
+/** The lines of an answer's wrong fields, or null when it names none. */
+function fieldErrors(text: string): string[] | null {
+  try {
+    const fields = (JSON.parse(text) as { error?: { fields?: Record<string, string> } }).error
+      ?.fields;
+    return fields && Object.keys(fields).length > 0 ? Object.values(fields) : null;
+  } catch {
+    return null;
+  }
+}
+
 async function call(method: string, path: string, body?: unknown, auth = true): Promise<void> {
   const headers: Record<string, string> = {};
   if (auth) headers.Authorization = `Bearer ${token()}`;
@@ -97,13 +110,40 @@ async function call(method: string, path: string, body?: unknown, auth = true): 
   const text = await response.text();
   if (response.ok) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
   else {
-    process.stderr.write(`${response.status}: ${text}`);
+    const fields = fieldErrors(text);
+    // A checked raw write names each wrong field on a line of its own.
+    if (fields) for (const line of fields) console.error(line);
+    else process.stderr.write(`${response.status}: ${text}`);
     process.exit(1);
   }
 }
 
+/** The operator API for the operators' action commands. */
+const api: OperatorApi = {
+  async call(method, path, body) {
+    try {
+      const response = await fetch(`${baseUrl()}${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token()}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, text: await response.text() };
+    } catch {
+      return fail(`The backend does not answer at ${baseUrl()}.`);
+    }
+  },
+  fail,
+  print: (text) => console.log(text),
+  printError: (text) => console.error(text),
+  exit: (code) => process.exit(code),
+};
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv;
+  if (await operatorCommand(api, command, args)) return;
   switch (command) {
     case 'reset':
       return call('POST', '/operator/reset', { seed: args[0] ?? 'default' });
@@ -160,7 +200,7 @@ async function main(argv: string[]): Promise<void> {
     case 'health':
       return call('GET', '/health', undefined, false);
     default:
-      console.log(USAGE);
+      console.log(`${USAGE}\n\n${OPERATOR_USAGE}`);
       if (command && command !== 'help') process.exit(2);
   }
 }

@@ -15,11 +15,12 @@ import {
   WITHDRAW_METHODS,
   WITHDRAWALS,
 } from '../../rules/collections';
+import { CURRENCY } from '../../rules/money';
 import { LOAD_TO_CASH, type LoadToCash } from '../../rules/products';
 
 export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 
-export const CURRENCY = '₱';
+export { CURRENCY };
 /** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
 export const MANILA_OFFSET_MS = 8 * 3_600_000;
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
