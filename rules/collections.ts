@@ -37,6 +37,10 @@ export const CREDITED_ORDERS = 'v2-credited-orders';
 export const OPERATOR_AUDIT = 'v2-operator-audit';
 /** By withdrawal id: the first operator's approval of a large payout, until it is paid out. */
 export const PAYOUT_APPROVALS = 'v2-payout-approvals';
+/** By audit entry id: the digest of the entry as the backend wrote it, so a changed one is put back. */
+export const OPERATOR_AUDIT_SEALS = 'v2-operator-audit-seals';
+/** The emulators only, which have no Cloud Messaging: each push message the functions would send. */
+export const EMULATOR_PUSH_OUTBOX = 'emulator-push-outbox';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -56,6 +60,8 @@ export const BACKEND_COLLECTIONS = [
   CREDITED_ORDERS,
   OPERATOR_AUDIT,
   PAYOUT_APPROVALS,
+  OPERATOR_AUDIT_SEALS,
+  EMULATOR_PUSH_OUTBOX,
 ] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;

@@ -13,3 +13,19 @@ test('the Firestore index file is what firebase deploy accepts, with the expiry 
     .map((field) => `${field.collectionGroup}.${field.fieldPath}`);
   expect(ttl).toEqual(['v2-number-proofs.keepUntil', 'v2-number-claims.expiresAt']);
 });
+
+test("the operators' withdrawal queue (one status, oldest first) has its composite index", () => {
+  const queue = spec.indexes.filter(
+    (index) => index.collectionGroup === 'v2-record-pending-withdrawals',
+  );
+  expect(queue).toEqual([
+    {
+      collectionGroup: 'v2-record-pending-withdrawals',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'status', order: 'ASCENDING' },
+        { fieldPath: 'createdAt', order: 'ASCENDING' },
+      ],
+    },
+  ]);
+});

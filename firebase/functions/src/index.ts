@@ -11,11 +11,15 @@ import type { FunctionName } from '../../../rules/functionNames';
 import { failure, NO_CALLER, NOT_AN_OBJECT, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, bodyOf, CallerError, callerOf, parseOrigins } from './http';
+import { operatorFunctions } from './operators';
 import { authorized, handlePurchaseEvent } from './purchases';
 import { checkNewWithdrawal, docOf, keepBooks } from './withdrawals';
 
 initializeApp();
 setGlobalOptions({ region: 'asia-southeast1' });
+
+export const { operators, onWithdrawalNotice, onAuditEntryWritten, onAuditSealWritten } =
+  operatorFunctions();
 
 /** Comma-separated origins of the web builds that may call the functions. */
 const WEB_ORIGINS = defineString('WEB_ORIGINS', { default: '' });
