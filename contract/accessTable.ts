@@ -38,7 +38,7 @@ export interface AccessWorld {
   newcomerNumber: string;
 }
 
-interface AccessRow {
+export interface AccessRow {
   who: Who;
   what: string;
   expect: 'allow' | 'deny';

@@ -2,7 +2,10 @@ import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable
 import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { operatorAccess } from './operatorAccess';
 import { withdrawalCases } from './withdrawalCases';
+
+const accessRows = [...accessTable, ...operatorAccess];
 
 describe.each([
   ['in-process', inProcessHarness],
@@ -35,7 +38,7 @@ describe.each([
       await h.reset();
       world = await prepareAccessWorld(h);
     });
-    test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
+    test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
       '%s: %s %s',
       async (_who, _expect, _what, row) => {
         const outcome = row.act(world.devices[row.who].store, world);

@@ -20,10 +20,13 @@ import {
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { operatorAccess } from './operatorAccess';
+import { describeHostedOperators } from './operatorsHosted';
 import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
 
 const emulators = runningEmulators();
+const accessRows = [...accessTable, ...operatorAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
 function quietRecaptchaNotice() {
@@ -71,7 +74,7 @@ if (!emulators) {
         await h.reset();
         world = await prepareAccessWorld(h);
       }, 60_000);
-      test.each(accessTable.map((row) => [row.who, row.expect, row.what, row] as const))(
+      test.each(accessRows.map((row) => [row.who, row.expect, row.what, row] as const))(
         '%s: %s %s',
         async (_who, _expect, _what, row) => {
           const difference = firebaseAccessDifferences[accessKey(row)];
@@ -393,3 +396,5 @@ if (emulators) {
     });
   });
 }
+
+if (emulators) describeHostedOperators(emulators);

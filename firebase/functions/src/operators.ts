@@ -7,6 +7,7 @@
  * A request's notices are sent by the trigger on the stored request
  * (notices.ts); other messages (sendPush) are sent here, once stored.
  */
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { defineSecret, defineString } from 'firebase-functions/params';
@@ -55,11 +56,21 @@ const cipher = bindTextCipher(() =>
   import('../../../cipher/primitives').then((blocks) => blocks.cipherPrimitives()),
 );
 
-/** The operator's name in the audit trail: the caller's email, or else its uid. */
-function operatorOf(request: CallableRequest): string {
+const NOT_AN_OPERATOR = 'Only an operator may call this function.';
+
+/**
+ * The operator's name in the audit trail: the caller's email, or else its uid.
+ * The claim must be on the ID token and still on the user, so that taking it
+ * away ends it at once, not when the token expires.
+ */
+async function operatorOf(request: CallableRequest): Promise<string> {
   const auth = request.auth;
-  if (auth?.token.operator !== true)
-    throw new HttpsError('permission-denied', 'Only an operator may call this function.');
+  if (auth?.token.operator !== true) throw new HttpsError('permission-denied', NOT_AN_OPERATOR);
+  const user = await getAuth()
+    .getUser(auth.uid)
+    .catch(() => null);
+  if (user?.disabled !== false || user.customClaims?.operator !== true)
+    throw new HttpsError('permission-denied', NOT_AN_OPERATOR);
   const email = auth.token.email;
   return typeof email === 'string' && email !== '' ? email : auth.uid;
 }
@@ -68,7 +79,7 @@ const refusal = (code: Exclude<Outcome<unknown>, { ok: true }>) =>
   new HttpsError(code.code, code.message, code.errors ? { fields: code.errors } : undefined);
 
 async function act(action: ActionName, request: CallableRequest): Promise<unknown> {
-  const operator = operatorOf(request);
+  const operator = await operatorOf(request);
   const checked = validate(action, request.data);
   if (!checked.ok) {
     throw new HttpsError('invalid-argument', Object.values(checked.errors).join(' '), {
