@@ -63,7 +63,11 @@ async function keepEntry(entryId: string, before: DocumentSnapshot | undefined):
   return db.runTransaction(async (tx) => {
     const [entry, seal] = await tx.getAll(entryRef, sealRef);
     const digest = seal?.get('digest');
-    if (typeof digest !== 'string') return entry?.exists ? 'unsealed' : 'gone';
+    if (typeof digest !== 'string') {
+      if (entry?.exists) return 'unsealed';
+      // Nothing vouches for the former form any more.
+      return before ? 'lost' : 'gone';
+    }
     if (matches(entryId, entry, digest)) return 'kept';
     if (!before || !matches(entryId, before, digest)) return 'lost';
     tx.set(entryRef, before.data() ?? {});
