@@ -194,8 +194,8 @@ const HOUSE = [
   },
   {
     area: 'local-backend',
-    may: ['protocol', 'rules', 'cipher'],
-    why: 'The local backend uses only its protocol, the shared rules and the cipher, never the app.',
+    may: ['protocol', 'rules', 'cipher', 'operators'],
+    why: "The local backend uses only its protocol, the shared rules, the operators' actions and the cipher, never the app.",
   },
   {
     area: 'firebase/functions',

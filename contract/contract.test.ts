@@ -3,6 +3,7 @@ import { contractCases } from './cases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
 import { operatorAccess } from './operatorAccess';
+import { operatorCases } from './operatorCases';
 import { withdrawalCases } from './withdrawalCases';
 
 const accessRows = [...accessTable, ...operatorAccess];
@@ -23,13 +24,12 @@ describe.each([
     beforeEach(async () => {
       await h.reset();
     });
-    test.each([...contractCases, ...withdrawalCases].map((c) => [c.name, c] as const))(
-      '%s',
-      async (_caseName, contractCase) => {
-        if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
-        await contractCase.run(h);
-      },
-    );
+    test.each(
+      [...contractCases, ...withdrawalCases, ...operatorCases].map((c) => [c.name, c] as const),
+    )('%s', async (_caseName, contractCase) => {
+      if (contractCase.needs?.includes('clock') && !h.admin.advanceTime) return;
+      await contractCase.run(h);
+    });
   });
 
   describe('access rules', () => {

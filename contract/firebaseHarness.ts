@@ -46,7 +46,12 @@ import {
   type PurchasesPort,
   type PushPort,
 } from '../src/platform/ports';
-import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
+import {
+  type ContractDevice,
+  type ContractHarness,
+  type DeviceOptions,
+  OperatorActionError,
+} from './harness';
 
 /** What scripts/firebaseEmulators.mjs reports of the running emulators. */
 export interface RunningEmulators {
@@ -60,19 +65,6 @@ export interface RunningEmulators {
   cipherPassphrase: string;
   /** The functions' PAYOUT_APPROVAL_ABOVE. */
   payoutApprovalAbove: number;
-}
-
-/** A refused operator action, as the contract reads it on either backend. */
-export class OperatorActionError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    /** For a wrong input: by field, what it must be. */
-    readonly fields?: Record<string, string>,
-  ) {
-    super(message);
-    this.name = 'OperatorActionError';
-  }
 }
 
 /** A push message as the functions sent it to the emulators' outbox. */

@@ -20,6 +20,27 @@ export interface ContractDevice {
   close(): void;
 }
 
+/** The operators every backend under contract knows by name. */
+export const CONTRACT_OPERATORS = ['ana', 'ben'] as const;
+
+/** Every backend under contract needs a second operator for a payout of more pesos than this. */
+export const CONTRACT_PAYOUT_APPROVAL_ABOVE = 500;
+
+/** The text cipher's pass phrase of the backends under contract, for the operators' read-outs. */
+export const CONTRACT_FIELD_CIPHER_PASSPHRASE = 'Contract-phrase-1!';
+
+/** An operators' action refused: its code, and for a wrong input what is wrong by field. */
+export class OperatorActionError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly fields?: Record<string, string>,
+  ) {
+    super(message);
+    this.name = 'OperatorActionError';
+  }
+}
+
 export interface DeviceOptions {
   /** What the store's purchase sheet answers. */
   sheet?: 'buy' | 'cancel';
@@ -41,6 +62,11 @@ interface ContractAdmin {
   ): Promise<void>;
   /** Moves the backend's clock; not every backend can. */
   advanceTime?(ms: number): void;
+  /**
+   * Runs the operators' action `name` as `operator` (one of CONTRACT_OPERATORS)
+   * and answers its result; rejects with an OperatorActionError when refused.
+   */
+  operatorAction(operator: string, name: string, input: unknown): Promise<unknown>;
 }
 
 export interface ContractHarness {

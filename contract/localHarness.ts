@@ -3,14 +3,62 @@ import { WebSocket } from 'ws';
 
 import { Engine } from '../local-backend/src/engine/engine';
 import { createInProcessClient } from '../local-backend/src/engine/inProcess';
+import { OperatorRefusal } from '../local-backend/src/engine/operatorActions';
+import { OperatorTokens } from '../local-backend/src/server/operators';
 import { startServer } from '../local-backend/src/server/server';
 import type { WebSocketConstructor } from '../protocol/client/transport';
 import { encodeFields } from '../protocol/values';
+import { decryptText } from '../src/core/textCipher';
 import { createCloud } from '../src/platform/local';
 import type { StoreSheetPort } from '../src/platform/ports';
-import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
+import {
+  CONTRACT_FIELD_CIPHER_PASSPHRASE,
+  CONTRACT_OPERATORS,
+  CONTRACT_PAYOUT_APPROVAL_ABOVE,
+  type ContractDevice,
+  type ContractHarness,
+  type DeviceOptions,
+  OperatorActionError,
+} from './harness';
 
 const TEST_OPERATOR_TOKEN = 'contract-operator-token-0123456789';
+const operatorToken = (name: string) => `contract-${name}-token-0123456789`;
+
+/** How the harness reaches the operators' actions: the engine itself, or the operator API. */
+type RunAction = (operator: string, name: string, input: unknown) => Promise<unknown>;
+
+function inEngine(engine: Engine): RunAction {
+  return async (operator, name, input) => {
+    try {
+      return await engine.operatorAction(operator, name, input);
+    } catch (error) {
+      if (error instanceof OperatorRefusal)
+        throw new OperatorActionError(error.code, error.message, error.fields);
+      throw error;
+    }
+  };
+}
+
+function overHttp(httpUrl: string): RunAction {
+  return async (operator, name, input) => {
+    if (!(CONTRACT_OPERATORS as readonly string[]).includes(operator))
+      throw new Error(`The contract knows no operator ${operator}`);
+    const response = await fetch(`${httpUrl}/operator/actions/${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${operatorToken(operator)}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(input),
+    });
+    const body = (await response.json()) as {
+      error?: { code: string; message: string; fields?: Record<string, string> };
+    };
+    if (response.ok) return body;
+    const error = body.error ?? { code: String(response.status), message: 'refused' };
+    throw new OperatorActionError(error.code, error.message, error.fields);
+  };
+}
 
 interface LocalHarness extends ContractHarness {
   readonly engine: Engine;
@@ -26,6 +74,7 @@ function localHarness(
   onClose: () => Promise<void>,
   engine: Engine,
   clock: { now: number },
+  runAction: RunAction,
 ): LocalHarness {
   const devices = new Set<ContractDevice>();
   let count = 0;
@@ -61,6 +110,7 @@ function localHarness(
       advanceTime(ms) {
         clock.now += ms;
       },
+      operatorAction: runAction,
     },
     async device(options = {}) {
       const device = makeDevice(engine, `contract-device-${++count}`, options);
@@ -83,7 +133,14 @@ function localHarness(
 
 function newEngine(): { engine: Engine; clock: { now: number } } {
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) };
-  return { engine: new Engine({ now: () => clock.now }), clock };
+  const engine = new Engine({
+    now: () => clock.now,
+    operators: {
+      payoutApprovalAbove: CONTRACT_PAYOUT_APPROVAL_ABOVE,
+      decipher: (text) => decryptText(text, CONTRACT_FIELD_CIPHER_PASSPHRASE),
+    },
+  });
+  return { engine, clock };
 }
 
 export async function inProcessHarness(): Promise<LocalHarness> {
@@ -99,6 +156,7 @@ export async function inProcessHarness(): Promise<LocalHarness> {
     async () => {},
     engine,
     clock,
+    inEngine(engine),
   );
 }
 
@@ -107,6 +165,10 @@ export async function webSocketHarness(): Promise<LocalHarness> {
   const server = await startServer({
     engine,
     operatorToken: TEST_OPERATOR_TOKEN,
+    operators: new OperatorTokens(
+      CONTRACT_OPERATORS.map((name) => ({ name, token: operatorToken(name) })),
+      TEST_OPERATOR_TOKEN,
+    ),
     port: 0,
     staticDir: null,
   });
@@ -122,5 +184,6 @@ export async function webSocketHarness(): Promise<LocalHarness> {
     () => server.close(),
     engine,
     clock,
+    overHttp(server.httpUrl),
   );
 }

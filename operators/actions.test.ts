@@ -279,6 +279,16 @@ const HAPPY_PATHS: HappyPath[] = [
     check: (_store, result) =>
       expect(result).toMatchObject({ books: { available: 0, reserved: 423, spent: 0 } }),
   },
+  {
+    action: 'auditTrail',
+    input: { target: requestPath(PENDING), limit: 10 },
+    target: OPERATOR_AUDIT,
+    // The fixture's service has no entries yet: the read-out's own is written after its read.
+    check: (store, result) => {
+      expect(result).toEqual({ entries: [] });
+      expect(store.query({ collection: OPERATOR_AUDIT })).toHaveLength(1);
+    },
+  },
 ];
 
 describe('each action on a running service', () => {
@@ -472,6 +482,8 @@ const MALFORMED: [ActionName, unknown, string, string][] = [
     'limit must be a whole number from 1 to 200',
   ],
   ['userBooks', { account: 5 }, 'account', 'account must be a document id'],
+  ['auditTrail', { target: 'a path' }, 'target', "target must be a document's path"],
+  ['auditTrail', { limit: 501 }, 'limit', 'limit must be a whole number from 1 to 500'],
   ['userBooks', null, 'input', 'input must be a map of fields'],
 ];
 

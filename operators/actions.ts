@@ -9,7 +9,14 @@
  */
 import { type ActionContext, type Outcome, refuse } from './outcome';
 import type { Decision } from './port';
-import { type Decipher, type RequestRow, revealed, userBooks, withdrawalQueue } from './readouts';
+import {
+  auditTrail,
+  type Decipher,
+  type RequestRow,
+  revealed,
+  userBooks,
+  withdrawalQueue,
+} from './readouts';
 import { type ActionName, type FieldErrors, type InputOf, validate } from './schemas';
 import {
   addInstitution,
@@ -47,6 +54,7 @@ export const ACTIONS = {
   sendPush,
   withdrawalQueue,
   userBooks,
+  auditTrail,
 } satisfies {
   [A in ActionName]: (input: InputOf<A>, ctx: ActionContext) => Decision<Outcome<unknown>>;
 };

@@ -6,12 +6,18 @@ import { OPERATOR_AUDIT } from '../rules/collections';
 import { isPlainMap, REMOVE, type Write } from './port';
 import type { ActionName } from './schemas';
 
+/** The action of an entry for a document written by hand through the operator API. */
+export const RAW_WRITE = 'raw-write';
+
+/** What an entry records: an action by name, or a raw write. */
+export type AuditedAction = ActionName | typeof RAW_WRITE;
+
 export interface AuditEntry {
   /** The operator who acted; for a large payout, the one who paid it out. */
   operator: string;
   /** Unix ms. */
   at: number;
-  action: ActionName;
+  action: AuditedAction;
   /** The path of the document acted on; for a read-out, the collection read. */
   target: string;
   /** The fields the action changed, as they were (null where a field was missing). */
@@ -32,7 +38,7 @@ export interface Actor {
 
 export function auditEntry(
   actor: Actor,
-  action: ActionName,
+  action: AuditedAction,
   target: string,
   change: { before: Record<string, unknown> | null; after: Record<string, unknown> | null },
   extra: Pick<AuditEntry, 'approvedBy' | 'detail'> = {},

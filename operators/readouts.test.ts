@@ -161,3 +161,33 @@ describe('a user', () => {
     expect(store.data(`${USER_DETAILS}/nobody`)).toBeUndefined();
   });
 });
+
+describe('the audit trail', () => {
+  it("lists one target's entries newest first, with their operators, and leaves the others out", () => {
+    const store = serviceStore();
+    const steps: [string, string, unknown][] = [
+      ['ana', 'hold', { withdrawalId: PENDING, notice: 'Checking.', allowChange: false }],
+      ['ben', 'setAnnouncement', { value: 'close' }],
+      ['ben', 'resume', { withdrawalId: PENDING }],
+    ];
+    for (const [at, [operator, action, input]] of steps.entries()) {
+      const outcome = act(store, action as never, input, context({ operator, now: 1_000 + at }));
+      if (!outcome.ok) throw new Error(outcome.message);
+    }
+    const outcome = act(store, 'auditTrail', { target: requestPath(PENDING) }, context());
+    expect(outcome.ok && outcome.result.entries).toEqual([
+      expect.objectContaining({ operator: 'ben', action: 'resume', at: 1_002 }),
+      expect.objectContaining({
+        operator: 'ana',
+        action: 'hold',
+        at: 1_000,
+        after: expect.objectContaining({ status: 'hold', longNotice: 'Checking.' }),
+      }),
+    ]);
+    const all = act(store, 'auditTrail', { limit: 2 }, context());
+    expect(all.ok && all.result.entries.map((entry) => entry.action)).toEqual([
+      'auditTrail',
+      'resume',
+    ]);
+  });
+});

@@ -7,6 +7,7 @@
 import {
   LEDGER,
   locationPositionsOf,
+  OPERATOR_AUDIT,
   PAYOUT_APPROVALS,
   PENDING_WITHDRAWALS,
   pendingExchangesOf,
@@ -197,6 +198,60 @@ export function* userBooks(
     { before: null, after: null },
     [],
     result,
+  );
+}
+
+// --- the audit trail
+
+const TRAIL_LIMIT = 50;
+
+/** An audit entry as the operators read it: its id, and the time in Unix ms. */
+export interface AuditRow {
+  id: string;
+  operator: unknown;
+  at: number | null;
+  action: unknown;
+  target: unknown;
+  before: unknown;
+  after: unknown;
+  approvedBy?: unknown;
+  detail?: unknown;
+}
+
+/** The entries of one target (the document or collection acted on), or all, newest first. */
+export function* auditTrail(
+  input: InputOf<'auditTrail'>,
+  ctx: ActionContext,
+): Decision<Outcome<{ entries: AuditRow[] }>> {
+  const limit = input.limit ?? TRAIL_LIMIT;
+  const docs = yield* query({
+    collection: OPERATOR_AUDIT,
+    ...(input.target === undefined ? {} : { where: { field: 'target', equals: input.target } }),
+    orderBy: { field: 'at', direction: 'desc' },
+    limit,
+  });
+  const entries = docs.map((doc): AuditRow => {
+    const { operator, at, action, target, before, after, approvedBy, detail } = doc.data;
+    return {
+      id: doc.id,
+      operator: operator ?? null,
+      at: millisOf(at) ?? null,
+      action: action ?? null,
+      target: target ?? null,
+      before: before ?? null,
+      after: after ?? null,
+      ...(approvedBy === undefined ? {} : { approvedBy }),
+      ...(detail === undefined ? {} : { detail }),
+    };
+  });
+  return done(
+    ctx,
+    'auditTrail',
+    OPERATOR_AUDIT,
+    { before: null, after: null },
+    [],
+    { entries },
+    { detail: { target: input.target ?? null, limit } },
   );
 }
 

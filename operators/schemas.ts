@@ -17,6 +17,9 @@ type Schema = v.GenericSchema;
 /** What each field schema must be, for the message of a missing field. */
 const PHRASES = new WeakMap<object, string>();
 
+/** What a field schema says its field must be. */
+export const phraseOf = (schema: object): string | undefined => PHRASES.get(schema);
+
 function described<S extends Schema>(schema: S, phrase: string): S {
   PHRASES.set(schema, phrase);
   return schema;
@@ -24,7 +27,7 @@ function described<S extends Schema>(schema: S, phrase: string): S {
 
 const must = (phrase: string) => `must be ${phrase}`;
 
-function text(min: number, max: number, oneLine = false) {
+export function text(min: number, max: number, oneLine = false) {
   const phrase = `a text of ${min} to ${max} characters${oneLine ? ' on one line' : ''}`;
   const message = must(phrase);
   return described(
@@ -38,7 +41,7 @@ function text(min: number, max: number, oneLine = false) {
   );
 }
 
-function matching(pattern: RegExp, phrase: string) {
+export function matching(pattern: RegExp, phrase: string) {
   return described(v.pipe(v.string(must(phrase)), v.regex(pattern, must(phrase))), phrase);
 }
 
@@ -56,12 +59,12 @@ function numberFrom(min: number, max: number, phrase: string, whole = false) {
   );
 }
 
-function oneOf<const T extends readonly [string, ...string[]]>(values: T) {
+export function oneOf<const T extends readonly [string, ...string[]]>(values: T) {
   const phrase = `one of ${values.map((value) => `"${value}"`).join(', ')}`;
   return described(v.picklist(values, must(phrase)), phrase);
 }
 
-const bool = () => described(v.boolean(must('true or false')), 'true or false');
+export const bool = () => described(v.boolean(must('true or false')), 'true or false');
 
 /** A strict map: an unknown field is named, a missing one says what it must be. */
 function shape<E extends v.ObjectEntries>(entries: E) {
@@ -92,14 +95,14 @@ function changing<S extends v.GenericSchema<unknown, Record<string, unknown>>>(
 // --- the fields
 
 const DOC_ID = /^(?!\.\.?$)[A-Za-z0-9_.:-]{1,128}$/;
-const docId = () => matching(DOC_ID, 'a document id');
-const keyword = () =>
+export const docId = () => matching(DOC_ID, 'a document id');
+export const keyword = () =>
   matching(/^[a-z0-9]+(-[a-z0-9]+)*$/, 'a code of lower-case letters and digits, with hyphens');
-const pesos = (max: number) =>
+export const pesos = (max: number) =>
   numberFrom(0, max, `a sum of pesos from 0 to ${max.toLocaleString('en-US')}`);
-const percent = () => numberFrom(0, 100, 'a percentage from 0 to 100');
-const hour = () => numberFrom(0, 23, 'a whole hour from 0 to 23', true);
-const link = () => matching(/^[a-z][a-z0-9+.-]*:\/\/\S+$/, 'a link such as https://…');
+export const percent = () => numberFrom(0, 100, 'a percentage from 0 to 100');
+export const hour = () => numberFrom(0, 23, 'a whole hour from 0 to 23', true);
+export const link = () => matching(/^[a-z][a-z0-9+.-]*:\/\/\S+$/, 'a link such as https://…');
 
 export const ANNOUNCEMENTS = ['none', 'close', 'maintainance'] as const;
 export const USER_STATUSES = ['enable', 'limited', 'banned'] as const;
@@ -222,6 +225,12 @@ export const SCHEMAS = {
     limit: v.optional(numberFrom(1, 200, 'a whole number from 1 to 200', true)),
   }),
   userBooks: shape(account),
+  auditTrail: shape({
+    target: v.optional(
+      matching(/^[^\s/][^\s]{0,1499}$/, "a document's path such as v4-preload/general"),
+    ),
+    limit: v.optional(numberFrom(1, 500, 'a whole number from 1 to 500', true)),
+  }),
 } as const;
 
 export type ActionName = keyof typeof SCHEMAS;

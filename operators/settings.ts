@@ -86,7 +86,7 @@ const isHour = (value: unknown): value is number =>
 const hasText = (value: unknown) => typeof value === 'string' && value.trim() !== '';
 
 /** A field that the document still lacks once the change is made. */
-const missing = (field: string, what: string) => `${field} is required: it must be ${what}`;
+export const missing = (field: string, what: string) => `${field} is required: it must be ${what}`;
 
 // --- rates, windows, limit
 
@@ -105,16 +105,21 @@ export function* setPayPalRates(
 ): Decision<Outcome<Changed>> {
   const target = yield* readPreload('paypaltocash-rates');
   if (isRefused(target)) return target;
-  return merged(ctx, 'setPayPalRates', target.path, target.doc?.data, given(input), (after) => {
-    const errors: FieldErrors = {};
-    for (const field of RATE_FIELDS) {
-      if (typeof after[field] !== 'number') errors[field] = missing(field, 'a number');
-    }
-    const { minAmount, maxAmount } = after;
-    if (typeof minAmount === 'number' && typeof maxAmount === 'number' && maxAmount < minAmount)
-      errors.maxAmount = `maxAmount must be at least minAmount, ${ctx.money(minAmount)}`;
-    return errors;
-  });
+  return merged(ctx, 'setPayPalRates', target.path, target.doc?.data, given(input), (after) =>
+    rateErrors(after, ctx.money),
+  );
+}
+
+/** The PayPal rates as the app reads them: every rate, and the maximum not below the minimum. */
+export function rateErrors(after: Data, money: (pesos: number) => string): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const field of RATE_FIELDS) {
+    if (typeof after[field] !== 'number') errors[field] = missing(field, 'a number');
+  }
+  const { minAmount, maxAmount } = after;
+  if (typeof minAmount === 'number' && typeof maxAmount === 'number' && maxAmount < minAmount)
+    errors.maxAmount = `maxAmount must be at least minAmount, ${money(minAmount)}`;
+  return errors;
 }
 
 const WINDOW_IDS = {
@@ -124,7 +129,7 @@ const WINDOW_IDS = {
 } as const;
 
 /** A window as the app and the backend read it: every day, and the hours with open before close. */
-function windowErrors(after: Data): FieldErrors {
+export function windowErrors(after: Data): FieldErrors {
   const errors: FieldErrors = {};
   const days = isPlainMap(after.days) ? after.days : {};
   for (const key of DAYS) {
@@ -170,16 +175,26 @@ export function* setWithdrawalLimit(
 ): Decision<Outcome<Changed>> {
   const target = yield* readPreload('withdrawal-limit');
   if (isRefused(target)) return target;
-  return merged(ctx, 'setWithdrawalLimit', target.path, target.doc?.data, given(input), (after) => {
-    const errors: FieldErrors = {};
-    if (!UNITS.has(after.type as string))
-      errors.type = missing('type', 'one of "minutes", "hours", "days"');
-    if (!isWhole(countOf(after.limit), 0))
-      errors.limit = missing('limit', 'a whole number from 0 to 1000');
-    if (!isWhole(countOf(after.interval), 0))
-      errors.interval = missing('interval', 'a whole number from 0 to 10000');
-    return errors;
-  });
+  return merged(
+    ctx,
+    'setWithdrawalLimit',
+    target.path,
+    target.doc?.data,
+    given(input),
+    limitErrors,
+  );
+}
+
+/** A count limit as the backend's check reads it: a unit, a count and an interval. */
+export function limitErrors(after: Data): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!UNITS.has(after.type as string))
+    errors.type = missing('type', 'one of "minutes", "hours", "days"');
+  if (!isWhole(countOf(after.limit), 0))
+    errors.limit = missing('limit', 'a whole number from 0 to 1000');
+  if (!isWhole(countOf(after.interval), 0))
+    errors.interval = missing('interval', 'a whole number from 0 to 10000');
+  return errors;
 }
 
 // --- institutions and the fee

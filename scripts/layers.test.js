@@ -110,6 +110,11 @@ describe('import boundaries', () => {
     ["the operators' actions importing valibot", 'operators/probe.ts', 'valibot'],
     ['core importing the cipher', 'src/core/probe.ts', '../../cipher/textCipher'],
     ['the engine importing the cipher', 'local-backend/src/engine/probe.ts', '../../../cipher'],
+    [
+      "the engine importing the operators' actions",
+      'local-backend/src/engine/probe.ts',
+      '../../../operators',
+    ],
     ['the functions importing the cipher', 'firebase/functions/src/probe.ts', '../../../cipher'],
     ['the cipher importing @noble', 'cipher/probe.ts', '@noble/ciphers/chacha.js'],
   ])('takes %s', async (_kind, file, from) => {

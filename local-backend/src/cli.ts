@@ -7,6 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { OPERATOR_USAGE, type OperatorApi, operatorCommand } from './operatorCommands';
+
 const USAGE = `Commands:
   reset [default|empty]              drop everything and load a seed
   get <document path>                read a document
@@ -100,8 +102,32 @@ async function call(method: string, path: string, body?: unknown, auth = true): 
   }
 }
 
+/** The operator API for the operators' action commands. */
+const api: OperatorApi = {
+  async call(method, path, body) {
+    try {
+      const response = await fetch(`${baseUrl()}${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token()}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, text: await response.text() };
+    } catch {
+      return fail(`The backend does not answer at ${baseUrl()}.`);
+    }
+  },
+  fail,
+  print: (text) => console.log(text),
+  printError: (text) => console.error(text),
+  exit: (code) => process.exit(code),
+};
+
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv;
+  if (await operatorCommand(api, command, args)) return;
   switch (command) {
     case 'reset':
       return call('POST', '/operator/reset', { seed: args[0] ?? 'default' });
@@ -155,7 +181,7 @@ async function main(argv: string[]): Promise<void> {
     case 'health':
       return call('GET', '/health', undefined, false);
     default:
-      console.log(USAGE);
+      console.log(`${USAGE}\n\n${OPERATOR_USAGE}`);
       if (command && command !== 'help') process.exit(2);
   }
 }

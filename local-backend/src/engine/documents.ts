@@ -56,6 +56,12 @@ export type BatchWrite =
 /** The hosted store's limit on the writes of one batch. */
 export const MAX_BATCH_WRITES = 500;
 
+/** What an operator's settling of a request checks first and records in its batch. */
+export interface SettleWatch {
+  check?(request: MapValue): void;
+  record?(tx: Tx, path: string, request: MapValue, changes: MapValue): void;
+}
+
 /** A document that only a batch has written so far. */
 function stagedDoc(path: string): StoredDoc {
   return {
@@ -68,7 +74,7 @@ function stagedDoc(path: string): StoredDoc {
   };
 }
 
-function resolveServerTime(value: Value, now: Timestamp): Value {
+export function resolveServerTime(value: Value, now: Timestamp): Value {
   if (value instanceof ServerTimestamp) return now;
   if (Array.isArray(value)) return value.map((item) => resolveServerTime(item, now));
   if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) {
@@ -253,22 +259,30 @@ export class DocumentService {
   delete(path: string): boolean {
     documentSegments(path);
     if (!this.data.getDoc(path)) return false;
-    this.data.write(this.now(), (tx) => {
-      const before = tx.getDoc(path);
-      tx.deleteDoc(path);
-      const account = booksAccount(path);
-      const credit = path.split('/')[2] === PENDING_EXCHANGES ? before : undefined;
-      if (account) keepBooks(tx, account, credit ? [credit] : []);
-    });
+    this.data.write(this.now(), (tx) => this.deleteIn(tx, path));
     return true;
+  }
+
+  /** The delete of an operator inside a batch of the caller, with the books it moves. */
+  deleteIn(tx: Tx, path: string): void {
+    const before = tx.getDoc(path);
+    tx.deleteDoc(path);
+    const account = booksAccount(path);
+    const credit = path.split('/')[2] === PENDING_EXCHANGES ? before : undefined;
+    if (account) keepBooks(tx, account, credit ? [credit] : []);
   }
 
   /**
    * Operators: the request is paid out. It takes its finished status and the
    * payout's reference, and the credits it holds are removed, spent by it.
    */
-  payOut(path: string, status: string, methodReferenceNumber: string): void {
-    this.settle(path, (tx, account, id, request) => {
+  payOut(
+    path: string,
+    status: string,
+    methodReferenceNumber: string,
+    watch: SettleWatch = {},
+  ): void {
+    this.settle(path, watch, (tx, account, id, request) => {
       if (request.status === RELEASING_STATUS)
         throw failedPrecondition('A cancelled request cannot be paid out.');
       const credits = creditsHeldBy(tx, account, id);
@@ -280,8 +294,8 @@ export class DocumentService {
   }
 
   /** Operators: the request is cancelled, and the credits it held can be withdrawn again. */
-  cancel(path: string): void {
-    this.settle(path, (tx, account, id, request) => {
+  cancel(path: string, watch: SettleWatch = {}): void {
+    this.settle(path, watch, (tx, account, id, request) => {
       if (hasSpent(tx, account, id))
         throw failedPrecondition('This request has been paid out; it cannot be cancelled.');
       this.put(tx, path, { ...request, status: RELEASING_STATUS }, false);
@@ -291,6 +305,7 @@ export class DocumentService {
 
   private settle(
     path: string,
+    watch: SettleWatch,
     work: (tx: Tx, account: string, id: string, request: MapValue) => MapValue,
   ): void {
     documentSegments(path);
@@ -299,7 +314,9 @@ export class DocumentService {
     this.data.write(this.now(), (tx) => {
       const request = tx.getDoc(path);
       if (!request) throw notFound(`No withdrawal request at ${path}`);
+      watch.check?.(request.fields);
       const changes = work(tx, account, id, request.fields);
+      watch.record?.(tx, path, request.fields, changes);
       // The operators' record of the request says the same.
       const record = tx.getDoc(`${PENDING_WITHDRAWALS}/${id}`);
       if (record && record.fields.uid === account)

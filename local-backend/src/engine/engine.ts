@@ -26,6 +26,7 @@ import { CloudFunctions } from './functions';
 import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from './limits';
 import { LiveQueries } from './live';
 import { Messaging } from './messaging';
+import { type AuditRow, OperatorActions, type OperatorSettings } from './operatorActions';
 import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS, RateLimiter } from './rateLimit';
@@ -46,6 +47,8 @@ interface EngineOptions {
   limits?: Partial<EngineLimits>;
   /** A clock for rates (milliseconds, only forward); defaults to performance.now. */
   monotonic?: () => number;
+  /** The operators' approval threshold and the decipher of account numbers. */
+  operators?: OperatorSettings;
 }
 
 /** A client's end of a connection, for transports. */
@@ -76,6 +79,7 @@ export class Engine {
   private readonly parts: EngineParts;
   private readonly connections = new Set<Connection>();
   private readonly storage: Storage;
+  private readonly operators: OperatorActions;
   private closed = false;
 
   constructor(options: EngineOptions = {}) {
@@ -107,6 +111,7 @@ export class Engine {
       monotonic: options.monotonic ?? (() => performance.now()),
       log,
     };
+    this.operators = new OperatorActions(this.parts, options.operators);
     data.onCommit((effects) => live.afterCommit(effects));
     auth.onUserRemoved = (uid) => {
       for (const connection of this.connections)
@@ -179,38 +184,72 @@ export class Engine {
       .map(operatorDoc);
   }
 
-  /** Creates or replaces a document. */
-  writeDocument(path: string, body: unknown): OperatorDoc {
-    this.parts.documents.set(null, path, decodeFields(body, { serverTimestamps: true }));
+  /**
+   * Creates or replaces a document. With the operator `by` it is a raw write
+   * of the operator API: checked, and recorded in the audit trail.
+   */
+  writeDocument(path: string, body: unknown, by?: string): OperatorDoc {
+    const fields = decodeFields(body, { serverTimestamps: true });
+    if (by === undefined) this.parts.documents.set(null, path, fields);
+    else this.operators.rawWrite(by, 'PUT', path, fields);
     return this.readDocument(path) as OperatorDoc;
   }
 
-  /** Updates named fields; the document must exist. */
-  patchDocument(path: string, body: unknown): OperatorDoc {
-    this.parts.documents.update(null, path, decodeFields(body, { serverTimestamps: true }));
+  /**
+   * Updates named fields; the document must exist. With the operator `by`,
+   * nested maps are merged key by key (closing one day keeps the others), the
+   * result is checked and the write recorded in the audit trail.
+   */
+  patchDocument(path: string, body: unknown, by?: string): OperatorDoc {
+    const fields = decodeFields(body, { serverTimestamps: true });
+    if (by === undefined) this.parts.documents.update(null, path, fields);
+    else this.operators.rawWrite(by, 'PATCH', path, fields);
     return this.readDocument(path) as OperatorDoc;
   }
 
-  deleteDocument(path: string): boolean {
-    return this.parts.documents.delete(path);
+  deleteDocument(path: string, by?: string): boolean {
+    if (by === undefined) return this.parts.documents.delete(path);
+    return this.operators.rawWrite(by, 'DELETE', path, null);
   }
 
   /** Pays a withdrawal request out: `{methodReferenceNumber, status?}`, status "success" unless given. */
-  payOutWithdrawal(path: string, body: unknown): OperatorDoc {
+  payOutWithdrawal(path: string, body: unknown, by?: string): OperatorDoc {
     if (!isPlainObject(body)) throw invalidArgument('The body must be a JSON object');
     const { methodReferenceNumber, status = 'success' } = body;
     if (typeof methodReferenceNumber !== 'string' || methodReferenceNumber.trim() === '')
       throw invalidArgument('"methodReferenceNumber" must be the payout\'s reference');
     if (typeof status !== 'string' || ['pending', 'hold', 'cancel', 'refund', ''].includes(status))
       throw invalidArgument('"status" must be a finished status, such as "success"');
-    this.parts.documents.payOut(path, status, methodReferenceNumber);
+    this.parts.documents.payOut(
+      path,
+      status,
+      methodReferenceNumber,
+      by === undefined ? {} : this.operators.settleWatch(by, 'payOut'),
+    );
     return this.readDocument(path) as OperatorDoc;
   }
 
   /** Cancels a withdrawal request; the credits it held can be withdrawn again. */
-  cancelWithdrawal(path: string): OperatorDoc {
-    this.parts.documents.cancel(path);
+  cancelWithdrawal(path: string, by?: string): OperatorDoc {
+    this.parts.documents.cancel(
+      path,
+      by === undefined ? {} : this.operators.settleWatch(by, 'cancel'),
+    );
     return this.readDocument(path) as OperatorDoc;
+  }
+
+  /**
+   * Runs the operators' action `name` for `operator` in one batch, with its
+   * audit entry, and sends its push messages once it is stored; answers its
+   * result in JSON form. Refusals are OperatorRefusal errors.
+   */
+  operatorAction(operator: string, name: string, input: unknown): Promise<unknown> {
+    return this.operators.run(operator, name, input);
+  }
+
+  /** The audit trail, newest first, of one target (a document or the documents under it) or all. */
+  auditTrail(options?: { target?: string; limit?: number }): AuditRow[] {
+    return this.operators.trail(options);
   }
 
   smsTo(number: string): SmsRecord[] {

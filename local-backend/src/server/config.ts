@@ -1,6 +1,13 @@
 /** The backend's settings from the environment, checked once at start. */
 import { DEFAULT_ENGINE_LIMITS, type EngineLimits } from '../engine/limits';
 import { isSeedName, type SeedName } from '../seed';
+import {
+  isOperatorName,
+  isOperatorToken,
+  NAME_RULE,
+  type NamedToken,
+  SINGLE_OPERATOR,
+} from './operators';
 import { DEFAULT_MAX_QUEUED_BYTES } from './webSocketEndpoint';
 
 interface ServeConfig {
@@ -15,6 +22,17 @@ interface ServeConfig {
   allowedOrigins: string[];
   limits: EngineLimits;
   maxQueuedBytes: number;
+  /** QUORVEL_OPERATORS: the named operators and their tokens. */
+  operators: NamedToken[];
+  /** Payouts of more pesos than this need a second operator; undefined: none does. */
+  payoutApprovalAbove: number | undefined;
+  /** The app's cipher pass phrase, to show operators the account numbers; null: not shown. */
+  fieldCipherPassphrase: string | null;
+}
+
+/** What the backend reads besides its environment: the pass phrase the app's start made. */
+export interface StoredSettings {
+  FIELD_CIPHER_PASSPHRASE?: string;
 }
 
 export class ConfigError extends Error {}
@@ -36,7 +54,66 @@ function positive(env: Record<string, string | undefined>, name: string, fallbac
   return value;
 }
 
-export function readServeConfig(env: Record<string, string | undefined>): ServeConfig {
+/** "name:token,name:token"; every name and every token once. */
+function namedOperators(raw: string | undefined, single: string | null): NamedToken[] {
+  const operators: NamedToken[] = [];
+  for (const part of (raw ?? '').split(',')) {
+    const item = part.trim();
+    if (!item) continue;
+    const at = item.indexOf(':');
+    const name = at < 0 ? item : item.slice(0, at).trim();
+    const token = at < 0 ? '' : item.slice(at + 1).trim();
+    if (!isOperatorName(name))
+      throw new ConfigError(`QUORVEL_OPERATORS: each name must be ${NAME_RULE} ("${name}")`);
+    if (name.toLowerCase() === SINGLE_OPERATOR)
+      throw new ConfigError(
+        `QUORVEL_OPERATORS: "${SINGLE_OPERATOR}" is the operator of QUORVEL_OPERATOR_TOKEN; choose another name`,
+      );
+    if (!isOperatorToken(token))
+      throw new ConfigError(
+        `QUORVEL_OPERATORS: the token of ${name} must be at least 16 characters without spaces`,
+      );
+    if (operators.some((other) => other.name.toLowerCase() === name.toLowerCase()))
+      throw new ConfigError(`QUORVEL_OPERATORS: ${name} is named twice`);
+    if (operators.some((other) => other.token === token) || token === single)
+      throw new ConfigError(`QUORVEL_OPERATORS: the token of ${name} is another operator's too`);
+    operators.push({ name, token });
+  }
+  return operators;
+}
+
+function approvalThreshold(raw: string | undefined): number | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || !Number.isFinite(value))
+    throw new ConfigError(`PAYOUT_APPROVAL_ABOVE must be a sum of pesos such as 5000 ("${text}")`);
+  return value;
+}
+
+/** The app's own rule for the pass phrase: 12 or more printable characters of three kinds. */
+function passphrase(env: string | undefined, stored: string | undefined): string | null {
+  const value = env?.trim() || stored?.trim() || null;
+  if (value === null) return null;
+  const from = env?.trim()
+    ? 'FIELD_CIPHER_PASSPHRASE'
+    : 'FIELD_CIPHER_PASSPHRASE in .local/settings.json';
+  if (
+    !/^[\x21-\x7e]{12,}$/.test(value) ||
+    !/[A-Za-z]/.test(value) ||
+    !/[0-9]/.test(value) ||
+    !/[^A-Za-z0-9]/.test(value)
+  )
+    throw new ConfigError(
+      `${from} must be 12 or more printable characters mixing letters, digits and punctuation`,
+    );
+  return value;
+}
+
+export function readServeConfig(
+  env: Record<string, string | undefined>,
+  stored: StoredSettings = {},
+): ServeConfig {
   const portText = env.QUORVEL_PORT?.trim() || '9400';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
@@ -66,5 +143,8 @@ export function readServeConfig(env: Record<string, string | undefined>): ServeC
       ]),
     ) as unknown as EngineLimits,
     maxQueuedBytes: positive(env, 'QUORVEL_MAX_QUEUED_BYTES', DEFAULT_MAX_QUEUED_BYTES),
+    operators: namedOperators(env.QUORVEL_OPERATORS, token),
+    payoutApprovalAbove: approvalThreshold(env.PAYOUT_APPROVAL_ABOVE),
+    fieldCipherPassphrase: passphrase(env.FIELD_CIPHER_PASSPHRASE, stored.FIELD_CIPHER_PASSPHRASE),
   };
 }

@@ -3,13 +3,14 @@
  * 127.0.0.1, every request with `Authorization: Bearer <operator token>`.
  * A malformed request gets a 4xx answer and changes nothing.
  */
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { BackendError } from '../../../protocol/errors';
 import { splitPath } from '../../../protocol/paths';
 import { withdrawalsOf } from '../../../rules/collections';
 import type { Engine } from '../engine/engine';
+import { actionRoute, ACTIONS_PREFIX, refusalAnswer } from './operatorActionsApi';
+import { OperatorTokens } from './operators';
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
@@ -31,17 +32,6 @@ const STATUS_BY_CODE: Record<string, number> = {
   'already-exists': 409,
   'failed-precondition': 409,
 };
-
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
-/** Compares in constant time: both sides are hashed to the same length first. */
-function tokenMatches(header: string | undefined, token: string): boolean {
-  const match = /^Bearer (\S+)$/.exec(header ?? '');
-  const given = match?.[1] ?? '';
-  return timingSafeEqual(digest(given), digest(token)) && given.length > 0;
-}
 
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body, null, 2);
@@ -107,10 +97,13 @@ function methodNotAllowed(allowed: string): never {
   throw new HttpError(405, 'method-not-allowed', `Use ${allowed} here.`);
 }
 
-export function createOperatorHandler(engine: Engine, token: string) {
+/** `operators`: the named operators' tokens, or the single token of the operator "operator". */
+export function createOperatorHandler(engine: Engine, operators: string | OperatorTokens) {
+  const tokens = typeof operators === 'string' ? new OperatorTokens([], operators) : operators;
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      if (!tokenMatches(req.headers.authorization, token)) {
+      const who = tokens.identify(req.headers.authorization);
+      if (who === null) {
         res.setHeader('WWW-Authenticate', 'Bearer');
         throw new HttpError(401, 'unauthenticated', 'Send Authorization: Bearer <operator token>.');
       }
@@ -129,6 +122,11 @@ export function createOperatorHandler(engine: Engine, token: string) {
         send(res, 200, { ok: true, seed });
         return;
       }
+      if (path === ACTIONS_PREFIX || path.startsWith(`${ACTIONS_PREFIX}/`)) {
+        const answer = await actionRoute(engine, who, method, path, query, () => readBody(req));
+        send(res, answer.status, answer.body);
+        return;
+      }
       if (path.startsWith('/operator/documents/')) {
         const target = storePath(path.slice('/operator/documents/'.length));
         const isDocument = splitPath(target).length % 2 === 0;
@@ -145,13 +143,13 @@ export function createOperatorHandler(engine: Engine, token: string) {
             return;
           }
           case 'PUT':
-            send(res, 200, engine.writeDocument(target, await readBody(req)));
+            send(res, 200, engine.writeDocument(target, await readBody(req), who));
             return;
           case 'PATCH':
-            send(res, 200, engine.patchDocument(target, await readBody(req)));
+            send(res, 200, engine.patchDocument(target, await readBody(req), who));
             return;
           case 'DELETE':
-            if (!engine.deleteDocument(target))
+            if (!engine.deleteDocument(target, who))
               throw new HttpError(404, 'not-found', `No document at ${target}.`);
             send(res, 200, { deleted: target });
             return;
@@ -168,8 +166,8 @@ export function createOperatorHandler(engine: Engine, token: string) {
           res,
           200,
           action === 'payout'
-            ? engine.payOutWithdrawal(target, await readBody(req))
-            : engine.cancelWithdrawal(target),
+            ? engine.payOutWithdrawal(target, await readBody(req), who)
+            : engine.cancelWithdrawal(target, who),
         );
         return;
       }
@@ -209,9 +207,8 @@ export function createOperatorHandler(engine: Engine, token: string) {
         if (error.status === 413) res.setHeader('Connection', 'close');
         send(res, error.status, { error: { code: error.code, message: error.message } });
       } else if (error instanceof BackendError) {
-        send(res, STATUS_BY_CODE[error.code] ?? 400, {
-          error: { code: error.code, message: error.message },
-        });
+        const answer = refusalAnswer(error);
+        send(res, STATUS_BY_CODE[error.code] ?? answer.status, answer.body);
       } else {
         send(res, 500, {
           error: { code: 'internal', message: 'The operator request failed inside the backend.' },

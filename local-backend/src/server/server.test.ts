@@ -215,6 +215,7 @@ describe('the operator API', () => {
       '/operator/documents/app-versions/message',
       JSON.stringify({
         title: 'Update',
+        description: 'Please update the app.',
         at: { $timestamp: 1_700_000_000_000 },
         now: { $serverTimestamp: true },
         m: { $map: { $k: 1 } },
@@ -231,7 +232,8 @@ describe('the operator API', () => {
       title: 'Update',
       at: { $timestamp: 1_700_000_000_000 },
       now: { $timestamp: expect.any(Number) },
-      m: { plain: true },
+      // An operator's PATCH merges a map key by key.
+      m: { $map: { $k: 1, plain: true } },
     });
     expect(
       (await send(server, 'GET', '/operator/documents/app-versions')).json().documents,

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Engine } from '../engine/engine';
 import { createOperatorHandler } from './operatorApi';
+import type { OperatorTokens } from './operators';
 import { createStaticHandler } from './staticFiles';
 import { attachWebSocketEndpoint, type WebSocketEndpoint } from './webSocketEndpoint';
 
@@ -15,6 +16,8 @@ const HOST = '127.0.0.1';
 interface ServerOptions {
   engine: Engine;
   operatorToken: string;
+  /** The named operators' tokens besides the single one; the single one alone when absent. */
+  operators?: OperatorTokens;
   /** 0 picks a free port. */
   port: number;
   /** The web build to serve; null serves none (the dev server serves the app). */
@@ -37,7 +40,10 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if (options.operatorToken.length < 16)
     throw new Error('The operator token must be at least 16 characters');
-  const operator = createOperatorHandler(options.engine, options.operatorToken);
+  const operator = createOperatorHandler(
+    options.engine,
+    options.operators ?? options.operatorToken,
+  );
   const serveStatic = options.staticDir ? createStaticHandler(options.staticDir) : null;
 
   const server = createServer((req, res) => {
