@@ -21,6 +21,7 @@ import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from 
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { operatorAccess } from './operatorAccess';
+import { operatorCases } from './operatorCases';
 import { describeHostedOperators } from './operatorsHosted';
 import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
@@ -54,7 +55,7 @@ if (!emulators) {
       beforeEach(async () => {
         await h.reset();
       });
-      for (const contractCase of [...contractCases, ...withdrawalCases]) {
+      for (const contractCase of [...contractCases, ...withdrawalCases, ...operatorCases]) {
         const difference = firebaseCaseDifferences[contractCase.name];
         if (difference?.kind === 'unsupported') {
           test.skip(`${contractCase.name} (not on the emulators: ${difference.reason})`, () => {});

@@ -24,6 +24,7 @@ import { CASH_BY_PRODUCT } from '../rules/products';
 import { encryptText } from '../src/core/textCipher';
 import type { PushMessage } from '../src/platform/ports';
 import { type FirebaseHarness, firebaseHarness, type RunningEmulators } from './firebaseHarness';
+import { CONTRACT_FIELD_CIPHER_PASSPHRASE, CONTRACT_PAYOUT_APPROVAL_ABOVE } from './harness';
 import { failure, registeredUser, settle, signInWithCode } from './helpers';
 import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325 } from './withdrawalCases';
@@ -84,6 +85,13 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
     });
 
     const queue = { status: 'pending' };
+
+    test("the functions run with the contract's approval setting and pass phrase", () => {
+      expect([emulators.payoutApprovalAbove, emulators.cipherPassphrase]).toEqual([
+        CONTRACT_PAYOUT_APPROVAL_ABOVE,
+        CONTRACT_FIELD_CIPHER_PASSPHRASE,
+      ]);
+    });
 
     test('a caller without the operator claim is refused, and nothing is written', async () => {
       const phone = await registeredUser(h, '+639170000070');
@@ -284,7 +292,6 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
     }, 60_000);
 
     test("a payout above the functions' PAYOUT_APPROVAL_ABOVE needs another operator's approval first", async () => {
-      expect(emulators.payoutApprovalAbove).toBe(1000);
       const r = await bookedRequest(h, '+639170000077', [P325, P325, P325, P325]);
       const { rows } = (await h.admin.operatorAction('ana', 'withdrawalQueue', queue)) as {
         rows: Record<string, unknown>[];
@@ -299,7 +306,7 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
         });
       expect(await failure(payOut('ana'))).toMatchObject({
         code: 'failed-precondition',
-        message: "A payout of more than ₱1,000.00 needs another operator's approval first.",
+        message: "A payout of more than ₱500.00 needs another operator's approval first.",
       });
       await h.admin.operatorAction('ana', 'approvePayout', { withdrawalId: r.id });
       expect(await failure(payOut('ana'))).toMatchObject({

@@ -53,10 +53,11 @@ const FIRESTORE_TRIGGERS = [
   },
 ];
 
+// The contract's values (contract/harness.ts), which its cases on the emulators check.
 /** The pass phrase of account numbers in the builds against the emulators and in their functions. */
-export const EMULATOR_CIPHER_PASSPHRASE = 'Quorvel-emulator-1!';
+export const EMULATOR_CIPHER_PASSPHRASE = 'Contract-phrase-1!';
 /** On the emulators, payouts of more pesos than this need a second operator. */
-export const EMULATOR_PAYOUT_APPROVAL_ABOVE = 1000;
+export const EMULATOR_PAYOUT_APPROVAL_ABOVE = 500;
 
 /** Why the emulators cannot run on this machine, or null when they can. */
 export function emulatorsUnavailable() {

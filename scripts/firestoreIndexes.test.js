@@ -29,3 +29,16 @@ test("the operators' withdrawal queue (one status, oldest first) has its composi
     },
   ]);
 });
+
+test("the operators' audit trail of one target (newest first) has its composite index", () => {
+  expect(spec.indexes.filter((index) => index.collectionGroup === 'v2-operator-audit')).toEqual([
+    {
+      collectionGroup: 'v2-operator-audit',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'target', order: 'ASCENDING' },
+        { fieldPath: 'at', order: 'DESCENDING' },
+      ],
+    },
+  ]);
+});
