@@ -45,7 +45,7 @@ const READ_OUTS: ReadonlySet<ActionName> = new Set(['withdrawalQueue', 'userBook
 const TOLD_BY_TRIGGER: ReadonlySet<ActionName> = new Set(['payOut', 'hold', 'resume', 'cancel']);
 
 /** The setting as pesos: undefined when empty, null when it is no sum of pesos. */
-export function approvalAbove(setting: string): number | undefined | null {
+function approvalAbove(setting: string): number | undefined | null {
   const text = setting.trim();
   if (text === '') return undefined;
   return /^\d+(\.\d+)?$/.test(text) ? Number(text) : null;
@@ -75,8 +75,12 @@ async function operatorOf(request: CallableRequest): Promise<string> {
   return typeof email === 'string' && email !== '' ? email : auth.uid;
 }
 
-const refusal = (code: Exclude<Outcome<unknown>, { ok: true }>) =>
-  new HttpsError(code.code, code.message, code.errors ? { fields: code.errors } : undefined);
+const refusal = (refused: Exclude<Outcome<unknown>, { ok: true }>) =>
+  new HttpsError(
+    refused.code,
+    refused.message,
+    refused.errors ? { fields: refused.errors } : undefined,
+  );
 
 async function act(action: ActionName, request: CallableRequest): Promise<unknown> {
   const operator = await operatorOf(request);
