@@ -199,8 +199,8 @@ const HOUSE = [
   },
   {
     area: 'firebase/functions',
-    may: ['rules', 'cipher'],
-    why: 'The functions use only the shared rules and the cipher outside their folder.',
+    may: ['rules', 'cipher', 'operators'],
+    why: "The functions use only the shared rules, the cipher and the operators' actions outside their folder.",
   },
   {
     area: 'src/platform/local',

@@ -5,6 +5,7 @@ import { contractCases } from './cases';
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
+import { operatorAccess } from './operatorAccess';
 import { operatorCases } from './operatorCases';
 import { payoutAccess } from './payoutAccess';
 import { payoutCases } from './payoutCases';
@@ -24,7 +25,7 @@ const allCases = [
   ...balanceCases,
   ...operatorCases,
 ];
-const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
+const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess, ...operatorAccess];
 
 describe.each([
   ['in-process', inProcessHarness],

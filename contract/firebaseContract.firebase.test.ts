@@ -23,6 +23,9 @@ import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from 
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
+import { operatorAccess } from './operatorAccess';
+import { operatorCases } from './operatorCases';
+import { describeHostedOperators } from './operatorsHosted';
 import { payoutAccess } from './payoutAccess';
 import { payoutCases } from './payoutCases';
 import { purchaseAccess } from './purchaseAccess';
@@ -42,8 +45,9 @@ const allCases = [
   ...rateCases,
   ...bookingCases,
   ...balanceCases,
+  ...operatorCases,
 ];
-const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess];
+const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess, ...operatorAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
 function quietRecaptchaNotice() {
@@ -414,3 +418,5 @@ if (emulators) {
     });
   });
 }
+
+if (emulators) describeHostedOperators(emulators);

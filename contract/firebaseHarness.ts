@@ -5,20 +5,39 @@
  */
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
+  type Auth,
+  connectAuthEmulator,
+  getAuth,
+  signInWithCustomToken,
+  signOut,
+} from 'firebase/auth';
+import {
+  addDoc,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  type Firestore,
   getDoc,
   getDocs,
   getFirestore,
+  onSnapshot,
+  query,
   setDoc,
   setLogLevel,
   terminate,
   updateDoc,
+  where,
 } from 'firebase/firestore';
 
-import { LEDGER, PAYOUT_TERMS, PENDING_WITHDRAWALS, PRELOAD } from '../rules/collections';
+import {
+  EMULATOR_PUSH_OUTBOX,
+  LEDGER,
+  PAYOUT_TERMS,
+  PENDING_WITHDRAWALS,
+  PRELOAD,
+  USER_DETAILS,
+} from '../rules/collections';
 import { CURRENT_TERMS, payoutTerms } from '../rules/payouts';
 import { CASH_BY_PRODUCT } from '../rules/products';
 import type { FirebaseClientConfig, FirebaseEmulators } from '../src/config/settings';
@@ -31,7 +50,12 @@ import {
   type PushPort,
 } from '../src/platform/ports';
 import { callFunctionAt } from './functionHttp';
-import type { ContractDevice, ContractHarness, DeviceOptions } from './harness';
+import {
+  type ContractDevice,
+  type ContractHarness,
+  type DeviceOptions,
+  OperatorActionError,
+} from './harness';
 
 /** What scripts/firebaseEmulators.mjs reports of the running emulators. */
 export interface RunningEmulators {
@@ -41,7 +65,35 @@ export interface RunningEmulators {
   functionsHost: string;
   webhookUrl: string;
   webhookSecret: string;
+  /** The functions' pass phrase of account numbers. */
+  cipherPassphrase: string;
+  /** The functions' PAYOUT_APPROVAL_ABOVE. */
+  payoutApprovalAbove: number;
 }
+
+/** A push message as the functions sent it to the emulators' outbox. */
+export interface SentPush {
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  sentAt: number;
+}
+
+/** What the Firebase harness gives besides the contract's: the operators' calls and the messages sent. */
+export interface FirebaseAdmin {
+  operatorAction(operator: string, name: string, input: unknown): Promise<unknown>;
+  /** Calls an operator function with a caller's own ID token (or none). */
+  callOperatorFunction(name: string, input: unknown, idToken?: string): Promise<unknown>;
+  /** The messages sent to a token, oldest first. */
+  pushedTo(token: string): Promise<SentPush[]>;
+  /** Sets a user's custom claims, as the Admin SDK does; a fresh sign-in carries them. */
+  setCustomClaims(uid: string, claims: Record<string, unknown>): Promise<void>;
+  /** Every document of a collection, by id, read as an operator. */
+  listDocs(collectionPath: string): Promise<{ id: string; data: Record<string, unknown> }[]>;
+}
+
+export type FirebaseHarness = ContractHarness & { admin: ContractHarness['admin'] & FirebaseAdmin };
 
 export const EMULATORS_ENV = 'QUORVEL_FIREBASE_EMULATORS';
 
@@ -54,15 +106,57 @@ export function runningEmulators(): RunningEmulators | null {
 const TRIGGER_WRITTEN = new RegExp(`^(${PENDING_WITHDRAWALS}|${LEDGER})/`);
 const TRIGGER_WAIT_MS = 10_000;
 
-/** Messaging has no emulator: a device of this harness has no push. */
-const noPush: PushPort = {
-  requestPermission: async () => false,
-  getToken: async () => '',
-  onMessage: () => () => {},
-  onNotificationOpenedApp: () => () => {},
-  getInitialNotification: async () => null,
-  setBackgroundMessageHandler: () => {},
-};
+/**
+ * Messaging has no emulator: there the functions write each message to an
+ * outbox, and a device of this harness receives those sent to its token.
+ */
+function outboxPush(db: Firestore, token: string): PushPort {
+  return {
+    requestPermission: async () => true,
+    getToken: async () => token,
+    onMessage(handler) {
+      const since = Date.now();
+      const seen = new Set<string>();
+      return onSnapshot(
+        query(collection(db, EMULATOR_PUSH_OUTBOX), where('token', '==', token)),
+        (snapshot) => {
+          for (const sent of snapshot.docs) {
+            const data = sent.data() as SentPush;
+            if (seen.has(sent.id) || data.sentAt < since) continue;
+            seen.add(sent.id);
+            handler({
+              messageId: sent.id,
+              notification: { title: data.title, body: data.body },
+              data: data.data,
+            });
+          }
+        },
+      );
+    },
+    onNotificationOpenedApp: () => () => {},
+    getInitialNotification: async () => null,
+    setBackgroundMessageHandler: () => {},
+  };
+}
+
+/** A custom token that the auth emulator takes unsigned. */
+function unsignedCustomToken(uid: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const issuer = 'contract-operators@emulator.invalid';
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: issuer,
+    sub: issuer,
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iat: now,
+    exp: now + 3600,
+    uid,
+  })}.`;
+}
+
+/** The callable protocol's error status ("INVALID_ARGUMENT") as a code ("invalid-argument"). */
+const codeOf = (status: unknown) =>
+  typeof status === 'string' ? status.toLowerCase().replaceAll('_', '-') : 'unknown';
 
 /** What the purchase service knows of each order it has reported, to report its refund. */
 type Orders = Map<string, { customer: string; productId: string }>;
@@ -157,7 +251,7 @@ function sortedKeys(value: unknown): unknown {
   );
 }
 
-export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
+export function firebaseHarness(emulators: RunningEmulators): FirebaseHarness {
   // The access rows make the SDK log every refused write; the rows check each refusal.
   setLogLevel('silent');
   const config: FirebaseClientConfig = {
@@ -207,6 +301,86 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
 
   const emulatorApi = (host: string, path: string) =>
     `http://${host}/emulator/v1/projects/${emulators.projectId}${path}`;
+  const identityApi = (path: string) =>
+    `http://${emulators.authHost}/identitytoolkit.googleapis.com/v1/projects/${emulators.projectId}${path}`;
+
+  /** Operators by name: a user of that uid with the claim, signed in on its own app. */
+  const operators = new Map<string, Promise<{ app: FirebaseApp; auth: Auth }>>();
+
+  async function asAdmin(path: string, body: Record<string, unknown>) {
+    const reply = await fetch(identityApi(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`The auth emulator answered ${reply.status} to ${path}`);
+  }
+
+  async function signInOperator(name: string) {
+    await asAdmin('/accounts', { localId: name });
+    await asAdmin('/accounts:update', {
+      localId: name,
+      customAttributes: JSON.stringify({ operator: true }),
+    });
+    const app = initializeApp(config, `contract-operator-${name}-${++count}`);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${emulators.authHost}`, { disableWarnings: true });
+    await signInWithCustomToken(auth, unsignedCustomToken(name));
+    return { app, auth };
+  }
+
+  function operator(name: string) {
+    let session = operators.get(name);
+    if (!session) {
+      session = signInOperator(name);
+      // A failed sign-in is tried again at the next call.
+      session.catch(() => operators.delete(name));
+      operators.set(name, session);
+    }
+    return session;
+  }
+
+  async function closeOperators() {
+    const open = [...operators.values()];
+    operators.clear();
+    for (const session of open) {
+      const { app, auth } = await session.catch(() => ({ app: null, auth: null }));
+      if (auth) await signOut(auth).catch(() => {});
+      if (app) await deleteApp(app).catch(() => {});
+    }
+  }
+
+  async function callOperatorFunction(name: string, input: unknown, idToken?: string) {
+    const reply = await fetch(`${emulators.functionsHost}/operators-${name}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(idToken ? { Authorization: `Bearer ${idToken}` } : {}),
+      },
+      body: JSON.stringify({ data: input }),
+    });
+    const text = await reply.text();
+    let answer: {
+      result?: unknown;
+      error?: { status?: string; message?: string; details?: unknown };
+    };
+    try {
+      answer = JSON.parse(text) as typeof answer;
+    } catch {
+      // No such function: the emulator's own page.
+      if (reply.status === 404) throw new OperatorActionError('not-found', `No action ${name}.`);
+      throw new Error(`operators-${name} answered ${reply.status}: ${text.slice(0, 200)}`);
+    }
+    if (answer.error) {
+      const details = answer.error.details as { fields?: Record<string, string> } | undefined;
+      throw new OperatorActionError(
+        codeOf(answer.error.status),
+        answer.error.message ?? '',
+        details?.fields,
+      );
+    }
+    return answer.result;
+  }
 
   async function closeDevices() {
     const open = [...apps];
@@ -218,56 +392,83 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     }
   }
 
+  const admin: FirebaseHarness['admin'] = {
+    async setDoc(path, data) {
+      await setDoc(doc(adminDb, path), data);
+      await afterWrite(path);
+    },
+    async updateDoc(path, fields) {
+      await updateDoc(doc(adminDb, path), fields);
+      await afterWrite(path);
+    },
+    async deleteDoc(path) {
+      await deleteDoc(doc(adminDb, path));
+      await afterWrite(path);
+    },
+    async getDoc(path) {
+      const deadline = Date.now() + (TRIGGER_WRITTEN.test(path) ? TRIGGER_WAIT_MS : 0);
+      for (;;) {
+        const snapshot = await getDoc(doc(adminDb, path));
+        if (snapshot.exists()) return snapshot.data();
+        if (Date.now() >= deadline) return null;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    async refundPurchase(orderId) {
+      const order = orders.get(orderId);
+      if (!order) throw new Error('No device of this harness bought that order');
+      const refund = purchaseEvent(order.customer, order.productId, orderId, 'CANCELLATION');
+      const reply = await deliver(emulators, refund);
+      if (reply.status !== 200) {
+        throw new Error(`The webhook answered ${reply.status}: ${await reply.text()}`);
+      }
+      return (await reply.json()) as Record<string, unknown>;
+    },
+    async lastCode(phoneNumber) {
+      const reply = await fetch(emulatorApi(emulators.authHost, '/verificationCodes'));
+      const { verificationCodes = [] } = (await reply.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string }[];
+      };
+      const code = verificationCodes.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
+      if (!code) throw new Error(`No code was sent to ${phoneNumber}`);
+      return code;
+    },
+    async pushToUser(accountId, message) {
+      // What the functions do where Cloud Messaging is missing: the message goes to the outbox.
+      const user = await getDoc(doc(adminDb, `${USER_DETAILS}/${accountId}`));
+      const token: unknown = user.get('pushNotificationToken');
+      if (typeof token !== 'string' || token === '') return;
+      await addDoc(collection(adminDb, EMULATOR_PUSH_OUTBOX), {
+        token,
+        ...message,
+        sentAt: Date.now(),
+      });
+    },
+    async operatorAction(name, action, input) {
+      const { auth } = await operator(name);
+      const idToken = await auth.currentUser?.getIdToken();
+      if (!idToken) throw new Error(`The operator ${name} is not signed in`);
+      return callOperatorFunction(action, input, idToken);
+    },
+    callOperatorFunction,
+    async pushedTo(token) {
+      const sent = await getDocs(
+        query(collection(adminDb, EMULATOR_PUSH_OUTBOX), where('token', '==', token)),
+      );
+      return sent.docs.map((d) => d.data() as SentPush).sort((a, b) => a.sentAt - b.sentAt);
+    },
+    async setCustomClaims(uid, claims) {
+      await asAdmin('/accounts:update', { localId: uid, customAttributes: JSON.stringify(claims) });
+    },
+    async listDocs(collectionPath) {
+      const found = await getDocs(collection(adminDb, collectionPath));
+      return found.docs.map((d) => ({ id: d.id, data: d.data() }));
+    },
+  };
+
   return {
     name: 'Firebase emulators',
-    admin: {
-      async setDoc(path, data) {
-        await setDoc(doc(adminDb, path), data);
-        await afterWrite(path);
-      },
-      async updateDoc(path, fields) {
-        await updateDoc(doc(adminDb, path), fields);
-        await afterWrite(path);
-      },
-      async deleteDoc(path) {
-        await deleteDoc(doc(adminDb, path));
-        await afterWrite(path);
-      },
-      async getDoc(path) {
-        const deadline = Date.now() + (TRIGGER_WRITTEN.test(path) ? TRIGGER_WAIT_MS : 0);
-        for (;;) {
-          const snapshot = await getDoc(doc(adminDb, path));
-          if (snapshot.exists()) return snapshot.data();
-          if (Date.now() >= deadline) return null;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      },
-      async refundPurchase(orderId) {
-        const order = orders.get(orderId);
-        if (!order) throw new Error('No device of this harness bought that order');
-        const refund = purchaseEvent(order.customer, order.productId, orderId, 'CANCELLATION');
-        const reply = await deliver(emulators, refund);
-        if (reply.status !== 200) {
-          throw new Error(`The webhook answered ${reply.status}: ${await reply.text()}`);
-        }
-        return (await reply.json()) as Record<string, unknown>;
-      },
-      async lastCode(phoneNumber) {
-        const reply = await fetch(emulatorApi(emulators.authHost, '/verificationCodes'));
-        const { verificationCodes = [] } = (await reply.json()) as {
-          verificationCodes?: { phoneNumber: string; code: string }[];
-        };
-        const code = verificationCodes.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
-        if (!code) throw new Error(`No code was sent to ${phoneNumber}`);
-        return code;
-      },
-      async pushToUser() {
-        throw new Error('Cloud Messaging has no emulator');
-      },
-      async operatorAction() {
-        throw new Error("The operators' actions are not wired to the emulators here");
-      },
-    },
+    admin,
     callFunctionOverHttp: (name, call) =>
       callFunctionAt(`${emulators.functionsHost}/${name}`, call),
     async device(options: DeviceOptions = {}) {
@@ -280,7 +481,7 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
         store: connection.store,
         functions: createFunctionsClient(emulators.functionsHost, (url, init) => fetch(url, init)),
         purchases: webhookPurchases(emulators, options.sheet ?? 'buy', orders),
-        push: noPush,
+        push: outboxPush(adminDb, `contract-push-token-${count}`),
         close: () => connection.close(),
       };
       apps.add({ app, device });
@@ -288,6 +489,7 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     },
     async reset() {
       await closeDevices();
+      await closeOperators();
       orders.clear();
       await fetch(emulatorApi(emulators.firestoreHost, '/databases/(default)/documents'), {
         method: 'DELETE',
@@ -296,6 +498,7 @@ export function firebaseHarness(emulators: RunningEmulators): ContractHarness {
     },
     async close() {
       await closeDevices();
+      await closeOperators();
       await terminate(adminDb).catch(() => {});
       await deleteApp(adminApp).catch(() => {});
     },

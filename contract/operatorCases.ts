@@ -99,8 +99,13 @@ export const operatorCases: ContractCase[] = [
           shortNotice: 'Check the account name',
           allowChange: true,
         });
-      // On hold with allowChange, the user may give a new payout account.
-      await device.store.updateDoc(path(held), { accountName: 'Maria Clara' });
+      // On hold with allowChange, the user may give a new payout account: the app writes the
+      // request and its record in one batch.
+      const change = { accountName: 'Maria Clara' };
+      await device.store.batch([
+        { kind: 'update', path: path(held), fields: change },
+        { kind: 'update', path: `${PENDING_WITHDRAWALS}/${held}`, fields: change },
+      ]);
       expect(await record(held)).toMatchObject({ accountName: 'Maria Clara' });
 
       await act(h, 'ben', 'resume', { withdrawalId: held });

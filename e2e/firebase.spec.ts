@@ -1,7 +1,8 @@
 /**
  * The Firebase web build (dist-firebase, `node scripts/firebaseWebBuild.mjs`)
  * against the emulators: a SIM sign-in through the functions, a purchase
- * credited through the webhook, a withdrawal and its request in the history.
+ * credited through the webhook, a withdrawal and its request in the history,
+ * paid out by an operator through the operators' functions.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -39,7 +40,9 @@ test.skip(!existsSync(`${BUILD}/index.html`), `no ${BUILD}: run node scripts/fir
 
 interface Emulators {
   projectId: string;
+  authHost: string;
   firestoreHost: string;
+  functionsHost: string;
   webhookUrl: string;
   webhookSecret: string;
 }
@@ -139,6 +142,43 @@ async function purchaseConfirmed(productId: string, orderId: string) {
   expect(await reply.json()).toEqual({ credited: true });
 }
 
+/** An operator as the README makes one: an email user given the claim, signed in by password. */
+async function operatorToken(): Promise<string> {
+  const identity = (path: string) =>
+    `http://${emulators.authHost}/identitytoolkit.googleapis.com/v1/${path}`;
+  const post = async (url: string, body: object, headers: Record<string, string> = {}) => {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as { localId?: string; idToken?: string };
+  };
+  const account = { email: 'ana@operators.test', password: 'operator-pass-1' };
+  const { localId } = await post(identity('accounts:signUp?key=x'), account);
+  await post(
+    identity(`projects/${emulators.projectId}/accounts:update`),
+    { localId, customAttributes: JSON.stringify({ operator: true }) },
+    { Authorization: 'Bearer owner' },
+  );
+  const { idToken } = await post(identity('accounts:signInWithPassword?key=x'), {
+    ...account,
+    returnSecureToken: true,
+  });
+  return idToken ?? '';
+}
+
+/** An operators' callable: its result, or the error it answered. */
+async function operatorCall(token: string, name: string, data: object) {
+  const reply = await fetch(`${emulators.functionsHost}/operators-${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ data }),
+  });
+  return (await reply.json()) as { result?: Record<string, unknown>; error?: unknown };
+}
+
 async function signInBySim(page: Page) {
   const exchange = page.getByTestId('exchange-load-to-cash');
   await exchange.getByRole('radio', { name: '₱50', exact: true }).click();
@@ -152,7 +192,7 @@ async function signInBySim(page: Page) {
   await expect(exchange).toBeVisible();
 }
 
-test('the Firebase build signs in by SIM, is credited through the webhook, withdraws and lists the request', async ({
+test('the Firebase build signs in by SIM, is credited through the webhook, withdraws, lists the request and shows its payout by an operator', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -223,5 +263,32 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
 
   await confirmation.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('outbound-list').getByText(reference!)).toBeVisible();
+
+  // An operator reads the queue, the number the app enciphered in the clear, and pays it out.
+  const token = await operatorToken();
+  const queue = await operatorCall(token, 'withdrawalQueue', { status: 'pending' });
+  expect(queue.result?.rows).toEqual([
+    expect.objectContaining({ withdrawalId: id, accountNumber: '09181234567', readable: true }),
+  ]);
+  const paid = await operatorCall(token, 'payOut', {
+    withdrawalId: id,
+    methodReferenceNumber: 'IP-2025-0001',
+  });
+  expect(paid).toEqual({ result: { account: uid, withdrawalId: id, status: 'success' } });
+  const [entry] = (await getDocs(collection(db, 'v2-operator-audit'))).docs
+    .map((d) => d.data())
+    .filter((data) => data.action === 'payOut');
+  expect(entry).toMatchObject({
+    operator: 'ana@operators.test',
+    target: withdrawals.docs[0]!.ref.path,
+  });
+
+  // The history read afresh shows it paid out.
+  await page.goto(`${ORIGIN}/?sims=${SIM}&carrier=Globe&location=ok`);
+  await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('tab', { name: 'Outbound' }).click();
+  const outbound = page.getByTestId('outbound-list');
+  await expect(outbound.getByText(reference!)).toBeVisible();
+  await expect(outbound.getByText('Success')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -45,6 +45,10 @@ export const REFUND_LOSSES = 'v2-refund-losses';
 export const PAYOUT_TERMS = 'v2-payout-terms';
 /** By preload document id: the last version of a checked preload document that passed its check. */
 export const KEPT_PRELOAD = 'v4-preload-kept';
+/** By audit entry id: the digest of the entry as the backend wrote it, so a changed one is put back. */
+export const OPERATOR_AUDIT_SEALS = 'v2-operator-audit-seals';
+/** The emulators only, which have no Cloud Messaging: each push message the functions would send. */
+export const EMULATOR_PUSH_OUTBOX = 'emulator-push-outbox';
 
 /** The top-level collections a client may reach, each with the sub-collections it may. */
 export const CLIENT_COLLECTIONS = {
@@ -68,6 +72,8 @@ export const BACKEND_COLLECTIONS = [
   REFUND_LOSSES,
   PAYOUT_TERMS,
   KEPT_PRELOAD,
+  OPERATOR_AUDIT_SEALS,
+  EMULATOR_PUSH_OUTBOX,
 ] as const;
 
 export type ClientCollection = keyof typeof CLIENT_COLLECTIONS;

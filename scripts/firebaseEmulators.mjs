@@ -56,7 +56,28 @@ const FIRESTORE_TRIGGERS = [
     eventType: 'google.cloud.firestore.document.v1.written',
     document: 'v4-preload/loadtocash-rates',
   },
+  {
+    id: `${REGION}-onWithdrawalNotice`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v2-user-transactions/{accountId}/withdrawals/{withdrawalId}',
+  },
+  {
+    id: `${REGION}-onAuditEntryWritten`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v2-operator-audit/{entryId}',
+  },
+  {
+    id: `${REGION}-onAuditSealWritten`,
+    eventType: 'google.cloud.firestore.document.v1.written',
+    document: 'v2-operator-audit-seals/{entryId}',
+  },
 ];
+
+// The contract's values (contract/harness.ts), which its cases on the emulators check.
+/** The pass phrase of account numbers in the builds against the emulators and in their functions. */
+export const EMULATOR_CIPHER_PASSPHRASE = 'Contract-phrase-1!';
+/** On the emulators, payouts of more pesos than this need a second operator. */
+export const EMULATOR_PAYOUT_APPROVAL_ABOVE = 500;
 
 /** Why the emulators cannot run on this machine, or null when they can. */
 export function emulatorsUnavailable() {
@@ -163,11 +184,17 @@ export async function startEmulators({
   buildFunctions(logLine);
 
   // Settings of the functions for the emulator only; *.local files stay out of git.
-  const settings = [`WEB_ORIGINS=${webOrigins.join(',')}`];
+  const settings = [
+    `WEB_ORIGINS=${webOrigins.join(',')}`,
+    `PAYOUT_APPROVAL_ABOVE=${EMULATOR_PAYOUT_APPROVAL_ABOVE}`,
+  ];
   if (maxLocationPositions !== undefined)
     settings.push(`MAX_LOCATION_POSITIONS=${maxLocationPositions}`);
   writeFileSync(join(FUNCTIONS_DIR, '.env.local'), `${settings.join('\n')}\n`);
-  writeFileSync(join(FUNCTIONS_DIR, '.secret.local'), `PURCHASE_WEBHOOK_SECRET=${webhookSecret}\n`);
+  writeFileSync(
+    join(FUNCTIONS_DIR, '.secret.local'),
+    `PURCHASE_WEBHOOK_SECRET=${webhookSecret}\nFIELD_CIPHER_PASSPHRASE=${EMULATOR_CIPHER_PASSPHRASE}\n`,
+  );
   const configDir = join(FIREBASE_DIR, '.emulators');
   mkdirSync(configDir, { recursive: true });
   const config = JSON.parse(readFileSync(join(FIREBASE_DIR, 'firebase.json'), 'utf8'));
@@ -304,6 +331,8 @@ export async function startEmulators({
     functionsHost: `${functionsOrigin}/${PROJECT_ID}/${REGION}`,
     webhookUrl: `${functionsOrigin}/${PROJECT_ID}/${REGION}/purchaseWebhook`,
     webhookSecret,
+    cipherPassphrase: EMULATOR_CIPHER_PASSPHRASE,
+    payoutApprovalAbove: EMULATOR_PAYOUT_APPROVAL_ABOVE,
     logFile: quiet ? logFile : null,
     stop,
   };

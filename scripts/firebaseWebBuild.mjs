@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 import { finishWebBuild } from './buildWeb.mjs';
-import { emulatorPorts, PROJECT_ID, REGION } from './firebaseEmulators.mjs';
+import {
+  EMULATOR_CIPHER_PASSPHRASE,
+  emulatorPorts,
+  PROJECT_ID,
+  REGION,
+} from './firebaseEmulators.mjs';
 import { log, ROOT, run } from './lib.mjs';
 
 // The demo code and links are the local build's, kept once in the app's config.
@@ -15,7 +20,7 @@ const ports = emulatorPorts();
 export const FIREBASE_BUILD_SETTINGS = {
   ...DEMO_DEFAULTS,
   QUORVEL_CLOUD: 'firebase',
-  FIELD_CIPHER_PASSPHRASE: 'Quorvel-emulator-1!',
+  FIELD_CIPHER_PASSPHRASE: EMULATOR_CIPHER_PASSPHRASE,
   PURCHASE_SDK_KEY: 'emulator',
   FUNCTIONS_HOST: `http://127.0.0.1:${ports.functions}/${PROJECT_ID}/${REGION}`,
   FIREBASE_API_KEY: 'emulator-api-key',

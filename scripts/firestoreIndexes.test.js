@@ -13,3 +13,32 @@ test('the Firestore index file is what firebase deploy accepts, with the expiry 
     .map((field) => `${field.collectionGroup}.${field.fieldPath}`);
   expect(ttl).toEqual(['v2-number-proofs.keepUntil', 'v2-number-claims.expiresAt']);
 });
+
+test("the operators' withdrawal queue (one status, oldest first) has its composite index", () => {
+  const queue = spec.indexes.filter(
+    (index) => index.collectionGroup === 'v2-record-pending-withdrawals',
+  );
+  expect(queue).toEqual([
+    {
+      collectionGroup: 'v2-record-pending-withdrawals',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'status', order: 'ASCENDING' },
+        { fieldPath: 'createdAt', order: 'ASCENDING' },
+      ],
+    },
+  ]);
+});
+
+test("the operators' audit trail of one target (newest first) has its composite index", () => {
+  expect(spec.indexes.filter((index) => index.collectionGroup === 'v2-operator-audit')).toEqual([
+    {
+      collectionGroup: 'v2-operator-audit',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'target', order: 'ASCENDING' },
+        { fieldPath: 'at', order: 'DESCENDING' },
+      ],
+    },
+  ]);
+});

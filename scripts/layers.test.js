@@ -94,6 +94,11 @@ describe('import boundaries', () => {
       '../../../rules/replies',
     ],
     [
+      "the functions importing the operators' actions",
+      'firebase/functions/src/probe.ts',
+      '../../../operators',
+    ],
+    [
       'the local adapter importing its protocol',
       'src/platform/local/probe.ts',
       '../../../protocol/client',

@@ -19,6 +19,7 @@ import { LOAD_TO_CASH_RATES } from '../../../rules/rates';
 import { failure, NO_CALLER, readFunctionRequest, type Reply } from '../../../rules/replies';
 import * as accounts from './accounts';
 import { answerCors, callerOf, parseOrigins, requestOf } from './http';
+import { operatorFunctions } from './operators';
 import { keepPositionsBounded } from './positions';
 import { authorized, creditKeptPurchases, handlePurchaseEvent } from './purchases';
 import { keepRates } from './rates';
@@ -26,6 +27,9 @@ import { checkNewWithdrawal, docOf, keepBooks, keepPayoutTerms, keepRequest } fr
 
 initializeApp();
 setGlobalOptions({ region: 'asia-southeast1' });
+
+export const { operators, onWithdrawalNotice, onAuditEntryWritten, onAuditSealWritten } =
+  operatorFunctions();
 
 /** Comma-separated origins of the web builds that may call the functions. */
 const WEB_ORIGINS = defineString('WEB_ORIGINS', { default: '' });
