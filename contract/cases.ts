@@ -41,7 +41,8 @@ async function heldRequest(h: ContractHarness, number: string) {
   // A change of payout account is checked against the operators' settings.
   for (const [path, data] of Object.entries(withdrawalSettings())) await h.admin.setDoc(path, data);
   const { device, user } = await registeredUser(h, number);
-  const id = 'held';
+  // Its own id: a late trigger of an earlier case cannot leave a record under it.
+  const id = `held-${user.uid}`;
   const withdrawal = `${withdrawalsOf(user.uid)}/${id}`;
   await h.admin.setDoc(withdrawal, {
     methodCode: 'instapay',
