@@ -5,16 +5,10 @@
  */
 import { MAX_ORDER_IDS } from '../rules/ledger';
 import { verdictOn } from './bookingCases';
-import type { ContractHarness } from './harness';
+import type { ContractCase } from './harness';
 import { failure } from './helpers';
 import { aRequest } from './requests';
 import { funded } from './withdrawalCases';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
 
 const orders = (count: number) => Array.from({ length: count }, (_, i) => `GPA.${i + 1}`);
 

@@ -7,15 +7,9 @@
  */
 import { requestVerdict, type Verdict } from '../rules/booking';
 import { PENDING_EXCHANGES, PENDING_WITHDRAWALS, WITHDRAWALS } from '../rules/collections';
-import type { ContractDevice, ContractHarness } from './harness';
+import type { ContractCase, ContractDevice } from './harness';
 import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325, REFUSED } from './withdrawalCases';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
 
 type Decided = Exclude<Verdict, { kind: 'undecided' }>;
 

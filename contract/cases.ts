@@ -11,7 +11,7 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { PurchaseError } from '../src/platform/ports';
-import type { ContractDevice, ContractHarness } from './harness';
+import type { ContractCase, ContractDevice, ContractHarness } from './harness';
 import {
   failure,
   localForm,
@@ -61,13 +61,6 @@ async function heldRequest(h: ContractHarness, number: string) {
   // The backend makes the pending-withdrawal record of every new request.
   expect(await h.admin.getDoc(record)).toMatchObject({ uid: user.uid });
   return { device, user, withdrawal, record };
-}
-
-interface ContractCase {
-  name: string;
-  /** Capabilities beyond the ports that the case needs of the harness. */
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
 }
 
 const DAY = 24 * 60 * 60_000;

@@ -1,31 +1,7 @@
-import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
-import { balanceCases } from './balanceCases';
-import { bookingCases } from './bookingCases';
-import { contractCases } from './cases';
-import { functionBodyCases } from './functionBodyCases';
+import { type AccessWorld, prepareAccessWorld } from './accessTable';
 import type { ContractHarness } from './harness';
 import { inProcessHarness, webSocketHarness } from './localHarness';
-import { operatorAccess } from './operatorAccess';
-import { operatorCases } from './operatorCases';
-import { payoutAccess } from './payoutAccess';
-import { payoutCases } from './payoutCases';
-import { purchaseAccess } from './purchaseAccess';
-import { purchaseCases } from './purchaseCases';
-import { rateCases } from './rateCases';
-import { withdrawalCases } from './withdrawalCases';
-
-const allCases = [
-  ...contractCases,
-  ...withdrawalCases,
-  ...purchaseCases,
-  ...functionBodyCases,
-  ...payoutCases,
-  ...rateCases,
-  ...bookingCases,
-  ...balanceCases,
-  ...operatorCases,
-];
-const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess, ...operatorAccess];
+import { allCases, allRows } from './table';
 
 describe.each([
   ['in-process', inProcessHarness],

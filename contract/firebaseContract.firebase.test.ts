@@ -10,44 +10,22 @@ import {
   pendingExchangesOf,
   WITHDRAWALS,
 } from '../rules/collections';
-import { accessTable, type AccessWorld, prepareAccessWorld } from './accessTable';
-import { balanceCases } from './balanceCases';
-import { bookingCases } from './bookingCases';
-import { contractCases } from './cases';
+import { type AccessWorld, prepareAccessWorld } from './accessTable';
 import {
   accessKey,
   firebaseAccessDifferences,
   firebaseCaseDifferences,
 } from './firebaseDifferences';
 import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from './firebaseHarness';
-import { functionBodyCases } from './functionBodyCases';
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
-import { operatorAccess } from './operatorAccess';
-import { operatorCases } from './operatorCases';
 import { describeHostedOperators } from './operatorsHosted';
-import { payoutAccess } from './payoutAccess';
-import { payoutCases } from './payoutCases';
-import { purchaseAccess } from './purchaseAccess';
-import { purchaseCases } from './purchaseCases';
-import { rateCases } from './rateCases';
 import { aRequest } from './requests';
+import { allCases, allRows } from './table';
 import { webhookChecks } from './webhookChecks';
-import { funded, FUNDS_TAKEN, P325, REFUSED, withdrawalCases } from './withdrawalCases';
+import { funded, FUNDS_TAKEN, P325, REFUSED } from './withdrawalCases';
 
 const emulators = runningEmulators();
-const allCases = [
-  ...contractCases,
-  ...withdrawalCases,
-  ...purchaseCases,
-  ...functionBodyCases,
-  ...payoutCases,
-  ...rateCases,
-  ...bookingCases,
-  ...balanceCases,
-  ...operatorCases,
-];
-const allRows = [...accessTable, ...purchaseAccess, ...payoutAccess, ...operatorAccess];
 
 /** Without reCAPTCHA Enterprise set up (never, on the emulator) auth says so at each phone sign-in. */
 function quietRecaptchaNotice() {

@@ -5,13 +5,7 @@
  */
 import { failure, NO_PROOF, NOT_AN_OBJECT } from '../rules/replies';
 import type { FunctionHttpAnswer, FunctionHttpCall } from './functionHttp';
-import type { ContractHarness } from './harness';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
+import type { ContractCase, ContractHarness } from './harness';
 
 function json(answer: FunctionHttpAnswer): { status: number; reply: unknown } {
   expect(answer.contentType).toMatch(/^application\/json/);

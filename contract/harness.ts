@@ -87,3 +87,11 @@ export interface ContractHarness {
   reset(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** One case of the contract: what it needs of the harness beyond the ports, and its run. */
+export interface ContractCase {
+  name: string;
+  /** Capabilities beyond the ports that the case needs of the harness. */
+  needs?: 'clock'[];
+  run(h: ContractHarness): Promise<void>;
+}

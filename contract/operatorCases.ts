@@ -21,18 +21,13 @@ import { encryptText } from '../src/core/textCipher';
 import {
   CONTRACT_FIELD_CIPHER_PASSPHRASE,
   CONTRACT_PAYOUT_APPROVAL_ABOVE,
+  type ContractCase,
   type ContractHarness,
   OperatorActionError,
 } from './harness';
 import { failure } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';
 import { funded, P325 } from './withdrawalCases';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
 
 const P65 = 'loadtogcash_100_35_65';
 const P33 = 'loadtogcash_50_35_33';

@@ -15,17 +15,11 @@ import {
   USER_DETAILS,
   WITHDRAWALS,
 } from '../rules/collections';
-import type { ContractHarness } from './harness';
+import type { ContractCase, ContractHarness } from './harness';
 import { failure, localForm, newUserRecord, signInWithCode } from './helpers';
 import { CONTRACT_POSITION_CEILING } from './positionCeiling';
 import { ACCOUNT_NUMBER_CIPHER, aRequest } from './requests';
 import { funded, P325 } from './withdrawalCases';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
 
 /** Waits until what `read` gives matches `expected`; the hosted backend's triggers take a moment. */
 async function eventually(read: () => Promise<unknown>, expected: unknown, timeoutMs = 15_000) {

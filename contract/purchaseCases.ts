@@ -15,15 +15,9 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { orderKey } from '../rules/purchases';
-import type { ContractDevice, ContractHarness } from './harness';
+import type { ContractCase, ContractDevice, ContractHarness } from './harness';
 import { failure, localForm, registeredUser, watch } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
 
 const P325 = 'loadtogcash_500_35_325';
 const P98 = 'loadtogcash_150_35_98';

@@ -6,13 +6,7 @@
  */
 import { KEPT_PRELOAD, PRELOAD } from '../rules/collections';
 import { LOAD_TO_CASH_RATES } from '../rules/rates';
-import type { ContractDevice, ContractHarness } from './harness';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
+import type { ContractCase, ContractDevice } from './harness';
 
 const RATES = `${PRELOAD}/${LOAD_TO_CASH_RATES}`;
 const KEPT = `${KEPT_PRELOAD}/${LOAD_TO_CASH_RATES}`;

@@ -12,15 +12,9 @@ import {
   USER_TRANSACTIONS,
   WITHDRAWALS,
 } from '../rules/collections';
-import type { ContractDevice, ContractHarness } from './harness';
+import type { ContractCase, ContractDevice, ContractHarness } from './harness';
 import { failure, registeredUser, signInWithCode } from './helpers';
 import { aRequest, withdrawalSettings } from './requests';
-
-interface ContractCase {
-  name: string;
-  needs?: 'clock'[];
-  run(h: ContractHarness): Promise<void>;
-}
 
 export const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
 

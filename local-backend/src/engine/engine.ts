@@ -3,6 +3,7 @@
  * simulator and messaging, reached by client connections (which obey the
  * access rules) and by the operator methods (which do not).
  */
+import type { AuditRow } from '../../../operators';
 import { invalidArgument, notFound } from '../../../protocol/errors';
 import type { WirePushMessage } from '../../../protocol/messages';
 import type { WireProduct } from '../../../protocol/messages';
@@ -42,7 +43,7 @@ import {
 } from './limits';
 import { LiveQueries } from './live';
 import { Messaging } from './messaging';
-import { type AuditRow, OperatorActions, type OperatorSettings } from './operatorActions';
+import { OperatorActions, type OperatorSettings } from './operatorActions';
 import type { EngineParts } from './parts';
 import { defaultRandomBytes, type RandomBytes } from './random';
 import { type ClientLimits, DEFAULT_CLIENT_LIMITS, RateLimiter } from './rateLimit';

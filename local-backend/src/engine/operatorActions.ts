@@ -10,6 +10,7 @@ import {
   type ActionContext,
   type AuditEntry,
   auditEntry,
+  type AuditRow,
   decide,
   type Decipher,
   documentErrors,
@@ -65,19 +66,6 @@ export class OperatorRefusal extends BackendError {
 
 const AUDIT_LIMIT = 100;
 const MAX_AUDIT_LIMIT = 1000;
-
-/** An audit entry as the operator API shows it: the time in Unix ms, values in their JSON form. */
-export interface AuditRow {
-  id: string;
-  operator: unknown;
-  at: number | null;
-  action: unknown;
-  target: unknown;
-  before: unknown;
-  after: unknown;
-  approvedBy?: unknown;
-  detail?: unknown;
-}
 
 const portDoc = (doc: StoredDoc): PortDoc => ({
   path: doc.path,
