@@ -224,8 +224,16 @@ const HOUSE = [
   },
   {
     area: 'contract',
-    may: ['src/platform', 'src/config', 'src/core', 'local-backend', 'protocol', 'rules'],
-    why: "The contract drives the backends through the app's ports and adapters only.",
+    may: [
+      'src/platform',
+      'src/config',
+      'src/core',
+      'src/testing',
+      'local-backend',
+      'protocol',
+      'rules',
+    ],
+    why: "The contract drives the backends through the app's ports and adapters, with the app's test data.",
   },
 ];
 

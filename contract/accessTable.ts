@@ -16,9 +16,9 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import type { BatchWrite, DocumentStorePort } from '../src/platform/ports';
+import { ACCOUNT_NUMBER_CIPHER, aRequest, withdrawalSettings } from '../src/testing/requests';
 import type { ContractDevice, ContractHarness } from './harness';
 import { localForm, newUserRecord, proveWithCode, registeredUser, signInWithCode } from './helpers';
-import { ACCOUNT_NUMBER_CIPHER, aRequest, withdrawalSettings } from './requests';
 
 type Who =
   | 'unsigned'

@@ -4,10 +4,10 @@
  * request after it), and both backends hold requests to that one number.
  */
 import { MAX_ORDER_IDS } from '../rules/ledger';
+import { aRequest } from '../src/testing/requests';
 import { verdictOn } from './bookingCases';
 import type { ContractCase } from './harness';
 import { failure } from './helpers';
-import { aRequest } from './requests';
 import { funded } from './withdrawalCases';
 
 const orders = (count: number) => Array.from({ length: count }, (_, i) => `GPA.${i + 1}`);

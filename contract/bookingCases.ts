@@ -7,8 +7,8 @@
  */
 import { requestVerdict, type Verdict } from '../rules/booking';
 import { PENDING_EXCHANGES, PENDING_WITHDRAWALS, WITHDRAWALS } from '../rules/collections';
+import { aRequest } from '../src/testing/requests';
 import type { ContractCase, ContractDevice } from './harness';
-import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325, REFUSED } from './withdrawalCases';
 
 type Decided = Exclude<Verdict, { kind: 'undecided' }>;

@@ -11,6 +11,7 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { PurchaseError } from '../src/platform/ports';
+import { ACCOUNT_NUMBER_CIPHER, aRequest, withdrawalSettings } from '../src/testing/requests';
 import type { ContractCase, ContractDevice, ContractHarness } from './harness';
 import {
   failure,
@@ -22,7 +23,6 @@ import {
   signInWithCode,
   watch,
 } from './helpers';
-import { ACCOUNT_NUMBER_CIPHER, aRequest, withdrawalSettings } from './requests';
 
 /** A registered user with one ₱98 credit (GPA.1) and the settings a withdrawal is checked against. */
 async function userWithCredit(h: ContractHarness, number: string) {

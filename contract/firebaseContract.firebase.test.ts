@@ -10,6 +10,7 @@ import {
   pendingExchangesOf,
   WITHDRAWALS,
 } from '../rules/collections';
+import { aRequest } from '../src/testing/requests';
 import { type AccessWorld, prepareAccessWorld } from './accessTable';
 import {
   accessKey,
@@ -20,7 +21,6 @@ import { EMULATORS_ENV, firebaseHarness, purchaseEvent, runningEmulators } from 
 import type { ContractDevice, ContractHarness } from './harness';
 import { failure, proveWithCode, registeredUser, signInWithCode } from './helpers';
 import { describeHostedOperators } from './operatorsHosted';
-import { aRequest } from './requests';
 import { allCases, allRows } from './table';
 import { webhookChecks } from './webhookChecks';
 import { funded, FUNDS_TAKEN, P325, REFUSED } from './withdrawalCases';

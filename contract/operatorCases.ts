@@ -18,6 +18,7 @@ import {
   WITHDRAWALS,
 } from '../rules/collections';
 import { encryptText } from '../src/core/textCipher';
+import { aRequest, withdrawalSettings } from '../src/testing/requests';
 import {
   CONTRACT_FIELD_CIPHER_PASSPHRASE,
   CONTRACT_PAYOUT_APPROVAL_ABOVE,
@@ -26,7 +27,6 @@ import {
   OperatorActionError,
 } from './harness';
 import { failure } from './helpers';
-import { aRequest, withdrawalSettings } from './requests';
 import { funded, P325 } from './withdrawalCases';
 
 const P65 = 'loadtogcash_100_35_65';

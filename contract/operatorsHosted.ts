@@ -23,10 +23,10 @@ import {
 import { CASH_BY_PRODUCT } from '../rules/products';
 import { encryptText } from '../src/core/textCipher';
 import type { PushMessage } from '../src/platform/ports';
+import { aRequest } from '../src/testing/requests';
 import { type FirebaseHarness, firebaseHarness, type RunningEmulators } from './firebaseHarness';
 import { CONTRACT_FIELD_CIPHER_PASSPHRASE, CONTRACT_PAYOUT_APPROVAL_ABOVE } from './harness';
 import { failure, registeredUser, settle, signInWithCode } from './helpers';
-import { aRequest } from './requests';
 import { funded, FUNDS_TAKEN, P325 } from './withdrawalCases';
 
 const P65 = 'loadtogcash_100_35_65';

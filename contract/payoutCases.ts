@@ -15,10 +15,10 @@ import {
   USER_DETAILS,
   WITHDRAWALS,
 } from '../rules/collections';
+import { ACCOUNT_NUMBER_CIPHER, aRequest } from '../src/testing/requests';
 import type { ContractCase, ContractHarness } from './harness';
 import { failure, localForm, newUserRecord, signInWithCode } from './helpers';
 import { CONTRACT_POSITION_CEILING } from './positionCeiling';
-import { ACCOUNT_NUMBER_CIPHER, aRequest } from './requests';
 import { funded, P325 } from './withdrawalCases';
 
 /** Waits until what `read` gives matches `expected`; the hosted backend's triggers take a moment. */

@@ -15,9 +15,9 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { orderKey } from '../rules/purchases';
+import { aRequest, withdrawalSettings } from '../src/testing/requests';
 import type { ContractCase, ContractDevice, ContractHarness } from './harness';
 import { failure, localForm, registeredUser, watch } from './helpers';
-import { aRequest, withdrawalSettings } from './requests';
 
 const P325 = 'loadtogcash_500_35_325';
 const P98 = 'loadtogcash_150_35_98';

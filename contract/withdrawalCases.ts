@@ -12,9 +12,9 @@ import {
   USER_TRANSACTIONS,
   WITHDRAWALS,
 } from '../rules/collections';
+import { aRequest, withdrawalSettings } from '../src/testing/requests';
 import type { ContractCase, ContractDevice, ContractHarness } from './harness';
 import { failure, registeredUser, signInWithCode } from './helpers';
-import { aRequest, withdrawalSettings } from './requests';
 
 export const FUNDS_TAKEN = 'These funds are already in a withdrawal request.';
 

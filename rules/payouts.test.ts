@@ -1,5 +1,5 @@
-import { ACCOUNT_NUMBER_CIPHER } from '../contract/requests';
 import { amountReceivedFor, buildWithdrawMethod, feeFor } from '../src/account/withdraw/method';
+import { ACCOUNT_NUMBER_CIPHER } from '../src/testing/requests';
 import { payoutChangeRefusal, payoutTerms, serviceFeeFor } from './payouts';
 
 type Data = Record<string, unknown>;

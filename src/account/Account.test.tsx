@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { aRequest } from '../../contract/requests';
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import {
@@ -20,6 +19,7 @@ import {
   withProbes,
 } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
+import { aRequest } from '../testing/requests';
 import { createTestPlatform, signInByCode } from '../testing/testPlatform';
 import { FUNDS_IN_PROGRESS, NOTHING_TO_WITHDRAW } from './balance';
 import { INBOUND_EMPTY } from './history/History';

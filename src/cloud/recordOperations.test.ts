@@ -1,4 +1,3 @@
-import { ACCOUNT_NUMBER_CIPHER } from '../../contract/requests';
 import { CANCELLED_WITHOUT_NOTICE } from '../../rules/booking';
 import {
   type DocumentStorePort,
@@ -9,6 +8,7 @@ import {
 } from '../platform/ports';
 import { loggedLines } from '../testing/console';
 import { aUserRecord } from '../testing/factories';
+import { ACCOUNT_NUMBER_CIPHER } from '../testing/requests';
 import { createTestPlatform, signInWithRecord, type TestPlatform } from '../testing/testPlatform';
 import {
   addUserPendingWithdrawals,

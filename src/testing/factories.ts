@@ -1,4 +1,3 @@
-import { aRequest } from '../../contract/requests';
 import { defaultSeed } from '../../local-backend/src/seed/defaultSeed';
 import type { SelectedAccount } from '../account/withdraw/account';
 import type { FinanceInstitution } from '../account/withdraw/institutions';
@@ -10,6 +9,7 @@ import type {
 import type { UserRecord } from '../cloud/types';
 import { COLLECTION_EXCHANGE_PRELOAD } from '../core/constants';
 import type { PreloadMap } from '../state/preload';
+import { aRequest } from './requests';
 
 let counter = 0;
 

@@ -1,5 +1,5 @@
-import { aRequest, withdrawalSettings } from '../../../contract/requests';
 import { MAX_FRAME_BYTES } from '../../../protocol/messages';
+import { aRequest, withdrawalSettings } from '../../../src/testing/requests';
 import { DocumentService } from './documents';
 import { Engine } from './engine';
 import type { EngineLimits } from './limits';

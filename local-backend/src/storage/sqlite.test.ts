@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { aRequest } from '../../../contract/requests';
 import { memoryPersistence } from '../../../protocol/client/persistence';
 import { SERVER_TIMESTAMP } from '../../../protocol/timestamp';
+import { aRequest } from '../../../src/testing/requests';
 import { Engine } from '../engine/engine';
 import { createInProcessClient } from '../engine/inProcess';
 import { SqliteStorage } from './sqlite';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { aRequest } from '../../../contract/requests';
 import { encryptText } from '../../core/textCipher';
 import { colors } from '../../core/theme';
 import { aUserRecord } from '../../testing/factories';
@@ -11,6 +10,7 @@ import {
   WithdrawViewProbe,
 } from '../../testing/probes';
 import { type FrameRender, renderWithFrame } from '../../testing/renderWithFrame';
+import { aRequest } from '../../testing/requests';
 import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
 import type { UpdateWithdrawalPayload, WithdrawUpdate } from '../withdraw/payload';
 import { OUTBOUND_EMPTY } from './History';

@@ -2,7 +2,7 @@
  * Withdrawal requests that the backend accepts, and the operators' settings
  * they are checked against, for tests over any transport.
  */
-import { PRELOAD } from '../rules/collections';
+import { PRELOAD } from '../../rules/collections';
 
 /** Shaped like the app's cipher text of an account number ("qv1:" and base64url). */
 export const ACCOUNT_NUMBER_CIPHER = `qv1:${'Q3VydmVs'.repeat(10)}`;
