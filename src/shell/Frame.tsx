@@ -9,13 +9,15 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
-import { createEntryGate } from '../core/entryGate';
+import { createEntryGate, type EntryGate } from '../core/entryGate';
+import { createOverlayStack, type OverlayStack } from '../core/modalStack';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
+import { OverlayStackProvider } from '../ui/overlays';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { BackgroundLock } from './BackgroundLock';
 import { focusScreen } from './focusScreen';
@@ -27,6 +29,7 @@ import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
 import { hideStartPicture } from './startPicture';
 import { UpdateCheck } from './UpdateCheck';
+import { useOverlayBack } from './useOverlayBack';
 
 const PREFETCH_DELAY_MS = 1000;
 
@@ -41,6 +44,21 @@ function usePrefetchViews(): (screen: string | undefined) => void {
     if (timer.current !== undefined || screen === 'Splash') return;
     timer.current = setTimeout(prefetchViews, PREFETCH_DELAY_MS);
   }, []);
+}
+
+/**
+ * When the gates close again (a lock, the landing screen showing anew), every sheet and dialog
+ * goes first, its work undone; a notice that stops the app stays.
+ */
+function useOverlaysFollowGate(gate: EntryGate, overlays: OverlayStack) {
+  useEffect(() => {
+    let passed = gate.getState().passed;
+    return gate.subscribe(() => {
+      const now = gate.getState().passed;
+      if (passed && !now) overlays.cancelAll();
+      passed = now;
+    });
+  }, [gate, overlays]);
 }
 
 /** Always the light theme, whatever the system's setting. */
@@ -79,12 +97,22 @@ export function Frame({
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // One per run of the app: what the landing screen has let through so far.
   const [gate] = useState(() => createEntryGate(gatesPassed));
+  // Every sheet and dialog up, by the screen it was put up over.
+  const [overlays] = useState(() =>
+    createOverlayStack(() =>
+      navigation.isReady() ? navigation.getCurrentRoute()?.key : undefined,
+    ),
+  );
+  useOverlayBack(overlays);
+  useOverlaysFollowGate(gate, overlays);
   // A tapped notification opens its screen only past the gates; until then it waits.
   const openNotifiedScreen = useCallback(
     (name: ScreenName) => {
-      if (gate.notified(name)) navigation.navigate(name as never);
+      if (!gate.notified(name)) return;
+      overlays.cancelAll();
+      navigation.navigate(name as never);
     },
-    [gate, navigation],
+    [gate, navigation, overlays],
   );
   const topScreen = useCallback(
     () => navigation.getCurrentRoute()?.name as ScreenName | undefined,
@@ -97,9 +125,11 @@ export function Frame({
     const route = navigation.getCurrentRoute();
     if (route?.key === shownRoute.current) return;
     shownRoute.current = route?.key;
+    // Nothing put up over another screen stays over this one.
+    if (route) overlays.leftFor(route.key);
     focusScreen();
     prefetch(route?.name);
-  }, [navigation, prefetch]);
+  }, [navigation, prefetch, overlays]);
   const content = (
     <NavigationContainer
       ref={navigation}
@@ -110,18 +140,20 @@ export function Frame({
       onReady={hideStartPicture}
     >
       <EntryGateProvider gate={gate}>
-        <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
-          <DialogProvider>
-            <OverlayHost>
-              <AppProvider>
-                <BackgroundLock topScreen={topScreen} />
-                <ModalProvider views={sheetViews}>
-                  {children ?? <Root {...rootProps} />}
-                </ModalProvider>
-              </AppProvider>
-            </OverlayHost>
-          </DialogProvider>
-        </FirebaseProvider>
+        <OverlayStackProvider stack={overlays}>
+          <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
+            <DialogProvider>
+              <OverlayHost>
+                <AppProvider>
+                  <BackgroundLock topScreen={topScreen} />
+                  <ModalProvider views={sheetViews}>
+                    {children ?? <Root {...rootProps} />}
+                  </ModalProvider>
+                </AppProvider>
+              </OverlayHost>
+            </DialogProvider>
+          </FirebaseProvider>
+        </OverlayStackProvider>
       </EntryGateProvider>
     </NavigationContainer>
   );

@@ -1,9 +1,18 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { UserRecord } from '../cloud/types';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useDialog } from '../ui/dialogs';
+import { useOverlayStack } from '../ui/overlays';
 import {
   checkPrivilege as userHasPrivilege,
   getUserPrimaryGCashNumber as primaryNumberOf,
@@ -41,6 +50,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const { user, checkedUser, firestore, isAppVersionSupported } = firebase;
   const { showDialog } = useDialog();
 
+  useOverlaysFollowUser(user);
   useSignInStart(isAppVersionSupported, firebase.authUser);
   useVersionGateRetry(firebase, showDialog);
   const loaded = usePreload(isAppVersionSupported, user, firestore, showDialog);
@@ -70,6 +80,21 @@ export function AppProvider({ children }: { children: ReactNode }) {
     ],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+/**
+ * A sign-out or an ended session takes down every sheet and dialog first, their work undone:
+ * nothing of the user who left stays on the screen. Ahead of the preload's effects, so that a
+ * notice for the next user is not taken down with them.
+ */
+function useOverlaysFollowUser(user: UserRecord | null) {
+  const overlays = useOverlayStack();
+  const held = useRef(user?.auth?.uid);
+  useEffect(() => {
+    const now = user?.auth?.uid;
+    if (held.current !== undefined && held.current !== now) overlays.cancelAll(true);
+    held.current = now;
+  }, [user, overlays]);
 }
 
 export function useApp(): AppContextValue {

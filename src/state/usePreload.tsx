@@ -4,8 +4,10 @@ import { takeReadAhead } from '../cloud/readsAhead';
 import type { UserRecord } from '../cloud/types';
 import { COLLECTION_EXCHANGE_PRELOAD } from '../core/constants';
 import { log } from '../core/log';
+import type { OverlayStack } from '../core/modalStack';
 import type { DocumentStorePort } from '../platform/ports';
 import { type DialogService, StatusNotice } from '../ui/dialogs';
+import { useOverlayStack } from '../ui/overlays';
 import { PRELOAD_QUERY, type PreloadMap, shapePreload } from './preload';
 import { serviceUnreachableDialog, statusNoticeOf } from './serviceNotices';
 
@@ -14,8 +16,12 @@ export type LoadedPreload = { preload: PreloadMap; settings: PreloadMap };
 function showStatusNotice(
   showDialog: DialogService['showDialog'],
   notice: { title: string; text: string },
+  overlays: OverlayStack,
 ) {
+  // Whatever was up goes first, its work undone: a sheet must not be used behind the notice.
+  overlays.cancelAll(true);
   showDialog({
+    holdsApp: true,
     custom: true,
     label: notice.title,
     ignoreBackgroundPress: true,
@@ -47,13 +53,14 @@ export function usePreload(
   const latestRead = useRef(0);
   const [preloadAttempt, setPreloadAttempt] = useState(0);
   const hasPreload = useRef(false);
+  const overlays = useOverlayStack();
 
   useEffect(() => {
     if (supported !== true) return;
     log('............initialize preload');
     const notice = statusNoticeOf(user?.status ?? 'enable');
     if (notice) {
-      showStatusNotice(showDialog, notice);
+      showStatusNotice(showDialog, notice, overlays);
       return;
     }
     const read = ++latestRead.current;
@@ -70,7 +77,7 @@ export function usePreload(
         if (read !== latestRead.current || hasPreload.current) return;
         showDialog(serviceUnreachableDialog(() => setPreloadAttempt((n) => n + 1)));
       });
-  }, [supported, user, firestore, showDialog, preloadAttempt]);
+  }, [supported, user, firestore, showDialog, preloadAttempt, overlays]);
 
   // A read still under way when the service ends is dropped.
   useEffect(

@@ -20,6 +20,8 @@ export type DialogRequest = {
   bodyMargin?: number;
   custom?: boolean;
   component?: () => ReactNode;
+  /** A notice that stops the app for its user: a lock or another screen leaves it up. */
+  holdsApp?: boolean;
 };
 
 /** Automatic, or fixed at a number of points once the body proved too tall. */
@@ -39,6 +41,7 @@ export type DialogState = {
   bodyMargin: number;
   custom: boolean;
   component: (() => ReactNode) | undefined;
+  holdsApp: boolean;
   bodyHeight: BodyHeight;
 };
 
@@ -58,6 +61,7 @@ export const DIALOG_REST: DialogState = Object.freeze({
   bodyMargin: 15,
   custom: false,
   component: undefined,
+  holdsApp: false,
   bodyHeight: 'auto',
 });
 
@@ -74,6 +78,7 @@ export function mergeDialogRequest(current: DialogState, request: DialogRequest)
     customActionButtons: request.customActionButtons,
     custom: request.custom ?? false,
     component: request.component,
+    holdsApp: request.holdsApp === true,
     // A replacement inherits these from the dialog it replaces unless it brings its own.
     button: button || current.button,
     onDismiss: request.onDismiss ?? current.onDismiss,
