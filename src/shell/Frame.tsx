@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   DefaultTheme,
   type DocumentTitleOptions,
   NavigationContainer,
@@ -11,7 +12,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
 import { createEntryGate, type EntryGate } from '../core/entryGate';
 import { createOverlayStack, type OverlayStack } from '../core/modalStack';
-import type { RootStackParamList, ScreenName } from '../core/navigation';
+import type { RootStackParamList, ScreenName, ScreenRoute } from '../core/navigation';
 import { colors } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
@@ -107,10 +108,10 @@ export function Frame({
   useOverlaysFollowGate(gate, overlays);
   // A tapped notification opens its screen only past the gates; until then it waits.
   const openNotifiedScreen = useCallback(
-    (name: ScreenName) => {
-      if (!gate.notified(name)) return;
+    (route: ScreenRoute) => {
+      if (!gate.notified(route)) return;
       overlays.cancelAll();
-      navigation.navigate(name as never);
+      navigation.dispatch(CommonActions.navigate(route.name, route.params));
     },
     [gate, navigation, overlays],
   );

@@ -9,6 +9,7 @@ import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
 import { InboundRowView, OutboundRowView } from './Rows';
 import type { WithdrawalRow } from './transactionFormat';
+import { useDetailsById } from './useDetailsById';
 import { useOutboundList } from './useOutboundList';
 import { useTransactionDetails } from './useTransactionDetails';
 
@@ -22,6 +23,8 @@ type HistoryTab = 'Inbound' | 'Outbound';
 export type HistoryHandle = {
   /** Selects "Outbound" and reads its list afresh. */
   showOutbound: () => void;
+  /** Shows the outbound history with one withdrawal's details open over it. */
+  showDetails: (withdrawalId: string) => void;
 };
 
 type HistoryProps = {
@@ -60,14 +63,14 @@ export function History({
     setSelectedTab('Outbound');
     setFront('Outbound');
   }, [refreshOutbound]);
-  useImperativeHandle(ref, () => ({ showOutbound }), [showOutbound]);
-
   const openDetails = useTransactionDetails({
     userId,
     phoneNumber,
     onWithdrawViewClosed,
     showOutbound,
   });
+  const showDetails = useDetailsById(userId, openDetails, showOutbound);
+  useImperativeHandle(ref, () => ({ showOutbound, showDetails }), [showOutbound, showDetails]);
 
   const renderOutbound = useCallback(
     (row: WithdrawalRow) => <OutboundRowView row={row} onPress={openDetails} />,
