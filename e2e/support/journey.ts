@@ -94,3 +94,19 @@ export async function signInWithMpin(page: Page, mpin: string, sim = SIM) {
   await expect(exchange).toBeVisible();
   return exchange;
 }
+
+/** The tab is hidden for this long (the page's clock moved on), then shown again. */
+export async function awayFor(page: Page, ms: number) {
+  await page.evaluate((away) => {
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    const realNow = Date.now.bind(Date);
+    const start = realNow();
+    Date.now = () => start + away + (realNow() - start);
+    setVisibility('visible');
+  }, ms);
+}

@@ -126,14 +126,22 @@ export function ModalProvider({
     [refs, overlays, cancel],
   );
 
-  const onClosed = useCallback((key: SheetKey) => {
+  // A sheet on its way down is no longer up for Back, a lock or another screen.
+  const onClosing = useCallback((key: SheetKey) => {
     offStack.current[key]?.();
     delete offStack.current[key];
-    const { next, run } = sheetClosed(state.current, key);
-    state.current = next;
-    openSetters.current[key]?.(false);
-    run?.();
   }, []);
+
+  const onClosed = useCallback(
+    (key: SheetKey) => {
+      onClosing(key);
+      const { next, run } = sheetClosed(state.current, key);
+      state.current = next;
+      openSetters.current[key]?.(false);
+      run?.();
+    },
+    [onClosing],
+  );
 
   const service = useMemo<ModalService>(
     () => ({
@@ -159,6 +167,7 @@ export function ModalProvider({
           openSetters={openSetters}
           payload={payload}
           cancelled={cancelled.has(key)}
+          onClosing={onClosing}
           onClosed={onClosed}
         />
       ))}
@@ -173,6 +182,7 @@ type SheetProps = {
   openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
   payload: SheetPayload | undefined;
   cancelled: boolean;
+  onClosing: (key: SheetKey) => void;
   onClosed: (key: SheetKey) => void;
 };
 
@@ -183,6 +193,7 @@ function Sheet({
   openSetters,
   payload,
   cancelled,
+  onClosing,
   onClosed,
 }: SheetProps) {
   const { label, scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
@@ -195,7 +206,10 @@ function Sheet({
       delete setters[sheetKey];
     };
   }, [tellsOpen, openSetters, sheetKey]);
-  const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
+  const close = useCallback(() => {
+    onClosing(sheetKey);
+    sheetRef.current?.dismiss();
+  }, [sheetRef, onClosing, sheetKey]);
   const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
 
   return (
