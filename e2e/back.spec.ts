@@ -36,10 +36,11 @@ test('Back with the withdrawal sheet open closes it and stays on the account; a 
 test('on the first screen, Back closes a menu, then a closable dialog, and only then leaves the app', async ({
   page,
   request,
+  baseURL,
 }) => {
+  const { errors, ops } = await signedInJourney(page, request, baseURL);
   // The exchange menus are there while the PayPal exchange is on.
-  await operator(request).write('v4-preload/general', { 'paypal-exchange': true });
-  const errors = collectPageErrors(page);
+  await ops.write('v4-preload/general', { 'paypal-exchange': true });
   await page.goto('about:blank');
   const exchange = await openLoadToCash(page);
 
@@ -107,7 +108,10 @@ test('a payout notice, tapped, opens the request in the history', async ({
     'true',
   );
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByTestId('outbound-list').getByText(reference)).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  // The account the user had open is the one returned to, not a second one above the settings.
+  await expect(page.getByTestId('account')).toHaveCount(1);
+  await expect(page.getByTestId('settings')).toHaveCount(0);
 
   // A message with data alone shows no card.
   await ops.push({

@@ -111,7 +111,8 @@ export function Frame({
     (route: ScreenRoute) => {
       if (!gate.notified(route)) return;
       overlays.cancelAll();
-      navigation.dispatch(CommonActions.navigate(route.name, route.params));
+      // A screen already in the stack is gone back to, so that Back leads where it did.
+      navigation.dispatch(CommonActions.navigate({ ...route, pop: true }));
     },
     [gate, navigation, overlays],
   );
