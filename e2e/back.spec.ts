@@ -38,10 +38,13 @@ test('on the first screen, Back closes a menu, then a closable dialog, and only 
   request,
   baseURL,
 }) => {
-  const { errors, ops } = await signedInJourney(page, request, baseURL);
+  const { ops } = await signedInJourney(page, request, baseURL);
   // The exchange menus are there while the PayPal exchange is on.
   await ops.write('v4-preload/general', { 'paypal-exchange': true });
+  // The sign-in's start script finds no storage on a blank page, which is not the app's: its
+  // errors are counted only in between.
   await page.goto('about:blank');
+  const errors = collectPageErrors(page);
   const exchange = await openLoadToCash(page);
 
   await exchange.getByRole('button', { name: 'Load to Cash menu' }).click();
@@ -61,9 +64,9 @@ test('on the first screen, Back closes a menu, then a closable dialog, and only 
   await expect(success).toHaveCount(0);
   await expect(exchange).toBeVisible();
 
+  expect(errors).toEqual([]);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
-  expect(errors).toEqual([]);
 });
 
 test('Back leaves a dialog with a main button up, and the screen under it', async ({ page }) => {
