@@ -112,7 +112,7 @@ export function Frame({
       if (!gate.notified(route)) return;
       overlays.cancelAll();
       // A screen already in the stack is gone back to, so that Back leads where it did.
-      navigation.dispatch(CommonActions.navigate({ ...route, pop: true }));
+      navigation.dispatch(CommonActions.navigate(route.name, route.params, { pop: true }));
     },
     [gate, navigation, overlays],
   );
