@@ -5,9 +5,10 @@ import { AppState, type AppStateStatus, BackHandler, Pressable } from 'react-nat
 import { PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { encryptText } from '../core/textCipher';
 import { Splash } from '../landing/Splash';
+import { STATUS_NOTICES } from '../state/AppProvider';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
 import { aUserRecord } from '../testing/factories';
-import { probeScreen, resetProbes, withProbes } from '../testing/probes';
+import { probe, probeScreen, resetProbes, withProbes } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_PASSPHRASE } from '../testing/testSettings';
 import { PIN_PAD_TITLES, useSubmitGate } from '../ui/controls';
@@ -188,6 +189,28 @@ describe('the lock takes every sheet and dialog down first, their work undone', 
     );
     await lock(view);
     expect(screen.getByText('Access Denied!')).toBeOnTheScreen();
+  });
+});
+
+describe('a sign-out and a status notice take everything down first too', () => {
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['a sign-out', () => probe.firebase!.signOut(), null],
+    [
+      'a ban notice',
+      async () => probe.firebase!.setUser((held) => (held ? { ...held, status: 'banned' } : held)),
+      STATUS_NOTICES.banned!.title,
+    ],
+  ])('%s', async (_case, leave, shown) => {
+    const view = await onAccount();
+    const onDismiss = jest.fn();
+    act(() => services.modal!.openModalWithdrawView({ action: 'new' } as never));
+    act(() => services.dialog!.showDialog(question(onDismiss)));
+    await act(leave);
+    await view.backend.quiet();
+    expect(screen.queryByText('Turn it off?')).toBeNull();
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });
 
