@@ -71,6 +71,7 @@ export function Account() {
           userId={userId}
           phoneNumber={phoneNumber}
           inboundRows={rows}
+          inboundLoading={!loaded && userId !== undefined}
           onInboundRefresh={exchanges.refreshInbound}
           onWithdrawViewClosed={exchanges.resumeListening}
         />

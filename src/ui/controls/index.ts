@@ -24,3 +24,4 @@ export { spacePresses } from './spaceKey';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
 export { type SubmitGateHandle, useSubmitGate } from './useSubmitGate';
+export { SkeletonRows } from './Skeleton';
