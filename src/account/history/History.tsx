@@ -10,9 +10,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { useApp } from '../../state/AppProvider';
 // Not through the controls' index: the virtualized list stays out of the start script.
 import { RefreshableList } from '../../ui/controls/RefreshableList';
-import { useApp } from '../../state/AppProvider';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
 import { institutionNames } from '../withdraw/institutions';
