@@ -112,13 +112,17 @@ export function History({
   }, [refreshOutbound]);
   useImperativeHandle(ref, () => ({ showOutbound }), [showOutbound]);
 
-  const openDetails = useTransactionDetails({
+  const { openDetails, openExchangeReceipt } = useTransactionDetails({
     userId,
     phoneNumber,
     onWithdrawViewClosed,
     showOutbound,
   });
 
+  const renderInbound = useCallback(
+    (row: InboundRow) => <InboundRowView row={row} onPress={openExchangeReceipt} />,
+    [openExchangeReceipt],
+  );
   const renderOutbound = useCallback(
     (row: WithdrawalRow) => <OutboundRowView row={row} onPress={openDetails} />,
     [openDetails],
@@ -193,8 +197,6 @@ export function History({
     </View>
   );
 }
-
-const renderInbound = (row: InboundRow) => <InboundRowView row={row} />;
 
 /** Both lists stay mounted, keeping their scroll; the one behind is hidden from touch and readers. */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {

@@ -26,16 +26,24 @@ const MARK_COLOR: Record<InboundRow['mark'], string> = {
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
+type InboundProps = { row: InboundRow; onPress: (row: InboundRow) => void };
+
 /**
- * A pending exchange; pressing it does nothing, so it is no button. Every snapshot
- * builds its rows anew: a row is drawn again only when what it shows changed.
+ * A pending exchange; pressing it opens its receipt. Every snapshot builds its
+ * rows anew: a row is drawn again only when what it shows changed.
  */
-export const InboundRowView = memo(function InboundRowView({ row }: { row: InboundRow }) {
+export const InboundRowView = memo(function InboundRowView({ row, onPress }: InboundProps) {
   const description = row.product?.description ?? UNKNOWN_PRODUCT;
   const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
   const mark = capitalize(row.mark);
   return (
-    <View style={styles.row} testID={`inbound-row-${row.id}`}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Shows the receipt"
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      testID={`inbound-row-${row.id}`}
+    >
       <View style={styles.left}>
         <Text style={styles.primary}>{description}</Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
@@ -44,12 +52,16 @@ export const InboundRowView = memo(function InboundRowView({ row }: { row: Inbou
         <Text style={styles.amount}>{peso(row.cashAmount)}</Text>
         <Text style={[styles.status, { color: MARK_COLOR[row.mark] }]}>{mark}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }, sameInboundRow);
 
-function sameInboundRow({ row: a }: { row: InboundRow }, { row: b }: { row: InboundRow }) {
+function sameInboundRow(
+  { row: a, onPress: pa }: InboundProps,
+  { row: b, onPress: pb }: InboundProps,
+) {
   return (
+    pa === pb &&
     a.id === b.id &&
     a.mark === b.mark &&
     a.cashAmount === b.cashAmount &&
