@@ -8,6 +8,7 @@ import { colors } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { nothingLeftReason, partOfBalanceNote } from './balance';
 import { BalancePanel } from './BalancePanel';
+import { CreditsUnderWay } from './CreditsUnderWay';
 import { History, type HistoryHandle } from './history/History';
 import { useAccountBalance } from './useAccountBalance';
 import { useBalanceVisibility } from './useBalanceVisibility';
@@ -66,6 +67,7 @@ export function Account() {
           note={loaded ? partOfBalanceNote(exchanges) : null}
           onWithdraw={onWithdraw}
         />
+        <CreditsUnderWay accountId={userId} />
         <History
           ref={history}
           userId={userId}
