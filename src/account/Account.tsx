@@ -26,7 +26,7 @@ const NO_NUMBER = '09...';
  */
 export function Account() {
   const insets = useSafeAreaInsets();
-  const { user, getUserPrimaryGCashNumber } = useApp();
+  const { user, checkedUser, getUserPrimaryGCashNumber } = useApp();
   const history = useRef<HistoryHandle>(null);
   const userId = user?.auth?.uid || undefined;
   const phoneNumber = getUserPrimaryGCashNumber() || NO_NUMBER;
@@ -73,7 +73,8 @@ export function Account() {
           userId={userId}
           phoneNumber={phoneNumber}
           inboundRows={rows}
-          inboundLoading={!loaded && userId !== undefined}
+          // Placeholders until the balance answers, or until the session knows there is no user.
+          inboundLoading={!loaded && (userId !== undefined || checkedUser !== true)}
           onInboundRefresh={exchanges.refreshInbound}
           onWithdrawViewClosed={exchanges.resumeListening}
         />
