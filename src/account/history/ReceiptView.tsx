@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   title: { fontFamily: fonts.displayBold, fontSize: 22, color: colors.ink, textAlign: 'center' },
-  lines: { maxHeight: 360, borderTopWidth: 1, borderColor: colors.rule },
+  lines: { maxHeight: 440, borderTopWidth: 1, borderColor: colors.rule },
   linesContent: { paddingVertical: 8 },
   line: { paddingVertical: 5 },
   label: { fontSize: 13, color: colors.muted },

@@ -110,7 +110,7 @@ describe('the receipt', () => {
   test('a refused permission or a failed save claims nothing; a dismissed share is only logged', async () => {
     await openAccount();
     credit('GPA.9', 'loadtogcash_100_35_65');
-    fireEvent.press(await inboundList().findByTestId('inbound-row-GPA.9'));
+    fireEvent.press(await inboundList().findByTestId('inbound-receipt-GPA.9'));
     const receipt = within(await screen.findByTestId('receipt'));
     expect(receipt.getByText(RECEIPT_TEXTS.exchangeTitle)).toBeOnTheScreen();
     expect(receipt.getByText('₱65.00')).toBeOnTheScreen();

@@ -19,6 +19,7 @@ import {
 /** Every text of the receipt, in one place. */
 export const RECEIPT_TEXTS = {
   open: 'View Receipt',
+  link: 'Receipt',
   withdrawalTitle: 'Withdrawal Receipt',
   exchangeTitle: 'Load to Cash Receipt',
   save: 'Save',
