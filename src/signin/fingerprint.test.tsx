@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearCached } from '../cloud/clearCached';
 import { CACHED_FINGERPRINT_UNLOCK, PINCODE_KEYCHAIN_NAME } from '../core/constants';
@@ -6,7 +6,7 @@ import { encryptText } from '../core/textCipher';
 import type { BiometricAvailability, BiometricResult } from '../platform/ports';
 import { createTestDevice } from '../platform/testing';
 import { aUserRecord } from '../testing/factories';
-import { resetProbes, routeNames, withProbes } from '../testing/probes';
+import { probe, resetProbes, routeNames, withProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 import { createTestPlatform, signInWithRecord } from '../testing/testPlatform';
 import { TEST_PASSPHRASE } from '../testing/testSettings';
@@ -149,5 +149,62 @@ describe('the MPIN entry with a fingerprint', () => {
     await screen.findByText(PIN_PAD_TITLES.enter, {}, SLOW);
     await waitFor(() => expect(screen.queryByTestId('fingerprint-unlock')).toBeNull());
     expect(view.control.biometrics.prompts).toEqual([]);
+  });
+});
+
+describe('the MPIN settings switch', () => {
+  const screens = withProbes(['Account']);
+
+  async function openMpin(availability: BiometricAvailability) {
+    const view = await renderWithFrame(undefined, {
+      initialRouteName: 'Account',
+      screens,
+      device: { biometrics: availability, pins: { [PINCODE_KEYCHAIN_NAME]: PIN } },
+      user: aUserRecord({
+        auth: { uid: '', phoneNumber: SIM },
+        mpin: await encryptText(`${PIN}${SIM}`, TEST_PASSPHRASE),
+        settings: { security: { mpinEnable: true } },
+      }),
+    });
+    await waitFor(() => expect(probe.firebase?.user).toBeTruthy());
+    act(() => probe.navigation?.navigate('MPIN'));
+    await screen.findByText(PIN);
+    return view;
+  }
+
+  test('turns on only after a fingerprint, and off again; the MPIN shown stays as it was', async () => {
+    const view = await openMpin('available');
+    const uid = view.user!.auth.uid;
+    const toggle = await screen.findByTestId('fingerprint-switch');
+    view.control.biometrics.answerNext({ ok: false, reason: 'failed' });
+    fireEvent(toggle, 'valueChange', true);
+    await screen.findByText(FINGERPRINT_TEXTS.failure.failed);
+    expect(screen.getByTestId('fingerprint-switch').props.value).toBe(false);
+    expect(view.control.keyValue.entries()[CACHED_FINGERPRINT_UNLOCK]).toBeUndefined();
+
+    fireEvent(screen.getByTestId('fingerprint-switch'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('fingerprint-switch').props.value).toBe(true));
+    expect(view.control.keyValue.entries()[CACHED_FINGERPRINT_UNLOCK]).toBe(uid);
+    expect(view.control.biometrics.prompts).toEqual([
+      FINGERPRINT_TEXTS.confirmPrompt,
+      FINGERPRINT_TEXTS.confirmPrompt,
+    ]);
+
+    fireEvent(screen.getByTestId('fingerprint-switch'), 'valueChange', false);
+    await waitFor(() => expect(screen.getByTestId('fingerprint-switch').props.value).toBe(false));
+    expect(view.control.keyValue.entries()[CACHED_FINGERPRINT_UNLOCK]).toBeUndefined();
+    expect(screen.getByText(PIN)).toBeOnTheScreen();
+    expect(view.control.pins.entries()).toEqual({ [PINCODE_KEYCHAIN_NAME]: PIN });
+  });
+
+  test.each([
+    ['no reader: nothing is offered', 'no-hardware', false],
+    ['no fingerprint enrolled: it says how to add one', 'not-enrolled', true],
+  ] as const)('%s', async (_case, availability, note) => {
+    await openMpin(availability);
+    await waitFor(() =>
+      expect(screen.queryByText(FINGERPRINT_TEXTS.notEnrolled) !== null).toBe(note),
+    );
+    expect(screen.queryByTestId('fingerprint-switch')).toBeNull();
   });
 });
