@@ -119,6 +119,7 @@ test('a withdrawal’s receipt is downloaded as a PNG and shared; the history is
   await page.getByRole('button', { name: 'Filters', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Hold' }).click();
   await expect(outbound.getByText(reference)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/history-filters.png' });
   await page.getByRole('checkbox', { name: 'Pending' }).click();
   await expect(outbound.getByText(reference)).toBeVisible();
   expect(errors).toEqual([]);

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.ink,
   },
-  search: { flex: 1 },
+  search: { flex: 1, minWidth: 0 },
   panel: { gap: 8, paddingBottom: 4 },
   caption: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -160,6 +160,7 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 13, color: colors.ink },
   chipLabelChosen: { color: colors.background },
   pair: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  // A browser's text field keeps a width of its own unless told it may shrink.
+  half: { flex: 1, flexBasis: 0, minWidth: 0 },
   problem: { fontSize: 13, color: colors.danger },
 });
