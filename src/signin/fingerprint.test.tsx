@@ -208,3 +208,29 @@ describe('the MPIN settings switch', () => {
     expect(screen.queryByTestId('fingerprint-switch')).toBeNull();
   });
 });
+
+test('turning the MPIN off in Settings forgets the fingerprint, and keeps everything else', async () => {
+  const test = createTestPlatform({
+    device: { biometrics: 'available', pins: { [PINCODE_KEYCHAIN_NAME]: PIN } },
+  });
+  const user = await signInWithRecord(
+    test,
+    aUserRecord({
+      auth: { uid: '', phoneNumber: SIM },
+      mpin: await encryptText(`${PIN}${SIM}`, TEST_PASSPHRASE),
+      settings: { security: { mpinEnable: true } },
+    }),
+  );
+  await test.platform.keyValue.setItem(CACHED_FINGERPRINT_UNLOCK, user.auth.uid);
+  await test.platform.keyValue.setItem('@QUORVEL:CACHED_TOGGLE_BALANCE', 'false');
+  await renderWithFrame(undefined, { test, initialRouteName: 'Settings' });
+  const mpinSwitch = await screen.findByTestId('mpin-switch');
+  await waitFor(() => expect(screen.getByTestId('mpin-switch').props.value).toBe(true));
+  fireEvent(mpinSwitch, 'valueChange', false);
+  fireEvent.press(screen.getByRole('button', { name: 'Yes, I understand the risks' }));
+  await waitFor(() =>
+    expect(test.control.keyValue.entries()[CACHED_FINGERPRINT_UNLOCK]).toBeUndefined(),
+  );
+  expect(test.control.keyValue.entries()['@QUORVEL:CACHED_TOGGLE_BALANCE']).toBe('false');
+  expect(test.control.pins.entries()).toEqual({ [PINCODE_KEYCHAIN_NAME]: PIN });
+});

@@ -123,3 +123,14 @@ export async function setFingerprintUnlock(
     return { on: !on };
   }
 }
+
+/** Turning the MPIN off forgets the fingerprint too: a new MPIN asks for it afresh. */
+export async function forgetFingerprintUnlock(keyValue: KeyValuePort): Promise<void> {
+  try {
+    if ((await keyValue.getItem(CACHED_FINGERPRINT_UNLOCK)) !== null) {
+      await keyValue.removeItem(CACHED_FINGERPRINT_UNLOCK);
+    }
+  } catch {
+    log('fingerprint flag write error');
+  }
+}
