@@ -5,8 +5,8 @@ import { AppState, type AppStateStatus, BackHandler, Pressable } from 'react-nat
 import { PINCODE_KEYCHAIN_NAME } from '../core/constants';
 import { encryptText } from '../core/textCipher';
 import { Splash } from '../landing/Splash';
-import { STATUS_NOTICES } from '../state/AppProvider';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
+import { STATUS_NOTICES } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
 import { probe, probeScreen, resetProbes, withProbes } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';

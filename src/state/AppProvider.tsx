@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
 } from 'react';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
@@ -13,6 +14,11 @@ import type { UserRecord } from '../cloud/types';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useDialog } from '../ui/dialogs';
 import { useOverlayStack } from '../ui/overlays';
+import {
+  createCreditsUnderWay,
+  type CreditsUnderWay,
+  type CreditUnderWay,
+} from './creditsUnderWay';
 import {
   checkPrivilege as userHasPrivilege,
   getUserPrimaryGCashNumber as primaryNumberOf,
@@ -39,6 +45,8 @@ export interface AppContextValue {
    * the total is stored.
    */
   addPurchaseToRunningTotal: (purchase: { orderId: string; cashAmount: number }) => Promise<void>;
+  /** Purchases the store has confirmed whose credit has not arrived yet. */
+  creditsUnderWay: CreditsUnderWay;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -56,6 +64,11 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const loaded = usePreload(isAppVersionSupported, user, firestore, showDialog);
   const addPurchaseToRunningTotal = useRunningTotal(user?.auth?.uid, firestore, keyValue);
 
+  const creditsUnderWay = useMemo(() => createCreditsUnderWay(firestore), [firestore]);
+  const accountId = user?.auth?.uid || undefined;
+  useEffect(() => creditsUnderWay.keepOnly(accountId), [creditsUnderWay, accountId]);
+  useEffect(() => () => creditsUnderWay.keepOnly(undefined), [creditsUnderWay]);
+
   const getUserPrimaryGCashNumber = useCallback(() => primaryNumberOf(user), [user]);
   const checkPrivilege = useCallback((name: string) => userHasPrivilege(user, name), [user]);
 
@@ -69,8 +82,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
       getUserPrimaryGCashNumber,
       checkPrivilege,
       addPurchaseToRunningTotal,
+      creditsUnderWay,
     }),
     [
+      creditsUnderWay,
       user,
       checkedUser,
       loaded,
@@ -101,4 +116,14 @@ export function useApp(): AppContextValue {
   const value = useContext(AppContext);
   if (!value) throw new Error('useApp must be used inside AppProvider');
   return value;
+}
+
+/** The account's credits under way, redrawn as each one arrives or turns late. */
+export function useCreditsUnderWay(accountId: string | undefined): readonly CreditUnderWay[] {
+  const { creditsUnderWay } = useApp();
+  return useSyncExternalStore(
+    creditsUnderWay.subscribe,
+    () => creditsUnderWay.of(accountId),
+    () => creditsUnderWay.of(accountId),
+  );
 }
