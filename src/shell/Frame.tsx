@@ -7,6 +7,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
@@ -62,6 +63,38 @@ function useOverlaysFollowGate(gate: EntryGate, overlays: OverlayStack) {
   }, [gate, overlays]);
 }
 
+/**
+ * Runs `then` now while the app is in front; a tap on a notification that brings it back waits
+ * until it is, and until the background lock has settled whether it applies (its listener runs
+ * first), so that the tap never gets past a lock.
+ */
+function useWhenActive(): (then: () => void) => void {
+  const waiting = useRef<{ remove(): void } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      waiting.current?.remove();
+      clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback((then) => {
+    const away = AppState.currentState === 'background' || AppState.currentState === 'inactive';
+    if (!away) {
+      then();
+      return;
+    }
+    waiting.current?.remove();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      subscription.remove();
+      waiting.current = null;
+      timer.current = setTimeout(then, 0);
+    });
+    waiting.current = subscription;
+  }, []);
+}
+
 /** Always the light theme, whatever the system's setting. */
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -107,14 +140,16 @@ export function Frame({
   useOverlayBack(overlays);
   useOverlaysFollowGate(gate, overlays);
   // A tapped notification opens its screen only past the gates; until then it waits.
+  const whenActive = useWhenActive();
   const openNotifiedScreen = useCallback(
-    (route: ScreenRoute) => {
-      if (!gate.notified(route)) return;
-      overlays.cancelAll();
-      // A screen already in the stack is gone back to, so that Back leads where it did.
-      navigation.dispatch(CommonActions.navigate(route.name, route.params, { pop: true }));
-    },
-    [gate, navigation, overlays],
+    (route: ScreenRoute) =>
+      whenActive(() => {
+        if (!gate.notified(route)) return;
+        overlays.cancelAll();
+        // A screen already in the stack is gone back to, so that Back leads where it did.
+        navigation.dispatch(CommonActions.navigate(route.name, route.params, { pop: true }));
+      }),
+    [gate, navigation, overlays, whenActive],
   );
   const topScreen = useCallback(
     () => navigation.getCurrentRoute()?.name as ScreenName | undefined,

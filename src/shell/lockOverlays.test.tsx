@@ -1,5 +1,5 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler, Pressable } from 'react-native';
 
 import { PINCODE_KEYCHAIN_NAME } from '../core/constants';
@@ -8,7 +8,7 @@ import { Splash } from '../landing/Splash';
 import { UnlockAnonymous } from '../signin/UnlockAnonymous';
 import { STATUS_NOTICES } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
-import { probe, probeScreen, resetProbes, withProbes } from '../testing/probes';
+import { findProbedRoute, probe, probeScreen, resetProbes, withProbes } from '../testing/probes';
 import { type FrameRender, renderWithFrame } from '../testing/renderWithFrame';
 import { TEST_PASSPHRASE } from '../testing/testSettings';
 import { PIN_PAD_TITLES, useSubmitGate } from '../ui/controls';
@@ -116,7 +116,8 @@ async function onAccount(): Promise<FrameRender> {
   return view;
 }
 
-async function lock(view: FrameRender) {
+/** Out of sight past the lock's time and back; `meanwhile` runs just before the return. */
+async function lock(view: FrameRender, meanwhile: () => void = () => {}) {
   const goes = async (state: AppStateStatus) => {
     await act(async () => {
       for (const handler of [...appStateHandlers]) handler(state);
@@ -125,6 +126,7 @@ async function lock(view: FrameRender) {
   };
   await goes('background');
   view.control.clock.advance(6 * 60_000);
+  meanwhile();
   await goes('active');
   await screen.findByText('Welcome back!', {}, SLOW);
 }
@@ -211,6 +213,60 @@ describe('a sign-out and a status notice take everything down first too', () => 
     expect(onDismiss).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('a tapped withdrawal notice never gets past the lock', () => {
+  const data = { screen: 'Account', withdrawalId: 'w-1' };
+
+  /** The notice arrives while the app is in front, so that it is posted and can be tapped. */
+  async function noticed(view: FrameRender) {
+    const token = await view.platform.push.getToken();
+    view.engine.push({ token, notification: { title: 'Withdrawal Complete', body: 'Paid' }, data });
+    await waitFor(() => expect(view.control.notifications.displayed).toHaveLength(1));
+  }
+
+  it.each<[string, (view: FrameRender) => Promise<void>]>([
+    [
+      'tapped while the MPIN entry shows',
+      async (view) => {
+        await lock(view);
+        act(() => view.control.notifications.press());
+      },
+    ],
+    [
+      'tapped as it brings the app back after the time is up',
+      async (view) => {
+        const phase = (value: string) =>
+          Object.defineProperty(AppState, 'currentState', { value, configurable: true });
+        const before = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+        try {
+          phase('background');
+          await lock(view, () => {
+            // The tap comes before the app is told it is in front again.
+            act(() => view.control.notifications.press());
+            phase('active');
+          });
+        } finally {
+          Object.defineProperty(AppState, 'currentState', before);
+        }
+      },
+    ],
+  ])('%s: the details open after the MPIN', async (_case, tap) => {
+    const view = await onAccount();
+    await noticed(view);
+    act(() => probe.navigation!.navigate('Settings'));
+    await screen.findByTestId('probe-Settings');
+    await tap(view);
+    await view.backend.quiet();
+    expect(screen.getByText('Welcome back!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('probe-Account')).toBeNull();
+
+    typePin(PIN);
+    expect(await findProbedRoute()).toEqual({
+      name: 'Account',
+      params: { openWithdrawal: 'w-1' },
+    });
   });
 });
 
