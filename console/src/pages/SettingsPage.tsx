@@ -1,0 +1,5 @@
+import { PageTitle } from '../ui/pieces';
+
+export function SettingsPage() {
+  return <PageTitle>Settings</PageTitle>;
+}
