@@ -6,7 +6,7 @@
 import { Box, Button, FormControlLabel, Stack, Switch, Tab, Tabs, TextField } from '@mui/material';
 import { type FormEvent, useCallback, useMemo, useState } from 'react';
 
-import type { ActionName } from '../../../operators/schemas';
+import { QUEUE_STATUSES } from '../../../operators/schemas';
 import { pesosText } from '../../../rules/money';
 import { ageText } from '../logic/age';
 import { cursorOf, FIRST_PAGE, paging, type PagingStep } from '../logic/paging';
@@ -19,12 +19,15 @@ import { Field, Loaded, PageTitle } from '../ui/pieces';
 
 type QueueRow = ResultOf<'withdrawalQueue'>['rows'][number];
 
-export const STATUSES = [
-  { status: 'pending', label: 'Pending' },
-  { status: 'hold', label: 'On hold' },
-  { status: 'success', label: 'Paid out' },
-  { status: 'cancel', label: 'Cancelled' },
-] as const;
+type Status = (typeof QUEUE_STATUSES)[number];
+
+const STATUS_LABELS: Record<Status, string> = {
+  pending: 'Pending',
+  hold: 'On hold',
+  success: 'Paid out',
+  cancel: 'Cancelled',
+  refund: 'Refunded',
+};
 
 const PAGE_SIZE = 25;
 
@@ -60,7 +63,7 @@ const LABELS: Record<RowActionName, string> = {
 };
 
 export function QueuePage() {
-  const [status, setStatus] = useState<string>('pending');
+  const [status, setStatus] = useState<Status>('pending');
   const [search, setSearch] = useState('');
   const [typed, setTyped] = useState('');
   const [pages, setPages] = useState(FIRST_PAGE);
@@ -76,18 +79,18 @@ export function QueuePage() {
         ...(search === '' ? {} : { search }),
         ...(after === null ? {} : { after }),
       };
-      const result = await port.act('withdrawalQueue', input as never);
-      setPages((state) => paging(state, { kind: 'answered', next: nextOf(result) }));
+      const result = await port.act('withdrawalQueue', input);
+      setPages((state) => paging(state, { kind: 'answered', next: result.next }));
       setNow(Date.now());
       return result.rows;
     },
     `${status}|${search}|${after ?? ''}`,
   );
-  const counts = useRead((port) => readCounts(port), 'counts');
+  const counts = useRead((port) => port.act('queueCounts', {}), 'counts');
 
   const step = (kind: PagingStep['kind']) =>
     setPages((state) => paging(state, { kind } as PagingStep));
-  const changeStatus = (next: string) => {
+  const changeStatus = (next: Status) => {
     setStatus(next);
     step('reset');
   };
@@ -150,12 +153,13 @@ export function QueuePage() {
       <PageTitle>Withdrawal queue</PageTitle>
       <Tabs
         value={status}
-        onChange={(_event, value: string) => changeStatus(value)}
+        onChange={(_event, value: Status) => changeStatus(value)}
         aria-label="Requests by status"
         sx={{ mb: 2 }}
       >
-        {STATUSES.map(({ status: value, label }) => {
-          const count = counts.state.kind === 'done' ? counts.state.value[value] : undefined;
+        {QUEUE_STATUSES.map((value) => {
+          const label = STATUS_LABELS[value];
+          const count = counts.state.kind === 'done' ? counts.state.value.counts[value] : undefined;
           return (
             <Tab
               key={value}
@@ -182,7 +186,7 @@ export function QueuePage() {
         {(rows) => (
           <>
             <DataTable
-              caption={`${STATUSES.find((item) => item.status === status)?.label ?? status} requests, oldest first`}
+              caption={`${STATUS_LABELS[status]} requests, oldest first`}
               columns={columns}
               rows={rows}
               rowId={(row) => row.withdrawalId}
@@ -205,22 +209,6 @@ export function QueuePage() {
       ) : null}
     </>
   );
-}
-
-/** The `next` cursor of a queue page, when the backend pages it. */
-function nextOf(result: unknown): string | null {
-  const next = (result as { next?: unknown }).next;
-  return typeof next === 'string' ? next : null;
-}
-
-async function readCounts(port: Parameters<Parameters<typeof useRead>[0]>[0]) {
-  const counted: Record<string, number> = {};
-  const answer = (await port.act('queueCounts' as ActionName, {} as never)) as unknown as {
-    counts?: Record<string, unknown>;
-  };
-  for (const [status, count] of Object.entries(answer.counts ?? {}))
-    if (typeof count === 'number') counted[status] = count;
-  return counted;
 }
 
 const FIELDS: Record<RowActionName, string[]> = {

@@ -42,16 +42,24 @@ export type ReadState<T> =
   | { kind: 'done'; value: T }
   | { kind: 'failed'; failure: ConsoleFailure };
 
-/** Reads with `read` whenever `key` changes (and on `reload`); the last read's answer wins. */
+/**
+ * Reads with `read` whenever `key` changes (and on `reload`, which shows the
+ * wait again); `refresh` reads again behind the value shown. The last read's
+ * answer wins.
+ */
 export function useRead<T>(read: (port: ConsolePort) => Promise<T>, key: string) {
   const { port, sessionLost } = useBackend();
   const [state, setState] = useState<ReadState<T>>({ kind: 'loading' });
   const [round, setRound] = useState(0);
+  const quiet = useRef(false);
   const readRef = useRef(read);
-  readRef.current = read;
+  useEffect(() => {
+    readRef.current = read;
+  });
   useEffect(() => {
     let live = true;
-    setState({ kind: 'loading' });
+    if (!quiet.current) setState({ kind: 'loading' });
+    quiet.current = false;
     readRef.current(port).then(
       (value) => live && setState({ kind: 'done', value }),
       (error: unknown) => {
@@ -66,7 +74,11 @@ export function useRead<T>(read: (port: ConsolePort) => Promise<T>, key: string)
     };
   }, [port, sessionLost, key, round]);
   const reload = useCallback(() => setRound((n) => n + 1), []);
-  return { state, reload };
+  const refresh = useCallback(() => {
+    quiet.current = true;
+    setRound((n) => n + 1);
+  }, []);
+  return { state, reload, refresh };
 }
 
 export type SendState<A extends ActionName> =
@@ -119,5 +131,5 @@ export function useSend<A extends ActionName>(action: A, fields: readonly string
     setErrors(NO_ERRORS);
     setState({ kind: 'idle' });
   }, []);
-  return { send, state, errors, reset, sending: state.kind === 'sending' };
+  return { send, state, errors, setErrors, reset, sending: state.kind === 'sending' };
 }
