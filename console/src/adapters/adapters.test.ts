@@ -1,4 +1,4 @@
-import { ConsoleFailure, INTERNAL, SIGN_IN_AGAIN, TIMED_OUT, UNREACHABLE } from '../failure';
+import { type ConsoleFailure, INTERNAL, SIGN_IN_AGAIN, TIMED_OUT, UNREACHABLE } from '../failure';
 import { callableFailure, signInFailure } from './callableErrors';
 import type { Fetch } from './http';
 import { createLocalPort, type TabStore } from './local';

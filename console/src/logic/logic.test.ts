@@ -135,7 +135,10 @@ describe('paging by cursors', () => {
     const back = paging(third, { kind: 'back' });
     expect(cursorOf(back)).toBe('c1');
     // Reading on from there does not keep the old third page's cursor twice.
-    const again = [{ kind: 'answered', next: 'c2b' }, { kind: 'forward' }].reduce(paging, back);
+    const again = ([{ kind: 'answered', next: 'c2b' }, { kind: 'forward' }] as PagingStep[]).reduce(
+      paging,
+      back,
+    );
     expect(again.cursors).toEqual([null, 'c1', 'c2b']);
   });
 
