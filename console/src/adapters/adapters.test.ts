@@ -162,9 +162,9 @@ describe('the local adapter', () => {
       items: [{ to: '+639171234567', text: 'code' }],
       next: 'n1',
     });
-    expect(calls.at(-1)!.url).toBe('http://backend.test/operator/sms?after=a%20b');
+    expect(calls.at(-1)!.url).toBe('http://backend.test/operator/sms?limit=50&after=a%20b');
     await expect(port.testReads!.purchases()).resolves.toEqual({ items: [], next: null });
-    expect(calls.at(-1)!.url).toBe('http://backend.test/operator/purchases');
+    expect(calls.at(-1)!.url).toBe('http://backend.test/operator/purchases?limit=50');
   });
 
   test('without a session nothing is sent', async () => {

@@ -9,6 +9,7 @@ import { CALL_TIMEOUT_MS, callJson, type Fetch } from './http';
 
 const TOKEN_KEY = 'quorvel.console.token';
 const SESSION: Session = { label: 'token' };
+const TEST_PAGE = 50;
 
 export interface TabStore {
   getItem(key: string): string | null;
@@ -44,9 +45,9 @@ export function createLocalPort({
     return callJson(fetch, `${origin}${path}`, { ...init, headers }, timeoutMs);
   };
   const read = (path: string, field: string, after?: string | null) =>
-    call(after ? `${path}?after=${encodeURIComponent(after)}` : path, { method: 'GET' }).then(
-      (body) => pageOf(body, field),
-    );
+    call(`${path}?limit=${TEST_PAGE}${after ? `&after=${encodeURIComponent(after)}` : ''}`, {
+      method: 'GET',
+    }).then((body) => pageOf(body, field));
 
   return {
     credentials: 'token',

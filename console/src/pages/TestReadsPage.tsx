@@ -11,18 +11,19 @@ import { Loaded, PageTitle } from '../ui/pieces';
 
 type Item = Record<string, unknown>;
 
-const cell = (value: unknown) =>
-  value === null || value === undefined
-    ? '—'
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
+const cell = (value: unknown, field: string) => {
+  if (value === null || value === undefined) return '—';
+  // Times come as Unix ms.
+  if (field.endsWith('At') && typeof value === 'number')
+    return new Date(value).toLocaleString('en-PH');
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+};
 
 const columnsOf = (fields: [string, string][]): Columns<Item> =>
   fields.map(([field, header]) => ({
     id: field,
     header,
-    cell: ({ row }) => cell(row.original[field]),
+    cell: ({ row }) => cell(row.original[field], field),
   }));
 
 const SMS_COLUMNS = columnsOf([
@@ -33,7 +34,8 @@ const SMS_COLUMNS = columnsOf([
 const PURCHASE_COLUMNS = columnsOf([
   ['orderId', 'Order'],
   ['productId', 'Product'],
-  ['appUserId', 'Customer'],
+  ['customerId', 'Customer'],
+  ['purchasedAt', 'Bought'],
   ['creditedTo', 'Credited to'],
   ['refunded', 'Refunded'],
 ]);

@@ -14,8 +14,7 @@ import {
   DialogTitle,
   Stack,
 } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useId } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 
 import type { ActionName } from '../../../operators/schemas';
 import type { FormErrors } from '../logic/formErrors';
@@ -49,6 +48,11 @@ export function ActionDialog<A extends ActionName>({
   const titleId = useId();
   const sending = state.kind === 'sending';
   const finished = state.kind === 'done';
+  const closeRef = useRef<HTMLButtonElement>(null);
+  // Confirm goes once the action is done: the focus moves to Close, inside the dialog.
+  useEffect(() => {
+    if (finished) closeRef.current?.focus();
+  }, [finished]);
   return (
     <Dialog
       open={open}
@@ -74,7 +78,7 @@ export function ActionDialog<A extends ActionName>({
         </Stack>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} disabled={sending}>
+        <Button ref={closeRef} onClick={onClose} disabled={sending}>
           {finished ? 'Close' : 'Cancel'}
         </Button>
         {finished ? null : (

@@ -9,6 +9,7 @@ import {
   Divider,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   ThemeProvider,
@@ -149,15 +150,16 @@ function Shell({
         <Box component="nav" aria-label="Sections">
           <List>
             {routes.map((item) => (
-              <ListItemButton
-                key={item.path}
-                component="a"
-                href={`#/${item.path}`}
-                selected={item === route}
-                aria-current={item === route ? 'page' : undefined}
-              >
-                <ListItemText primary={item.label} />
-              </ListItemButton>
+              <ListItem key={item.path} disablePadding>
+                <ListItemButton
+                  component="a"
+                  href={`#/${item.path}`}
+                  selected={item === route}
+                  aria-current={item === route ? 'page' : undefined}
+                >
+                  <ListItemText primary={item.label} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Box>

@@ -95,7 +95,7 @@ function DayRow({
             size="small"
             onClick={() => void save()}
             disabled={state.kind === 'sending'}
-            aria-label={`Save ${label}`}
+            aria-label={`Save day, ${label}`}
           >
             Save day
           </Button>
