@@ -49,8 +49,15 @@ test('a request paid out from the queue reaches the phone as "Success" with its 
   await expect(row).toContainText('gcash');
   await expectConsoleAccessible(desk, 'the queue');
 
-  await row.getByRole('button', { name: `Pay out ${reference}` }).click();
+  // Escape closes a dialog, and the focus is back on the button that opened it.
+  const payOut = row.getByRole('button', { name: `Pay out ${reference}` });
+  await payOut.click();
   const dialog = desk.getByRole('dialog', { name: 'Pay out' });
+  await expect(dialog.getByLabel('Payout reference')).toBeFocused();
+  await desk.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(payOut).toBeFocused();
+  await desk.keyboard.press('Enter');
   // An empty reference is refused beside its field, and nothing is sent.
   await dialog.getByRole('button', { name: 'Pay out' }).click();
   await expect(dialog.getByText(/^methodReferenceNumber must be a text of 1 to 100/)).toBeVisible();
@@ -99,12 +106,8 @@ test('a hold with a notice and the change switch; the user gives a new account o
   await dialog.getByLabel('The user may give a new payout account').check();
   await dialog.getByRole('button', { name: 'Hold' }).click();
   await expect(dialog.getByText('On hold: the user is told.')).toBeVisible();
-  // Escape closes the dialog and the focus is back on the row's button.
   await desk.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
-  await expect(
-    rowOf(desk, reference).getByRole('button', { name: `Hold ${reference}` }),
-  ).toBeFocused();
   await expect(desk.getByRole('tab', { name: 'On hold (1)' })).toBeVisible();
 
   await expect(
