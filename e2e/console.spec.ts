@@ -47,6 +47,8 @@ test('a request paid out from the queue reaches the phone as "Success" with its 
   await expect(row).toContainText('₱358.00');
   await expect(row).toContainText('Maria Santos');
   await expect(row).toContainText('gcash');
+  // The account number in the clear, as the operator pays it.
+  await expect(row).toContainText('09181234567');
   await expectConsoleAccessible(desk, 'the queue');
 
   // Escape closes a dialog, and the focus is back on the button that opened it.
@@ -276,4 +278,17 @@ test('every console page passes axe, works from the keyboard, and a wrong token 
   await desk.keyboard.press('Tab');
   await desk.keyboard.press('Tab');
   await expect(desk.getByLabel('Phone number')).toBeFocused();
+});
+
+test('an unreachable backend is told, and Retry reads again once it answers', async ({ page }) => {
+  const desk = await openConsole(page);
+  await desk.route('**/operator/actions/**', (route) => route.abort('connectionrefused'));
+  await section(desk, 'Audit trail');
+  const alert = desk.getByRole('alert');
+  await expect(alert).toContainText('The backend cannot be reached.');
+  await expectConsoleAccessible(desk, 'an unreachable backend');
+  await desk.unroute('**/operator/actions/**');
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(desk.getByRole('table', { name: 'Actions, newest first' })).toBeVisible();
+  await expect(alert).toHaveCount(0);
 });
