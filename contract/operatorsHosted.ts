@@ -162,6 +162,7 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
       const idToken = await operator.auth.getIdToken();
       expect(await h.admin.callOperatorFunction('withdrawalQueue', queue, idToken)).toEqual({
         rows: [],
+        next: null,
       });
       // Without an email, the trail names the operator by uid.
       expect(await auditEntries(h)).toEqual([
