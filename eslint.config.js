@@ -372,7 +372,7 @@ module.exports = tseslint.config(
       'firebase/.emulators/**',
       'dist-firebase/**',
       'console/dist/**',
-      'console/dist-firebase/**',
+      'firebase/hosting/**',
     ],
   },
   js.configs.recommended,

@@ -26,7 +26,7 @@ import { Timestamp } from '../protocol/timestamp';
 import { aRequest } from '../src/testing/requests';
 import { expectConsoleAccessible } from './support/console';
 
-const BUILD = 'console/dist-firebase';
+const BUILD = 'firebase/hosting';
 const OPERATOR = { email: 'ana@operators.test', password: 'operator-pass-1' };
 const UID = 'console-user-1';
 let ORIGIN = '';

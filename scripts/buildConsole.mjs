@@ -5,7 +5,7 @@
 //   (none)        the local backend's operator API of the page's own origin, into console/dist
 //   --firebase    Firebase Auth and the operators' callables, settings from the environment
 //                 (FIREBASE_API_KEY, FIREBASE_AUTH_DOMAIN, FIREBASE_PROJECT_ID, FIREBASE_APP_ID,
-//                 FUNCTIONS_REGION, optional FUNCTIONS_HOST), into console/dist-firebase/console
+//                 FUNCTIONS_REGION, optional FUNCTIONS_HOST), into firebase/hosting/console
 //   --emulators   the same against the emulators of QUORVEL_EMULATOR_PORT_BASE
 // QUORVEL_CONSOLE_CLOUD=firebase is the same as --firebase.
 import { join } from 'node:path';
@@ -58,8 +58,9 @@ export function emulatorSettings(ports = emulatorPorts()) {
 }
 
 export const LOCAL_OUT = join(CONSOLE_DIR, 'dist');
-// Hosting serves this folder; the console lives under /console/ inside it, as on the local backend.
-export const FIREBASE_OUT = join(CONSOLE_DIR, 'dist-firebase', 'console');
+// Hosting serves firebase/hosting (it takes no folder outside firebase/); the console lives under
+// /console/ inside it, as on the local backend.
+export const FIREBASE_OUT = join(ROOT, 'firebase', 'hosting', 'console');
 
 export async function buildConsole(args = [], env = process.env) {
   const emulated = args.includes('--emulators');
