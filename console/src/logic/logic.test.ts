@@ -1,5 +1,6 @@
 import { validate } from '../../../operators/schemas';
 import { ageText } from './age';
+import { auditInput, NO_FILTERS } from './audit';
 import { dayChange, hoursChange } from './availability';
 import { formErrors } from './formErrors';
 import { changedFields, typedNumber } from './numbers';
@@ -239,4 +240,22 @@ test('a change holds the fields typed differently from the stored ones, and no e
       { minAmount: 100, maxAmount: 20_000, paypalFixedFee: undefined },
     ),
   ).toEqual({ maxAmount: 20_000 });
+});
+
+describe('the audit trail filters', () => {
+  test('only those given are sent, trimmed, with the times in Unix ms', () => {
+    const input = auditInput(
+      { operator: ' ana ', action: 'payOut', target: '', since: '2025-02-14T09:30', until: '' },
+      '1739525400.000000000:entry-1',
+    );
+    expect(input).toEqual({
+      limit: 50,
+      operator: 'ana',
+      action: 'payOut',
+      since: new Date('2025-02-14T09:30').getTime(),
+      after: '1739525400.000000000:entry-1',
+    });
+    expect(validate('auditTrail', input).ok).toBe(true);
+    expect(auditInput(NO_FILTERS, null)).toEqual({ limit: 50 });
+  });
 });

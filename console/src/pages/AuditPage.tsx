@@ -3,6 +3,7 @@ import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { type FormEvent, useMemo, useState } from 'react';
 
 import { ACTION_NAMES } from '../../../operators/schemas';
+import { type AuditFilters, auditInput, NO_FILTERS } from '../logic/audit';
 import { cursorOf, FIRST_PAGE, paging, type PagingStep } from '../logic/paging';
 import type { ResultOf } from '../port';
 import { useRead } from '../ui/backend';
@@ -12,38 +13,11 @@ import { Loaded, PageTitle } from '../ui/pieces';
 
 type AuditRow = ResultOf<'auditTrail'>['entries'][number];
 
-export interface AuditFilters {
-  operator: string;
-  action: string;
-  target: string;
-  /** From a datetime-local box: "" or "2025-02-14T09:30". */
-  since: string;
-  until: string;
-}
-
-const EMPTY: AuditFilters = { operator: '', action: '', target: '', since: '', until: '' };
-const PAGE_SIZE = 50;
-
 const brief = (value: unknown) => {
   if (value === null || value === undefined) return '—';
   const json = JSON.stringify(value);
   return json.length > 160 ? `${json.slice(0, 157)}…` : json;
 };
-
-/** The filters as the auditTrail input takes them: only those given, times in Unix ms. */
-export function auditInput(filters: AuditFilters, after: string | null): Record<string, unknown> {
-  const ms = (local: string) => (local === '' ? undefined : new Date(local).getTime());
-  const input: Record<string, unknown> = {
-    limit: PAGE_SIZE,
-    operator: filters.operator.trim() || undefined,
-    action: filters.action || undefined,
-    target: filters.target.trim() || undefined,
-    since: ms(filters.since),
-    until: ms(filters.until),
-    after: after ?? undefined,
-  };
-  return Object.fromEntries(Object.entries(input).filter(([, value]) => value !== undefined));
-}
 
 const COLUMNS: Columns<AuditRow> = [
   {
@@ -60,17 +34,14 @@ const COLUMNS: Columns<AuditRow> = [
 ];
 
 export function AuditPage() {
-  const [typed, setTyped] = useState<AuditFilters>(EMPTY);
-  const [filters, setFilters] = useState<AuditFilters>(EMPTY);
+  const [typed, setTyped] = useState<AuditFilters>(NO_FILTERS);
+  const [filters, setFilters] = useState<AuditFilters>(NO_FILTERS);
   const [pages, setPages] = useState(FIRST_PAGE);
   const after = cursorOf(pages);
   const input = useMemo(() => auditInput(filters, after), [filters, after]);
   const trail = useRead(async (port) => {
-    const result = await port.act('auditTrail', input as never);
-    const next = (result as { next?: unknown }).next;
-    setPages((state) =>
-      paging(state, { kind: 'answered', next: typeof next === 'string' ? next : null }),
-    );
+    const result = await port.act('auditTrail', input);
+    setPages((state) => paging(state, { kind: 'answered', next: result.next }));
     return result.entries;
   }, JSON.stringify(input));
   const step = (kind: PagingStep['kind']) =>
