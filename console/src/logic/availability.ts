@@ -43,24 +43,25 @@ export function dayChange(
 
 export interface HoursEdit {
   open24hours: boolean;
-  open: number | null;
-  close: number | null;
+  /** A typed hour that is no number stays text, for `validate` to name; null: left empty. */
+  open: number | string | null;
+  close: number | string | null;
   message: string;
 }
 
 /** The change of the hours and the all-day switch; null when nothing changed. */
 export function hoursChange(
   window: WindowName,
-  stored: Partial<HoursEdit>,
+  stored: { open24hours?: boolean; open?: number; close?: number; message?: string },
   edited: HoursEdit,
 ): AvailabilityInput | null {
-  const hours: { open?: number; close?: number; message?: string } = {};
+  const hours: { open?: number | string; close?: number | string; message?: string } = {};
   if (edited.open !== null && edited.open !== stored.open) hours.open = edited.open;
   if (edited.close !== null && edited.close !== stored.close) hours.close = edited.close;
   const message = edited.message.trim();
   if (message !== '' && message !== (stored.message ?? '').trim()) hours.message = message;
   const change: AvailabilityInput = { window };
   if (edited.open24hours !== stored.open24hours) change.open24hours = edited.open24hours;
-  if (Object.keys(hours).length > 0) change.hours = hours;
+  if (Object.keys(hours).length > 0) change.hours = hours as AvailabilityInput['hours'];
   return Object.keys(change).length > 1 ? change : null;
 }

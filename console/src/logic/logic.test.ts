@@ -84,6 +84,17 @@ describe('a day of a window', () => {
       window: 'exchange',
       open24hours: true,
     });
+    // A word for an hour is sent on to validate, which names the field.
+    const wrong = hoursChange('exchange', stored, {
+      open24hours: false,
+      open: 'nine',
+      close: 17,
+      message: '',
+    });
+    expect(validate('setAvailability', wrong)).toEqual({
+      ok: false,
+      errors: { 'hours.open': 'hours.open must be a whole hour from 0 to 23' },
+    });
   });
 });
 

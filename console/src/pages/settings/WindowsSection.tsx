@@ -134,10 +134,7 @@ function HoursForm({
   ]);
   const [nothing, setNothing] = useState(false);
   const save = async () => {
-    const hour = (typed: string) => {
-      const value = typedNumber(typed);
-      return typeof value === 'number' ? value : null;
-    };
+    const hour = (typed: string) => typedNumber(typed) ?? null;
     const change = hoursChange(
       name,
       {
