@@ -122,24 +122,18 @@ export const consoleCases: ContractCase[] = [
         announcement: 'none',
         versionMessage: { title: null },
       });
-      expect(settings.institutions).toEqual(
-        expect.arrayContaining([
-          expect.objectContaining({
-            code: 'paymaya',
-            status: 'Under maintenance',
-            visible: true,
-            enable: false,
-          }),
-        ]),
-      );
+      // Both stores answer the lists in one order: institutions by group and name, versions newest first.
       expect(
-        new Set((settings.appVersions as Row[]).map((version) => JSON.stringify(version))),
-      ).toEqual(
-        new Set([
-          JSON.stringify({ name: '1.0.0', enable: true }),
-          JSON.stringify({ name: '0.9.0', enable: false }),
-        ]),
-      );
+        (settings.institutions as Row[]).map((entry) => [entry.code, entry.status, entry.enable]),
+      ).toEqual([
+        ['bdo', null, true],
+        ['gcash', null, true],
+        ['paymaya', 'Under maintenance', false],
+      ]);
+      expect(settings.appVersions).toEqual([
+        { name: '1.0.0', enable: true },
+        { name: '0.9.0', enable: false },
+      ]);
     },
   },
   {

@@ -144,6 +144,25 @@ describe('readSettings', () => {
     });
   });
 
+  test('lists the app versions newest first by their numbers, and the institutions by group and name', () => {
+    const store = serviceStore((docs) => {
+      docs['app-versions/releases'] = {
+        updatedAt: new Stamp(1),
+        a: { name: '1.9.0', enable: true },
+        b: { name: '1.10.0', enable: false },
+        c: { name: '1.2.0', enable: 'true' },
+      };
+    });
+    const outcome = act(store, 'readSettings', {}, context());
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(outcome.result.appVersions).toEqual([
+      { name: '1.10.0', enable: false },
+      { name: '1.9.0', enable: true },
+      { name: '1.2.0', enable: null },
+    ]);
+    expect(outcome.result.institutions.map((entry) => entry.code)).toEqual(['bdo', 'gcash']);
+  });
+
   test('shows null for what the store holds in a form the forms cannot show', () => {
     const store = serviceStore((docs) => {
       docs[`${PRELOAD}/withdrawal-limit`] = { type: 7, limit: 'many' };

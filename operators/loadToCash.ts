@@ -45,11 +45,14 @@ export interface LoadToCashRates {
   others: StoredRate[];
 }
 
+const byKey = ([a]: [string, unknown], [b]: [string, unknown]) => (a < b ? -1 : a > b ? 1 : 0);
+
 function storedRates(table: Data | undefined): StoredRate[] {
   const found: StoredRate[] = [];
-  for (const [offer, records] of Object.entries(table ?? {})) {
+  // By key, so that both stores (whose maps keep their keys in different orders) answer alike.
+  for (const [offer, records] of Object.entries(table ?? {}).sort(byKey)) {
     if (!isPlainMap(records)) continue;
-    for (const [record, data] of Object.entries(records)) {
+    for (const [record, data] of Object.entries(records).sort(byKey)) {
       if (!isPlainMap(data)) continue;
       const { from_amount, to_amount, google_play_store_prod_id } = data;
       found.push({ offer, record, from_amount, to_amount, google_play_store_prod_id });

@@ -42,6 +42,11 @@ export interface MethodFee {
   inUse: boolean;
 }
 
+/**
+ * Lists come in an order of their own, the same on both stores: the
+ * institutions by group and name, the methods by code, the app versions
+ * newest first.
+ */
 export interface SettingsReadout {
   paypalRates: Record<PayPalRateField, number | null>;
   loadToCash: LoadToCashRates;
@@ -60,6 +65,10 @@ export interface SettingsReadout {
     siteURL: string | null;
   };
 }
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** Version names by their numbers: 1.10.0 after 1.9.0. */
+const VERSIONS = new Intl.Collator('en', { numeric: true });
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
 const boolOf = (value: unknown) => (typeof value === 'boolean' ? value : null);
@@ -106,7 +115,8 @@ function feesOf(preload: Map<string, Data>): SettingsReadout['withdrawalFees'] {
         institutionCode: textOf(method.institutionCode),
         inUse: used,
       };
-    });
+    })
+    .sort((a, b) => compare(a.code, b.code));
   return { methodInUse: inUse, methods };
 }
 
@@ -146,14 +156,21 @@ export function* readSettings(
         status: textOf(entry.status),
         visible: boolOf(entry.visible),
         enable: boolOf(entry.enable),
-      })),
+      }))
+      .sort(
+        (a, b) =>
+          compare(a.group ?? '', b.group ?? '') ||
+          compare(a.name ?? '', b.name ?? '') ||
+          compare(a.code, b.code),
+      ),
     withdrawalFees: feesOf(preload),
     announcement: textOf(announcement?.data.value),
     appVersions: Object.entries(mapOf(releases?.data))
       .filter(([key, record]) => key !== 'updatedAt' && isPlainMap(record))
       .map(([, record]) => mapOf(record))
       .filter((record) => typeof record.name === 'string')
-      .map((record) => ({ name: record.name as string, enable: boolOf(record.enable) })),
+      .map((record) => ({ name: record.name as string, enable: boolOf(record.enable) }))
+      .sort((a, b) => VERSIONS.compare(b.name, a.name)),
     versionMessage: {
       title: textOf(shown.title),
       description: textOf(shown.description),
