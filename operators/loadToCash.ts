@@ -94,8 +94,10 @@ const PRODUCTS: ReadonlyMap<string, LoadToCash> = new Map(
   LOAD_TO_CASH.map((product) => [product.prodId, product]),
 );
 
-/** Each amount given must be its product's own. */
-function amountErrors(rates: Record<string, { from_amount?: number; to_amount?: number }>) {
+/** Each amount given must be its product's own (the console checks with it before sending). */
+export function rateAmountErrors(
+  rates: Record<string, { from_amount?: number; to_amount?: number }>,
+) {
   const errors: FieldErrors = {};
   for (const [prodId, rate] of Object.entries(rates)) {
     const product = PRODUCTS.get(prodId);
@@ -126,7 +128,7 @@ export function* setLoadToCashRates(
     string,
     { offered: boolean; from_amount?: number; to_amount?: number }
   >;
-  const wrong = amountErrors(rates);
+  const wrong = rateAmountErrors(rates);
   if (Object.keys(wrong).length > 0) return wrongFields(wrong);
   const target = yield* readPreload(LOAD_TO_CASH_RATES);
   if (isRefused(target)) return target;

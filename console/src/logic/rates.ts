@@ -4,6 +4,7 @@
  * product table (a product bills its own load and credits its own cash), so
  * that a rate that does not match its product is refused before it is sent.
  */
+import { rateAmountErrors } from '../../../operators/loadToCash';
 import type { FieldErrors, InputOf } from '../../../operators/schemas';
 import { LOAD_TO_CASH } from '../../../rules/products';
 
@@ -39,9 +40,9 @@ export function rateEdits(rows: readonly StoredRow[]): Record<string, RateEdit> 
   );
 }
 
-const amount = (typed: string): number | string => {
+const amount = (typed: string): number => {
   const text = typed.trim();
-  return text !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
+  return text === '' ? Number.NaN : Number(text);
 };
 
 /**
@@ -53,20 +54,16 @@ export function ratesChange(
   stored: readonly StoredRow[],
   edits: Record<string, RateEdit>,
 ): { ok: true; rates: RatesInput } | { ok: false; errors: FieldErrors } {
-  const errors: FieldErrors = {};
+  const typed: Record<string, { from_amount?: number; to_amount?: number }> = {};
   const rates: Record<string, { offered: boolean; from_amount: number; to_amount: number }> = {};
   for (const product of LOAD_TO_CASH) {
     const edit = edits[product.prodId];
     if (!edit) continue;
-    const at = `rates.${product.prodId}`;
-    const from = amount(edit.from_amount);
-    const to = amount(edit.to_amount);
-    if (from !== product.loadAmount)
-      errors[`${at}.from_amount`] =
-        `${at}.from_amount must be ${product.loadAmount}, the load that ${product.prodId} bills`;
-    if (to !== product.cashAmount)
-      errors[`${at}.to_amount`] =
-        `${at}.to_amount must be ${product.cashAmount}, the cash that ${product.prodId} credits`;
+    // Text that is not a number stands as NaN: it matches no product's amount.
+    typed[product.prodId] = {
+      from_amount: amount(edit.from_amount),
+      to_amount: amount(edit.to_amount),
+    };
     const before = stored.find((row) => row.prodId === product.prodId);
     // A changed offer, or an offered rate whose stored amounts are not its product's.
     if (before?.offered !== edit.offered || (edit.offered && before?.matches !== true))
@@ -76,6 +73,7 @@ export function ratesChange(
         to_amount: product.cashAmount,
       };
   }
+  const errors: FieldErrors = rateAmountErrors(typed);
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   return { ok: true, rates: rates as RatesInput };
 }
