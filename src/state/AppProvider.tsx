@@ -14,7 +14,12 @@ import { useSignInStart, useVersionGateRetry } from './serviceStart';
 import { usePreload } from './usePreload';
 import { useRunningTotal } from './useRunningTotal';
 
-export { SERVICE_UNREACHABLE, STATUS_NOTICES, statusNoticeOf } from './serviceNotices';
+export {
+  SERVICE_STATUS_UNKNOWN,
+  SERVICE_UNREACHABLE,
+  STATUS_NOTICES,
+  statusNoticeOf,
+} from './serviceNotices';
 
 export interface AppContextValue {
   user: UserRecord | null;
@@ -30,6 +35,8 @@ export interface AppContextValue {
    * the total is stored.
    */
   addPurchaseToRunningTotal: (purchase: { orderId: string; cashAmount: number }) => Promise<void>;
+  /** Reads the preload again; settles once that read has ended, whichever way. */
+  reloadPreload: () => Promise<void>;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -43,7 +50,12 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   useSignInStart(isAppVersionSupported, firebase.authUser);
   useVersionGateRetry(firebase, showDialog);
-  const loaded = usePreload(isAppVersionSupported, user, firestore, showDialog);
+  const { loaded, reload: reloadPreload } = usePreload(
+    isAppVersionSupported,
+    user,
+    firestore,
+    showDialog,
+  );
   const addPurchaseToRunningTotal = useRunningTotal(user?.auth?.uid, firestore, keyValue);
 
   const getUserPrimaryGCashNumber = useCallback(() => primaryNumberOf(user), [user]);
@@ -59,6 +71,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       getUserPrimaryGCashNumber,
       checkPrivilege,
       addPurchaseToRunningTotal,
+      reloadPreload,
     }),
     [
       user,
@@ -67,6 +80,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       getUserPrimaryGCashNumber,
       checkPrivilege,
       addPurchaseToRunningTotal,
+      reloadPreload,
     ],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
