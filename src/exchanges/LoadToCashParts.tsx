@@ -123,6 +123,7 @@ export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) 
         loading={retrying}
         disabled={retrying}
         onPress={retry}
+        style={styles.retry}
         testID="rates-retry"
       />
     </View>
@@ -161,6 +162,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   unavailableText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
+  retry: { minWidth: 80 },
   cash: {
     borderRadius: 14,
     backgroundColor: colors.faint,
