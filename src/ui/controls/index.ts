@@ -22,6 +22,7 @@ export { SUBMIT_DEBOUNCE_MS } from './pressGate';
 export { type RadioKeyGroup, radioKeyTarget, radioTabStop } from './radioGroup';
 export { radioKeys } from './radioKeys';
 export { SheetTextInput } from './SheetTextInput';
+export { SkeletonRows } from './Skeleton';
 export { spacePresses } from './spaceKey';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';
