@@ -183,10 +183,7 @@ export function SheetFrame({
   const motion = dragging ? styles.still : styles.moving;
 
   return (
-    <View
-      ref={layerView}
-      style={[StyleSheet.absoluteFill, styles.passThrough, { zIndex: layer }]}
-    >
+    <View ref={layerView} style={[StyleSheet.absoluteFill, styles.passThrough, { zIndex: layer }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Bottom sheet backdrop"

@@ -44,7 +44,9 @@ export function createOverlay(model: OverlayModel): ComponentType<{ children?: R
         {state.panel === 'developer' ? (
           <DeveloperPanel profile={state.profile} store={store} apply={model.applyProfile} />
         ) : null}
-        {state.sheet ? <SystemSheet key={state.sheet.id} sheet={state.sheet} store={store} /> : null}
+        {state.sheet ? (
+          <SystemSheet key={state.sheet.id} sheet={state.sheet} store={store} />
+        ) : null}
         {alert ? <SystemAlert key={alert.id} alert={alert} store={store} /> : null}
         {toast ? <Toast key={toast.id} toast={toast} /> : null}
       </View>
