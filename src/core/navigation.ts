@@ -5,7 +5,8 @@ export type RootStackParamList = {
   Splash: undefined;
   /** `openWithdrawal`: the id of a withdrawal whose details open (from a notification). */
   Account: { autoOpenWithdrawModal?: boolean; openWithdrawal?: string } | undefined;
-  Unlock: undefined;
+  /** `resume`: the landing screen brings back a sign-up that stopped before its profile. */
+  Unlock: { resume?: 'profile' } | undefined;
   UnlockAnonymous:
     | { action?: string; sourceScreen?: ScreenName; landingScreen?: ScreenName }
     | undefined;
