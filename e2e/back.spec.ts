@@ -106,12 +106,13 @@ test('a payout notice, tapped, opens the request in the history', async ({
   await expect(dialog.getByText(reference)).toBeVisible();
   await expect(dialog.getByText('IP-2025-0007')).toBeVisible();
   await expect(dialog.getByText('Success')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  // Over the outbound history.
   await expect(page.getByRole('tab', { name: 'Outbound' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toHaveCount(0);
   // The account the user had open is the one returned to, not a second one above the settings.
   await expect(page.getByTestId('account')).toHaveCount(1);
   await expect(page.getByTestId('settings')).toHaveCount(0);
