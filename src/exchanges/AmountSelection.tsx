@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { spacePresses } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -29,6 +29,7 @@ function AmountSelectionView({
   disabled = false,
   edgeInset = 0,
 }: AmountSelectionProps) {
+  const styles = useStyles();
   const [selected, setSelected] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -111,7 +112,7 @@ export const AmountSelection = memo(
     before.edgeInset === after.edgeInset,
 );
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { gap: 8, paddingVertical: 4 },
   touch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {
@@ -133,4 +134,4 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.semibold, fontSize: 16, color: colors.ink },
   selectedLabel: { color: colors.background },
   placeholderLabel: { color: colors.muted },
-});
+}));

@@ -1,10 +1,10 @@
 /** The panels of the Load to Cash screen; plain views fed by props. */
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
 import { isCarrierWarning, telcoFeeText } from './loadToCash';
@@ -17,6 +17,7 @@ export function CashPanel({
   cashAmount: number;
   format?: (shown: number) => string;
 }) {
+  const styles = useStyles();
   const empty = cashAmount === 0;
   return (
     <View
@@ -41,6 +42,7 @@ export function CashPanel({
 }
 
 export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.label}>Telco:</Text>
@@ -69,6 +71,7 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
 }
 
 export function FeeLine({ loadAmount }: { loadAmount: number }) {
+  const styles = useStyles();
   return (
     <Text style={styles.fee} testID="fee-line">
       You must have at least{' '}
@@ -87,6 +90,7 @@ const GUIDE = [
 
 /** The body of the quick-guide dialog. */
 export function TelcoQuickGuide() {
+  const styles = useStyles();
   return (
     <View style={styles.guide}>
       {GUIDE.map((paragraph) => (
@@ -98,7 +102,7 @@ export function TelcoQuickGuide() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   cash: {
     borderRadius: 14,
     backgroundColor: colors.faint,
@@ -124,4 +128,4 @@ const styles = StyleSheet.create({
   feeFigure: { fontFamily: fonts.bold, color: colors.ink },
   guide: { gap: 12 },
   paragraph: { fontSize: 15, lineHeight: 21, color: colors.text },
-});
+}));

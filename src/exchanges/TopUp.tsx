@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronLeftIcon, DownloadIcon, QrPhLogo, ShareIcon } from '../assets/images/exchangeIcons';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { IconButton } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -23,6 +23,8 @@ const codeSide = (width: number) => Math.min(Math.max(width - 100, 160), 460);
 
 /** The service's QR Ph code, for another person's bank or e-wallet app to scan and pay. */
 export function TopUp() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -94,7 +96,7 @@ export function TopUp() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   page: { flex: 1, backgroundColor: PAGE, paddingHorizontal: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
@@ -112,4 +114,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-});
+}));

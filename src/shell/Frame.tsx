@@ -1,4 +1,5 @@
 import {
+  DarkTheme,
   DefaultTheme,
   type DocumentTitleOptions,
   NavigationContainer,
@@ -11,7 +12,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
 import { createEntryGate } from '../core/entryGate';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
-import { colors } from '../core/theme';
+import { palettes, type SchemeName, useScheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
@@ -43,11 +44,25 @@ function usePrefetchViews(): (screen: string | undefined) => void {
   }, []);
 }
 
-/** Always the light theme, whatever the system's setting. */
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, background: colors.background },
+/** The stack follows the phone's light or dark setting, on the app's own background. */
+const NAVIGATION_THEMES: Record<SchemeName, Theme> = {
+  light: {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, background: palettes.light.background },
+  },
+  dark: {
+    ...DarkTheme,
+    dark: true,
+    colors: {
+      ...DarkTheme.colors,
+      background: palettes.dark.background,
+      card: palettes.dark.background,
+      text: palettes.dark.text,
+      border: palettes.dark.border,
+      primary: palettes.dark.accent,
+    },
+  },
 };
 
 /** The browser tab shows the product, not the stack's route names. */
@@ -76,6 +91,7 @@ export function Frame({
   ...rootProps
 }: FrameProps) {
   const { Overlay } = usePlatform();
+  const scheme = useScheme();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // One per run of the app: what the landing screen has let through so far.
   const [gate] = useState(() => createEntryGate(gatesPassed));
@@ -103,7 +119,7 @@ export function Frame({
   const content = (
     <NavigationContainer
       ref={navigation}
-      theme={navigationTheme}
+      theme={NAVIGATION_THEMES[scheme]}
       linking={linking}
       documentTitle={documentTitle}
       onStateChange={onStateChange}

@@ -16,7 +16,7 @@ import { openLinkPair } from '../common/openLinkPair';
 import type { SocialNetwork } from '../config/settings';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { hasDevicePin, IconButton, ToggleSwitch } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
@@ -39,6 +39,8 @@ const SOCIAL_ICONS: readonly {
 
 /** The MPIN switch, app info, sign-out and the service's outside pages. */
 export function Settings() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, setUser, updateUserDetails, signOut, clearCached, appAnnouncement } = useFirebase();
   const platform = usePlatform();
@@ -147,6 +149,7 @@ function RowButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -165,7 +168,7 @@ function RowButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -177,4 +180,4 @@ const styles = StyleSheet.create({
   iconLink: { minWidth: 52, minHeight: 52, marginHorizontal: 4 },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
-});
+}));

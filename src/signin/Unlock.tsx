@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import type { PhoneVerification } from '../platform/ports';
 import { useEntryGate } from '../state/EntryGateProvider';
 import { Button } from '../ui/controls';
@@ -23,6 +23,8 @@ import { VerifyOtpPanel } from './VerifyOtpPanel';
 
 /** Sign-in by a code sent by SMS, the profile of a new user, and the MPIN. */
 export function Unlock() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const gate = useEntryGate();
   const { checkedUser, user, userJustLoggedOut } = useFirebase();
@@ -144,6 +146,8 @@ function PanelFrame({ children }: { children: ReactNode }) {
  * that never comes, so the wait ends by itself and offers a new verification.
  */
 function Waiting({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SIGN_IN_TIMEOUT_MS);
@@ -167,7 +171,7 @@ function Waiting({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 16 },
   waiting: { marginTop: 80 },
@@ -179,4 +183,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-});
+}));

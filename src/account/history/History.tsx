@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useCallback, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 // Not through the controls' index: the virtualized list stays out of the start script.
 import { RefreshableList } from '../../ui/controls/RefreshableList';
@@ -43,6 +43,7 @@ export function History({
   onInboundRefresh,
   onWithdrawViewClosed,
 }: HistoryProps) {
+  const styles = useStyles();
   const { clock } = usePlatform();
   // The selected tab decides what is read; the front tab only what is seen.
   const [selectedTab, setSelectedTab] = useState<HistoryTab>('Inbound');
@@ -140,6 +141,7 @@ const renderInbound = (row: InboundRow) => <InboundRowView row={row} />;
 
 /** Both lists stay mounted, keeping their scroll; the one behind is hidden from touch and readers. */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.front : styles.behind]}
@@ -152,7 +154,7 @@ function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   history: { flex: 1 },
   tabs: {
     flexDirection: 'row',
@@ -173,4 +175,4 @@ const styles = StyleSheet.create({
   lists: { flex: 1 },
   front: { opacity: 1, zIndex: 1 },
   behind: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
-});
+}));

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../core/format';
 import { log } from '../../core/log';
 import { decryptText } from '../../core/textCipher';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
 import { Text } from '../../ui/Text';
 import {
@@ -75,6 +75,7 @@ function CurrentDetails({
   findWithdrawMethodByUID,
   passphrase,
 }: TransactionDetailsProps) {
+  const styles = useStyles();
   const [institution, setInstitution] = useState<DocumentData | undefined>(undefined);
   const [method, setMethod] = useState<DocumentData | undefined>(undefined);
   const [number, setNumber] = useState<Deciphered | undefined>(undefined);
@@ -140,6 +141,7 @@ function CurrentDetails({
 }
 
 function OldDetails({ record }: { record: WithdrawalRow }) {
+  const styles = useStyles();
   const amount = toAmount(record.amount) ?? 0;
   return (
     <View style={styles.body} testID="transaction-details">
@@ -159,8 +161,9 @@ function OldDetails({ record }: { record: WithdrawalRow }) {
 }
 
 function StatusLine({ status, view }: { status: unknown; view: StatusView }) {
+  const { colors } = useTheme();
   return (
-    <Line label="Status:" color={statusColor(status, view)}>
+    <Line label="Status:" color={statusColor(status, view, colors)}>
       {capitalize(status)}
     </Line>
   );
@@ -178,6 +181,7 @@ function Line({
   color?: string;
   strong?: boolean;
 }): ReactNode {
+  const styles = useStyles();
   const values = Array.isArray(children) ? children : [children];
   return (
     <View style={styles.line}>
@@ -196,7 +200,7 @@ function Line({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   body: { paddingBottom: 8 },
   noticeBox: {
     margin: 15,
@@ -216,4 +220,4 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.medium, fontSize: 14, color: colors.ink, textAlign: 'right' },
   strong: { fontFamily: fonts.bold, color: colors.ink },
   rule: { height: 1, backgroundColor: colors.border, marginVertical: 6 },
-});
+}));

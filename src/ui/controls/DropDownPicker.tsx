@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
 import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
@@ -54,6 +54,7 @@ export type DropDownPickerProps = {
  * and group headings. Headings and disabled items cannot be chosen.
  */
 export function DropDownPicker(props: DropDownPickerProps) {
+  const styles = useStyles();
   const {
     items,
     value,
@@ -131,6 +132,8 @@ function inputFont(style: StyleProp<TextStyle>) {
 }
 
 function PickerList(props: ListProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
   const listName = props.accessibilityLabel ?? props.placeholder ?? 'Choices';
   const insets = useSafeAreaInsets();
@@ -208,6 +211,7 @@ function Row({
   disabledItemContainerStyle,
   disabledItemLabelStyle,
 }: ListProps & { row: DropDownRow; selected: boolean }) {
+  const styles = useStyles();
   if (row.kind === 'heading') {
     return (
       <View style={[styles.row, listParentContainerStyle]} accessibilityRole="header">
@@ -249,7 +253,7 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   field: {
     minHeight: 48,
     borderWidth: 1,
@@ -288,4 +292,4 @@ const styles = StyleSheet.create({
   empty: { padding: 24, textAlign: 'center', color: colors.muted },
   pressed: { opacity: 0.6 },
   inactive: { opacity: 0.5 },
-});
+}));

@@ -5,12 +5,11 @@ import {
   Pressable,
   RefreshControl,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Text } from '../Text';
 
 export type RefreshableListProps<T> = {
@@ -42,6 +41,8 @@ export function RefreshableList<T>({
   style,
   testID,
 }: RefreshableListProps<T>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View style={styles.bar}>
@@ -80,10 +81,11 @@ export function RefreshableList<T>({
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end' },
   refresh: {
@@ -106,4 +108,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-});
+}));
