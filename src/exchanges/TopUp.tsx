@@ -12,7 +12,6 @@ import { Text } from '../ui/Text';
 import { QrPhCode } from './QrPhCode';
 import { saveCodeToGallery, shareCode } from './topUp';
 
-const PAGE = '#eef0f2';
 const ICON_SIZE = 26;
 
 const whenIdle = (run: () => void) =>
@@ -97,7 +96,7 @@ export function TopUp() {
 }
 
 const useStyles = makeStyles((colors) => ({
-  page: { flex: 1, backgroundColor: PAGE, paddingHorizontal: 12 },
+  page: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   heading: { alignItems: 'center', marginTop: 24, marginBottom: 24, gap: 4 },
@@ -105,7 +104,7 @@ const useStyles = makeStyles((colors) => ({
   via: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted, marginBottom: 4 },
   card: {
     alignSelf: 'center',
-    backgroundColor: colors.background,
+    backgroundColor: colors.codeCard,
     borderRadius: 16,
     padding: 12,
     shadowColor: '#000000',

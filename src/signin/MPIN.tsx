@@ -38,7 +38,7 @@ export function MPIN() {
 
   return (
     <SafeAreaView style={styles.screen} testID="mpin-screen">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
         <Header title="Settings" subtitle="MPIN" gap={30} />
         <View style={styles.centre}>

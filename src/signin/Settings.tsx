@@ -102,7 +102,7 @@ export function Settings() {
 
   return (
     <SafeAreaView style={styles.screen} testID="settings">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
         <Header subtitle="Settings" gap={30} />
         <View style={styles.row}>

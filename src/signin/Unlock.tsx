@@ -124,7 +124,7 @@ export function Unlock() {
 
   return (
     <SafeAreaView style={styles.screen} testID="unlock">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

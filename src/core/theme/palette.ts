@@ -16,6 +16,8 @@ export type Palette = {
   warning: string;
   notice: string;
   backdrop: string;
+  /** The ground under a card (the QR Ph page). */
+  page: string;
   /** The StatusBar's background under the settings screens (Android). */
   statusBar: string;
   /** A QR code is read dark on light in either scheme. */
@@ -44,6 +46,7 @@ const light: Palette = {
   warning: '#9a6700',
   notice: '#fff7d6',
   backdrop: 'rgba(12, 44, 58, 0.45)',
+  page: '#eef0f2',
   statusBar: '#637278',
   codeCard: '#ffffff',
   codeInk: '#000000',
@@ -67,6 +70,7 @@ const dark: Palette = {
   warning: '#e8b34a',
   notice: '#352d12',
   backdrop: 'rgba(0, 0, 0, 0.6)',
+  page: '#101619',
   statusBar: '#101619',
   codeCard: '#ffffff',
   codeInk: '#000000',

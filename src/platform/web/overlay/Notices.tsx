@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { makeSchemeStyles } from '../../../core/theme';
 import type { AlertEntry, BannerEntry, ToastEntry, WebDeviceStore } from '../deviceStore';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+import { FONT_FAMILY, MIN_TOUCH, overlayPalettes, useOverlayStyles } from './theme';
 
 /** The system alert: title, message and OK, as Alert.alert draws it on a phone. */
 export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore }) {
+  const styles = useOverlayStyles();
   const { alert, store } = props;
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -32,6 +34,7 @@ export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore })
 }
 
 export function Toast(props: { toast: ToastEntry }) {
+  const local = useLocal();
   return (
     <View style={local.toastArea} pointerEvents="none">
       <View
@@ -48,6 +51,8 @@ export function Toast(props: { toast: ToastEntry }) {
 
 /** Heads-up notifications at the top; a tap opens what the notification names. */
 export function Banners(props: { banners: readonly BannerEntry[]; store: WebDeviceStore }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   if (props.banners.length === 0) return null;
   return (
     <View style={local.bannerArea} pointerEvents="box-none">
@@ -81,7 +86,7 @@ export function Banners(props: { banners: readonly BannerEntry[]; store: WebDevi
   );
 }
 
-const local = StyleSheet.create({
+const useLocal = makeSchemeStyles(overlayPalettes, (colors) => ({
   toastArea: {
     position: 'absolute',
     left: 0,
@@ -96,7 +101,7 @@ const local = StyleSheet.create({
     paddingVertical: 12,
     maxWidth: '86%',
   },
-  toastText: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20, color: '#fff' },
+  toastText: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20, color: colors.onToast },
   bannerArea: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', gap: 8 },
   banner: {
     width: '100%',
@@ -120,4 +125,4 @@ const local = StyleSheet.create({
     justifyContent: 'center',
   },
   dismissMark: { fontFamily: FONT_FAMILY, fontSize: 22, color: colors.muted },
-});
+}));

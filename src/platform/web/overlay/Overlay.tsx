@@ -11,7 +11,7 @@ import {
   type ProfileFields,
 } from './Panels';
 import { SystemSheet } from './Sheets';
-import { styles } from './theme';
+import { useOverlayStyles } from './theme';
 
 interface OverlayModel {
   store: WebDeviceStore;
@@ -29,6 +29,7 @@ interface OverlayModel {
 export function createOverlay(model: OverlayModel): ComponentType<{ children?: ReactNode }> {
   const { store } = model;
   function WebDeviceOverlay(props: { children?: ReactNode }) {
+    const styles = useOverlayStyles();
     const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
     const alert = state.alerts[0];
     const toast = state.toasts[0];

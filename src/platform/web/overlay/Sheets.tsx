@@ -1,9 +1,10 @@
 import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { makeSchemeStyles } from '../../../core/theme';
 import type { SheetEntry, WebDeviceStore } from '../deviceStore';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, styles } from './theme';
+import { FONT_FAMILY, overlayPalettes, useOverlayStyles } from './theme';
 import { useOverlayModal } from './useOverlayModal';
 
 /** The system sheets of the phone: the phone-number hint picker and the store's purchase sheet. */
@@ -27,6 +28,8 @@ export function SystemSheet(props: { sheet: SheetEntry; store: WebDeviceStore })
 }
 
 function SheetFrame(props: { label: string; onClose: () => void; children: ReactNode }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const panel = useRef<View>(null);
   useOverlayModal(panel, props.onClose);
   return (
@@ -46,6 +49,8 @@ function SheetFrame(props: { label: string; onClose: () => void; children: React
 }
 
 function PhoneHintSheet(props: { numbers: readonly string[]; store: WebDeviceStore }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const { numbers, store } = props;
   return (
     <SheetFrame label="Choose a phone number" onClose={() => store.answerPhoneHint(null)}>
@@ -85,6 +90,8 @@ function PurchaseSheet(props: {
   product: { productId: string; title: string; price: string };
   store: WebDeviceStore;
 }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const { product, store } = props;
   return (
     <SheetFrame label={`Buy ${product.title}`} onClose={() => store.answerPurchase('cancel')}>
@@ -109,7 +116,7 @@ function PurchaseSheet(props: {
   );
 }
 
-const local = StyleSheet.create({
+const useLocal = makeSchemeStyles(overlayPalettes, (colors) => ({
   frame: { maxWidth: 560, marginHorizontal: 'auto' },
   // Focus is put on the sheet only to hand it on.
   unringed: { outlineStyle: 'none' } as object,
@@ -135,4 +142,4 @@ const local = StyleSheet.create({
   avatarMark: { fontFamily: FONT_FAMILY, fontSize: 16, color: colors.accent },
   productRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   price: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '600', color: colors.text },
-});
+}));
