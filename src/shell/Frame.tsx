@@ -7,12 +7,13 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
 import { createEntryGate } from '../core/entryGate';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
-import { palettes, type SchemeName, useScheme } from '../core/theme';
+import { palettes, type SchemeName, useScheme, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
@@ -64,6 +65,17 @@ const NAVIGATION_THEMES: Record<SchemeName, Theme> = {
     },
   },
 };
+
+/** The system bar's icons read on the app's background; a screen may set its own over it. */
+function SchemeStatusBar() {
+  const { scheme, colors } = useTheme();
+  return (
+    <StatusBar
+      barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
+      backgroundColor={colors.background}
+    />
+  );
+}
 
 /** The browser tab shows the product, not the stack's route names. */
 export const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorvel' };
@@ -125,6 +137,7 @@ export function Frame({
       onStateChange={onStateChange}
       onReady={hideStartPicture}
     >
+      <SchemeStatusBar />
       <EntryGateProvider gate={gate}>
         <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
           <DialogProvider>

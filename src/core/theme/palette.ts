@@ -46,7 +46,8 @@ const light: Palette = {
   warning: '#9a6700',
   notice: '#fff7d6',
   backdrop: 'rgba(12, 44, 58, 0.45)',
-  page: '#eef0f2',
+  // Light enough for the muted caption at 4.5:1.
+  page: '#f2f4f5',
   statusBar: '#637278',
   codeCard: '#ffffff',
   codeInk: '#000000',
