@@ -5,8 +5,9 @@ import { expect, type Page } from '@playwright/test';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
- * Runs axe on the page as it stands and fails on any violation, naming each rule and the
- * elements it found. `state` says which screen was checked.
+ * Runs axe on the page as it stands, then again in the phone's dark setting (put back after),
+ * and fails on any violation, naming the scheme, each rule and the elements it found. `state`
+ * says which screen was checked.
  */
 export async function expectAccessible(
   page: Page,
@@ -19,6 +20,19 @@ export async function expectAccessible(
       ? page.getByRole('dialog', { name: 'Simulated phone' })
       : page.getByRole('button', { name: 'Open the dev panel' }),
   ).toBeVisible();
+  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const [shown, other] = wasDark ? (['dark', 'light'] as const) : (['light', 'dark'] as const);
+  const found = (await violations(page)).map((line) => `${shown}: ${line}`);
+  await page.emulateMedia({ colorScheme: other });
+  try {
+    found.push(...(await violations(page)).map((line) => `${other}: ${line}`));
+  } finally {
+    await page.emulateMedia({ colorScheme: shown });
+  }
+  expect(found, `accessibility of ${state}`).toEqual([]);
+}
+
+async function violations(page: Page): Promise<string[]> {
   // Let transitions finish so that colours are read at rest.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page })
@@ -27,7 +41,7 @@ export async function expectAccessible(
       rules: { 'target-size': { enabled: true } },
     })
     .analyze();
-  const found = results.violations.map(
+  return results.violations.map(
     (violation) =>
       `${violation.id} (${violation.impact ?? 'unknown'}): ${violation.help}\n` +
       violation.nodes
@@ -37,5 +51,4 @@ export async function expectAccessible(
         )
         .join('\n'),
   );
-  expect(found, `accessibility of ${state}`).toEqual([]);
 }
