@@ -38,7 +38,10 @@ test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async 
   await expectAccessible(page, 'the store sheet');
   await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
   await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+  // Under the panel the screen is out of reach, but already reset.
+  await expect(
+    screen.getByRole('button', { name: 'Pay ₱0.00', includeHidden: true }),
+  ).toBeDisabled();
   await expectAccessible(page, 'the purchase success');
 
   await expect

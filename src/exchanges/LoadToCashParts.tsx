@@ -18,24 +18,25 @@ export function CashPanel({
   format?: (shown: number) => string;
 }) {
   const styles = useStyles();
-  const empty = cashAmount === 0;
+  // Greyed by its colour, not by fading: the figure stays readable at 0.
+  const tone = cashAmount === 0 ? styles.greyed : null;
   return (
     <View
-      style={[styles.cash, empty ? styles.greyed : null]}
+      style={styles.cash}
       testID="cash-panel"
       accessible
       accessibilityLabel={`Cash equivalent ${CURRENCY}${formatCurrency(cashAmount, 2)}`}
     >
       <Text style={styles.caption}>CASH EQUIVALENT</Text>
       <View style={styles.figureRow}>
-        <Text style={styles.currency}>{CURRENCY}</Text>
+        <Text style={[styles.currency, tone]}>{CURRENCY}</Text>
         <AnimatedNumber
           value={cashAmount}
           format={format}
-          style={styles.figure}
+          style={[styles.figure, tone]}
           testID="cash-figure"
         />
-        <Text style={styles.cents}>.00</Text>
+        <Text style={[styles.cents, tone]}>.00</Text>
       </View>
     </View>
   );
@@ -110,12 +111,12 @@ const useStyles = makeStyles((colors) => ({
     paddingHorizontal: 20,
     marginBottom: 22,
   },
-  greyed: { opacity: 0.45 },
   caption: { fontFamily: fonts.semibold, fontSize: 12, letterSpacing: 1.2, color: colors.muted },
   figureRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
   currency: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginBottom: 4 },
   figure: { fontFamily: fonts.displayBold, fontSize: 48, color: colors.ink, lineHeight: 56 },
   cents: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginBottom: 4 },
+  greyed: { color: colors.muted },
   section: { marginBottom: 18 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 4 },
   carrierRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,11 +1,12 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { stayReachable } from '../../../core/inertOutside';
 import { makeSchemeStyles } from '../../../core/theme';
 import type { WebDeviceStore } from '../deviceStore';
 import { type DeviceProfile, LOCATION_OUTCOMES, type LocationOutcome } from '../profile';
 import { Backdrop, OverlayButton } from './Button';
-import { FONT_FAMILY, MIN_TOUCH, overlayPalettes, useOverlayStyles } from './theme';
+import { FONT_FAMILY, LAYER_Z, MIN_TOUCH, overlayPalettes, useOverlayStyles } from './theme';
 import { useOverlayModal } from './useOverlayModal';
 
 export interface AboutDevice {
@@ -24,9 +25,10 @@ function PanelFrame(props: { title: string; onClose: () => void; children: React
   const styles = useOverlayStyles();
   const local = useLocal();
   const panel = useRef<View>(null);
-  useOverlayModal(panel, props.onClose);
+  const layer = useRef<View>(null);
+  useOverlayModal(panel, props.onClose, layer);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={styles.layer}>
       <Backdrop label={`Close ${props.title}`} onPress={props.onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <View
@@ -173,6 +175,7 @@ export function DevButton(props: { store: WebDeviceStore }) {
   const local = useLocal();
   return (
     <Pressable
+      ref={stayReachable}
       accessibilityRole="button"
       accessibilityLabel="Open the dev panel"
       onPress={() => props.store.openPanel('developer')}
@@ -204,6 +207,7 @@ const useLocal = makeSchemeStyles(overlayPalettes, (colors) => ({
   // A tab on the right edge, clear of the screens' own controls, as large as any target.
   devButton: {
     position: 'absolute',
+    zIndex: LAYER_Z,
     right: 0,
     top: '42%',
     width: MIN_TOUCH,

@@ -52,8 +52,11 @@ export const overlayPalettes: Readonly<Record<SchemeName, OverlayPalette>> = {
 
 export const MIN_TOUCH = 48;
 
+/** Above the app, its dialogs included. */
+export const LAYER_Z = 1000;
+
 export const useOverlayStyles = makeSchemeStyles(overlayPalettes, (colors) => ({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: LAYER_Z },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
