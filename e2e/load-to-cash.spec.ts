@@ -135,3 +135,29 @@ test('each purchase counts once in the daily total, so a third within the limit 
   expect(await credited()).toBe(3);
   expect(errors).toEqual([]);
 });
+
+test('rates that offer nothing say the exchange is unavailable; Retry brings the amounts once the operators set them', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const ops = operator(request);
+  const rates = (await ops.list('v4-preload')).find((doc) => doc.id === 'loadtocash-rates');
+  expect(rates).toBeDefined();
+  await ops.write('v4-preload/loadtocash-rates', {});
+  const { errors } = await signedInJourney(page, request, baseURL);
+
+  const screen = await openLoadToCash(page);
+  await expect(
+    screen.getByText('Load to Cash is not available right now. Please try again in a moment.'),
+  ).toBeVisible();
+  await expect(screen.getByRole('radio')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+  await expectAccessible(page, 'the unavailable exchange');
+
+  await ops.write('v4-preload/loadtocash-rates', rates!.data);
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pay ₱50.00' })).toBeEnabled();
+  expect(errors).toEqual([]);
+});

@@ -7,17 +7,17 @@ type Kept = { inert: boolean; ariaHidden: string | null };
 
 const marked = new Map<Element, Kept>();
 
-/** The phone's own views over the app (its dev tab, notifications, toasts), which no modal covers. */
-const reachable = new WeakSet<Element>();
+/** Marks the phone's own views over the app (its dev tab, notifications, toasts), which no modal covers. */
+const REACHABLE = 'data-stays-reachable';
 
 /** A ref for a view of the phone's own that stays reachable under every modal. */
 export function stayReachable(node: unknown): void {
-  if (typeof Element !== 'undefined' && node instanceof Element) reachable.add(node);
+  if (typeof Element !== 'undefined' && node instanceof Element) node.setAttribute(REACHABLE, '');
 }
 
 /** A live region (a toast, say) outside the modal is still heard. */
 const staysReachable = (element: Element) =>
-  reachable.has(element) || element.hasAttribute('aria-live');
+  element.hasAttribute(REACHABLE) || element.hasAttribute('aria-live');
 
 function restore(): void {
   for (const [element, kept] of marked) {
@@ -30,6 +30,11 @@ function restore(): void {
 
 function mark(element: Element): void {
   if (marked.has(element) || staysReachable(element)) return;
+  // Around a view that stays reachable, only what lies beside it is marked.
+  if (element.querySelector(`[${REACHABLE}]`)) {
+    for (const child of element.children) mark(child);
+    return;
+  }
   marked.set(element, {
     inert: element.hasAttribute('inert'),
     ariaHidden: element.getAttribute('aria-hidden'),

@@ -65,6 +65,21 @@ test('what lies outside the top modal is inert and hidden; closing gives it back
   expect(byId('sibling').hasAttribute('aria-hidden')).toBe(false);
 });
 
+test('a modal outside the app (a list the browser draws at the end of the page) leaves the tab of the phone inside the app reachable', () => {
+  const byId = page();
+  const appTab = document.createElement('div');
+  byId('app').appendChild(appTab);
+  stayReachable(appTab);
+  const list = document.createElement('div');
+  document.body.appendChild(list);
+  const off = pushModal({}, MODAL_RANK.dialog, () => list);
+  expect(appTab.hasAttribute('inert')).toBe(false);
+  expect(byId('app').hasAttribute('inert')).toBe(false);
+  expect(inertOnes(byId)).toEqual(['screen', 'sheetLayer', 'dialogLayer', 'sibling']);
+  off();
+  expect(inertOnes(byId)).toEqual([]);
+});
+
 test('a modal without a layer, or one whose layer is gone, leaves the page as it is', () => {
   const byId = page();
   const offBare = pushModal({}, MODAL_RANK.dialog);

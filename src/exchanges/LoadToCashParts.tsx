@@ -1,13 +1,20 @@
 /** The panels of the Load to Cash screen; plain views fed by props. */
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { fonts, makeStyles } from '../core/theme';
+import { Button } from '../ui/controls';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
-import { isCarrierWarning, telcoFeeText } from './loadToCash';
+import {
+  isCarrierWarning,
+  RATES_RETRY_WAIT_MS,
+  RATES_UNAVAILABLE,
+  telcoFeeText,
+} from './loadToCash';
 
 /** The cash figure's panel; the figure counts in whole digits unless told how to write them. */
 export function CashPanel({
@@ -82,6 +89,51 @@ export function FeeLine({ loadAmount }: { loadAmount: number }) {
   );
 }
 
+/**
+ * In place of the amounts while the rates offer none: says so, and "Retry" reads the operators'
+ * records again. The button comes back when the read has ended, or after a while.
+ */
+export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) {
+  const styles = useStyles();
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, RATES_RETRY_WAIT_MS);
+    });
+    void Promise.race([onRetry(), waited]).finally(() => {
+      clearTimeout(timer);
+      if (mounted.current) setRetrying(false);
+    });
+  };
+  return (
+    <View style={styles.unavailable} testID="rates-unavailable">
+      <Text style={styles.unavailableText} accessibilityLiveRegion="polite" aria-live="polite">
+        {RATES_UNAVAILABLE.message}
+      </Text>
+      <Button
+        label={RATES_UNAVAILABLE.button}
+        variant="outlined"
+        size="small"
+        loading={retrying}
+        disabled={retrying}
+        onPress={retry}
+        style={styles.retry}
+        testID="rates-retry"
+      />
+    </View>
+  );
+}
+
 const GUIDE = [
   'Make sure SIM Card is in your phone.',
   'If you use a device with dual SIM Cards, make sure to put the right SIM Card in slot 1 and leave slot 2 empty.',
@@ -104,6 +156,18 @@ export function TelcoQuickGuide() {
 }
 
 const useStyles = makeStyles((colors) => ({
+  unavailable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    backgroundColor: colors.faint,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginVertical: 4,
+  },
+  unavailableText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
+  retry: { minWidth: 80 },
   cash: {
     borderRadius: 14,
     backgroundColor: colors.faint,
