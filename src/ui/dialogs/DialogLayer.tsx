@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
 import { type BodyHeight, bodyHeightFor, type DialogState } from './dialogState';
@@ -28,6 +28,8 @@ const PANEL_MARGIN = 20;
 
 /** The dimmed background and the panel; nothing at all while resting. */
 export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const lift = useRef(new Animated.Value(0)).current;
@@ -86,7 +88,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
             styles.unringed,
             styles.panel,
             {
-              backgroundColor: state.backgroundColor,
+              backgroundColor: state.backgroundColor || colors.background,
               maxHeight: available,
               transform: [{ translateY: lift }],
             },
@@ -126,6 +128,7 @@ function StandardDialog({
   onCancel,
   onBodyHeight,
 }: StandardProps) {
+  const styles = useStyles();
   const contentHeight = useRef(0);
   const { message, customActionButtons, button, cancel, bodyMargin, bodyHeight } = state;
 
@@ -181,7 +184,7 @@ function StandardDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: { zIndex: 1000, elevation: 1000 },
   backdrop: { backgroundColor: colors.backdrop },
   frame: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
@@ -216,4 +219,4 @@ const styles = StyleSheet.create({
     paddingTop: 5,
   },
   button: { minWidth: 88 },
-});
+}));
