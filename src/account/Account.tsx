@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Availability } from '../common/Availability';
 import { Header } from '../common/Header';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { nothingLeftReason, partOfBalanceNote } from './balance';
 import { BalancePanel } from './BalancePanel';
@@ -25,6 +25,7 @@ const NO_NUMBER = '09...';
  * start and completion of a withdrawal, and the history below.
  */
 export function Account() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { user, checkedUser, getUserPrimaryGCashNumber } = useApp();
   const history = useRef<HistoryHandle>(null);
@@ -84,7 +85,7 @@ export function Account() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
-});
+}));

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { useApp, useCreditsUnderWay } from '../state/AppProvider';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -18,6 +18,8 @@ export const CREDIT_TEXTS = {
 
 /** The exchanges paid on this phone whose credit has not reached the balance yet. */
 export function CreditsUnderWay({ accountId }: { accountId: string | undefined }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { creditsUnderWay } = useApp();
   const credits = useCreditsUnderWay(accountId);
   if (credits.length === 0) return null;
@@ -54,7 +56,7 @@ export function CreditsUnderWay({ accountId }: { accountId: string | undefined }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { marginTop: 10, gap: 6 },
   line: {
     padding: 10,
@@ -69,4 +71,4 @@ const styles = StyleSheet.create({
   late: { fontFamily: fonts.medium, fontSize: 13, color: colors.warning, flexShrink: 1 },
   help: { fontSize: 13, lineHeight: 18, color: colors.muted },
   dismiss: { alignSelf: 'flex-end' },
-});
+}));

@@ -8,7 +8,7 @@ import {
   LocationPulse,
   Magnifier,
 } from '../assets/images/pictures';
-import { colors } from '../core/theme';
+import { useTheme } from '../core/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
 type LocationAnimationKind = 'introduction' | 'searching' | 'error';
@@ -109,6 +109,7 @@ function Searching({ progress }: Part) {
 }
 
 function Failure({ progress }: Part) {
+  const { colors } = useTheme();
   const drop = {
     opacity: progress.interpolate({ inputRange: [0, 0.4, 1], outputRange: [0, 1, 1] }),
     transform: [

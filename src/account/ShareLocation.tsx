@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { ChatIcon } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { CACHED_LOCATION_ACCURACY } from '../core/constants';
 import { openDeepLinkSchema } from '../core/format';
 import { log } from '../core/log';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { Button, useSubmitGate } from '../ui/controls';
 import type { SheetViewProps } from '../ui/sheets';
@@ -25,6 +25,7 @@ import {
 
 /** The location sheet: why the position is needed, the fix, and every way it can fail. */
 export function ShareLocation({ payload, close }: SheetViewProps) {
+  const styles = useStyles();
   const { location, notices, keyValue, links, settings } = usePlatform();
   const { user, updateUserLocationPosition } = useFirebase();
   const [searching, setSearching] = useState(false);
@@ -163,6 +164,7 @@ function ErrorFace({
   onOpenSettings: () => void;
   onContactSupport: () => void;
 }) {
+  const styles = useStyles();
   const view = errorViewOf(code);
   return (
     <View accessibilityLiveRegion="polite" testID={`location-error-${code}`}>
@@ -200,6 +202,7 @@ function ErrorFace({
 }
 
 function SupportButton({ onPress, style }: { onPress: () => void; style: ViewStyle }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -213,7 +216,7 @@ function SupportButton({ onPress, style }: { onPress: () => void; style: ViewSty
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   view: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   heading: {
     fontFamily: fonts.displayBold,
@@ -246,4 +249,4 @@ const styles = StyleSheet.create({
   },
   supportLabel: { fontFamily: fonts.regular, fontSize: 17, color: colors.background },
   pressed: { opacity: 0.75 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
 import type { RootNavigation, ScreenName } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { IconButton } from '../ui/controls';
 import { useModal } from '../ui/sheets';
@@ -35,6 +35,7 @@ export function Header({
   loadtocash = false,
   paypaltocash = false,
 }: HeaderProps) {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, isPayPalExchangeEnabled } = useApp();
   const modal = useModal();
@@ -129,7 +130,7 @@ export function Header({
 /** A mobile number beside two buttons fits on one line only in a smaller size. */
 const LONG_SUBTITLE = 9;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginRight: 4 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
@@ -155,4 +156,4 @@ const styles = StyleSheet.create({
   },
   exchangeLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.icon },
   pressed: { opacity: 0.6 },
-});
+}));

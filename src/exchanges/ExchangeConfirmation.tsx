@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -12,6 +12,7 @@ const doNothing = () => {};
  * notification); its buttons are part of the message and lead nowhere.
  */
 export function ExchangeConfirmation() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -39,7 +40,7 @@ export function ExchangeConfirmation() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 20 },
   message: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingBottom: '70%' },
   title: {
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   back: { minWidth: 56 },
   withdraw: { flex: 1 },
-});
+}));

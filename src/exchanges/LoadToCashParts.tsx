@@ -1,11 +1,11 @@
 /** The panels of the Load to Cash screen; plain views fed by props. */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
@@ -24,6 +24,7 @@ export function CashPanel({
   cashAmount: number;
   format?: (shown: number) => string;
 }) {
+  const styles = useStyles();
   // Greyed by its colour, not by fading: the figure stays readable at 0.
   const tone = cashAmount === 0 ? styles.greyed : null;
   return (
@@ -49,6 +50,7 @@ export function CashPanel({
 }
 
 export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.label}>Telco:</Text>
@@ -77,6 +79,7 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
 }
 
 export function FeeLine({ loadAmount }: { loadAmount: number }) {
+  const styles = useStyles();
   return (
     <Text style={styles.fee} testID="fee-line">
       You must have at least{' '}
@@ -91,6 +94,7 @@ export function FeeLine({ loadAmount }: { loadAmount: number }) {
  * records again. The button comes back when the read has ended, or after a while.
  */
 export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) {
+  const styles = useStyles();
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -139,6 +143,7 @@ const GUIDE = [
 
 /** The body of the quick-guide dialog. */
 export function TelcoQuickGuide() {
+  const styles = useStyles();
   return (
     <View style={styles.guide}>
       {GUIDE.map((paragraph) => (
@@ -150,7 +155,7 @@ export function TelcoQuickGuide() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   unavailable: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,4 +193,4 @@ const styles = StyleSheet.create({
   feeFigure: { fontFamily: fonts.bold, color: colors.ink },
   guide: { gap: 12 },
   paragraph: { fontSize: 15, lineHeight: 21, color: colors.text },
-});
+}));

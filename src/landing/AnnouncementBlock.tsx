@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BackSoonPicture } from '../assets/images/pictures';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Text } from '../ui/Text';
 
 /** What the landing screen shows in place of its picture while an announcement is in force. */
 export function AnnouncementBlock({ value }: { value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.block} testID="announcement">
       {value === 'close' ? (
@@ -26,7 +27,7 @@ export function AnnouncementBlock({ value }: { value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: { alignItems: 'center' },
   lines: { alignItems: 'center', marginBottom: 24 },
   line: {
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
     color: colors.ink,
     textAlign: 'center',
   },
-});
+}));

@@ -1,5 +1,6 @@
 import {
   CommonActions,
+  DarkTheme,
   DefaultTheme,
   type DocumentTitleOptions,
   NavigationContainer,
@@ -7,14 +8,14 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StatusBar } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
 import { createEntryGate, type EntryGate } from '../core/entryGate';
 import { createOverlayStack, type OverlayStack } from '../core/modalStack';
 import type { RootStackParamList, ScreenName, ScreenRoute } from '../core/navigation';
-import { colors } from '../core/theme';
+import { palettes, type SchemeName, useScheme, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
@@ -95,12 +96,37 @@ function useWhenActive(): (then: () => void) => void {
   }, []);
 }
 
-/** Always the light theme, whatever the system's setting. */
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, background: colors.background },
+/** The stack follows the phone's light or dark setting, on the app's own background. */
+const NAVIGATION_THEMES: Record<SchemeName, Theme> = {
+  light: {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, background: palettes.light.background },
+  },
+  dark: {
+    ...DarkTheme,
+    dark: true,
+    colors: {
+      ...DarkTheme.colors,
+      background: palettes.dark.background,
+      card: palettes.dark.background,
+      text: palettes.dark.text,
+      border: palettes.dark.border,
+      primary: palettes.dark.accent,
+    },
+  },
 };
+
+/** The system bar's icons read on the app's background; a screen may set its own over it. */
+function SchemeStatusBar() {
+  const { scheme, colors } = useTheme();
+  return (
+    <StatusBar
+      barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
+      backgroundColor={colors.background}
+    />
+  );
+}
 
 /** The browser tab shows the product, not the stack's route names. */
 export const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorvel' };
@@ -128,6 +154,7 @@ export function Frame({
   ...rootProps
 }: FrameProps) {
   const { Overlay } = usePlatform();
+  const scheme = useScheme();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // One per run of the app: what the landing screen has let through so far.
   const [gate] = useState(() => createEntryGate(gatesPassed));
@@ -170,12 +197,13 @@ export function Frame({
   const content = (
     <NavigationContainer
       ref={navigation}
-      theme={navigationTheme}
+      theme={NAVIGATION_THEMES[scheme]}
       linking={linking}
       documentTitle={documentTitle}
       onStateChange={onStateChange}
       onReady={hideStartPicture}
     >
+      <SchemeStatusBar />
       <EntryGateProvider gate={gate}>
         <OverlayStackProvider stack={overlays}>
           <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { OFFLINE_TEXTS, useOffline } from '../state/connection';
 import { Text } from '../ui/Text';
 
@@ -12,6 +12,7 @@ import { Text } from '../ui/Text';
  * the screens below it get none and nothing of theirs is covered.
  */
 export function WithOfflineBanner({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const offline = useOffline();
   const insets = useSafeAreaInsets();
   // Always the same tree, so that the screens keep their state when the link comes and goes.
@@ -35,7 +36,7 @@ export function WithOfflineBanner({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   banner: {
     paddingBottom: 8,
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { fontFamily: fonts.medium, fontSize: 14, color: colors.background, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -38,6 +38,7 @@ export function loadedOnUse<P extends object>(
   };
 
   function LoadedOnUse(props: P) {
+    const styles = useStyles();
     const [attempt, setAttempt] = useState(0);
     const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
     useEffect(() => {
@@ -82,8 +83,8 @@ export function loadedOnUse<P extends object>(
   return LoadedOnUse;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.background },
   failed: { justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 15, lineHeight: 22, color: colors.ink, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { ToggleSwitch } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -14,6 +14,8 @@ import {
 
 /** The MPIN settings' switch for fingerprint unlock; nothing on a phone without a reader. */
 export function FingerprintSwitch({ accountId }: { accountId: string | undefined }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const platform = usePlatform();
   const [setting, setSetting] = useState<FingerprintSetting>({ kind: 'hidden' });
   const [message, setMessage] = useState('');
@@ -68,9 +70,9 @@ export function FingerprintSwitch({ accountId }: { accountId: string | undefined
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { alignSelf: 'stretch', marginTop: 32, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink, flexShrink: 1 },
   note: { fontSize: 13, color: colors.muted },
-});
+}));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -18,6 +18,7 @@ export function FingerprintUnlock({
   accountId: string | undefined;
   onAccepted: () => void;
 }) {
+  const styles = useStyles();
   const platform = usePlatform();
   const { biometrics } = platform;
   const [offered, setOffered] = useState(false);
@@ -66,7 +67,7 @@ export function FingerprintUnlock({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { alignItems: 'center', marginTop: 8, gap: 4 },
   message: { fontSize: 13, color: colors.danger, textAlign: 'center', paddingHorizontal: 24 },
-});
+}));

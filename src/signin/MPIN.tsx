@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { Header } from '../common/Header';
 import { decryptText } from '../core/textCipher';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { MpinNotice } from '../ui/sheets';
 import { Text } from '../ui/Text';
@@ -18,6 +18,8 @@ export const MPIN_UNREADABLE =
 
 /** The signed-in user's MPIN, deciphered from the cloud copy, to be noted down. */
 export function MPIN() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user } = useFirebase();
   const { settings } = usePlatform();
   const passphrase = settings.fieldCipherPassphrase;
@@ -37,7 +39,7 @@ export function MPIN() {
 
   return (
     <SafeAreaView style={styles.screen} testID="mpin-screen">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
         <Header title="Settings" subtitle="MPIN" gap={30} />
         <View style={styles.centre}>
@@ -62,7 +64,7 @@ export function MPIN() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
   centre: { alignItems: 'center', paddingTop: 40 },
@@ -81,4 +83,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   notice: { marginTop: 24 },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { log } from '../core/log';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { resolveFont } from '../ui/fonts';
@@ -35,6 +35,8 @@ const FIELDS: readonly { key: ProfileKey; label: string; note?: string; placehol
 
 /** The profile of a first-time user; fields left untouched stay out of the record. */
 export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user, setUser, updateUserDetails, updateUserDisplayName } = useFirebase();
   const { showDialog } = useDialog();
   const [profile, setProfile] = useState<Partial<Record<ProfileKey, string>>>({});
@@ -83,7 +85,7 @@ export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1 },
   field: { marginBottom: 16 },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
@@ -100,4 +102,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.ink,
   },
-});
+}));

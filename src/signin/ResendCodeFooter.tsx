@@ -1,6 +1,6 @@
-import { ActivityIndicator, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { ActivityIndicator, type StyleProp, type TextStyle, View } from 'react-native';
 
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -25,6 +25,8 @@ export function ResendCodeFooter({
   waitLabel,
   onResend,
 }: ResendCodeFooterProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.lower}>
       {error ? (
@@ -51,7 +53,7 @@ export function ResendCodeFooter({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   lower: { marginTop: 20, alignItems: 'center' },
   error: {
     fontFamily: fonts.medium,
@@ -61,4 +63,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-});
+}));

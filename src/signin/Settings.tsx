@@ -16,7 +16,7 @@ import { openLinkPair } from '../common/openLinkPair';
 import type { SocialNetwork } from '../config/settings';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { hasDevicePin, IconButton, ToggleSwitch } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
@@ -40,6 +40,8 @@ const SOCIAL_ICONS: readonly {
 
 /** The MPIN switch, app info, sign-out and the service's outside pages. */
 export function Settings() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, setUser, updateUserDetails, signOut, clearCached, appAnnouncement } = useFirebase();
   const platform = usePlatform();
@@ -101,7 +103,7 @@ export function Settings() {
 
   return (
     <SafeAreaView style={styles.screen} testID="settings">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
         <Header subtitle="Settings" gap={30} />
         <View style={styles.row}>
@@ -148,6 +150,7 @@ function RowButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -166,7 +169,7 @@ function RowButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -178,4 +181,4 @@ const styles = StyleSheet.create({
   iconLink: { minWidth: 52, minHeight: 52, marginHorizontal: 4 },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
-});
+}));

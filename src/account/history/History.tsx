@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useApp } from '../../state/AppProvider';
 // Not through the controls' index: the virtualized list stays out of the start script.
@@ -69,6 +69,7 @@ export function History({
   onInboundRefresh,
   onWithdrawViewClosed,
 }: HistoryProps) {
+  const styles = useStyles();
   const { clock } = usePlatform();
   const { preload } = useApp();
   // The selected tab decides what is read; the front tab only what is seen.
@@ -203,6 +204,7 @@ export function History({
 
 /** Both lists stay mounted, keeping their scroll; the one behind is hidden from touch and readers. */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.front : styles.behind]}
@@ -215,7 +217,7 @@ function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   history: { flex: 1 },
   tabs: {
     flexDirection: 'row',
@@ -236,4 +238,4 @@ const styles = StyleSheet.create({
   lists: { flex: 1 },
   front: { opacity: 1, zIndex: 1 },
   behind: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
-});
+}));

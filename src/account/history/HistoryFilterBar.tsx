@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import {
@@ -20,6 +20,8 @@ type Props = {
 
 /** The search field over the front list, and its filters behind one button. */
 export function HistoryFilterBar({ filter, onChange, statuses }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const set = (change: Partial<HistoryFilter>) => onChange({ ...filter, ...change });
   const toggleStatus = (key: string) =>
@@ -118,6 +120,8 @@ function Field({
   onChange: (text: string) => void;
   numeric?: boolean;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <TextInput
       value={value}
@@ -131,7 +135,7 @@ function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: { paddingTop: 8, gap: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
@@ -163,4 +167,4 @@ const styles = StyleSheet.create({
   // A browser's text field keeps a width of its own unless told it may shrink.
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   problem: { fontSize: 13, color: colors.danger },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency, formatDateTime } from '../../core/format';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
@@ -20,10 +20,10 @@ import {
 
 const UNKNOWN_PRODUCT = 'Unknown exchange';
 
-const MARK_COLOR: Record<InboundRow['mark'], string> = {
-  withdrawable: colors.success,
-  refund: colors.danger,
-  'in progress': colors.warning,
+const MARK_TONE: Record<InboundRow['mark'], 'success' | 'danger' | 'warning'> = {
+  withdrawable: 'success',
+  refund: 'danger',
+  'in progress': 'warning',
 };
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
@@ -36,6 +36,8 @@ type InboundProps = { row: InboundRow; onPress: (row: InboundRow) => void };
  * row is drawn again only when what it shows changed.
  */
 export const InboundRowView = memo(function InboundRowView({ row, onPress }: InboundProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const description = row.product?.description ?? UNKNOWN_PRODUCT;
   const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
   const mark = capitalize(row.mark);
@@ -55,7 +57,7 @@ export const InboundRowView = memo(function InboundRowView({ row, onPress }: Inb
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{peso(row.cashAmount)}</Text>
-        <Text style={[styles.status, { color: MARK_COLOR[row.mark] }]}>{mark}</Text>
+        <Text style={[styles.status, { color: colors[MARK_TONE[row.mark]] }]}>{mark}</Text>
       </View>
     </View>
   );
@@ -83,6 +85,8 @@ export const OutboundRowView = memo(function OutboundRowView({
   row: WithdrawalRow;
   onPress: (row: WithdrawalRow) => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const reference = rowReference(row);
   const date = dateText(row.createdAt);
   const notice = textOf(row.shortNotice);
@@ -104,13 +108,15 @@ export const OutboundRowView = memo(function OutboundRowView({
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{amount}</Text>
-        <Text style={[styles.status, { color: statusColor(row.status, 'current') }]}>{status}</Text>
+        <Text style={[styles.status, { color: statusColor(row.status, 'current', colors) }]}>
+          {status}
+        </Text>
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     minHeight: 64,
     flexDirection: 'row',
@@ -128,4 +134,4 @@ const styles = StyleSheet.create({
   notice: { fontSize: 13, color: colors.danger, marginTop: 2 },
   amount: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
   status: { fontFamily: fonts.medium, fontSize: 13, marginTop: 2 },
-});
+}));

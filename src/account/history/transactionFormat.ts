@@ -3,7 +3,7 @@
  * coloured statuses, amounts and references of withdrawal records.
  */
 import { formatDateTime } from '../../core/format';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
 
 /**
@@ -41,7 +41,7 @@ export function capitalize(value: unknown): string {
 /** Records of this version are coloured one way; older ones show "hold" and "cancel" green. */
 export type StatusView = 'current' | 'old';
 
-export function statusColor(status: unknown, view: StatusView): string {
+export function statusColor(status: unknown, view: StatusView, colors: Palette): string {
   switch (status) {
     case 'pending':
       return colors.warning;

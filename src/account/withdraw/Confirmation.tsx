@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SuccessIcon } from '../../assets/images/icons';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import { useReducedMotion } from '../../ui/useReducedMotion';
@@ -27,6 +27,7 @@ type ConfirmationProps = {
 
 /** The stored request, for the user's records. */
 export function Confirmation(props: ConfirmationProps) {
+  const styles = useStyles();
   const { account } = props;
   return (
     <View testID="withdraw-confirmation">
@@ -74,6 +75,7 @@ export function Confirmation(props: ConfirmationProps) {
 }
 
 function Line({ term, value }: { term: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.term}>{term}</Text>
@@ -84,6 +86,7 @@ function Line({ term, value }: { term: string; value: string }) {
 
 /** Played once: the mark grows in with a small overshoot; still for users who turned motion down. */
 function SubmittedMark() {
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const progress = useRef(new Animated.Value(1)).current;
   useEffect(() => {
@@ -108,7 +111,7 @@ function SubmittedMark() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   mark: {
     width: '50%',
     aspectRatio: 1,
@@ -142,4 +145,4 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   total: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
   close: { marginTop: 24 },
-});
+}));

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
 const CROSS_FADE_MS = 300;
@@ -12,6 +12,7 @@ const CROSS_FADE_MS = 300;
  * turned motion down.
  */
 export function CrossFade({ ready, children }: { ready: boolean; children: ReactNode }) {
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const fade = useRef(new Animated.Value(0)).current;
   const spin = useRef(new Animated.Value(0)).current;
@@ -60,7 +61,7 @@ export function CrossFade({ ready, children }: { ready: boolean; children: React
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   waiting: { minHeight: 220 },
   ringBox: {
     position: 'absolute',
@@ -79,4 +80,4 @@ const styles = StyleSheet.create({
     borderColor: colors.rule,
     borderTopColor: colors.ink,
   },
-});
+}));

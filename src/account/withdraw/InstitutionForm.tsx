@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DROPDOWN_PICKER_DEFAULT_ATTRIBUTES } from '../../core/constants';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useScheme } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import {
   Button,
@@ -39,6 +39,7 @@ export type InstitutionFormProps = {
 
 /** Choose a bank or e-wallet and enter the account; optionally keep it on the phone. */
 export function InstitutionForm(props: InstitutionFormProps) {
+  const styles = useStyles();
   const { isNew, institutions, form, onEdit } = props;
   const { notices } = usePlatform();
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -72,6 +73,8 @@ export function InstitutionForm(props: InstitutionFormProps) {
     props.onSubmit(completedRecord(typed, institution), isNew && form.save);
   };
 
+  const scheme = useScheme();
+  const darkPicker = usePickerOnDark();
   return (
     <View testID="institution-form">
       <ModalHeader title="Add Bank or e-Wallet" onHeight={setHeaderHeight} />
@@ -79,6 +82,7 @@ export function InstitutionForm(props: InstitutionFormProps) {
         <Text style={styles.caption}>Institution:</Text>
         <DropDownPicker
           {...DROPDOWN_PICKER_DEFAULT_ATTRIBUTES}
+          {...(scheme === 'dark' ? darkPicker : null)}
           items={items}
           value={form.value}
           onChangeValue={props.onPick}
@@ -181,7 +185,7 @@ export function InstitutionForm(props: InstitutionFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   caption: { fontFamily: fonts.semibold, fontSize: 14, color: colors.ink, marginBottom: 8 },
   spaced: { marginTop: 16 },
   input: {
@@ -205,4 +209,15 @@ const styles = StyleSheet.create({
   saveNote: { fontSize: 12, lineHeight: 17, color: colors.muted },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: { flex: 1 },
-});
+}));
+
+/** The picker's defaults are greys for a light ground; on a dark one they follow the theme. */
+const PICKER = DROPDOWN_PICKER_DEFAULT_ATTRIBUTES;
+const usePickerOnDark = makeStyles((colors) => ({
+  labelStyle: { ...PICKER.labelStyle, color: colors.ink },
+  listParentContainerStyle: { backgroundColor: colors.faint },
+  listParentLabelStyle: { ...PICKER.listParentLabelStyle, color: colors.ink },
+  listChildLabelStyle: { ...PICKER.listChildLabelStyle, color: colors.ink },
+  selectedItemContainerStyle: { backgroundColor: colors.rule },
+  itemSeparatorStyle: { ...PICKER.itemSeparatorStyle, backgroundColor: colors.border },
+}));

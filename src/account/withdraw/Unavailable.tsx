@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import { Button } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import { ModalBody, ModalHeader } from './ModalParts';
@@ -10,6 +10,7 @@ const UNAVAILABLE_TEXT =
 
 /** The sheet when the preload gave nothing to withdraw with. */
 export function Unavailable({ title, onClose }: { title: string; onClose: () => void }) {
+  const styles = useStyles();
   return (
     <View testID="withdraw-unavailable">
       <ModalHeader title={title} />
@@ -21,7 +22,7 @@ export function Unavailable({ title, onClose }: { title: string; onClose: () => 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   unavailable: { fontSize: 15, lineHeight: 22, color: colors.text },
   close: { marginTop: 24 },
-});
+}));

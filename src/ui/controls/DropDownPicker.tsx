@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
 import { MODAL_RANK, pushModal } from '../../core/modalStack';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
 import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
@@ -55,6 +55,7 @@ export type DropDownPickerProps = {
  * and group headings. Headings and disabled items cannot be chosen.
  */
 export function DropDownPicker(props: DropDownPickerProps) {
+  const styles = useStyles();
   const {
     items,
     value,
@@ -137,6 +138,8 @@ const listNameOf = (props: DropDownPickerProps) =>
   props.accessibilityLabel ?? props.placeholder ?? 'Choices';
 
 function PickerList(props: ListProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
   const listName = listNameOf(props);
   const sheet = useRef<View>(null);
@@ -221,6 +224,7 @@ function Row({
   disabledItemContainerStyle,
   disabledItemLabelStyle,
 }: ListProps & { row: DropDownRow; selected: boolean }) {
+  const styles = useStyles();
   if (row.kind === 'heading') {
     return (
       <View style={[styles.row, listParentContainerStyle]} accessibilityRole="header">
@@ -262,7 +266,7 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   field: {
     minHeight: 48,
     borderWidth: 1,
@@ -301,4 +305,4 @@ const styles = StyleSheet.create({
   empty: { padding: 24, textAlign: 'center', color: colors.muted },
   pressed: { opacity: 0.6 },
   inactive: { opacity: 0.5 },
-});
+}));

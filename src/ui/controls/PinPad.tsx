@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { PinStorePort } from '../../platform/ports';
 import { Text } from '../Text';
 import {
@@ -49,6 +49,8 @@ export function PinPad({
   onStoreError,
   testID = 'pin-pad',
 }: PinPadProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [view, setView] = useState<PinPadView>(() => initialPinPadView(mode));
   const pad = useRef<ReturnType<typeof createPinPad> | null>(null);
@@ -212,7 +214,7 @@ export function PinPad({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pad: { alignItems: 'center', width: '100%' },
   entry: { alignItems: 'center', width: '100%' },
   title: { fontFamily: fonts.medium, fontSize: 20, textAlign: 'center', minHeight: 28 },
@@ -243,4 +245,4 @@ const styles = StyleSheet.create({
   deleteKey: { borderRadius: KEY_SIZE / 2 },
   inactive: { opacity: 0.3 },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -5,12 +5,11 @@ import {
   Pressable,
   RefreshControl,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Text } from '../Text';
 import { SkeletonRows } from './Skeleton';
 import { TextLink } from './TextLink';
@@ -50,6 +49,8 @@ export function RefreshableList<T>({
   style,
   testID,
 }: RefreshableListProps<T>) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const empty = loading ? (
     <SkeletonRows testID={testID ? `${testID}-loading` : undefined} />
   ) : (
@@ -100,10 +101,11 @@ export function RefreshableList<T>({
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end' },
   refresh: {
@@ -127,4 +129,4 @@ const styles = StyleSheet.create({
   },
   emptyBox: { alignItems: 'center', gap: 8 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 
 /**
  * Grey rows in the shape of a list's rows while it waits for its first data;
@@ -8,6 +8,7 @@ import { colors } from '../../core/theme';
  * They stand still: a pulse would run timers for as long as a list waits.
  */
 export function SkeletonRows({ rows = 4, testID }: { rows?: number; testID?: string }) {
+  const styles = useStyles();
   return (
     <View
       accessible
@@ -31,7 +32,7 @@ export function SkeletonRows({ rows = 4, testID }: { rows?: number; testID?: str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     minHeight: 64,
     flexDirection: 'row',
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   wide: { width: '60%' },
   narrow: { width: '35%' },
   amount: { width: 72 },
-});
+}));

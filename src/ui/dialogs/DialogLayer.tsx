@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
 import { type BodyHeight, bodyHeightFor, type DialogState } from './dialogState';
@@ -27,6 +27,8 @@ const PANEL_MARGIN = 20;
 
 /** The dimmed background and the panel; nothing at all while resting. */
 export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const lift = useRef(new Animated.Value(0)).current;
@@ -78,7 +80,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
             styles.unringed,
             styles.panel,
             {
-              backgroundColor: state.backgroundColor,
+              backgroundColor: state.backgroundColor || colors.background,
               maxHeight: available,
               transform: [{ translateY: lift }],
             },
@@ -118,6 +120,7 @@ function StandardDialog({
   onCancel,
   onBodyHeight,
 }: StandardProps) {
+  const styles = useStyles();
   const contentHeight = useRef(0);
   const { message, customActionButtons, button, cancel, bodyMargin, bodyHeight } = state;
 
@@ -173,7 +176,7 @@ function StandardDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: { zIndex: 1000, elevation: 1000 },
   backdrop: { backgroundColor: colors.backdrop },
   frame: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
@@ -208,4 +211,4 @@ const styles = StyleSheet.create({
     paddingTop: 5,
   },
   button: { minWidth: 88 },
-});
+}));

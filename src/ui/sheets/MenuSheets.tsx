@@ -7,7 +7,7 @@ import { ChevronRightIcon } from '../../assets/images/withdrawIcons';
 import { useFirebase } from '../../cloud/FirebaseProvider';
 import { updateLastSelectedExchange } from '../../core/deviceCache';
 import type { RootNavigation } from '../../core/navigation';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { Text } from '../Text';
 import {
@@ -39,6 +39,7 @@ function Menu({
   open: boolean | undefined;
   testID: string;
 }) {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();
   const { keyValue } = usePlatform();
@@ -89,10 +90,10 @@ export function MenuPayPalToCash({ close, open }: SheetViewProps) {
   return <Menu rows={MENU_PAYPAL_TO_CASH} close={close} open={open} testID="menu-paypal-to-cash" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   menu: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   label: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Text } from '../Text';
 
 export const MPIN_NOTICE_TEXT =
   'Please make sure to save your 6-digit MPIN code. You will need this to access your account and withdraw your funds.';
 
 export function MpinNotice() {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{MPIN_NOTICE_TEXT}</Text>
@@ -14,7 +15,7 @@ export function MpinNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: {
     alignSelf: 'center',
     backgroundColor: colors.notice,
@@ -23,4 +24,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   text: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, textAlign: 'center' },
-});
+}));

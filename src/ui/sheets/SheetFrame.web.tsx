@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../core/modalStack';
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import type { SheetFrameProps } from './sheetFrameTypes';
 import { DRAG_SLOP_PX, isDragAway, SHEET_MOTION_MS } from './sheetMotion';
 
@@ -30,6 +30,7 @@ export function SheetFrame({
   onDismiss,
   children,
 }: SheetFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const [phase, setPhaseState] = useState<Phase>('closed');
@@ -238,7 +239,7 @@ const transition = {
   transitionTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
 } as object;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   passThrough: { pointerEvents: 'box-none' },
   backdrop: { backgroundColor: 'black' },
   moving: transition,
@@ -262,4 +263,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
-});
+}));
