@@ -1,16 +1,37 @@
 import type { FirebaseApp } from 'firebase/app';
 
+import { APP_VERSIONS, PRELOAD } from '../../../rules/collections';
 import type { FirebaseClientConfig, FirebaseEmulators } from '../../config/settings';
 import { type ConnectFirebase, logDetachFailure } from './connection';
-import { createFirestoreStore } from './store';
+import { createLazyPush } from './lazyPush';
+import { createLazyStore } from './lazyStore';
 import { unavailablePurchases } from './storePurchases';
 import { createSubscriptions } from './subscriptions';
 import { webFirebaseApp } from './web/app';
 import { createWebAuth } from './web/auth';
-import { webFirestore } from './web/firestore';
-import { createWebPush } from './web/push';
+import { createRestReads } from './web/restReads';
 
-/** The services of one Firebase app of the JS SDK. */
+/** The collections anyone may read, which the landing reads before the store's SDK is there. */
+const PUBLIC_COLLECTIONS = new Set([APP_VERSIONS, PRELOAD]);
+
+/** How long the store's SDK may wait for an idle moment after the landing's reads. */
+const WARM_TIMEOUT_MS = 3000;
+
+function whenIdle(run: () => void): void {
+  const idle = (
+    globalThis as {
+      requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown;
+    }
+  ).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: WARM_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * The services of one Firebase app of the JS SDK. Auth is there from the start (the landing
+ * waits for its first report); the document store and push messaging, the larger part of the
+ * SDK, are fetched when first needed or once the landing's reads are answered.
+ */
 export async function connectWebApp(
   app: FirebaseApp,
   config: FirebaseClientConfig,
@@ -18,10 +39,19 @@ export async function connectWebApp(
 ) {
   const subscriptions = createSubscriptions(logDetachFailure);
   const auth = createWebAuth(app, subscriptions, emulators);
+  const store = createLazyStore({
+    load: async () => (await import('./web/store')).createWebStore(app, subscriptions, emulators),
+    earlyCollections: PUBLIC_COLLECTIONS,
+    earlyRead: createRestReads(config, emulators, (url, init) => fetch(url, init)),
+    warm: whenIdle,
+  });
+  const push = createLazyPush(async () =>
+    (await import('./web/push')).createWebPush(app, subscriptions, config.vapidKey),
+  );
   return {
     auth: auth.port,
-    store: createFirestoreStore(webFirestore, app, subscriptions, emulators),
-    push: await createWebPush(app, subscriptions, config.vapidKey),
+    store,
+    push,
     purchases: unavailablePurchases,
     close: () => subscriptions.closeAll(),
   };
