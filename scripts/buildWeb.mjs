@@ -4,17 +4,29 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { require as tsRequire } from 'tsx/cjs/api';
+
 import { log, ROOT, run } from './lib.mjs';
 
 const { finishPage } = createRequire(import.meta.url)('./webPage.js');
 
-/** Writes `dist`'s start scripts into its index.html; see webPage.js. */
-export function finishWebBuild(dist, options) {
+/** The reads the landing waits for, as the page sends them on its early link. */
+export function landingFrames() {
+  const { LANDING_READS } = tsRequire('../src/state/landingReads.ts', import.meta.url);
+  const { earlyReadFrames } = tsRequire('../protocol/client/early.ts', import.meta.url);
+  return earlyReadFrames(LANDING_READS);
+}
+
+/**
+ * Writes `dist`'s start scripts into its index.html; see webPage.js. With `earlyLink`, the page
+ * also opens the backend's link and asks for the landing's reads on it.
+ */
+export function finishWebBuild(dist, { earlyLink = false } = {}) {
   const page = join(dist, 'index.html');
   const html = finishPage(
     readFileSync(page, 'utf8'),
     (src) => readFileSync(join(dist, src), 'utf8'),
-    options,
+    { earlyLink, earlyFrames: earlyLink ? landingFrames() : [] },
   );
   writeFileSync(page, html);
 }

@@ -130,16 +130,24 @@ function checkScript(text, name) {
 
 /**
  * Opens the backend's link at the page's own address, to be taken over by the app's client (the
- * local backend's web build, which talks to the server that served it).
+ * local backend's web build, which talks to the server that served it). `frames` are sent as
+ * soon as the link is up, and their answers kept, for the client to take with the link.
  */
-const EARLY_LINK =
-  '<script>try{var l=location;window.quorvelEarlyLink=new WebSocket((l.protocol==="https:"?"wss://":"ws://")+l.host+"/ws")}catch(e){}</script>';
+function earlyLink(frames = []) {
+  const list = JSON.stringify(frames).replace(PARSER_MARKS, '\\x3C');
+  return (
+    '<script>try{var l=location,s=new WebSocket((l.protocol==="https:"?"wss://":"ws://")+l.host+"/ws"),' +
+    `e={frames:${list},sent:false,answers:[]};s.quorvelEarly=e;` +
+    's.onopen=function(){if(!e.sent){e.sent=true;for(var i=0;i<e.frames.length;i++)s.send(e.frames[i])}};' +
+    's.onmessage=function(m){e.answers.push(m.data)};window.quorvelEarlyLink=s}catch(x){}</script>'
+  );
+}
 
 /**
  * The page with its start scripts written in, in their order; `read(src)` gives a script's code.
- * With `earlyLink`, the page opens the backend link first thing.
+ * With `earlyLink`, the page opens the backend link first thing and sends `earlyFrames` on it.
  */
-function finishPage(html, read, { earlyLink = false } = {}) {
+function finishPage(html, read, { earlyLink: withLink = false, earlyFrames = [] } = {}) {
   let found = 0;
   let page = html.replace(START_SCRIPT, (_, src) => {
     found += 1;
@@ -151,14 +159,14 @@ function finishPage(html, read, { earlyLink = false } = {}) {
       .join('');
   });
   if (found === 0) throw new Error('the page names no start script to put in');
-  if (earlyLink) {
+  if (withLink) {
     // Right after the character set, which must come first.
     const head = /<meta charset[^>]*>/i.exec(page) ?? /<head[^>]*>/i.exec(page);
     if (!head) throw new Error('the page has no head');
     const at = head.index + head[0].length;
-    page = page.slice(0, at) + EARLY_LINK + page.slice(at);
+    page = page.slice(0, at) + earlyLink(earlyFrames) + page.slice(at);
   }
   return page;
 }
 
-module.exports = { finishPage, EARLY_LINK };
+module.exports = { finishPage, earlyLink };

@@ -21,6 +21,8 @@ export interface LinkEvents {
   greeting(): Params<'hello'>;
   /** A new link is up and greeted; its answer is still to come. */
   opened(): void;
+  /** The link came with requests the page sent on it before the client took it over. */
+  adopt(frames: readonly string[]): void;
   /** The greeting's answer says that the session it gave has ended. */
   ended(ended: SessionEnd): void;
   /** The greeting was answered, with the user it resumed: the link is ready. */
@@ -128,7 +130,9 @@ export class Link implements LinkState {
       this.link = null;
       this.setConnection('offline');
       this.scheduleReconnect();
+      return;
     }
+    if (this.link.early?.length) this.events.adopt(this.link.early);
   }
 
   /**
