@@ -43,7 +43,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   useSignInStart(isAppVersionSupported, firebase.authUser);
   useVersionGateRetry(firebase, showDialog);
-  const loaded = usePreload(isAppVersionSupported, user, firestore, showDialog);
+  const loaded = usePreload(isAppVersionSupported, user, checkedUser, firestore, showDialog);
   const addPurchaseToRunningTotal = useRunningTotal(user?.auth?.uid, firestore, keyValue);
 
   const getUserPrimaryGCashNumber = useCallback(() => primaryNumberOf(user), [user]);
