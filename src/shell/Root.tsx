@@ -1,10 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 import { GateGuard } from './GateGuard';
 import { type ScreenEntry, SCREENS } from './screens';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export interface RootProps {
   /** The first screen; the landing screen unless a test starts elsewhere. */
