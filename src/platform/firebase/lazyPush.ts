@@ -21,28 +21,40 @@ function attachWhenLoaded(
 }
 
 /**
- * Push messaging with its SDK fetched at the first use: the session service starts it only
- * once the version gate has passed, after the landing's reads.
+ * Push messaging with its SDK fetched late: when a token is asked for (a sign-in), or when `warm`
+ * says, after the landing. Until then the permission, the listeners and the notification that
+ * opened the app wait for it; the start of push messaging awaits none of them.
  */
-export function createLazyPush(load: () => Promise<PushPort>): PushPort {
+export function createLazyPush(
+  load: () => Promise<PushPort>,
+  warm: (load: () => void) => void,
+): PushPort {
   let loading: Promise<PushPort> | null = null;
+  let markStarted: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (markStarted = resolve));
   const push = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    if (!loading) {
+      loading = load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      markStarted();
+    }
     return loading;
   };
+  // What can wait takes the SDK once someone has asked for it (again, if that fetch failed).
+  const later = () => started.then(push);
+  warm(() => void push().catch(() => undefined));
   return {
-    requestPermission: async () => (await push()).requestPermission(),
     getToken: async () => (await push()).getToken(),
-    getInitialNotification: async () => (await push()).getInitialNotification(),
+    requestPermission: async () => (await later()).requestPermission(),
+    getInitialNotification: async () => (await later()).getInitialNotification(),
     onMessage: (handler: (message: PushMessage) => void) =>
-      attachWhenLoaded(push, (port) => port.onMessage(handler)),
+      attachWhenLoaded(later, (port) => port.onMessage(handler)),
     onNotificationOpenedApp: (handler: (message: PushMessage) => void) =>
-      attachWhenLoaded(push, (port) => port.onNotificationOpenedApp(handler)),
+      attachWhenLoaded(later, (port) => port.onNotificationOpenedApp(handler)),
     setBackgroundMessageHandler(handler) {
-      push().then(
+      later().then(
         (port) => port.setBackgroundMessageHandler(handler),
         () => undefined,
       );

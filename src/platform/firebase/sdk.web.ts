@@ -14,23 +14,30 @@ import { createRestReads } from './web/restReads';
 /** The collections anyone may read, which the landing reads before the store's SDK is there. */
 const PUBLIC_COLLECTIONS = new Set([APP_VERSIONS, PRELOAD]);
 
-/** How long the store's SDK may wait for an idle moment after the landing's reads. */
+/**
+ * The rest of the SDK comes this long after the landing's reads are answered (push: after the
+ * start), then at an idle moment, so that it does not compete with drawing the landing.
+ */
+const WARM_DELAY_MS = 2000;
+/** How long it may then wait for an idle moment. */
 const WARM_TIMEOUT_MS = 3000;
 
-function whenIdle(run: () => void): void {
+function warmLater(run: () => void): void {
   const idle = (
     globalThis as {
       requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown;
     }
   ).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: WARM_TIMEOUT_MS });
-  else setTimeout(run, 0);
+  setTimeout(() => {
+    if (typeof idle === 'function') idle(run, { timeout: WARM_TIMEOUT_MS });
+    else run();
+  }, WARM_DELAY_MS);
 }
 
 /**
  * The services of one Firebase app of the JS SDK. Auth is there from the start (the landing
  * waits for its first report); the document store and push messaging, the larger part of the
- * SDK, are fetched when first needed or once the landing's reads are answered.
+ * SDK, are fetched when first needed or a little after the landing's reads are answered.
  */
 export async function connectWebApp(
   app: FirebaseApp,
@@ -43,10 +50,11 @@ export async function connectWebApp(
     load: async () => (await import('./web/store')).createWebStore(app, subscriptions, emulators),
     earlyCollections: PUBLIC_COLLECTIONS,
     earlyRead: createRestReads(config, emulators, (url, init) => fetch(url, init)),
-    warm: whenIdle,
+    warm: warmLater,
   });
-  const push = createLazyPush(async () =>
-    (await import('./web/push')).createWebPush(app, subscriptions, config.vapidKey),
+  const push = createLazyPush(
+    async () => (await import('./web/push')).createWebPush(app, subscriptions, config.vapidKey),
+    warmLater,
   );
   return {
     auth: auth.port,
