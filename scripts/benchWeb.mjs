@@ -79,7 +79,7 @@ async function firebaseTarget() {
     dist: join(work, 'firebase'),
     waitFor: 'Pay',
     env: { ...WEB_BUILD_ENV, ...FIREBASE_BUILD_SETTINGS },
-    finish: (dist) => finishWebBuild(dist),
+    finish: (dist) => finishWebBuild(dist, { firebaseSettings: FIREBASE_BUILD_SETTINGS }),
   };
 }
 

@@ -17,16 +17,40 @@ export function landingFrames() {
   return earlyReadFrames(LANDING_READS);
 }
 
+/** The hosted backend's listings of the landing's reads, for the build with these settings. */
+export function landingListings(raw) {
+  const { LANDING_READS } = tsRequire('../src/state/landingReads.ts', import.meta.url);
+  const { restListingUrl } = tsRequire(
+    '../src/platform/firebase/web/restReads.ts',
+    import.meta.url,
+  );
+  const { parseSettings } = tsRequire('../src/config/settings.ts', import.meta.url);
+  const settings = parseSettings(raw, 'web');
+  return LANDING_READS.map((read) =>
+    restListingUrl(
+      settings.firebase,
+      settings.firebaseEmulators,
+      read.collection,
+      read.query.limit,
+    ),
+  );
+}
+
 /**
  * Writes `dist`'s start scripts into its index.html; see webPage.js. With `earlyLink`, the page
- * also opens the backend's link and asks for the landing's reads on it.
+ * also opens the backend's link and asks for the landing's reads on it; with `firebaseSettings`
+ * (the Firebase build's), it asks the hosted backend's listings of them.
  */
-export function finishWebBuild(dist, { earlyLink = false } = {}) {
+export function finishWebBuild(dist, { earlyLink = false, firebaseSettings } = {}) {
   const page = join(dist, 'index.html');
   const html = finishPage(
     readFileSync(page, 'utf8'),
     (src) => readFileSync(join(dist, src), 'utf8'),
-    { earlyLink, earlyFrames: earlyLink ? landingFrames() : [] },
+    {
+      earlyLink,
+      earlyFrames: earlyLink ? landingFrames() : [],
+      earlyUrls: firebaseSettings ? landingListings(firebaseSettings) : [],
+    },
   );
   writeFileSync(page, html);
 }

@@ -50,6 +50,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ],
     { env: { ...process.env, ...WEB_BUILD_ENV, ...FIREBASE_BUILD_SETTINGS, CI: '1' } },
   );
-  if (code === 0) finishWebBuild(join(ROOT, 'dist-firebase'));
+  if (code === 0)
+    finishWebBuild(join(ROOT, 'dist-firebase'), { firebaseSettings: FIREBASE_BUILD_SETTINGS });
   process.exit(code);
 }

@@ -144,10 +144,27 @@ function earlyLink(frames = []) {
 }
 
 /**
- * The page with its start scripts written in, in their order; `read(src)` gives a script's code.
- * With `earlyLink`, the page opens the backend link first thing and sends `earlyFrames` on it.
+ * Asks for `urls` (the hosted backend's listings of the landing's reads) first thing, keeping each
+ * answer (its JSON, or null when it failed) for the app to take by its address.
  */
-function finishPage(html, read, { earlyLink: withLink = false, earlyFrames = [] } = {}) {
+function earlyFetches(urls) {
+  const list = JSON.stringify(urls).replace(PARSER_MARKS, '\\x3C');
+  return (
+    `<script>try{var r=window.quorvelEarlyReads={};${list}.forEach(function(u){` +
+    'r[u]=fetch(u).then(function(x){return x.ok?x.json():null}).catch(function(){return null})})}catch(x){}</script>'
+  );
+}
+
+/**
+ * The page with its start scripts written in, in their order; `read(src)` gives a script's code.
+ * With `earlyLink`, the page opens the backend link first thing and sends `earlyFrames` on it;
+ * with `earlyUrls`, it fetches those first thing.
+ */
+function finishPage(
+  html,
+  read,
+  { earlyLink: withLink = false, earlyFrames = [], earlyUrls = [] } = {},
+) {
   let found = 0;
   let page = html.replace(START_SCRIPT, (_, src) => {
     found += 1;
@@ -159,14 +176,16 @@ function finishPage(html, read, { earlyLink: withLink = false, earlyFrames = [] 
       .join('');
   });
   if (found === 0) throw new Error('the page names no start script to put in');
-  if (withLink) {
+  const early =
+    (withLink ? earlyLink(earlyFrames) : '') + (earlyUrls.length ? earlyFetches(earlyUrls) : '');
+  if (early) {
     // Right after the character set, which must come first.
     const head = /<meta charset[^>]*>/i.exec(page) ?? /<head[^>]*>/i.exec(page);
     if (!head) throw new Error('the page has no head');
     const at = head.index + head[0].length;
-    page = page.slice(0, at) + earlyLink(earlyFrames) + page.slice(at);
+    page = page.slice(0, at) + early + page.slice(at);
   }
   return page;
 }
 
-module.exports = { finishPage, earlyLink };
+module.exports = { finishPage, earlyLink, earlyFetches };

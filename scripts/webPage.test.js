@@ -195,3 +195,21 @@ test('the early link sends its frames once it is up, once, and keeps the answers
     answers: ['{"id":-1,"result":{"docs":[]}}'],
   });
 });
+
+test('the early fetches, when asked for, ask each address first thing and keep its answer by it', async () => {
+  const urls = ['http://127.0.0.1:1/a?pageSize=10', 'http://127.0.0.1:1/b?pageSize=100'];
+  const html = finishPage(page(), () => 'x();', { earlyUrls: urls });
+  const [script] = scriptsOf(html);
+  expect(html).toContain(`<meta charset="utf-8" /><script>${script}</script><title>`);
+  const fetched = [];
+  const window = {};
+  const fetch = async (url) => {
+    fetched.push(url);
+    if (url.endsWith('100')) throw new Error('offline');
+    return { ok: true, json: async () => ({ documents: [] }) };
+  };
+  vm.runInNewContext(script, { fetch, window });
+  expect(fetched).toEqual(urls);
+  expect(await window.quorvelEarlyReads[urls[0]]).toEqual({ documents: [] });
+  expect(await window.quorvelEarlyReads[urls[1]]).toBeNull();
+});

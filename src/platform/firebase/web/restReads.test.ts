@@ -137,3 +137,22 @@ describe('a read of a public collection over REST', () => {
     await expect(read('v4-preload', { limit: 100 })).rejects.toThrow('status 403');
   });
 });
+
+describe('a listing the page asked for before the app arrived', () => {
+  const url =
+    'http://127.0.0.1:8080/v1/projects/quorvel-test/databases/(default)/documents/app-versions?pageSize=10';
+  const page = globalThis as { quorvelEarlyReads?: Record<string, Promise<unknown>> };
+  afterEach(() => delete page.quorvelEarlyReads);
+
+  test.each([
+    ['is taken, once, without asking again', Promise.resolve(listing), 1],
+    ['that failed is asked for again', Promise.resolve(null), 2],
+  ])('%s', async (_, answer, fetches) => {
+    page.quorvelEarlyReads = { [url]: answer };
+    const { asked, fetchImpl } = replying(200, listing);
+    const read = createRestReads(config, emulators, fetchImpl);
+    expect((await read('app-versions', { limit: 10 })).size).toBe(2);
+    await read('app-versions', { limit: 10 });
+    expect(asked).toHaveLength(fetches);
+  });
+});

@@ -77,6 +77,31 @@ export function toSnapshot(listing: { documents?: RestDocument[] }): QuerySnapsh
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
+/** Where Firestore's REST listing of `collection` is, `limit` documents at most. */
+export function restListingUrl(
+  config: Pick<FirebaseClientConfig, 'projectId' | 'apiKey'>,
+  emulators: Pick<FirebaseEmulators, 'firestoreHost' | 'firestorePort'> | undefined,
+  collection: string,
+  limit: number,
+): string {
+  const origin = emulators
+    ? `http://${emulators.firestoreHost}:${emulators.firestorePort}`
+    : 'https://firestore.googleapis.com';
+  const query = new URLSearchParams({ pageSize: String(limit) });
+  if (!emulators) query.set('key', config.apiKey);
+  return `${origin}/v1/projects/${encodeURIComponent(config.projectId)}/databases/(default)/documents/${encodeURIComponent(collection)}?${query}`;
+}
+
+/** Listings the web page asked for before the app's script arrived, by address; each taken once. */
+type PageGlobals = { quorvelEarlyReads?: Record<string, Promise<unknown> | undefined> };
+
+function takePageRead(url: string): Promise<unknown> | undefined {
+  const reads = (globalThis as PageGlobals).quorvelEarlyReads;
+  const read = reads?.[url];
+  if (reads) delete reads[url];
+  return read;
+}
+
 /**
  * Reads of collections anyone may read, over Firestore's REST listing, which needs no SDK: the
  * landing's first reads are answered while the SDK is still on its way. A query of more than a
@@ -87,21 +112,17 @@ export function createRestReads(
   emulators: FirebaseEmulators | undefined,
   fetchImpl: Fetch,
 ) {
-  const origin = emulators
-    ? `http://${emulators.firestoreHost}:${emulators.firestorePort}`
-    : 'https://firestore.googleapis.com';
-  const documents = `${origin}/v1/projects/${encodeURIComponent(config.projectId)}/databases/(default)/documents`;
   return async (collection: string, spec: QuerySpec | undefined): Promise<QuerySnapshot> => {
     if (spec?.where || spec?.orderBy || !spec?.limit || collection.includes('/'))
       throw new NotPlainValue('a query the listing cannot make');
-    const query = new URLSearchParams({ pageSize: String(spec.limit) });
-    if (!emulators) query.set('key', config.apiKey);
+    const url = restListingUrl(config, emulators, collection, spec.limit);
+    // The page's own ask, if it made this one; a failed one is made again here.
+    const asked = await takePageRead(url)?.catch(() => null);
+    if (asked) return toSnapshot(asked as { documents?: RestDocument[] });
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), REST_READ_TIMEOUT_MS);
     try {
-      const reply = await fetchImpl(`${documents}/${encodeURIComponent(collection)}?${query}`, {
-        signal: abort.signal,
-      });
+      const reply = await fetchImpl(url, { signal: abort.signal });
       if (!reply.ok) throw new NotPlainValue(`a reply with status ${reply.status}`);
       return toSnapshot((await reply.json()) as { documents?: RestDocument[] });
     } finally {
