@@ -5,9 +5,9 @@ import { SuccessIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { colors, fonts } from '../core/theme';
+import { CREDIT_WAIT_MS, type CreditWatch } from '../state/creditWatch';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
-import { CREDIT_WAIT_MS, type CreditWatch } from './creditWatch';
 
 type SuccessProps = {
   cashAmount: number;

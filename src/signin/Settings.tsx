@@ -21,6 +21,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { hasDevicePin, IconButton, ToggleSwitch } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
+import { forgetFingerprintUnlock } from './fingerprint';
 import { leaveTo } from './leaveTo';
 import { mpinOffFields, recordHasActiveMpin } from './mpin';
 import { DISABLE_MPIN, signOutTarget } from './settingsRules';
@@ -72,6 +73,7 @@ export function Settings() {
       updateUserDetails(held.auth.uid, fields);
       setUser((previous) => (previous ? { ...previous, ...fields } : previous));
     }
+    void forgetFingerprintUnlock(platform.keyValue);
     setMpinOn(false);
   };
 

@@ -5,6 +5,7 @@ import DeviceInfo from 'react-native-device-info';
 import { QuorvelDevice } from '../../../modules/quorvel-device';
 import { log as coreLog } from '../../core/log';
 import type { DevicePlatform } from '../ports';
+import { createNativeBiometrics } from './biometrics';
 import { createNativeLinks } from './links';
 import { createNativeLocation } from './location';
 import { createNativeMedia } from './media';
@@ -43,6 +44,7 @@ export function createNativeDevice(options: NativeDeviceOptions) {
     phone: createNativePhone(QuorvelDevice, log),
     location: createNativeLocation(),
     media: createNativeMedia(),
+    biometrics: createNativeBiometrics(),
     links: createNativeLinks(options.linkSchemes, Linking),
     notices: {
       alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: 'OK' }]),

@@ -12,6 +12,8 @@ import {
 
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
+import { SkeletonRows } from './Skeleton';
+import { TextLink } from './TextLink';
 
 export type RefreshableListProps<T> = {
   data: readonly T[];
@@ -23,6 +25,10 @@ export type RefreshableListProps<T> = {
   emptyText: string;
   /** Names the list for screen readers: "Refresh " + this. */
   refreshLabel: string;
+  /** Before the first data: placeholder rows in place of the empty text. */
+  loading?: boolean;
+  /** A way on from the empty list (such as clearing a search). */
+  emptyAction?: { label: string; onPress: () => void };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -39,9 +45,19 @@ export function RefreshableList<T>({
   onRefresh,
   emptyText,
   refreshLabel,
+  loading = false,
+  emptyAction,
   style,
   testID,
 }: RefreshableListProps<T>) {
+  const empty = loading ? (
+    <SkeletonRows testID={testID ? `${testID}-loading` : undefined} />
+  ) : (
+    <View style={styles.emptyBox}>
+      <Text style={styles.empty}>{emptyText}</Text>
+      {emptyAction ? <TextLink label={emptyAction.label} onPress={emptyAction.onPress} /> : null}
+    </View>
+  );
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View style={styles.bar}>
@@ -71,8 +87,8 @@ export function RefreshableList<T>({
         renderItem={({ item, index }) => renderItem(item, index)}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-        contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+        ListEmptyComponent={empty}
+        contentContainerStyle={data.length === 0 && !loading ? styles.emptyContent : undefined}
         style={styles.fill}
       />
     </View>
@@ -105,5 +121,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 24,
   },
+  emptyBox: { alignItems: 'center', gap: 8 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
 });
