@@ -9,7 +9,9 @@ import { unavailablePurchases } from './storePurchases';
 import { createSubscriptions } from './subscriptions';
 import { webFirebaseApp } from './web/app';
 import { createWebAuth } from './web/auth';
+import type * as WebPush from './web/push';
 import { createRestReads } from './web/restReads';
+import type * as WebStore from './web/store';
 
 /** The collections anyone may read, which the landing reads before the store's SDK is there. */
 const PUBLIC_COLLECTIONS = new Set([APP_VERSIONS, PRELOAD]);
@@ -34,6 +36,17 @@ function warmLater(run: () => void): void {
   }, WARM_DELAY_MS);
 }
 
+/** Where the later parts of the SDK come from: in the bundle, scripts of their own. */
+export interface LaterParts {
+  store: () => Promise<typeof WebStore>;
+  push: () => Promise<typeof WebPush>;
+}
+
+const OWN_SCRIPTS: LaterParts = {
+  store: () => import('./web/store'),
+  push: () => import('./web/push'),
+};
+
 /**
  * The services of one Firebase app of the JS SDK. Auth is there from the start (the landing
  * waits for its first report); the document store and push messaging, the larger part of the
@@ -43,17 +56,18 @@ export async function connectWebApp(
   app: FirebaseApp,
   config: FirebaseClientConfig,
   emulators?: FirebaseEmulators,
+  later: LaterParts = OWN_SCRIPTS,
 ) {
   const subscriptions = createSubscriptions(logDetachFailure);
   const auth = createWebAuth(app, subscriptions, emulators);
   const store = createLazyStore({
-    load: async () => (await import('./web/store')).createWebStore(app, subscriptions, emulators),
+    load: async () => (await later.store()).createWebStore(app, subscriptions, emulators),
     earlyCollections: PUBLIC_COLLECTIONS,
     earlyRead: createRestReads(config, emulators, (url, init) => fetch(url, init)),
     warm: warmLater,
   });
   const push = createLazyPush(
-    async () => (await import('./web/push')).createWebPush(app, subscriptions, config.vapidKey),
+    async () => (await later.push()).createWebPush(app, subscriptions, config.vapidKey),
     warmLater,
   );
   return {
