@@ -17,6 +17,13 @@ export function landingFrames() {
   return earlyReadFrames(LANDING_READS);
 }
 
+/** Where the browser keeps its device id and its session, for the page's early greeting. */
+export function sessionKeys() {
+  const { DEVICE_ID_KEY } = tsRequire('../src/platform/web/storage.ts', import.meta.url);
+  const { SESSION_KEY_PREFIX } = tsRequire('../src/platform/local/index.ts', import.meta.url);
+  return { deviceId: DEVICE_ID_KEY, sessionPrefix: SESSION_KEY_PREFIX };
+}
+
 /** The hosted backend's listings of the landing's reads, for the build with these settings. */
 export function landingListings(raw) {
   const { LANDING_READS } = tsRequire('../src/state/landingReads.ts', import.meta.url);
@@ -49,6 +56,7 @@ export function finishWebBuild(dist, { earlyLink = false, firebaseSettings } = {
     {
       earlyLink,
       earlyFrames: earlyLink ? landingFrames() : [],
+      earlyKeys: earlyLink ? sessionKeys() : null,
       earlyUrls: firebaseSettings ? landingListings(firebaseSettings) : [],
     },
   );

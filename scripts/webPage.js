@@ -128,16 +128,28 @@ function checkScript(text, name) {
   }
 }
 
+/** The id of the greeting the page sends for a device that keeps a session. */
+const EARLY_HELLO_ID = -100;
+
 /**
  * Opens the backend's link at the page's own address, to be taken over by the app's client (the
  * local backend's web build, which talks to the server that served it). `frames` are sent as
- * soon as the link is up, and their answers kept, for the client to take with the link.
+ * soon as the link is up, and their answers kept, for the client to take with the link. With
+ * `keys` (where the app keeps its device id and its session), a device that keeps a session
+ * greets first, resuming it, as the client would.
+ * @param {string[]} [frames]
+ * @param {{ deviceId: string, sessionPrefix: string } | null} [keys]
  */
-function earlyLink(frames = []) {
+function earlyLink(frames = [], keys = null) {
   const list = JSON.stringify(frames).replace(PARSER_MARKS, '\\x3C');
+  const greeting = keys
+    ? `try{var d=localStorage.getItem(${JSON.stringify(keys.deviceId)}),` +
+      `t=d&&JSON.parse(localStorage.getItem(${JSON.stringify(keys.sessionPrefix)}+d)||"null");` +
+      `if(t&&typeof t.session==="string")f.unshift(JSON.stringify({id:${EARLY_HELLO_ID},op:"hello",params:{deviceId:d,session:t.session}}))}catch(x){}`
+    : '';
   return (
-    '<script>try{var l=location,s=new WebSocket((l.protocol==="https:"?"wss://":"ws://")+l.host+"/ws"),' +
-    `e={frames:${list},sent:false,answers:[]};s.quorvelEarly=e;` +
+    `<script>try{var f=${list};${greeting}var l=location,s=new WebSocket((l.protocol==="https:"?"wss://":"ws://")+l.host+"/ws"),` +
+    'e={frames:f,sent:false,answers:[]};s.quorvelEarly=e;' +
     's.onopen=function(){if(!e.sent){e.sent=true;for(var i=0;i<e.frames.length;i++)s.send(e.frames[i])}};' +
     's.onmessage=function(m){e.answers.push(m.data)};window.quorvelEarlyLink=s}catch(x){}</script>'
   );
@@ -163,7 +175,7 @@ function earlyFetches(urls) {
 function finishPage(
   html,
   read,
-  { earlyLink: withLink = false, earlyFrames = [], earlyUrls = [] } = {},
+  { earlyLink: withLink = false, earlyFrames = [], earlyKeys = null, earlyUrls = [] } = {},
 ) {
   let found = 0;
   let page = html.replace(START_SCRIPT, (_, src) => {
@@ -177,7 +189,8 @@ function finishPage(
   });
   if (found === 0) throw new Error('the page names no start script to put in');
   const early =
-    (withLink ? earlyLink(earlyFrames) : '') + (earlyUrls.length ? earlyFetches(earlyUrls) : '');
+    (withLink ? earlyLink(earlyFrames, earlyKeys) : '') +
+    (earlyUrls.length ? earlyFetches(earlyUrls) : '');
   if (early) {
     // Right after the character set, which must come first.
     const head = /<meta charset[^>]*>/i.exec(page) ?? /<head[^>]*>/i.exec(page);

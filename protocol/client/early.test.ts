@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
 import { Engine } from '../../local-backend/src/engine/engine';
+import { createInProcessClient } from '../../local-backend/src/engine/inProcess';
 import { earlyLink } from '../../scripts/webPage';
 import { LANDING_READS } from '../../src/state/landingReads';
 import { BackendClient } from './BackendClient';
@@ -39,13 +40,17 @@ function socketsTo(engine: Engine) {
   return { EngineSocket, received };
 }
 
+const KEYS = { deviceId: 'device-key', sessionPrefix: 'session-key.' };
+
 /** The page's own early script, as the web build writes it, run in this "page". */
-function runPageScript(Socket: unknown) {
-  const script = /<script>([\s\S]*)<\/script>/.exec(earlyLink(earlyReadFrames(LANDING_READS)))![1]!;
+function runPageScript(Socket: unknown, stored: Record<string, string> = {}) {
+  const html = earlyLink(earlyReadFrames(LANDING_READS), KEYS);
+  const script = /<script>([\s\S]*)<\/script>/.exec(html)![1]!;
   vm.runInNewContext(script, {
     location: { protocol: 'http:', host: 'quorvel.test' },
     WebSocket: Socket,
     window: globalThis,
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
   });
   return (globalThis as { quorvelEarlyLink?: { open(): void } }).quorvelEarlyLink!;
 }
@@ -89,3 +94,36 @@ test.each([
     engine.close();
   },
 );
+
+test.each([
+  ['the session the client keeps: the page greets, and the client does not greet again', 'kept', 1],
+  ['another session: the client greets with its own', 'other', 2],
+])('a page whose device keeps %s', async (_, which, greetings) => {
+  const engine = new Engine();
+  engine.reset('default');
+  const persistence = memoryPersistence();
+  const before = createInProcessClient(engine, { persistence, deviceId: 'phone-1' });
+  const user = await before.signInAnonymously();
+  before.close();
+  const session = persistence.load()!.session;
+
+  const { EngineSocket, received } = socketsTo(engine);
+  const page = runPageScript(EngineSocket, {
+    'device-key': 'phone-1',
+    'session-key.phone-1': JSON.stringify({ session: which === 'kept' ? session : 'stale', user }),
+  });
+  page.open();
+  const client = new BackendClient(
+    webSocketTransport(URL, EngineSocket as unknown as WebSocketConstructor),
+    { deviceId: 'phone-1', persistence, pushPersistence: memoryStore() },
+  );
+  const reports: (string | null)[] = [];
+  client.onAuthStateChanged((reported) => reports.push(reported?.uid ?? null));
+  await client.whenReady();
+  await new Promise((done) => setImmediate(done));
+  expect(received.filter((op) => op === 'hello')).toHaveLength(greetings);
+  expect(client.currentUser()?.uid).toBe(user.uid);
+  expect(reports).toEqual([user.uid]);
+  client.close();
+  engine.close();
+});
