@@ -50,7 +50,12 @@ export function Header({
   const menuLabel = (menu: string) => (isPayPalExchangeEnabled ? menu : 'Account');
 
   return (
-    <View style={[styles.bar, { marginBottom: gap ? gap : DEFAULT_GAP }]} testID="header">
+    <View
+      style={[styles.bar, { marginBottom: gap ? gap : DEFAULT_GAP }]}
+      testID="header"
+      role="navigation"
+      aria-label="Navigation bar"
+    >
       <View style={styles.titles}>
         {typeof title === 'function' ? (
           title()

@@ -21,7 +21,13 @@ import { accountRequired, withdrawalReminder } from './exchangeDialogs';
 import { EXCHANGE_SIDE, ExchangeScreen } from './ExchangeScreen';
 import { useInAppPurchase } from './InAppPurchase';
 import { checkDailyLimit, clearStamp } from './loadToCash';
-import { CarrierRow, CashPanel, FeeLine, TelcoQuickGuide } from './LoadToCashParts';
+import {
+  CarrierRow,
+  CashPanel,
+  FeeLine,
+  RatesUnavailable,
+  TelcoQuickGuide,
+} from './LoadToCashParts';
 import { Success } from './Success';
 import { useCarrier } from './useCarrier';
 import { useExchangeAvailability } from './useExchangeAvailability';
@@ -49,6 +55,7 @@ export function ExchangeLoadToCash() {
     getUserPrimaryGCashNumber,
     checkPrivilege,
     addPurchaseToRunningTotal,
+    reloadPreload,
     creditsUnderWay,
   } = useApp();
   const { deviceUniqueId, firestore } = useFirebase();
@@ -56,7 +63,7 @@ export function ExchangeLoadToCash() {
   const { keyValue, device, clock } = usePlatform();
   const inAppPurchase = useInAppPurchase();
 
-  const { amounts, limit, rateFor } = useLoadToCashRates(preload);
+  const { amounts, limit, rateFor, unavailable } = useLoadToCashRates(preload);
   const carrier = useCarrier(device);
   const windows = useExchangeAvailability(settings, checkPrivilege);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
@@ -169,7 +176,7 @@ export function ExchangeLoadToCash() {
     });
   };
 
-  const payDisabled = windows.exchangeClosed || selection.loadAmount === 0;
+  const payDisabled = windows.exchangeClosed || unavailable || selection.loadAmount === 0;
 
   return (
     <ExchangeScreen
@@ -189,13 +196,17 @@ export function ExchangeLoadToCash() {
         }
       />
       <Text style={styles.label}>Choose Load Amount:</Text>
-      <AmountSelection
-        amounts={amounts}
-        onChange={onChangeAmount}
-        unSelectAmount={clearedAt}
-        disabled={busy}
-        edgeInset={EXCHANGE_SIDE}
-      />
+      {unavailable ? (
+        <RatesUnavailable onRetry={reloadPreload} />
+      ) : (
+        <AmountSelection
+          amounts={amounts}
+          onChange={onChangeAmount}
+          unSelectAmount={clearedAt}
+          disabled={busy}
+          edgeInset={EXCHANGE_SIDE}
+        />
+      )}
       <FeeLine loadAmount={selection.loadAmount} />
       <Button
         label={`Pay ${CURRENCY}${formatCurrency(selection.loadAmount, 2)}`}

@@ -154,6 +154,26 @@ export function heldRatesFor(
   return { rates, amounts: amountsOf(rates), limit };
 }
 
+/** Said in place of the amounts while the operators' rates offer none. */
+export const RATES_UNAVAILABLE = {
+  message: 'Load to Cash is not available right now. Please try again in a moment.',
+  button: 'Retry',
+} as const;
+
+/** A retry that has not heard back by then gives the button back. */
+export const RATES_RETRY_WAIT_MS = 15_000;
+
+/**
+ * Whether the exchange has nothing to offer: the preload has arrived, but its rate table is
+ * missing, empty or holds no rate that can be bought.
+ */
+export function ratesUnavailable(
+  held: HeldRates,
+  preload: Record<string, unknown> | undefined,
+): boolean {
+  return preload !== undefined && held.rates.size === 0;
+}
+
 /** The opening hours the screen follows; absent when not set or when the user may bypass them. */
 export type WatchedWindows = {
   exchange: AvailabilityRecord | undefined;

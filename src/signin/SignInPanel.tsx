@@ -119,9 +119,7 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
       )}
       <SignInHeading title="Verify" subtitle="Your Identity" />
       <View style={styles.body}>
-        <Text style={styles.note}>
-          Only inserted SIM card number can be used to sign-in. No OTP Required.
-        </Text>
+        <Text style={styles.note}>{SIGN_IN_TEXTS.note}</Text>
         <Button
           label="Sign-in"
           size="large"

@@ -40,6 +40,8 @@ export function canStartSignIn(state: {
 export const SIGN_IN_TIMEOUT_MS = 20_000;
 
 export const SIGN_IN_TEXTS = {
+  /** The phone proves the number by a code sent to it, read from the SMS where the phone can. */
+  note: 'Only inserted SIM card number can be used to sign-in. A 6-digit code will be sent to it by SMS and read automatically where your phone allows.',
   slow: 'Sign-in is taking longer than expected. Please try again.',
   failed: 'Sign-in failed. Please try again.',
 } as const;

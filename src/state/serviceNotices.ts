@@ -27,3 +27,16 @@ export const SERVICE_UNREACHABLE = {
 export function serviceUnreachableDialog(retry: () => void): DialogRequest {
   return { ...SERVICE_UNREACHABLE, onDismiss: retry };
 }
+
+/** The service answers, but the operators have not said whether it is open. */
+export const SERVICE_STATUS_UNKNOWN = {
+  title: 'Service Status Unknown',
+  message:
+    "We couldn't get the status of the Quorvel service from our team. Please try again in a moment.",
+  button: 'Retry',
+};
+
+/** The dialog that offers to read the service's status again. */
+export function serviceStatusUnknownDialog(retry: () => void): DialogRequest {
+  return { ...SERVICE_STATUS_UNKNOWN, onDismiss: retry };
+}

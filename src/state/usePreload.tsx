@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { takeReadAhead } from '../cloud/readsAhead';
 import type { UserRecord } from '../cloud/types';
@@ -10,6 +10,12 @@ import { PRELOAD_QUERY, type PreloadMap, shapePreload } from './preload';
 import { serviceUnreachableDialog, statusNoticeOf } from './serviceNotices';
 
 export type LoadedPreload = { preload: PreloadMap; settings: PreloadMap };
+
+export type PreloadState = {
+  loaded: LoadedPreload | undefined;
+  /** Reads the preload again; settles once that read has ended, whichever way. */
+  reload: () => Promise<void>;
+};
 
 function showStatusNotice(
   showDialog: DialogService['showDialog'],
@@ -23,6 +29,10 @@ function showStatusNotice(
     onDismiss: () => undefined,
     component: () => <StatusNotice title={notice.title} text={notice.text} />,
   });
+}
+
+function settle(waiting: (() => void)[]): void {
+  for (const done of waiting.splice(0)) done();
 }
 
 /** The start's read, made ahead for no one signed in yet, serves the first of them. */
@@ -45,7 +55,7 @@ export function usePreload(
   checkedUser: boolean | undefined,
   firestore: DocumentStorePort,
   showDialog: DialogService['showDialog'],
-): LoadedPreload | undefined {
+): PreloadState {
   const [loaded, setLoaded] = useState<LoadedPreload | undefined>(undefined);
   const latestRead = useRef(0);
   const [preloadAttempt, setPreloadAttempt] = useState(0);
@@ -54,16 +64,18 @@ export function usePreload(
   checked.current = checkedUser === true;
   /** The read made before the user check was done, for the record it finds. */
   const beforeCheck = useRef<Promise<QuerySnapshot> | null>(null);
+  // Those who asked for a fresh read wait for the read that follows their asking.
+  const waiting = useRef<(() => void)[]>([]);
 
   useEffect(() => {
-    if (supported !== true) return;
+    if (supported !== true) return settle(waiting.current);
     log('............initialize preload');
     const notice = statusNoticeOf(user?.status ?? 'enable');
     const early = user !== null ? beforeCheck.current : null;
     beforeCheck.current = null;
     if (notice) {
       showStatusNotice(showDialog, notice);
-      return;
+      return settle(waiting.current);
     }
     const read = ++latestRead.current;
     const reading = early ?? preloadRead(firestore, user !== null);
@@ -74,11 +86,14 @@ export function usePreload(
         if (read !== latestRead.current) return;
         hasPreload.current = true;
         setLoaded(shapePreload(result.docs));
+        settle(waiting.current);
       })
       .catch((error: unknown) => {
         log('preload read failed', error);
+        if (read !== latestRead.current) return;
+        settle(waiting.current);
         // The landing screen waits for a first preload: without one, offer to read again.
-        if (read !== latestRead.current || hasPreload.current) return;
+        if (hasPreload.current) return;
         showDialog(serviceUnreachableDialog(() => setPreloadAttempt((n) => n + 1)));
       });
   }, [supported, user, firestore, showDialog, preloadAttempt]);
@@ -88,12 +103,22 @@ export function usePreload(
     if (checkedUser === true) beforeCheck.current = null;
   }, [checkedUser]);
 
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        setPreloadAttempt((n) => n + 1);
+      }),
+    [],
+  );
+
   // A read still under way when the service ends is dropped.
   useEffect(
     () => () => {
       latestRead.current += 1;
+      settle(waiting.current);
     },
     [],
   );
-  return loaded;
+  return { loaded, reload };
 }

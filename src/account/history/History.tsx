@@ -141,7 +141,7 @@ export function History({
 
   return (
     <View style={styles.history}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" aria-label="Transaction history">
         {tabs.map(({ tab, onPress }) => {
           const selected = front === tab;
           return (

@@ -124,7 +124,8 @@ function InstitutionSummary({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${account.name}, ${detail}`}
+      // Its name holds what it shows, in order, after the caption it stands under.
+      accessibilityLabel={`Transfer To ${account.name} ${detail}`}
       accessibilityHint="Change the bank or e-wallet"
       aria-disabled={disabled}
       disabled={disabled}
