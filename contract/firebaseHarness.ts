@@ -43,6 +43,8 @@ import { CASH_BY_PRODUCT } from '../rules/products';
 import type { FirebaseClientConfig, FirebaseEmulators } from '../src/config/settings';
 import { createFunctionsClient } from '../src/platform/firebase/functionsClient';
 import { connectWebApp } from '../src/platform/firebase/sdk.web';
+import * as webPush from '../src/platform/firebase/web/push';
+import * as webStore from '../src/platform/firebase/web/store';
 import {
   type CustomerInfo,
   PurchaseError,
@@ -474,7 +476,11 @@ export function firebaseHarness(emulators: RunningEmulators): FirebaseHarness {
     async device(options: DeviceOptions = {}) {
       const deviceId = `contract-device-${++count}`;
       const app = initializeApp(config, deviceId);
-      const connection = await connectWebApp(app, config, settings);
+      // The SDK's later parts as the bundle would fetch them, from this process's own modules.
+      const connection = await connectWebApp(app, config, settings, {
+        store: async () => webStore,
+        push: async () => webPush,
+      });
       const device: ContractDevice = {
         deviceId,
         auth: connection.auth,

@@ -4,17 +4,61 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { require as tsRequire } from 'tsx/cjs/api';
+
 import { log, ROOT, run } from './lib.mjs';
 
 const { finishPage } = createRequire(import.meta.url)('./webPage.js');
 
-/** Writes `dist`'s start scripts into its index.html; see webPage.js. */
-export function finishWebBuild(dist, options) {
+/** The reads the landing waits for, as the page sends them on its early link. */
+export function landingFrames() {
+  const { LANDING_READS } = tsRequire('../src/state/landingReads.ts', import.meta.url);
+  const { earlyReadFrames } = tsRequire('../protocol/client/early.ts', import.meta.url);
+  return earlyReadFrames(LANDING_READS);
+}
+
+/** Where the browser keeps its device id and its session, for the page's early greeting. */
+export function sessionKeys() {
+  const { DEVICE_ID_KEY } = tsRequire('../src/platform/web/storage.ts', import.meta.url);
+  const { SESSION_KEY_PREFIX } = tsRequire('../src/platform/local/index.ts', import.meta.url);
+  return { deviceId: DEVICE_ID_KEY, sessionPrefix: SESSION_KEY_PREFIX };
+}
+
+/** The hosted backend's listings of the landing's reads, for the build with these settings. */
+export function landingListings(raw) {
+  const { LANDING_READS } = tsRequire('../src/state/landingReads.ts', import.meta.url);
+  const { restListingUrl } = tsRequire(
+    '../src/platform/firebase/web/restReads.ts',
+    import.meta.url,
+  );
+  const { parseSettings } = tsRequire('../src/config/settings.ts', import.meta.url);
+  const settings = parseSettings(raw, 'web');
+  return LANDING_READS.map((read) =>
+    restListingUrl(
+      settings.firebase,
+      settings.firebaseEmulators,
+      read.collection,
+      read.query.limit,
+    ),
+  );
+}
+
+/**
+ * Writes `dist`'s start scripts into its index.html; see webPage.js. With `earlyLink`, the page
+ * also opens the backend's link and asks for the landing's reads on it; with `firebaseSettings`
+ * (the Firebase build's), it asks the hosted backend's listings of them.
+ */
+export function finishWebBuild(dist, { earlyLink = false, firebaseSettings } = {}) {
   const page = join(dist, 'index.html');
   const html = finishPage(
     readFileSync(page, 'utf8'),
     (src) => readFileSync(join(dist, src), 'utf8'),
-    options,
+    {
+      earlyLink,
+      earlyFrames: earlyLink ? landingFrames() : [],
+      earlyKeys: earlyLink ? sessionKeys() : null,
+      earlyUrls: firebaseSettings ? landingListings(firebaseSettings) : [],
+    },
   );
   writeFileSync(page, html);
 }

@@ -1,10 +1,12 @@
 // The web build against the Firebase emulators (ports of emulatorPorts()),
-// into dist-firebase/, for the browser journey on them.
+// into dist-firebase/, for the browser journey on them: built as `npm run build:web` builds
+// it (unused exports shaken out, start scripts in the page). Further arguments go to
+// `expo export`.
 import { join } from 'node:path';
 
 import { require as tsRequire } from 'tsx/cjs/api';
 
-import { finishWebBuild } from './buildWeb.mjs';
+import { finishWebBuild, WEB_BUILD_ENV } from './buildWeb.mjs';
 import {
   EMULATOR_CIPHER_PASSPHRASE,
   emulatorPorts,
@@ -36,9 +38,19 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   log('web build against the Firebase emulators (dist-firebase)');
   const code = run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-firebase', '--clear'],
-    { env: { ...process.env, ...FIREBASE_BUILD_SETTINGS, CI: '1' } },
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist-firebase',
+      '--clear',
+      ...process.argv.slice(2),
+    ],
+    { env: { ...process.env, ...WEB_BUILD_ENV, ...FIREBASE_BUILD_SETTINGS, CI: '1' } },
   );
-  if (code === 0) finishWebBuild(join(ROOT, 'dist-firebase'));
+  if (code === 0)
+    finishWebBuild(join(ROOT, 'dist-firebase'), { firebaseSettings: FIREBASE_BUILD_SETTINGS });
   process.exit(code);
 }

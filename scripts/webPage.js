@@ -128,18 +128,55 @@ function checkScript(text, name) {
   }
 }
 
+/** The id of the greeting the page sends for a device that keeps a session. */
+const EARLY_HELLO_ID = -100;
+
 /**
  * Opens the backend's link at the page's own address, to be taken over by the app's client (the
- * local backend's web build, which talks to the server that served it).
+ * local backend's web build, which talks to the server that served it). `frames` are sent as
+ * soon as the link is up, and their answers kept, for the client to take with the link. With
+ * `keys` (where the app keeps its device id and its session), a device that keeps a session
+ * greets first, resuming it, as the client would.
+ * @param {string[]} [frames]
+ * @param {{ deviceId: string, sessionPrefix: string } | null} [keys]
  */
-const EARLY_LINK =
-  '<script>try{var l=location;window.quorvelEarlyLink=new WebSocket((l.protocol==="https:"?"wss://":"ws://")+l.host+"/ws")}catch(e){}</script>';
+function earlyLink(frames = [], keys = null) {
+  const list = JSON.stringify(frames).replace(PARSER_MARKS, '\\x3C');
+  const greeting = keys
+    ? `try{var d=localStorage.getItem(${JSON.stringify(keys.deviceId)}),` +
+      `t=d&&JSON.parse(localStorage.getItem(${JSON.stringify(keys.sessionPrefix)}+d)||"null");` +
+      `if(t&&typeof t.session==="string")f.unshift(JSON.stringify({id:${EARLY_HELLO_ID},op:"hello",params:{deviceId:d,session:t.session}}))}catch(x){}`
+    : '';
+  return (
+    `<script>try{var f=${list};${greeting}var l=location,s=new WebSocket((l.protocol==="https:"?"wss://":"ws://")+l.host+"/ws"),` +
+    'e={frames:f,sent:false,answers:[]};s.quorvelEarly=e;' +
+    's.onopen=function(){if(!e.sent){e.sent=true;for(var i=0;i<e.frames.length;i++)s.send(e.frames[i])}};' +
+    's.onmessage=function(m){e.answers.push(m.data)};window.quorvelEarlyLink=s}catch(x){}</script>'
+  );
+}
+
+/**
+ * Asks for `urls` (the hosted backend's listings of the landing's reads) first thing, keeping each
+ * answer (its JSON, or null when it failed) for the app to take by its address.
+ */
+function earlyFetches(urls) {
+  const list = JSON.stringify(urls).replace(PARSER_MARKS, '\\x3C');
+  return (
+    `<script>try{var r=window.quorvelEarlyReads={};${list}.forEach(function(u){` +
+    'r[u]=fetch(u).then(function(x){return x.ok?x.json():null}).catch(function(){return null})})}catch(x){}</script>'
+  );
+}
 
 /**
  * The page with its start scripts written in, in their order; `read(src)` gives a script's code.
- * With `earlyLink`, the page opens the backend link first thing.
+ * With `earlyLink`, the page opens the backend link first thing and sends `earlyFrames` on it;
+ * with `earlyUrls`, it fetches those first thing.
  */
-function finishPage(html, read, { earlyLink = false } = {}) {
+function finishPage(
+  html,
+  read,
+  { earlyLink: withLink = false, earlyFrames = [], earlyKeys = null, earlyUrls = [] } = {},
+) {
   let found = 0;
   let page = html.replace(START_SCRIPT, (_, src) => {
     found += 1;
@@ -151,14 +188,17 @@ function finishPage(html, read, { earlyLink = false } = {}) {
       .join('');
   });
   if (found === 0) throw new Error('the page names no start script to put in');
-  if (earlyLink) {
+  const early =
+    (withLink ? earlyLink(earlyFrames, earlyKeys) : '') +
+    (earlyUrls.length ? earlyFetches(earlyUrls) : '');
+  if (early) {
     // Right after the character set, which must come first.
     const head = /<meta charset[^>]*>/i.exec(page) ?? /<head[^>]*>/i.exec(page);
     if (!head) throw new Error('the page has no head');
     const at = head.index + head[0].length;
-    page = page.slice(0, at) + EARLY_LINK + page.slice(at);
+    page = page.slice(0, at) + early + page.slice(at);
   }
   return page;
 }
 
-module.exports = { finishPage, EARLY_LINK };
+module.exports = { finishPage, earlyLink, earlyFetches };

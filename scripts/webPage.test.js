@@ -1,7 +1,7 @@
 /* global test, expect, describe */
 const vm = require('node:vm');
 
-const { EARLY_LINK, finishPage } = require('./webPage');
+const { earlyLink, finishPage } = require('./webPage');
 
 const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-1a2b3c4d5e6f70819a2b3c4d5e6f7081.js';
 const BUNDLE = '/_expo/static/js/web/index-0e9322358751961c907030ad2b63b74f.js';
@@ -148,7 +148,7 @@ describe('the start scripts written into the page', () => {
 
 test('the early link, when asked for, opens first thing after the character set', () => {
   const html = finishPage(page(), () => 'x();', { earlyLink: true });
-  expect(html).toContain(`<meta charset="utf-8" />${EARLY_LINK}<title>`);
+  expect(html).toContain(`<meta charset="utf-8" />${earlyLink([])}<title>`);
   expect(finishPage(page(), () => 'x();')).not.toContain('quorvelEarlyLink');
   const opened = [];
   class WebSocket {
@@ -161,11 +161,55 @@ test('the early link, when asked for, opens first thing after the character set'
     ['http:', '127.0.0.1:9400', 'ws://127.0.0.1:9400/ws'],
     ['https:', 'quorvel.example', 'wss://quorvel.example/ws'],
   ]) {
-    vm.runInNewContext(scriptsOf(EARLY_LINK)[0], {
+    vm.runInNewContext(scriptsOf(earlyLink([]))[0], {
       location: { protocol, host },
       WebSocket,
       window,
     });
     expect(opened.pop()).toBe(url);
   }
+});
+
+test('the early link sends its frames once it is up, once, and keeps the answers for the app', () => {
+  const frames = ['{"id":-1,"op":"doc.query"}', '{"id":-2,"op":"doc.query","note":"</script>"}'];
+  const html = finishPage(page(), () => 'x();', { earlyLink: true, earlyFrames: frames });
+  const [script] = scriptsOf(html);
+  // The frame holding the parser's mark did not end the script early.
+  expect(script).toContain('\\x3C/script>');
+  class WebSocket {
+    sent = [];
+    send(frame) {
+      this.sent.push(frame);
+    }
+  }
+  const window = {};
+  vm.runInNewContext(script, { location: { protocol: 'http:', host: 'h' }, WebSocket, window });
+  const socket = window.quorvelEarlyLink;
+  expect(socket.sent).toEqual([]);
+  socket.onopen();
+  socket.onopen();
+  expect(socket.sent).toEqual(frames);
+  socket.onmessage({ data: '{"id":-1,"result":{"docs":[]}}' });
+  expect(socket.quorvelEarly).toMatchObject({
+    sent: true,
+    answers: ['{"id":-1,"result":{"docs":[]}}'],
+  });
+});
+
+test('the early fetches, when asked for, ask each address first thing and keep its answer by it', async () => {
+  const urls = ['http://127.0.0.1:1/a?pageSize=10', 'http://127.0.0.1:1/b?pageSize=100'];
+  const html = finishPage(page(), () => 'x();', { earlyUrls: urls });
+  const [script] = scriptsOf(html);
+  expect(html).toContain(`<meta charset="utf-8" /><script>${script}</script><title>`);
+  const fetched = [];
+  const window = {};
+  const fetch = async (url) => {
+    fetched.push(url);
+    if (url.endsWith('100')) throw new Error('offline');
+    return { ok: true, json: async () => ({ documents: [] }) };
+  };
+  vm.runInNewContext(script, { fetch, window });
+  expect(fetched).toEqual(urls);
+  expect(await window.quorvelEarlyReads[urls[0]]).toEqual({ documents: [] });
+  expect(await window.quorvelEarlyReads[urls[1]]).toBeNull();
 });

@@ -122,6 +122,34 @@ describe('a request without an answer', () => {
 });
 
 describe('before the greeting is answered', () => {
+  test.each([
+    ['without a session is told at once that no one is signed in', false],
+    ['with a session waits for the greeting to tell its user', true],
+  ])('a phone %s', async (_, withSession) => {
+    jest.useRealTimers();
+    const engine = new Engine();
+    engine.reset('default');
+    const persistence = memoryPersistence();
+    if (withSession) {
+      const before = createInProcessClient(engine, { persistence, deviceId: 'phone-1' });
+      await before.signInAnonymously();
+      before.close();
+    }
+    const transport = inProcessTransport(engine);
+    const greeting = transport.traffic.hold({ op: 'connect' });
+    const client = createInProcessClient(engine, { transport, persistence, deviceId: 'phone-1' });
+    const reports: (string | null)[] = [];
+    client.onAuthStateChanged((user) => reports.push(user ? 'user' : null));
+    await greeting.reached;
+    await new Promise((done) => setImmediate(done));
+    expect(reports).toEqual(withSession ? [] : [null]);
+    await greeting.release();
+    await transport.traffic.quiet();
+    expect(reports).toEqual([withSession ? 'user' : null]);
+    client.close();
+    engine.close();
+  });
+
   test('reads and live queries follow the greeting at once; writes wait for its answer', async () => {
     jest.useRealTimers();
     const engine = new Engine();

@@ -295,6 +295,7 @@ export class BackendClient {
         this.listens.attachAll();
         this.exchange.sendWaiting(true);
       },
+      adopt: (frames) => this.exchange.adopt(frames),
       ended: (ended) => this.auth.ended(ended),
       greeted: (user) => this.onGreeted(user),
       event: (event) => this.onEvent(event),

@@ -1,7 +1,7 @@
 /**
  * The client's sign-in state: the user and the session that the device keeps,
- * and the listeners told of it. The first report waits for the backend, for a
- * while, and then tells what the device holds.
+ * and the listeners told of it. The first report of a device with a session
+ * waits for the backend, for a while, and then tells what the device holds.
  */
 import type { SessionEnd, WireAuthUser } from '../messages';
 import type { SessionPersistence } from './persistence';
@@ -29,7 +29,10 @@ export class AuthSession {
     const stored = persistence.load();
     this.user = stored?.user ?? null;
     this.session = stored?.session ?? null;
-    this.initialTimer = setTimeout(() => this.markKnown(), initialTimeoutMs);
+    // Without a session to resume the device is signed out, whatever the backend answers: its
+    // first report need not wait for the greeting.
+    this.known = this.session === null;
+    this.initialTimer = this.known ? null : setTimeout(() => this.markKnown(), initialTimeoutMs);
   }
 
   get currentUser(): WireAuthUser | null {

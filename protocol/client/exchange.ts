@@ -67,10 +67,17 @@ function stopTimer(request: PendingRequest): void {
   request.timer = null;
 }
 
+/** What a request asks, whoever sent it. */
+function requestKey(op: string, params: unknown): string {
+  return `${op} ${JSON.stringify(params)}`;
+}
+
 export class Exchange {
   private readonly requests = new Map<number, PendingRequest>();
   /** Replies to the control frames (re-attaching after a reconnect) go to these. */
   private readonly control = new Map<number, (error: BackendError | null) => void>();
+  /** Reads sent before the client existed, by what they ask; each taken by the first like it. */
+  private readonly adopted = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly link: LinkState,
@@ -79,6 +86,12 @@ export class Exchange {
   ) {}
 
   request<K extends Operation>(op: K, params: Params<K>): Promise<Result<K>> {
+    const key = requestKey(op, params);
+    const adopted = this.adopted.get(key);
+    if (adopted) {
+      this.adopted.delete(key);
+      return adopted as Promise<Result<K>>;
+    }
     if (this.link.isClosed) return Promise.reject(cancelled());
     if (this.options.failWhileOffline && this.link.isOffline) return Promise.reject(unavailable());
     return new Promise<Result<K>>((resolve, reject) => {
@@ -109,6 +122,39 @@ export class Exchange {
   sendWaiting(readsOnly: boolean): void {
     for (const [id, request] of this.requests) {
       if (!request.sent && (request.retry || !readsOnly)) this.send(id, request);
+    }
+  }
+
+  /**
+   * Takes up the reads the page sent on the link before the client took it over: they wait for
+   * their answers as if this client had sent them, for the first request that asks the same.
+   */
+  adopt(frames: readonly string[]): void {
+    for (const frame of frames) {
+      let parsed: { id?: unknown; op?: unknown; params?: unknown };
+      try {
+        parsed = JSON.parse(frame) as typeof parsed;
+      } catch {
+        continue;
+      }
+      const { id, op, params } = parsed;
+      if (typeof id !== 'number' || typeof op !== 'string' || !RETRIED.has(op)) continue;
+      if (this.requests.has(id)) continue;
+      const answer = new Promise<unknown>((resolve, reject) => {
+        const request: PendingRequest = {
+          frame,
+          resolve,
+          reject,
+          retry: true,
+          sent: true,
+          timer: null,
+        };
+        this.requests.set(id, request);
+        this.awaitAnswer(id, request);
+      });
+      // One that nobody takes (a version that is not supported) fails quietly.
+      answer.catch(() => undefined);
+      this.adopted.set(requestKey(op, params), answer);
     }
   }
 
@@ -154,6 +200,11 @@ export class Exchange {
   }
 
   private send(id: number, request: PendingRequest): void {
+    this.awaitAnswer(id, request);
+    this.link.current?.send(request.frame);
+  }
+
+  private awaitAnswer(id: number, request: PendingRequest): void {
     if (request.timer) clearTimeout(request.timer);
     request.sent = true;
     request.timer = setTimeout(() => {
@@ -161,7 +212,6 @@ export class Exchange {
       this.requests.delete(id);
       request.reject(unanswered());
     }, this.options.requestTimeoutMs);
-    this.link.current?.send(request.frame);
   }
 
   private waitForLink(id: number, request: PendingRequest): void {

@@ -21,6 +21,8 @@ export interface LinkEvents {
   greeting(): Params<'hello'>;
   /** A new link is up and greeted; its answer is still to come. */
   opened(): void;
+  /** The link came with requests the page sent on it before the client took it over. */
+  adopt(frames: readonly string[]): void;
   /** The greeting's answer says that the session it gave has ended. */
   ended(ended: SessionEnd): void;
   /** The greeting was answered, with the user it resumed: the link is ready. */
@@ -61,6 +63,8 @@ export class Link implements LinkState {
   private readyWaiters: (() => void)[] = [];
   /** Names the transport link of now: what an older one still tells comes too late. */
   private linkToken: object | null = null;
+  /** The page's greeting on the link it handed over, when it is the one this client would send. */
+  private pageGreeting: number | null = null;
 
   constructor(
     private readonly transport: Transport,
@@ -128,7 +132,35 @@ export class Link implements LinkState {
       this.link = null;
       this.setConnection('offline');
       this.scheduleReconnect();
+      return;
     }
+    if (!this.link.early?.length) return;
+    this.pageGreeting = this.greetingAmong(this.link.early);
+    this.events.adopt(this.link.early);
+  }
+
+  /** The id of a greeting among the page's frames that says what this client's would. */
+  private greetingAmong(frames: readonly string[]): number | null {
+    const wanted = this.events.greeting();
+    for (const frame of frames) {
+      try {
+        const { id, op, params } = JSON.parse(frame) as {
+          id?: unknown;
+          op?: unknown;
+          params?: Partial<Params<'hello'>>;
+        };
+        if (
+          op === 'hello' &&
+          typeof id === 'number' &&
+          params?.deviceId === wanted.deviceId &&
+          (params.session ?? null) === wanted.session
+        )
+          return id;
+      } catch {
+        // Not a frame of the page's: not a greeting either.
+      }
+    }
+    return null;
   }
 
   /**
@@ -156,6 +188,7 @@ export class Link implements LinkState {
     const old = this.link;
     this.linkToken = null;
     this.link = null;
+    this.pageGreeting = null;
     this.ready = false;
     this.helloId = null;
     this.clearHelloTimer();
@@ -172,7 +205,10 @@ export class Link implements LinkState {
 
   private onOpen(): void {
     if (this.closed || !this.link) return;
-    const id = this.nextId();
+    // The page greeted on this link already, as this client would: its answer is the greeting's.
+    const sent = this.pageGreeting;
+    this.pageGreeting = null;
+    const id = sent ?? this.nextId();
     this.helloId = id;
     const link = this.link;
     // A link that never greets back is as good as none: drop it and connect again.
@@ -181,7 +217,8 @@ export class Link implements LinkState {
       this.helloTimer = null;
       if (this.link === link && this.helloId === id) link.close();
     }, this.options.requestTimeoutMs);
-    this.link.send(JSON.stringify({ id, op: 'hello', params: this.events.greeting() }));
+    if (sent === null)
+      this.link.send(JSON.stringify({ id, op: 'hello', params: this.events.greeting() }));
     // The backend answers a link's frames in order, so what follows the greeting is
     // answered as the session it resumes: reads and live queries need not wait for it.
     this.events.opened();
@@ -211,6 +248,7 @@ export class Link implements LinkState {
 
   private onClose(): void {
     this.link = null;
+    this.pageGreeting = null;
     this.ready = false;
     this.helloId = null;
     this.clearHelloTimer();

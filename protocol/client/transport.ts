@@ -10,6 +10,8 @@ interface TransportHandlers {
 export interface TransportLink {
   send(frame: string): void;
   close(): void;
+  /** Requests the page sent on this link before its client took it over; their answers follow. */
+  readonly early?: readonly string[];
 }
 
 export interface Transport {
@@ -35,10 +37,22 @@ const globalWebSocket = () =>
 // Sockets opened before their client exists, by address; each is taken once.
 const early = new Map<string, WebSocketLike>();
 
-/** The page may open its link before any script has arrived (see the web build's page). */
-type PageGlobals = { quorvelEarlyLink?: WebSocketLike & { readonly url?: string } };
+/**
+ * What the page's own early script did with its link: the requests it sends as soon as the link
+ * is up (reads the landing needs, with ids below zero), and the answers it kept meanwhile.
+ */
+interface EarlyRequests {
+  readonly frames: readonly string[];
+  sent: boolean;
+  readonly answers: string[];
+}
 
-function pageLinkTo(url: string): WebSocketLike | undefined {
+type EarlySocket = WebSocketLike & { readonly url?: string; quorvelEarly?: EarlyRequests };
+
+/** The page may open its link before any script has arrived (see the web build's page). */
+type PageGlobals = { quorvelEarlyLink?: EarlySocket };
+
+function pageLinkTo(url: string): EarlySocket | undefined {
   const page = globalThis as PageGlobals;
   const link = page.quorvelEarlyLink;
   // Closing or closed: of no use any more.
@@ -60,7 +74,7 @@ export function openEarly(url: string, WebSocketClass?: WebSocketConstructor): v
   }
 }
 
-function takeEarly(url: string): WebSocketLike | undefined {
+function takeEarly(url: string): EarlySocket | undefined {
   const fromPage = pageLinkTo(url);
   if (fromPage) {
     delete (globalThis as PageGlobals).quorvelEarlyLink;
@@ -78,14 +92,24 @@ export function webSocketTransport(url: string, WebSocketClass?: WebSocketConstr
     connect(handlers) {
       const Constructor = WebSocketClass ?? globalWebSocket();
       if (!Constructor) throw new Error('No WebSocket implementation is available');
-      const socket = takeEarly(url) ?? new Constructor(url);
+      const socket: EarlySocket = takeEarly(url) ?? new Constructor(url);
+      const early = socket.quorvelEarly;
       let closed = false;
       const finish = () => {
         if (closed) return;
         closed = true;
         handlers.close();
       };
-      socket.onopen = () => handlers.open();
+      // The page's requests go first, whether its script or this link sees the socket open.
+      const sendEarly = () => {
+        if (!early || early.sent) return;
+        early.sent = true;
+        for (const frame of early.frames) socket.send(frame);
+      };
+      socket.onopen = () => {
+        sendEarly();
+        handlers.open();
+      };
       socket.onmessage = (event) => {
         if (typeof event.data === 'string') handlers.message(event.data);
       };
@@ -94,13 +118,20 @@ export function webSocketTransport(url: string, WebSocketClass?: WebSocketConstr
         // A failed connect reports an error and then a close; a close alone is enough.
         if (socket.readyState === 3) finish();
       };
-      // A socket opened early may be up already: its open is told once the link is handed over.
+      // A socket opened early may be up already: its open is told once the link is handed over,
+      // then the answers the page kept for it.
       if (socket.readyState === 1) {
         queueMicrotask(() => {
-          if (!closed) handlers.open();
+          if (closed) return;
+          sendEarly();
+          handlers.open();
+          for (const answer of early?.answers.splice(0) ?? []) {
+            if (!closed) handlers.message(answer);
+          }
         });
       }
       return {
+        early: early?.frames ?? [],
         send(frame) {
           if (socket.readyState === 1) socket.send(frame);
         },

@@ -70,7 +70,7 @@ test.each([
   },
 );
 
-test('a returning phone adds only its record read, the running total and a preload read for the user', async () => {
+test("a returning phone adds only its record read and the running total: the start's preload read serves its user", async () => {
   const engine = new Engine();
   engine.reset('default');
   const requests = countRequests(engine);
@@ -95,7 +95,6 @@ test('a returning phone adds only its record read, the running total and a prelo
       'doc.query v4-preload',
       'doc.get v2-user-details',
       'doc.listen v2-user-transactions',
-      'doc.query v4-preload',
     ].sort(),
   );
 });

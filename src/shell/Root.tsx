@@ -1,11 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 import { GateGuard } from './GateGuard';
 import { type ScreenEntry, SCREENS } from './screens';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export interface RootProps {
   /** The first screen; the landing screen unless a test starts elsewhere. */

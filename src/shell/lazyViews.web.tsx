@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import type { Withdraw as WithdrawView } from '../account/withdraw/Withdraw';
 import type { SheetViewProps } from '../ui/sheets';
 import { loadedOnUse } from './loadedOnUse';
+import { prefetchInTurn } from './prefetchOrder';
 
 // The landing screens need none of these: each is a script of its own, fetched when first
 // drawn or, once the landing screen has moved on, ahead of that.
@@ -31,11 +32,11 @@ export const ExchangeConfirmation = loadedOnUse<object>(
   async () => (await import('../exchanges/ExchangeConfirmation')).ExchangeConfirmation,
 );
 
-const VIEWS = [
-  UnlockAnonymous,
+// The landing's "Pay" leads to the sign-in, a signed-in user's next tap to the account.
+const NEXT_TAP = [Account, UnlockAnonymous];
+const LATER = [
   Unlock,
   MPIN,
-  Account,
   Withdraw,
   ShareLocation,
   ExchangePayPalToCash,
@@ -44,7 +45,7 @@ const VIEWS = [
   Settings,
 ];
 
-/** Fetches every view, the sign-in first, so that a later tap does not wait on the network. */
+/** Fetches the views of the next tap at once and the rest when the page is idle. */
 export function prefetchViews(): void {
-  for (const view of VIEWS) view.prefetch();
+  prefetchInTurn(NEXT_TAP, LATER);
 }

@@ -128,4 +128,31 @@ describe('the preload', () => {
     await view.backend.quiet();
     expect(service().app.isPayPalExchangeEnabled).toBe(true);
   });
+
+  test.each([
+    ['a returning phone, whose record the check finds', true],
+    ['a fresh phone, whose check finds no one and which signs in later', false],
+  ])(
+    '%s: one read before the check serves it, and the next change reads again',
+    async (_, returning) => {
+      const test = createTestPlatform();
+      const getDocs = jest.spyOn(test.platform.store, 'getDocs');
+      const preloadReads = () =>
+        getDocs.mock.calls.filter(([path]) => path === 'v4-preload').length;
+      const { view, service } = await renderServices(
+        returning ? { test, user: aUserRecord({}) } : { test },
+      );
+      await waitFor(() => expect(service().app.checkedUser).toBe(true));
+      await waitFor(() => expect(service().app.preload).toBeDefined());
+      expect(service().app.user !== null).toBe(returning);
+      await view.backend.quiet();
+      expect(preloadReads()).toBe(1);
+
+      if (returning) act(() => service().firebase.setUser((user) => user && { ...user }));
+      else await act(() => signInWithRecord(test, aUserRecord({})).then(() => undefined));
+      await waitFor(() => expect(service().app.user).not.toBeNull());
+      await view.backend.quiet();
+      expect(preloadReads()).toBe(2);
+    },
+  );
 });

@@ -71,6 +71,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const { loaded, reload: reloadPreload } = usePreload(
     isAppVersionSupported,
     user,
+    checkedUser,
     firestore,
     showDialog,
   );

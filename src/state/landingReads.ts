@@ -5,6 +5,15 @@ import type { DocumentStorePort } from '../platform/ports';
 import { PRELOAD_QUERY } from './preload';
 
 /**
+ * What the landing screen reads before it can move on, in order: the web build's page asks for
+ * these on its own link while the app's script is still arriving (scripts/buildWeb.mjs).
+ */
+export const LANDING_READS = [
+  { collection: PC_APP_VERSIONS, query: VERSION_QUERY },
+  { collection: COLLECTION_EXCHANGE_PRELOAD, query: PRELOAD_QUERY },
+] as const;
+
+/**
  * Starts the reads the landing screen waits for as soon as the backend is there, so that their
  * answers travel while the first screen is drawn: the version gate's, then, once the installed
  * version is known to be supported, the preload. The providers' first reads take them.

@@ -5,7 +5,7 @@ import type { UserRecord } from '../cloud/types';
 import { COLLECTION_EXCHANGE_PRELOAD } from '../core/constants';
 import { log } from '../core/log';
 import type { OverlayStack } from '../core/modalStack';
-import type { DocumentStorePort } from '../platform/ports';
+import type { DocumentStorePort, QuerySnapshot } from '../platform/ports';
 import { type DialogService, StatusNotice } from '../ui/dialogs';
 import { useOverlayStack } from '../ui/overlays';
 import { PRELOAD_QUERY, type PreloadMap, shapePreload } from './preload';
@@ -51,11 +51,14 @@ function preloadRead(firestore: DocumentStorePort, signedIn: boolean) {
 
 /**
  * The status notice, or a fresh preload, at every change of the held record (or a retry),
- * once the version is known to be supported.
+ * once the version is known to be supported. The read made while the user check was still under
+ * way serves the record that check finds: it is no older than one made then, and a returning
+ * phone's landing waits for one read instead of two.
  */
 export function usePreload(
   supported: boolean | undefined,
   user: UserRecord | null,
+  checkedUser: boolean | undefined,
   firestore: DocumentStorePort,
   showDialog: DialogService['showDialog'],
 ): PreloadState {
@@ -64,6 +67,10 @@ export function usePreload(
   const [preloadAttempt, setPreloadAttempt] = useState(0);
   const hasPreload = useRef(false);
   const overlays = useOverlayStack();
+  const checked = useRef(checkedUser === true);
+  checked.current = checkedUser === true;
+  /** The read made before the user check was done, for the record it finds. */
+  const beforeCheck = useRef<Promise<QuerySnapshot> | null>(null);
   // Those who asked for a fresh read wait for the read that follows their asking.
   const waiting = useRef<(() => void)[]>([]);
 
@@ -71,12 +78,16 @@ export function usePreload(
     if (supported !== true) return settle(waiting.current);
     log('............initialize preload');
     const notice = statusNoticeOf(user?.status ?? 'enable');
+    const early = user !== null ? beforeCheck.current : null;
+    beforeCheck.current = null;
     if (notice) {
       showStatusNotice(showDialog, notice, overlays);
       return settle(waiting.current);
     }
     const read = ++latestRead.current;
-    preloadRead(firestore, user !== null)
+    const reading = early ?? preloadRead(firestore, user !== null);
+    if (!checked.current && user === null) beforeCheck.current = reading;
+    reading
       .then((result) => {
         // An older read finishing late must not replace a newer one.
         if (read !== latestRead.current) return;
@@ -93,6 +104,11 @@ export function usePreload(
         showDialog(serviceUnreachableDialog(() => setPreloadAttempt((n) => n + 1)));
       });
   }, [supported, user, firestore, showDialog, preloadAttempt, overlays]);
+
+  // Declared after the reads: a check that found no one leaves nothing for a later sign-in.
+  useEffect(() => {
+    if (checkedUser === true) beforeCheck.current = null;
+  }, [checkedUser]);
 
   const reload = useCallback(
     () =>

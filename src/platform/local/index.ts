@@ -26,6 +26,8 @@ import { localPurchases } from './purchases';
 
 /** Where a browser keeps the push token the backend issued it (followed by the device id). */
 export const PUSH_KEY_PREFIX = 'quorvel.localBackend.push.';
+/** Where it keeps its session (followed by the device id); the web page's early greeting reads it. */
+export const SESSION_KEY_PREFIX = 'quorvel.localBackend.session.';
 
 interface LocalCloudOptions {
   /** The backend's WebSocket address; '' or none means the page's own origin + "/ws". */
@@ -77,7 +79,7 @@ export function createCloud(options: LocalCloudOptions): LocalCloud {
       failWhileOffline: true,
       persistence:
         options.persistence ??
-        webStoragePersistence(`quorvel.localBackend.session.${options.deviceId}`) ??
+        webStoragePersistence(`${SESSION_KEY_PREFIX}${options.deviceId}`) ??
         memoryPersistence(),
       pushPersistence:
         webStoragePushStore(`${PUSH_KEY_PREFIX}${options.deviceId}`) ?? memoryStore(),

@@ -50,7 +50,8 @@ export function createWebPinStore(storage: PageStorage) {
   } satisfies PinStorePort;
 }
 
-const DEVICE_ID_KEY = 'quorvel.device.id';
+/** Where the browser keeps its device id (the web page's early greeting reads it too). */
+export const DEVICE_ID_KEY = 'quorvel.device.id';
 
 /** Made once per browser profile and kept across reloads, like a phone's id. */
 export function deviceIdOf(storage: PageStorage | null, makeId: () => string = randomId): string {

@@ -1,8 +1,5 @@
-// Messaging finds the installations service registered when that module runs; the bundle runs
-// modules on first use, and messaging itself uses none of its exports before it needs the service.
-import 'firebase/installations';
-
 import type { FirebaseApp } from 'firebase/app';
+import { getInstallations } from 'firebase/installations';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
 
 import type { PushPort } from '../../ports/push';
@@ -30,6 +27,10 @@ export async function createWebPush(
 ): Promise<PushPort> {
   const supported = await isSupported().catch(() => false);
   if (!supported) return noPush;
+  // Messaging finds the installations service registered when that module runs. A bare import
+  // of it is shaken out of the bundle (the package says it has no side effects): using one of
+  // its exports keeps it, and starts the service for this app first.
+  getInstallations(app);
   const messaging = getMessaging(app);
 
   return {
