@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
+import { useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
 import { spacePresses } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -29,6 +30,7 @@ function AmountSelectionView({
   disabled = false,
   edgeInset = 0,
 }: AmountSelectionProps) {
+  const { t } = useT();
   const [selected, setSelected] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -55,7 +57,7 @@ function AmountSelectionView({
       contentContainerStyle={[styles.row, { paddingHorizontal: edgeInset }]}
       testID="amount-chips"
       accessibilityRole="radiogroup"
-      accessibilityLabel="Load amount"
+      accessibilityLabel={t('exchange.loadAmount')}
     >
       {amounts.map((text, index) => {
         const amount = Number.parseInt(text, 10);
@@ -65,7 +67,7 @@ function AmountSelectionView({
           <Pressable
             key={`${text}-${index}`}
             accessibilityRole="radio"
-            accessibilityLabel={usable ? `${CURRENCY}${text}` : 'Amount not available yet'}
+            accessibilityLabel={usable ? `${CURRENCY}${text}` : t('exchange.amountNotYet')}
             aria-checked={isSelected}
             aria-disabled={!usable || disabled}
             disabled={!usable || disabled}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { t } from '../core/i18n';
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
 import {
@@ -81,9 +82,9 @@ export function createInAppPurchase({
       } catch (error) {
         // A cancelled store sheet is reported like any other failure.
         showDialog({
-          title: 'Purchase Error',
+          title: t('exchange.purchaseError'),
           message: errorMessage(error),
-          button: 'I Understand',
+          button: t('common.iUnderstand'),
         });
         return;
       }

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { type TextKey, useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
-import { isCarrierWarning, telcoFeeText } from './loadToCash';
+import { isCarrierWarning, NO_SIM, telcoFeeText } from './loadToCash';
 
 /** The cash figure's panel; the figure counts in whole digits unless told how to write them. */
 export function CashPanel({
@@ -17,15 +18,18 @@ export function CashPanel({
   cashAmount: number;
   format?: (shown: number) => string;
 }) {
+  const { t } = useT();
   const empty = cashAmount === 0;
   return (
     <View
       style={[styles.cash, empty ? styles.greyed : null]}
       testID="cash-panel"
       accessible
-      accessibilityLabel={`Cash equivalent ${CURRENCY}${formatCurrency(cashAmount, 2)}`}
+      accessibilityLabel={t('exchange.cashEquivalentLabel', {
+        amount: `${CURRENCY}${formatCurrency(cashAmount, 2)}`,
+      })}
     >
-      <Text style={styles.caption}>CASH EQUIVALENT</Text>
+      <Text style={styles.caption}>{t('exchange.cashEquivalent')}</Text>
       <View style={styles.figureRow}>
         <Text style={styles.currency}>{CURRENCY}</Text>
         <AnimatedNumber
@@ -41,9 +45,10 @@ export function CashPanel({
 }
 
 export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () => void }) {
+  const { t } = useT();
   return (
     <View style={styles.section}>
-      <Text style={styles.label}>Telco:</Text>
+      <Text style={styles.label}>{t('exchange.telco')}</Text>
       <View style={styles.carrierRow}>
         <SimIcon size={24} />
         <Text
@@ -51,13 +56,13 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
           testID="carrier-name"
           numberOfLines={1}
         >
-          {carrier}
+          {carrier === NO_SIM ? t('exchange.noSim') : carrier}
         </Text>
         <TelcoBadge carrier={carrier} size={22} />
         <View style={styles.spacer} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Telco - Quick Guide"
+          accessibilityLabel={t('exchange.telcoGuide')}
           onPress={onGuide}
           style={({ pressed }) => [styles.info, pressed ? styles.pressed : null]}
         >
@@ -69,29 +74,33 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
 }
 
 export function FeeLine({ loadAmount }: { loadAmount: number }) {
+  const { t } = useT();
   return (
     <Text style={styles.fee} testID="fee-line">
-      You must have at least{' '}
-      <Text style={styles.feeFigure}>{`${telcoFeeText(loadAmount)} load balance`}</Text> for telco
-      fee
+      {t('exchange.fee.before')}{' '}
+      <Text style={styles.feeFigure}>
+        {t('exchange.fee.figure', { fee: telcoFeeText(loadAmount) })}
+      </Text>{' '}
+      {t('exchange.fee.after')}
     </Text>
   );
 }
 
-const GUIDE = [
-  'Make sure SIM Card is in your phone.',
-  'If you use a device with dual SIM Cards, make sure to put the right SIM Card in slot 1 and leave slot 2 empty.',
-  'After doing so, clear and delete the Google Play Store cache in the phone settings. Then re-open or re-install the Quorvel app.',
-  'Supported: GLOBE, TM, SMART, TNT, SUN',
+const GUIDE: readonly TextKey[] = [
+  'exchange.guide.sim',
+  'exchange.guide.dualSim',
+  'exchange.guide.cache',
+  'exchange.guide.supported',
 ];
 
 /** The body of the quick-guide dialog. */
 export function TelcoQuickGuide() {
+  const { t } = useT();
   return (
     <View style={styles.guide}>
       {GUIDE.map((paragraph) => (
         <Text key={paragraph} style={styles.paragraph}>
-          {paragraph}
+          {t(paragraph)}
         </Text>
       ))}
     </View>

@@ -1,10 +1,13 @@
+import { textsOf } from '../core/i18n';
 import { log } from '../core/log';
 import { errorMessage, type MediaPort, type NoticesPort } from '../platform/ports';
 import { qrPngBase64 } from './qrCode';
 
 export const QRPH_FILE_NAME = 'quorvel-qrph.png';
-export const SAVED_NOTICE = 'Saved to Gallery';
-export const SHARE_MESSAGE = 'Quorvel Topup via QR Ph';
+export const TOP_UP_TEXTS = textsOf({ saved: 'topUp.saved', share: 'topUp.shareMessage' });
+/** The English texts, as the screens have always shown them. */
+export const SAVED_NOTICE = TOP_UP_TEXTS.saved;
+export const SHARE_MESSAGE = TOP_UP_TEXTS.share;
 
 /**
  * Writes the code's picture to the gallery and says so. A refused permission
@@ -23,7 +26,7 @@ export async function saveCodeToGallery(
     log('qr save error', errorMessage(error));
     return 'failed';
   }
-  notices.toastShort(SAVED_NOTICE);
+  notices.toastShort(TOP_UP_TEXTS.saved);
   return 'saved';
 }
 
@@ -31,7 +34,7 @@ export async function saveCodeToGallery(
 export async function shareCode(payload: string, media: MediaPort): Promise<void> {
   try {
     await media.share({
-      message: SHARE_MESSAGE,
+      message: TOP_UP_TEXTS.share,
       url: `data:image/png;base64,${qrPngBase64(payload)}`,
     });
   } catch (error) {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
+import { useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
 import { Text } from '../ui/Text';
 
@@ -12,6 +13,7 @@ type BackControlProps = {
 
 /** The left arrow and "BACK" of the sign-in panels. */
 export function BackControl({ onPress, hidden = false }: BackControlProps) {
+  const { t } = useT();
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +30,7 @@ export function BackControl({ onPress, hidden = false }: BackControlProps) {
       testID="back-control"
     >
       <BackArrowIcon size={18} color={colors.ink} />
-      <Text style={styles.label}>BACK</Text>
+      <Text style={styles.label}>{t('signin.back')}</Text>
     </Pressable>
   );
 }

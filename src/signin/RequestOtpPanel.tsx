@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DownArrowIcon, PhFlagIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -28,6 +29,7 @@ type RequestOtpPanelProps = {
 
 /** The number entry: "+63", the nine digits after the fixed 9, and "Request OTP". */
 export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestOtpPanelProps) {
+  const { t } = useT();
   const { user, authUserWithMobileNumber } = useFirebase();
   const { phone } = usePlatform();
   const { showDialog } = useDialog();
@@ -84,8 +86,8 @@ export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestO
   return (
     <View style={styles.panel} testID="request-otp-panel">
       <BackControl onPress={onBack} />
-      <SignInHeading title="Verify" subtitle="Your Identity" />
-      <Text style={styles.label}>Phone Number:</Text>
+      <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
+      <Text style={styles.label}>{t('otp.phoneNumber')}</Text>
       <View style={styles.row}>
         <View style={styles.country} importantForAccessibility="no-hide-descendants">
           <PhFlagIcon size={26} />
@@ -99,17 +101,23 @@ export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestO
           onChangeDigits={setDigits}
           placeholder="(900) 000-0000"
           editable={!sending}
-          accessibilityLabel="Phone Number"
+          accessibilityLabel={t('otp.phoneNumberLabel')}
           style={styles.field}
           testID="phone-field"
         />
       </View>
       <View style={styles.notes}>
-        <Text style={styles.note}>A 6 digit OTP will be sent via SMS</Text>
-        <Text style={styles.note}>to vefiry your phone number!</Text>
+        <Text style={styles.note}>{t('otp.sentVia')}</Text>
+        <Text style={styles.note}>{t('otp.toVerify')}</Text>
       </View>
       <Button
-        label={sending ? 'Sending OTP' : wait > 0 ? waitLabel('Request OTP', wait) : 'Request OTP'}
+        label={
+          sending
+            ? t('otp.sending')
+            : wait > 0
+              ? waitLabel(t('otp.request'), wait)
+              : t('otp.request')
+        }
         size="large"
         submit
         loading={sending}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { colors, fonts } from '../core/theme';
@@ -27,6 +28,7 @@ type ProofStep = { number: string; request: NumberProofRequest };
  * service binds the sign-in to the number's account with that proof.
  */
 export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undefined }) {
+  const { t } = useT();
   const navigation = useNavigation<RootNavigation>();
   const { checkedUser, user, authUserAnonymously, requestNumberProof } = useFirebase();
   const { phone, notices } = usePlatform();
@@ -117,13 +119,11 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
       ) : (
         <BackControl hidden />
       )}
-      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
       <View style={styles.body}>
-        <Text style={styles.note}>
-          Only inserted SIM card number can be used to sign-in. No OTP Required.
-        </Text>
+        <Text style={styles.note}>{t('signin.simOnly')}</Text>
         <Button
-          label="Sign-in"
+          label={t('signin.signIn')}
           size="large"
           submit
           loading={signingIn}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
 import type { NumberProofRequest } from '../platform/ports';
 import { CODE_LENGTH, CodeInput } from '../ui/controls';
@@ -46,6 +47,7 @@ export function SimCodeStep({
   onResent,
   signingIn,
 }: SimCodeStepProps) {
+  const { t } = useT();
   const { requestNumberProof } = useFirebase();
   const { showDialog } = useDialog();
   const [code, setCode] = useState('');
@@ -132,11 +134,9 @@ export function SimCodeStep({
   return (
     <View style={styles.panel} testID="sim-code-step">
       <BackControl onPress={working ? undefined : onBack} />
-      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
       <Text style={styles.note}>
-        {typing
-          ? 'Please type the verification code sent to '
-          : 'Reading the verification code sent to '}
+        {typing ? t('otp.typeCodeSentTo') : t('otp.readingCodeSentTo')}
         <Text style={styles.number}>{number}</Text>
       </Text>
       {typing ? (
@@ -146,7 +146,7 @@ export function SimCodeStep({
           onFill={(filled) => void confirm(filled)}
           editable={!working}
           error={error !== ''}
-          accessibilityLabel="Verification code"
+          accessibilityLabel={t('otp.codeLabel')}
           testID="sim-code"
         />
       ) : null}
@@ -155,7 +155,7 @@ export function SimCodeStep({
           style={styles.progress}
           size="large"
           color={colors.ink}
-          accessibilityLabel={working ? 'Verifying the code' : 'Waiting for the code'}
+          accessibilityLabel={working ? t('otp.verifying') : t('otp.waiting')}
           testID="sim-code-progress"
         />
       ) : (

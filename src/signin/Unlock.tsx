@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import type { RootNavigation } from '../core/navigation';
 import { colors, fonts } from '../core/theme';
 import type { PhoneVerification } from '../platform/ports';
@@ -23,6 +24,7 @@ import { VerifyOtpPanel } from './VerifyOtpPanel';
 
 /** Sign-in by a code sent by SMS, the profile of a new user, and the MPIN. */
 export function Unlock() {
+  const { t } = useT();
   const navigation = useNavigation<RootNavigation>();
   const gate = useEntryGate();
   const { checkedUser, user, userJustLoggedOut } = useFirebase();
@@ -110,7 +112,7 @@ export function Unlock() {
           sourceScreen={undefined}
           landingScreen="Account"
           secureLater={UNLOCK_TEXTS.secureLater}
-          skipNote="Too Slow? "
+          skipNote={t('mpin.tooSlowNote')}
         />
       ) : (
         <Waiting onRetry={() => dispatch({ type: 'retryVerification' })} />
@@ -144,6 +146,7 @@ function PanelFrame({ children }: { children: ReactNode }) {
  * that never comes, so the wait ends by itself and offers a new verification.
  */
 function Waiting({ onRetry }: { onRetry: () => void }) {
+  const { t } = useT();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SIGN_IN_TIMEOUT_MS);
@@ -162,7 +165,7 @@ function Waiting({ onRetry }: { onRetry: () => void }) {
       style={styles.waiting}
       size="large"
       color={colors.ink}
-      accessibilityLabel="Signing in"
+      accessibilityLabel={t('unlock.signingIn')}
     />
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { textsOf, useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
@@ -14,28 +15,22 @@ import type { OtpLimiter } from './otpLimit';
 import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
 
 export const UNLOCK_TEXTS = {
-  switchAccount: {
-    title: 'Switch Account',
-    message:
-      "Are you sure you what to switch to other account? You'll be automatically loggout when you do so.",
-    button: 'Proceed',
-  },
-  tooSlow: {
-    title: 'Info',
-    message:
-      'Is it getting really slow when entering MPIN code? You can temporarily disable the MPIN security feature on the account settings.',
-    button: 'I Understand',
-  },
-  recovery: {
-    title: 'MPIN Recovery',
-    message:
-      'We need to do 2-step authentication before resetting your MPIN. A 6-digit code will be sent to your phone number.',
-  },
-  secureLater: {
-    title: 'Secure Later',
-    message: 'Are your sure you want to bypass the MPIN security feature?',
-    button: 'Yes, I understand the risks',
-  },
+  switchAccount: textsOf({
+    title: 'unlock.switchAccount.title',
+    message: 'unlock.switchAccount.message',
+    button: 'unlock.switchAccount.button',
+  }),
+  tooSlow: textsOf({
+    title: 'common.info',
+    message: 'unlock.tooSlow.message',
+    button: 'common.iUnderstand',
+  }),
+  recovery: textsOf({ title: 'mpin.recovery.title', message: 'unlock.recovery.message' }),
+  secureLater: textsOf({
+    title: 'mpin.secureLater.title',
+    message: 'unlock.secureLater.message',
+    button: 'unlock.secureLater.button',
+  }),
 } as const;
 
 /** "Cancel" in the recovery dialog comes back after this long even if the request still runs. */
@@ -58,6 +53,7 @@ export function UnlockEnterMpinPanel({
   onRequest,
   limiter,
 }: Props) {
+  const { t } = useT();
   const { user } = useFirebase();
   const { pinStore } = usePlatform();
   const { showDialog } = useDialog();
@@ -82,12 +78,12 @@ export function UnlockEnterMpinPanel({
   return (
     <View style={styles.panel} testID="unlock-enter-mpin-panel">
       <Text style={styles.welcome} accessibilityRole="header">
-        Welcome back!
+        {t('mpin.welcomeBack')}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={number}
-        accessibilityHint="Switch to another account"
+        accessibilityHint={t('unlock.switchAccountHint')}
         onPress={() =>
           showDialog({ ...UNLOCK_TEXTS.switchAccount, cancel: true, onDismiss: onSwitch })
         }
@@ -100,8 +96,11 @@ export function UnlockEnterMpinPanel({
       </Pressable>
       <PinPad mode="enter" pinStore={pinStore} onFinish={onAccepted} />
       <View style={styles.links}>
-        <TextLink label="Too Slow?" onPress={() => showDialog({ ...UNLOCK_TEXTS.tooSlow })} />
-        <TextLink label="Forgot MPIN" onPress={recover} />
+        <TextLink
+          label={t('mpin.tooSlowLink')}
+          onPress={() => showDialog({ ...UNLOCK_TEXTS.tooSlow })}
+        />
+        <TextLink label={t('mpin.forgot')} onPress={recover} />
       </View>
     </View>
   );
@@ -119,6 +118,7 @@ function RecoveryButtons({
   onRequest: () => void;
   limiter: OtpLimiter;
 }) {
+  const { t } = useT();
   const { authUserWithMobileNumber } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
   const [sending, setSending] = useState(false);
@@ -165,14 +165,20 @@ function RecoveryButtons({
     // Placed in the dialog's own button row, beside nothing else.
     <>
       <Button
-        label="Cancel"
+        label={t('common.cancel')}
         variant="outlined"
         disabled={sending && !cancelBack}
         onPress={hideDialog}
         style={styles.dialogButton}
       />
       <Button
-        label={sending ? 'Sending OTP' : wait > 0 ? waitLabel('Request OTP', wait) : 'Request OTP'}
+        label={
+          sending
+            ? t('otp.sending')
+            : wait > 0
+              ? waitLabel(t('otp.request'), wait)
+              : t('otp.request')
+        }
         loading={sending}
         disabled={sending || wait > 0}
         onPress={() => void request()}

@@ -1,3 +1,4 @@
+import { textsOf } from '../core/i18n';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 
 const UNLOCK_ACTIONS = { choose: 'ChooseMPIN', enter: 'EnterMPIN' } as const;
@@ -39,7 +40,4 @@ export function canStartSignIn(state: {
 /** A sign-in that has not produced a session user by then gives the button back. */
 export const SIGN_IN_TIMEOUT_MS = 20_000;
 
-export const SIGN_IN_TEXTS = {
-  slow: 'Sign-in is taking longer than expected. Please try again.',
-  failed: 'Sign-in failed. Please try again.',
-} as const;
+export const SIGN_IN_TEXTS = textsOf({ slow: 'unlock.slow', failed: 'unlock.failed' });

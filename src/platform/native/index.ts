@@ -6,6 +6,7 @@ import { QuorvelDevice } from '../../../modules/quorvel-device';
 import { log as coreLog } from '../../core/log';
 import type { DevicePlatform } from '../ports';
 import { createNativeLinks } from './links';
+import { phoneLanguages } from './locales';
 import { createNativeLocation } from './location';
 import { createNativeMedia } from './media';
 import { createNativeNotifications } from './notifications';
@@ -39,6 +40,7 @@ export function createNativeDevice(options: NativeDeviceOptions) {
         const carrier = await DeviceInfo.getCarrier();
         return carrier === 'unknown' ? '' : carrier;
       },
+      getLanguages: phoneLanguages,
     },
     phone: createNativePhone(QuorvelDevice, log),
     location: createNativeLocation(),
