@@ -17,6 +17,7 @@ import {
 } from '../../rules/collections';
 import { CURRENCY } from '../../rules/money';
 import { LOAD_TO_CASH, type LoadToCash } from '../../rules/products';
+import { t } from './i18n';
 
 export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 
@@ -101,8 +102,13 @@ const LABEL_COLOR = '#0c2c3a';
 
 /** Defaults of the searchable bank and e-wallet picker; plain styles, no UI imports. */
 export const DROPDOWN_PICKER_DEFAULT_ATTRIBUTES = {
-  placeholder: 'Select Bank or e-Wallet',
-  searchPlaceholder: 'Search bank or e-wallet',
+  // Read when the picker is drawn, in the language of the moment.
+  get placeholder() {
+    return t('withdraw.form.pickerPlaceholder');
+  },
+  get searchPlaceholder() {
+    return t('withdraw.form.pickerSearch');
+  },
   listMode: 'MODAL',
   searchable: true,
   textStyle: { fontFamily: 'SFProText-Regular' },

@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useCallback, useImperativeHandle, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { type TextKey, textsOf, useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 // Not through the controls' index: the virtualized list stays out of the start script.
@@ -12,10 +13,18 @@ import type { WithdrawalRow } from './transactionFormat';
 import { useOutboundList } from './useOutboundList';
 import { useTransactionDetails } from './useTransactionDetails';
 
-export const INBOUND_EMPTY =
-  'All your inbound transactions will be shown here so you can keep track of everything.';
-export const OUTBOUND_EMPTY =
-  'All your outbound transactions will be shown here so you can keep track of everything.';
+export const HISTORY_TEXTS = textsOf({
+  inboundEmpty: 'history.inboundEmpty',
+  outboundEmpty: 'history.outboundEmpty',
+});
+/** The English texts, as the screens have always shown them. */
+export const INBOUND_EMPTY = HISTORY_TEXTS.inboundEmpty;
+export const OUTBOUND_EMPTY = HISTORY_TEXTS.outboundEmpty;
+
+const TAB_NAMES: Readonly<Record<HistoryTab, TextKey>> = {
+  Inbound: 'history.inbound',
+  Outbound: 'history.outbound',
+};
 
 type HistoryTab = 'Inbound' | 'Outbound';
 
@@ -43,6 +52,7 @@ export function History({
   onInboundRefresh,
   onWithdrawViewClosed,
 }: HistoryProps) {
+  const { t } = useT();
   const { clock } = usePlatform();
   // The selected tab decides what is read; the front tab only what is seen.
   const [selectedTab, setSelectedTab] = useState<HistoryTab>('Inbound');
@@ -94,13 +104,13 @@ export function History({
             <Pressable
               key={tab}
               accessibilityRole="tab"
-              accessibilityLabel={tab}
+              accessibilityLabel={t(TAB_NAMES[tab])}
               aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected ? styles.tabSelected : null]}
             >
               <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
-                {tab}
+                {t(TAB_NAMES[tab])}
               </Text>
             </Pressable>
           );
@@ -115,8 +125,8 @@ export function History({
             renderItem={renderInbound}
             refreshing={outbound.refreshing}
             onRefresh={onInboundRefresh}
-            emptyText={INBOUND_EMPTY}
-            refreshLabel="inbound transactions"
+            emptyText={HISTORY_TEXTS.inboundEmpty}
+            refreshLabel={t('history.inboundRefresh')}
           />
         </Layer>
         <Layer shown={front === 'Outbound'}>
@@ -127,8 +137,8 @@ export function History({
             renderItem={renderOutbound}
             refreshing={outbound.refreshing}
             onRefresh={refreshOutbound}
-            emptyText={OUTBOUND_EMPTY}
-            refreshLabel="outbound transactions"
+            emptyText={HISTORY_TEXTS.outboundEmpty}
+            refreshLabel={t('history.outboundRefresh')}
           />
         </Layer>
       </View>

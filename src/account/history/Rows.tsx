@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency, formatDateTime } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
@@ -15,8 +16,6 @@ import {
   textOf,
   type WithdrawalRow,
 } from './transactionFormat';
-
-const UNKNOWN_PRODUCT = 'Unknown exchange';
 
 const MARK_COLOR: Record<InboundRow['mark'], string> = {
   withdrawable: colors.success,
@@ -31,7 +30,8 @@ const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
  * builds its rows anew: a row is drawn again only when what it shows changed.
  */
 export const InboundRowView = memo(function InboundRowView({ row }: { row: InboundRow }) {
-  const description = row.product?.description ?? UNKNOWN_PRODUCT;
+  const { t } = useT();
+  const description = row.product?.description ?? t('history.unknownExchange');
   const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
   const mark = capitalize(row.mark);
   return (
@@ -66,6 +66,7 @@ export const OutboundRowView = memo(function OutboundRowView({
   row: WithdrawalRow;
   onPress: (row: WithdrawalRow) => void;
 }) {
+  const { t } = useT();
   const reference = rowReference(row);
   const date = dateText(row.createdAt);
   const notice = textOf(row.shortNotice);
@@ -75,7 +76,7 @@ export const OutboundRowView = memo(function OutboundRowView({
     <Pressable
       accessibilityRole="button"
       // Named by the texts it shows, date included, so that the name says what is seen.
-      accessibilityHint="Shows the transaction details"
+      accessibilityHint={t('history.detailsHint')}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`outbound-row-${row.withdrawalId}`}

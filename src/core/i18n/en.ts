@@ -240,5 +240,210 @@ export const en = {
   },
   withdraw: {
     withdrawFunds: 'Withdraw Funds',
+    notStored: {
+      title: 'Withdrawal Not Submitted',
+      message:
+        'We could not submit your withdrawal request. Your balance is unchanged. Please check your connection and try again.',
+    },
+    notConfirmed: {
+      title: 'Withdrawal Not Yet Confirmed',
+      message:
+        'Your withdrawal request was sent, but it has not been confirmed yet. Press Withdraw again to check on it: it will not be sent twice. You can also close this and find it in your Outbound history.',
+    },
+    submitted: {
+      title: 'Withdrawal Request Submitted',
+      note: 'Your withdrawal request is now with our Payment department for review. The review process typically takes up to an hour or less; you will recieve a notification once your withdrawal is complete.',
+      mark: 'Submitted',
+    },
+    form: {
+      pickerPlaceholder: 'Select Bank or e-Wallet',
+      pickerSearch: 'Search bank or e-wallet',
+      title: 'Add Bank or e-Wallet',
+      institution: 'Institution:',
+      institutionLabel: 'Institution',
+      accountName: 'Account Name:',
+      accountNameLabel: 'Account Name',
+      bankNumber: 'Bank Account Number:',
+      bankNumberPlaceholder: 'e.g. 0000-0000-00',
+      bankNumberLabel: 'Bank Account Number',
+      notify: 'Notify the Recipient:',
+      same: 'Same',
+      notifyPlaceholder: 'Please enter your mobile number',
+      notifyLabel: 'Mobile number to notify',
+      walletNumber: 'e-Wallet Mobile Number:',
+      walletNumberPlaceholder: 'e.g. (0900) 000-0000',
+      walletNumberLabel: 'e-Wallet Mobile Number',
+      bank: 'bank',
+      wallet: 'e-wallet',
+      save: 'Save my {{kind}} details for future use',
+      saveNote:
+        'Sensitive information like your {{kind}} details are encrypted locally and stored on this device only.',
+      submit: 'Submit',
+    },
+    changeDetails: 'Change Withdraw Details',
+    tipidTips:
+      'Tipid Tips: E buo ang pag withdraw kung maramihan upang maka tipid sa withdrawal fees.',
+    transferTo: 'Transfer To',
+    addAccount: '+ Add Bank or e-Wallet',
+    summary: 'Summary',
+    balance: 'Balance:',
+    fee: 'Fee ({{method}}):',
+    total: 'Total:',
+    update: 'Update',
+    changeAccountHint: 'Change the bank or e-wallet',
+    unavailable:
+      'Withdrawal options could not be loaded right now. Please close this and try again later.',
+    numberMissing: 'Please enter the account number again.',
+    errors: {
+      select: '- Please select a bank or e-wallet',
+      accountName: '- Please enter your {{kind}} account name',
+      bankNumber: '- Please enter your bank account number',
+      bankNotMobile: '- Please enter a valid bank account number instead of a mobile number',
+      bankShort: '- Your bank account number must be at least 10 digits',
+      notifyLength: '- Your mobile number to notify must be 11 digits',
+      notifyStart: '- Your mobile number to notify must start with 09',
+      walletNumber: '- Please enter your {{label}} mobile number',
+      walletLength: '- Your {{label}} mobile number must be 11 digits',
+      walletStart: '- Your {{label}} mobile number must start with 09',
+    },
+    institution: {
+      notAvailable: 'Not available',
+      summary: '{{status}}, select other option.',
+      alert: '{{name}} is {{status}}. Please select a different option.',
+    },
+    notSent: 'Your request could not be prepared. Please try again.',
+    noAccount: 'Please select a bank or e-wallet',
+    limit: {
+      title: 'Withdrawal Limit',
+      one: "You're only allowed {{limit}} withdrawal in a {{interval}} {{unit}} period. Please try again later.",
+      many: "You're only allowed {{limit}} withdrawals in a {{interval}} {{unit}} period. Please try again later.",
+      unavailableTitle: 'Withdrawal Not Available',
+      unavailableMessage:
+        'We cannot accept withdrawals right now because our withdrawal settings could not be loaded. Please try again later or contact customer support.',
+    },
+    units: {
+      millisecond: 'millisecond',
+      second: 'second',
+      minute: 'minute',
+      hour: 'hour',
+      day: 'day',
+    },
+  },
+  location: {
+    internal: {
+      title: 'Location Internal Error',
+      text: 'The server encountered an internal error or misconfiguration and was unable to complete your request.',
+    },
+    permissionDenied: {
+      title: 'Location Permission Denied',
+      text: 'You have denied the location permission. Please enable it from the "Settings" section of your phone.',
+    },
+    positionUnavailable: {
+      title: 'Position Unavailable',
+      text: 'Location provider is unavailable. Make sure that location services are enabled.',
+    },
+    timeout: {
+      title: 'Request Timed Out',
+      text: 'Your current location cannot be determined at this time.',
+    },
+    playService: {
+      title: 'Play Service Not Available',
+      text: 'Google Play service is not installed or has an older version.',
+    },
+    settings: {
+      title: 'Settings Not Satisfied',
+      text: 'Location service is not enabled or location mode is not appropriate for the current request.',
+    },
+    mocked: {
+      title: 'Mocked Location Detected',
+      text1:
+        'Our system has detected you are mocking your location. You will not be able to start or complete transactions while doing so.',
+      text2:
+        'Close all applications that are providing mock location and disable "Mock Location" in the settings of your device.',
+    },
+    highAccuracy: {
+      title: 'Location Not Available',
+      text: 'We are unable to determine your current location. Please try one more time.',
+    },
+    notStored: {
+      title: 'Location Not Saved',
+      text: 'We found your location but could not save it. Please check your connection and try again.',
+    },
+    permissionRefused: 'Location permission denied by user.',
+    permissionRevoked: 'Location permission revoked by user.',
+    openSettings: 'Open Settings',
+    intro: {
+      line1: 'Prevent fraud by',
+      line2: 'revealing your location',
+      body: 'Your location information is exclusively used by Quorvel to identify and stop transactions that come from unreliable or possibly suspicious sources.',
+    },
+    share: 'Share Location',
+    searching: {
+      title: 'Searching Location...',
+      body: 'Please wait while we are trying to pinpoint your location. This will only take a few seconds to finish.',
+    },
+    label: {
+      searching: 'Searching for your location',
+      error: 'Location error',
+      idle: 'Location',
+    },
+  },
+  account: {
+    phWallet: 'PH Wallet',
+  },
+  balance: {
+    shownLabel: 'Balance {{amount}}. Hide balance',
+    hiddenLabel: 'Balance hidden. Show balance',
+    caption: 'Balance',
+    withdraw: 'Withdraw',
+    nothing: 'Nothing to withdraw yet.',
+    inProgress: 'Your funds are in a withdrawal request that is being processed.',
+    partOf:
+      'One withdrawal takes up to {{max}} credits: {{amount}} now, the rest with your next withdrawal.',
+    listenerFailed: 'Unable to update your balance. Please check your connection and refresh.',
+  },
+  history: {
+    inboundEmpty:
+      'All your inbound transactions will be shown here so you can keep track of everything.',
+    outboundEmpty:
+      'All your outbound transactions will be shown here so you can keep track of everything.',
+    inbound: 'Inbound',
+    outbound: 'Outbound',
+    inboundRefresh: 'inbound transactions',
+    outboundRefresh: 'outbound transactions',
+    unknownExchange: 'Unknown exchange',
+    detailsHint: 'Shows the transaction details',
+    outboundReadFailed:
+      'Unable to load your withdrawals. Please check your connection and refresh.',
+  },
+  details: {
+    numberUnavailable: 'Account number unavailable',
+    reference: 'Reference Number:',
+    dateTime: 'Date/Time:',
+    transferTo: 'Transfer To:',
+    method: 'Method:',
+    requested: 'Requested Amount:',
+    fee: 'Service Fee:',
+    received: 'Amount Recieved:',
+    status: 'Status:',
+    title: 'Transaction Details',
+    updated: {
+      title: 'Updated Successfully',
+      message: 'Your withdrawal details has been updated.',
+    },
+    notUpdated: {
+      title: 'Unable to Update',
+      message:
+        'An error occured while updating your withdrawal details. Please contact customer support team.',
+    },
+    changeAccount: 'Change Bank or e-Wallet',
+    numberUnreadable: 'We could not read the saved account number. Please enter it again.',
+  },
+  picker: {
+    placeholder: 'Select an item',
+    search: 'Search',
+    closeList: 'Close list',
+    nothingFound: 'Nothing found',
+    choices: 'Choices',
   },
 } as const;

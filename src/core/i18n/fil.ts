@@ -246,5 +246,210 @@ export const fil: Catalogue<typeof en> = {
   },
   withdraw: {
     withdrawFunds: 'I-withdraw ang Pera',
+    notStored: {
+      title: 'Hindi Naipadala ang Withdrawal',
+      message:
+        'Hindi namin maipadala ang iyong withdrawal request. Walang nagbago sa iyong balance. Pakitingnan ang iyong connection at subukan muli.',
+    },
+    notConfirmed: {
+      title: 'Hindi Pa Kumpirmado ang Withdrawal',
+      message:
+        'Naipadala na ang iyong withdrawal request pero hindi pa ito kumpirmado. Pindutin ulit ang Withdraw para i-check ito: hindi ito maipapadala nang dalawang beses. Puwede mo ring isara ito at hanapin sa iyong Outbound history.',
+    },
+    submitted: {
+      title: 'Naipadala na ang Withdrawal Request',
+      note: 'Nasa aming Payment department na ang iyong withdrawal request para i-review. Karaniwang umaabot ng isang oras o mas maikli ang review; makakatanggap ka ng notification kapag tapos na ang iyong withdrawal.',
+      mark: 'Naipadala na',
+    },
+    form: {
+      pickerPlaceholder: 'Pumili ng Bank o e-Wallet',
+      pickerSearch: 'Maghanap ng bank o e-wallet',
+      title: 'Magdagdag ng Bank o e-Wallet',
+      institution: 'Institusyon:',
+      institutionLabel: 'Institusyon',
+      accountName: 'Pangalan sa Account:',
+      accountNameLabel: 'Pangalan sa Account',
+      bankNumber: 'Bank Account Number:',
+      bankNumberPlaceholder: 'hal. 0000-0000-00',
+      bankNumberLabel: 'Bank Account Number',
+      notify: 'Abisuhan ang Tatanggap:',
+      same: 'Pareho',
+      notifyPlaceholder: 'Pakilagay ang iyong mobile number',
+      notifyLabel: 'Mobile number na aabisuhan',
+      walletNumber: 'e-Wallet Mobile Number:',
+      walletNumberPlaceholder: 'hal. (0900) 000-0000',
+      walletNumberLabel: 'e-Wallet Mobile Number',
+      bank: 'bank',
+      wallet: 'e-wallet',
+      save: 'I-save ang detalye ng aking {{kind}} para sa susunod',
+      saveNote:
+        'Ang sensitibong impormasyon tulad ng detalye ng iyong {{kind}} ay naka-encrypt at naka-save lang sa device na ito.',
+      submit: 'I-submit',
+    },
+    changeDetails: 'Palitan ang Detalye ng Withdraw',
+    tipidTips: 'Tipid Tips: I-withdraw nang buo kung marami para makatipid sa withdrawal fees.',
+    transferTo: 'Ipadala Kay',
+    addAccount: '+ Magdagdag ng Bank o e-Wallet',
+    summary: 'Buod',
+    balance: 'Balance:',
+    fee: 'Fee ({{method}}):',
+    total: 'Kabuuan:',
+    update: 'I-update',
+    changeAccountHint: 'Palitan ang bank o e-wallet',
+    unavailable:
+      'Hindi ma-load ang mga paraan ng withdrawal ngayon. Pakisara ito at subukan mamaya.',
+    numberMissing: 'Pakilagay ulit ang account number.',
+    errors: {
+      select: '- Pumili ng bank o e-wallet',
+      accountName: '- Pakilagay ang pangalan sa iyong {{kind}} account',
+      bankNumber: '- Pakilagay ang iyong bank account number',
+      bankNotMobile: '- Maglagay ng tamang bank account number, hindi mobile number',
+      bankShort: '- Dapat hindi bababa sa 10 digits ang iyong bank account number',
+      notifyLength: '- Dapat 11 digits ang mobile number na aabisuhan',
+      notifyStart: '- Dapat nagsisimula sa 09 ang mobile number na aabisuhan',
+      walletNumber: '- Pakilagay ang iyong {{label}} mobile number',
+      walletLength: '- Dapat 11 digits ang iyong {{label}} mobile number',
+      walletStart: '- Dapat nagsisimula sa 09 ang iyong {{label}} mobile number',
+    },
+    institution: {
+      notAvailable: 'Hindi available',
+      summary: '{{status}}, pumili ng ibang opsyon.',
+      alert: '{{status}} ang {{name}}. Pumili ng ibang opsyon.',
+    },
+    notSent: 'Hindi maihanda ang iyong request. Pakisubukan muli.',
+    noAccount: 'Pumili ng bank o e-wallet',
+    limit: {
+      title: 'Limit sa Withdrawal',
+      one: '{{limit}} withdrawal lang ang puwede sa loob ng {{interval}} {{unit}}. Pakisubukan mamaya.',
+      many: '{{limit}} withdrawal lang ang puwede sa loob ng {{interval}} {{unit}}. Pakisubukan mamaya.',
+      unavailableTitle: 'Hindi Available ang Withdrawal',
+      unavailableMessage:
+        'Hindi kami makatanggap ng withdrawal ngayon dahil hindi ma-load ang aming withdrawal settings. Pakisubukan mamaya o kontakin ang customer support.',
+    },
+    units: {
+      millisecond: 'millisecond',
+      second: 'segundo',
+      minute: 'minuto',
+      hour: 'oras',
+      day: 'araw',
+    },
+  },
+  location: {
+    internal: {
+      title: 'Internal Error sa Location',
+      text: 'Nagkaroon ng internal error o maling configuration ang server kaya hindi nito natapos ang iyong request.',
+    },
+    permissionDenied: {
+      title: 'Tinanggihan ang Location Permission',
+      text: 'Tinanggihan mo ang location permission. Pakibuksan ito sa "Settings" ng iyong phone.',
+    },
+    positionUnavailable: {
+      title: 'Hindi Makuha ang Posisyon',
+      text: 'Hindi available ang location provider. Siguraduhing naka-on ang location services.',
+    },
+    timeout: {
+      title: 'Nag-time Out ang Request',
+      text: 'Hindi matukoy ang iyong kasalukuyang lokasyon sa ngayon.',
+    },
+    playService: {
+      title: 'Walang Play Service',
+      text: 'Hindi naka-install ang Google Play service o luma na ang bersyon nito.',
+    },
+    settings: {
+      title: 'Hindi Tugma ang Settings',
+      text: 'Hindi naka-on ang location service o hindi angkop ang location mode para sa request na ito.',
+    },
+    mocked: {
+      title: 'May Nakitang Pekeng Lokasyon',
+      text1:
+        'Nakita ng aming system na nagpepeke ka ng lokasyon. Hindi ka makakapagsimula o makakatapos ng transaksyon habang ginagawa ito.',
+      text2:
+        'Isara ang lahat ng app na nagbibigay ng pekeng lokasyon at i-off ang "Mock Location" sa settings ng iyong device.',
+    },
+    highAccuracy: {
+      title: 'Hindi Available ang Lokasyon',
+      text: 'Hindi namin matukoy ang iyong kasalukuyang lokasyon. Pakisubukan muli.',
+    },
+    notStored: {
+      title: 'Hindi Na-save ang Lokasyon',
+      text: 'Nakita namin ang iyong lokasyon pero hindi ito ma-save. Pakitingnan ang iyong connection at subukan muli.',
+    },
+    permissionRefused: 'Tinanggihan ng user ang location permission.',
+    permissionRevoked: 'Binawi ng user ang location permission.',
+    openSettings: 'Buksan ang Settings',
+    intro: {
+      line1: 'Iwasan ang panloloko sa',
+      line2: 'pagbabahagi ng iyong lokasyon',
+      body: 'Ginagamit lang ng Quorvel ang impormasyon ng iyong lokasyon para matukoy at mapigilan ang mga transaksyong galing sa hindi maaasahan o kahina-hinalang pinagmulan.',
+    },
+    share: 'I-share ang Lokasyon',
+    searching: {
+      title: 'Hinahanap ang Lokasyon...',
+      body: 'Sandali lang habang hinahanap namin ang eksaktong lokasyon mo. Ilang segundo lang ito.',
+    },
+    label: {
+      searching: 'Hinahanap ang iyong lokasyon',
+      error: 'Error sa lokasyon',
+      idle: 'Lokasyon',
+    },
+  },
+  account: {
+    phWallet: 'PH Wallet',
+  },
+  balance: {
+    shownLabel: 'Balance {{amount}}. Itago ang balance',
+    hiddenLabel: 'Nakatago ang balance. Ipakita ang balance',
+    caption: 'Balance',
+    withdraw: 'I-withdraw',
+    nothing: 'Wala pang mawi-withdraw.',
+    inProgress: 'Nasa withdrawal request na pinoproseso ang iyong pera.',
+    partOf:
+      'Hanggang {{max}} credits lang ang kaya ng isang withdrawal: {{amount}} ngayon, ang natitira sa susunod mong withdrawal.',
+    listenerFailed:
+      'Hindi ma-update ang iyong balance. Pakitingnan ang iyong connection at i-refresh.',
+  },
+  history: {
+    inboundEmpty:
+      'Makikita rito ang lahat ng iyong inbound na transaksyon para masubaybayan mo ang lahat.',
+    outboundEmpty:
+      'Makikita rito ang lahat ng iyong outbound na transaksyon para masubaybayan mo ang lahat.',
+    inbound: 'Inbound',
+    outbound: 'Outbound',
+    inboundRefresh: 'inbound na transaksyon',
+    outboundRefresh: 'outbound na transaksyon',
+    unknownExchange: 'Hindi kilalang exchange',
+    detailsHint: 'Ipinapakita ang detalye ng transaksyon',
+    outboundReadFailed:
+      'Hindi ma-load ang iyong mga withdrawal. Pakitingnan ang iyong connection at i-refresh.',
+  },
+  details: {
+    numberUnavailable: 'Hindi available ang account number',
+    reference: 'Reference Number:',
+    dateTime: 'Petsa/Oras:',
+    transferTo: 'Ipadala Kay:',
+    method: 'Paraan:',
+    requested: 'Hiniling na Halaga:',
+    fee: 'Service Fee:',
+    received: 'Halagang Natanggap:',
+    status: 'Status:',
+    title: 'Detalye ng Transaksyon',
+    updated: {
+      title: 'Matagumpay na Na-update',
+      message: 'Na-update na ang detalye ng iyong withdrawal.',
+    },
+    notUpdated: {
+      title: 'Hindi Ma-update',
+      message:
+        'Nagkaproblema sa pag-update ng detalye ng iyong withdrawal. Pakikontak ang aming customer support team.',
+    },
+    changeAccount: 'Palitan ang Bank o e-Wallet',
+    numberUnreadable: 'Hindi namin mabasa ang naka-save na account number. Pakilagay ito ulit.',
+  },
+  picker: {
+    placeholder: 'Pumili',
+    search: 'Maghanap',
+    closeList: 'Isara ang listahan',
+    nothingFound: 'Walang nahanap',
+    choices: 'Mga pagpipilian',
   },
 };

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
+import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
@@ -54,12 +55,13 @@ export type DropDownPickerProps = {
  * and group headings. Headings and disabled items cannot be chosen.
  */
 export function DropDownPicker(props: DropDownPickerProps) {
+  const { t } = useT();
   const {
     items,
     value,
     onChangeValue,
-    placeholder = 'Select an item',
-    searchPlaceholder = 'Search',
+    placeholder = t('picker.placeholder'),
+    searchPlaceholder = t('picker.search'),
     searchable = true,
     disabled = false,
     accessibilityLabel,
@@ -131,8 +133,9 @@ function inputFont(style: StyleProp<TextStyle>) {
 }
 
 function PickerList(props: ListProps) {
+  const { t } = useT();
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
-  const listName = props.accessibilityLabel ?? props.placeholder ?? 'Choices';
+  const listName = props.accessibilityLabel ?? props.placeholder ?? t('picker.choices');
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const rows = useMemo(() => dropDownRows(items, search), [items, search]);
@@ -163,7 +166,7 @@ function PickerList(props: ListProps) {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close list"
+          accessibilityLabel={t('picker.closeList')}
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
         >
@@ -176,7 +179,7 @@ function PickerList(props: ListProps) {
         accessibilityRole="radiogroup"
         accessibilityLabel={listName}
       >
-        {rows.length === 0 ? <Text style={styles.empty}>Nothing found</Text> : null}
+        {rows.length === 0 ? <Text style={styles.empty}>{t('picker.nothingFound')}</Text> : null}
         {rows.map((row, index) => (
           <Fragment key={row.key}>
             {index > 0 && props.itemSeparator ? (
