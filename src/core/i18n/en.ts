@@ -446,4 +446,61 @@ export const en = {
     nothingFound: 'Nothing found',
     choices: 'Choices',
   },
+  menu: {
+    switchPayPal: 'Switch PayPal to Cash',
+    toAccount: 'Go to Account',
+    switchLoad: 'Switch Load to Cash',
+  },
+  sheets: {
+    shareLocation: 'Share location',
+    exchangeMenu: 'Exchange menu',
+    backdrop: 'Bottom sheet backdrop',
+    backdropHint: 'Tap to close the bottom sheet',
+  },
+  pinPad: {
+    enter: 'Enter your MPIN Code',
+    confirm: 'Confirm your MPIN Code',
+    mismatch: 'Your entries did not match',
+    incorrect: 'Incorrect MPIN Code',
+    noDigit: 'No digit entered',
+    digits: 'digit {{entered}} of {{length}} entered',
+    delete: 'Delete',
+  },
+  codeInput: {
+    digit: '{{label}}, digit {{index}} of {{length}}',
+  },
+  list: {
+    refreshLabel: 'Refresh {{what}}',
+    refreshing: 'Refreshing',
+    refresh: 'Refresh',
+  },
+  dialog: {
+    close: 'Close dialog',
+  },
+  offline: {
+    banner: 'No connection. Check your internet connection.',
+    title: 'No Connection',
+    message: 'Quorvel cannot be reached right now. Check your internet connection and try again.',
+  },
+  status: {
+    limited: {
+      title: 'Access Limited!',
+      text: 'We noticed suspicious activity from your end and you have been temporarily locked as a security precaution.',
+    },
+    banned: {
+      title: 'Access Denied!',
+      text: 'You have been banned from using Quorvel app for exploiting our system dishonestly.',
+    },
+    unreachable: {
+      title: 'Service Unavailable',
+      message:
+        "We can't reach the Quorvel service right now. Please check your connection and try again.",
+    },
+  },
+  session: {
+    expired: 'Session Expired. Please sign-in again.',
+    accountUnavailable:
+      'We could not load your account. Please check your connection and try again.',
+    alreadySignedIn: 'You aready signed-in',
+  },
 } as const;

@@ -452,4 +452,62 @@ export const fil: Catalogue<typeof en> = {
     nothingFound: 'Walang nahanap',
     choices: 'Mga pagpipilian',
   },
+  menu: {
+    switchPayPal: 'Lumipat sa PayPal to Cash',
+    toAccount: 'Pumunta sa Account',
+    switchLoad: 'Lumipat sa Load to Cash',
+  },
+  sheets: {
+    shareLocation: 'I-share ang lokasyon',
+    exchangeMenu: 'Menu ng Exchange',
+    backdrop: 'Likod ng bottom sheet',
+    backdropHint: 'I-tap para isara ang bottom sheet',
+  },
+  pinPad: {
+    enter: 'Ilagay ang iyong MPIN Code',
+    confirm: 'Kumpirmahin ang iyong MPIN Code',
+    mismatch: 'Hindi magkatugma ang inilagay mo',
+    incorrect: 'Maling MPIN Code',
+    noDigit: 'Walang nailagay na digit',
+    digits: '{{entered}} sa {{length}} na digit ang nailagay',
+    delete: 'Burahin',
+  },
+  codeInput: {
+    digit: '{{label}}, digit {{index}} sa {{length}}',
+  },
+  list: {
+    refreshLabel: 'I-refresh ang {{what}}',
+    refreshing: 'Nire-refresh',
+    refresh: 'I-refresh',
+  },
+  dialog: {
+    close: 'Isara ang dialog',
+  },
+  offline: {
+    banner: 'Walang connection. Pakitingnan ang iyong internet connection.',
+    title: 'Walang Connection',
+    message:
+      'Hindi maabot ang Quorvel ngayon. Pakitingnan ang iyong internet connection at subukan muli.',
+  },
+  status: {
+    limited: {
+      title: 'Limitado ang Access!',
+      text: 'May napansin kaming kahina-hinalang aktibidad sa iyong account kaya pansamantala ka naming ni-lock bilang pag-iingat.',
+    },
+    banned: {
+      title: 'Tinanggihan ang Access!',
+      text: 'Hindi ka na puwedeng gumamit ng Quorvel app dahil sa hindi tapat na paggamit ng aming system.',
+    },
+    unreachable: {
+      title: 'Hindi Available ang Serbisyo',
+      message:
+        'Hindi namin maabot ang Quorvel service ngayon. Pakitingnan ang iyong connection at subukan muli.',
+    },
+  },
+  session: {
+    expired: 'Expired na ang Session. Pakisign-in muli.',
+    accountUnavailable:
+      'Hindi namin ma-load ang iyong account. Pakitingnan ang iyong connection at subukan muli.',
+    alreadySignedIn: 'Naka-sign in ka na',
+  },
 };

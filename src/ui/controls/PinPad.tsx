@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
+import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import type { PinStorePort } from '../../platform/ports';
 import { Text } from '../Text';
@@ -49,6 +50,7 @@ export function PinPad({
   onStoreError,
   testID = 'pin-pad',
 }: PinPadProps) {
+  const { t } = useT();
   const { width } = useWindowDimensions();
   const [view, setView] = useState<PinPadView>(() => initialPinPadView(mode));
   const pad = useRef<ReturnType<typeof createPinPad> | null>(null);
@@ -174,7 +176,7 @@ export function PinPad({
                 <Pressable
                   key={key}
                   accessibilityRole="button"
-                  accessibilityLabel="Delete"
+                  accessibilityLabel={t('pinPad.delete')}
                   aria-disabled={!view.canDelete}
                   disabled={!view.canDelete}
                   onPress={() => pad.current?.remove()}

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
 
@@ -42,12 +43,13 @@ export function RefreshableList<T>({
   style,
   testID,
 }: RefreshableListProps<T>) {
+  const { t } = useT();
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Refresh ${refreshLabel}`}
+          accessibilityLabel={t('list.refreshLabel', { what: refreshLabel })}
           aria-disabled={refreshing}
           aria-busy={refreshing}
           disabled={refreshing}
@@ -62,7 +64,9 @@ export function RefreshableList<T>({
               aria-hidden
             />
           ) : null}
-          <Text style={styles.refreshLabel}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
+          <Text style={styles.refreshLabel}>
+            {refreshing ? t('list.refreshing') : t('list.refresh')}
+          </Text>
         </Pressable>
       </View>
       <FlatList

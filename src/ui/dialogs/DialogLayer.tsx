@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
@@ -28,6 +29,7 @@ const PANEL_MARGIN = 20;
 
 /** The dimmed background and the panel; nothing at all while resting. */
 export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) {
+  const { t } = useT();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const lift = useRef(new Animated.Value(0)).current;
@@ -56,7 +58,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
       <Pressable
         testID="dialog-background"
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={t('dialog.close')}
         aria-disabled={state.ignoreBackgroundPress}
         disabled={state.ignoreBackgroundPress}
         onPress={state.ignoreBackgroundPress ? undefined : onAccept}
@@ -125,6 +127,7 @@ function StandardDialog({
   onCancel,
   onBodyHeight,
 }: StandardProps) {
+  const { t } = useT();
   const contentHeight = useRef(0);
   const { message, customActionButtons, button, cancel, bodyMargin, bodyHeight } = state;
 
@@ -168,7 +171,12 @@ function StandardDialog({
       {hasButtons ? (
         <View style={styles.buttons}>
           {cancel ? (
-            <Button variant="outlined" label="Cancel" onPress={onCancel} style={styles.button} />
+            <Button
+              variant="outlined"
+              label={t('common.cancel')}
+              onPress={onCancel}
+              style={styles.button}
+            />
           ) : null}
           {button !== '' ? (
             <Button label={button} onPress={onAccept} style={styles.button} />

@@ -6,6 +6,7 @@ import { SimIcon } from '../../assets/images/icons';
 import { ChevronRightIcon } from '../../assets/images/withdrawIcons';
 import { useFirebase } from '../../cloud/FirebaseProvider';
 import { updateLastSelectedExchange } from '../../core/deviceCache';
+import { useT } from '../../core/i18n';
 import type { RootNavigation } from '../../core/navigation';
 import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -39,6 +40,7 @@ function Menu({
   open: boolean | undefined;
   testID: string;
 }) {
+  const { t } = useT();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();
   const { keyValue } = usePlatform();
