@@ -17,7 +17,7 @@ export function BackControl({ onPress, hidden = false }: BackControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="BACK"
+      accessibilityLabel={t('signin.back')}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       disabled={hidden}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
-import { formatCurrency, formatDateTime } from '../../core/format';
+import { formatCurrency, formatShownDateTime } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../../ui/Text';
@@ -30,9 +30,10 @@ const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
  * builds its rows anew: a row is drawn again only when what it shows changed.
  */
 export const InboundRowView = memo(function InboundRowView({ row }: { row: InboundRow }) {
-  const { t } = useT();
+  const { t, language } = useT();
   const description = row.product?.description ?? t('history.unknownExchange');
-  const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
+  const date =
+    row.createdAtMs === undefined ? '' : formatShownDateTime(row.createdAtMs, language);
   const mark = capitalize(row.mark);
   return (
     <View style={styles.row} testID={`inbound-row-${row.id}`}>
@@ -66,9 +67,9 @@ export const OutboundRowView = memo(function OutboundRowView({
   row: WithdrawalRow;
   onPress: (row: WithdrawalRow) => void;
 }) {
-  const { t } = useT();
+  const { t, language } = useT();
   const reference = rowReference(row);
-  const date = dateText(row.createdAt);
+  const date = dateText(row.createdAt, false, language);
   const notice = textOf(row.shortNotice);
   const amount = peso(rowAmount(row));
   const status = capitalize(row.status);

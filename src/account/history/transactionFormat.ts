@@ -2,7 +2,8 @@
  * How the history shows its records: dates in Manila time, capitalised and
  * coloured statuses, amounts and references of withdrawal records.
  */
-import { formatDateTime } from '../../core/format';
+import { formatShownDateTime } from '../../core/format';
+import { currentLanguage, type Language } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
 
@@ -25,10 +26,14 @@ export function timestampMillis(value: unknown): number | undefined {
 }
 
 /** The row's date text; empty while the record has no time yet. */
-export function dateText(createdAt: unknown, capitals = false): string {
+export function dateText(
+  createdAt: unknown,
+  capitals = false,
+  language: Language = currentLanguage(),
+): string {
   const ms = timestampMillis(createdAt);
   if (ms === undefined) return '';
-  const text = formatDateTime(ms);
+  const text = formatShownDateTime(ms, language);
   return capitals ? text.toUpperCase() : text;
 }
 

@@ -40,7 +40,8 @@ function Menu({
   open: boolean | undefined;
   testID: string;
 }) {
-  const { t } = useT();
+  // The rows' labels are read as they draw: a new language draws them again.
+  useT();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();
   const { keyValue } = usePlatform();
