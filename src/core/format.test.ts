@@ -205,6 +205,8 @@ describe('formatDateTime is Manila time, whatever zone the device has', () => {
   });
 });
 
+type FormatModule = { formatShownDateTime: typeof formatShownDateTime };
+
 describe('formatShownDateTime speaks the language, in Manila time', () => {
   test.each([
     [Date.UTC(2023, 1, 14, 7, 5), 'en', '2023/02/14 3:05 pm'],
@@ -230,7 +232,7 @@ describe('formatShownDateTime speaks the language, in Manila time', () => {
         throw new RangeError('no zone data');
       });
       try {
-        const fresh = require('./format') as typeof import('./format');
+        const fresh = require('./format') as FormatModule;
         expect(fresh.formatShownDateTime(Date.UTC(2023, 1, 14, 7, 5), 'fil')).toBe(
           '2023/02/14 3:05 pm',
         );
@@ -250,7 +252,7 @@ describe('formatShownDateTime speaks the language, in Manila time', () => {
           (locale, options) => new Real(locale === 'fil-PH' ? 'xx' : locale, options),
         );
       try {
-        const fresh = require('./format') as typeof import('./format');
+        const fresh = require('./format') as FormatModule;
         expect(fresh.formatShownDateTime(Date.UTC(2023, 1, 14, 7, 5), 'fil')).toBe(
           '2023/02/14 3:05 PM',
         );

@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Account } from '../account/Account';
 import { useFirebase } from '../cloud/FirebaseProvider';
-
 import { CACHED_LANGUAGE } from '../core/constants';
 import { setLanguage } from '../core/i18n';
-import { exchangeScreen, signedIn } from '../testing/exchangeScreen';
 import type { RootNavigation } from '../core/navigation';
 import { SCREENS } from '../shell/screens';
+import { exchangeScreen, signedIn } from '../testing/exchangeScreen';
 import { probe, resetProbes } from '../testing/probes';
 import { renderWithFrame } from '../testing/renderWithFrame';
 
