@@ -219,7 +219,8 @@ describe('formatShownDateTime speaks the language, in Manila time', () => {
 
   test('in English shows what the fixed reckoning always showed', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: Date.UTC(2100, 0, 1) }), (ms) => {
+      // Manila has kept UTC+8 without daylight saving since 1979; Intl knows the years before.
+      fc.property(fc.integer({ min: Date.UTC(1979, 0, 1), max: Date.UTC(2100, 0, 1) }), (ms) => {
         expect(formatShownDateTime(ms, 'en')).toBe(formatDateTime(ms));
       }),
     );
