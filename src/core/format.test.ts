@@ -219,8 +219,8 @@ describe('formatShownDateTime speaks the language, in Manila time', () => {
 
   test('in English shows what the fixed reckoning always showed', () => {
     fc.assert(
-      // Manila has kept UTC+8 without daylight saving since 1979; Intl knows the years before.
-      fc.property(fc.integer({ min: Date.UTC(1979, 0, 1), max: Date.UTC(2100, 0, 1) }), (ms) => {
+      // Manila last kept daylight saving in 1990; Intl knows the years before.
+      fc.property(fc.integer({ min: Date.UTC(1991, 0, 1), max: Date.UTC(2100, 0, 1) }), (ms) => {
         expect(formatShownDateTime(ms, 'en')).toBe(formatDateTime(ms));
       }),
     );
