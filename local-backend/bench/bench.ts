@@ -1,16 +1,19 @@
 /**
  * A bounded load run of the local backend on 127.0.0.1 (npm run bench:backend).
  *
- * Phones: N clients of each sign-in kind (an SMS code; a SIM number through
- * an anonymous user and "addUserWithPhoneNumber"), each holding the app's
- * pending-exchanges listener and writing and reading its own user record as
- * fast as the backend answers. Documents: K user records, and one phone that
- * looks its record up by number and writes it while it listens.
+ * Phones: N clients of each sign-in kind (an SMS code; a SIM number proved by
+ * a code and added to an anonymous user by "addUserWithPhoneNumber"), each
+ * holding the app's pending-exchanges listener and writing and reading its own
+ * user record: closed loop (as fast as the backend answers: throughput and
+ * server CPU per operation), then paced (each phone at --rate requests a
+ * second, as real phones are: the latency they see). Documents: K user
+ * records, and one phone that looks its record up by number and writes it
+ * while it listens.
  *
- *   --phones=10,100,500  --kinds=phone,sim  --seconds=3
+ *   --phones=10,100,500,1000  --kinds=phone,sim  --seconds=3  --rate=2
  *   --docs=1000,100000   --doc-seconds=3
  *
- * Every run has a fresh server; the whole bench stops after 60 s.
+ * Every run has a fresh server; the whole bench stops after 240 s.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -22,7 +25,7 @@ import { type WebSocketConstructor, webSocketTransport } from '../../protocol/cl
 import { ServerTimestamp } from '../../protocol/timestamp';
 import { pendingExchangesOf, USER_DETAILS } from '../../rules/collections';
 
-const BUDGET_MS = 60_000;
+const BUDGET_MS = 240_000;
 const startedAt = performance.now();
 
 type Kind = 'phone' | 'sim';
@@ -33,6 +36,7 @@ interface Args {
   seconds: number;
   docs: number[];
   docSeconds: number;
+  rate: number;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -55,11 +59,12 @@ function parseArgs(argv: string[]): Args {
   for (const kind of kinds)
     if (kind !== 'phone' && kind !== 'sim') throw new Error(`--kinds: ${kind}`);
   return {
-    phones: list('phones', '10,100,500'),
+    phones: list('phones', '10,100,500,1000'),
     kinds: kinds as Kind[],
     seconds: Number(values.get('seconds') ?? 3),
     docs: list('docs', '1000,100000'),
     docSeconds: Number(values.get('doc-seconds') ?? 3),
+    rate: Number(values.get('rate') ?? 2),
   };
 }
 
@@ -184,9 +189,15 @@ async function signIn(server: Server, kind: Kind, index: number): Promise<Phone>
     await phone.setDoc(`${USER_DETAILS}/${account}`, newRecord(account, number));
   } else {
     const anonymous = (await phone.signInAnonymously()).uid;
-    const reply = (await phone.callFunction('addUserWithPhoneNumber', {
-      number: encodeURIComponent(number),
-    })) as { uid?: string };
+    // As the app does: the SMS code proves the number without leaving the anonymous user.
+    const proofRequest = await phone.sendCode(number, false);
+    const proof = await phone.confirmProof(proofRequest, await lastCode(server, number));
+    // An HTTPS function call carries the caller's ID token, as the app's does.
+    const reply = (await phone.callFunction(
+      'addUserWithPhoneNumber',
+      { number: encodeURIComponent(number), proof },
+      await phone.getIdToken(),
+    )) as { uid?: string };
     if (!reply.uid) throw new Error(`addUserWithPhoneNumber: ${JSON.stringify(reply)}`);
     account = reply.uid;
     await phone.query(USER_DETAILS, { where: { field: 'anonymousUid', equals: anonymous } });
@@ -281,44 +292,59 @@ function nextMessage<T>(child: ChildProcess, kind: string): Promise<T> {
 /** In a worker: signs its phones in, then drives them from "go" until the given wall time. */
 async function workerMain(): Promise<void> {
   let phones: Phone[] = [];
-  process.on('message', (message: { kind: string; job?: WorkerJob; until?: number }) => {
-    const run = async () => {
-      if (message.kind === 'signIn' && message.job) {
-        const { job } = message;
-        const server = { ...job } as unknown as Server;
-        phones = await inBatches(job.count, 50, (i) => signIn(server, job.kind, job.from + i));
-        process.send?.({ kind: 'signedIn' });
-      } else if (message.kind === 'go') {
-        const latencies = new Latencies();
-        const until = message.until ?? 0;
-        await Promise.all(
-          phones.map(async (phone, i) => {
-            const path = `${USER_DETAILS}/${phone.account}`;
-            for (let n = 0; Date.now() < until; n++) {
-              await timed(latencies, () =>
-                phone.client.updateDoc(path, { lastActive: n, device: i }),
-              );
-              await timed(latencies, () => phone.client.getDoc(path));
-            }
-          }),
-        );
-        for (const phone of phones) phone.client.close();
-        // Exit only once the figures have left.
-        process.send?.({ kind: 'done', latencies: latencies.all() }, undefined, {}, () =>
-          process.exit(0),
-        );
-      }
-    };
-    run().catch((error: unknown) => {
-      process.send?.({
-        kind: 'failed',
-        error: error instanceof Error ? error.message : String(error),
+  process.on(
+    'message',
+    (message: { kind: string; job?: WorkerJob; until?: number; rate?: number }) => {
+      const run = async () => {
+        if (message.kind === 'signIn' && message.job) {
+          const { job } = message;
+          const server = { ...job } as unknown as Server;
+          phones = await inBatches(job.count, 50, (i) => signIn(server, job.kind, job.from + i));
+          process.send?.({ kind: 'signedIn' });
+        } else if (message.kind === 'go') {
+          const latencies = new Latencies();
+          const until = message.until ?? 0;
+          // Paced phones send one request every `gap` ms, starting at spread-out times.
+          const gap = message.rate ? 1000 / message.rate : 0;
+          await Promise.all(
+            phones.map(async (phone, i) => {
+              const path = `${USER_DETAILS}/${phone.account}`;
+              let next = Date.now() + (gap ? Math.random() * gap : 0);
+              for (let n = 0; Date.now() < until; n++) {
+                if (gap) {
+                  await sleep(next - Date.now());
+                  next += gap;
+                  if (Date.now() >= until) break;
+                }
+                // A field the app itself writes (the push token it refreshes), then a read.
+                await timed(latencies, () =>
+                  n % 2 === 0
+                    ? phone.client.updateDoc(path, { pushNotificationToken: `bench-${i}-${n}` })
+                    : phone.client.getDoc(path),
+                );
+              }
+            }),
+          );
+          process.send?.({ kind: 'done', latencies: latencies.all() });
+        } else if (message.kind === 'end') {
+          for (const phone of phones) phone.client.close();
+          // Exit only once the figures have left.
+          process.send?.({ kind: 'ended' }, undefined, {}, () => process.exit(0));
+        }
+      };
+      run().catch((error: unknown) => {
+        process.send?.({
+          kind: 'failed',
+          error: error instanceof Error ? error.message : String(error),
+        });
       });
-    });
-  });
+    },
+  );
 }
 
-async function phonesRun(kind: Kind, count: number, seconds: number): Promise<void> {
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, Math.max(0, ms)));
+
+async function phonesRun(kind: Kind, count: number, seconds: number, rate: number): Promise<void> {
   const server = await startBenchServer();
   const workers = Array.from({ length: Math.min(WORKERS, count) }, spawnWorker);
   try {
@@ -338,34 +364,51 @@ async function phonesRun(kind: Kind, count: number, seconds: number): Promise<vo
         return signedIn;
       }),
     );
-    const before = await server.request<{ rss: number; cpuMs: number }>(
-      { kind: 'memory' },
-      'memory',
-    );
-    const until = Date.now() + seconds * 1000;
-    const results = await Promise.all(
+    const phase = async (rate: number) => {
+      const before = await server.request<{ rss: number; cpuMs: number }>(
+        { kind: 'memory' },
+        'memory',
+      );
+      const until = Date.now() + seconds * 1000;
+      const results = await Promise.all(
+        workers.map((worker) => {
+          const done = nextMessage<{ latencies: number[] }>(worker, 'done');
+          worker.send({ kind: 'go', until, rate });
+          return done;
+        }),
+      );
+      const after = await server.request<{ rss: number; peak: number; cpuMs: number }>(
+        { kind: 'memory' },
+        'memory',
+      );
+      const latencies = new Latencies();
+      for (const result of results) for (const value of result.latencies) latencies.add(value);
+      return { latencies, before, after, cpuMs: after.cpuMs - before.cpuMs };
+    };
+    const closed = await phase(0);
+    const paced = await phase(rate);
+    await Promise.all(
       workers.map((worker) => {
-        const done = nextMessage<{ latencies: number[] }>(worker, 'done');
-        worker.send({ kind: 'go', until });
-        return done;
+        const ended = nextMessage(worker, 'ended');
+        worker.send({ kind: 'end' });
+        return ended;
       }),
     );
-    const memory = await server.request<{ rss: number; peak: number; cpuMs: number }>(
-      { kind: 'memory' },
-      'memory',
-    );
-    const latencies = new Latencies();
-    for (const result of results) for (const value of result.latencies) latencies.add(value);
-    const busy = (cpuMs: number) => `${Math.round(cpuMs / (seconds * 10))}%`;
-    const { p50, p99 } = latencies.summary();
+    const ops = closed.latencies.count;
+    const { p50, p99 } = closed.latencies.summary();
+    const pacedFigures = paced.latencies.summary();
+    const cpu = (cpuMs: number) => `${Math.round(cpuMs / (seconds * 10))}%`;
     console.log(
-      `${kind.padEnd(5)} ${String(count).padStart(4)} phones: ${Math.round(
-        latencies.count / seconds,
+      `${kind.padEnd(5)} ${String(count).padStart(4)} phones: closed loop ${Math.round(
+        ops / seconds,
       )
         .toLocaleString('en')
-        .padStart(
-          7,
-        )} ops/s  p50 ${ms(p50)} ms  p99 ${ms(p99)} ms  server ${mb(before.rss)} -> peak ${mb(memory.peak)}, cpu ${busy(memory.cpuMs - before.cpuMs)}`,
+        .padStart(7)} ops/s, p50 ${ms(p50)} ms, p99 ${ms(p99)} ms, server cpu ${cpu(
+        closed.cpuMs,
+      )}, ${((closed.cpuMs * 1000) / Math.max(1, ops)).toFixed(0)} µs/op; ` +
+        `at ${rate}/s each: ${Math.round(paced.latencies.count / seconds).toLocaleString('en')} ops/s, ` +
+        `p50 ${ms(pacedFigures.p50)} ms, p99 ${ms(pacedFigures.p99)} ms, server cpu ${cpu(paced.cpuMs)}; ` +
+        `server ${mb(closed.before.rss)} -> peak ${mb(Math.max(closed.after.peak, paced.after.peak))}`,
     );
   } finally {
     for (const worker of workers) if (worker.exitCode === null) worker.kill();
@@ -388,7 +431,9 @@ async function docsRun(docs: number, seconds: number): Promise<void> {
           where: { field: 'auth.phoneNumber', equals: phone.number },
         }),
       );
-      await timed(writes, () => phone.client.updateDoc(path, { lastActive: n }));
+      await timed(writes, () =>
+        phone.client.updateDoc(path, { pushNotificationToken: `bench-${n}` }),
+      );
     }
     const memory = await server.request<{ rss: number; peak: number }>(
       { kind: 'memory' },
@@ -414,7 +459,7 @@ async function main(): Promise<void> {
     for (const kind of args.kinds)
       runs.push({
         what: `${count} ${kind} phones`,
-        run: () => phonesRun(kind, count, args.seconds),
+        run: () => phonesRun(kind, count, args.seconds, args.rate),
       });
   for (const docs of args.docs)
     runs.push({ what: `${docs} documents`, run: () => docsRun(docs, args.docSeconds) });

@@ -39,7 +39,11 @@ async function main(): Promise<void> {
         'signInsOverall',
       ].map((key) => [key, { max: 1_000_000_000, windowMs: 60 * 60_000 }]),
     ),
-    connections: { maxConnections: 1_000_000 },
+    connections: {
+      maxConnections: 1_000_000,
+      maxListensTotal: 1_000_000,
+      maxInboxesTotal: 1_000_000,
+    },
   });
   engine.seedIfEmpty('empty');
   const running = await startServer({ engine, operatorToken: TOKEN, port: 0, staticDir: null });
