@@ -8,11 +8,11 @@ import { colors, fonts } from '../../core/theme';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
 import {
-  capitalize,
   dateText,
   rowAmount,
   rowReference,
   statusColor,
+  statusText,
   textOf,
   type WithdrawalRow,
 } from './transactionFormat';
@@ -32,9 +32,8 @@ const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 export const InboundRowView = memo(function InboundRowView({ row }: { row: InboundRow }) {
   const { t, language } = useT();
   const description = row.product?.description ?? t('history.unknownExchange');
-  const date =
-    row.createdAtMs === undefined ? '' : formatShownDateTime(row.createdAtMs, language);
-  const mark = capitalize(row.mark);
+  const date = row.createdAtMs === undefined ? '' : formatShownDateTime(row.createdAtMs, language);
+  const mark = statusText(row.mark);
   return (
     <View style={styles.row} testID={`inbound-row-${row.id}`}>
       <View style={styles.left}>
@@ -72,7 +71,7 @@ export const OutboundRowView = memo(function OutboundRowView({
   const date = dateText(row.createdAt, false, language);
   const notice = textOf(row.shortNotice);
   const amount = peso(rowAmount(row));
-  const status = capitalize(row.status);
+  const status = statusText(row.status);
   return (
     <Pressable
       accessibilityRole="button"

@@ -10,9 +10,9 @@ import { colors, fonts } from '../../core/theme';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
 import { Text } from '../../ui/Text';
 import {
-  capitalize,
   dateText,
   statusColor,
+  statusText,
   type StatusView,
   textOf,
   toAmount,
@@ -163,7 +163,7 @@ function StatusLine({ status, view }: { status: unknown; view: StatusView }) {
   const { t } = useT();
   return (
     <Line label={t('details.status')} color={statusColor(status, view)}>
-      {capitalize(status)}
+      {statusText(status)}
     </Line>
   );
 }

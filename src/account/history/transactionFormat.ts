@@ -3,7 +3,7 @@
  * coloured statuses, amounts and references of withdrawal records.
  */
 import { formatShownDateTime } from '../../core/format';
-import { currentLanguage, type Language } from '../../core/i18n';
+import { currentLanguage, type Language, t, type TextKey } from '../../core/i18n';
 import { colors } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
 
@@ -45,6 +45,24 @@ export function capitalize(value: unknown): string {
 
 /** Records of this version are coloured one way; older ones show "hold" and "cancel" green. */
 export type StatusView = 'current' | 'old';
+
+const STATUS_WORDS: Readonly<Record<string, TextKey>> = {
+  withdrawable: 'statusWords.withdrawable',
+  'in progress': 'statusWords.inProgress',
+  refund: 'statusWords.refund',
+  pending: 'statusWords.pending',
+  hold: 'statusWords.hold',
+  cancel: 'statusWords.cancel',
+  complete: 'statusWords.complete',
+  success: 'statusWords.success',
+  paid: 'statusWords.paid',
+};
+
+/** A status as shown: the app's own words in the current language, any other capitalized. */
+export function statusText(value: unknown): string {
+  const key = typeof value === 'string' ? STATUS_WORDS[value.toLowerCase()] : undefined;
+  return key ? t(key) : capitalize(value);
+}
 
 export function statusColor(status: unknown, view: StatusView): string {
   switch (status) {

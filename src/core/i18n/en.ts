@@ -503,4 +503,15 @@ export const en = {
       'We could not load your account. Please check your connection and try again.',
     alreadySignedIn: 'You aready signed-in',
   },
+  statusWords: {
+    withdrawable: 'Withdrawable',
+    inProgress: 'In progress',
+    refund: 'Refund',
+    pending: 'Pending',
+    hold: 'Hold',
+    cancel: 'Cancel',
+    complete: 'Complete',
+    success: 'Success',
+    paid: 'Paid',
+  },
 } as const;

@@ -510,4 +510,15 @@ export const fil: Catalogue<typeof en> = {
       'Hindi namin ma-load ang iyong account. Pakitingnan ang iyong connection at subukan muli.',
     alreadySignedIn: 'Naka-sign in ka na',
   },
+  statusWords: {
+    withdrawable: 'Puwedeng I-withdraw',
+    inProgress: 'Pinoproseso',
+    refund: 'Na-refund',
+    pending: 'Nakabinbin',
+    hold: 'Naka-hold',
+    cancel: 'Kinansela',
+    complete: 'Kumpleto',
+    success: 'Matagumpay',
+    paid: 'Bayad Na',
+  },
 };
