@@ -16,7 +16,7 @@ import { BackControl } from './BackControl';
 import { digitsOfPicked, numberOfDigits, OTP_TEXTS, PHONE_MASK } from './otpConfirm';
 import type { OtpLimiter } from './otpLimit';
 import { SignInHeading } from './SignInHeading';
-import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
+import { noteOtpSent, requestOtpLabel, useOtpWait } from './useOtpLimit';
 
 type RequestOtpPanelProps = {
   onBack: () => void;
@@ -111,13 +111,7 @@ export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestO
         <Text style={styles.note}>{t('otp.toVerify')}</Text>
       </View>
       <Button
-        label={
-          sending
-            ? t('otp.sending')
-            : wait > 0
-              ? waitLabel(t('otp.request'), wait)
-              : t('otp.request')
-        }
+        label={requestOtpLabel(sending, wait)}
         size="large"
         submit
         loading={sending}

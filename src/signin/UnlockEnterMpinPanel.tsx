@@ -12,7 +12,7 @@ import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { OTP_TEXTS } from './otpConfirm';
 import type { OtpLimiter } from './otpLimit';
-import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
+import { noteOtpSent, requestOtpLabel, useOtpWait } from './useOtpLimit';
 
 export const UNLOCK_TEXTS = {
   switchAccount: textsOf({
@@ -172,13 +172,7 @@ function RecoveryButtons({
         style={styles.dialogButton}
       />
       <Button
-        label={
-          sending
-            ? t('otp.sending')
-            : wait > 0
-              ? waitLabel(t('otp.request'), wait)
-              : t('otp.request')
-        }
+        label={requestOtpLabel(sending, wait)}
         loading={sending}
         disabled={sending || wait > 0}
         onPress={() => void request()}

@@ -61,3 +61,9 @@ export function noteOtpSent(limiter: OtpLimiter): void {
 export function waitLabel(prefix: string, waitMs: number): string {
   return t('otp.waitIn', { label: prefix, wait: formatWait(waitMs) });
 }
+
+/** "Request OTP", "Sending OTP" while it goes, or the wait while the limit holds. */
+export function requestOtpLabel(sending: boolean, waitMs: number): string {
+  if (sending) return t('otp.sending');
+  return waitMs > 0 ? waitLabel(t('otp.request'), waitMs) : t('otp.request');
+}
