@@ -29,12 +29,12 @@ void i18n.use(initReactI18next).init({
 export type TextValues = Readonly<Record<string, string | number>>;
 export type Translate = (key: TextKey, values?: TextValues) => string;
 
-/** The text of a key in the current language. */
 // The page says which language it speaks, for screen readers and the browser.
 i18n.on('languageChanged', (language: string) => {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 });
 
+/** The text of a key in the current language. */
 export const t: Translate = (key, values) => i18n.t(key, values as never) as unknown as string;
 
 /**
