@@ -3,6 +3,7 @@ import { Alert, Linking, ToastAndroid } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import { QuorvelDevice } from '../../../modules/quorvel-device';
+import { t } from '../../core/i18n';
 import { log as coreLog } from '../../core/log';
 import type { DevicePlatform } from '../ports';
 import { createNativeLinks } from './links';
@@ -47,7 +48,7 @@ export function createNativeDevice(options: NativeDeviceOptions) {
     media: createNativeMedia(),
     links: createNativeLinks(options.linkSchemes, Linking),
     notices: {
-      alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: 'OK' }]),
+      alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: t('common.ok') }]),
       toastShort: (message: string) => ToastAndroid.show(message, ToastAndroid.SHORT),
       toastLong: (message: string) => ToastAndroid.show(message, ToastAndroid.LONG),
     },
