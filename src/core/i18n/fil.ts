@@ -123,7 +123,7 @@ export const fil: Catalogue<typeof en> = {
     codeLabel: 'Verification code',
     verifying: 'Vine-verify ang code',
     waiting: 'Hinihintay ang code',
-    waitIn: '{{label}} sa loob ng {{wait}}',
+    waitIn: '{{label}} pagkalipas ng {{wait}}',
     sendFailed: 'Nagkaproblema sa pagpapadala ng SMS authentication.',
     invalidNumber: 'Pakilagay ang tamang phone number.',
     sameNumber:
@@ -378,8 +378,8 @@ export const fil: Catalogue<typeof en> = {
     permissionRevoked: 'Binawi ng user ang location permission.',
     openSettings: 'Buksan ang Settings',
     intro: {
-      line1: 'Iwasan ang panloloko sa',
-      line2: 'pagbabahagi ng iyong lokasyon',
+      line1: 'Tumulong laban sa panloloko',
+      line2: 'sa pag-share ng iyong lokasyon',
       body: 'Ginagamit lang ng Quorvel ang impormasyon ng iyong lokasyon para matukoy at mapigilan ang mga transaksyong galing sa hindi maaasahan o kahina-hinalang pinagmulan.',
     },
     share: 'I-share ang Lokasyon',
