@@ -177,6 +177,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-location',
+      // Fingerprint unlock: USE_BIOMETRIC, and USE_FINGERPRINT for phones before Android 9.
+      ['expo-local-authentication', { faceIDPermission: false }],
       [
         'expo-splash-screen',
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },

@@ -77,6 +77,9 @@ const GRANTED = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  // Fingerprint unlock; phones before Android 9 know only the older name.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 const REMOVED = [

@@ -9,6 +9,7 @@ import { colors } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { nothingLeftReason, partOfBalanceNote } from './balance';
 import { BalancePanel } from './BalancePanel';
+import { CreditsUnderWay } from './CreditsUnderWay';
 import { History, type HistoryHandle } from './history/History';
 import { useAccountBalance } from './useAccountBalance';
 import { useBalanceVisibility } from './useBalanceVisibility';
@@ -27,7 +28,7 @@ const NO_NUMBER = '09...';
 export function Account() {
   const { t } = useT();
   const insets = useSafeAreaInsets();
-  const { user, getUserPrimaryGCashNumber } = useApp();
+  const { user, checkedUser, getUserPrimaryGCashNumber } = useApp();
   const history = useRef<HistoryHandle>(null);
   const userId = user?.auth?.uid || undefined;
   const phoneNumber = getUserPrimaryGCashNumber() || NO_NUMBER;
@@ -68,11 +69,14 @@ export function Account() {
           note={loaded ? partOfBalanceNote(exchanges) : null}
           onWithdraw={onWithdraw}
         />
+        <CreditsUnderWay accountId={userId} />
         <History
           ref={history}
           userId={userId}
           phoneNumber={phoneNumber}
           inboundRows={rows}
+          // Placeholders until the balance answers, or until the session knows there is no user.
+          inboundLoading={!loaded && (userId !== undefined || checkedUser !== true)}
           onInboundRefresh={exchanges.refreshInbound}
           onWithdrawViewClosed={exchanges.resumeListening}
         />

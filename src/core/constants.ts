@@ -15,9 +15,9 @@ import {
   WITHDRAW_METHODS,
   WITHDRAWALS,
 } from '../../rules/collections';
+import { t } from './i18n';
 import { CURRENCY } from '../../rules/money';
 import { LOAD_TO_CASH, type LoadToCash } from '../../rules/products';
-import { t } from './i18n';
 
 export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 
@@ -49,6 +49,8 @@ export const CACHED_TOTAL_TRANSACTIONS_DAILY = '@QUORVEL:CACHED_TOTAL_TRANSACTIO
 export const CACHED_TOGGLE_BALANCE = '@QUORVEL:CACHED_TOGGLE_BALANCE';
 export const CACHED_OTP_REQUESTS = '@QUORVEL:CACHED_OTP_REQUESTS';
 export const CACHED_LANGUAGE = '@QUORVEL:CACHED_LANGUAGE';
+/** The account whose MPIN entry a fingerprint may stand in for on this phone. */
+export const CACHED_FINGERPRINT_UNLOCK = '@QUORVEL:CACHED_FINGERPRINT_UNLOCK';
 
 const INSTITUTION_KEY_PREFIX = 'INSTITUTION_';
 

@@ -13,11 +13,11 @@ import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { errorMessage } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
+import { type CreditWatch, watchCredit } from '../state/creditWatch';
 import { Button, useSubmitGate } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
 import { AmountSelection } from './AmountSelection';
-import { type CreditWatch, watchCredit } from './creditWatch';
 import { accountRequired, withdrawalReminder } from './exchangeDialogs';
 import { EXCHANGE_SIDE, ExchangeScreen } from './ExchangeScreen';
 import { useInAppPurchase } from './InAppPurchase';
@@ -51,6 +51,7 @@ export function ExchangeLoadToCash() {
     getUserPrimaryGCashNumber,
     checkPrivilege,
     addPurchaseToRunningTotal,
+    creditsUnderWay,
   } = useApp();
   const { deviceUniqueId, firestore } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
@@ -120,6 +121,9 @@ export function ExchangeLoadToCash() {
         );
         setSelection(NO_SELECTION);
         setClearedAt((previous) => Math.max(clearStamp(clock.now()), previous + 1));
+        if (accountId) {
+          creditsUnderWay.add({ orderId, accountId, cashAmount: chosen.cashEquivalentAmount });
+        }
         // Keyed by the order id: the backend's record of this purchase may have been counted already.
         totalWritten = addPurchaseToRunningTotal({
           orderId,

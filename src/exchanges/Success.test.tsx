@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { CREDIT_WAIT_MS, type CreditWatch } from './creditWatch';
+import { CREDIT_WAIT_MS, type CreditWatch } from '../state/creditWatch';
 import { Success } from './Success';
 
 const CREDITING = 'Your account is being credited with ₱65.00';

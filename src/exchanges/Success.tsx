@@ -6,9 +6,9 @@ import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
+import { CREDIT_WAIT_MS, type CreditWatch } from '../state/creditWatch';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
-import { CREDIT_WAIT_MS, type CreditWatch } from './creditWatch';
 
 type SuccessProps = {
   cashAmount: number;

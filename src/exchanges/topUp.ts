@@ -1,6 +1,6 @@
 import { textsOf } from '../core/i18n';
-import { log } from '../core/log';
-import { errorMessage, type MediaPort, type NoticesPort } from '../platform/ports';
+import { type SaveOutcome, savePicture, sharePicture } from '../common/pictures';
+import type { MediaPort, NoticesPort } from '../platform/ports';
 import { qrPngBase64 } from './qrCode';
 
 export const QRPH_FILE_NAME = 'quorvel-qrph.png';
@@ -9,35 +9,21 @@ export const TOP_UP_TEXTS = textsOf({ saved: 'topUp.saved', share: 'topUp.shareM
 export const SAVED_NOTICE = TOP_UP_TEXTS.saved;
 export const SHARE_MESSAGE = TOP_UP_TEXTS.share;
 
-/**
- * Writes the code's picture to the gallery and says so. A refused permission
- * ends it silently; a failed write shows no notice, so nothing claims a save
- * that did not happen.
- */
-export async function saveCodeToGallery(
+const codePicture = (payload: string) => ({
+  fileName: QRPH_FILE_NAME,
+  base64Png: () => qrPngBase64(payload),
+});
+
+/** Writes the code's picture to the gallery and says so (see savePicture). */
+export function saveCodeToGallery(
   payload: string,
   media: MediaPort,
   notices: NoticesPort,
-): Promise<'saved' | 'refused' | 'failed'> {
-  try {
-    if (!(await media.requestStoragePermission())) return 'refused';
-    await media.savePngToGallery(QRPH_FILE_NAME, qrPngBase64(payload));
-  } catch (error) {
-    log('qr save error', errorMessage(error));
-    return 'failed';
-  }
-  notices.toastShort(TOP_UP_TEXTS.saved);
-  return 'saved';
+): Promise<SaveOutcome> {
+  return savePicture(codePicture(payload), media, notices, TOP_UP_TEXTS.saved);
 }
 
 /** Hands the picture to the share sheet; a dismissal or a failure is only logged. */
-export async function shareCode(payload: string, media: MediaPort): Promise<void> {
-  try {
-    await media.share({
-      message: TOP_UP_TEXTS.share,
-      url: `data:image/png;base64,${qrPngBase64(payload)}`,
-    });
-  } catch (error) {
-    log('qr share error', errorMessage(error));
-  }
+export function shareCode(payload: string, media: MediaPort): Promise<void> {
+  return sharePicture(codePicture(payload), media, TOP_UP_TEXTS.share);
 }

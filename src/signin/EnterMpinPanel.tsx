@@ -11,6 +11,7 @@ import { useEntryGate } from '../state/EntryGateProvider';
 import { PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
+import { FingerprintUnlock } from './FingerprintUnlock';
 import { leaveTo } from './leaveTo';
 
 export const TOO_SLOW = textsOf({
@@ -33,6 +34,8 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
   const platform = usePlatform();
   const { showDialog } = useDialog();
   const gate = useEntryGate();
+  // The right MPIN passes the landing screen's gates; a screen a notification named meanwhile comes first.
+  const onAccepted = () => leaveTo(navigation, gate.pass() ?? landingScreen);
 
   return (
     <View style={styles.panel} testID="enter-mpin-panel">
@@ -42,12 +45,8 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
       <View style={styles.numberLabel}>
         <Text style={styles.number}>{user?.auth.phoneNumber ?? ''}</Text>
       </View>
-      <PinPad
-        mode="enter"
-        pinStore={platform.pinStore}
-        // The right MPIN passes the landing screen's gates; a screen a notification named meanwhile comes first.
-        onFinish={() => leaveTo(navigation, gate.pass() ?? landingScreen)}
-      />
+      <PinPad mode="enter" pinStore={platform.pinStore} onFinish={onAccepted} />
+      <FingerprintUnlock accountId={user?.auth.uid} onAccepted={onAccepted} />
       <View style={styles.links}>
         <TextLink label={t('mpin.tooSlowLink')} onPress={() => showDialog({ ...TOO_SLOW })} />
         <TextLink

@@ -10,6 +10,7 @@ import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { MpinNotice } from '../ui/sheets';
 import { Text } from '../ui/Text';
+import { FingerprintSwitch } from './FingerprintSwitch';
 import { type MpinDisplay, mpinDisplay } from './mpin';
 
 export const MPIN_TEXTS = textsOf({ disabled: 'mpin.disabled', unreadable: 'mpin.unreadable' });
@@ -61,6 +62,7 @@ export function MPIN() {
           <View style={styles.notice}>
             <MpinNotice />
           </View>
+          {display?.kind === 'shown' ? <FingerprintSwitch accountId={user?.auth.uid} /> : null}
         </View>
       </View>
     </SafeAreaView>

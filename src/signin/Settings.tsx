@@ -23,6 +23,7 @@ import { usePlatform } from '../platform/PlatformProvider';
 import { hasDevicePin, IconButton, ToggleSwitch } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
+import { forgetFingerprintUnlock } from './fingerprint';
 import { leaveTo } from './leaveTo';
 import { mpinOffFields, recordHasActiveMpin } from './mpin';
 import { DISABLE_MPIN, signOutTarget } from './settingsRules';
@@ -76,6 +77,7 @@ export function Settings() {
       updateUserDetails(held.auth.uid, fields);
       setUser((previous) => (previous ? { ...previous, ...fields } : previous));
     }
+    void forgetFingerprintUnlock(platform.keyValue);
     setMpinOn(false);
   };
 

@@ -10,6 +10,7 @@ import type { PhoneVerification } from '../platform/ports';
 import { Button, PinPad, TextLink } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { Text } from '../ui/Text';
+import { FingerprintUnlock } from './FingerprintUnlock';
 import { OTP_TEXTS } from './otpConfirm';
 import type { OtpLimiter } from './otpLimit';
 import { noteOtpSent, requestOtpLabel, useOtpWait } from './useOtpLimit';
@@ -95,6 +96,7 @@ export function UnlockEnterMpinPanel({
         </View>
       </Pressable>
       <PinPad mode="enter" pinStore={pinStore} onFinish={onAccepted} />
+      <FingerprintUnlock accountId={user?.auth.uid} onAccepted={onAccepted} />
       <View style={styles.links}>
         <TextLink
           label={t('mpin.tooSlowLink')}

@@ -1,9 +1,22 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { UserRecord } from '../cloud/types';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useDialog } from '../ui/dialogs';
+import {
+  createCreditsUnderWay,
+  type CreditsUnderWay,
+  type CreditUnderWay,
+} from './creditsUnderWay';
 import {
   checkPrivilege as userHasPrivilege,
   getUserPrimaryGCashNumber as primaryNumberOf,
@@ -30,6 +43,8 @@ export interface AppContextValue {
    * the total is stored.
    */
   addPurchaseToRunningTotal: (purchase: { orderId: string; cashAmount: number }) => Promise<void>;
+  /** Purchases the store has confirmed whose credit has not arrived yet. */
+  creditsUnderWay: CreditsUnderWay;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);
@@ -46,6 +61,11 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const loaded = usePreload(isAppVersionSupported, user, firestore, showDialog);
   const addPurchaseToRunningTotal = useRunningTotal(user?.auth?.uid, firestore, keyValue);
 
+  const creditsUnderWay = useMemo(() => createCreditsUnderWay(firestore), [firestore]);
+  const accountId = user?.auth?.uid || undefined;
+  useEffect(() => creditsUnderWay.keepOnly(accountId), [creditsUnderWay, accountId]);
+  useEffect(() => () => creditsUnderWay.keepOnly(undefined), [creditsUnderWay]);
+
   const getUserPrimaryGCashNumber = useCallback(() => primaryNumberOf(user), [user]);
   const checkPrivilege = useCallback((name: string) => userHasPrivilege(user, name), [user]);
 
@@ -59,8 +79,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
       getUserPrimaryGCashNumber,
       checkPrivilege,
       addPurchaseToRunningTotal,
+      creditsUnderWay,
     }),
     [
+      creditsUnderWay,
       user,
       checkedUser,
       loaded,
@@ -76,4 +98,14 @@ export function useApp(): AppContextValue {
   const value = useContext(AppContext);
   if (!value) throw new Error('useApp must be used inside AppProvider');
   return value;
+}
+
+/** The account's credits under way, redrawn as each one arrives or turns late. */
+export function useCreditsUnderWay(accountId: string | undefined): readonly CreditUnderWay[] {
+  const { creditsUnderWay } = useApp();
+  return useSyncExternalStore(
+    creditsUnderWay.subscribe,
+    () => creditsUnderWay.of(accountId),
+    () => creditsUnderWay.of(accountId),
+  );
 }

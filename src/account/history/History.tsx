@@ -1,13 +1,33 @@
-import { type ReactNode, type Ref, useCallback, useImperativeHandle, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type TextKey, textsOf, useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { useApp } from '../../state/AppProvider';
 // Not through the controls' index: the virtualized list stays out of the start script.
 import { RefreshableList } from '../../ui/controls/RefreshableList';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
+import { institutionNames } from '../withdraw/institutions';
+import {
+  filterInbound,
+  filterOutbound,
+  HISTORY_FILTER_TEXTS,
+  type HistoryFilter,
+  INBOUND_STATUSES,
+  isFilterActive,
+  NO_FILTER,
+  OUTBOUND_STATUSES,
+} from './historyFilter';
+import { HistoryFilterBar } from './HistoryFilterBar';
 import { InboundRowView, OutboundRowView } from './Rows';
 import type { WithdrawalRow } from './transactionFormat';
 import { useOutboundList } from './useOutboundList';
@@ -38,6 +58,8 @@ type HistoryProps = {
   userId: string | undefined;
   phoneNumber: string;
   inboundRows: readonly InboundRow[];
+  /** The balance listener has not answered yet: the inbound list shows placeholders. */
+  inboundLoading?: boolean;
   /** A pull on the inbound list: the balance listener starts afresh. */
   onInboundRefresh: () => void;
   onWithdrawViewClosed: () => void;
@@ -49,16 +71,44 @@ export function History({
   userId,
   phoneNumber,
   inboundRows,
+  inboundLoading = false,
   onInboundRefresh,
   onWithdrawViewClosed,
 }: HistoryProps) {
   const { t } = useT();
   const { clock } = usePlatform();
+  const { preload } = useApp();
   // The selected tab decides what is read; the front tab only what is seen.
   const [selectedTab, setSelectedTab] = useState<HistoryTab>('Inbound');
   const [front, setFront] = useState<HistoryTab>('Inbound');
   const [outboundStamp, setOutboundStamp] = useState(0);
   const outbound = useOutboundList(userId, selectedTab === 'Outbound', outboundStamp);
+  // Each list keeps its own search: their statuses differ.
+  const [filters, setFilters] = useState<Record<HistoryTab, HistoryFilter>>({
+    Inbound: NO_FILTER,
+    Outbound: NO_FILTER,
+  });
+  const setFilter = (tab: HistoryTab) => (next: HistoryFilter) =>
+    setFilters((previous) => ({ ...previous, [tab]: next }));
+  const names = useMemo(() => institutionNames(preload?.['finance-institutions']), [preload]);
+  const shownInbound = useMemo(
+    () => filterInbound(inboundRows, filters.Inbound),
+    [inboundRows, filters.Inbound],
+  );
+  const shownOutbound = useMemo(
+    () => filterOutbound(outbound.rows, filters.Outbound, (code) => names.get(code)),
+    [outbound.rows, filters.Outbound, names],
+  );
+  const emptyOf = (tab: HistoryTab, emptyText: string) =>
+    isFilterActive(filters[tab])
+      ? {
+          emptyText: HISTORY_FILTER_TEXTS.noResults,
+          emptyAction: {
+            label: HISTORY_FILTER_TEXTS.clear,
+            onPress: () => setFilter(tab)(NO_FILTER),
+          },
+        }
+      : { emptyText };
 
   // A fixed clock must still give a new stamp, or the list would not be read again.
   const refreshOutbound = useCallback(
@@ -72,13 +122,17 @@ export function History({
   }, [refreshOutbound]);
   useImperativeHandle(ref, () => ({ showOutbound }), [showOutbound]);
 
-  const openDetails = useTransactionDetails({
+  const { openDetails, openExchangeReceipt } = useTransactionDetails({
     userId,
     phoneNumber,
     onWithdrawViewClosed,
     showOutbound,
   });
 
+  const renderInbound = useCallback(
+    (row: InboundRow) => <InboundRowView row={row} onPress={openExchangeReceipt} />,
+    [openExchangeReceipt],
+  );
   const renderOutbound = useCallback(
     (row: WithdrawalRow) => <OutboundRowView row={row} onPress={openDetails} />,
     [openDetails],
@@ -116,28 +170,36 @@ export function History({
           );
         })}
       </View>
+      <HistoryFilterBar
+        key={front}
+        filter={filters[front]}
+        onChange={setFilter(front)}
+        statuses={front === 'Inbound' ? INBOUND_STATUSES : OUTBOUND_STATUSES}
+      />
       <View style={styles.lists}>
         <Layer shown={front === 'Inbound'}>
           <RefreshableList
             testID="inbound-list"
-            data={inboundRows}
+            data={shownInbound}
             keyExtractor={(row) => row.id}
             renderItem={renderInbound}
             refreshing={outbound.refreshing}
             onRefresh={onInboundRefresh}
-            emptyText={HISTORY_TEXTS.inboundEmpty}
+            loading={inboundLoading}
+            {...emptyOf('Inbound', HISTORY_TEXTS.inboundEmpty)}
             refreshLabel={t('history.inboundRefresh')}
           />
         </Layer>
         <Layer shown={front === 'Outbound'}>
           <RefreshableList
             testID="outbound-list"
-            data={outbound.rows}
+            data={shownOutbound}
             keyExtractor={(row: WithdrawalRow) => row.withdrawalId}
             renderItem={renderOutbound}
             refreshing={outbound.refreshing}
             onRefresh={refreshOutbound}
-            emptyText={HISTORY_TEXTS.outboundEmpty}
+            loading={!outbound.loaded && outbound.refreshing}
+            {...emptyOf('Outbound', HISTORY_TEXTS.outboundEmpty)}
             refreshLabel={t('history.outboundRefresh')}
           />
         </Layer>
@@ -145,8 +207,6 @@ export function History({
     </View>
   );
 }
-
-const renderInbound = (row: InboundRow) => <InboundRowView row={row} />;
 
 /** Both lists stay mounted, keeping their scroll; the one behind is hidden from touch and readers. */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency, formatShownDateTime } from '../../core/format';
-import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
+import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
+import { RECEIPT_TEXTS } from './receipt';
 import {
   dateText,
   rowAmount,
@@ -25,11 +27,14 @@ const MARK_COLOR: Record<InboundRow['mark'], string> = {
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
+type InboundProps = { row: InboundRow; onPress: (row: InboundRow) => void };
+
 /**
- * A pending exchange; pressing it does nothing, so it is no button. Every snapshot
- * builds its rows anew: a row is drawn again only when what it shows changed.
+ * A pending exchange; pressing the row does nothing, so it is no button, but
+ * its receipt link opens its receipt. Every snapshot builds its rows anew: a
+ * row is drawn again only when what it shows changed.
  */
-export const InboundRowView = memo(function InboundRowView({ row }: { row: InboundRow }) {
+export const InboundRowView = memo(function InboundRowView({ row, onPress }: InboundProps) {
   const { t, language } = useT();
   const description = row.product?.description ?? t('history.unknownExchange');
   const date = row.createdAtMs === undefined ? '' : formatShownDateTime(row.createdAtMs, language);
@@ -39,6 +44,14 @@ export const InboundRowView = memo(function InboundRowView({ row }: { row: Inbou
       <View style={styles.left}>
         <Text style={styles.primary}>{description}</Text>
         {date ? <Text style={styles.date}>{date}</Text> : null}
+        <TextLink
+          label={RECEIPT_TEXTS.link}
+          accessibilityLabel={`${RECEIPT_TEXTS.link}: ${description}${date ? `, ${date}` : ''}`}
+          onPress={() => onPress(row)}
+          style={styles.receipt}
+          textStyle={styles.receiptLabel}
+          testID={`inbound-receipt-${row.id}`}
+        />
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{peso(row.cashAmount)}</Text>
@@ -48,8 +61,12 @@ export const InboundRowView = memo(function InboundRowView({ row }: { row: Inbou
   );
 }, sameInboundRow);
 
-function sameInboundRow({ row: a }: { row: InboundRow }, { row: b }: { row: InboundRow }) {
+function sameInboundRow(
+  { row: a, onPress: pa }: InboundProps,
+  { row: b, onPress: pb }: InboundProps,
+) {
   return (
+    pa === pb &&
     a.id === b.id &&
     a.mark === b.mark &&
     a.cashAmount === b.cashAmount &&
@@ -103,6 +120,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   pressed: { opacity: 0.6 },
+  receipt: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  receiptLabel: { fontSize: 13 },
   left: { flex: 1 },
   right: { alignItems: 'flex-end' },
   primary: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },

@@ -8,7 +8,9 @@ import { log } from '../../core/log';
 import { decryptText } from '../../core/textCipher';
 import { colors, fonts } from '../../core/theme';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
+import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
+import { RECEIPT_TEXTS } from './receipt';
 import {
   dateText,
   statusColor,
@@ -22,7 +24,7 @@ import {
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
 /** Looks a settings document up; a missing code, document or connection gives nothing. */
-async function lookUp(
+export async function lookUp(
   find: (code: string) => Promise<DocumentSnapshot>,
   code: unknown,
 ): Promise<DocumentData | undefined> {
@@ -36,9 +38,12 @@ async function lookUp(
   }
 }
 
-type Deciphered = { readable: true; text: string } | { readable: false };
+export type Deciphered = { readable: true; text: string } | { readable: false };
 
-async function decipher(cipherText: unknown, passphrase: string): Promise<Deciphered | undefined> {
+export async function decipher(
+  cipherText: unknown,
+  passphrase: string,
+): Promise<Deciphered | undefined> {
   if (typeof cipherText !== 'string' || cipherText === '') return undefined;
   try {
     return { readable: true, text: await decryptText(cipherText, passphrase) };
@@ -54,6 +59,8 @@ type TransactionDetailsProps = {
   findFinanceInstitutionByUID: (code: string) => Promise<DocumentSnapshot>;
   findWithdrawMethodByUID: (code: string) => Promise<DocumentSnapshot>;
   passphrase: string;
+  /** Opens the receipt in the dialog's place. */
+  onReceipt?: () => void;
 };
 
 /**
@@ -61,10 +68,17 @@ type TransactionDetailsProps = {
  * outside the application state, so everything comes in by props.
  */
 export function TransactionDetails(props: TransactionDetailsProps) {
-  return textOf(props.record.transactionReferenceNumber) !== '' ? (
-    <CurrentDetails {...props} />
-  ) : (
-    <OldDetails record={props.record} />
+  return (
+    <View>
+      {textOf(props.record.transactionReferenceNumber) !== '' ? (
+        <CurrentDetails {...props} />
+      ) : (
+        <OldDetails record={props.record} />
+      )}
+      {props.onReceipt ? (
+        <TextLink label={RECEIPT_TEXTS.open} onPress={props.onReceipt} style={styles.receipt} />
+      ) : null}
+    </View>
   );
 }
 
@@ -217,5 +231,6 @@ const styles = StyleSheet.create({
   values: { flex: 1, alignItems: 'flex-end' },
   value: { fontFamily: fonts.medium, fontSize: 14, color: colors.ink, textAlign: 'right' },
   strong: { fontFamily: fonts.bold, color: colors.ink },
+  receipt: { alignSelf: 'center', marginBottom: 8 },
   rule: { height: 1, backgroundColor: colors.border, marginVertical: 6 },
 });

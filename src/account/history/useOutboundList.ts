@@ -53,5 +53,6 @@ export function useOutboundList(userId: string | undefined, read: boolean, stamp
     [],
   );
 
-  return { rows: owner === userId ? rows : NO_ROWS, refreshing };
+  const loaded = owner === userId;
+  return { rows: loaded ? rows : NO_ROWS, refreshing, loaded };
 }

@@ -9,8 +9,11 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import { useApp } from '../../state/AppProvider';
 import { useDialog } from '../../ui/dialogs';
 import { useModal } from '../../ui/sheets';
+import type { InboundRow } from '../balance';
 import type { UpdateWithdrawalPayload, WithdrawUpdate } from '../withdraw/payload';
 import { preferredInstitutionsOf, requestedAmountOfRecord } from '../withdrawalRecords';
+import { exchangeReceipt, RECEIPT_TEXTS } from './receipt';
+import { type ReceiptSource, ReceiptView } from './ReceiptView';
 import { TransactionDetails } from './TransactionDetails';
 import { textOf, type WithdrawalRow } from './transactionFormat';
 
@@ -38,7 +41,7 @@ export function useTransactionDetails({
 }: Options) {
   const platform = usePlatform();
   const { settings: deployment, notices } = platform;
-  const { showDialog } = useDialog();
+  const { showDialog, hideDialog } = useDialog();
   const { openModalWithdrawView } = useModal();
   const { findFinanceInstitutionByUID, findWithdrawMethodByUID, updateUserPendingWithdrawals } =
     useFirebase();
@@ -143,7 +146,46 @@ export function useTransactionDetails({
     ],
   );
 
-  return useCallback(
+  const showReceipt = useCallback(
+    (source: ReceiptSource, title: string) =>
+      showDialog({
+        custom: true,
+        label: title,
+        onDismiss: doNothing,
+        component: () => (
+          <ReceiptView
+            source={source}
+            media={platform.media}
+            notices={notices}
+            onClose={hideDialog}
+          />
+        ),
+      }),
+    [showDialog, hideDialog, platform.media, notices],
+  );
+
+  const openWithdrawalReceipt = useCallback(
+    (row: WithdrawalRow) =>
+      showReceipt(
+        {
+          kind: 'withdrawal',
+          row,
+          findFinanceInstitutionByUID,
+          passphrase: deployment.fieldCipherPassphrase,
+        },
+        RECEIPT_TEXTS.withdrawalTitle,
+      ),
+    [showReceipt, findFinanceInstitutionByUID, deployment],
+  );
+
+  /** An exchange has no details of its own: its receipt says all there is. */
+  const openExchangeReceipt = useCallback(
+    (row: InboundRow) =>
+      showReceipt({ kind: 'ready', receipt: exchangeReceipt(row) }, RECEIPT_TEXTS.exchangeTitle),
+    [showReceipt],
+  );
+
+  const openDetails = useCallback(
     (row: WithdrawalRow) => {
       const hold = row.status === 'hold';
       const allowChange = row.allowChange === true;
@@ -157,6 +199,7 @@ export function useTransactionDetails({
             findFinanceInstitutionByUID={findFinanceInstitutionByUID}
             findWithdrawMethodByUID={findWithdrawMethodByUID}
             passphrase={deployment.fieldCipherPassphrase}
+            onReceipt={() => openWithdrawalReceipt(row)}
           />
         ),
         ...(hold
@@ -175,6 +218,9 @@ export function useTransactionDetails({
       findFinanceInstitutionByUID,
       findWithdrawMethodByUID,
       deployment,
+      openWithdrawalReceipt,
     ],
   );
+
+  return { openDetails, openExchangeReceipt };
 }

@@ -125,3 +125,15 @@ export function institutionPickerItems(
   }
   return items;
 }
+
+/** Code to name of every institution in the preload's document, for the history's search. */
+export function institutionNames(document: unknown): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  if (typeof document !== 'object' || document === null) return names;
+  for (const value of Object.values(document)) {
+    if (typeof value !== 'object' || value === null) continue;
+    const { code, name } = value as { code?: unknown; name?: unknown };
+    if (typeof code === 'string' && typeof name === 'string') names.set(code, name);
+  }
+  return names;
+}

@@ -6,6 +6,7 @@ import { QuorvelDevice } from '../../../modules/quorvel-device';
 import { t } from '../../core/i18n';
 import { log as coreLog } from '../../core/log';
 import type { DevicePlatform } from '../ports';
+import { createNativeBiometrics } from './biometrics';
 import { createNativeLinks } from './links';
 import { phoneLanguages } from './locales';
 import { createNativeLocation } from './location';
@@ -46,6 +47,7 @@ export function createNativeDevice(options: NativeDeviceOptions) {
     phone: createNativePhone(QuorvelDevice, log),
     location: createNativeLocation(),
     media: createNativeMedia(),
+    biometrics: createNativeBiometrics(),
     links: createNativeLinks(options.linkSchemes, Linking),
     notices: {
       alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: t('common.ok') }]),

@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform, Share } from 'react-native';
 
 import { QuorvelDevice } from '../../../modules/quorvel-device';
-import { errorMessage, type MediaPort, PlatformError } from '../ports';
+import { errorMessage, type MediaPort, PlatformError, type ShareOptions } from '../ports';
 
 const DATA_PNG = /^data:image\/png;base64,/;
 
@@ -42,12 +42,15 @@ export function createNativeMedia() {
         throw new PlatformError('media/gallery-failed', errorMessage(error));
       }
     },
-    async share(options: { title?: string; message?: string; url?: string }) {
+    async share(options: ShareOptions) {
       if (options.url && DATA_PNG.test(options.url)) {
         if (!(await Sharing.isAvailableAsync())) {
           throw new PlatformError('media/share-unavailable', 'This phone cannot share pictures');
         }
-        const file = cachePng(`shared-${Date.now()}.png`, options.url.replace(DATA_PNG, ''));
+        const file = cachePng(
+          options.fileName ?? `shared-${Date.now()}.png`,
+          options.url.replace(DATA_PNG, ''),
+        );
         await Sharing.shareAsync(file.uri, {
           mimeType: 'image/png',
           dialogTitle: options.message ?? options.title,

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { Settings } from '../../config/settings';
 import type { AuthPort } from './auth';
+import type { BiometricsPort } from './biometrics';
 import type { ClockPort, RandomPort } from './clock';
 import type { Unsubscribe } from './common';
 import type { ConnectionPort } from './connection';
@@ -21,6 +22,7 @@ import type { StoreSheetPort } from './storeSheet';
 import type { UpdatesPort } from './updates';
 
 export * from './auth';
+export * from './biometrics';
 export * from './clock';
 export * from './common';
 export * from './connection';
@@ -65,6 +67,8 @@ export interface DevicePlatform {
   phone: PhonePort;
   location: LocationPort;
   media: MediaPort;
+  /** The fingerprint reader; the browser's answers that it has none. */
+  biometrics: BiometricsPort;
   links: LinksPort;
   notices: NoticesPort;
   notifications: LocalNotificationsPort;

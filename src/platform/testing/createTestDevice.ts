@@ -1,4 +1,6 @@
 import {
+  type BiometricAvailability,
+  type BiometricResult,
   type DevicePlatform,
   type LocalNotification,
   type LocationPermission,
@@ -27,6 +29,8 @@ export interface TestDeviceOptions {
   locationPermission?: LocationPermission;
   /** The random source's first values; then a fixed, seeded sequence. */
   random?: number[];
+  /** The fingerprint reader; default none, as most tests have no use for it. */
+  biometrics?: BiometricAvailability;
 }
 
 export type PurchaseScript = 'buy' | 'cancel' | 'hold';
@@ -91,6 +95,10 @@ export function createTestDevice(options: TestDeviceOptions = {}) {
 
   let updateChecks = 0;
 
+  let biometricAvailability: BiometricAvailability = options.biometrics ?? 'no-hardware';
+  const fingerprintAnswers = new Script<BiometricResult>();
+  const fingerprintPrompts: { title: string; cancelLabel: string }[] = [];
+
   const purchaseAnswers = new Script<PurchaseScript>();
   const heldPurchases = new HeldCalls<'buy' | 'cancel'>();
   const purchaseRequests: Product[] = [];
@@ -135,6 +143,13 @@ export function createTestDevice(options: TestDeviceOptions = {}) {
         const fault = shareFaults.next(undefined);
         if (fault !== undefined) throw fault;
         shared.push({ ...shareOptions });
+      },
+    },
+    biometrics: {
+      availability: async () => biometricAvailability,
+      async authenticate(prompt: { title: string; cancelLabel: string }) {
+        fingerprintPrompts.push({ ...prompt });
+        return fingerprintAnswers.next({ ok: true });
       },
     },
     links: {
@@ -267,6 +282,16 @@ export function createTestDevice(options: TestDeviceOptions = {}) {
       failNextShare(error: unknown = new Error('User did not share')) {
         shareFaults.push(error);
       },
+    },
+    biometrics: {
+      setAvailability(next: BiometricAvailability) {
+        biometricAvailability = next;
+      },
+      /** The next prompts' answers; unscripted, the finger is accepted. */
+      answerNext(...answers: BiometricResult[]) {
+        fingerprintAnswers.push(...answers);
+      },
+      prompts: fingerprintPrompts as readonly { title: string; cancelLabel: string }[],
     },
     updates: {
       get checks() {

@@ -127,6 +127,11 @@ export function createWebDevice(options: WebDeviceOptions): WebDevice {
       fixDelayMs: options.fixDelayMs ?? 600,
     }),
     media: createWebMedia({ toast: notices.toastShort, alert: notices.alert }),
+    // Fingerprint unlock is a phone's: the browser build never offers it.
+    biometrics: {
+      availability: async () => 'no-hardware' as const,
+      authenticate: async () => ({ ok: false as const, reason: 'not-available' as const }),
+    },
     links: createWebLinks({
       open: options.page?.open ?? openInNewTab,
       openSettings: () => store.openPanel('app-info'),

@@ -48,6 +48,14 @@ test('a browser that shares files gets the picture as a PNG file with the messag
   expect(toasts).toEqual([]);
 });
 
+test('a picture given a file name is shared under it (a receipt)', async () => {
+  const share = jest.fn().mockResolvedValue(undefined);
+  const { media } = setup({ share, canShare: jest.fn().mockReturnValue(true) });
+  await media.share({ ...PICTURE, fileName: 'quorvel-withdrawal-receipt-PH1.png' });
+  const data = share.mock.calls[0][0] as ShareData;
+  expect(data.files![0]!.name).toBe('quorvel-withdrawal-receipt-PH1.png');
+});
+
 test('a dismissed share sheet rejects, as the phone reports it', async () => {
   const share = jest.fn().mockRejectedValue(new Error('AbortError'));
   const { media } = setup({ share, canShare: jest.fn().mockReturnValue(true) });

@@ -1,4 +1,4 @@
-import { type MediaPort, PlatformError } from '../ports';
+import { type MediaPort, PlatformError, type ShareOptions } from '../ports';
 
 /** Where the phone's cache would be; the browser has none, the name only shows in logs. */
 const WEB_CACHE_DIRECTORY = '/quorvel/cache';
@@ -61,13 +61,15 @@ export function createWebMedia(deps: WebMediaDeps) {
         setTimeout(() => URL.revokeObjectURL(href), 0);
       }
     },
-    async share(options: { title?: string; message?: string; url?: string }) {
+    async share(options: ShareOptions) {
       const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
       const picture =
         options.url && DATA_PNG.test(options.url)
-          ? new File([pngBlob(options.url.replace(DATA_PNG, ''))], 'quorvel-qrph.png', {
-              type: 'image/png',
-            })
+          ? new File(
+              [pngBlob(options.url.replace(DATA_PNG, ''))],
+              options.fileName ?? 'quorvel-qrph.png',
+              { type: 'image/png' },
+            )
           : null;
       const canShare =
         nav !== undefined &&

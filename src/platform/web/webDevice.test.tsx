@@ -263,3 +263,13 @@ it('shows the app info for the settings page', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByText('App info')).toBeNull();
 });
+
+describe('fingerprint unlock', () => {
+  test('the browser has no reader, and a prompt never opens the lock', async () => {
+    const { device } = setup();
+    await expect(device.biometrics.availability()).resolves.toBe('no-hardware');
+    await expect(
+      device.biometrics.authenticate({ title: 'Unlock Quorvel', cancelLabel: 'Use MPIN' }),
+    ).resolves.toEqual({ ok: false, reason: 'not-available' });
+  });
+});

@@ -13,6 +13,8 @@ import {
 import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { Text } from '../Text';
+import { SkeletonRows } from './Skeleton';
+import { TextLink } from './TextLink';
 
 export type RefreshableListProps<T> = {
   data: readonly T[];
@@ -24,6 +26,10 @@ export type RefreshableListProps<T> = {
   emptyText: string;
   /** Names the list for screen readers: "Refresh " + this. */
   refreshLabel: string;
+  /** Before the first data: placeholder rows in place of the empty text. */
+  loading?: boolean;
+  /** A way on from the empty list (such as clearing a search). */
+  emptyAction?: { label: string; onPress: () => void };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -40,10 +46,20 @@ export function RefreshableList<T>({
   onRefresh,
   emptyText,
   refreshLabel,
+  loading = false,
+  emptyAction,
   style,
   testID,
 }: RefreshableListProps<T>) {
   const { t } = useT();
+  const empty = loading ? (
+    <SkeletonRows testID={testID ? `${testID}-loading` : undefined} />
+  ) : (
+    <View style={styles.emptyBox}>
+      <Text style={styles.empty}>{emptyText}</Text>
+      {emptyAction ? <TextLink label={emptyAction.label} onPress={emptyAction.onPress} /> : null}
+    </View>
+  );
   return (
     <View style={[styles.fill, style]} testID={testID}>
       <View style={styles.bar}>
@@ -75,8 +91,8 @@ export function RefreshableList<T>({
         renderItem={({ item, index }) => renderItem(item, index)}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-        contentContainerStyle={data.length === 0 ? styles.emptyContent : undefined}
+        ListEmptyComponent={empty}
+        contentContainerStyle={data.length === 0 && !loading ? styles.emptyContent : undefined}
         style={styles.fill}
       />
     </View>
@@ -109,5 +125,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 24,
   },
+  emptyBox: { alignItems: 'center', gap: 8 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
 });

@@ -20,6 +20,7 @@ export { PinPad, type PinPadProps } from './PinPad';
 export { PIN_LENGTH, PIN_PAD_TITLES, type PinPadMode } from './pinPad';
 export { SUBMIT_DEBOUNCE_MS } from './pressGate';
 export { SheetTextInput } from './SheetTextInput';
+export { SkeletonRows } from './Skeleton';
 export { spacePresses } from './spaceKey';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch';

@@ -1,4 +1,4 @@
-/** How the success panel learns that the backend has credited the purchase just made. */
+/** How the success panel and the credits under way learn that the backend has credited the purchase just made. */
 import type { PendingExchange } from '../cloud/types';
 import { PC_USER_TRANSACTIONS, SUBCOLLECTION_PENDING_EXCHANGES } from '../core/constants';
 import { log } from '../core/log';
