@@ -15,9 +15,9 @@ import {
   WITHDRAW_METHODS,
   WITHDRAWALS,
 } from '../../rules/collections';
-import { t } from './i18n';
 import { CURRENCY } from '../../rules/money';
 import { LOAD_TO_CASH, type LoadToCash } from '../../rules/products';
+import { t } from './i18n';
 
 export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 

@@ -1,5 +1,5 @@
-import { textsOf } from '../core/i18n';
 import { type SaveOutcome, savePicture, sharePicture } from '../common/pictures';
+import { textsOf } from '../core/i18n';
 import type { MediaPort, NoticesPort } from '../platform/ports';
 import { qrPngBase64 } from './qrCode';
 

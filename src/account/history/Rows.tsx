@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useT } from '../../core/i18n';
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency, formatShownDateTime } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { colors, fonts } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
