@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { ToggleSwitch } from '../ui/controls';
@@ -14,6 +15,8 @@ import {
 
 /** The MPIN settings' switch for fingerprint unlock; nothing on a phone without a reader. */
 export function FingerprintSwitch({ accountId }: { accountId: string | undefined }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const platform = usePlatform();
   const [setting, setSetting] = useState<FingerprintSetting>({ kind: 'hidden' });
   const [message, setMessage] = useState('');
