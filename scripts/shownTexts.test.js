@@ -2,26 +2,10 @@
 // The linter finds a word written straight into the app's JSX, which would stay in English on
 // a Filipino phone, and lets texts that come through the catalogues pass.
 const { join } = require('node:path');
-const { ESLint } = require('eslint');
 
-const ROOT = join(__dirname, '..');
+const { probeLinter, ROOT } = require('./probeLinter');
 
-const eslint = new ESLint({
-  cwd: ROOT,
-  overrideConfigFile: true,
-  baseConfig: require('../eslint.config.js'),
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false, project: null } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/consistent-type-imports': 'off',
-      '@typescript-eslint/no-unused-vars': 'off',
-      'simple-import-sort/imports': 'off',
-      '@typescript-eslint/no-restricted-imports': 'off',
-      'house/imports': 'off',
-    },
-  },
-});
+const eslint = probeLinter(['@typescript-eslint/no-restricted-imports', 'house/imports']);
 
 async function shownLiterals(jsx, file = 'src/signin/Probe.tsx') {
   const [result] = await eslint.lintText(
