@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { textsOf } from '../core/i18n';
+import { textsOf, useT } from '../core/i18n';
 import { colors } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -40,6 +40,8 @@ export function loadedOnUse<P extends object>(
   };
 
   function LoadedOnUse(props: P) {
+    // Its texts are read as it draws: a new language draws it again.
+    useT();
     const [attempt, setAttempt] = useState(0);
     const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
     useEffect(() => {
