@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { en } from './en';
 import { fil } from './fil';
 import { languageOfLocales, setLanguage, t, type TextKey, textsOf } from './index';
@@ -38,6 +41,23 @@ describe('the two catalogues', () => {
       )
       .map(([key]) => key);
     expect(differing).toEqual([]);
+  });
+
+  it('hold no text the app no longer shows', () => {
+    const code: string[] = [];
+    const read = (folder: string) => {
+      for (const name of readdirSync(folder)) {
+        const path = join(folder, name);
+        if (statSync(path).isDirectory()) {
+          if (path !== __dirname) read(path);
+        } else if (/\.tsx?$/.test(name) && !/\.test\./.test(name)) {
+          code.push(readFileSync(path, 'utf8'));
+        }
+      }
+    };
+    read(join(__dirname, '..', '..'));
+    const all = code.join('\n');
+    expect([...english.keys()].filter((key) => !all.includes(`'${key}'`))).toEqual([]);
   });
 
   it('write no placeholder in a form i18next would not fill', () => {
