@@ -223,6 +223,11 @@ const HOUSE = [
     why: 'The app imports no backend: it speaks to them through its ports and adapters.',
   },
   {
+    area: 'console',
+    may: ['operators', 'rules'],
+    why: "The operators' console speaks to the backends through its own adapters: it uses the operators' actions and the shared rules, never the app or a backend's code.",
+  },
+  {
     area: 'contract',
     may: [
       'src/platform',
@@ -381,6 +386,8 @@ module.exports = tseslint.config(
       'firebase/functions/node_modules/**',
       'firebase/.emulators/**',
       'dist-firebase/**',
+      'console/dist/**',
+      'firebase/hosting/**',
     ],
   },
   js.configs.recommended,
@@ -431,8 +438,26 @@ module.exports = tseslint.config(
     ],
     rules: { 'no-restricted-syntax': ['error', ...SHOWN_LITERALS] },
   },
+    // Only the console's Firebase adapter speaks to Firebase.
+    files: ['console/**/*.{ts,tsx}'],
+    ignores: ['console/src/adapters/firebase.ts', 'console/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*'],
+              message:
+                "Only the console's Firebase adapter imports Firebase; use the console's port.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

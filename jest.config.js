@@ -1,8 +1,9 @@
 /**
- * Five projects: the app under the Expo preset, the browser's own views
+ * Six projects: the app under the Expo preset, the browser's own views
  * (`*.web.test.tsx`, under the Expo web preset in jsdom), the local backend in
- * plain Node, the contract on the Firebase emulators in a jsdom page, and the
- * build's own scripts (plain Node, untransformed).
+ * plain Node, the contract on the Firebase emulators in a jsdom page, the
+ * operators' console's plain modules (Node), and the build's own scripts
+ * (plain Node, untransformed).
  */
 const transformIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@gorhom|@revenuecat|firebase|@firebase|@notifee|@noble|react-native-reanimated|react-native-worklets))',
@@ -56,6 +57,13 @@ module.exports = {
       testMatch: ['<rootDir>/contract/**/*.firebase.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@noble|firebase|@firebase|idb)/)'],
+    },
+    {
+      // The operators' console's plain modules: formatting, form errors, paging, the adapters' mapping.
+      displayName: 'console',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/console/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'build',

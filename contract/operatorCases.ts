@@ -33,12 +33,12 @@ const P65 = 'loadtogcash_100_35_65';
 const P33 = 'loadtogcash_50_35_33';
 const WINDOW = `${PRELOAD}/withdrawal-availability`;
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 
-const act = (h: ContractHarness, operator: string, name: string, input: unknown) =>
+export const act = (h: ContractHarness, operator: string, name: string, input: unknown) =>
   h.admin.operatorAction(operator, name, input) as Promise<Row>;
 
-async function refusal(work: Promise<unknown>): Promise<OperatorActionError> {
+export async function refusal(work: Promise<unknown>): Promise<OperatorActionError> {
   try {
     await work;
   } catch (error) {
@@ -49,7 +49,7 @@ async function refusal(work: Promise<unknown>): Promise<OperatorActionError> {
 }
 
 /** Waits until the backend has booked each request (the hosted one books it in a trigger). */
-async function booked(h: ContractHarness, ...ids: string[]): Promise<void> {
+export async function booked(h: ContractHarness, ...ids: string[]): Promise<void> {
   for (const id of ids)
     expect(await h.admin.getDoc(`${PENDING_WITHDRAWALS}/${id}`)).toMatchObject({
       uid: expect.any(String),
@@ -57,7 +57,7 @@ async function booked(h: ContractHarness, ...ids: string[]): Promise<void> {
 }
 
 /** A funded user with one booked request per credit: ₱325, ₱65 and ₱33. */
-async function threeRequests(h: ContractHarness, number: string) {
+export async function threeRequests(h: ContractHarness, number: string) {
   const account = await funded(h, number, [P325, P65, P33], { limit: 0 });
   const ids: string[] = [];
   for (const [i, amount] of [325, 65, 33].entries())

@@ -93,6 +93,30 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
       ]);
     });
 
+    test("the console's page on the project's Hosting site may call the callables: its preflight and its calls carry CORS", async () => {
+      const origin = `https://${emulators.projectId}.web.app`;
+      const url = `${emulators.functionsHost}/operators-readSettings`;
+      const preflight = await fetch(url, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization, content-type',
+        },
+      });
+      expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([
+        204,
+        origin,
+      ]);
+      // Without the operator's token it is refused, and the page can read why.
+      const call = await fetch(url, {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: {} }),
+      });
+      expect([call.status, call.headers.get('access-control-allow-origin')]).toEqual([403, origin]);
+    });
+
     test('a caller without the operator claim is refused, and nothing is written', async () => {
       const phone = await registeredUser(h, '+639170000070');
       const anonymous = await h.device();
@@ -138,6 +162,7 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
       const idToken = await operator.auth.getIdToken();
       expect(await h.admin.callOperatorFunction('withdrawalQueue', queue, idToken)).toEqual({
         rows: [],
+        next: null,
       });
       // Without an email, the trail names the operator by uid.
       expect(await auditEntries(h)).toEqual([

@@ -3,6 +3,7 @@ import { type AccessRow, accessTable } from './accessTable';
 import { balanceCases } from './balanceCases';
 import { bookingCases } from './bookingCases';
 import { contractCases } from './cases';
+import { consoleCases } from './consoleCases';
 import { functionBodyCases } from './functionBodyCases';
 import type { ContractCase } from './harness';
 import { operatorAccess } from './operatorAccess';
@@ -24,6 +25,7 @@ export const allCases: readonly ContractCase[] = [
   ...bookingCases,
   ...balanceCases,
   ...operatorCases,
+  ...consoleCases,
 ];
 
 export const allRows: readonly AccessRow[] = [

@@ -270,7 +270,46 @@ const HAPPY_PATHS: HappyPath[] = [
     input: { status: 'pending' },
     target: `v2-record-pending-withdrawals`,
     check: (_store, result) =>
-      expect(result).toEqual({ rows: [expect.objectContaining({ withdrawalId: PENDING })] }),
+      expect(result).toEqual({
+        rows: [expect.objectContaining({ withdrawalId: PENDING })],
+        next: null,
+      }),
+  },
+  {
+    action: 'queueCounts',
+    input: {},
+    target: 'v2-record-pending-withdrawals',
+    check: (_store, result) =>
+      expect(result).toEqual({
+        counts: { pending: 1, hold: 1, success: 0, cancel: 0, refund: 0 },
+      }),
+  },
+  {
+    action: 'readSettings',
+    input: {},
+    target: PRELOAD,
+    check: (_store, result) =>
+      expect(result).toMatchObject({
+        paypalRates: { minAmount: 100, paypalPercentageFee: 4.4 },
+        withdrawalLimit: { type: 'hours', limit: 3, interval: 24 },
+        announcement: 'none',
+        appVersions: [{ name: '1.0.0', enable: true }],
+      }),
+  },
+  {
+    action: 'setLoadToCashRates',
+    input: { rates: { loadtogcash_50_35_33: { offered: true, from_amount: 50, to_amount: 33 } } },
+    target: `${PRELOAD}/loadtocash-rates`,
+    check: (store) =>
+      expect(data(store, `${PRELOAD}/loadtocash-rates`)).toEqual({
+        'load-50': {
+          rate: {
+            from_amount: 50,
+            to_amount: 33,
+            google_play_store_prod_id: 'loadtogcash_50_35_33',
+          },
+        },
+      }),
   },
   {
     action: 'userBooks',
@@ -285,7 +324,7 @@ const HAPPY_PATHS: HappyPath[] = [
     target: OPERATOR_AUDIT,
     // The fixture's service has no entries yet: the read-out's own is written after its read.
     check: (store, result) => {
-      expect(result).toEqual({ entries: [] });
+      expect(result).toEqual({ entries: [], next: null });
       expect(store.query({ collection: OPERATOR_AUDIT })).toHaveLength(1);
     },
   },
@@ -346,6 +385,7 @@ describe('each action on a running service', () => {
       const awaited: AsyncReader = {
         getAll: async (paths) => store.getAll(paths),
         query: async (q) => store.query(q),
+        count: async (q) => store.count(q),
       };
       expect(await runAsync(decide(action, input, ctx), awaited)).toEqual(sync);
     }
@@ -485,6 +525,30 @@ const MALFORMED: [ActionName, unknown, string, string][] = [
   ['auditTrail', { target: 'a path' }, 'target', "target must be a document's path"],
   ['auditTrail', { limit: 501 }, 'limit', 'limit must be a whole number from 1 to 500'],
   ['userBooks', null, 'input', 'input must be a map of fields'],
+  ['readSettings', { section: 'rates' }, 'section', 'section is not a field of this action'],
+  ['queueCounts', { status: 'pending' }, 'status', 'status is not a field of this action'],
+  ['setLoadToCashRates', { rates: {} }, 'rates', 'rates must change at least one field'],
+  [
+    'setLoadToCashRates',
+    { rates: { loadtogcash_60_35_40: { offered: true } } },
+    'rates.loadtogcash_60_35_40',
+    'rates.loadtogcash_60_35_40 is not a product of the load-to-cash table',
+  ],
+  [
+    'setLoadToCashRates',
+    { rates: { loadtogcash_50_35_33: { from_amount: 50 } } },
+    'rates.loadtogcash_50_35_33.offered',
+    'rates.loadtogcash_50_35_33.offered is required: it must be true or false',
+  ],
+  [
+    'withdrawalQueue',
+    { status: 'pending', after: '1000' },
+    'after',
+    'after must be the next of the page before',
+  ],
+  ['withdrawalQueue', { status: 'pending', search: '' }, 'search', 'search must be a text'],
+  ['auditTrail', { since: -1 }, 'since', 'since must be a time in Unix milliseconds'],
+  ['auditTrail', { action: 'pay out' }, 'action', "action must be an action's name"],
 ];
 
 describe('a malformed input', () => {

@@ -7,11 +7,13 @@
  *   if (outcome.ok) { apply outcome.writes in the same batch; after it is
  *   stored, send outcome.notices; answer outcome.result }
  */
+import { setLoadToCashRates } from './loadToCash';
 import { type ActionContext, type Outcome, refuse } from './outcome';
 import type { Decision } from './port';
 import {
   auditTrail,
   type Decipher,
+  queueCounts,
   type RequestRow,
   revealed,
   userBooks,
@@ -29,6 +31,7 @@ import {
   setWithdrawalLimit,
   updateInstitution,
 } from './settings';
+import { readSettings } from './settingsReadout';
 import { askLocation, findUser, sendPush, setPrivilege, setUserStatus } from './users';
 import { approvePayout, cancel, hold, payOut, resume } from './withdrawals';
 
@@ -47,12 +50,15 @@ export const ACTIONS = {
   setAnnouncement,
   setAppVersion,
   setVersionMessage,
+  setLoadToCashRates,
   findUser,
   setUserStatus,
   setPrivilege,
   askLocation,
   sendPush,
+  readSettings,
   withdrawalQueue,
+  queueCounts,
   userBooks,
   auditTrail,
 } satisfies {

@@ -8,13 +8,17 @@ export {
   SEALED_COLLECTIONS,
   sealedReason,
 } from './documents';
+export type { LoadToCashRates, RateRow, StoredRate } from './loadToCash';
 export { ACCOUNT_SCREEN, type Notice, type PushMessage, withdrawalNotice } from './notices';
 export type { ActionContext, Done, Outcome, RefusalCode, Refused } from './outcome';
 export {
   type AsyncReader,
   type Decision,
+  type Equality,
+  type Instant,
   isPlainMap,
   mergeFields,
+  narrowed,
   type Query,
   type Read,
   REMOVE,
@@ -24,14 +28,35 @@ export {
   type SyncReader,
   type Write,
 } from './port';
-export type { AuditRow, CreditRow, Decipher, QueueRow, RequestRow, UserBooks } from './readouts';
+export type {
+  AuditPage,
+  AuditRow,
+  CreditRow,
+  Decipher,
+  QueueCounts,
+  QueuePage,
+  QueueRow,
+  QueueStatus,
+  RequestRow,
+  UserBooks,
+} from './readouts';
 export {
   ACTION_NAMES,
   type ActionName,
   type FieldErrors,
   type InputOf,
   isActionName,
+  QUEUE_STATUSES,
   validate,
 } from './schemas';
+export type {
+  Day,
+  InstitutionSettings,
+  MethodFee,
+  PayPalRateField,
+  SettingsReadout,
+  WindowName,
+  WindowSettings,
+} from './settingsReadout';
 export type { UserSummary } from './users';
 export { PAID } from './withdrawals';

@@ -7,6 +7,7 @@ import {
   isPlainMap,
   mergeFields,
   millisOf,
+  narrowed,
   type Query,
   type StoredDoc,
   type SyncReader,
@@ -47,13 +48,14 @@ export class MemoryStore implements SyncReader {
   }
 
   query(q: Query): StoredDoc[] {
+    const { where, orderBy } = q;
+    // Ties go by id, in the direction of the order, as Firestore's do.
+    const sign = orderBy?.direction === 'desc' ? -1 : 1;
     let found = [...this.docs.values()]
       .filter((doc) => parentOf(doc.path) === q.collection)
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    const { where, orderBy } = q;
+      .sort((a, b) => (a.id < b.id ? -sign : a.id > b.id ? sign : 0));
     if (where) found = found.filter((doc) => fieldOf(doc.data, where.field) === where.equals);
     if (orderBy) {
-      const sign = orderBy.direction === 'asc' ? 1 : -1;
       found = found
         .filter((doc) => fieldOf(doc.data, orderBy.field) !== undefined)
         .sort((a, b) => {
@@ -62,7 +64,11 @@ export class MemoryStore implements SyncReader {
           return x < y ? -sign : x > y ? sign : 0;
         });
     }
-    return q.limit === undefined ? found : found.slice(0, q.limit);
+    return narrowed(found, q);
+  }
+
+  count(q: Query): number {
+    return this.query({ ...q, limit: undefined }).length;
   }
 
   apply(writes: Write[]): void {

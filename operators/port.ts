@@ -17,16 +17,41 @@ export interface StoredDoc {
   createTime: number;
 }
 
-/** One equality condition, one order and a limit; fields are dotted paths. */
+export interface Equality {
+  field: string;
+  equals: string | number | boolean;
+}
+
+/** An instant as both backends keep a time stamp: whole seconds and the nanoseconds within. */
+export interface Instant {
+  seconds: number;
+  nanos: number;
+}
+
+/**
+ * Equality conditions, one order and a limit; fields are dotted paths. Ties of
+ * the order go by document id, in the order's direction. `between` and
+ * `startAfter` need an order on a time stamp field.
+ */
 export interface Query {
   collection: string;
-  where?: { field: string; equals: string | number | boolean };
+  where?: Equality;
+  /** Further equality conditions, each of which must hold too. */
+  and?: Equality[];
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /** The order field from `from` to `to` (Unix ms), both included. */
+  between?: { from?: number; to?: number };
+  /** Only the documents after this one in the order: its order field's instant and its id. */
+  startAfter?: Instant & { id: string };
   limit?: number;
 }
 
-export type Read = { kind: 'get'; paths: string[] } | { kind: 'query'; query: Query };
-export type ReadAnswer = (StoredDoc | undefined)[] | StoredDoc[];
+/** `count` answers the number of documents the query finds, without its limit's documents read. */
+export type Read =
+  | { kind: 'get'; paths: string[] }
+  | { kind: 'query'; query: Query }
+  | { kind: 'count'; query: Query };
+export type ReadAnswer = (StoredDoc | undefined)[] | StoredDoc[] | number;
 
 /** Marks a field that a merge removes (Firestore: `FieldValue.delete()`). */
 export const REMOVE: unique symbol = Symbol('remove field');
@@ -45,12 +70,14 @@ export type Write =
 export interface SyncReader {
   getAll(paths: string[]): (StoredDoc | undefined)[];
   query(query: Query): StoredDoc[];
+  count(query: Query): number;
 }
 
 /** The reads of one transaction, awaited (Firestore's admin transaction). */
 export interface AsyncReader {
   getAll(paths: string[]): Promise<(StoredDoc | undefined)[]>;
   query(query: Query): Promise<StoredDoc[]>;
+  count(query: Query): Promise<number>;
 }
 
 export type Decision<T> = Generator<Read, T, ReadAnswer>;
@@ -60,7 +87,11 @@ export function runSync<T>(decision: Decision<T>, reader: SyncReader): T {
   while (!step.done) {
     const read = step.value;
     step = decision.next(
-      read.kind === 'get' ? reader.getAll(read.paths) : reader.query(read.query),
+      read.kind === 'get'
+        ? reader.getAll(read.paths)
+        : read.kind === 'count'
+          ? reader.count(read.query)
+          : reader.query(read.query),
     );
   }
   return step.value;
@@ -75,7 +106,9 @@ export async function runAsync<T>(decision: Decision<T>, reader: AsyncReader): P
         ? read.paths.length === 0
           ? []
           : await reader.getAll(read.paths)
-        : await reader.query(read.query);
+        : read.kind === 'count'
+          ? await reader.count(read.query)
+          : await reader.query(read.query);
     step = decision.next(answer);
   }
   return step.value;
@@ -95,6 +128,10 @@ export function* getOne(path: string): Decision<StoredDoc | undefined> {
 
 export function* query(q: Query): Decision<StoredDoc[]> {
   return (yield { kind: 'query', query: q }) as StoredDoc[];
+}
+
+export function* count(q: Query): Decision<number> {
+  return (yield { kind: 'count', query: q }) as number;
 }
 
 // --- values
@@ -135,4 +172,58 @@ export function given(patch: Record<string, unknown>): Record<string, unknown> {
     out[key] = isPlainMap(value) ? given(value) : value;
   }
   return out;
+}
+
+/** A time stamp of either backend as an instant; a value with only `toMillis` to the millisecond. */
+export function instantOf(value: unknown): Instant | undefined {
+  if (typeof value === 'object' && value !== null) {
+    const { seconds, nanoseconds } = value as { seconds?: unknown; nanoseconds?: unknown };
+    if (typeof seconds === 'number' && typeof nanoseconds === 'number')
+      return { seconds, nanos: nanoseconds };
+  }
+  const ms = millisOf(value);
+  return ms === undefined ? undefined : instantOfMillis(ms);
+}
+
+export function instantOfMillis(ms: number): Instant {
+  const seconds = Math.floor(ms / 1000);
+  const nanos = Math.round((ms - seconds * 1000) * 1e6);
+  return nanos >= 1e9 ? { seconds: seconds + 1, nanos: nanos - 1e9 } : { seconds, nanos };
+}
+
+const compareInstants = (a: Instant, b: Instant) => a.seconds - b.seconds || a.nanos - b.nanos;
+
+function fieldAt(data: Record<string, unknown>, field: string): unknown {
+  let value: unknown = data;
+  for (const part of field.split('.')) value = isPlainMap(value) ? value[part] : undefined;
+  return value;
+}
+
+const matchesAll = (doc: StoredDoc, conditions: Equality[]) =>
+  conditions.every((condition) => fieldAt(doc.data, condition.field) === condition.equals);
+
+/**
+ * The rest of a query over documents that already meet its `where` and stand
+ * in its order: `and`, `between`, `startAfter` and `limit`, as Firestore
+ * answers them. For a backend whose own queries take one condition only.
+ */
+export function narrowed(ordered: readonly StoredDoc[], q: Query): StoredDoc[] {
+  const { orderBy, between, startAfter } = q;
+  const sign = orderBy?.direction === 'desc' ? -1 : 1;
+  const from = between?.from === undefined ? undefined : instantOfMillis(between.from);
+  const to = between?.to === undefined ? undefined : instantOfMillis(between.to);
+  const found = ordered.filter((doc) => {
+    if (!matchesAll(doc, q.and ?? [])) return false;
+    if (!orderBy || (!from && !to && !startAfter)) return true;
+    const at = instantOf(fieldAt(doc.data, orderBy.field));
+    if (!at) return false;
+    if (from && compareInstants(at, from) < 0) return false;
+    if (to && compareInstants(at, to) > 0) return false;
+    if (!startAfter) return true;
+    const order =
+      compareInstants(at, startAfter) ||
+      (doc.id < startAfter.id ? -1 : doc.id > startAfter.id ? 1 : 0);
+    return order * sign > 0;
+  });
+  return q.limit === undefined ? found : found.slice(0, q.limit);
 }

@@ -1,6 +1,7 @@
 /**
  * What the operators read: the withdrawal queue of one status, oldest first,
- * and one user's books, credits, requests and last positions. Account numbers
+ * a page at a time and searched; the number of requests of each status; one
+ * user's books, credits, requests and last positions; the audit trail. Account numbers
  * are stored as cipher text; `revealed` deciphers them once the read is done,
  * with the decipher the backend is given (the operators' pass phrase).
  */
@@ -15,13 +16,36 @@ import {
   withdrawalsOf,
 } from '../rules/collections';
 import { booksOf, creditValue } from '../rules/ledger';
-import { type ActionContext, type Decipher, done, type Outcome, refuse } from './outcome';
-import { type Decision, getAll, isPlainMap, millisOf, query, type StoredDoc } from './port';
-import type { InputOf } from './schemas';
+import { type Cursor, cursorOf, cursorText } from './cursor';
+import {
+  type ActionContext,
+  type Decipher,
+  done,
+  type Outcome,
+  refuse,
+  wrongFields,
+} from './outcome';
+import {
+  count,
+  type Decision,
+  type Equality,
+  getAll,
+  given,
+  instantOf,
+  isPlainMap,
+  millisOf,
+  type Query,
+  query,
+  type StoredDoc,
+} from './port';
+import { type InputOf, QUEUE_STATUSES } from './schemas';
 import { type UserSummary, userSummary } from './users';
 
 const QUEUE_LIMIT = 50;
 const POSITIONS_LIMIT = 10;
+/** A search reads the queue this many records at a time, and at most `SEARCH_MOST` in one call. */
+const SEARCH_CHUNK = 200;
+const SEARCH_MOST = 1000;
 
 export interface RequestRow {
   withdrawalId: string;
@@ -77,17 +101,106 @@ function requestRow(doc: StoredDoc, account: string): RequestRow {
   };
 }
 
+/** A page of the queue; `next` is the `after` of the page that follows, or null at the end. */
+export interface QueuePage {
+  rows: QueueRow[];
+  next: string | null;
+}
+
+/** Where the order of `field` puts a document: its instant and id. */
+function placeOf(doc: StoredDoc, field: string): Cursor | undefined {
+  const at = instantOf(doc.data[field]);
+  return at ? { ...at, id: doc.id } : undefined;
+}
+
+const nextAfter = (doc: StoredDoc | undefined, field: string) => {
+  const place = doc ? placeOf(doc, field) : undefined;
+  return place ? cursorText(place) : null;
+};
+
+/** A page of `limit` documents of an ordered query, and where the next page starts. */
+function* page(q: Query, limit: number): Decision<{ docs: StoredDoc[]; next: string | null }> {
+  const found = yield* query({ ...q, limit: limit + 1 });
+  const docs = found.slice(0, limit);
+  const field = q.orderBy?.field ?? '';
+  return { docs, next: found.length > limit ? nextAfter(docs.at(-1), field) : null };
+}
+
+/**
+ * Up to `limit` documents that `keep` takes, read `SEARCH_CHUNK` at a time; a
+ * call reads at most `SEARCH_MOST`, so that every call ends soon: its page
+ * may then come back short, with the `next` of the last document read.
+ */
+function* searched(
+  q: Query,
+  limit: number,
+  keep: (doc: StoredDoc) => boolean,
+): Decision<{ docs: StoredDoc[]; next: string | null }> {
+  const field = q.orderBy?.field ?? '';
+  const kept: StoredDoc[] = [];
+  let from = q.startAfter;
+  for (let read = 0; read < SEARCH_MOST; ) {
+    const size = Math.min(SEARCH_CHUNK, SEARCH_MOST - read);
+    const docs = yield* query({ ...q, ...(from ? { startAfter: from } : {}), limit: size });
+    for (const [at, doc] of docs.entries()) {
+      read += 1;
+      from = placeOf(doc, field);
+      if (!keep(doc)) continue;
+      kept.push(doc);
+      const more = at < docs.length - 1 || docs.length === size;
+      if (kept.length === limit) return { docs: kept, next: more ? nextAfter(doc, field) : null };
+    }
+    if (docs.length < size || !from) return { docs: kept, next: null };
+  }
+  return { docs: kept, next: from ? cursorText(from) : null };
+}
+
+/** A number in local form ("0" and ten digits), from either form; null for anything else. */
+function localNumber(text: string): string | null {
+  const bare = text.replace(/[\s-]/g, '');
+  if (/^0\d{10}$/.test(bare)) return bare;
+  if (/^\+?63\d{10}$/.test(bare)) return `0${bare.slice(bare.length - 10)}`;
+  return null;
+}
+
+const lower = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+
+/**
+ * Whether a request matches a search: its number (the user's or the one told
+ * by SMS) in either form, a part of its account name in any case, or its
+ * reference or payout reference whole.
+ */
+export function matchesSearch(data: Record<string, unknown>, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  const number = localNumber(needle);
+  if (number !== null) {
+    const numbers = [data.phoneNumber, data.smsNotification].map((value) =>
+      localNumber(lower(value)),
+    );
+    if (numbers.includes(number)) return true;
+  }
+  if (lower(data.accountName).includes(needle)) return true;
+  return [data.transactionReferenceNumber, data.methodReferenceNumber].some(
+    (reference) => lower(reference) === needle,
+  );
+}
+
 export function* withdrawalQueue(
   input: InputOf<'withdrawalQueue'>,
   ctx: ActionContext,
-): Decision<Outcome<{ rows: QueueRow[] }>> {
+): Decision<Outcome<QueuePage>> {
   const limit = input.limit ?? QUEUE_LIMIT;
-  const records = yield* query({
+  const { search } = input;
+  const q: Query = {
     collection: PENDING_WITHDRAWALS,
     where: { field: 'status', equals: input.status },
     orderBy: { field: 'createdAt', direction: 'asc' },
-    limit,
-  });
+    ...(input.after === undefined ? {} : { startAfter: cursorOf(input.after) }),
+  };
+  const { docs: records, next } =
+    search === undefined
+      ? yield* page(q, limit)
+      : yield* searched(q, limit, (doc) => matchesSearch(doc.data, search));
   const approvals = yield* getAll(records.map((doc) => `${PAYOUT_APPROVALS}/${doc.id}`));
   const above = ctx.payoutApprovalAbove;
   const rows = records.map((doc, at): QueueRow => {
@@ -106,9 +219,39 @@ export function* withdrawalQueue(
     PENDING_WITHDRAWALS,
     { before: null, after: null },
     [],
-    { rows },
-    { detail: { status: input.status, limit } },
+    { rows, next },
+    {
+      detail: {
+        status: input.status,
+        limit,
+        ...(search === undefined ? {} : { search }),
+        ...(input.after === undefined ? {} : { after: input.after }),
+      },
+    },
   );
+}
+
+export type QueueStatus = (typeof QUEUE_STATUSES)[number];
+
+/** The number of requests of each status, for the queue's tabs. */
+export interface QueueCounts {
+  counts: Record<QueueStatus, number>;
+}
+
+export function* queueCounts(
+  _input: InputOf<'queueCounts'>,
+  ctx: ActionContext,
+): Decision<Outcome<QueueCounts>> {
+  const counts = {} as Record<QueueStatus, number>;
+  for (const status of QUEUE_STATUSES) {
+    counts[status] = yield* count({
+      collection: PENDING_WITHDRAWALS,
+      where: { field: 'status', equals: status },
+    });
+  }
+  return done(ctx, 'queueCounts', PENDING_WITHDRAWALS, { before: null, after: null }, [], {
+    counts,
+  });
 }
 
 export interface CreditRow {
@@ -218,18 +361,48 @@ export interface AuditRow {
   detail?: unknown;
 }
 
-/** The entries of one target (the document or collection acted on), or all, newest first. */
+/** A page of the trail; `next` is the `after` of the page that follows, or null at the end. */
+export interface AuditPage {
+  entries: AuditRow[];
+  next: string | null;
+}
+
+/**
+ * The entries newest first: all, or those of one target (the document or
+ * collection acted on), operator or action, from `since` to `until` (Unix ms,
+ * both included).
+ */
 export function* auditTrail(
   input: InputOf<'auditTrail'>,
   ctx: ActionContext,
-): Decision<Outcome<{ entries: AuditRow[] }>> {
+): Decision<Outcome<AuditPage>> {
   const limit = input.limit ?? TRAIL_LIMIT;
-  const docs = yield* query({
-    collection: OPERATOR_AUDIT,
-    ...(input.target === undefined ? {} : { where: { field: 'target', equals: input.target } }),
-    orderBy: { field: 'at', direction: 'desc' },
-    limit,
+  const { since, until } = input;
+  if (since !== undefined && until !== undefined && until < since)
+    return wrongFields({ until: `until must not be before since, ${since}` });
+  const equal = (['target', 'operator', 'action'] as const).flatMap((field): Equality[] => {
+    const value = input[field];
+    return value === undefined ? [] : [{ field, equals: value }];
   });
+  const [where, ...and] = equal;
+  const { docs, next } = yield* page(
+    {
+      collection: OPERATOR_AUDIT,
+      ...(where ? { where } : {}),
+      ...(and.length > 0 ? { and } : {}),
+      orderBy: { field: 'at', direction: 'desc' },
+      ...(since === undefined && until === undefined
+        ? {}
+        : {
+            between: {
+              ...(since === undefined ? {} : { from: since }),
+              ...(until === undefined ? {} : { to: until }),
+            },
+          }),
+      ...(input.after === undefined ? {} : { startAfter: cursorOf(input.after) }),
+    },
+    limit,
+  );
   const entries = docs.map((doc): AuditRow => {
     const { operator, at, action, target, before, after, approvedBy, detail } = doc.data;
     return {
@@ -250,8 +423,20 @@ export function* auditTrail(
     OPERATOR_AUDIT,
     { before: null, after: null },
     [],
-    { entries },
-    { detail: { target: input.target ?? null, limit } },
+    { entries, next },
+    {
+      detail: {
+        target: input.target ?? null,
+        limit,
+        ...given({
+          operator: input.operator,
+          action: input.action,
+          since,
+          until,
+          after: input.after,
+        }),
+      },
+    },
   );
 }
 

@@ -9,6 +9,8 @@
  */
 import * as v from 'valibot';
 
+import { LOAD_TO_CASH } from '../rules/products';
+
 /** By field (a dotted path; "input" for the whole), one plain sentence. */
 export type FieldErrors = Record<string, string>;
 
@@ -67,9 +69,9 @@ export function oneOf<const T extends readonly [string, ...string[]]>(values: T)
 export const bool = () => described(v.boolean(must('true or false')), 'true or false');
 
 /** A strict map: an unknown field is named, a missing one says what it must be. */
-function shape<E extends v.ObjectEntries>(entries: E) {
+function shape<E extends v.ObjectEntries>(entries: E, unknown = 'is not a field of this action') {
   return v.strictObject(entries, (issue) => {
-    if (issue.expected === 'never') return 'is not a field of this action';
+    if (issue.expected === 'never') return unknown;
     const key = /^"(.*)"$/.exec(issue.expected ?? '')?.[1];
     const entry = key === undefined ? undefined : entries[key];
     if (entry !== undefined) return `is required: it ${must(PHRASES.get(entry) ?? 'given')}`;
@@ -114,7 +116,30 @@ export const PRIVILEGES = [
 export const WINDOWS = ['exchange', 'exchangePaypal', 'withdrawal'] as const;
 export const DAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 export const LIMIT_UNITS = ['minutes', 'hours', 'days'] as const;
+export const PAYPAL_RATE_FIELDS = [
+  'minAmount',
+  'maxAmount',
+  'paypalFixedFee',
+  'paypalPercentageFee',
+  'quorvelFixedFee',
+  'quorvelPercentageFee',
+] as const;
 export const INSTITUTION_TYPES = ['bank', 'e-wallet'] as const;
+
+/** The statuses whose requests `queueCounts` counts: the live ones, then the settled ones. */
+export const QUEUE_STATUSES = ['pending', 'hold', 'success', 'cancel', 'refund'] as const;
+
+/** Where a page ended: the `next` of the page before, "<seconds>.<nanoseconds>:<document id>". */
+export const CURSOR = /^(\d{1,12})\.(\d{9}):([A-Za-z0-9_.:-]{1,128})$/;
+const cursor = () => matching(CURSOR, 'the next of the page before');
+const time = () => numberFrom(0, 8_640_000_000_000_000, 'a time in Unix milliseconds', true);
+
+/** One product's offer: whether it is offered, and the amounts it promises (its product's own). */
+const rate = shape({
+  offered: bool(),
+  from_amount: v.optional(pesos(100_000)),
+  to_amount: v.optional(pesos(100_000)),
+});
 
 const withdrawal = { withdrawalId: docId() };
 const account = { account: docId() };
@@ -220,16 +245,34 @@ export const SCHEMAS = {
     screen: v.optional(matching(/^[A-Z][A-Za-z0-9]{0,59}$/, "a screen's name such as Account")),
   }),
 
+  setLoadToCashRates: shape({
+    rates: changing(
+      shape(
+        Object.fromEntries(LOAD_TO_CASH.map((product) => [product.prodId, v.optional(rate)])),
+        'is not a product of the load-to-cash table',
+      ),
+    ),
+  }),
+
+  readSettings: shape({}),
   withdrawalQueue: shape({
     status: keyword(),
     limit: v.optional(numberFrom(1, 200, 'a whole number from 1 to 200', true)),
+    search: v.optional(text(1, 100, true)),
+    after: v.optional(cursor()),
   }),
+  queueCounts: shape({}),
   userBooks: shape(account),
   auditTrail: shape({
     target: v.optional(
       matching(/^[^\s/][^\s]{0,1499}$/, "a document's path such as v4-preload/general"),
     ),
     limit: v.optional(numberFrom(1, 500, 'a whole number from 1 to 500', true)),
+    operator: v.optional(text(1, 100, true)),
+    action: v.optional(matching(/^[a-z][A-Za-z-]{0,59}$/, "an action's name such as payOut")),
+    since: v.optional(time()),
+    until: v.optional(time()),
+    after: v.optional(cursor()),
   }),
 } as const;
 

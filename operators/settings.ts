@@ -18,7 +18,13 @@ import {
   type StoredDoc,
   type Write,
 } from './port';
-import { type ActionName, DAYS, type FieldErrors, type InputOf } from './schemas';
+import {
+  type ActionName,
+  DAYS,
+  type FieldErrors,
+  type InputOf,
+  PAYPAL_RATE_FIELDS,
+} from './schemas';
 
 type Data = Record<string, unknown>;
 
@@ -45,10 +51,12 @@ function preloadTarget(
   return doc ? { path: doc.path, doc } : { path: `${PRELOAD}/${id}` };
 }
 
-const isRefused = (value: unknown): value is Outcome<never> =>
+export const isRefused = (value: unknown): value is Outcome<never> =>
   isPlainMap(value) && value.ok === false;
 
-function* readPreload(id: string): Decision<{ path: string; doc?: StoredDoc } | Outcome<never>> {
+export function* readPreload(
+  id: string,
+): Decision<{ path: string; doc?: StoredDoc } | Outcome<never>> {
   return preloadTarget(yield* query({ collection: PRELOAD }), id);
 }
 
@@ -90,15 +98,6 @@ export const missing = (field: string, what: string) => `${field} is required: i
 
 // --- rates, windows, limit
 
-const RATE_FIELDS = [
-  'minAmount',
-  'maxAmount',
-  'paypalFixedFee',
-  'paypalPercentageFee',
-  'quorvelFixedFee',
-  'quorvelPercentageFee',
-] as const;
-
 export function* setPayPalRates(
   input: InputOf<'setPayPalRates'>,
   ctx: ActionContext,
@@ -113,7 +112,7 @@ export function* setPayPalRates(
 /** The PayPal rates as the app reads them: every rate, and the maximum not below the minimum. */
 export function rateErrors(after: Data, money: (pesos: number) => string): FieldErrors {
   const errors: FieldErrors = {};
-  for (const field of RATE_FIELDS) {
+  for (const field of PAYPAL_RATE_FIELDS) {
     if (typeof after[field] !== 'number') errors[field] = missing(field, 'a number');
   }
   const { minAmount, maxAmount } = after;

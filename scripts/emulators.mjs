@@ -7,6 +7,8 @@ import { log } from './lib.mjs';
 const origins = (process.env.WEB_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
   .split(',')
   .filter(Boolean);
+// The operators' console, when served from elsewhere than the project's Hosting sites.
+const consoleOrigins = (process.env.CONSOLE_ORIGINS ?? '').split(',').filter(Boolean);
 const unavailable = emulatorsUnavailable();
 if (unavailable) {
   log(`The Firebase emulators cannot run here: ${unavailable}`);
@@ -15,6 +17,7 @@ if (unavailable) {
 const running = await startEmulators({
   ports: emulatorPorts(),
   webOrigins: origins,
+  consoleOrigins,
   quiet: process.env.QUORVEL_EMULATORS_QUIET === '1',
 }).catch((error) => {
   log(error.message);

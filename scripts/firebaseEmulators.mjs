@@ -168,12 +168,14 @@ function stopTree(child) {
 /**
  * Starts the three emulators on 127.0.0.1 and gives their addresses and a
  * stop(). `webOrigins` are the origins that the functions answer CORS for;
+ * `consoleOrigins` those the operators' callables answer CORS for, besides the Hosting sites;
  * `webhookSecret` is what the purchase webhook expects after "Bearer ";
  * `maxLocationPositions`, when given, is the ceiling of one account's location positions.
  */
 export async function startEmulators({
   ports = emulatorPorts(),
   webOrigins = [],
+  consoleOrigins = [],
   webhookSecret = 'emulator-webhook-secret',
   maxLocationPositions,
   quiet = false,
@@ -186,6 +188,7 @@ export async function startEmulators({
   // Settings of the functions for the emulator only; *.local files stay out of git.
   const settings = [
     `WEB_ORIGINS=${webOrigins.join(',')}`,
+    `CONSOLE_ORIGINS=${consoleOrigins.join(',')}`,
     `PAYOUT_APPROVAL_ABOVE=${EMULATOR_PAYOUT_APPROVAL_ABOVE}`,
   ];
   if (maxLocationPositions !== undefined)

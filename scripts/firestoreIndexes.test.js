@@ -30,15 +30,19 @@ test("the operators' withdrawal queue (one status, oldest first) has its composi
   ]);
 });
 
-test("the operators' audit trail of one target (newest first) has its composite index", () => {
-  expect(spec.indexes.filter((index) => index.collectionGroup === 'v2-operator-audit')).toEqual([
-    {
+test("the operators' audit trail, filtered by any of target, operator and action (newest first), has its composite index", () => {
+  const audit = spec.indexes.filter((index) => index.collectionGroup === 'v2-operator-audit');
+  const filters = ['target', 'operator', 'action'];
+  // Every non-empty choice of the filters, in that order, then the time newest first.
+  const choices = [1, 2, 3, 4, 5, 6, 7].map((bits) => filters.filter((_f, at) => bits & (1 << at)));
+  expect(audit).toHaveLength(choices.length);
+  for (const chosen of choices)
+    expect(audit).toContainEqual({
       collectionGroup: 'v2-operator-audit',
       queryScope: 'COLLECTION',
       fields: [
-        { fieldPath: 'target', order: 'ASCENDING' },
+        ...chosen.map((fieldPath) => ({ fieldPath, order: 'ASCENDING' })),
         { fieldPath: 'at', order: 'DESCENDING' },
       ],
-    },
-  ]);
+    });
 });

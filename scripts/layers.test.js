@@ -63,6 +63,13 @@ describe('import boundaries', () => {
     ['the cipher importing a package besides @noble', 'cipher/probe.ts', 'node:crypto'],
     ['a feature importing the cipher past core', 'src/account/probe.ts', '../../cipher/textCipher'],
     ["the operators' actions importing the cipher", 'operators/probe.ts', '../cipher/textCipher'],
+    ["the operators' console importing the app", 'console/src/probe.ts', '../../src/core/format'],
+    [
+      "the operators' console importing the local backend",
+      'console/src/probe.ts',
+      '../../local-backend/src/engine/engine',
+    ],
+    ['a page of the console importing Firebase', 'console/src/pages/probe.ts', 'firebase/auth'],
   ])('refuses %s', async (_kind, file, from) => {
     expect(await boundaryErrors(file, from)).not.toEqual([]);
   });
@@ -102,6 +109,16 @@ describe('import boundaries', () => {
     ],
     ['the functions importing the cipher', 'firebase/functions/src/probe.ts', '../../../cipher'],
     ['the cipher importing @noble', 'cipher/probe.ts', '@noble/ciphers/chacha.js'],
+    [
+      "the operators' console importing the actions",
+      'console/src/probe.ts',
+      '../../operators/schemas',
+    ],
+    [
+      "the console's Firebase adapter importing Firebase",
+      'console/src/adapters/firebase.ts',
+      'firebase/auth',
+    ],
   ])('takes %s', async (_kind, file, from) => {
     expect(await boundaryErrors(file, from)).toEqual([]);
   });

@@ -26,6 +26,8 @@ if (!(await waitForHttp(`http://127.0.0.1:${port}/health`, 60_000))) {
   process.exit(1);
 }
 log(`local backend on http://127.0.0.1:${port}`);
+if (process.env.QUORVEL_CONSOLE_STATIC?.trim() !== 'none')
+  log(`operators' console on http://127.0.0.1:${port}/console/`);
 const web = start('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT || '8081'], {
   env: {
     ...process.env,

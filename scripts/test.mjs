@@ -1,6 +1,7 @@
 // npm test: installs what is missing, then type-check (the app's and the
 // functions'), lint, unit and screen tests, the contract on the Firebase
-// emulators, the web build and the browser tests. Prints "N passed, N failed".
+// emulators, the web build, the operators' console build and the browser
+// tests. Prints "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -61,10 +62,17 @@ if (firebaseOutcome !== 'skipped' && firebaseOutcome !== 0) {
 if (!chromium) {
   log('no chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   failures.push('browser tests (no chromium)');
-} else if (step('web build', 'npm', ['run', '--silent', 'build:web'], { CI: '1' }) === 0) {
-  // The Firebase journey needs its own build; without the emulators it skips itself.
+} else if (
+  step('web build', 'npm', ['run', '--silent', 'build:web'], { CI: '1' }) === 0 &&
+  step("operators' console build", 'node', ['scripts/buildConsole.mjs']) === 0
+) {
+  // The Firebase journeys need their own builds; without the emulators they skip themselves.
   if (firebaseOutcome !== 'skipped') {
     step('web build against the Firebase emulators', 'node', ['scripts/firebaseWebBuild.mjs']);
+    step("operators' console build against the Firebase emulators", 'node', [
+      'scripts/buildConsole.mjs',
+      '--emulators',
+    ]);
   }
   step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,

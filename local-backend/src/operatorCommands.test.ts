@@ -188,6 +188,33 @@ test.each<[string, string[], string[]]>([
 );
 
 test(
+  'queue finds a request by its name and tells where the next page starts',
+  async () => {
+    const found = await run(['queue', '--search', 'nobody-by-this-name']);
+    expect(found.stdout.trim().split('\n').slice(2)).toEqual([]);
+    const first = await run(['queue', '--limit', '1']);
+    const lines = first.stdout.trim().split('\n');
+    expect(lines.slice(2, -1).map((line) => line.split(/\s{2,}/)[0])).toEqual(['w1']);
+    const next = /^more: --after (\S+)$/.exec(lines.at(-1) ?? '')?.[1] as string;
+    const second = await run(['queue', '--limit', '1', '--after', next, '--json']);
+    expect(JSON.parse(second.stdout)).toMatchObject({ rows: [{ withdrawalId: 'w2' }], next: null });
+  },
+  SLOW,
+);
+
+test(
+  'audit keeps the entries of one action when asked',
+  async () => {
+    await run(['hold', 'w1', '--notice', 'Checking.']);
+    await run(['resume', 'w1']);
+    const result = await run(['audit', '--action', 'hold', '--operator', 'ana']);
+    const rows = result.stdout.trim().split('\n').slice(2);
+    expect(rows.map((row) => row.split(/\s{2,}/).slice(1, 3))).toEqual([['ana', 'hold']]);
+  },
+  SLOW,
+);
+
+test(
   'audit lists who did what to a target, newest first',
   async () => {
     await run(['hold', 'w1', '--notice', 'Checking.']);

@@ -17,7 +17,8 @@ export interface OperatorApi {
 }
 
 export const OPERATOR_USAGE = `Operators' actions (add --json for the answer as JSON):
-  queue [status] [--limit N]         the requests of a status ("pending" unless given), oldest first
+  queue [status] [--limit N] [--search <text>] [--after <next>]
+                                     the requests of a status ("pending" unless given), oldest first
   user <number>                      a user's record, books and requests (+63... or 09...)
   approve <withdrawal>               approve a large payout (another operator then pays it out)
   payout <withdrawal> <reference>    pay a request out: the credits it holds are spent
@@ -42,7 +43,8 @@ export const OPERATOR_USAGE = `Operators' actions (add --json for the answer as 
   privilege <account> special|bypassexchangeunavailability|bypasswithdrawalunavailability on|off
   ask-location <account>
   message <account> --title "…" --body "…" [--screen Account]
-  audit [--target <path>] [--limit N]   the audit trail, newest first
+  audit [--target <path>] [--operator <name>] [--action <name>] [--since <ms>] [--until <ms>]
+        [--limit N] [--after <next>]   the audit trail, newest first
   action <name> '<json>'             any action by name, its input as JSON
   add-operator <name> [--replace]    a named operator: prints its new token once (kept hashed in ${OPERATORS_FILE})
   operators                          the named operators in ${OPERATORS_FILE}`;
@@ -166,31 +168,39 @@ const shortJson = (value: unknown) => {
   return text.length > 70 ? `${text.slice(0, 67)}...` : text;
 };
 
+/** Where the next page of a read-out starts, when there is one. */
+const more = (result: Row) =>
+  typeof result.next === 'string' ? `\nmore: --after ${result.next}` : '';
+
 function describe(name: string, result: Row): string {
   if (Array.isArray(result.rows))
-    return table(requestRows(result.rows as Row[]), [
-      ...QUEUE_COLUMNS,
-      ['status', 'STATUS'],
-      ['notice', 'NOTICE'],
-    ]);
+    return (
+      table(requestRows(result.rows as Row[]), [
+        ...QUEUE_COLUMNS,
+        ['status', 'STATUS'],
+        ['notice', 'NOTICE'],
+      ]) + more(result)
+    );
   if (Array.isArray(result.entries))
-    return table(
-      (result.entries as Row[]).map((entry) => ({
-        at: manilaTime(entry.at),
-        operator: plain(entry.operator),
-        action: plain(entry.action),
-        target: plain(entry.target),
-        change: `${shortJson(entry.before)} -> ${shortJson(entry.after)}`,
-        approved: plain(entry.approvedBy),
-      })),
-      [
-        ['at', 'AT'],
-        ['operator', 'OPERATOR'],
-        ['action', 'ACTION'],
-        ['target', 'TARGET'],
-        ['change', 'BEFORE -> AFTER'],
-        ['approved', 'APPROVED BY'],
-      ],
+    return (
+      table(
+        (result.entries as Row[]).map((entry) => ({
+          at: manilaTime(entry.at),
+          operator: plain(entry.operator),
+          action: plain(entry.action),
+          target: plain(entry.target),
+          change: `${shortJson(entry.before)} -> ${shortJson(entry.after)}`,
+          approved: plain(entry.approvedBy),
+        })),
+        [
+          ['at', 'AT'],
+          ['operator', 'OPERATOR'],
+          ['action', 'ACTION'],
+          ['target', 'TARGET'],
+          ['change', 'BEFORE -> AFTER'],
+          ['approved', 'APPROVED BY'],
+        ],
+      ) + more(result)
     );
   if (Array.isArray(result.users)) return userTable(result.users as Row[]);
   if (result.user && typeof result.user === 'object' && !('books' in result))
@@ -388,12 +398,18 @@ export async function operatorCommand(
       return true;
     }
     case 'queue': {
-      const { words: found, values } = parsed(api, args, strings('limit'));
-      if (found.length > 1) api.fail('Usage: queue [status] [--limit N]');
+      const { words: found, values } = parsed(api, args, strings('limit', 'search', 'after'));
+      if (found.length > 1)
+        api.fail('Usage: queue [status] [--limit N] [--search <text>] [--after <next>]');
       await act(
         api,
         'withdrawalQueue',
-        defined({ status: found[0] ?? 'pending', limit: numberOr(values.limit) }),
+        defined({
+          status: found[0] ?? 'pending',
+          limit: numberOr(values.limit),
+          search: values.search,
+          after: values.after,
+        }),
         json,
       );
       return true;
@@ -553,10 +569,19 @@ export async function operatorCommand(
       return true;
     }
     case 'audit': {
-      const { words: found, values } = parsed(api, args, strings('target', 'limit'));
-      words(api, found, 0, 'audit [--target <path>] [--limit N]');
+      const fields = ['target', 'operator', 'action', 'since', 'until', 'limit', 'after'] as const;
+      const { words: found, values } = parsed(api, args, strings(...fields));
+      words(
+        api,
+        found,
+        0,
+        'audit [--target <path>] [--operator <name>] [--action <name>] [--since <ms>] [--until <ms>] [--limit N] [--after <next>]',
+      );
       const query = new URLSearchParams(
-        defined({ target: values.target, limit: values.limit }) as Record<string, string>,
+        defined(Object.fromEntries(fields.map((field) => [field, values[field]]))) as Record<
+          string,
+          string
+        >,
       ).toString();
       const answer = await api.call('GET', `/operator/actions/audit${query ? `?${query}` : ''}`);
       shown(api, answer, json, (result) => describe('audit', result));

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     ),
     port: config.port,
     staticDir,
+    consoleDir: config.consoleDir,
     allowedOrigins: config.allowedOrigins,
     maxQueuedBytes: config.maxQueuedBytes,
     maxQueuedBytesTotal: config.maxQueuedBytesTotal,
@@ -74,6 +75,10 @@ async function main(): Promise<void> {
   console.log(
     `local backend: ready on ${running.httpUrl} (data ${config.db}, ${staticDir ? `serving ${staticDir}/` : 'no web build served'})`,
   );
+  if (config.consoleDir) {
+    const built = existsSync(config.consoleDir) ? '' : ` (run "npm run build:console" first)`;
+    console.log(`local backend: operators' console on ${running.httpUrl}/console/${built}`);
+  }
   if (passphrase === null)
     console.log(
       'local backend: no FIELD_CIPHER_PASSPHRASE, so the operators see no account numbers',

@@ -5,6 +5,7 @@
  */
 import {
   type DocumentSnapshot,
+  FieldPath,
   FieldValue,
   type Firestore,
   type Query as FirestoreQuery,
@@ -30,6 +31,25 @@ function storedDoc(snapshot: DocumentSnapshot): StoredDoc {
   };
 }
 
+/** The query without its limit; a range and a cursor are on the order field, a time stamp. */
+function firestoreQuery(db: Firestore, q: Query): FirestoreQuery {
+  let query: FirestoreQuery = db.collection(q.collection);
+  for (const condition of [...(q.where ? [q.where] : []), ...(q.and ?? [])])
+    query = query.where(condition.field, '==', condition.equals);
+  const order = q.orderBy;
+  if (!order) return query;
+  if (q.between?.from !== undefined)
+    query = query.where(order.field, '>=', Timestamp.fromMillis(q.between.from));
+  if (q.between?.to !== undefined)
+    query = query.where(order.field, '<=', Timestamp.fromMillis(q.between.to));
+  query = query.orderBy(order.field, order.direction);
+  const after = q.startAfter;
+  if (!after) return query;
+  return query
+    .orderBy(FieldPath.documentId(), order.direction)
+    .startAfter(new Timestamp(after.seconds, after.nanos), after.id);
+}
+
 export function transactionReader(db: Firestore, tx: Transaction): AsyncReader {
   return {
     async getAll(paths) {
@@ -37,11 +57,14 @@ export function transactionReader(db: Firestore, tx: Transaction): AsyncReader {
       return snapshots.map((snapshot) => (snapshot.exists ? storedDoc(snapshot) : undefined));
     },
     async query(q: Query) {
-      let query: FirestoreQuery = db.collection(q.collection);
-      if (q.where) query = query.where(q.where.field, '==', q.where.equals);
-      if (q.orderBy) query = query.orderBy(q.orderBy.field, q.orderBy.direction);
-      if (q.limit !== undefined) query = query.limit(q.limit);
-      return (await tx.get(query)).docs.map(storedDoc);
+      const query = firestoreQuery(db, q);
+      return (await tx.get(q.limit === undefined ? query : query.limit(q.limit))).docs.map(
+        storedDoc,
+      );
+    },
+    async count(q: Query) {
+      // An aggregation: the store counts, no document is read out.
+      return (await tx.get(firestoreQuery(db, q).count())).data().count;
     },
   };
 }

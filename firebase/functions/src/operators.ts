@@ -27,6 +27,7 @@ import {
 import { OPERATOR_AUDIT } from '../../../rules/collections';
 import { pesosText } from '../../../rules/money';
 import { auditTriggers, writeSeal } from './auditTrail';
+import { parseOrigins } from './http';
 import { noticeTriggers, sendNotice } from './notices';
 import { applyWrites, plain, storedFields, timestampOf, transactionReader } from './operatorStore';
 
@@ -38,6 +39,30 @@ const PAYOUT_APPROVAL_ABOVE = defineString('PAYOUT_APPROVAL_ABOVE', {
 });
 /** The app's pass phrase of account numbers, for the read-outs that show them in the clear. */
 const FIELD_CIPHER_PASSPHRASE = defineSecret('FIELD_CIPHER_PASSPHRASE');
+
+/** The project the functions run in: the Firebase CLI sets it on every deployed function. */
+function projectOf(env: NodeJS.ProcessEnv): string | undefined {
+  if (env.GCLOUD_PROJECT) return env.GCLOUD_PROJECT;
+  try {
+    return (JSON.parse(env.FIREBASE_CONFIG ?? '{}') as { projectId?: string }).projectId;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The pages that may call the callables: the operators' console, served from
+ * the project's own Hosting sites, and the origins CONSOLE_ORIGINS names
+ * (comma-separated, in `functions/.env.<project id>`). Read when the functions
+ * load, since a callable's CORS is fixed then.
+ */
+export function consoleOrigins(env: NodeJS.ProcessEnv): string[] {
+  const project = projectOf(env);
+  const hosting = project
+    ? [`https://${project}.web.app`, `https://${project}.firebaseapp.com`]
+    : [];
+  return [...new Set([...hosting, ...parseOrigins(env.CONSOLE_ORIGINS ?? '')])];
+}
 
 /** The read-outs that show account numbers. */
 const READ_OUTS: ReadonlySet<ActionName> = new Set(['withdrawalQueue', 'userBooks']);
@@ -127,10 +152,10 @@ async function act(action: ActionName, request: CallableRequest): Promise<unknow
   return plain(result);
 }
 
-function operatorFunction(action: ActionName) {
-  // No browser calls them: operators call from a script or the CLI, so no origin gets CORS.
+function operatorFunction(action: ActionName, origins: string[]) {
+  // The console calls them from its own origin; scripts and the CLI send none.
   return onCall(
-    { cors: false, secrets: READ_OUTS.has(action) ? [FIELD_CIPHER_PASSPHRASE] : [] },
+    { cors: origins, secrets: READ_OUTS.has(action) ? [FIELD_CIPHER_PASSPHRASE] : [] },
     async (request) => {
       try {
         return await act(action, request);
@@ -149,9 +174,10 @@ function operatorFunction(action: ActionName) {
  * with them, made once the global options are set.
  */
 export function operatorFunctions() {
+  const origins = consoleOrigins(process.env);
   return {
     operators: Object.fromEntries(
-      ACTION_NAMES.map((action) => [action, operatorFunction(action)]),
+      ACTION_NAMES.map((action) => [action, operatorFunction(action, origins)]),
     ) as Record<ActionName, ReturnType<typeof operatorFunction>>,
     ...noticeTriggers(),
     ...auditTriggers(),

@@ -312,14 +312,22 @@ export class Engine {
     return this.parts.messaging.smsTo(number);
   }
 
+  /** Every text kept (the newest 10 000), newest first, each with its id. */
+  smsOutbox(): (SmsRecord & { id: string })[] {
+    return this.parts.messaging.outbox();
+  }
+
   users(): UserRecord[] {
     return this.parts.auth
       .users()
       .sort((a, b) => a.creationTime.localeCompare(b.creationTime) || compareText(a.uid, b.uid));
   }
 
+  /** The store simulator's purchases, newest first. */
   purchases(): PurchaseRecord[] {
-    return this.parts.store.purchases();
+    return this.parts.store
+      .purchases()
+      .sort((a, b) => b.purchasedAt - a.purchasedAt || compareText(b.orderId, a.orderId));
   }
 
   /** The store takes back the money of a purchase, as its purchase service reports a refund. */

@@ -28,6 +28,11 @@ interface MessageSink {
 const KEEP_SMS_PER_NUMBER = 50;
 /** Texts kept of all numbers together; the oldest go first. */
 export const KEEP_SMS_TOTAL = 10_000;
+
+function withCode(sms: SmsRecord): SmsRecord {
+  const code = /[0-9]{6}/.exec(sms.text)?.[0];
+  return { to: sms.to, text: sms.text, sentAt: sms.sentAt, ...(code ? { code } : {}) };
+}
 const QUEUE_PER_TOKEN = 50;
 
 export class Messaging {
@@ -52,10 +57,15 @@ export class Messaging {
       .listRecords<SmsRecord>('sms')
       .filter(([, sms]) => sms.to === to)
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([, sms]) => {
-        const code = /[0-9]{6}/.exec(sms.text)?.[0];
-        return { to: sms.to, text: sms.text, sentAt: sms.sentAt, ...(code ? { code } : {}) };
-      });
+      .map(([, sms]) => withCode(sms));
+  }
+
+  /** Every text kept, newest first, each under its id (the order it was sent in). */
+  outbox(): (SmsRecord & { id: string })[] {
+    return this.data
+      .listRecords<SmsRecord>('sms')
+      .sort(([a], [b]) => (a < b ? 1 : -1))
+      .map(([id, sms]) => ({ id, ...withCode(sms) }));
   }
 
   sendSms(tx: Tx, to: string, text: string): void {

@@ -18,6 +18,7 @@ import {
   isActionName,
   isPlainMap,
   mergeFields,
+  narrowed,
   type Notice,
   type Query as PortQuery,
   type RawMethod,
@@ -74,6 +75,17 @@ const portDoc = (doc: StoredDoc): PortDoc => ({
   createTime: doc.createTime,
 });
 
+/** The documents of a query: the engine's own takes the first condition and the order. */
+function answer(tx: Tx, q: PortQuery): PortDoc[] {
+  const ordered = runQuery(tx.listCollection(q.collection), {
+    ...(q.where ? { where: { field: q.where.field.split('.'), equals: q.where.equals } } : {}),
+    ...(q.orderBy
+      ? { orderBy: { field: q.orderBy.field.split('.'), direction: q.orderBy.direction } }
+      : {}),
+  }).map(portDoc);
+  return narrowed(ordered, q);
+}
+
 /** The action's reads, answered from the batch under way. */
 function readerOver(tx: Tx): SyncReader {
   return {
@@ -82,14 +94,8 @@ function readerOver(tx: Tx): SyncReader {
         const doc = tx.getDoc(path);
         return doc ? portDoc(doc) : undefined;
       }),
-    query: (q: PortQuery) =>
-      runQuery(tx.listCollection(q.collection), {
-        ...(q.where ? { where: { field: q.where.field.split('.'), equals: q.where.equals } } : {}),
-        ...(q.orderBy
-          ? { orderBy: { field: q.orderBy.field.split('.'), direction: q.orderBy.direction } }
-          : {}),
-        ...(q.limit === undefined ? {} : { limit: q.limit }),
-      }).map(portDoc),
+    query: (q: PortQuery) => answer(tx, q),
+    count: (q: PortQuery) => answer(tx, { ...q, limit: undefined }).length,
   };
 }
 

@@ -166,3 +166,14 @@ describe("the operators' settings", () => {
     expect(() => readServeConfig(env)).toThrow(message);
   });
 });
+
+describe('the folders served', () => {
+  test.each([
+    [{}, 'dist', 'console/dist'],
+    [{ QUORVEL_STATIC: 'none', QUORVEL_CONSOLE_STATIC: 'none' }, null, null],
+    [{ QUORVEL_STATIC: ' build ', QUORVEL_CONSOLE_STATIC: ' ops/dist ' }, 'build', 'ops/dist'],
+    [{ QUORVEL_CONSOLE_STATIC: '' }, 'dist', 'console/dist'],
+  ])('%j: the app from %s, the console from %s', (env, staticDir, consoleDir) => {
+    expect(readServeConfig(env)).toMatchObject({ staticDir, consoleDir });
+  });
+});

@@ -25,6 +25,8 @@ interface ServeConfig {
   operatorToken: string | null;
   /** The web build to serve, or null ("none") when a dev server serves the app. */
   staticDir: string | null;
+  /** The operators' console build, served under "/console/", or null ("none"). */
+  consoleDir: string | null;
   allowedOrigins: string[];
   limits: EngineLimits;
   maxQueuedBytes: number;
@@ -176,7 +178,8 @@ export function readServeConfig(
     db: env.QUORVEL_DB?.trim() || '.local/backend.sqlite',
     seed,
     operatorToken: token,
-    staticDir: env.QUORVEL_STATIC?.trim() === 'none' ? null : env.QUORVEL_STATIC?.trim() || 'dist',
+    staticDir: folderSetting(env.QUORVEL_STATIC, 'dist'),
+    consoleDir: folderSetting(env.QUORVEL_CONSOLE_STATIC, 'console/dist'),
     allowedOrigins,
     limits: Object.fromEntries(
       LIMIT_VARIABLES.map(({ name, key }) => [
@@ -208,6 +211,13 @@ export function readServeConfig(
   };
   checkCeilings(config);
   return config;
+}
+
+/** A folder to serve: "none" serves none, empty or unset the default. */
+function folderSetting(value: string | undefined, fallback: string): string | null {
+  const folder = value?.trim();
+  if (folder === 'none') return null;
+  return folder || fallback;
 }
 
 /** The ceilings that hold parts of one another must nest. */

@@ -135,6 +135,28 @@ describe('POST /operator/actions/<name>', () => {
     ]);
   });
 
+  test('filters the audit trail by the query, as the action does', async () => {
+    await call('POST', '/operator/actions/hold', {
+      withdrawalId: 'w1',
+      notice: 'Checking.',
+      allowChange: false,
+    });
+    await call('POST', '/operator/actions/resume', { withdrawalId: 'w1' }, SINGLE);
+    const trail = async (query: string) =>
+      ((await call('GET', `/operator/actions/audit?${query}`)).body.entries as { action: string }[])
+        .filter((entry) => entry.action !== 'auditTrail')
+        .map((entry) => entry.action);
+    expect(await trail('operator=ana')).toEqual(['hold']);
+    expect(await trail('action=resume')).toEqual(['resume']);
+    expect(await trail(`until=${Date.UTC(2000, 0, 1)}`)).toEqual([]);
+    const first = await call('GET', '/operator/actions/audit?operator=ana&action=hold&limit=1');
+    expect(first.body).toEqual({
+      entries: [expect.objectContaining({ action: 'hold' })],
+      next: null,
+    });
+    expect((await call('GET', '/operator/actions/audit?since=soon')).status).toBe(400);
+  });
+
   test('lists the actions by name', async () => {
     const answer = await call('GET', '/operator/actions');
     expect(answer.body.actions).toEqual(expect.arrayContaining(['payOut', 'withdrawalQueue']));

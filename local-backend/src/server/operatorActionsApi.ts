@@ -3,7 +3,8 @@
  *
  *   GET  /operator/actions                    the actions' names
  *   POST /operator/actions/<name>             body = the action's input; answers its result
- *   GET  /operator/actions/audit?target=T&limit=N   the audit trail of T (or all), newest first
+ *   GET  /operator/actions/audit?target=T&operator=O&action=A&since=MS&until=MS&limit=N&after=C
+ *                                             the audit trail (filtered by any of these), newest first
  *
  * A wrong input answers 400 with `{ error: { code: "invalid-argument", message,
  * fields: { field: message } } }`; a refused change of state 409; an unknown
@@ -44,7 +45,7 @@ export function refusalAnswer(error: BackendError): Answer {
   };
 }
 
-function limitOf(raw: string | undefined): number | undefined {
+function numberOf(raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   return /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
 }
@@ -69,11 +70,13 @@ export async function actionRoute(
     }
     if (name === 'audit') {
       if (method !== 'GET') return refused(405, 'method-not-allowed', 'Use GET here.');
-      const target = query.get('target');
-      const input = {
-        ...(target ? { target } : {}),
-        ...(query.has('limit') ? { limit: limitOf(query.get('limit')) } : {}),
-      };
+      const input: Record<string, unknown> = {};
+      for (const field of ['target', 'operator', 'action', 'after']) {
+        const value = query.get(field);
+        if (value) input[field] = value;
+      }
+      for (const field of ['limit', 'since', 'until'])
+        if (query.has(field)) input[field] = numberOf(query.get(field));
       return { status: 200, body: await engine.operatorAction(who, 'auditTrail', input) };
     }
     if (name.includes('/') || !(ACTION_NAMES as readonly string[]).includes(name))

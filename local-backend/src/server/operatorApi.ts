@@ -2,6 +2,18 @@
  * The operator API: what operators do in the hosted console, over HTTP on
  * 127.0.0.1, every request with `Authorization: Bearer <operator token>`.
  * A malformed request gets a 4xx answer and changes nothing.
+ *
+ * Besides the actions (operatorActionsApi.ts) and the documents, the local
+ * backend's own reads, for testing:
+ *
+ *   GET /operator/sms?to=+639171234567        the texts sent to the number, oldest first
+ *   GET /operator/sms?limit=N&after=C         every text kept, newest first, 50 a page:
+ *                                             { messages: [{ id, to, text, sentAt, code? }], next }
+ *   GET /operator/purchases?limit=N&after=C   the store simulator's purchases, newest first:
+ *                                             { purchases, next }; all of them without limit or after
+ *
+ * `limit` is 1 to 500; `after` is the `next` of the page before, and `next` is
+ * null on the last page.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -93,6 +105,46 @@ function queryParams(rawQuery: string): Map<string, string> {
   return params;
 }
 
+const PAGE = 50;
+const MOST_PAGE = 500;
+
+/**
+ * A page of a list that stands newest first by `place` (a text that sorts as
+ * the list does): `limit` items (1 to 500) after the place `after`, and the
+ * `next` place, or null at the end. Without either, `whole` items (all when
+ * undefined).
+ */
+function pageOf<T>(
+  items: readonly T[],
+  query: ReadonlyMap<string, string>,
+  place: (item: T) => string,
+  whole?: number,
+): { items: T[]; next: string | null } {
+  const limitText = query.get('limit');
+  const after = query.get('after');
+  if (
+    limitText !== undefined &&
+    !(/^\d+$/.test(limitText) && Number(limitText) >= 1 && Number(limitText) <= MOST_PAGE)
+  )
+    throw new HttpError(
+      400,
+      'invalid-argument',
+      `limit must be a whole number from 1 to ${MOST_PAGE}.`,
+    );
+  if (after !== undefined && (after === '' || after.length > 300))
+    throw new HttpError(400, 'invalid-argument', 'after must be the next of the page before.');
+  const limit =
+    limitText !== undefined ? Number(limitText) : after !== undefined ? PAGE : (whole ?? Infinity);
+  const rest = after === undefined ? items : items.filter((item) => place(item) < after);
+  const page = rest.slice(0, limit);
+  const last = page.at(-1);
+  return { items: page, next: rest.length > limit && last !== undefined ? place(last) : null };
+}
+
+/** A purchase's place in the list: its time, then its order id. */
+const purchasePlace = (purchase: { purchasedAt: number; orderId: string }) =>
+  `${String(purchase.purchasedAt).padStart(15, '0')}:${purchase.orderId}`;
+
 function methodNotAllowed(allowed: string): never {
   throw new HttpError(405, 'method-not-allowed', `Use ${allowed} here.`);
 }
@@ -174,13 +226,18 @@ export function createOperatorHandler(engine: Engine, operators: string | Operat
       if (path === '/operator/sms') {
         if (method !== 'GET') methodNotAllowed('GET');
         const to = query.get('to');
-        if (!to)
+        if (to === '')
           throw new HttpError(
             400,
             'invalid-argument',
-            'Give the number: /operator/sms?to=+639171234567',
+            'Give the number: /operator/sms?to=+639171234567, or leave "to" out for every text',
           );
-        send(res, 200, { messages: engine.smsTo(to) });
+        if (to !== undefined) {
+          send(res, 200, { messages: engine.smsTo(to) });
+          return;
+        }
+        const { items, next } = pageOf(engine.smsOutbox(), query, (sms) => sms.id, PAGE);
+        send(res, 200, { messages: items, next });
         return;
       }
       if (path === '/operator/push') {
@@ -201,7 +258,8 @@ export function createOperatorHandler(engine: Engine, operators: string | Operat
       }
       if (path === '/operator/purchases') {
         if (method !== 'GET') methodNotAllowed('GET');
-        send(res, 200, { purchases: engine.purchases() });
+        const { items, next } = pageOf(engine.purchases(), query, purchasePlace);
+        send(res, 200, { purchases: items, next });
         return;
       }
       throw new HttpError(404, 'not-found', `No operator endpoint ${path}.`);

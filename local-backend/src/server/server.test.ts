@@ -176,7 +176,7 @@ describe('the operator API', () => {
       {},
       404,
     ],
-    ['SMS without a number', 'GET', '/operator/sms', undefined, {}, 400],
+    ['SMS to an empty number', 'GET', '/operator/sms?to=', undefined, {}, 400],
     [
       'a push without a target',
       'POST',

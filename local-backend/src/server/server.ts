@@ -1,7 +1,7 @@
 /**
- * One origin on 127.0.0.1 for everything: the web build, the WebSocket
- * endpoint "/ws", the operator API under "/operator/", the functions under
- * "/functions/" and "GET /health".
+ * One origin on 127.0.0.1 for everything: the web build, the operators'
+ * console under "/console/", the WebSocket endpoint "/ws", the operator API
+ * under "/operator/", the functions under "/functions/" and "GET /health".
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,7 +10,7 @@ import type { Engine } from '../engine/engine';
 import { createFunctionsHandler, FUNCTIONS_PREFIX } from './functionsApi';
 import { createOperatorHandler } from './operatorApi';
 import type { OperatorTokens } from './operators';
-import { createStaticHandler } from './staticFiles';
+import { CONSOLE_PREFIX, createConsoleHandler, createStaticHandler } from './staticFiles';
 import { attachWebSocketEndpoint, type WebSocketEndpoint } from './webSocketEndpoint';
 
 const HOST = '127.0.0.1';
@@ -24,6 +24,8 @@ interface ServerOptions {
   port: number;
   /** The web build to serve; null serves none (the dev server serves the app). */
   staticDir: string | null;
+  /** The operators' console build, served under "/console/" (told to build it when missing); null or absent: none. */
+  consoleDir?: string | null;
   allowedOrigins?: readonly string[];
   /** Bytes queued for one client before it is disconnected. */
   maxQueuedBytes?: number;
@@ -53,6 +55,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     callsPerSecond: options.engine.limits.maxFramesPerSecond,
   });
   const serveStatic = options.staticDir ? createStaticHandler(options.staticDir) : null;
+  const serveConsole = options.consoleDir ? createConsoleHandler(options.consoleDir) : null;
 
   const server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0] as string;
@@ -70,6 +73,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       if (path.startsWith(FUNCTIONS_PREFIX)) {
         await functions(req, res);
+        return;
+      }
+      if (serveConsole && (path === CONSOLE_PREFIX || path.startsWith(`${CONSOLE_PREFIX}/`))) {
+        await serveConsole(req, res);
         return;
       }
       if (serveStatic) {

@@ -1,7 +1,8 @@
 /**
  * Serves the web build, with every unknown page answered by index.html for the app's own routing.
  * Text files go out compressed (brotli or gzip, whichever the browser takes), files whose names
- * carry a content hash are cached for a year, and pages may not be framed.
+ * carry a content hash are cached for a year, and pages may not be framed. The operators' console
+ * (its own build, made with `base: '/console/'`) is served the same way under "/console/".
  */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
@@ -149,14 +150,51 @@ export function acceptedEncodings(header: string | string[] | undefined): Set<En
   return accepted;
 }
 
-export function cacheControlFor(urlPath: string, isHtml: boolean): string {
+export function cacheControlFor(
+  urlPath: string,
+  isHtml: boolean,
+  hashed: (path: string) => boolean = (path) => HASHED_NAME.test(path),
+): string {
   if (isHtml) return 'no-cache';
-  if (HASHED_NAME.test(urlPath)) return `public, max-age=${YEAR_SECONDS}, immutable`;
+  if (hashed(urlPath)) return `public, max-age=${YEAR_SECONDS}, immutable`;
   return 'public, max-age=300';
 }
 
-export function createStaticHandler(folder: string) {
+export interface StaticOptions {
+  /** The path the folder is served under, such as "/console"; the origin's root when absent. */
+  prefix?: string;
+  /** What a request is told when the folder is not there. */
+  missing?: string;
+  /** Whether a path (below the prefix) with no file is a page of the client's routing. */
+  isRoute?: (path: string) => boolean;
+  /** Whether a file's name (below the prefix) carries its content's hash. */
+  isHashed?: (path: string) => boolean;
+}
+
+/** Extensionless paths are the app's own pages. */
+const APP_ROUTE = (path: string) => extname(path) === '';
+
+export const CONSOLE_PREFIX = '/console';
+
+/** Vite writes the console's bundles and assets, their hash in the name, into assets/. */
+const CONSOLE_ASSETS = '/assets/';
+
+/** The operators' console: every unknown path that is no asset is one of its pages. */
+export function createConsoleHandler(folder: string) {
+  return createStaticHandler(folder, {
+    prefix: CONSOLE_PREFIX,
+    missing: `There is no operators' console build in ${folder}. Run "npm run build:console" first.`,
+    isRoute: (path) => !path.startsWith(CONSOLE_ASSETS),
+    isHashed: (path) => path.startsWith(CONSOLE_ASSETS),
+  });
+}
+
+export function createStaticHandler(folder: string, options: StaticOptions = {}) {
   const root = resolve(folder);
+  const prefix = options.prefix ?? '';
+  const missing =
+    options.missing ?? `There is no web build in ${folder}. Run "npm run build:web" first.`;
+  const isRoute = options.isRoute ?? APP_ROUTE;
   const compressed = new Map<string, Compressed>();
   const policies = new Map<string, { mtimeMs: number; size: number; policy: Promise<string> }>();
 
@@ -206,7 +244,13 @@ export function createStaticHandler(folder: string) {
       plain(res, 405, 'Only GET and HEAD are served here.');
       return;
     }
-    const raw = (req.url ?? '/').split('?')[0] as string;
+    const full = (req.url ?? '/').split('?')[0] as string;
+    if (prefix !== '' && full === prefix) {
+      res.writeHead(301, { Location: `${prefix}/`, ...SECURITY_HEADERS });
+      res.end();
+      return;
+    }
+    const raw = full.startsWith(`${prefix}/`) ? full.slice(prefix.length) : '/';
     let decoded: string;
     try {
       decoded = decodeURIComponent(raw);
@@ -222,7 +266,7 @@ export function createStaticHandler(folder: string) {
     try {
       realRoot = await realpath(root);
     } catch {
-      plain(res, 404, `There is no web build in ${folder}. Run "npm run build:web" first.`);
+      plain(res, 404, missing);
       return;
     }
     let file = resolve(root, `.${decoded}`);
@@ -232,8 +276,8 @@ export function createStaticHandler(folder: string) {
       const real = await realpath(file);
       if (real === realRoot || real.startsWith(realRoot + sep)) target = real;
     }
-    // Pages of the app's own routing: no file, no extension.
-    if (!target && extname(decoded) === '') {
+    // Pages of the client's own routing.
+    if (!target && isRoute(decoded)) {
       const index = join(realRoot, 'index.html');
       if (await fileAt(index)) target = index;
     }
@@ -250,7 +294,7 @@ export function createStaticHandler(folder: string) {
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const headers: OutgoingHttpHeaders = {
       'Content-Type': type,
-      'Cache-Control': cacheControlFor(isHtml ? '/index.html' : decoded, isHtml),
+      'Cache-Control': cacheControlFor(isHtml ? '/index.html' : decoded, isHtml, options.isHashed),
       ETag: etag,
       ...SECURITY_HEADERS,
     };
