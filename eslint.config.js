@@ -438,6 +438,7 @@ module.exports = tseslint.config(
     ],
     rules: { 'no-restricted-syntax': ['error', ...SHOWN_LITERALS] },
   },
+  {
     // Only the console's Firebase adapter speaks to Firebase.
     files: ['console/**/*.{ts,tsx}'],
     ignores: ['console/src/adapters/firebase.ts', 'console/**/*.test.ts'],
