@@ -22,7 +22,7 @@ import { t } from './i18n';
 export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 
 export { CURRENCY };
-/** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
+/** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1990, so no zone data is needed. */
 export const MANILA_OFFSET_MS = 8 * 3_600_000;
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
