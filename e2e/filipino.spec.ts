@@ -29,7 +29,9 @@ test('a Filipino phone walks the landing, sign-in, an exchange, the account and 
   await dialog.getByRole('button', { name: 'Mag-register Na' }).click();
 
   const signIn = page.getByTestId('sign-in-panel');
-  await expect(signIn.getByText(/Walang OTP na kailangan\.$/)).toBeVisible();
+  await expect(
+    signIn.getByText(/babasahin ito nang awtomatiko kung papayagan ng iyong phone\.$/),
+  ).toBeVisible();
   await expectAccessible(page, 'the sign-in in Filipino');
   await signIn.getByRole('button', { name: 'Mag-sign in' }).click();
   // The number picker is the phone's own screen.

@@ -6,6 +6,7 @@ import { openLoadToCash, PHONE, signInWithMpin, typePin } from './support/journe
 
 const MPIN = '482916';
 const UNREACHABLE = "We can't reach the Quorvel service right now";
+const STATUS_UNKNOWN = "We couldn't get the status of the Quorvel service";
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
@@ -54,7 +55,7 @@ test('Back from the first screen leaves the app instead of finding a landing scr
   expect(errors).toEqual([]);
 });
 
-test('without an announcement the landing screen offers "Retry", which works once the operators set it', async ({
+test('without an announcement the landing screen says the status is not known and offers "Retry", which works once the operators set it', async ({
   page,
   request,
 }) => {
@@ -63,15 +64,17 @@ test('without an announcement the landing screen offers "Retry", which works onc
   const errors = collectPageErrors(page);
   await page.goto(PHONE);
 
-  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  // The connection is fine: what is missing is the service's status.
+  await expect(page.getByText(STATUS_UNKNOWN)).toBeVisible();
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
   await expectAccessible(page, 'the missing announcement');
   await page.getByRole('button', { name: 'Retry' }).click();
   // Still missing: asked again.
-  await expect(page.getByText(UNREACHABLE)).toBeVisible();
+  await expect(page.getByText(STATUS_UNKNOWN)).toBeVisible();
   await ops.write('app-versions/announcement', { value: 'none' });
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
-  await expect(page.getByText(UNREACHABLE)).toBeHidden();
+  await expect(page.getByText(STATUS_UNKNOWN)).toBeHidden();
   expect(errors).toEqual([]);
 });
 

@@ -23,6 +23,26 @@ async function tabTo(page: Page, target: Locator, limit = 60) {
   throw new Error(`Tab never reached ${String(target)}`);
 }
 
+/**
+ * The amount row is one Tab stop: Tab reaches its checked chip (or its first), the arrow keys
+ * choose along the row (Space the first), and the next Tab leaves it.
+ */
+async function chooseAmount(page: Page, exchange: Locator, name: string) {
+  const row = exchange.getByRole('radiogroup', { name: 'Load amount' });
+  const target = row.getByRole('radio', { name, exact: true });
+  await tabTo(page, row.locator('[role="radio"][tabindex="0"]'));
+  for (let presses = 0; presses < 10 && !(await isFocused(target)); presses += 1) {
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(target).toBeFocused();
+  // Tab onto a row with nothing chosen focuses its first chip without choosing it.
+  if ((await target.getAttribute('aria-checked')) !== 'true') await page.keyboard.press('Space');
+  await expect(target).toHaveAttribute('aria-checked', 'true');
+  await expect(row.locator('[role="radio"][tabindex="0"]')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await expect(row.locator(':focus')).toHaveCount(0);
+}
+
 async function activate(page: Page, target: Locator, key: 'Enter' | 'Space' = 'Enter') {
   await tabTo(page, target);
   await page.keyboard.press(key);
@@ -34,9 +54,7 @@ test('a keyboard alone signs in, chooses an MPIN and buys load', async ({ page, 
   await expect(exchange.getByText('Globe', { exact: true })).toBeVisible();
 
   // Without an account "Pay" asks for one; the dialog takes focus and Register leads on.
-  const fifty = exchange.getByRole('radio', { name: '₱50', exact: true });
-  await activate(page, fifty, 'Space');
-  await expect(fifty).toHaveAttribute('aria-checked', 'true');
+  await chooseAmount(page, exchange, '₱50');
   await activate(page, exchange.getByRole('button', { name: 'Pay ₱50.00' }));
   const required = page.getByRole('dialog');
   await expect(required.getByRole('button', { name: 'Register Now' })).toBeVisible();
@@ -57,7 +75,7 @@ test('a keyboard alone signs in, chooses an MPIN and buys load', async ({ page, 
   await page.keyboard.type(MPIN);
 
   await expect(exchange).toBeVisible();
-  await activate(page, fifty, 'Enter');
+  await chooseAmount(page, exchange, '₱50');
   await activate(page, exchange.getByRole('button', { name: 'Pay ₱50.00' }));
   const buy = page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ });
   await activate(page, buy);

@@ -38,7 +38,10 @@ test('a signed-in user exchanges ₱50 of load and is credited ₱33.00', async 
   await expectAccessible(page, 'the store sheet');
   await page.getByRole('button', { name: /^Buy .* for ₱50\.00$/ }).click();
   await expect(page.getByText('Your account is credited with ₱33.00')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+  // Under the panel the screen is out of reach, but already reset.
+  await expect(
+    screen.getByRole('button', { name: 'Pay ₱0.00', includeHidden: true }),
+  ).toBeDisabled();
   await expectAccessible(page, 'the purchase success');
 
   await expect
@@ -130,5 +133,31 @@ test('each purchase counts once in the daily total, so a third within the limit 
   ).toBeVisible();
   await expect(storeSheet).toHaveCount(0);
   expect(await credited()).toBe(3);
+  expect(errors).toEqual([]);
+});
+
+test('rates that offer nothing say the exchange is unavailable; Retry brings the amounts once the operators set them', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const ops = operator(request);
+  const rates = (await ops.list('v4-preload')).find((doc) => doc.id === 'loadtocash-rates');
+  expect(rates).toBeDefined();
+  await ops.write('v4-preload/loadtocash-rates', {});
+  const { errors } = await signedInJourney(page, request, baseURL);
+
+  const screen = await openLoadToCash(page);
+  await expect(
+    screen.getByText('Load to Cash is not available right now. Please try again in a moment.'),
+  ).toBeVisible();
+  await expect(screen.getByRole('radio')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Pay ₱0.00' })).toBeDisabled();
+  await expectAccessible(page, 'the unavailable exchange');
+
+  await ops.write('v4-preload/loadtocash-rates', rates!.data);
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await screen.getByRole('radio', { name: '₱50', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pay ₱50.00' })).toBeEnabled();
   expect(errors).toEqual([]);
 });

@@ -62,7 +62,7 @@ test('the store refunds an exchange whose cash is in a withdrawal: the request g
   await expect(outbound.getByText('Hold', { exact: true })).toBeVisible();
   const notice = outbound.getByText('On hold: an exchange in this request was refunded.');
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveCSS('color', 'rgb(217, 48, 37)');
+  await expect(notice).toHaveCSS('color', 'rgb(205, 45, 35)');
   await expectAccessible(page, 'a request held for a refund');
 
   await outbound.getByText(reference!).click();

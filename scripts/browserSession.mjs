@@ -142,7 +142,7 @@ export async function openSignIn(page, sim = DEFAULT_PHONE_NUMBER) {
   await page.getByRole('button', { name: 'Register Now' }).click();
   await page.getByTestId('sign-in-panel').waitFor();
   await page
-    .getByText('Only inserted SIM card number can be used to sign-in. No OTP Required.')
+    .getByText('Only inserted SIM card number can be used to sign-in.', { exact: false })
     .waitFor();
 }
 

@@ -96,6 +96,17 @@ test.each([
   ]);
 });
 
+test('the bar is a named navigation landmark inside the screen, which is the main one', async () => {
+  await showBar({ title: 'PH Exchange', subtitle: 'Load to Cash', ...ALL });
+  const bar = screen.getByTestId('header');
+  expect([bar.props.role, bar.props['aria-label']]).toEqual(['navigation', 'Navigation bar']);
+  const mains = screen
+    .UNSAFE_getAllByProps({ role: 'main' })
+    .filter((node) => typeof node.type === 'string');
+  expect(mains).toHaveLength(1);
+  expect(within(mains[0]!).getByTestId('header')).toBe(bar);
+});
+
 test('a bar without buttons and title shows only the subtitle', async () => {
   await showBar({ subtitle: 'Settings' });
   expect(await screen.findByText('Settings')).toBeOnTheScreen();

@@ -52,7 +52,12 @@ export function Header({
   const menuLabel = (menu: string) => (isPayPalExchangeEnabled ? menu : t('header.account'));
 
   return (
-    <View style={[styles.bar, { marginBottom: gap ? gap : DEFAULT_GAP }]} testID="header">
+    <View
+      style={[styles.bar, { marginBottom: gap ? gap : DEFAULT_GAP }]}
+      testID="header"
+      role="navigation"
+      aria-label={t('header.bar')}
+    >
       <View style={styles.titles}>
         {typeof title === 'function' ? (
           title()

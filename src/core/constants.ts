@@ -49,6 +49,8 @@ export const CACHED_TOTAL_TRANSACTIONS_DAILY = '@QUORVEL:CACHED_TOTAL_TRANSACTIO
 export const CACHED_TOGGLE_BALANCE = '@QUORVEL:CACHED_TOGGLE_BALANCE';
 export const CACHED_OTP_REQUESTS = '@QUORVEL:CACHED_OTP_REQUESTS';
 export const CACHED_LANGUAGE = '@QUORVEL:CACHED_LANGUAGE';
+/** The number verified on this phone whose new account has no profile yet. */
+export const CACHED_UNFINISHED_SIGN_UP = '@QUORVEL:CACHED_UNFINISHED_SIGN_UP';
 /** The account whose MPIN entry a fingerprint may stand in for on this phone. */
 export const CACHED_FINGERPRINT_UNLOCK = '@QUORVEL:CACHED_FINGERPRINT_UNLOCK';
 

@@ -1,9 +1,13 @@
 /**
- * The two device-cache entries with accessors of their own. Every other key is
- * read and written directly through the key-value port by its owner.
+ * The device-cache entries that more than one owner reads, with accessors of their own. Every
+ * other key is read and written directly through the key-value port by its owner.
  */
 
-import { CACHED_LAST_SELECTED_EXCHANGE, CACHED_TOTAL_TRANSACTIONS_DAILY } from './constants';
+import {
+  CACHED_LAST_SELECTED_EXCHANGE,
+  CACHED_TOTAL_TRANSACTIONS_DAILY,
+  CACHED_UNFINISHED_SIGN_UP,
+} from './constants';
 import { log } from './log';
 
 /** What the cache needs of the device's key-value store. */
@@ -11,6 +15,8 @@ export interface CacheStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
+
+type RemovableStore = CacheStore & { removeItem(key: string): Promise<void> };
 
 /** The running total as stored, or undefined when none is; callers read undefined as 0. */
 export async function getCachedTotalTransactionsDaily(kv: CacheStore): Promise<string | undefined> {
@@ -37,6 +43,32 @@ export async function getLastSelectedExchange(kv: CacheStore): Promise<string | 
 export async function updateLastSelectedExchange(kv: CacheStore, value: string): Promise<void> {
   try {
     await kv.setItem(CACHED_LAST_SELECTED_EXCHANGE, value);
+  } catch {
+    log('cached key write error');
+  }
+}
+
+/**
+ * A sign-up verified on this phone that stopped before its profile: the number it verified, so
+ * that the landing screen brings that account back to finish it. A failed read counts as none.
+ */
+export async function getUnfinishedSignUp(kv: CacheStore): Promise<string | undefined> {
+  try {
+    return (await kv.getItem(CACHED_UNFINISHED_SIGN_UP)) ?? undefined;
+  } catch {
+    log('cached key read error');
+    return undefined;
+  }
+}
+
+/** Marks (a number) or clears (undefined) the unfinished sign-up; not waited on. */
+export async function setUnfinishedSignUp(
+  kv: RemovableStore,
+  number: string | undefined,
+): Promise<void> {
+  try {
+    if (number) await kv.setItem(CACHED_UNFINISHED_SIGN_UP, number);
+    else await kv.removeItem(CACHED_UNFINISHED_SIGN_UP);
   } catch {
     log('cached key write error');
   }

@@ -2,27 +2,42 @@
  * The sheets and dialogs that are up, so that Escape closes only the one on top: a dialog lies
  * above every sheet, and among equals the one opened last is on top.
  */
-type Entry = { id: object; rank: number };
+import { inertOutside } from './inertOutside';
+
+/** `layer`, in the browser: the modal's outermost element, backdrop included. */
+type Entry = { id: object; rank: number; layer?: () => Element | null };
 
 const open: Entry[] = [];
+
+function topEntry(): Entry | undefined {
+  let top: Entry | undefined;
+  for (const entry of open) if (!top || entry.rank >= top.rank) top = entry;
+  return top;
+}
+
+/** What lies under the modal on top is out of reach. */
+function settleBackground(): void {
+  inertOutside(topEntry()?.layer?.() ?? null);
+}
 
 /** The browser's device panels and system sheets lie above the app's own. */
 export const MODAL_RANK = { sheet: 0, dialog: 1, device: 2 } as const;
 
 /** Adds a modal; the returned function takes it off again. */
-export function pushModal(id: object, rank: number): () => void {
-  const entry = { id, rank };
+export function pushModal(id: object, rank: number, layer?: () => Element | null): () => void {
+  const entry: Entry = { id, rank, layer };
   open.push(entry);
+  settleBackground();
   return () => {
     const at = open.indexOf(entry);
-    if (at >= 0) open.splice(at, 1);
+    if (at < 0) return;
+    open.splice(at, 1);
+    settleBackground();
   };
 }
 
 export function isTopModal(id: object): boolean {
-  let top: Entry | undefined;
-  for (const entry of open) if (!top || entry.rank >= top.rank) top = entry;
-  return top?.id === id;
+  return topEntry()?.id === id;
 }
 
 const FOCUSABLE =

@@ -4,7 +4,8 @@ import type { NavigationContainerRefWithCurrent, NavigationProp } from '@react-n
 export type RootStackParamList = {
   Splash: undefined;
   Account: { autoOpenWithdrawModal?: boolean } | undefined;
-  Unlock: undefined;
+  /** `resume`: the landing screen brings back a sign-up that stopped before its profile. */
+  Unlock: { resume?: 'profile' } | undefined;
   UnlockAnonymous:
     | { action?: string; sourceScreen?: ScreenName; landingScreen?: ScreenName }
     | undefined;

@@ -10,12 +10,13 @@ export const colors = {
   rule: '#e6eaec',
   faint: '#f3f5f6',
   primary: '#0c2c3a',
-  accent: '#1a73e8',
-  danger: '#d93025',
+  // The status colours are text too: each at least 4.5:1 on the white, faint, tint and notice
+  // backgrounds, a shade darker than the pure hue.
+  accent: '#1568d6',
+  danger: '#cd2d23',
   dangerTint: '#fdecea',
-  success: '#1e8e3e',
-  /** Amber dark enough to read as text on white. */
-  warning: '#9a6700',
+  success: '#1a7c36',
+  warning: '#926200',
   notice: '#fff7d6',
   backdrop: 'rgba(12, 44, 58, 0.45)',
 } as const;

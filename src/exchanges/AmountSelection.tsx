@@ -1,11 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
-import { spacePresses } from '../ui/controls';
+import { radioKeys } from '../ui/controls';
 import { Text } from '../ui/Text';
 
 type AmountSelectionProps = {
@@ -49,6 +49,20 @@ function AmountSelectionView({
     onChange(amount);
   };
 
+  // One Tab stop for the row; the arrow keys choose along it.
+  const chips = useRef<(View | null)[]>([]);
+  const parsed = amounts.map((text) => Number.parseInt(text, 10));
+  const usable = parsed.map((amount) => Number.isFinite(amount) && amount !== 0 && !disabled);
+  const checkedAt = selected === undefined ? -1 : amounts.indexOf(selected);
+  const group = {
+    checked: checkedAt < 0 ? undefined : checkedAt,
+    usable,
+    move: (index: number) => {
+      choose(amounts[index]!, parsed[index]!);
+      chips.current[index]?.focus();
+    },
+  };
+
   return (
     <ScrollView
       horizontal
@@ -60,19 +74,26 @@ function AmountSelectionView({
       accessibilityLabel={t('exchange.loadAmount')}
     >
       {amounts.map((text, index) => {
-        const amount = Number.parseInt(text, 10);
+        const amount = parsed[index]!;
         const usable = Number.isFinite(amount) && amount !== 0;
         const isSelected = usable && selected === text;
         return (
           <Pressable
             key={`${text}-${index}`}
+            ref={(chip) => {
+              chips.current[index] = chip;
+            }}
             accessibilityRole="radio"
             accessibilityLabel={usable ? `${CURRENCY}${text}` : t('exchange.amountNotYet')}
             aria-checked={isSelected}
             aria-disabled={!usable || disabled}
             disabled={!usable || disabled}
             onPress={() => choose(text, amount)}
-            {...spacePresses(!usable || disabled ? undefined : () => choose(text, amount))}
+            {...radioKeys(
+              index,
+              group,
+              !usable || disabled ? undefined : () => choose(text, amount),
+            )}
             style={styles.touch}
           >
             {({ pressed }) => (

@@ -16,6 +16,8 @@ import {
 import { passSubmitWindow, pressTwiceBeforeRedraw } from '../testing/presses';
 import { findProbedRoute } from '../testing/probes';
 import type { FrameRender } from '../testing/renderWithFrame';
+import { createTestPlatform } from '../testing/testPlatform';
+import { RATES_UNAVAILABLE } from './loadToCash';
 
 const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
 const P50 = 'loadtogcash_50_35_33';
@@ -31,15 +33,18 @@ async function choose(amount: string) {
   fireEvent.press(await screen.findByLabelText(`₱${amount}`));
 }
 
-test('without rates the five placeholders stay and nothing can be paid', async () => {
-  await openScreen({
-    engine: seededBackend((e) => e.deleteDocument('v4-preload/loadtocash-rates')),
-  });
+test('before the preload arrives the five placeholders stand greyed and nothing can be paid', async () => {
+  const test = createTestPlatform({ engine: seededBackend() });
+  const preload = test.backend.hold({ op: 'query', path: 'v4-preload' });
+  await render({ test });
+  await preload.reached;
+  await screen.findByText('Globe');
   const placeholders = screen.getAllByText('000');
   expect(placeholders).toHaveLength(5);
   for (const placeholder of screen.getAllByLabelText('Amount not available yet')) {
     expect(placeholder).toBeDisabled();
   }
+  expect(screen.queryByTestId('rates-unavailable')).toBeNull();
   expect(screen.getByTestId('cash-panel')).toHaveProp(
     'accessibilityLabel',
     'Cash equivalent ₱0.00',
@@ -49,24 +54,98 @@ test('without rates the five placeholders stay and nothing can be paid', async (
   );
   expect(payButton()).toHaveTextContent('Pay ₱0.00');
   expect(payButton()).toBeDisabled();
+  await act(() => preload.release());
+  expect(await screen.findByLabelText('₱50')).toBeOnTheScreen();
 });
 
-test('a table whose offers all lack a store product offers no amount, not placeholders', async () => {
-  const { backend: link } = await openScreen({
-    engine: seededBackend((e) =>
-      e.writeDocument('v4-preload/loadtocash-rates', {
-        a: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: '' } },
-        b: { rate: { from_amount: 100, to_amount: 65, google_play_store_prod_id: '' } },
-      }),
-    ),
-  });
-  // Count the chips once the table has arrived, not while anything else hides them.
-  await link.quiet();
-  await waitFor(() =>
-    expect(within(screen.getByTestId('amount-chips')).queryAllByRole('radio')).toHaveLength(0),
+const RATES = 'v4-preload/loadtocash-rates';
+
+describe('rates that offer nothing', () => {
+  /** Rates stored as they are, past the operators' checks (as a hosted backend may hold them). */
+  const storedRates = (table: Record<string, unknown>) => {
+    const storage = new MemoryStorage();
+    new Engine({ storage }).reset('default');
+    const fields = encodeFields(table);
+    storage.commit([
+      { kind: 'doc', path: RATES, row: { path: RATES, fields, createTime: 1, updateTime: 1 } },
+    ]);
+    return new Engine({ storage });
+  };
+
+  test.each<[string, () => Engine]>([
+    ['missing', () => seededBackend((e) => e.deleteDocument(RATES))],
+    ['empty', () => seededBackend((e) => e.writeDocument(RATES, {}))],
+    [
+      'all without a store product',
+      () =>
+        seededBackend((e) =>
+          e.writeDocument(RATES, {
+            a: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: '' } },
+            b: { rate: { from_amount: 100, to_amount: 65, google_play_store_prod_id: '' } },
+          }),
+        ),
+    ],
+    [
+      'all broken',
+      () =>
+        storedRates({
+          a: 'not a rate',
+          b: { rate: { from_amount: 'fifty', to_amount: 33, google_play_store_prod_id: P50 } },
+          c: { rate: { from_amount: 60, to_amount: 39, google_play_store_prod_id: 'unknown' } },
+        }),
+    ],
+  ])(
+    'a table that is %s says the exchange is unavailable, with Retry, and nothing can be paid',
+    async (_case, backend) => {
+      const { backend: link } = await openScreen({ engine: backend() });
+      await link.quiet();
+      const notice = await screen.findByTestId('rates-unavailable');
+      expect(within(notice).getByText(RATES_UNAVAILABLE.message)).toBeOnTheScreen();
+      expect(within(notice).getByRole('button', { name: RATES_UNAVAILABLE.button })).toBeEnabled();
+      expect(screen.queryByTestId('amount-chips')).toBeNull();
+      expect(screen.queryByText('000')).toBeNull();
+      expect(payButton()).toBeDisabled();
+    },
   );
-  expect(screen.queryByText('000')).toBeNull();
-  expect(payButton()).toBeDisabled();
+
+  test('Retry reads the preload again: still nothing keeps the notice, rates once set bring the chips', async () => {
+    const { engine, backend: link } = await openScreen({
+      engine: seededBackend((e) => e.deleteDocument(RATES)),
+    });
+    const retry = await screen.findByRole('button', { name: RATES_UNAVAILABLE.button });
+
+    // While the read runs the button waits, and a second press asks nothing more.
+    const read = link.hold({ op: 'query', path: 'v4-preload' });
+    fireEvent.press(retry);
+    await read.reached;
+    expect(retry).toBeDisabled();
+    fireEvent.press(retry);
+    await act(() => read.release());
+    await waitFor(() => expect(retry).toBeEnabled());
+    expect(screen.getByTestId('rates-unavailable')).toBeOnTheScreen();
+
+    engine.writeDocument(RATES, {
+      fifty: { rate: { from_amount: 50, to_amount: 33, google_play_store_prod_id: P50 } },
+    });
+    fireEvent.press(retry);
+    expect(await screen.findByLabelText('₱50')).toBeOnTheScreen();
+    expect(screen.queryByTestId('rates-unavailable')).toBeNull();
+    await choose('50');
+    expect(payButton()).toBeEnabled();
+  });
+
+  test('a retry whose read fails gives the button back, and the notice stays', async () => {
+    const { backend: link } = await openScreen({
+      engine: seededBackend((e) => e.deleteDocument(RATES)),
+    });
+    const retry = await screen.findByRole('button', { name: RATES_UNAVAILABLE.button });
+    const read = link.hold({ op: 'query', path: 'v4-preload' });
+    fireEvent.press(retry);
+    await read.reached;
+    await act(() => read.fail({ code: 'unavailable' }));
+    await waitFor(() => expect(retry).toBeEnabled());
+    expect(screen.getByTestId('rates-unavailable')).toBeOnTheScreen();
+  });
 });
 
 test('the seed rates become chips in order; choosing one fills the panel, the fee line and "Pay"', async () => {

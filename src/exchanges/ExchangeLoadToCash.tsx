@@ -22,7 +22,13 @@ import { accountRequired, withdrawalReminder } from './exchangeDialogs';
 import { EXCHANGE_SIDE, ExchangeScreen } from './ExchangeScreen';
 import { useInAppPurchase } from './InAppPurchase';
 import { checkDailyLimit, clearStamp } from './loadToCash';
-import { CarrierRow, CashPanel, FeeLine, TelcoQuickGuide } from './LoadToCashParts';
+import {
+  CarrierRow,
+  CashPanel,
+  FeeLine,
+  RatesUnavailable,
+  TelcoQuickGuide,
+} from './LoadToCashParts';
 import { Success } from './Success';
 import { useCarrier } from './useCarrier';
 import { useExchangeAvailability } from './useExchangeAvailability';
@@ -51,6 +57,7 @@ export function ExchangeLoadToCash() {
     getUserPrimaryGCashNumber,
     checkPrivilege,
     addPurchaseToRunningTotal,
+    reloadPreload,
     creditsUnderWay,
   } = useApp();
   const { deviceUniqueId, firestore } = useFirebase();
@@ -58,7 +65,7 @@ export function ExchangeLoadToCash() {
   const { keyValue, device, clock } = usePlatform();
   const inAppPurchase = useInAppPurchase();
 
-  const { amounts, limit, rateFor } = useLoadToCashRates(preload);
+  const { amounts, limit, rateFor, unavailable } = useLoadToCashRates(preload);
   const carrier = useCarrier(device);
   const windows = useExchangeAvailability(settings, checkPrivilege);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
@@ -173,7 +180,7 @@ export function ExchangeLoadToCash() {
     });
   };
 
-  const payDisabled = windows.exchangeClosed || selection.loadAmount === 0;
+  const payDisabled = windows.exchangeClosed || unavailable || selection.loadAmount === 0;
 
   return (
     <ExchangeScreen
@@ -193,13 +200,17 @@ export function ExchangeLoadToCash() {
         }
       />
       <Text style={styles.label}>{t('exchange.chooseAmount')}</Text>
-      <AmountSelection
-        amounts={amounts}
-        onChange={onChangeAmount}
-        unSelectAmount={clearedAt}
-        disabled={busy}
-        edgeInset={EXCHANGE_SIDE}
-      />
+      {unavailable ? (
+        <RatesUnavailable onRetry={reloadPreload} />
+      ) : (
+        <AmountSelection
+          amounts={amounts}
+          onChange={onChangeAmount}
+          unSelectAmount={clearedAt}
+          disabled={busy}
+          edgeInset={EXCHANGE_SIDE}
+        />
+      )}
       <FeeLine loadAmount={selection.loadAmount} />
       <Button
         label={t('exchange.pay', {

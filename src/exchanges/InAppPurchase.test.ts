@@ -140,6 +140,13 @@ test.each([
     'The product is not available for purchase.',
   ],
   ['a plain error record', { message: 'Billing is unavailable.' }, 'Billing is unavailable.'],
+  [
+    'a link lost during the purchase, in the user’s words',
+    new PurchaseError('The local backend cannot be reached. Check that it is running.', {
+      code: 'network-error',
+    }),
+    OFFLINE_DIALOG.message,
+  ],
 ])('%s shows "Purchase Error" with its own message', async (_name, error, message) => {
   const store = aStore({ purchase: error });
   const { dialogs, successes, buy } = setUp(store);

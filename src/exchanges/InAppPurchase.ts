@@ -10,7 +10,7 @@ import {
   errorMessage,
   type PurchasesPort,
 } from '../platform/ports';
-import { OFFLINE_TEXTS } from '../state/connection';
+import { failureMessage, OFFLINE_TEXTS } from '../state/connection';
 import { type DialogRequest, useDialog } from '../ui/dialogs';
 
 /** The customer, the bought product and the store's order id of this purchase. */
@@ -80,10 +80,11 @@ export function createInAppPurchase({
       try {
         result = await purchases.purchaseProduct(productId);
       } catch (error) {
-        // A cancelled store sheet is reported like any other failure.
+        // A cancelled store sheet is reported like any other failure; a lost link in the
+        // user's words.
         showDialog({
           title: t('exchange.purchaseError'),
-          message: errorMessage(error),
+          message: failureMessage(error),
           button: t('common.iUnderstand'),
         });
         return;

@@ -1,4 +1,5 @@
 /** The panels of the Load to Cash screen; plain views fed by props. */
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
@@ -6,9 +7,16 @@ import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { type TextKey, useT } from '../core/i18n';
 import { colors, fonts } from '../core/theme';
+import { Button } from '../ui/controls';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
-import { isCarrierWarning, NO_SIM, telcoFeeText } from './loadToCash';
+import {
+  isCarrierWarning,
+  NO_SIM,
+  RATES_RETRY_WAIT_MS,
+  RATES_UNAVAILABLE,
+  telcoFeeText,
+} from './loadToCash';
 
 /** The cash figure's panel; the figure counts in whole digits unless told how to write them. */
 export function CashPanel({
@@ -19,10 +27,11 @@ export function CashPanel({
   format?: (shown: number) => string;
 }) {
   const { t } = useT();
-  const empty = cashAmount === 0;
+  // Greyed by its colour, not by fading: the figure stays readable at 0.
+  const tone = cashAmount === 0 ? styles.greyed : null;
   return (
     <View
-      style={[styles.cash, empty ? styles.greyed : null]}
+      style={styles.cash}
       testID="cash-panel"
       accessible
       accessibilityLabel={t('exchange.cashEquivalentLabel', {
@@ -31,14 +40,14 @@ export function CashPanel({
     >
       <Text style={styles.caption}>{t('exchange.cashEquivalent')}</Text>
       <View style={styles.figureRow}>
-        <Text style={styles.currency}>{CURRENCY}</Text>
+        <Text style={[styles.currency, tone]}>{CURRENCY}</Text>
         <AnimatedNumber
           value={cashAmount}
           format={format}
-          style={styles.figure}
+          style={[styles.figure, tone]}
           testID="cash-figure"
         />
-        <Text style={styles.cents}>.00</Text>
+        <Text style={[styles.cents, tone]}>.00</Text>
       </View>
     </View>
   );
@@ -86,6 +95,52 @@ export function FeeLine({ loadAmount }: { loadAmount: number }) {
   );
 }
 
+/**
+ * In place of the amounts while the rates offer none: says so, and "Retry" reads the operators'
+ * records again. The button comes back when the read has ended, or after a while.
+ */
+export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, RATES_RETRY_WAIT_MS);
+    });
+    void Promise.race([onRetry(), waited]).finally(() => {
+      clearTimeout(timer);
+      if (mounted.current) setRetrying(false);
+    });
+  };
+  return (
+    <View style={styles.unavailable} testID="rates-unavailable">
+      <Text style={styles.unavailableText} accessibilityLiveRegion="polite" aria-live="polite">
+        {RATES_UNAVAILABLE.message}
+      </Text>
+      <Button
+        label={RATES_UNAVAILABLE.button}
+        variant="outlined"
+        size="small"
+        loading={retrying}
+        disabled={retrying}
+        onPress={retry}
+        style={styles.retry}
+        testID="rates-retry"
+      />
+    </View>
+  );
+}
+
 const GUIDE: readonly TextKey[] = [
   'exchange.guide.sim',
   'exchange.guide.dualSim',
@@ -108,6 +163,18 @@ export function TelcoQuickGuide() {
 }
 
 const styles = StyleSheet.create({
+  unavailable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    backgroundColor: colors.faint,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginVertical: 4,
+  },
+  unavailableText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
+  retry: { minWidth: 80 },
   cash: {
     borderRadius: 14,
     backgroundColor: colors.faint,
@@ -115,12 +182,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 22,
   },
-  greyed: { opacity: 0.45 },
   caption: { fontFamily: fonts.semibold, fontSize: 12, letterSpacing: 1.2, color: colors.muted },
   figureRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 6 },
   currency: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginBottom: 4 },
   figure: { fontFamily: fonts.displayBold, fontSize: 48, color: colors.ink, lineHeight: 56 },
   cents: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginBottom: 4 },
+  greyed: { color: colors.muted },
   section: { marginBottom: 18 },
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 4 },
   carrierRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

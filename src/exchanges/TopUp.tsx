@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   heading: { alignItems: 'center', marginTop: 24, marginBottom: 24, gap: 4 },
   title: { fontFamily: fonts.displayBold, fontSize: 26, color: colors.ink },
-  via: { fontFamily: fonts.medium, fontSize: 15, color: colors.muted, marginBottom: 4 },
+  // Muted grey would be too faint on the page's grey.
+  via: { fontFamily: fonts.medium, fontSize: 15, color: colors.icon, marginBottom: 4 },
   card: {
     alignSelf: 'center',
     backgroundColor: colors.background,

@@ -4,6 +4,7 @@ import { productOfRate } from '../../rules/rates';
 import type { AvailabilityRecord } from '../common/availability';
 import { PRIVILEGES } from '../core/constants';
 import { addPercentage } from '../core/format';
+import { textsOf } from '../core/i18n';
 
 export interface LoadToCashRate {
   fromAmount: number;
@@ -152,6 +153,26 @@ export function heldRatesFor(
   const rates = flattenObject(table);
   // A table whose every offer is withdrawn offers no amount at all.
   return { rates, amounts: amountsOf(rates), limit };
+}
+
+/** Said in place of the amounts while the operators' rates offer none. */
+export const RATES_UNAVAILABLE = textsOf({
+  message: 'exchange.ratesUnavailable',
+  button: 'common.retry',
+});
+
+/** A retry that has not heard back by then gives the button back. */
+export const RATES_RETRY_WAIT_MS = 15_000;
+
+/**
+ * Whether the exchange has nothing to offer: the preload has arrived, but its rate table is
+ * missing, empty or holds no rate that can be bought.
+ */
+export function ratesUnavailable(
+  held: HeldRates,
+  preload: Record<string, unknown> | undefined,
+): boolean {
+  return preload !== undefined && held.rates.size === 0;
 }
 
 /** The opening hours the screen follows; absent when not set or when the user may bypass them. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { heldRatesFor, type LoadToCashRate, RATES_AT_START } from './loadToCash';
+import { heldRatesFor, type LoadToCashRate, RATES_AT_START, ratesUnavailable } from './loadToCash';
 
 /** The rate table and daily limit of the preload, held as they arrive. */
 export function useLoadToCashRates(preload: Record<string, unknown> | undefined) {
@@ -16,5 +16,10 @@ export function useLoadToCashRates(preload: Record<string, unknown> | undefined)
     (amount: number): LoadToCashRate | undefined => ratesRef.current.get(amount),
     [],
   );
-  return { amounts: held.amounts, limit: held.limit, rateFor };
+  return {
+    amounts: held.amounts,
+    limit: held.limit,
+    rateFor,
+    unavailable: ratesUnavailable(held, preload),
+  };
 }

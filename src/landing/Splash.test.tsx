@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { Engine } from '../../local-backend/src/engine/engine';
 import type { UserRecord } from '../cloud/types';
 import { CACHED_LAST_SELECTED_EXCHANGE, PINCODE_KEYCHAIN_NAME } from '../core/constants';
-import { SERVICE_UNREACHABLE } from '../state/AppProvider';
+import { SERVICE_STATUS_UNKNOWN, SERVICE_UNREACHABLE } from '../state/AppProvider';
 import { aUserRecord } from '../testing/factories';
 import {
   findProbedRoute,
@@ -357,10 +357,11 @@ describe('an unsupported version', () => {
 });
 
 describe('the landing screen never waits forever', () => {
-  const retry = async () => {
+  const retry = async (texts: typeof SERVICE_UNREACHABLE = SERVICE_UNREACHABLE) => {
     const panel = await screen.findByTestId('dialog-panel');
-    expect(within(panel).getByText(SERVICE_UNREACHABLE.message)).toBeOnTheScreen();
-    fireEvent.press(within(panel).getByRole('button', { name: SERVICE_UNREACHABLE.button }));
+    expect(within(panel).getByText(texts.title)).toBeOnTheScreen();
+    expect(within(panel).getByText(texts.message)).toBeOnTheScreen();
+    fireEvent.press(within(panel).getByRole('button', { name: texts.button }));
   };
 
   test('a failed preload read offers "Retry", which moves on once the read succeeds', async () => {
@@ -386,16 +387,17 @@ describe('the landing screen never waits forever', () => {
     ['missing', (engine) => engine.deleteDocument('app-versions/announcement')],
     ['empty', announce('')],
   ])(
-    'an announcement that is %s offers "Retry", which moves on once the operators set it',
+    'an announcement that is %s says the status is not known (the connection is fine) and offers "Retry", which moves on once the operators set it',
     async (_case, edit) => {
       const view = await frame({ engine: backend(edit) });
-      await retry();
+      await retry(SERVICE_STATUS_UNKNOWN);
+      expect(screen.queryByText(SERVICE_UNREACHABLE.message)).toBeNull();
       // Still not set: asked again.
       await view.backend.quiet();
-      await retry();
+      await retry(SERVICE_STATUS_UNKNOWN);
       await view.backend.quiet();
       announce('none')(view.engine);
-      await retry();
+      await retry(SERVICE_STATUS_UNKNOWN);
       expect(await findProbedRoute()).toEqual({ name: 'ExchangeLoadToCash' });
     },
   );

@@ -10,6 +10,7 @@ import {
   readyToMove,
   type Route,
   showsAnnouncementButtons,
+  signUpUnfinished,
   type SplashInputs,
 } from './splashRoutes';
 
@@ -103,5 +104,17 @@ describe('moveActions', () => {
     const made = moveActions(account, replace, notified);
     expect(made).toHaveLength(actions.length);
     made.forEach((action, index) => expect(action).toMatchObject(actions[index]!));
+  });
+});
+
+describe('an unfinished sign-up', () => {
+  const held = aUserRecord({ auth: { uid: 'u1', phoneNumber: '+639181112222' } });
+  test.each<[string, UserRecord | null, string | undefined, boolean]>([
+    ['the account whose sign-up stopped goes back to finish it', held, '+639181112222', true],
+    ['another account on the phone is not stopped', held, '+639170000000', false],
+    ['nothing marked', held, undefined, false],
+    ['nobody signed in', null, '+639181112222', false],
+  ])('%s', (_name, user, marked, unfinished) => {
+    expect(signUpUnfinished(user, marked)).toBe(unfinished);
   });
 });

@@ -16,6 +16,20 @@ export const ENTER_MPIN_ROUTE: Route = Object.freeze({
   params: Object.freeze({ action: 'EnterMPIN', landingScreen: 'Account' }),
 }) as Route;
 
+/** A sign-up on this phone that stopped before its profile goes on where it stopped. */
+export const FINISH_SIGN_UP_ROUTE: Route = Object.freeze({
+  name: 'Unlock',
+  params: Object.freeze({ resume: 'profile' }),
+}) as Route;
+
+/** Whether the held account is the one whose sign-up on this phone is unfinished. */
+export function signUpUnfinished(
+  user: UserRecord | null | undefined,
+  unfinishedNumber: string | undefined,
+): boolean {
+  return Boolean(user && unfinishedNumber && user.auth.phoneNumber === unfinishedNumber);
+}
+
 export const LOGIN_ROUTE: Route = Object.freeze({
   name: 'UnlockAnonymous',
   params: Object.freeze({ sourceScreen: 'Splash', landingScreen: 'Account' }),

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 import { GateGuard } from './GateGuard';
@@ -20,10 +21,13 @@ export function Root({ initialRouteName = 'Splash', initialParams, screens = SCR
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
+      // Each screen is the page's main landmark; dialogs and sheets lie outside it.
       screenLayout={({ route, navigation, children }) => (
-        <GateGuard route={route} navigation={navigation}>
-          {children}
-        </GateGuard>
+        <View role="main" style={styles.main}>
+          <GateGuard route={route} navigation={navigation}>
+            {children}
+          </GateGuard>
+        </View>
       )}
     >
       {screens.map(({ name, component }) => (
@@ -37,3 +41,5 @@ export function Root({ initialRouteName = 'Splash', initialParams, screens = SCR
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

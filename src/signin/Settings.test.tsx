@@ -116,10 +116,13 @@ describe('the MPIN flag', () => {
 });
 
 describe('rows', () => {
-  test.each([
+  test.each<[string | null, string]>([
     ['none', 'ExchangeLoadToCash'],
     ['close', 'Splash'],
     ['maintainance', 'Splash'],
+    // The landing screen shows what a signed-out user may do under any other value.
+    ['holiday', 'Splash'],
+    [null, 'Splash'],
   ])(
     'Sign Out while the announcement is "%s" signs out, clears the device and ends on %s',
     async (announcement, target) => {
@@ -137,13 +140,6 @@ describe('rows', () => {
       expect(probe.firebase?.user).toBeNull();
     },
   );
-
-  test('Sign Out before the announcement is known stays on Settings', async () => {
-    await openSettings({}, PIN, { announcement: null });
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
-    await waitFor(() => expect(probe.firebase?.user).toBeNull());
-    expect(routeNames().at(-1)).toBe('Settings');
-  });
 
   test('App Info opens the system page; the icons open each app, or its web page when the app is missing', async () => {
     const view = await openSettings({});

@@ -96,8 +96,7 @@ export function Settings() {
   const onSignOut = () => {
     void signOut();
     void clearCached();
-    const target = signOutTarget(appAnnouncement);
-    if (target) leaveTo(navigation, target);
+    leaveTo(navigation, signOutTarget(appAnnouncement));
   };
 
   const openAppInfo = () => {

@@ -121,7 +121,7 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
       )}
       <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
       <View style={styles.body}>
-        <Text style={styles.note}>{t('signin.simOnly')}</Text>
+        <Text style={styles.note}>{SIGN_IN_TEXTS.note}</Text>
         <Button
           label={t('signin.signIn')}
           size="large"

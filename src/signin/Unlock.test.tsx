@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CACHED_OTP_REQUESTS, PC_USER_DETAILS, PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import {
+  CACHED_OTP_REQUESTS,
+  CACHED_UNFINISHED_SIGN_UP,
+  PC_USER_DETAILS,
+  PINCODE_KEYCHAIN_NAME,
+} from '../core/constants';
 import { decryptText } from '../core/textCipher';
 import { aUserRecord } from '../testing/factories';
 import { probe, resetProbes, routeNames, withProbes } from '../testing/probes';
 import { type FrameOptions, renderWithFrame } from '../testing/renderWithFrame';
+import { createTestPlatform } from '../testing/testPlatform';
 import { TEST_PASSPHRASE } from '../testing/testSettings';
 import { PIN_PAD_TITLES } from '../ui/controls';
 import { OTP_TEXTS } from './otpConfirm';
@@ -108,6 +114,33 @@ describe('a new user', () => {
       mpin: record.mpin,
       settings: { security: { mpinEnable: true } },
     });
+  });
+
+  test('leaving at the profile step does not strand the account: the next start brings it back to the profile, then the MPIN', async () => {
+    const test = createTestPlatform({ device: { sims: [] } });
+    const first = await open({ test });
+    await screen.findByTestId('request-otp-panel', {}, SLOW);
+    const code = await requestCode(first, NEW);
+    fireEvent.changeText(box(1), code);
+    await screen.findByTestId('profile-info-panel', {}, SLOW);
+    await waitFor(async () =>
+      expect(await test.platform.keyValue.getItem(CACHED_UNFINISHED_SIGN_UP)).toBe(NEW),
+    );
+    // The user leaves the app here, verified but without a profile or an MPIN.
+    await first.backend.quiet();
+    first.unmount();
+
+    // The next start lands on the profile of that account, not on an exchange.
+    const view = await renderWithFrame(undefined, { test, screens });
+    await screen.findByTestId('profile-info-panel', {}, SLOW);
+    expect(screen.queryByTestId('probe-ExchangeLoadToCash')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Full Name:'), 'Ana Cruz');
+    await act(async () => {});
+    fireEvent.press(button('Next'));
+    await choosePin('246810');
+    await screen.findByTestId('probe-Account', {}, SLOW);
+    await waitFor(() => expect(recordOf(view, NEW).profile).toEqual({ fullName: 'Ana Cruz' }));
+    expect(await test.platform.keyValue.getItem(CACHED_UNFINISHED_SIGN_UP)).toBeNull();
   });
 
   test('BACK from the code step returns to the number entry, and BACK there leaves to Load to Cash', async () => {

@@ -1,12 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { setUnfinishedSignUp } from '../core/deviceCache';
 import { useT } from '../core/i18n';
-import type { RootNavigation } from '../core/navigation';
+import type { RootNavigation, RootStackParamList } from '../core/navigation';
 import { colors, fonts } from '../core/theme';
+import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { useEntryGate } from '../state/EntryGateProvider';
 import { Button } from '../ui/controls';
@@ -27,9 +29,13 @@ export function Unlock() {
   const { t } = useT();
   const navigation = useNavigation<RootNavigation>();
   const gate = useEntryGate();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Unlock'>>();
+  const { keyValue } = usePlatform();
   const { checkedUser, user, userJustLoggedOut } = useFirebase();
+  // The landing screen brings back an account whose sign-up here stopped before its profile.
+  const resume = params?.resume === 'profile' ? (user?.auth.phoneNumber ?? null) : null;
   const [state, dispatch] = useReducer(unlockReducer, undefined, () =>
-    unlockStart({ checkedUser, hasUser: user !== null, userJustLoggedOut }),
+    unlockStart({ checkedUser, hasUser: user !== null, userJustLoggedOut, resume }),
   );
   const [handle, setHandle] = useState<PhoneVerification | null>(null);
   const codeSteps =
@@ -41,10 +47,10 @@ export function Unlock() {
   const seenChecked = useRef(checkedUser);
   useEffect(() => {
     if (checkedUser === true && seenChecked.current !== true) {
-      dispatch({ type: 'checked', hasUser: user !== null });
+      dispatch({ type: 'checked', hasUser: user !== null, resume });
     }
     seenChecked.current = checkedUser;
-  }, [checkedUser, user]);
+  }, [checkedUser, user, resume]);
   useEffect(() => dispatch({ type: 'loggedOut', at: userJustLoggedOut }), [userJustLoggedOut]);
 
   useEffect(() => {
@@ -92,7 +98,11 @@ export function Unlock() {
             handle={handle}
             onBack={() => dispatch({ type: 'back' })}
             onResent={setHandle}
-            onVerified={(hasDisplayName) => dispatch({ type: 'verified', hasDisplayName })}
+            onVerified={(hasDisplayName) => {
+              // Until the profile is given, the next landing brings this account back here.
+              if (!hasDisplayName) void setUnfinishedSignUp(keyValue, state.number ?? undefined);
+              dispatch({ type: 'verified', hasDisplayName });
+            }}
             sms={inbox.sms}
             onRequest={inbox.clear}
             limiter={limiter}
@@ -101,7 +111,12 @@ export function Unlock() {
       break;
     case 'profile-info':
       panel = verifiedUserHeld ? (
-        <ProfileInfoPanel onSaved={() => dispatch({ type: 'profileSaved' })} />
+        <ProfileInfoPanel
+          onSaved={() => {
+            void setUnfinishedSignUp(keyValue, undefined);
+            dispatch({ type: 'profileSaved' });
+          }}
+        />
       ) : (
         <Waiting onRetry={() => dispatch({ type: 'retryVerification' })} />
       );

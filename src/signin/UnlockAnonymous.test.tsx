@@ -196,6 +196,15 @@ describe('the proof of the SIM number', () => {
   }
   afterEach(() => jest.useRealTimers());
 
+  test('the panel says that a code is sent to the SIM, and the code it sends is read by the phone', async () => {
+    const view = await start();
+    expect(await screen.findByText(SIGN_IN_TEXTS.note)).toBeOnTheScreen();
+    expect(screen.queryByText(/No OTP Required/)).toBeNull();
+    await signIn();
+    await screen.findByTestId('choose-mpin-panel', {}, SLOW);
+    expect(lastCode(view.engine)).toMatch(/^[0-9]{6}$/);
+  });
+
   test('a code not read within the wait is typed: a wrong one is told, the resent one signs in', async () => {
     const view = await toTypedCode();
     typeCode('000000');

@@ -1,3 +1,4 @@
+import { OFFLINE_TEXTS } from '../state/connection';
 import {
   confirmedOutcome,
   digitsOfPicked,
@@ -45,6 +46,17 @@ describe('a failed confirmation', () => {
   ])('%s: the error’s own message', (_, error) => {
     expect(failedOutcome(error, NUMBER, null)).toEqual({ kind: 'failed', message: error.message });
   });
+
+  test.each(['unavailable', 'network-error'])(
+    'a backend out of reach (%s) is said in the user’s words, not the client’s',
+    (code) => {
+      const lost = coded(code, 'The local backend cannot be reached. Check that it is running.');
+      expect(failedOutcome(lost, NUMBER, null)).toEqual({
+        kind: 'failed',
+        message: OFFLINE_TEXTS.message,
+      });
+    },
+  );
 
   describe('an expired session', () => {
     const expired = coded('auth/session-expired');

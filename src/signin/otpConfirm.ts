@@ -1,4 +1,5 @@
 import { t, type TextKey, textsOf } from '../core/i18n';
+import { failureMessage } from '../state/connection';
 
 /** Texts of the number entry and the code step. */
 export const OTP_TEXTS = {
@@ -71,7 +72,7 @@ export function failedOutcome(
     typeof error === 'object' && error !== null && 'code' in error
       ? String((error as { code: unknown }).code)
       : '';
-  const own = error instanceof Error ? error.message : String(error);
+  const own = failureMessage(error);
   if (code === 'auth/session-expired') {
     if (current && current.phoneNumber === number) return confirmedOutcome(current);
     return { kind: 'failed', message: OTP_MESSAGES.expired };

@@ -1,11 +1,12 @@
 import { textsOf } from '../core/i18n';
 import type { ScreenName } from '../core/navigation';
 
-/** Where "Sign Out" leads for each announcement; none while the announcement is not known yet. */
-export function signOutTarget(appAnnouncement: string | undefined): ScreenName | undefined {
-  if (appAnnouncement === 'none') return 'ExchangeLoadToCash';
-  if (appAnnouncement === 'close' || appAnnouncement === 'maintainance') return 'Splash';
-  return undefined;
+/**
+ * Where "Sign Out" leads: Load to Cash while the service runs as usual; under any other
+ * announcement, or while it is not known, the landing screen, which shows what holds then.
+ */
+export function signOutTarget(appAnnouncement: string | undefined): ScreenName {
+  return appAnnouncement === 'none' ? 'ExchangeLoadToCash' : 'Splash';
 }
 
 export const DISABLE_MPIN = textsOf({

@@ -40,4 +40,9 @@ export function canStartSignIn(state: {
 /** A sign-in that has not produced a session user by then gives the button back. */
 export const SIGN_IN_TIMEOUT_MS = 20_000;
 
-export const SIGN_IN_TEXTS = textsOf({ slow: 'unlock.slow', failed: 'unlock.failed' });
+export const SIGN_IN_TEXTS = textsOf({
+  // The phone proves the number by a code sent to it, read from the SMS where the phone can.
+  note: 'signin.simNote',
+  slow: 'unlock.slow',
+  failed: 'unlock.failed',
+});

@@ -27,8 +27,11 @@ export type UnlockState = {
 };
 
 export type UnlockEvent =
-  /** `checkedUser` is (or became) true. */
-  | { type: 'checked'; hasUser: boolean }
+  /**
+   * `checkedUser` is (or became) true. `resume`: the number of the held account whose sign-up
+   * on this phone stopped before its profile, to be finished now.
+   */
+  | { type: 'checked'; hasUser: boolean; resume?: string | null }
   /** `userJustLoggedOut` has this value. */
   | { type: 'loggedOut'; at: number | undefined }
   | { type: 'switchAccount' }
@@ -94,13 +97,18 @@ export function unlockStart(session: {
   checkedUser: boolean | undefined;
   hasUser: boolean;
   userJustLoggedOut: number | undefined;
+  resume?: string | null;
 }): UnlockState {
   let state = EMPTY;
-  if (session.checkedUser === true) state = unlockReducer(state, checked(session.hasUser));
+  if (session.checkedUser === true) {
+    state = unlockReducer(state, {
+      type: 'checked',
+      hasUser: session.hasUser,
+      resume: session.resume,
+    });
+  }
   return unlockReducer(state, { type: 'loggedOut', at: session.userJustLoggedOut });
 }
-
-const checked = (hasUser: boolean): UnlockEvent => ({ type: 'checked', hasUser });
 
 export function unlockReducer(state: UnlockState, event: UnlockEvent): UnlockState {
   if (state.exit) return state;
@@ -108,6 +116,9 @@ export function unlockReducer(state: UnlockState, event: UnlockEvent): UnlockSta
     case 'checked':
       // A sign-out seen already still holds: the check after it does not bring back the MPIN entry.
       if (state.loggedOutAt !== undefined) return signUp(state, state.loggedOutAt);
+      if (event.hasUser && event.resume) {
+        return enter(state, 'profile-info', { action: 'sign-up', number: event.resume });
+      }
       return event.hasUser
         ? enter(state, 'enter-mpin', { action: 'sign-in', number: null })
         : enter(state, 'request-otp', { action: 'sign-up', number: null });

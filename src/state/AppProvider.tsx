@@ -27,7 +27,12 @@ import { useSignInStart, useVersionGateRetry } from './serviceStart';
 import { usePreload } from './usePreload';
 import { useRunningTotal } from './useRunningTotal';
 
-export { SERVICE_UNREACHABLE, STATUS_NOTICES, statusNoticeOf } from './serviceNotices';
+export {
+  SERVICE_STATUS_UNKNOWN,
+  SERVICE_UNREACHABLE,
+  STATUS_NOTICES,
+  statusNoticeOf,
+} from './serviceNotices';
 
 export interface AppContextValue {
   user: UserRecord | null;
@@ -43,6 +48,8 @@ export interface AppContextValue {
    * the total is stored.
    */
   addPurchaseToRunningTotal: (purchase: { orderId: string; cashAmount: number }) => Promise<void>;
+  /** Reads the preload again; settles once that read has ended, whichever way. */
+  reloadPreload: () => Promise<void>;
   /** Purchases the store has confirmed whose credit has not arrived yet. */
   creditsUnderWay: CreditsUnderWay;
 }
@@ -58,7 +65,12 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   useSignInStart(isAppVersionSupported, firebase.authUser);
   useVersionGateRetry(firebase, showDialog);
-  const loaded = usePreload(isAppVersionSupported, user, firestore, showDialog);
+  const { loaded, reload: reloadPreload } = usePreload(
+    isAppVersionSupported,
+    user,
+    firestore,
+    showDialog,
+  );
   const addPurchaseToRunningTotal = useRunningTotal(user?.auth?.uid, firestore, keyValue);
 
   const creditsUnderWay = useMemo(() => createCreditsUnderWay(firestore), [firestore]);
@@ -79,6 +91,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       getUserPrimaryGCashNumber,
       checkPrivilege,
       addPurchaseToRunningTotal,
+      reloadPreload,
       creditsUnderWay,
     }),
     [
@@ -89,6 +102,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       getUserPrimaryGCashNumber,
       checkPrivilege,
       addPurchaseToRunningTotal,
+      reloadPreload,
     ],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;

@@ -21,3 +21,15 @@ export const SERVICE_UNREACHABLE = textsOf({
 export function serviceUnreachableDialog(retry: () => void): DialogRequest {
   return { ...SERVICE_UNREACHABLE, onDismiss: retry };
 }
+
+/** The service answers, but the operators have not said whether it is open. */
+export const SERVICE_STATUS_UNKNOWN = textsOf({
+  title: 'status.unknown.title',
+  message: 'status.unknown.message',
+  button: 'common.retry',
+});
+
+/** The dialog that offers to read the service's status again. */
+export function serviceStatusUnknownDialog(retry: () => void): DialogRequest {
+  return { ...SERVICE_STATUS_UNKNOWN, onDismiss: retry };
+}

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { FirebaseContextValue } from '../cloud/FirebaseProvider';
 import { log } from '../core/log';
 import type { DialogService } from '../ui/dialogs';
-import { serviceUnreachableDialog } from './serviceNotices';
+import { serviceStatusUnknownDialog, serviceUnreachableDialog } from './serviceNotices';
 
 /** Sign-in starts once, when the version is known to be supported. */
 export function useSignInStart(supported: boolean | undefined, authUser: () => void): void {
@@ -40,6 +40,11 @@ export function useVersionGateRetry(
   const announcementMissing = isAppVersionSupported === true && !appAnnouncement;
   useEffect(() => {
     if (!versionGateFailed && !announcementMissing) return;
-    showDialog(serviceUnreachableDialog(retryVersionGate));
+    // A read that failed is a connection problem; a missing announcement is not.
+    showDialog(
+      versionGateFailed
+        ? serviceUnreachableDialog(retryVersionGate)
+        : serviceStatusUnknownDialog(retryVersionGate),
+    );
   }, [versionGateFailed, announcementMissing, appVersion, showDialog, retryVersionGate]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { takeReadAhead } from '../cloud/readsAhead';
 import type { UserRecord } from '../cloud/types';
@@ -10,6 +10,12 @@ import { PRELOAD_QUERY, type PreloadMap, shapePreload } from './preload';
 import { serviceUnreachableDialog, statusNoticeOf } from './serviceNotices';
 
 export type LoadedPreload = { preload: PreloadMap; settings: PreloadMap };
+
+export type PreloadState = {
+  loaded: LoadedPreload | undefined;
+  /** Reads the preload again; settles once that read has ended, whichever way. */
+  reload: () => Promise<void>;
+};
 
 function showStatusNotice(
   showDialog: DialogService['showDialog'],
@@ -23,6 +29,10 @@ function showStatusNotice(
     onDismiss: () => undefined,
     component: () => <StatusNotice title={notice.title} text={notice.text} />,
   });
+}
+
+function settle(waiting: (() => void)[]): void {
+  for (const done of waiting.splice(0)) done();
 }
 
 /** The start's read, made ahead for no one signed in yet, serves the first of them. */
@@ -42,19 +52,21 @@ export function usePreload(
   user: UserRecord | null,
   firestore: DocumentStorePort,
   showDialog: DialogService['showDialog'],
-): LoadedPreload | undefined {
+): PreloadState {
   const [loaded, setLoaded] = useState<LoadedPreload | undefined>(undefined);
   const latestRead = useRef(0);
   const [preloadAttempt, setPreloadAttempt] = useState(0);
   const hasPreload = useRef(false);
+  // Those who asked for a fresh read wait for the read that follows their asking.
+  const waiting = useRef<(() => void)[]>([]);
 
   useEffect(() => {
-    if (supported !== true) return;
+    if (supported !== true) return settle(waiting.current);
     log('............initialize preload');
     const notice = statusNoticeOf(user?.status ?? 'enable');
     if (notice) {
       showStatusNotice(showDialog, notice);
-      return;
+      return settle(waiting.current);
     }
     const read = ++latestRead.current;
     preloadRead(firestore, user !== null)
@@ -63,21 +75,34 @@ export function usePreload(
         if (read !== latestRead.current) return;
         hasPreload.current = true;
         setLoaded(shapePreload(result.docs));
+        settle(waiting.current);
       })
       .catch((error: unknown) => {
         log('preload read failed', error);
+        if (read !== latestRead.current) return;
+        settle(waiting.current);
         // The landing screen waits for a first preload: without one, offer to read again.
-        if (read !== latestRead.current || hasPreload.current) return;
+        if (hasPreload.current) return;
         showDialog(serviceUnreachableDialog(() => setPreloadAttempt((n) => n + 1)));
       });
   }, [supported, user, firestore, showDialog, preloadAttempt]);
+
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        setPreloadAttempt((n) => n + 1);
+      }),
+    [],
+  );
 
   // A read still under way when the service ends is dropped.
   useEffect(
     () => () => {
       latestRead.current += 1;
+      settle(waiting.current);
     },
     [],
   );
-  return loaded;
+  return { loaded, reload };
 }

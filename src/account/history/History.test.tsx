@@ -125,6 +125,44 @@ test('rows show reference, date, notice, amount and status; they are read again 
   expect(await outboundList().findByText('PH111111')).toBeOnTheScreen();
 });
 
+test('the tabs are a named tab list; a list with rows is a list of its rows, an empty one only its text', async () => {
+  await openAccount();
+  const tablist = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+  expect(tablist.props['aria-label']).toBe('Transaction history');
+  const selected = () =>
+    within(tablist)
+      .getAllByRole('tab')
+      .map((tab) => [
+        tab.props.accessibilityLabel,
+        tab.props['aria-selected'] ?? tab.props.accessibilityState?.selected,
+      ]);
+  expect(selected()).toEqual([
+    ['Inbound', true],
+    ['Outbound', false],
+  ]);
+  await openOutbound();
+  expect(selected()).toEqual([
+    ['Inbound', false],
+    ['Outbound', true],
+  ]);
+  const list = () => screen.UNSAFE_getAllByProps({ role: 'list' });
+  expect(
+    screen.UNSAFE_queryAllByProps({ role: 'list', 'aria-label': 'outbound transactions' }),
+  ).toEqual([]);
+
+  withdrawal('one', { ...(await current()) });
+  withdrawal('two', { ...(await current()), transactionReferenceNumber: 'PH222222' }, 5);
+  fireEvent.press(outboundList().getByLabelText('Refresh outbound transactions'));
+  await outboundList().findByText('PH222222');
+  const outbound = list().find((node) => node.props['aria-label'] === 'outbound transactions');
+  expect(outbound).toBeDefined();
+  const items = within(outbound!)
+    .UNSAFE_getAllByProps({ role: 'listitem' })
+    .filter((node) => typeof node.type === 'string');
+  expect(items).toHaveLength(2);
+  expect(within(items[1]!).getByText('PH222222')).toBeOnTheScreen();
+});
+
 describe('the details', () => {
   test('of a request of this version name the institution, the method and the deciphered number', async () => {
     await openAccount();

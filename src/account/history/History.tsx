@@ -151,7 +151,7 @@ export function History({
 
   return (
     <View style={styles.history}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" aria-label={t('history.label')}>
         {tabs.map(({ tab, onPress }) => {
           const selected = front === tab;
           return (

@@ -124,7 +124,8 @@ function InstitutionSummary({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${account.name}, ${detail}`}
+      // Its name holds what it shows, in order, after the caption it stands under.
+      accessibilityLabel={t('withdraw.transferToLabel', { name: account.name, detail })}
       accessibilityHint={t('withdraw.changeAccountHint')}
       aria-disabled={disabled}
       disabled={disabled}

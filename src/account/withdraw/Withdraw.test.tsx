@@ -70,6 +70,15 @@ function pickInstitution(label: string) {
   fireEvent.press(within(screen.getByTestId('dropdown-list')).getByRole('radio', { name: label }));
 }
 
+/** The control's name holds its caption and then every text it shows, in order. */
+function expectNamedByWhatItShows(testID: string) {
+  const control = screen.getByTestId(testID);
+  const shown = within(control)
+    .getAllByText(/.+/)
+    .map((text) => String(text.props.children));
+  expect(control.props.accessibilityLabel).toBe(`Transfer To ${shown.join(' ')}`);
+}
+
 describe('a new withdrawal', () => {
   test('with the saved account: summary, request details, counter and confirmation', async () => {
     const saved = await savedRecord(GCASH_ACCOUNT);
@@ -84,6 +93,7 @@ describe('a new withdrawal', () => {
     const account = screen.getByTestId('withdraw-account');
     expect(within(account).getByText('GCash')).toBeOnTheScreen();
     expect(within(account).getByText('(0918) 123-4567')).toBeOnTheScreen();
+    expectNamedByWhatItShows('withdraw-account');
     expect(screen.getByText('Withdraw Funds')).toBeOnTheScreen();
     expect(screen.getByText('Fee (InstaPay):')).toBeOnTheScreen();
     // GCash is the method's own institution: no fee.
@@ -530,6 +540,7 @@ describe('update mode', () => {
     const account = within(screen.getByTestId('withdraw-account'));
     expect(account.getByText('BDO Unibank')).toBeOnTheScreen();
     expect(account.getByText('Please enter the account number again.')).toBeOnTheScreen();
+    expectNamedByWhatItShows('withdraw-account');
     expect(button('Update')).toBeDisabled();
 
     fireEvent.press(screen.getByTestId('withdraw-account'));

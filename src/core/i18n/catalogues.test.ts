@@ -86,7 +86,10 @@ const ENGLISH: readonly [TextKey, string][] = [
     'unlock.switchAccount.message',
     "Are you sure you what to switch to other account? You'll be automatically loggout when you do so.",
   ],
-  ['signin.simOnly', 'Only inserted SIM card number can be used to sign-in. No OTP Required.'],
+  [
+    'signin.simNote',
+    'Only inserted SIM card number can be used to sign-in. A 6-digit code will be sent to it by SMS and read automatically where your phone allows.',
+  ],
   ['otp.toVerify', 'to vefiry your phone number!'],
   ['otp.noCode', "Didn't receive a code?"],
   ['otp.errors.tooMany', 'Too many request from the same device. Please try again later'],

@@ -84,7 +84,6 @@ export const en = {
     verify: 'Verify',
     yourIdentity: 'Your Identity',
     back: 'BACK',
-    simOnly: 'Only inserted SIM card number can be used to sign-in. No OTP Required.',
     signIn: 'Sign-in',
     personal: 'Personal',
     information: 'Information',
@@ -98,6 +97,8 @@ export const en = {
     airtimeSource: 'Source of Airtime Load:',
     airtimeSourcePlaceholder: 'e.g. store, specific load reward app, etc.',
     heardFrom: 'How did you hear about us?:',
+    simNote:
+      'Only inserted SIM card number can be used to sign-in. A 6-digit code will be sent to it by SMS and read automatically where your phone allows.',
   },
   otp: {
     phoneNumber: 'Phone Number:',
@@ -144,6 +145,7 @@ export const en = {
     exchange: 'Exchange',
     loadToCashMenu: 'Load to Cash menu',
     payPalToCashMenu: 'PayPal to Cash menu',
+    bar: 'Navigation bar',
   },
   availability: {
     incomplete: 'Transactions are not available right now. Please try again later.',
@@ -228,6 +230,7 @@ export const en = {
     },
     phExchange: 'PH Exchange',
     limit: '(Limit: {{min}} - {{max}})',
+    ratesUnavailable: 'Load to Cash is not available right now. Please try again in a moment.',
   },
   topUp: {
     save: 'Save to Gallery',
@@ -328,6 +331,7 @@ export const en = {
       hour: 'hour',
       day: 'day',
     },
+    transferToLabel: 'Transfer To {{name}} {{detail}}',
   },
   location: {
     internal: {
@@ -415,6 +419,7 @@ export const en = {
     detailsHint: 'Shows the transaction details',
     outboundReadFailed:
       'Unable to load your withdrawals. Please check your connection and refresh.',
+    label: 'Transaction history',
   },
   details: {
     numberUnavailable: 'Account number unavailable',
@@ -495,6 +500,11 @@ export const en = {
       title: 'Service Unavailable',
       message:
         "We can't reach the Quorvel service right now. Please check your connection and try again.",
+    },
+    unknown: {
+      title: 'Service Status Unknown',
+      message:
+        "We couldn't get the status of the Quorvel service from our team. Please try again in a moment.",
     },
   },
   session: {

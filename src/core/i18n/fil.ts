@@ -87,8 +87,6 @@ export const fil: Catalogue<typeof en> = {
     verify: 'I-verify',
     yourIdentity: 'Ang Iyong Pagkakakilanlan',
     back: 'BUMALIK',
-    simOnly:
-      'Ang numero lang ng SIM card na nakalagay sa phone ang puwedeng gamitin sa pag-sign in. Walang OTP na kailangan.',
     signIn: 'Mag-sign in',
     personal: 'Personal',
     information: 'na Impormasyon',
@@ -103,6 +101,8 @@ export const fil: Catalogue<typeof en> = {
     airtimeSource: 'Pinagmulan ng Load:',
     airtimeSourcePlaceholder: 'hal. tindahan, load reward app, atbp.',
     heardFrom: 'Paano mo kami nalaman?:',
+    simNote:
+      'Ang numero lang ng SIM card na nakalagay sa phone ang puwedeng gamitin sa pag-sign in. Magpapadala kami ng 6-digit na code dito sa SMS, at babasahin ito nang awtomatiko kung papayagan ng iyong phone.',
   },
   otp: {
     phoneNumber: 'Phone Number:',
@@ -149,6 +149,7 @@ export const fil: Catalogue<typeof en> = {
     exchange: 'Exchange',
     loadToCashMenu: 'Menu ng Load to Cash',
     payPalToCashMenu: 'Menu ng PayPal to Cash',
+    bar: 'Navigation bar',
   },
   availability: {
     incomplete: 'Hindi available ang mga transaksyon ngayon. Pakisubukan mamaya.',
@@ -234,6 +235,7 @@ export const fil: Catalogue<typeof en> = {
     },
     phExchange: 'PH Exchange',
     limit: '(Limit: {{min}} - {{max}})',
+    ratesUnavailable: 'Hindi available ang Load to Cash ngayon. Pakisubukan muli mamaya.',
   },
   topUp: {
     save: 'I-save sa Gallery',
@@ -333,6 +335,7 @@ export const fil: Catalogue<typeof en> = {
       hour: 'oras',
       day: 'araw',
     },
+    transferToLabel: 'Ipadala Kay {{name}} {{detail}}',
   },
   location: {
     internal: {
@@ -421,6 +424,7 @@ export const fil: Catalogue<typeof en> = {
     detailsHint: 'Ipinapakita ang detalye ng transaksyon',
     outboundReadFailed:
       'Hindi ma-load ang iyong mga withdrawal. Pakitingnan ang iyong connection at i-refresh.',
+    label: 'History ng transaksyon',
   },
   details: {
     numberUnavailable: 'Hindi available ang account number',
@@ -502,6 +506,11 @@ export const fil: Catalogue<typeof en> = {
       title: 'Hindi Available ang Serbisyo',
       message:
         'Hindi namin maabot ang Quorvel service ngayon. Pakitingnan ang iyong connection at subukan muli.',
+    },
+    unknown: {
+      title: 'Hindi Alam ang Status ng Serbisyo',
+      message:
+        'Hindi namin makuha mula sa aming team ang status ng Quorvel service. Pakisubukan muli mamaya.',
     },
   },
   session: {

@@ -82,19 +82,25 @@ describe('the store purchase sheet', () => {
 });
 
 describe('notices', () => {
-  it('shows alerts one at a time, as alerts with their texts', () => {
+  it('shows alerts one at a time, each a modal alert dialog named by its title and described by its message', () => {
     const { device } = setup();
     act(() => {
       device.notices.alert('Error', 'Please enter an amount.');
       device.notices.alert('Second');
     });
-    expect(screen.getByLabelText('Error. Please enter an amount.')).toHaveProp(
-      'accessibilityRole',
-      'alert',
+    const alert = screen.getByTestId('system-alert');
+    expect(alert).toHaveProp('role', 'alertdialog');
+    expect(alert).toHaveProp('aria-modal', true);
+    expect(screen.getByText('Error')).toHaveProp('id', alert.props['aria-labelledby']);
+    expect(screen.getByText('Please enter an amount.')).toHaveProp(
+      'id',
+      alert.props['aria-describedby'],
     );
     expect(screen.queryByText('Second')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Second')).toBeOnTheScreen();
+    // Without a message nothing describes it.
+    expect(screen.getByTestId('system-alert').props['aria-describedby']).toBeUndefined();
   });
 
   it('takes a long toast away after about 3.5 s', () => {

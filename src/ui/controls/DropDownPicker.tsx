@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -13,7 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
-import { useT } from '../../core/i18n';
+import { t, useT } from '../../core/i18n';
+import { MODAL_RANK, pushModal } from '../../core/modalStack';
 import { colors, fonts } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
@@ -106,6 +107,8 @@ export function DropDownPicker(props: DropDownPickerProps) {
         animationType="slide"
         statusBarTranslucent
         onRequestClose={() => setOpen(false)}
+        // In the browser the list is a dialog, named after what it lists.
+        aria-label={listNameOf(props)}
       >
         <PickerList
           {...props}
@@ -132,16 +135,26 @@ function inputFont(style: StyleProp<TextStyle>) {
   return resolveFont(StyleSheet.flatten(style)?.fontFamily ?? fonts.regular);
 }
 
+const listNameOf = (props: DropDownPickerProps) =>
+  props.accessibilityLabel ?? props.placeholder ?? t('picker.choices');
+
 function PickerList(props: ListProps) {
   const { t } = useT();
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
-  const listName = props.accessibilityLabel ?? props.placeholder ?? t('picker.choices');
+  const listName = listNameOf(props);
+  const sheet = useRef<View>(null);
+  // In the browser what lies under the open list is out of reach while it is up.
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    return pushModal({}, MODAL_RANK.dialog, () => sheet.current as unknown as Element | null);
+  }, []);
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const rows = useMemo(() => dropDownRows(items, search), [items, search]);
 
   return (
     <View
+      ref={sheet}
       style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       accessibilityViewIsModal
       testID="dropdown-list"

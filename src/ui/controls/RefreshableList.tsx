@@ -24,7 +24,7 @@ export type RefreshableListProps<T> = {
   onRefresh: () => void;
   /** Shown in place of the rows while there are none. */
   emptyText: string;
-  /** Names the list for screen readers: "Refresh " + this. */
+  /** Names the list for screen readers, and its button: "Refresh " + this. */
   refreshLabel: string;
   /** Before the first data: placeholder rows in place of the empty text. */
   loading?: boolean;
@@ -88,7 +88,11 @@ export function RefreshableList<T>({
       <FlatList
         data={data}
         keyExtractor={keyExtractor}
-        renderItem={({ item, index }) => renderItem(item, index)}
+        // A list of its rows, for a screen reader to count and move through; without rows
+        // it is just the text that says there are none.
+        role={data.length > 0 ? 'list' : undefined}
+        aria-label={data.length > 0 ? refreshLabel : undefined}
+        renderItem={({ item, index }) => <View role="listitem">{renderItem(item, index)}</View>}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={empty}

@@ -19,6 +19,8 @@ export {
 export { PinPad, type PinPadProps } from './PinPad';
 export { PIN_LENGTH, PIN_PAD_TITLES, type PinPadMode } from './pinPad';
 export { SUBMIT_DEBOUNCE_MS } from './pressGate';
+export { type RadioKeyGroup, radioKeyTarget, radioTabStop } from './radioGroup';
+export { radioKeys } from './radioKeys';
 export { SheetTextInput } from './SheetTextInput';
 export { SkeletonRows } from './Skeleton';
 export { spacePresses } from './spaceKey';

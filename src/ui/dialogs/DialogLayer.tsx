@@ -34,8 +34,9 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
   const { height: screenHeight } = useWindowDimensions();
   const lift = useRef(new Animated.Value(0)).current;
   const panel = useRef<View>(null);
+  const layer = useRef<View>(null);
   // Escape does what a tap on the background does, and only where that tap would close.
-  useModalFocus(panel, state.showing, state.ignoreBackgroundPress ? undefined : onAccept);
+  useModalFocus(panel, state.showing, state.ignoreBackgroundPress ? undefined : onAccept, layer);
 
   // A gesture that starts on one dialog must not move the next.
   useEffect(() => {
@@ -54,7 +55,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
   const available = screenHeight - insets.top - insets.bottom - PANEL_MARGIN;
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+    <View ref={layer} style={[StyleSheet.absoluteFill, styles.layer]}>
       <Pressable
         testID="dialog-background"
         accessibilityRole="button"

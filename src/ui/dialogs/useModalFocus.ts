@@ -9,4 +9,5 @@ export function useModalFocus(
   _panel: RefObject<View | null>,
   _active: boolean,
   _onEscape: (() => void) | undefined,
+  _layer?: RefObject<View | null>,
 ): void {}

@@ -5,12 +5,14 @@ import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../core/mod
 
 /**
  * While active: focus moves into the panel, Tab cycles inside it, Escape runs `onEscape` when
- * given and this panel is on top; afterwards focus goes back to where it was.
+ * given and this panel is on top, and what lies outside `layer` (the panel and its backdrop)
+ * is inert; afterwards focus goes back to where it was.
  */
 export function useModalFocus(
   panel: RefObject<View | null>,
   active: boolean,
   onEscape: (() => void) | undefined,
+  layer?: RefObject<View | null>,
 ): void {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -20,7 +22,11 @@ export function useModalFocus(
   useEffect(() => {
     if (!active) return;
     const id = {};
-    const off = pushModal(id, MODAL_RANK.dialog);
+    const off = pushModal(
+      id,
+      MODAL_RANK.dialog,
+      () => (layer ?? panel).current as unknown as Element | null,
+    );
     const back = document.activeElement as HTMLElement | null;
     const node = () => panel.current as unknown as HTMLElement | null;
     node()?.focus?.({ preventScroll: true });
@@ -41,5 +47,5 @@ export function useModalFocus(
       off();
       if (back && back.isConnected && back !== document.body) back.focus?.({ preventScroll: true });
     };
-  }, [active, panel]);
+  }, [active, panel, layer]);
 }

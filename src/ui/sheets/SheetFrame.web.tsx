@@ -42,6 +42,7 @@ export function SheetFrame({
   }, []);
   const [drag, setDrag] = useState(0);
   const panel = useRef<View>(null);
+  const layerView = useRef<View>(null);
   const returnFocus = useRef<Element | null>(null);
   const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pointer = useRef<{ id: number; y: number; at: number; dragging: boolean } | null>(null);
@@ -105,7 +106,11 @@ export function SheetFrame({
   useEffect(() => {
     if (!shown) return;
     const id = {};
-    const off = pushModal(id, MODAL_RANK.sheet);
+    const off = pushModal(
+      id,
+      MODAL_RANK.sheet,
+      () => layerView.current as unknown as Element | null,
+    );
     const node = panel.current as unknown as HTMLElement | null;
     node?.focus?.({ preventScroll: true });
     const onKey = (event: KeyboardEvent) => {
@@ -180,7 +185,7 @@ export function SheetFrame({
   const motion = dragging ? styles.still : styles.moving;
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.passThrough, { zIndex: layer }]}>
+    <View ref={layerView} style={[StyleSheet.absoluteFill, styles.passThrough, { zIndex: layer }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('sheets.backdrop')}

@@ -1,29 +1,49 @@
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { stayReachable } from '../../../core/inertOutside';
 import type { AlertEntry, BannerEntry, ToastEntry, WebDeviceStore } from '../deviceStore';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+import { colors, FONT_FAMILY, LAYER_Z, MIN_TOUCH, styles } from './theme';
+import { useOverlayModal } from './useOverlayModal';
 
-/** The system alert: title, message and OK, as Alert.alert draws it on a phone. */
+/**
+ * The system alert: title, message and OK, as Alert.alert draws it on a phone. It is modal:
+ * focus goes to it, Escape is its OK, and what lies under it is out of reach.
+ */
 export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore }) {
   const { alert, store } = props;
+  const panel = useRef<View>(null);
+  const layer = useRef<View>(null);
+  const dismiss = useCallback(() => store.dismissAlert(alert.id), [store, alert.id]);
+  useOverlayModal(panel, dismiss, layer);
+  const titleId = `system-alert-title-${alert.id}`;
+  const messageId = `system-alert-message-${alert.id}`;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={styles.layer}>
       <Backdrop label="Alert" />
       <View style={styles.centre} pointerEvents="box-none">
         <View
-          style={styles.card}
-          accessibilityRole="alert"
-          accessibilityViewIsModal
+          ref={panel}
+          tabIndex={-1}
+          style={[styles.card, local.unringed]}
+          role="alertdialog"
+          testID="system-alert"
           aria-modal
-          accessibilityLabel={[alert.title, alert.message].filter(Boolean).join('. ')}
+          accessibilityViewIsModal
+          aria-labelledby={titleId}
+          aria-describedby={alert.message ? messageId : undefined}
         >
-          <Text style={styles.title}>{alert.title}</Text>
+          <Text id={titleId} style={styles.title}>
+            {alert.title}
+          </Text>
           {alert.message ? (
-            <Text style={[styles.body, { marginTop: 12 }]}>{alert.message}</Text>
+            <Text id={messageId} style={[styles.body, { marginTop: 12 }]}>
+              {alert.message}
+            </Text>
           ) : null}
           <View style={styles.buttonRow}>
-            <OverlayButton label="OK" onPress={() => store.dismissAlert(alert.id)} />
+            <OverlayButton label="OK" onPress={dismiss} />
           </View>
         </View>
       </View>
@@ -33,7 +53,7 @@ export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore })
 
 export function Toast(props: { toast: ToastEntry }) {
   return (
-    <View style={local.toastArea} pointerEvents="none">
+    <View ref={stayReachable} style={local.toastArea} pointerEvents="none">
       <View
         style={local.toast}
         accessibilityRole="alert"
@@ -50,7 +70,7 @@ export function Toast(props: { toast: ToastEntry }) {
 export function Banners(props: { banners: readonly BannerEntry[]; store: WebDeviceStore }) {
   if (props.banners.length === 0) return null;
   return (
-    <View style={local.bannerArea} pointerEvents="box-none">
+    <View ref={stayReachable} style={local.bannerArea} pointerEvents="box-none">
       {props.banners.map((banner) => {
         const label = ['Notification', banner.title, banner.body].filter(Boolean).join(': ');
         return (
@@ -82,12 +102,15 @@ export function Banners(props: { banners: readonly BannerEntry[]; store: WebDevi
 }
 
 const local = StyleSheet.create({
+  // Focus is put on the alert only to hand it on.
+  unringed: { outlineStyle: 'none' } as object,
   toastArea: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 72,
     alignItems: 'center',
+    zIndex: LAYER_Z,
   },
   toast: {
     backgroundColor: colors.toast,
@@ -97,7 +120,15 @@ const local = StyleSheet.create({
     maxWidth: '86%',
   },
   toastText: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20, color: '#fff' },
-  bannerArea: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'center', gap: 8 },
+  bannerArea: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    alignItems: 'center',
+    gap: 8,
+    zIndex: LAYER_Z,
+  },
   banner: {
     width: '100%',
     maxWidth: 480,

@@ -11,7 +11,6 @@ import {
   type ProfileFields,
 } from './Panels';
 import { SystemSheet } from './Sheets';
-import { styles } from './theme';
 
 interface OverlayModel {
   store: WebDeviceStore;
@@ -32,24 +31,24 @@ export function createOverlay(model: OverlayModel): ComponentType<{ children?: R
     const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
     const alert = state.alerts[0];
     const toast = state.toasts[0];
+    // Each view is a layer of its own, as large as what it draws: a layer over the whole page
+    // while nothing is up would lie over the app's text, and axe could not tell its contrast.
     return (
       <View style={{ flex: 1 }}>
         {props.children}
-        <View style={styles.layer} pointerEvents="box-none">
-          <Banners banners={state.banners} store={store} />
-          {model.showDevButton && state.panel === null ? <DevButton store={store} /> : null}
-          {state.panel === 'app-info' ? (
-            <AppInfoPanel about={model.about} profile={state.profile} store={store} />
-          ) : null}
-          {state.panel === 'developer' ? (
-            <DeveloperPanel profile={state.profile} store={store} apply={model.applyProfile} />
-          ) : null}
-          {state.sheet ? (
-            <SystemSheet key={state.sheet.id} sheet={state.sheet} store={store} />
-          ) : null}
-          {alert ? <SystemAlert key={alert.id} alert={alert} store={store} /> : null}
-          {toast ? <Toast key={toast.id} toast={toast} /> : null}
-        </View>
+        <Banners banners={state.banners} store={store} />
+        {model.showDevButton && state.panel === null ? <DevButton store={store} /> : null}
+        {state.panel === 'app-info' ? (
+          <AppInfoPanel about={model.about} profile={state.profile} store={store} />
+        ) : null}
+        {state.panel === 'developer' ? (
+          <DeveloperPanel profile={state.profile} store={store} apply={model.applyProfile} />
+        ) : null}
+        {state.sheet ? (
+          <SystemSheet key={state.sheet.id} sheet={state.sheet} store={store} />
+        ) : null}
+        {alert ? <SystemAlert key={alert.id} alert={alert} store={store} /> : null}
+        {toast ? <Toast key={toast.id} toast={toast} /> : null}
       </View>
     );
   }

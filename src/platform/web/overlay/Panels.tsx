@@ -1,10 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { stayReachable } from '../../../core/inertOutside';
 import type { WebDeviceStore } from '../deviceStore';
 import { type DeviceProfile, LOCATION_OUTCOMES, type LocationOutcome } from '../profile';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, MIN_TOUCH, styles } from './theme';
+import { colors, FONT_FAMILY, LAYER_Z, MIN_TOUCH, styles } from './theme';
 import { useOverlayModal } from './useOverlayModal';
 
 export interface AboutDevice {
@@ -21,9 +22,10 @@ export interface ProfileFields {
 
 function PanelFrame(props: { title: string; onClose: () => void; children: ReactNode }) {
   const panel = useRef<View>(null);
-  useOverlayModal(panel, props.onClose);
+  const layer = useRef<View>(null);
+  useOverlayModal(panel, props.onClose, layer);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={styles.layer}>
       <Backdrop label={`Close ${props.title}`} onPress={props.onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <View
@@ -164,6 +166,7 @@ export function DeveloperPanel(props: {
 export function DevButton(props: { store: WebDeviceStore }) {
   return (
     <Pressable
+      ref={stayReachable}
       accessibilityRole="button"
       accessibilityLabel="Open the dev panel"
       onPress={() => props.store.openPanel('developer')}
@@ -195,6 +198,7 @@ const local = StyleSheet.create({
   // A tab on the right edge, clear of the screens' own controls, as large as any target.
   devButton: {
     position: 'absolute',
+    zIndex: LAYER_Z,
     right: 0,
     top: '42%',
     width: MIN_TOUCH,

@@ -9,38 +9,37 @@ import { useOverlayModal } from './useOverlayModal';
 /** The system sheets of the phone: the phone-number hint picker and the store's purchase sheet. */
 export function SystemSheet(props: { sheet: SheetEntry; store: WebDeviceStore }) {
   const { sheet, store } = props;
-  return (
-    <View style={StyleSheet.absoluteFill}>
-      {sheet.kind === 'phone-hint' ? (
-        <>
-          <Backdrop label="Close" onPress={() => store.answerPhoneHint(null)} />
-          <PhoneHintSheet numbers={sheet.numbers} store={store} />
-        </>
-      ) : (
-        <>
-          <Backdrop label="Cancel purchase" onPress={() => store.answerPurchase('cancel')} />
-          <PurchaseSheet product={sheet.product} store={store} />
-        </>
-      )}
-    </View>
+  return sheet.kind === 'phone-hint' ? (
+    <PhoneHintSheet numbers={sheet.numbers} store={store} />
+  ) : (
+    <PurchaseSheet product={sheet.product} store={store} />
   );
 }
 
-function SheetFrame(props: { label: string; onClose: () => void; children: ReactNode }) {
+function SheetFrame(props: {
+  label: string;
+  backdropLabel: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   const panel = useRef<View>(null);
-  useOverlayModal(panel, props.onClose);
+  const layer = useRef<View>(null);
+  useOverlayModal(panel, props.onClose, layer);
   return (
-    <View
-      ref={panel}
-      tabIndex={-1}
-      style={[styles.sheet, local.frame, local.unringed]}
-      role="dialog"
-      aria-modal
-      accessibilityViewIsModal
-      accessibilityLabel={props.label}
-    >
-      <View style={local.handle} />
-      {props.children}
+    <View ref={layer} style={styles.layer}>
+      <Backdrop label={props.backdropLabel} onPress={props.onClose} />
+      <View
+        ref={panel}
+        tabIndex={-1}
+        style={[styles.sheet, local.frame, local.unringed]}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={props.label}
+      >
+        <View style={local.handle} />
+        {props.children}
+      </View>
     </View>
   );
 }
@@ -48,7 +47,11 @@ function SheetFrame(props: { label: string; onClose: () => void; children: React
 function PhoneHintSheet(props: { numbers: readonly string[]; store: WebDeviceStore }) {
   const { numbers, store } = props;
   return (
-    <SheetFrame label="Choose a phone number" onClose={() => store.answerPhoneHint(null)}>
+    <SheetFrame
+      label="Choose a phone number"
+      backdropLabel="Close"
+      onClose={() => store.answerPhoneHint(null)}
+    >
       <Text style={styles.title}>Choose a phone number</Text>
       <Text style={[styles.muted, { marginTop: 4, marginBottom: 8 }]}>
         {numbers.length > 0
@@ -87,7 +90,11 @@ function PurchaseSheet(props: {
 }) {
   const { product, store } = props;
   return (
-    <SheetFrame label={`Buy ${product.title}`} onClose={() => store.answerPurchase('cancel')}>
+    <SheetFrame
+      label={`Buy ${product.title}`}
+      backdropLabel="Cancel purchase"
+      onClose={() => store.answerPurchase('cancel')}
+    >
       <Text style={styles.label}>Store</Text>
       <View style={local.productRow}>
         <View style={{ flex: 1 }}>

@@ -17,8 +17,11 @@ export const colors = {
 
 export const MIN_TOUCH = 48;
 
+/** Above the app, its dialogs included. */
+export const LAYER_Z = 1000;
+
 export const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: LAYER_Z },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {

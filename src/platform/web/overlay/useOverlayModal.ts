@@ -5,9 +5,14 @@ import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../../core/
 
 /**
  * A panel or sheet of the simulated phone while it is up: focus moves into it and Tab stays
- * there, Escape does what a tap on its backdrop does, and focus goes back afterwards.
+ * there, Escape does what a tap on its backdrop does, what lies outside `layer` (the panel and
+ * its backdrop) is inert, and focus goes back afterwards.
  */
-export function useOverlayModal(panel: RefObject<View | null>, onClose: () => void): void {
+export function useOverlayModal(
+  panel: RefObject<View | null>,
+  onClose: () => void,
+  layer: RefObject<View | null>,
+): void {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -17,7 +22,7 @@ export function useOverlayModal(panel: RefObject<View | null>, onClose: () => vo
     // The views are also drawn in tests without a document.
     if (typeof document === 'undefined') return;
     const id = {};
-    const off = pushModal(id, MODAL_RANK.device);
+    const off = pushModal(id, MODAL_RANK.device, () => layer.current as unknown as Element | null);
     const back = document.activeElement as HTMLElement | null;
     const node = () => panel.current as unknown as HTMLElement | null;
     node()?.focus?.({ preventScroll: true });
@@ -36,5 +41,5 @@ export function useOverlayModal(panel: RefObject<View | null>, onClose: () => vo
       off();
       if (back && back.isConnected && back !== document.body) back.focus?.({ preventScroll: true });
     };
-  }, [panel]);
+  }, [panel, layer]);
 }
