@@ -155,7 +155,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'quorvel',
     version: APP_VERSION,
     orientation: 'default',
-    userInterfaceStyle: 'light',
+    // Follows the phone's light or dark setting; the screens take their colours from it.
+    userInterfaceStyle: 'automatic',
     scheme: 'quorvel',
     icon: './assets/icon.png',
     android: {
@@ -181,7 +182,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-local-authentication', { faceIDPermission: false }],
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#ffffff' },
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 160,
+          backgroundColor: '#ffffff',
+          // The coin reads on either ground; the dark one is the app's own dark background.
+          dark: { image: './assets/splash-icon.png', backgroundColor: '#101619' },
+        },
       ],
       ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],

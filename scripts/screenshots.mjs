@@ -1,14 +1,19 @@
 // Takes screenshots of the app's main states in headless Chromium at a phone
 // viewport, against a web build served by the local backend started here.
 //
-//   CI=1 npx expo export --platform web --output-dir /tmp/me-dist
-//   node scripts/screenshots.mjs /tmp/me-dist [--port 9460] [--only load-to-cash] [--out DIR]
+//   npm run build:web
+//   npm run screenshots -- [DIST] [--port 9460] [--only load-to-cash] [--out DIR]
+//                          [--theme light|dark|both] [--locale fil-PH]
+//
+// DIST defaults to dist/. --theme draws every state in the phone's light or dark setting
+// (both: each state twice); --locale gives the browser that language (default: the browser's
+// own). Files are named <module>-<name>.<theme>.<locale>.png.
 //
 // Every module in scripts/screenshot-states/ exports a list of states
 // (`export default [...]` or `export const states = [...]`), each
 // `{ name, async run(page, operator) }`. Before each state the backend is
 // re-seeded and a fresh browser context is opened; after `run` the page is
-// saved as <out>/<module>-<name>.png (default out: test-results/screenshots).
+// saved in <out> (default out: test-results/screenshots).
 //
 // `operator` is the backend's operator API (reset, read, list, write, patch,
 // remove, sms, push, users, purchases) plus `signInPage(page, { phoneNumber,
@@ -16,30 +21,25 @@
 // the page, once it navigates, starts signed in as that user.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { signInPage } from './browserSession.mjs';
 import { findChromium, log, ROOT, waitForHttp } from './lib.mjs';
+import screenshotArgs from './screenshotArgs.js';
 
+const { readArgs, shotName } = screenshotArgs;
 const OPERATOR_TOKEN = 'screenshots-operator-token-0001';
 const VIEWPORT = { width: 390, height: 844 };
 
-function readArgs(argv) {
-  const args = { dist: null, port: 9460, only: [], out: join(ROOT, 'test-results', 'screenshots') };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    if (arg === '--port') args.port = Number(argv[(i += 1)]);
-    else if (arg === '--only') args.only.push(argv[(i += 1)]);
-    else if (arg === '--out') args.out = resolve(argv[(i += 1)]);
-    else if (!args.dist) args.dist = resolve(arg);
-    else throw new Error(`unexpected argument ${arg}`);
-  }
-  if (!args.dist) throw new Error('give the web build folder: node scripts/screenshots.mjs <dist>');
+function checkArgs(args) {
   if (!existsSync(join(args.dist, 'index.html')))
     throw new Error(`${args.dist} holds no index.html`);
-  if (!Number.isInteger(args.port) || args.port <= 0) throw new Error('--port needs a port number');
-  return args;
+}
+
+/** The language the browser gives the page, for the file names when none was asked for. */
+function browserLocale(page) {
+  return page.evaluate(() => globalThis.navigator.language);
 }
 
 /** The operator API of the backend started here, for the states to steer it. */
@@ -95,6 +95,7 @@ async function loadStates(only) {
 
 async function main() {
   const args = readArgs(process.argv.slice(2));
+  checkArgs(args);
   const chromium = findChromium();
   if (!chromium) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on PATH');
   const states = await loadStates(args.only);
@@ -134,37 +135,47 @@ async function main() {
       throw new Error(`port ${args.port} is answered by another server (${error.message})`);
     });
     for (const state of states) {
-      await operator.reset();
-      const context = await browser.newContext({
-        baseURL,
-        viewport: VIEWPORT,
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      try {
-        await state.run(page, operator);
-        const file = join(args.out, `${state.id}.png`);
-        await page.screenshot({ path: file });
-        log(`${state.id}: ${file}${errors.length ? ` (page errors: ${errors.join(' | ')})` : ''}`);
-      } catch (error) {
-        failures.push(state.id);
-        await page.screenshot({ path: join(args.out, `${state.id}.failed.png`) }).catch(() => {});
-        log(`${state.id}: FAILED ${error instanceof Error ? error.message : String(error)}`);
-      } finally {
-        await context.close();
+      for (const theme of args.themes) {
+        await operator.reset();
+        const context = await browser.newContext({
+          baseURL,
+          viewport: VIEWPORT,
+          deviceScaleFactor: 2,
+          colorScheme: theme,
+          ...(args.locale ? { locale: args.locale } : {}),
+        });
+        const page = await context.newPage();
+        const errors = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const shot = `${state.id} (${theme})`;
+        let name = shotName(state.id, theme, args.locale ?? 'default');
+        try {
+          await state.run(page, operator);
+          name = shotName(state.id, theme, args.locale ?? (await browserLocale(page)));
+          const file = join(args.out, name);
+          await page.screenshot({ path: file });
+          log(`${shot}: ${file}${errors.length ? ` (page errors: ${errors.join(' | ')})` : ''}`);
+        } catch (error) {
+          failures.push(shot);
+          await page
+            .screenshot({ path: join(args.out, name.replace(/\.png$/, '.failed.png')) })
+            .catch(() => {});
+          log(`${shot}: FAILED ${error instanceof Error ? error.message : String(error)}`);
+        } finally {
+          await context.close();
+        }
       }
     }
   } finally {
     await browser?.close();
     backend.kill('SIGTERM');
   }
+  const taken = states.length * args.themes.length;
   if (failures.length) {
-    log(`${failures.length} of ${states.length} states failed: ${failures.join(', ')}`);
+    log(`${failures.length} of ${taken} screenshots failed: ${failures.join(', ')}`);
     process.exit(1);
   }
-  log(`${states.length} screenshots in ${args.out}`);
+  log(`${taken} screenshots in ${args.out}`);
 }
 
 main().catch((error) => {

@@ -1,6 +1,9 @@
 // npm start: installs what is missing, starts the local backend (seeded on its
 // first run, data kept under .local/) and the web dev server pointed at it.
-import { ensureDependencies, log, start, waitForHttp } from './lib.mjs';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDependencies, log, ROOT, start, waitForHttp } from './lib.mjs';
 
 ensureDependencies();
 
@@ -26,8 +29,14 @@ if (!(await waitForHttp(`http://127.0.0.1:${port}/health`, 60_000))) {
   process.exit(1);
 }
 log(`local backend on http://127.0.0.1:${port}`);
-if (process.env.QUORVEL_CONSOLE_STATIC?.trim() !== 'none')
+if (process.env.QUORVEL_CONSOLE_STATIC?.trim() !== 'none') {
+  // A first start builds the console beside the app; the backend serves it once it is there.
+  if (!process.env.QUORVEL_CONSOLE_STATIC && !existsSync(join(ROOT, 'console/dist/index.html'))) {
+    log("building the operators' console (once)");
+    children.push(start('npm', ['run', '--silent', 'build:console']));
+  }
   log(`operators' console on http://127.0.0.1:${port}/console/`);
+}
 const web = start('npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT || '8081'], {
   env: {
     ...process.env,

@@ -68,8 +68,9 @@ async function contrastUnderDeviceTab(
 }
 
 /**
- * Runs axe on the page as it stands and fails on any violation, naming each rule and the
- * elements it found. `state` says which screen was checked.
+ * Runs axe on the page as it stands, then again in the phone's dark setting (put back after),
+ * and fails on any violation, naming the scheme, each rule and the elements it found. `state`
+ * says which screen was checked.
  */
 export async function expectAccessible(
   page: Page,
@@ -82,6 +83,19 @@ export async function expectAccessible(
       ? page.getByRole('dialog', { name: 'Simulated phone' })
       : page.getByRole('button', { name: 'Open the dev panel' }),
   ).toBeVisible();
+  const wasDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const [shown, other] = wasDark ? (['dark', 'light'] as const) : (['light', 'dark'] as const);
+  const found = (await violations(page)).map((line) => `${shown}: ${line}`);
+  await page.emulateMedia({ colorScheme: other });
+  try {
+    found.push(...(await violations(page)).map((line) => `${other}: ${line}`));
+  } finally {
+    await page.emulateMedia({ colorScheme: shown });
+  }
+  expect(found, `accessibility of ${state}`).toEqual([]);
+}
+
+async function violations(page: Page): Promise<string[]> {
   // Let transitions finish so that colours are read at rest.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page })
@@ -90,7 +104,7 @@ export async function expectAccessible(
       rules: { 'target-size': { enabled: true } },
     })
     .analyze();
-  const found = [...results.violations, ...(await contrastUnderDeviceTab(page, results))].map(
+  return [...results.violations, ...(await contrastUnderDeviceTab(page, results))].map(
     (violation) =>
       `${violation.id} (${violation.impact ?? 'unknown'}): ${violation.help}\n` +
       violation.nodes
@@ -100,5 +114,4 @@ export async function expectAccessible(
         )
         .join('\n'),
   );
-  expect(found, `accessibility of ${state}`).toEqual([]);
 }

@@ -71,7 +71,7 @@ export default [
       await operator.write('v4-preload/exchange-paypal-availability', {
         open24hours: true,
         days: Object.fromEntries(WEEK.map((day) => [day, { open: false, message }])),
-        hours: { open: 9, close: 21, message: '' },
+        hours: { open: 9, close: 21, message },
         exceptions: [],
       });
       await openPayPal(page, operator);

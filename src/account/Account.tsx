@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Availability } from '../common/Availability';
 import { Header } from '../common/Header';
 import { useT } from '../core/i18n';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { nothingLeftReason, partOfBalanceNote } from './balance';
 import { BalancePanel } from './BalancePanel';
@@ -27,6 +27,7 @@ const NO_NUMBER = '09...';
  */
 export function Account() {
   const { t } = useT();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { user, checkedUser, getUserPrimaryGCashNumber } = useApp();
   const history = useRef<HistoryHandle>(null);
@@ -85,7 +86,7 @@ export function Account() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
-});
+}));

@@ -1,10 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { EyeIcon, EyeOffIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -36,6 +36,8 @@ export function BalancePanel({
   onWithdraw,
 }: BalancePanelProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const shown = visible === true;
   const amount = shown ? `${CURRENCY}${formatCurrency(balance, 2)}` : HIDDEN_BALANCE;
   const Eye = visible === false ? EyeOffIcon : EyeIcon;
@@ -89,7 +91,7 @@ export function BalancePanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: { marginBottom: 16, gap: 6 },
   panel: {
     flexDirection: 'row',
@@ -106,4 +108,4 @@ const styles = StyleSheet.create({
   captionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
   amount: { fontFamily: fonts.displayBold, fontSize: 30, color: colors.ink, marginTop: 4 },
   withdraw: { minWidth: 112 },
-});
+}));

@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { textsOf, useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { useApp, useCreditsUnderWay } from '../state/AppProvider';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -20,6 +20,8 @@ export const CREDIT_TEXTS = textsOf({
 export function CreditsUnderWay({ accountId }: { accountId: string | undefined }) {
   // Its texts are read as it draws: a new language draws it again.
   useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { creditsUnderWay } = useApp();
   const credits = useCreditsUnderWay(accountId);
   if (credits.length === 0) return null;
@@ -56,7 +58,7 @@ export function CreditsUnderWay({ accountId }: { accountId: string | undefined }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { marginTop: 10, gap: 6 },
   line: {
     padding: 10,
@@ -71,4 +73,4 @@ const styles = StyleSheet.create({
   late: { fontFamily: fonts.medium, fontSize: 13, color: colors.warning, flexShrink: 1 },
   help: { fontSize: 13, lineHeight: 18, color: colors.muted },
   dismiss: { alignSelf: 'flex-end' },
-});
+}));

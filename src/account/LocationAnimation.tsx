@@ -9,7 +9,7 @@ import {
   Magnifier,
 } from '../assets/images/pictures';
 import { useT } from '../core/i18n';
-import { colors } from '../core/theme';
+import { useTheme } from '../core/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
 type LocationAnimationKind = 'introduction' | 'searching' | 'error';
@@ -111,6 +111,7 @@ function Searching({ progress }: Part) {
 }
 
 function Failure({ progress }: Part) {
+  const { colors } = useTheme();
   const drop = {
     opacity: progress.interpolate({ inputRange: [0, 0.4, 1], outputRange: [0, 1, 1] }),
     transform: [

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import { ChatIcon } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
@@ -7,7 +7,7 @@ import { CACHED_LOCATION_ACCURACY } from '../core/constants';
 import { openDeepLinkSchema } from '../core/format';
 import { useT } from '../core/i18n';
 import { log } from '../core/log';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { Button, useSubmitGate } from '../ui/controls';
 import type { SheetViewProps } from '../ui/sheets';
@@ -28,6 +28,7 @@ import {
 /** The location sheet: why the position is needed, the fix, and every way it can fail. */
 export function ShareLocation({ payload, close }: SheetViewProps) {
   const { t } = useT();
+  const styles = useStyles();
   const { location, notices, keyValue, links, settings } = usePlatform();
   const { user, updateUserLocationPosition } = useFirebase();
   const [searching, setSearching] = useState(false);
@@ -161,6 +162,7 @@ function ErrorFace({
   onContactSupport: () => void;
 }) {
   const { t } = useT();
+  const styles = useStyles();
   const view = errorViewOf(code);
   return (
     <View accessibilityLiveRegion="polite" testID={`location-error-${code}`}>
@@ -199,6 +201,7 @@ function ErrorFace({
 
 function SupportButton({ onPress, style }: { onPress: () => void; style: ViewStyle }) {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -212,7 +215,7 @@ function SupportButton({ onPress, style }: { onPress: () => void; style: ViewSty
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   view: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   heading: {
     fontFamily: fonts.displayBold,
@@ -245,4 +248,4 @@ const styles = StyleSheet.create({
   },
   supportLabel: { fontFamily: fonts.regular, fontSize: 17, color: colors.background },
   pressed: { opacity: 0.75 },
-});
+}));

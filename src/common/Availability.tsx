@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BellIcon } from '../assets/images/icons';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { Text } from '../ui/Text';
 import {
@@ -34,6 +34,8 @@ export function Availability({
   hidden = false,
   testID = 'availability-banner',
 }: AvailabilityProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { clock } = usePlatform();
   const [state, setState] = useState({ closed: false, message: INITIAL_AVAILABILITY_MESSAGE });
 
@@ -72,7 +74,7 @@ export function Availability({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   banner: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -89,4 +91,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 19,
   },
-});
+}));

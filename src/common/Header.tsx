@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
 import { useT } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { IconButton } from '../ui/controls';
 import { useModal } from '../ui/sheets';
@@ -37,6 +37,7 @@ export function Header({
   paypaltocash = false,
 }: HeaderProps) {
   const { t } = useT();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, isPayPalExchangeEnabled } = useApp();
   const modal = useModal();
@@ -131,7 +132,7 @@ export function Header({
 /** A mobile number beside two buttons fits on one line only in a smaller size. */
 const LONG_SUBTITLE = 9;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginRight: 4 },
   title: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted },
@@ -157,4 +158,4 @@ const styles = StyleSheet.create({
   },
   exchangeLabel: { fontFamily: fonts.medium, fontSize: 13, color: colors.icon },
   pressed: { opacity: 0.6 },
-});
+}));

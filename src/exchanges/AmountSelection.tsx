@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { radioKeys } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -31,6 +31,7 @@ function AmountSelectionView({
   edgeInset = 0,
 }: AmountSelectionProps) {
   const { t } = useT();
+  const styles = useStyles();
   const [selected, setSelected] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -134,7 +135,7 @@ export const AmountSelection = memo(
     before.edgeInset === after.edgeInset,
 );
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { gap: 8, paddingVertical: 4 },
   touch: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {
@@ -156,4 +157,4 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.semibold, fontSize: 16, color: colors.ink },
   selectedLabel: { color: colors.background },
   placeholderLabel: { color: colors.muted },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -14,6 +14,7 @@ const doNothing = () => {};
  */
 export function ExchangeConfirmation() {
   const { t } = useT();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -46,7 +47,7 @@ export function ExchangeConfirmation() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 20 },
   message: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingBottom: '70%' },
   title: {
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   back: { minWidth: 56 },
   withdraw: { flex: 1 },
-});
+}));

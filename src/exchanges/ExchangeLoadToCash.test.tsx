@@ -5,7 +5,7 @@ import { DEFAULT_PRODUCTS } from '../../local-backend/src/engine/storeSimulator'
 import { MemoryStorage } from '../../local-backend/src/storage/storage';
 import { encodeFields } from '../../protocol/values';
 import { CACHED_TOTAL_TRANSACTIONS_DAILY, PRIVILEGES } from '../core/constants';
-import { colors } from '../core/theme';
+import { palettes } from '../core/theme';
 import {
   backendWithClosedWindow,
   exchangeScreen,
@@ -18,6 +18,9 @@ import { findProbedRoute } from '../testing/probes';
 import type { FrameRender } from '../testing/renderWithFrame';
 import { createTestPlatform } from '../testing/testPlatform';
 import { RATES_UNAVAILABLE } from './loadToCash';
+
+/** Tests draw in the light scheme, the one the test renderer reports. */
+const colors = palettes.light;
 
 const EXCHANGE_CLOSED = 'Load to Cash is closed today.';
 const P50 = 'loadtogcash_50_35_33';

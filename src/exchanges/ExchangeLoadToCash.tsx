@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { CURRENCY } from '../core/constants';
@@ -9,7 +8,7 @@ import { formatCurrency } from '../core/format';
 import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { errorMessage } from '../platform/ports';
 import { useApp } from '../state/AppProvider';
@@ -49,6 +48,7 @@ const doNothing = () => {};
 /** Exchanges prepaid load for cash through a one-time store purchase. */
 export function ExchangeLoadToCash() {
   const { t } = useT();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const {
     preload,
@@ -227,6 +227,6 @@ export function ExchangeLoadToCash() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 2 },
-});
+}));

@@ -7,7 +7,7 @@ import { openLinkPair } from '../common/openLinkPair';
 import { formatCurrency } from '../core/format';
 import { useT } from '../core/i18n';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
 import { Button, CurrencyField } from '../ui/controls';
@@ -24,6 +24,7 @@ const wholePesos = (shown: number) => formatCurrency(Math.floor(shown), 0);
 /** Works out the cash a PayPal transfer buys; the exchange itself is arranged in the chat. */
 export function ExchangePayPalToCash() {
   const { t } = useT();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const platform = usePlatform();
   const { preload, user, settings, checkPrivilege } = useApp();
@@ -95,7 +96,7 @@ export function ExchangePayPalToCash() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   label: { fontFamily: fonts.medium, fontSize: 14, color: colors.muted, marginBottom: 4 },
   amount: {
     fontFamily: fonts.displayBold,
@@ -123,4 +124,4 @@ const styles = StyleSheet.create({
   },
   noteText: { fontFamily: fonts.medium, fontSize: 14, color: colors.text },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Availability } from '../common/Availability';
 import { Header, type HeaderProps } from '../common/Header';
 import { useT } from '../core/i18n';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import type { ExchangeWindows } from './useExchangeAvailability';
 
 /** The screen's side margin; rows that scroll to the edge inset their ends by it. */
@@ -22,6 +22,7 @@ type ExchangeScreenProps = {
 /** The frame both exchanges share: the availability views, then the heading and the form. */
 export function ExchangeScreen({ testID, windows, header, children }: ExchangeScreenProps) {
   const { t } = useT();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID={testID}>
@@ -47,7 +48,7 @@ export function ExchangeScreen({ testID, windows, header, children }: ExchangeSc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: EXCHANGE_SIDE, paddingTop: 16 },
-});
+}));

@@ -1,12 +1,12 @@
 /** The panels of the Load to Cash screen; plain views fed by props. */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { type TextKey, useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
@@ -27,6 +27,7 @@ export function CashPanel({
   format?: (shown: number) => string;
 }) {
   const { t } = useT();
+  const styles = useStyles();
   // Greyed by its colour, not by fading: the figure stays readable at 0.
   const tone = cashAmount === 0 ? styles.greyed : null;
   return (
@@ -55,6 +56,7 @@ export function CashPanel({
 
 export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () => void }) {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.label}>{t('exchange.telco')}</Text>
@@ -84,6 +86,7 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
 
 export function FeeLine({ loadAmount }: { loadAmount: number }) {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <Text style={styles.fee} testID="fee-line">
       {t('exchange.fee.before')}{' '}
@@ -102,6 +105,7 @@ export function FeeLine({ loadAmount }: { loadAmount: number }) {
 export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) {
   // Its texts are read as it draws: a new language draws it again.
   useT();
+  const styles = useStyles();
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -151,6 +155,7 @@ const GUIDE: readonly TextKey[] = [
 /** The body of the quick-guide dialog. */
 export function TelcoQuickGuide() {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <View style={styles.guide}>
       {GUIDE.map((paragraph) => (
@@ -162,7 +167,7 @@ export function TelcoQuickGuide() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   unavailable: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,4 +205,4 @@ const styles = StyleSheet.create({
   feeFigure: { fontFamily: fonts.bold, color: colors.ink },
   guide: { gap: 12 },
   paragraph: { fontSize: 15, lineHeight: 21, color: colors.text },
-});
+}));

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { SuccessIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { CREDIT_WAIT_MS, type CreditWatch } from '../state/creditWatch';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -54,6 +54,7 @@ export function Success({
   onLater,
 }: SuccessProps) {
   const { t } = useT();
+  const styles = useStyles();
   const state = useCreditState(credit);
   const cash = `${CURRENCY}${formatCurrency(cashAmount, 2)}`;
   return (
@@ -90,6 +91,7 @@ export function Success({
 
 /** Played once: the mark grows in with a small overshoot. */
 function SuccessMark() {
+  const styles = useStyles();
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -110,7 +112,7 @@ function SuccessMark() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   markBox: {
     width: '50%',
@@ -131,4 +133,4 @@ const styles = StyleSheet.create({
   late: { fontSize: 14, color: colors.muted, marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 24, alignSelf: 'stretch' },
   button: { flex: 1 },
-});
+}));

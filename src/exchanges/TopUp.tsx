@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronLeftIcon, DownloadIcon, QrPhLogo, ShareIcon } from '../assets/images/exchangeIcons';
 import { useT } from '../core/i18n';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { IconButton } from '../ui/controls';
 import { Text } from '../ui/Text';
 import { QrPhCode } from './QrPhCode';
 import { saveCodeToGallery, shareCode } from './topUp';
 
-const PAGE = '#eef0f2';
 const ICON_SIZE = 26;
 
 const whenIdle = (run: () => void) =>
@@ -25,6 +24,8 @@ const codeSide = (width: number) => Math.min(Math.max(width - 100, 160), 460);
 /** The service's QR Ph code, for another person's bank or e-wallet app to scan and pay. */
 export function TopUp() {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -99,8 +100,8 @@ export function TopUp() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE, paddingHorizontal: 12 },
+const useStyles = makeStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 12 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   heading: { alignItems: 'center', marginTop: 24, marginBottom: 24, gap: 4 },
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
   via: { fontFamily: fonts.medium, fontSize: 15, color: colors.icon, marginBottom: 4 },
   card: {
     alignSelf: 'center',
-    backgroundColor: colors.background,
+    backgroundColor: colors.codeCard,
     borderRadius: 16,
     padding: 12,
     shadowColor: '#000000',
@@ -118,4 +119,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-});
+}));

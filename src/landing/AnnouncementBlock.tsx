@@ -1,13 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { BackSoonPicture } from '../assets/images/pictures';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Text } from '../ui/Text';
 
 /** What the landing screen shows in place of its picture while an announcement is in force. */
 export function AnnouncementBlock({ value }: { value: string }) {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <View style={styles.block} testID="announcement">
       {value === 'close' ? (
@@ -28,7 +29,7 @@ export function AnnouncementBlock({ value }: { value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: { alignItems: 'center' },
   lines: { alignItems: 'center', marginBottom: 24 },
   line: {
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
     color: colors.ink,
     textAlign: 'center',
   },
-});
+}));

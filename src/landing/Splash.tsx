@@ -1,10 +1,10 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HeroPicture, Logo } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { newHeight } from '../core/format';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { AnnouncementBlock } from './AnnouncementBlock';
 import { announcementInForce, readyToMove, showsAnnouncementButtons } from './splashRoutes';
@@ -15,6 +15,7 @@ import { WayIn } from './WayIn';
 
 /** The landing screen: the logo while the app starts, then the way in. */
 export function Splash() {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { isAppVersionSupported, appAnnouncement } = useFirebase();
@@ -50,7 +51,7 @@ export function Splash() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   bottom: { alignItems: 'center', alignSelf: 'stretch', minHeight: 64, justifyContent: 'flex-end' },
-});
+}));

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { PRIVILEGES } from '../core/constants';
 import { useT } from '../core/i18n';
-import { colors } from '../core/theme';
+import { makeStyles, useTheme } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -16,6 +16,8 @@ import { usePressOnce } from './usePressOnce';
  */
 export function WayIn({ shown, moves }: { shown: boolean; moves: LandingMoves }) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user, checkPrivilege } = useApp();
   // One press at a time: the gate waits for the PIN store before it moves.
   const press = usePressOnce();
@@ -62,7 +64,7 @@ export function WayIn({ shown, moves }: { shown: boolean; moves: LandingMoves })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   hint: { fontSize: 15, color: colors.muted, textAlign: 'center', marginBottom: 12 },
   button: { alignSelf: 'stretch', marginTop: 10 },
-});
+}));

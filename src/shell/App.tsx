@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { parseSettings } from '../config/settings';
 import { startLanguage } from '../core/languageChoice';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { createPlatform, DEFAULT_DEVICE } from '../platform/createPlatform';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import type { PlatformRecord } from '../platform/ports';
@@ -20,6 +20,7 @@ type Boot = { platform: PlatformRecord } | { error: string } | null;
 
 /** Reads and checks the settings once, builds the platform, then the frame. */
 export default function App() {
+  const styles = useStyles();
   const [boot, setBoot] = useState<Boot>(null);
 
   useEffect(() => {
@@ -64,4 +65,6 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.background } });
+const useStyles = makeStyles((colors) => ({
+  blank: { flex: 1, backgroundColor: colors.background },
+}));

@@ -1,4 +1,5 @@
 import {
+  DarkTheme,
   DefaultTheme,
   type DocumentTitleOptions,
   NavigationContainer,
@@ -6,12 +7,13 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
 import { createEntryGate } from '../core/entryGate';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
-import { colors } from '../core/theme';
+import { palettes, type SchemeName, useScheme, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
@@ -43,12 +45,37 @@ function usePrefetchViews(): (screen: string | undefined) => void {
   }, []);
 }
 
-/** Always the light theme, whatever the system's setting. */
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, background: colors.background },
+/** The stack follows the phone's light or dark setting, on the app's own background. */
+const NAVIGATION_THEMES: Record<SchemeName, Theme> = {
+  light: {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, background: palettes.light.background },
+  },
+  dark: {
+    ...DarkTheme,
+    dark: true,
+    colors: {
+      ...DarkTheme.colors,
+      background: palettes.dark.background,
+      card: palettes.dark.background,
+      text: palettes.dark.text,
+      border: palettes.dark.border,
+      primary: palettes.dark.accent,
+    },
+  },
 };
+
+/** The system bar's icons read on the app's background; a screen may set its own over it. */
+function SchemeStatusBar() {
+  const { scheme, colors } = useTheme();
+  return (
+    <StatusBar
+      barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
+      backgroundColor={colors.background}
+    />
+  );
+}
 
 /** The browser tab shows the product, not the stack's route names. */
 export const documentTitle: DocumentTitleOptions = { formatter: () => 'Quorvel' };
@@ -76,6 +103,7 @@ export function Frame({
   ...rootProps
 }: FrameProps) {
   const { Overlay } = usePlatform();
+  const scheme = useScheme();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // One per run of the app: what the landing screen has let through so far.
   const [gate] = useState(() => createEntryGate(gatesPassed));
@@ -103,12 +131,13 @@ export function Frame({
   const content = (
     <NavigationContainer
       ref={navigation}
-      theme={navigationTheme}
+      theme={NAVIGATION_THEMES[scheme]}
       linking={linking}
       documentTitle={documentTitle}
       onStateChange={onStateChange}
       onReady={hideStartPicture}
     >
+      <SchemeStatusBar />
       <EntryGateProvider gate={gate}>
         <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
           <DialogProvider>

@@ -1,9 +1,9 @@
 import { CommonActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import { type ReactElement, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type GateState, gateVerdict } from '../core/entryGate';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { useEntryGateState } from '../state/EntryGateProvider';
 
 type StackNavigation = {
@@ -46,6 +46,7 @@ export function GateGuard({
   navigation: StackNavigation;
   children: ReactElement;
 }) {
+  const styles = useStyles();
   const state = useEntryGateState();
   const verdict = gateVerdict(state, route);
   useEffect(() => {
@@ -61,4 +62,6 @@ export function GateGuard({
   return <View style={styles.blank} testID="gated" />;
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.background } });
+const useStyles = makeStyles((colors) => ({
+  blank: { flex: 1, backgroundColor: colors.background },
+}));

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { OFFLINE_TEXTS, useOffline } from '../state/connection';
 import { Text } from '../ui/Text';
 
@@ -15,6 +15,7 @@ import { Text } from '../ui/Text';
 export function WithOfflineBanner({ children }: { children: ReactNode }) {
   // Its texts are read as it draws: a new language draws it again.
   useT();
+  const styles = useStyles();
   const offline = useOffline();
   const insets = useSafeAreaInsets();
   // Always the same tree, so that the screens keep their state when the link comes and goes.
@@ -38,7 +39,7 @@ export function WithOfflineBanner({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   banner: {
     paddingBottom: 8,
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: { fontFamily: fonts.medium, fontSize: 14, color: colors.background, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { textsOf, useT } from '../core/i18n';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -42,6 +42,7 @@ export function loadedOnUse<P extends object>(
   function LoadedOnUse(props: P) {
     // Its texts are read as it draws: a new language draws it again.
     useT();
+    const styles = useStyles();
     const [attempt, setAttempt] = useState(0);
     const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
     useEffect(() => {
@@ -86,8 +87,8 @@ export function loadedOnUse<P extends object>(
   return LoadedOnUse;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1, backgroundColor: colors.background },
   failed: { justifyContent: 'center', padding: 24, gap: 16 },
   message: { fontSize: 15, lineHeight: 22, color: colors.ink, textAlign: 'center' },
-});
+}));

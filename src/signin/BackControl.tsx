@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Text } from '../ui/Text';
 
 type BackControlProps = {
@@ -14,6 +14,8 @@ type BackControlProps = {
 /** The left arrow and "BACK" of the sign-in panels. */
 export function BackControl({ onPress, hidden = false }: BackControlProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,7 +37,7 @@ export function BackControl({ onPress, hidden = false }: BackControlProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   touch: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,4 +49,4 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.semibold, fontSize: 14, color: colors.ink, marginLeft: 6 },
   hidden: { opacity: 0 },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { textsOf, useT } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { encryptText } from '../core/textCipher';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useEntryGate } from '../state/EntryGateProvider';
 import { PinPad, TextLink } from '../ui/controls';
@@ -43,6 +43,8 @@ export function ChooseMpinPanel({
   skipNote?: string;
 }) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, setUser, updateUserDetails } = useFirebase();
   const { settings, notices, pinStore } = usePlatform();
@@ -145,7 +147,7 @@ export function ChooseMpinPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1, justifyContent: 'center' },
   padArea: { justifyContent: 'center' },
   saving: { position: 'absolute', top: 40, alignSelf: 'center' },
@@ -161,4 +163,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   skipRow: { flexDirection: 'row', alignItems: 'center' },
   skipNote: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
-});
+}));

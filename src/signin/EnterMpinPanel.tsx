@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { openLinkPair } from '../common/openLinkPair';
 import { textsOf, useT } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useEntryGate } from '../state/EntryGateProvider';
 import { PinPad, TextLink } from '../ui/controls';
@@ -29,6 +29,7 @@ export const MPIN_RECOVERY = textsOf({
 /** A returning user's MPIN, checked against the device copy. */
 export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName }) {
   const { t } = useT();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();
   const platform = usePlatform();
@@ -64,7 +65,7 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   welcome: { fontFamily: fonts.displayBold, fontSize: 28, color: colors.ink },
   numberLabel: {
@@ -83,4 +84,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginTop: 4,
   },
-});
+}));

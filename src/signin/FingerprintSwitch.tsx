@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { ToggleSwitch } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -17,6 +17,8 @@ import {
 export function FingerprintSwitch({ accountId }: { accountId: string | undefined }) {
   // Its texts are read as it draws: a new language draws it again.
   useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const platform = usePlatform();
   const [setting, setSetting] = useState<FingerprintSetting>({ kind: 'hidden' });
   const [message, setMessage] = useState('');
@@ -71,9 +73,9 @@ export function FingerprintSwitch({ accountId }: { accountId: string | undefined
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { alignSelf: 'stretch', marginTop: 32, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink, flexShrink: 1 },
   note: { fontSize: 13, color: colors.muted },
-});
+}));

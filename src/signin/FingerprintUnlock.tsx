@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useT } from '../core/i18n';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -21,6 +21,7 @@ export function FingerprintUnlock({
 }) {
   // Its texts are read as it draws: a new language draws it again.
   useT();
+  const styles = useStyles();
   const platform = usePlatform();
   const { biometrics } = platform;
   const [offered, setOffered] = useState(false);
@@ -69,7 +70,7 @@ export function FingerprintUnlock({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: { alignItems: 'center', marginTop: 8, gap: 4 },
   message: { fontSize: 13, color: colors.danger, textAlign: 'center', paddingHorizontal: 24 },
-});
+}));

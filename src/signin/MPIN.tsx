@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { Header } from '../common/Header';
 import { textsOf, useT } from '../core/i18n';
 import { decryptText } from '../core/textCipher';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { MpinNotice } from '../ui/sheets';
 import { Text } from '../ui/Text';
@@ -21,6 +21,8 @@ export const MPIN_UNREADABLE = MPIN_TEXTS.unreadable;
 /** The signed-in user's MPIN, deciphered from the cloud copy, to be noted down. */
 export function MPIN() {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user } = useFirebase();
   const { settings } = usePlatform();
   const passphrase = settings.fieldCipherPassphrase;
@@ -40,7 +42,7 @@ export function MPIN() {
 
   return (
     <SafeAreaView style={styles.screen} testID="mpin-screen">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
         <Header title={t('settings.title')} subtitle={t('settings.mpin')} gap={30} />
         <View style={styles.centre}>
@@ -69,7 +71,7 @@ export function MPIN() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
   centre: { alignItems: 'center', paddingTop: 40 },
@@ -88,4 +90,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   notice: { marginTop: 24 },
-});
+}));

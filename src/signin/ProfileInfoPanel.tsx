@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { type TextKey, textsOf, useT } from '../core/i18n';
 import { log } from '../core/log';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Button } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
 import { resolveFont } from '../ui/fonts';
@@ -38,6 +38,8 @@ const FIELDS: readonly {
 /** The profile of a first-time user; fields left untouched stay out of the record. */
 export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user, setUser, updateUserDetails, updateUserDisplayName } = useFirebase();
   const { showDialog } = useDialog();
   const [profile, setProfile] = useState<Partial<Record<ProfileKey, string>>>({});
@@ -86,7 +88,7 @@ export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1 },
   field: { marginBottom: 16 },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
@@ -103,4 +105,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.ink,
   },
-});
+}));

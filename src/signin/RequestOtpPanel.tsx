@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DownArrowIcon, PhFlagIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { useT } from '../core/i18n';
 import { log } from '../core/log';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { Button, MaskedNumberField, type MaskedNumberFieldHandle } from '../ui/controls';
@@ -30,6 +30,8 @@ type RequestOtpPanelProps = {
 /** The number entry: "+63", the nine digits after the fixed 9, and "Request OTP". */
 export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestOtpPanelProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user, authUserWithMobileNumber } = useFirebase();
   const { phone } = usePlatform();
   const { showDialog } = useDialog();
@@ -123,7 +125,7 @@ export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestO
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1 },
   label: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink, marginTop: 12 },
   row: {
@@ -150,4 +152,4 @@ const styles = StyleSheet.create({
   },
   notes: { marginVertical: 24, alignItems: 'center' },
   note: { fontFamily: fonts.regular, fontSize: 14, color: colors.muted, textAlign: 'center' },
-});
+}));

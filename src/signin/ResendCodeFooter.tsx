@@ -1,7 +1,7 @@
-import { ActivityIndicator, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { ActivityIndicator, type StyleProp, type TextStyle, View } from 'react-native';
 
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
 
@@ -27,6 +27,8 @@ export function ResendCodeFooter({
   onResend,
 }: ResendCodeFooterProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.lower}>
       {error ? (
@@ -53,7 +55,7 @@ export function ResendCodeFooter({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   lower: { marginTop: 20, alignItems: 'center' },
   error: {
     fontFamily: fonts.medium,
@@ -63,4 +65,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   resendRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-});
+}));

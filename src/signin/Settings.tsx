@@ -18,7 +18,7 @@ import { type Language, LANGUAGES, type TextKey, useT } from '../core/i18n';
 import { chooseLanguage } from '../core/languageChoice';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { hasDevicePin, IconButton, ToggleSwitch } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
@@ -44,6 +44,8 @@ const SOCIAL_ICONS: readonly {
 /** The MPIN switch, app info, sign-out and the service's outside pages. */
 export function Settings() {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, setUser, updateUserDetails, signOut, clearCached, appAnnouncement } = useFirebase();
   const platform = usePlatform();
@@ -105,7 +107,7 @@ export function Settings() {
 
   return (
     <SafeAreaView style={styles.screen} testID="settings">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
         <Header subtitle={t('settings.title')} gap={30} />
         <View style={styles.row}>
@@ -157,6 +159,7 @@ const LANGUAGE_NAMES: Readonly<Record<Language, TextKey>> = {
 /** English or Filipino, taking effect at once and kept on the device. */
 function LanguageRow() {
   const { t, language } = useT();
+  const styles = useStyles();
   const { keyValue } = usePlatform();
   return (
     <View style={styles.row}>
@@ -200,6 +203,7 @@ function RowButton({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -218,7 +222,7 @@ function RowButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -244,4 +248,4 @@ const styles = StyleSheet.create({
   iconLink: { minWidth: 52, minHeight: 52, marginHorizontal: 4 },
   inactive: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
-});
+}));

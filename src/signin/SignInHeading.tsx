@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { Text } from '../ui/Text';
 
 /** The two bold lines above a sign-in panel. */
 export function SignInHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.block}
@@ -18,7 +19,7 @@ export function SignInHeading({ title, subtitle }: { title: string; subtitle: st
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   block: { marginTop: 12, marginBottom: 16 },
   line: { fontFamily: fonts.displayBold, fontSize: 34, lineHeight: 40, color: colors.ink },
-});
+}));

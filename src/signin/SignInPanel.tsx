@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import type { RootNavigation, ScreenName } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { NumberProofRequest } from '../platform/ports';
 import { Button } from '../ui/controls';
@@ -29,6 +29,7 @@ type ProofStep = { number: string; request: NumberProofRequest };
  */
 export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undefined }) {
   const { t } = useT();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { checkedUser, user, authUserAnonymously, requestNumberProof } = useFirebase();
   const { phone, notices } = usePlatform();
@@ -138,7 +139,7 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1 },
   body: { flex: 1, justifyContent: 'center', paddingBottom: 80 },
   note: {
@@ -152,4 +153,4 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 56, borderRadius: 12 },
   buttonLabel: { fontFamily: fonts.semibold, fontSize: 18 },
-});
+}));

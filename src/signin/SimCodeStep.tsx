@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import type { NumberProofRequest } from '../platform/ports';
 import { CODE_LENGTH, CodeInput } from '../ui/controls';
 import { useDialog } from '../ui/dialogs';
@@ -48,6 +48,8 @@ export function SimCodeStep({
   signingIn,
 }: SimCodeStepProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { requestNumberProof } = useFirebase();
   const { showDialog } = useDialog();
   const [code, setCode] = useState('');
@@ -171,7 +173,7 @@ export function SimCodeStep({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1 },
   note: {
     fontFamily: fonts.regular,
@@ -184,4 +186,4 @@ const styles = StyleSheet.create({
   },
   number: { fontFamily: fonts.semibold, color: colors.ink },
   progress: { marginTop: 28 },
-});
+}));

@@ -1,13 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StatusBar, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { setUnfinishedSignUp } from '../core/deviceCache';
 import { useT } from '../core/i18n';
 import type { RootNavigation, RootStackParamList } from '../core/navigation';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { useEntryGate } from '../state/EntryGateProvider';
@@ -27,6 +27,8 @@ import { VerifyOtpPanel } from './VerifyOtpPanel';
 /** Sign-in by a code sent by SMS, the profile of a new user, and the MPIN. */
 export function Unlock() {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const gate = useEntryGate();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Unlock'>>();
@@ -139,7 +141,7 @@ export function Unlock() {
 
   return (
     <SafeAreaView style={styles.screen} testID="unlock">
-      <StatusBar barStyle="light-content" backgroundColor={colors.muted} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -162,6 +164,8 @@ function PanelFrame({ children }: { children: ReactNode }) {
  */
 function Waiting({ onRetry }: { onRetry: () => void }) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), SIGN_IN_TIMEOUT_MS);
@@ -185,7 +189,7 @@ function Waiting({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.faint },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 16 },
   waiting: { marginTop: 80 },
@@ -197,4 +201,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import type { RootStackParamList } from '../core/navigation';
-import { colors } from '../core/theme';
+import { makeStyles } from '../core/theme';
 import { ChooseMpinPanel } from './ChooseMpinPanel';
 import { EnterMpinPanel } from './EnterMpinPanel';
 import { SignInPanel } from './SignInPanel';
@@ -12,6 +12,7 @@ import { unlockPanel, unlockParams } from './unlockPanel';
 
 /** Sign-in with the phone's own SIM number, then the MPIN choice or entry. */
 export function UnlockAnonymous() {
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'UnlockAnonymous'>>();
   const { action, sourceScreen, landingScreen } = unlockParams(route.params);
   const { user } = useFirebase();
@@ -34,7 +35,7 @@ export function UnlockAnonymous() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 16 },
-});
+}));

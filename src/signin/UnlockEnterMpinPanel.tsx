@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { textsOf, useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { Button, PinPad, TextLink } from '../ui/controls';
@@ -55,6 +55,8 @@ export function UnlockEnterMpinPanel({
   limiter,
 }: Props) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { user } = useFirebase();
   const { pinStore } = usePlatform();
   const { showDialog } = useDialog();
@@ -121,6 +123,7 @@ function RecoveryButtons({
   limiter: OtpLimiter;
 }) {
   const { t } = useT();
+  const styles = useStyles();
   const { authUserWithMobileNumber } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
   const [sending, setSending] = useState(false);
@@ -184,7 +187,7 @@ function RecoveryButtons({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   welcome: { fontFamily: fonts.displayBold, fontSize: 28, color: colors.ink },
   numberButton: {
@@ -210,4 +213,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   dialogButton: { minWidth: 88 },
-});
+}));

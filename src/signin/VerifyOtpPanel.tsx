@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { PhoneMessageIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { useT } from '../core/i18n';
-import { colors, fonts } from '../core/theme';
+import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
 import { CODE_LENGTH, CodeInput } from '../ui/controls';
@@ -46,6 +46,8 @@ export function VerifyOtpPanel({
   limiter,
 }: VerifyOtpPanelProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { authUserWithMobileNumber, clearCached } = useFirebase();
   const { auth } = usePlatform();
   const { showDialog } = useDialog();
@@ -173,11 +175,11 @@ export function VerifyOtpPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   panel: { flex: 1 },
   noteRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24, gap: 12 },
   noteText: { flex: 1 },
   note: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted, textAlign: 'center' },
   number: { fontFamily: fonts.semibold, color: colors.ink },
   progress: { marginTop: 28 },
-});
+}));

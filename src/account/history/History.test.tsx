@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { encryptText } from '../../core/textCipher';
-import { colors } from '../../core/theme';
+import { palettes } from '../../core/theme';
 import { aUserRecord } from '../../testing/factories';
 import {
   closeWithdrawSheet,
@@ -15,6 +15,9 @@ import { TEST_PASSPHRASE, TEST_SOCIAL_MEDIA } from '../../testing/testSettings';
 import type { UpdateWithdrawalPayload, WithdrawUpdate } from '../withdraw/payload';
 import { OUTBOUND_EMPTY } from './History';
 import { UPDATE_TEXTS } from './useTransactionDetails';
+
+/** Tests draw in the light scheme, the one the test renderer reports. */
+const colors = palettes.light;
 
 const sheetViews = { withdrawview: WithdrawViewProbe };
 

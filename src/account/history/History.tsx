@@ -9,7 +9,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type TextKey, textsOf, useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useApp } from '../../state/AppProvider';
 // Not through the controls' index: the virtualized list stays out of the start script.
@@ -76,6 +76,7 @@ export function History({
   onWithdrawViewClosed,
 }: HistoryProps) {
   const { t } = useT();
+  const styles = useStyles();
   const { clock } = usePlatform();
   const { preload } = useApp();
   // The selected tab decides what is read; the front tab only what is seen.
@@ -210,6 +211,7 @@ export function History({
 
 /** Both lists stay mounted, keeping their scroll; the one behind is hidden from touch and readers. */
 function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View
       style={[StyleSheet.absoluteFill, shown ? styles.front : styles.behind]}
@@ -222,7 +224,7 @@ function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   history: { flex: 1 },
   tabs: {
     flexDirection: 'row',
@@ -243,4 +245,4 @@ const styles = StyleSheet.create({
   lists: { flex: 1 },
   front: { opacity: 1, zIndex: 1 },
   behind: { opacity: 0, zIndex: 0, pointerEvents: 'none' },
-});
+}));

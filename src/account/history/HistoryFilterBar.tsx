@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import {
@@ -23,6 +23,8 @@ type Props = {
 export function HistoryFilterBar({ filter, onChange, statuses }: Props) {
   // Its texts are read as it draws: a new language draws it again.
   useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const set = (change: Partial<HistoryFilter>) => onChange({ ...filter, ...change });
   const toggleStatus = (key: string) =>
@@ -121,6 +123,8 @@ function Field({
   onChange: (text: string) => void;
   numeric?: boolean;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <TextInput
       value={value}
@@ -134,7 +138,7 @@ function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   bar: { paddingTop: 8, gap: 6 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
@@ -166,4 +170,4 @@ const styles = StyleSheet.create({
   // A browser's text field keeps a width of its own unless told it may shrink.
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   problem: { fontSize: 13, color: colors.danger },
-});
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { savePicture, sharePicture } from '../../common/pictures';
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { DocumentSnapshot, MediaPort, NoticesPort } from '../../platform/ports';
 import { Button } from '../../ui/controls';
 import { Text } from '../../ui/Text';
@@ -58,6 +58,8 @@ function useReceipt(source: ReceiptSource): Receipt | undefined {
 /** The receipt, with its picture to save or share; drawn by the dialog service, so all comes in by props. */
 export function ReceiptView({ source, media, notices, onClose }: Props) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const receipt = useReceipt(source);
   const [busy, setBusy] = useState<'save' | 'share' | undefined>(undefined);
   // One picture at a time: a second press while one is made would save it twice.
@@ -126,7 +128,7 @@ export function ReceiptView({ source, media, notices, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   loading: { padding: 40, alignItems: 'center' },
   panel: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 16, gap: 10 },
   brand: {
@@ -144,4 +146,4 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
-});
+}));

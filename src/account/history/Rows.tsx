@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency, formatShownDateTime } from '../../core/format';
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
@@ -19,10 +19,10 @@ import {
   type WithdrawalRow,
 } from './transactionFormat';
 
-const MARK_COLOR: Record<InboundRow['mark'], string> = {
-  withdrawable: colors.success,
-  refund: colors.danger,
-  'in progress': colors.warning,
+const MARK_TONE: Record<InboundRow['mark'], 'success' | 'danger' | 'warning'> = {
+  withdrawable: 'success',
+  refund: 'danger',
+  'in progress': 'warning',
 };
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
@@ -36,6 +36,8 @@ type InboundProps = { row: InboundRow; onPress: (row: InboundRow) => void };
  */
 export const InboundRowView = memo(function InboundRowView({ row, onPress }: InboundProps) {
   const { t, language } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const description = row.product?.description ?? t('history.unknownExchange');
   const date = row.createdAtMs === undefined ? '' : formatShownDateTime(row.createdAtMs, language);
   const mark = statusText(row.mark);
@@ -55,7 +57,7 @@ export const InboundRowView = memo(function InboundRowView({ row, onPress }: Inb
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{peso(row.cashAmount)}</Text>
-        <Text style={[styles.status, { color: MARK_COLOR[row.mark] }]}>{mark}</Text>
+        <Text style={[styles.status, { color: colors[MARK_TONE[row.mark]] }]}>{mark}</Text>
       </View>
     </View>
   );
@@ -84,6 +86,8 @@ export const OutboundRowView = memo(function OutboundRowView({
   onPress: (row: WithdrawalRow) => void;
 }) {
   const { t, language } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const reference = rowReference(row);
   const date = dateText(row.createdAt, false, language);
   const notice = textOf(row.shortNotice);
@@ -105,13 +109,15 @@ export const OutboundRowView = memo(function OutboundRowView({
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{amount}</Text>
-        <Text style={[styles.status, { color: statusColor(row.status, 'current') }]}>{status}</Text>
+        <Text style={[styles.status, { color: statusColor(row.status, 'current', colors) }]}>
+          {status}
+        </Text>
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     minHeight: 64,
     flexDirection: 'row',
@@ -129,4 +135,4 @@ const styles = StyleSheet.create({
   notice: { fontSize: 13, color: colors.danger, marginTop: 2 },
   amount: { fontFamily: fonts.semibold, fontSize: 15, color: colors.ink },
   status: { fontFamily: fonts.medium, fontSize: 13, marginTop: 2 },
-});
+}));

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { log } from '../../core/log';
 import { decryptText } from '../../core/textCipher';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { DocumentData, DocumentSnapshot } from '../../platform/ports';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
@@ -68,6 +68,7 @@ type TransactionDetailsProps = {
  * outside the application state, so everything comes in by props.
  */
 export function TransactionDetails(props: TransactionDetailsProps) {
+  const styles = useStyles();
   return (
     <View>
       {textOf(props.record.transactionReferenceNumber) !== '' ? (
@@ -89,6 +90,7 @@ function CurrentDetails({
   passphrase,
 }: TransactionDetailsProps) {
   const { t } = useT();
+  const styles = useStyles();
   const [institution, setInstitution] = useState<DocumentData | undefined>(undefined);
   const [method, setMethod] = useState<DocumentData | undefined>(undefined);
   const [number, setNumber] = useState<Deciphered | undefined>(undefined);
@@ -155,6 +157,7 @@ function CurrentDetails({
 
 function OldDetails({ record }: { record: WithdrawalRow }) {
   const { t } = useT();
+  const styles = useStyles();
   const amount = toAmount(record.amount) ?? 0;
   return (
     <View style={styles.body} testID="transaction-details">
@@ -175,8 +178,9 @@ function OldDetails({ record }: { record: WithdrawalRow }) {
 
 function StatusLine({ status, view }: { status: unknown; view: StatusView }) {
   const { t } = useT();
+  const { colors } = useTheme();
   return (
-    <Line label={t('details.status')} color={statusColor(status, view)}>
+    <Line label={t('details.status')} color={statusColor(status, view, colors)}>
       {statusText(status)}
     </Line>
   );
@@ -194,6 +198,7 @@ function Line({
   color?: string;
   strong?: boolean;
 }): ReactNode {
+  const styles = useStyles();
   const values = Array.isArray(children) ? children : [children];
   return (
     <View style={styles.line}>
@@ -212,7 +217,7 @@ function Line({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   body: { paddingBottom: 8 },
   noticeBox: {
     margin: 15,
@@ -233,4 +238,4 @@ const styles = StyleSheet.create({
   strong: { fontFamily: fonts.bold, color: colors.ink },
   receipt: { alignSelf: 'center', marginBottom: 8 },
   rule: { height: 1, backgroundColor: colors.border, marginVertical: 6 },
-});
+}));

@@ -1,5 +1,5 @@
 import { setLanguage } from '../../core/i18n';
-import { colors } from '../../core/theme';
+import { palettes } from '../../core/theme';
 import {
   capitalize,
   dateText,
@@ -32,17 +32,25 @@ test.each([
 });
 
 describe('statuses', () => {
-  test.each([
-    ['pending', colors.warning, colors.warning],
-    ['refund', colors.danger, colors.danger],
-    ['hold', colors.danger, colors.success],
-    ['cancel', colors.danger, colors.success],
-    ['complete', colors.success, colors.success],
-    [undefined, colors.success, colors.success],
-  ])('%p is coloured %p now and %p in the old view', (status, current, old) => {
-    expect(statusColor(status, 'current')).toBe(current);
-    expect(statusColor(status, 'old')).toBe(old);
-  });
+  const tones = [
+    ['pending', 'warning', 'warning'],
+    ['refund', 'danger', 'danger'],
+    ['hold', 'danger', 'success'],
+    ['cancel', 'danger', 'success'],
+    ['complete', 'success', 'success'],
+    [undefined, 'success', 'success'],
+  ] as const;
+  const cases = (['light', 'dark'] as const).flatMap((scheme) =>
+    tones.map(([status, current, old]) => [scheme, status, current, old] as const),
+  );
+  test.each(cases)(
+    'in %s, %p is coloured %s now and %s in the old view',
+    (scheme, status, current, old) => {
+      const colors = palettes[scheme];
+      expect(statusColor(status, 'current', colors)).toBe(colors[current]);
+      expect(statusColor(status, 'old', colors)).toBe(colors[old]);
+    },
+  );
 
   test.each([
     ['pending', 'Pending'],

@@ -4,7 +4,7 @@
  */
 import { formatShownDateTime } from '../../core/format';
 import { currentLanguage, type Language, t, type TextKey } from '../../core/i18n';
-import { colors } from '../../core/theme';
+import type { Palette } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
 
 /**
@@ -64,7 +64,7 @@ export function statusText(value: unknown): string {
   return key ? t(key) : capitalize(value);
 }
 
-export function statusColor(status: unknown, view: StatusView): string {
+export function statusColor(status: unknown, view: StatusView, colors: Palette): string {
   switch (status) {
     case 'pending':
       return colors.warning;

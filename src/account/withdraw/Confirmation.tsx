@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SuccessIcon } from '../../assets/images/icons';
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import { useReducedMotion } from '../../ui/useReducedMotion';
@@ -26,6 +26,7 @@ type ConfirmationProps = {
 /** The stored request, for the user's records. */
 export function Confirmation(props: ConfirmationProps) {
   const { t } = useT();
+  const styles = useStyles();
   const { account } = props;
   return (
     <View testID="withdraw-confirmation">
@@ -78,6 +79,7 @@ export function Confirmation(props: ConfirmationProps) {
 }
 
 function Line({ term, value }: { term: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.term}>{term}</Text>
@@ -89,6 +91,7 @@ function Line({ term, value }: { term: string; value: string }) {
 /** Played once: the mark grows in with a small overshoot; still for users who turned motion down. */
 function SubmittedMark() {
   const { t } = useT();
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const progress = useRef(new Animated.Value(1)).current;
   useEffect(() => {
@@ -118,7 +121,7 @@ function SubmittedMark() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   mark: {
     width: '50%',
     aspectRatio: 1,
@@ -152,4 +155,4 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   total: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
   close: { marginTop: 24 },
-});
+}));

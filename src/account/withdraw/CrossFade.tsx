@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
 const CROSS_FADE_MS = 300;
@@ -14,6 +14,7 @@ const CROSS_FADE_MS = 300;
  */
 export function CrossFade({ ready, children }: { ready: boolean; children: ReactNode }) {
   const { t } = useT();
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const fade = useRef(new Animated.Value(0)).current;
   const spin = useRef(new Animated.Value(0)).current;
@@ -62,7 +63,7 @@ export function CrossFade({ ready, children }: { ready: boolean; children: React
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   waiting: { minHeight: 220 },
   ringBox: {
     position: 'absolute',
@@ -81,4 +82,4 @@ const styles = StyleSheet.create({
     borderColor: colors.rule,
     borderTopColor: colors.ink,
   },
-});
+}));

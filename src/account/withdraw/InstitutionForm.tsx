@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { DROPDOWN_PICKER_DEFAULT_ATTRIBUTES } from '../../core/constants';
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useScheme } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import {
   Button,
@@ -41,6 +41,7 @@ export type InstitutionFormProps = {
 /** Choose a bank or e-wallet and enter the account; optionally keep it on the phone. */
 export function InstitutionForm(props: InstitutionFormProps) {
   const { t } = useT();
+  const styles = useStyles();
   const { isNew, institutions, form, onEdit } = props;
   const { notices } = usePlatform();
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -74,6 +75,8 @@ export function InstitutionForm(props: InstitutionFormProps) {
     props.onSubmit(completedRecord(typed, institution), isNew && form.save);
   };
 
+  const scheme = useScheme();
+  const darkPicker = usePickerOnDark();
   return (
     <View testID="institution-form">
       <ModalHeader title={t('withdraw.form.title')} onHeight={setHeaderHeight} />
@@ -81,6 +84,7 @@ export function InstitutionForm(props: InstitutionFormProps) {
         <Text style={styles.caption}>{t('withdraw.form.institution')}</Text>
         <DropDownPicker
           {...DROPDOWN_PICKER_DEFAULT_ATTRIBUTES}
+          {...(scheme === 'dark' ? darkPicker : null)}
           items={items}
           value={form.value}
           onChangeValue={props.onPick}
@@ -187,7 +191,7 @@ export function InstitutionForm(props: InstitutionFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   caption: { fontFamily: fonts.semibold, fontSize: 14, color: colors.ink, marginBottom: 8 },
   spaced: { marginTop: 16 },
   input: {
@@ -211,4 +215,15 @@ const styles = StyleSheet.create({
   saveNote: { fontSize: 12, lineHeight: 17, color: colors.muted },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: { flex: 1 },
-});
+}));
+
+/** The picker's defaults are greys for a light ground; on a dark one they follow the theme. */
+const PICKER = DROPDOWN_PICKER_DEFAULT_ATTRIBUTES;
+const usePickerOnDark = makeStyles((colors) => ({
+  labelStyle: { ...PICKER.labelStyle, color: colors.ink },
+  listParentContainerStyle: { backgroundColor: colors.faint },
+  listParentLabelStyle: { ...PICKER.listParentLabelStyle, color: colors.ink },
+  listChildLabelStyle: { ...PICKER.listChildLabelStyle, color: colors.ink },
+  selectedItemContainerStyle: { backgroundColor: colors.rule },
+  itemSeparatorStyle: { ...PICKER.itemSeparatorStyle, backgroundColor: colors.border },
+}));

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BankIcon, ChevronRightIcon } from '../../assets/images/withdrawIcons';
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import {
@@ -36,6 +36,7 @@ type MainProps = {
 /** Where the money goes, what it costs, and the button that sends it. */
 export function Main(props: MainProps) {
   const { t } = useT();
+  const styles = useStyles();
   const { isNew, requestedAmount, method, fee, amountReceived, selected, clicked } = props;
   const [headerHeight, setHeaderHeight] = useState(0);
   return (
@@ -114,6 +115,7 @@ function InstitutionSummary({
   onPress: () => void;
 }) {
   const { t } = useT();
+  const styles = useStyles();
   const usable = isInstitutionAvailable(account);
   const numbered = hasAccountNumber(account);
   const detail = !usable
@@ -145,7 +147,7 @@ function InstitutionSummary({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   caption: { fontFamily: fonts.semibold, fontSize: 14, color: colors.ink, marginBottom: 8 },
   spaced: { marginTop: 20 },
   add: { alignSelf: 'flex-start' },
@@ -173,4 +175,4 @@ const styles = StyleSheet.create({
   total: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
   submit: { marginTop: 24 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Text } from '../../ui/Text';
 
 /** Room kept free above the sheet's body. */
@@ -17,6 +17,7 @@ export function ModalHeader({
   subtitle?: string;
   onHeight?: (height: number) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.header} onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}>
       <Text style={styles.title} accessibilityRole="header">
@@ -48,6 +49,7 @@ export function ModalBody({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { height: windowHeight } = useWindowDimensions();
   const [contentHeight, setContentHeight] = useState(0);
   const limit = bodyLimit(contentHeight, headerHeight, windowHeight);
@@ -65,7 +67,7 @@ export function ModalBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   header: {
     paddingHorizontal: 20,
     paddingTop: 16,
@@ -76,4 +78,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.displayBold, fontSize: 20, color: colors.ink },
   subtitle: { fontSize: 13, lineHeight: 18, color: colors.muted, marginTop: 4 },
   body: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
-});
+}));

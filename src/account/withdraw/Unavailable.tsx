@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import { Button } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import { ModalBody, ModalHeader } from './ModalParts';
@@ -9,6 +9,7 @@ import { ModalBody, ModalHeader } from './ModalParts';
 /** The sheet when the preload gave nothing to withdraw with. */
 export function Unavailable({ title, onClose }: { title: string; onClose: () => void }) {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <View testID="withdraw-unavailable">
       <ModalHeader title={title} />
@@ -20,7 +21,7 @@ export function Unavailable({ title, onClose }: { title: string; onClose: () => 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   unavailable: { fontSize: 15, lineHeight: 22, color: colors.text },
   close: { marginTop: 24 },
-});
+}));

@@ -4,7 +4,7 @@
  */
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
 type IconProps = LineIconProps & { testID?: string };
@@ -26,7 +26,9 @@ export function PayPalMark({ size, testID }: { size?: number; testID?: string })
 }
 
 /** A person, head and shoulders. */
-export function PersonIcon({ size, color = colors.icon, testID }: IconProps) {
+export function PersonIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={8} r={4} {...stroke(color)} />
@@ -35,7 +37,9 @@ export function PersonIcon({ size, color = colors.icon, testID }: IconProps) {
   );
 }
 
-export function ChevronLeftIcon({ size, color = colors.icon, testID }: IconProps) {
+export function ChevronLeftIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path d="M15 5l-7 7 7 7" {...stroke(color)} />
@@ -44,7 +48,9 @@ export function ChevronLeftIcon({ size, color = colors.icon, testID }: IconProps
 }
 
 /** A download arrow over a tray. */
-export function DownloadIcon({ size, color = colors.icon, testID }: IconProps) {
+export function DownloadIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5" {...stroke(color)} />
@@ -57,7 +63,9 @@ export function DownloadIcon({ size, color = colors.icon, testID }: IconProps) {
 }
 
 /** A curved arrow leaving a box. */
-export function ShareIcon({ size, color = colors.icon, testID }: IconProps) {
+export function ShareIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path d="M14 4.5l5.5 5-5.5 5" {...stroke(color)} />

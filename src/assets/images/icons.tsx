@@ -5,13 +5,15 @@
  */
 import { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
 type IconProps = LineIconProps & { testID?: string };
 
 /** Two opposed arrows lying side by side. */
-export function ExchangeIcon({ size, color = colors.icon, testID }: IconProps) {
+export function ExchangeIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path d="M8 20V5M8 5L4 9M8 5l4 4" {...stroke(color)} />
@@ -20,7 +22,9 @@ export function ExchangeIcon({ size, color = colors.icon, testID }: IconProps) {
   );
 }
 
-export function GearIcon({ size, color = colors.icon, testID }: IconProps) {
+export function GearIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path
@@ -33,7 +37,9 @@ export function GearIcon({ size, color = colors.icon, testID }: IconProps) {
 }
 
 /** Three dots, one above the other. */
-export function MoreIcon({ size, color = colors.icon, testID }: IconProps) {
+export function MoreIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={5} r={1.9} fill={color} />
@@ -44,7 +50,9 @@ export function MoreIcon({ size, color = colors.icon, testID }: IconProps) {
 }
 
 /** A person in a circle. */
-export function AccountIcon({ size, color = colors.icon, testID }: IconProps) {
+export function AccountIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />
@@ -54,7 +62,9 @@ export function AccountIcon({ size, color = colors.icon, testID }: IconProps) {
   );
 }
 
-export function BellIcon({ size, color = colors.icon, testID }: IconProps) {
+export function BellIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path
@@ -66,7 +76,9 @@ export function BellIcon({ size, color = colors.icon, testID }: IconProps) {
 }
 
 /** An open eye: the balance is shown. */
-export function EyeIcon({ size, color = colors.icon, testID }: IconProps) {
+export function EyeIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path
@@ -79,7 +91,9 @@ export function EyeIcon({ size, color = colors.icon, testID }: IconProps) {
 }
 
 /** An eye struck through: the balance is hidden. */
-export function EyeOffIcon({ size, color = colors.icon, testID }: IconProps) {
+export function EyeOffIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path
@@ -93,7 +107,9 @@ export function EyeOffIcon({ size, color = colors.icon, testID }: IconProps) {
 }
 
 /** A check mark in a filled circle. */
-export function SuccessIcon({ size, color = colors.success, testID }: IconProps) {
+export function SuccessIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.success;
   return (
     <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={11} fill={color} />
@@ -109,7 +125,9 @@ export function SuccessIcon({ size, color = colors.success, testID }: IconProps)
 }
 
 /** A plain check mark, for selected controls. */
-export function CheckIcon({ size, color = colors.background, testID }: IconProps) {
+export function CheckIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.background;
   return (
     <IconFrame size={size} testID={testID}>
       <Path
@@ -123,7 +141,9 @@ export function CheckIcon({ size, color = colors.background, testID }: IconProps
   );
 }
 
-export function SimIcon({ size, color = colors.icon, testID }: IconProps) {
+export function SimIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Path
@@ -136,7 +156,9 @@ export function SimIcon({ size, color = colors.icon, testID }: IconProps) {
   );
 }
 
-export function InfoIcon({ size, color = colors.icon, testID }: IconProps) {
+export function InfoIcon({ size, color: colorGiven, testID }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size} testID={testID}>
       <Circle cx={12} cy={12} r={9.5} {...stroke(color)} />

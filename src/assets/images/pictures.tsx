@@ -5,22 +5,42 @@
  */
 import Svg, { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 
-/** The artwork's own tints, beside the theme's colours. */
-const art = {
-  sky: '#eaf2f8',
-  ground: '#e3eef3',
-  grid: '#cfdfe6',
-  road: '#ffffff',
-  bill: '#2e9e5b',
-  billDark: '#1f7a43',
-  billLight: '#bfe8cf',
-  coin: '#f4b400',
-  coinDark: '#c98f00',
-  screen: '#f7fbfd',
-  signal: '#9fb6c0',
+/** The artwork's own tints, beside the theme's colours; on a dark ground its pale ones dim. */
+const ART = {
+  light: {
+    sky: '#eaf2f8',
+    ground: '#e3eef3',
+    grid: '#cfdfe6',
+    road: '#ffffff',
+    bill: '#2e9e5b',
+    billDark: '#1f7a43',
+    billLight: '#bfe8cf',
+    coin: '#f4b400',
+    coinDark: '#c98f00',
+    screen: '#f7fbfd',
+    signal: '#9fb6c0',
+  },
+  dark: {
+    sky: '#17262e',
+    ground: '#1c2d35',
+    grid: '#2f4550',
+    road: '#3d5561',
+    bill: '#2e9e5b',
+    billDark: '#1f7a43',
+    billLight: '#bfe8cf',
+    coin: '#f4b400',
+    coinDark: '#c98f00',
+    screen: '#22343d',
+    signal: '#5d7581',
+  },
 } as const;
+
+function useArt() {
+  const { scheme, colors } = useTheme();
+  return { colors, art: ART[scheme] };
+}
 
 type PictureProps = { width?: number; height?: number; accessibilityLabel?: string };
 
@@ -31,6 +51,7 @@ function sized(width: number, ratio: number, height?: number) {
 
 /** The wordmark "quorvel": a round, geometric hand, its "o" a peso coin. */
 export function Logo({ width = 150, accessibilityLabel = 'Quorvel' }: PictureProps) {
+  const { colors, art } = useArt();
   const stroke = {
     stroke: colors.ink,
     strokeWidth: 3.6,
@@ -71,6 +92,7 @@ export function HeroPicture({
   height,
   accessibilityLabel = 'Prepaid load turning into cash',
 }: PictureProps) {
+  const { colors, art } = useArt();
   return (
     <Svg
       {...sized(width, 272 / 390, height)}
@@ -170,6 +192,7 @@ export function BackSoonPicture({
   width = 200,
   accessibilityLabel = 'We will be back soon',
 }: PictureProps) {
+  const { colors, art } = useArt();
   return (
     <Svg
       {...sized(width, 120 / 200)}
@@ -226,6 +249,7 @@ export function BackSoonPicture({
 
 /** A piece of a street map seen from above (200 by 130), the ground of the location pictures. */
 export function LocationMap({ width = 200 }: { width?: number }) {
+  const { art } = useArt();
   return (
     <Svg {...sized(width, 130 / 200)} viewBox="0 0 200 130">
       <Path d="M20 84 L100 52 L180 84 L100 116 Z" fill={art.ground} />
@@ -238,13 +262,9 @@ export function LocationMap({ width = 200 }: { width?: number }) {
 }
 
 /** The map pin (48 by 64). */
-export function LocationPin({
-  width = 48,
-  color = colors.accent,
-}: {
-  width?: number;
-  color?: string;
-}) {
+export function LocationPin({ width = 48, color: colorGiven }: { width?: number; color?: string }) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.accent;
   return (
     <Svg {...sized(width, 64 / 48)} viewBox="0 0 48 64">
       <Path
@@ -258,6 +278,7 @@ export function LocationPin({
 
 /** The ring the pin sends out while it waits (80 by 32). */
 export function LocationPulse({ width = 80 }: { width?: number }) {
+  const { colors } = useTheme();
   return (
     <Svg {...sized(width, 32 / 80)} viewBox="0 0 80 32">
       <Ellipse cx={40} cy={16} rx={36} ry={13} fill="none" stroke={colors.accent} strokeWidth={3} />
@@ -267,6 +288,7 @@ export function LocationPulse({ width = 80 }: { width?: number }) {
 
 /** A magnifying glass (56 by 56). */
 export function Magnifier({ width = 56 }: { width?: number }) {
+  const { colors } = useTheme();
   return (
     <Svg {...sized(width, 1)} viewBox="0 0 56 56">
       <Circle
@@ -292,13 +314,9 @@ export function Magnifier({ width = 56 }: { width?: number }) {
 }
 
 /** A round badge with an exclamation mark (32 by 32). */
-export function AlertBadge({
-  width = 32,
-  color = colors.danger,
-}: {
-  width?: number;
-  color?: string;
-}) {
+export function AlertBadge({ width = 32, color: colorGiven }: { width?: number; color?: string }) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.danger;
   return (
     <Svg {...sized(width, 1)} viewBox="0 0 32 32">
       <Circle cx={16} cy={16} r={15} fill={color} stroke={colors.background} strokeWidth={2} />
@@ -309,13 +327,9 @@ export function AlertBadge({
 }
 
 /** A speech bubble, the mark of the support chat (24 by 24). */
-export function ChatIcon({
-  size = 20,
-  color = colors.background,
-}: {
-  size?: number;
-  color?: string;
-}) {
+export function ChatIcon({ size = 20, color: colorGiven }: { size?: number; color?: string }) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.background;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

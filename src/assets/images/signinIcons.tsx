@@ -1,6 +1,6 @@
 import { Circle, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import { IconFrame, type LineIconProps } from './IconFrame';
 
 type IconProps = LineIconProps & {
@@ -8,7 +8,9 @@ type IconProps = LineIconProps & {
   cutout?: string;
 };
 
-export function BackArrowIcon({ size = 20, color = colors.icon }: IconProps) {
+export function BackArrowIcon({ size = 20, color: colorGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path
@@ -23,7 +25,9 @@ export function BackArrowIcon({ size = 20, color = colors.icon }: IconProps) {
   );
 }
 
-export function DeleteKeyIcon({ size = 28, color = colors.icon }: IconProps) {
+export function DeleteKeyIcon({ size = 28, color: colorGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path
@@ -39,11 +43,10 @@ export function DeleteKeyIcon({ size = 28, color = colors.icon }: IconProps) {
 }
 
 /** A speech bubble with a lightning stroke: the support chat. */
-export function MessengerIcon({
-  size = 32,
-  color = colors.icon,
-  cutout = colors.background,
-}: IconProps) {
+export function MessengerIcon({ size = 32, color: colorGiven, cutout: cutoutGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
+  const cutout = cutoutGiven ?? colors.background;
   return (
     <IconFrame size={size}>
       <Path
@@ -56,11 +59,10 @@ export function MessengerIcon({
 }
 
 /** A rounded screen with a play mark: the video channel. */
-export function YouTubeIcon({
-  size = 32,
-  color = colors.icon,
-  cutout = colors.background,
-}: IconProps) {
+export function YouTubeIcon({ size = 32, color: colorGiven, cutout: cutoutGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
+  const cutout = cutoutGiven ?? colors.background;
   return (
     <IconFrame size={size}>
       <Rect x={1.5} y={4.8} width={21} height={14.4} rx={4.2} fill={color} />
@@ -70,11 +72,10 @@ export function YouTubeIcon({
 }
 
 /** A disc with a lower-case f. */
-export function FacebookIcon({
-  size = 32,
-  color = colors.icon,
-  cutout = colors.background,
-}: IconProps) {
+export function FacebookIcon({ size = 32, color: colorGiven, cutout: cutoutGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
+  const cutout = cutoutGiven ?? colors.background;
   return (
     <IconFrame size={size}>
       <Circle cx={12} cy={12} r={10.2} fill={color} />
@@ -87,7 +88,9 @@ export function FacebookIcon({
 }
 
 /** A small bird in flight. */
-export function TwitterIcon({ size = 32, color = colors.icon }: IconProps) {
+export function TwitterIcon({ size = 32, color: colorGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Circle cx={15.6} cy={8.2} r={3.4} fill={color} />
@@ -101,7 +104,9 @@ export function TwitterIcon({ size = 32, color = colors.icon }: IconProps) {
 }
 
 /** A musical note with an offset shadow. */
-export function TikTokIcon({ size = 32, color = colors.icon }: IconProps) {
+export function TikTokIcon({ size = 32, color: colorGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   const note =
     'M13.6 2.5h3.1c.3 2.1 1.7 3.6 3.8 3.9v3.1c-1.4 0-2.7-.4-3.8-1.1v6.9a5.7 5.7 0 1 1-5.7-5.7v3.2a2.5 2.5 0 1 0 2.6 2.5z';
   return (
@@ -124,7 +129,9 @@ export function PhFlagIcon({ size = 24 }: { size?: number }) {
   );
 }
 
-export function DownArrowIcon({ size = 12, color = colors.icon }: IconProps) {
+export function DownArrowIcon({ size = 12, color: colorGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path d="M6 9l6 6 6-6" stroke={color} strokeWidth={2.4} strokeLinecap="round" fill="none" />
@@ -133,7 +140,9 @@ export function DownArrowIcon({ size = 12, color = colors.icon }: IconProps) {
 }
 
 /** A phone with a message bubble, beside the code step's note. */
-export function PhoneMessageIcon({ size = 40, color = colors.icon }: IconProps) {
+export function PhoneMessageIcon({ size = 40, color: colorGiven }: IconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Rect x={3} y={3} width={11} height={18} rx={2} stroke={color} strokeWidth={1.6} />

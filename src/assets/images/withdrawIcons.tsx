@@ -5,13 +5,15 @@
  */
 import { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import { IconFrame, type LineIconProps, stroke } from './IconFrame';
 
 type WithdrawIconProps = LineIconProps;
 
 /** A bank front: a roof over three columns on a base. */
-export function BankIcon({ size, color = colors.icon }: WithdrawIconProps) {
+export function BankIcon({ size, color: colorGiven }: WithdrawIconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path d="M3 9.5L12 4l9 5.5H3z" {...stroke(color)} />
@@ -21,7 +23,9 @@ export function BankIcon({ size, color = colors.icon }: WithdrawIconProps) {
   );
 }
 
-export function ChevronRightIcon({ size, color = colors.icon }: WithdrawIconProps) {
+export function ChevronRightIcon({ size, color: colorGiven }: WithdrawIconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path d="M9 5l7 7-7 7" {...stroke(color)} />
@@ -29,7 +33,9 @@ export function ChevronRightIcon({ size, color = colors.icon }: WithdrawIconProp
   );
 }
 
-export function ChevronDownIcon({ size, color = colors.icon }: WithdrawIconProps) {
+export function ChevronDownIcon({ size, color: colorGiven }: WithdrawIconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path d="M5 9l7 7 7-7" {...stroke(color)} />
@@ -37,7 +43,9 @@ export function ChevronDownIcon({ size, color = colors.icon }: WithdrawIconProps
   );
 }
 
-export function SearchIcon({ size, color = colors.muted }: WithdrawIconProps) {
+export function SearchIcon({ size, color: colorGiven }: WithdrawIconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.muted;
   return (
     <IconFrame size={size}>
       <Circle cx={10.5} cy={10.5} r={6} {...stroke(color)} />
@@ -46,7 +54,9 @@ export function SearchIcon({ size, color = colors.muted }: WithdrawIconProps) {
   );
 }
 
-export function CloseIcon({ size, color = colors.icon }: WithdrawIconProps) {
+export function CloseIcon({ size, color: colorGiven }: WithdrawIconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.icon;
   return (
     <IconFrame size={size}>
       <Path d="M6 6l12 12M18 6L6 18" {...stroke(color)} />
@@ -55,7 +65,9 @@ export function CloseIcon({ size, color = colors.icon }: WithdrawIconProps) {
 }
 
 /** A tick for a checked box, drawn in the box's ink. */
-export function TickIcon({ size, color = colors.background }: WithdrawIconProps) {
+export function TickIcon({ size, color: colorGiven }: WithdrawIconProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.background;
   return (
     <IconFrame size={size}>
       <Path

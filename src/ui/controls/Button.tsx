@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, useTheme } from '../../core/theme';
 import { Text } from '../Text';
 import { createPressGate, SUBMIT_DEBOUNCE_MS } from './pressGate';
 
@@ -48,7 +48,7 @@ export function Button({
   onPress,
   variant = 'filled',
   size = 'medium',
-  color = colors.primary,
+  color: colorGiven,
   disabled = false,
   loading = false,
   submit = false,
@@ -58,6 +58,8 @@ export function Button({
   accessibilityLabel,
   testID,
 }: ButtonProps) {
+  const { colors } = useTheme();
+  const color = colorGiven ?? colors.primary;
   const gate = useRef(createPressGate()).current;
   const inactive = disabled || loading;
   const filled = variant === 'filled';

@@ -1,7 +1,7 @@
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { TickIcon } from '../../assets/images/withdrawIcons';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Text } from '../Text';
 import { spacePresses } from './spaceKey';
 
@@ -23,6 +23,7 @@ export function Checkbox({
   style,
   testID,
 }: CheckboxProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -48,7 +49,7 @@ export function Checkbox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { minHeight: 48, minWidth: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
   box: {
     width: 22,
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.45 },
-});
+}));

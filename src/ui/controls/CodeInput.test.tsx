@@ -2,8 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { palettes } from '../../core/theme';
 import { CodeInput } from './CodeInput';
+
+/** Tests draw in the light scheme, the one the test renderer reports. */
+const colors = palettes.light;
 
 const LABEL = 'Verification code';
 

@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import {
   type NativeSyntheticEvent,
-  StyleSheet,
   TextInput,
   type TextInputKeyPressEventData,
   View,
 } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { CODE_AUTOFILL } from './codeAutofill';
 import { backspaceCode, CODE_LENGTH, type CodeEdit, editCode } from './codeBoxes';
@@ -45,6 +44,7 @@ export function CodeInput({
   testID,
 }: CodeInputProps) {
   const { t } = useT();
+  const styles = useStyles();
   const boxes = useRef<(TextInput | null)[]>([]);
   const code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
 
@@ -104,7 +104,7 @@ export function CodeInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   box: {
     flex: 1,
@@ -124,4 +124,4 @@ const styles = StyleSheet.create({
   filled: { borderColor: colors.ink },
   error: { color: colors.danger, borderColor: colors.danger },
   locked: { opacity: 0.6 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, useTheme } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { type AmountText, editAmount, EMPTY_AMOUNT, settleAmount } from './currencyAmount';
 
@@ -25,6 +25,7 @@ export function CurrencyField({
   style,
   testID,
 }: CurrencyFieldProps) {
+  const { colors } = useTheme();
   const [amount, setAmount] = useState<AmountText>(EMPTY_AMOUNT);
 
   const onChangeText = (typed: string) => {

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
 import { t, useT } from '../../core/i18n';
 import { MODAL_RANK, pushModal } from '../../core/modalStack';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { Text } from '../Text';
 import { type DropDownItem, dropDownLabelOf, type DropDownRow, dropDownRows } from './dropDownRows';
@@ -57,6 +57,7 @@ export type DropDownPickerProps = {
  */
 export function DropDownPicker(props: DropDownPickerProps) {
   const { t } = useT();
+  const styles = useStyles();
   const {
     items,
     value,
@@ -140,6 +141,8 @@ const listNameOf = (props: DropDownPickerProps) =>
 
 function PickerList(props: ListProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
   const listName = listNameOf(props);
   const sheet = useRef<View>(null);
@@ -224,6 +227,7 @@ function Row({
   disabledItemContainerStyle,
   disabledItemLabelStyle,
 }: ListProps & { row: DropDownRow; selected: boolean }) {
+  const styles = useStyles();
   if (row.kind === 'heading') {
     return (
       <View style={[styles.row, listParentContainerStyle]} accessibilityRole="header">
@@ -265,7 +269,7 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   field: {
     minHeight: 48,
     borderWidth: 1,
@@ -304,4 +308,4 @@ const styles = StyleSheet.create({
   empty: { padding: 24, textAlign: 'center', color: colors.muted },
   pressed: { opacity: 0.6 },
   inactive: { opacity: 0.5 },
-});
+}));

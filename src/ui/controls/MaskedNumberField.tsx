@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { type StyleProp, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { useTheme } from '../../core/theme';
 import { applyMask, maskDigits } from './mask';
 
 /** Masked fields hand over their digits this long after the last keystroke. */
@@ -56,6 +56,7 @@ export const MaskedNumberField = forwardRef<MaskedNumberFieldHandle, MaskedNumbe
     },
     ref,
   ) {
+    const { colors } = useTheme();
     const [digits, setDigits] = useState(() => maskDigits(mask, value));
     const latest = useRef(digits);
     // What the owner holds, as far as this field knows: its last hand-over or value.

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
-import { colors } from '../../core/theme';
+import { palettes } from '../../core/theme';
 import { createTestPlatform } from '../../testing/testPlatform';
 import { PinPad } from './PinPad';
 import { PIN_PAD_TITLES, type PinPadMode } from './pinPad';
+
+/** Tests draw in the light scheme, the one the test renderer reports. */
+const colors = palettes.light;
 
 function mount(mode: PinPadMode, pins: Record<string, string> = {}) {
   const test = createTestPlatform({ device: { pins } });

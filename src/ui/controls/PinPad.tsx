@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { PinStorePort } from '../../platform/ports';
 import { Text } from '../Text';
 import {
@@ -51,6 +51,8 @@ export function PinPad({
   testID = 'pin-pad',
 }: PinPadProps) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [view, setView] = useState<PinPadView>(() => initialPinPadView(mode));
   const pad = useRef<ReturnType<typeof createPinPad> | null>(null);
@@ -214,7 +216,7 @@ export function PinPad({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   pad: { alignItems: 'center', width: '100%' },
   entry: { alignItems: 'center', width: '100%' },
   title: { fontFamily: fonts.medium, fontSize: 20, textAlign: 'center', minHeight: 28 },
@@ -245,4 +247,4 @@ const styles = StyleSheet.create({
   deleteKey: { borderRadius: KEY_SIZE / 2 },
   inactive: { opacity: 0.3 },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -5,13 +5,12 @@ import {
   Pressable,
   RefreshControl,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Text } from '../Text';
 import { SkeletonRows } from './Skeleton';
 import { TextLink } from './TextLink';
@@ -52,6 +51,8 @@ export function RefreshableList<T>({
   testID,
 }: RefreshableListProps<T>) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const empty = loading ? (
     <SkeletonRows testID={testID ? `${testID}-loading` : undefined} />
   ) : (
@@ -104,10 +105,11 @@ export function RefreshableList<T>({
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', justifyContent: 'flex-end' },
   refresh: {
@@ -131,4 +133,4 @@ const styles = StyleSheet.create({
   },
   emptyBox: { alignItems: 'center', gap: 8 },
   emptyContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 
 /**
  * Grey rows in the shape of a list's rows while it waits for its first data;
@@ -10,6 +10,7 @@ import { colors } from '../../core/theme';
  */
 export function SkeletonRows({ rows = 4, testID }: { rows?: number; testID?: string }) {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <View
       accessible
@@ -33,7 +34,7 @@ export function SkeletonRows({ rows = 4, testID }: { rows?: number; testID?: str
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   row: {
     minHeight: 64,
     flexDirection: 'row',
@@ -47,4 +48,4 @@ const styles = StyleSheet.create({
   wide: { width: '60%' },
   narrow: { width: '35%' },
   amount: { width: 72 },
-});
+}));

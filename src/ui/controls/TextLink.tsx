@@ -1,12 +1,6 @@
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import { Text } from '../Text';
 
 export type TextLinkProps = {
@@ -29,6 +23,7 @@ export function TextLink({
   accessibilityLabel,
   testID,
 }: TextLinkProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,9 +44,9 @@ export function TextLink({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   base: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   label: { color: colors.accent, textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
   inactive: { opacity: 0.5 },
-});
+}));

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
 import { type BodyHeight, bodyHeightFor, type DialogState } from './dialogState';
@@ -30,6 +30,8 @@ const PANEL_MARGIN = 20;
 /** The dimmed background and the panel; nothing at all while resting. */
 export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) {
   const { t } = useT();
+  const { colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const lift = useRef(new Animated.Value(0)).current;
@@ -88,7 +90,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
             styles.unringed,
             styles.panel,
             {
-              backgroundColor: state.backgroundColor,
+              backgroundColor: state.backgroundColor || colors.background,
               maxHeight: available,
               transform: [{ translateY: lift }],
             },
@@ -129,6 +131,7 @@ function StandardDialog({
   onBodyHeight,
 }: StandardProps) {
   const { t } = useT();
+  const styles = useStyles();
   const contentHeight = useRef(0);
   const { message, customActionButtons, button, cancel, bodyMargin, bodyHeight } = state;
 
@@ -189,7 +192,7 @@ function StandardDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   layer: { zIndex: 1000, elevation: 1000 },
   backdrop: { backgroundColor: colors.backdrop },
   frame: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
@@ -224,4 +227,4 @@ const styles = StyleSheet.create({
     paddingTop: 5,
   },
   button: { minWidth: 88 },
-});
+}));

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Text } from '../Text';
 
 /** The body of a dialog that stops the app: a title and a text, no button. */
 export function StatusNotice({ title, text }: { title: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice}>
       <Text style={styles.noticeTitle} accessibilityRole="header">
@@ -15,7 +16,7 @@ export function StatusNotice({ title, text }: { title: string; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   notice: { alignItems: 'center', padding: 24 },
   noticeTitle: {
     fontFamily: fonts.displayBold,
@@ -25,4 +26,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   noticeText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
-});
+}));

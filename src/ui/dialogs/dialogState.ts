@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 
-import { colors } from '../../core/theme';
-
 /** What a caller asks for; every field is optional. */
 export type DialogRequest = {
   title?: string;
@@ -54,7 +52,8 @@ export const DIALOG_REST: DialogState = Object.freeze({
   onDismiss: doNothing,
   customActionButtons: undefined,
   ignoreBackgroundPress: false,
-  backgroundColor: colors.background,
+  // Empty: the panel takes the scheme's own background.
+  backgroundColor: '',
   bodyMargin: 15,
   custom: false,
   component: undefined,

@@ -8,7 +8,7 @@ import { useFirebase } from '../../cloud/FirebaseProvider';
 import { updateLastSelectedExchange } from '../../core/deviceCache';
 import { useT } from '../../core/i18n';
 import type { RootNavigation } from '../../core/navigation';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { Text } from '../Text';
 import {
@@ -42,6 +42,7 @@ function Menu({
 }) {
   // The rows' labels are read as they draw: a new language draws them again.
   useT();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();
   const { keyValue } = usePlatform();
@@ -92,10 +93,10 @@ export function MenuPayPalToCash({ close, open }: SheetViewProps) {
   return <Menu rows={MENU_PAYPAL_TO_CASH} close={close} open={open} testID="menu-paypal-to-cash" />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   menu: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56 },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   label: { flex: 1, fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   pressed: { opacity: 0.6 },
-});
+}));

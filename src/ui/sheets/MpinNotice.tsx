@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { textsOf, useT } from '../../core/i18n';
-import { colors, fonts } from '../../core/theme';
+import { fonts, makeStyles } from '../../core/theme';
 import { Text } from '../Text';
 
 export const NOTICE_TEXTS = textsOf({ mpin: 'mpin.notice' });
@@ -10,6 +10,7 @@ export const MPIN_NOTICE_TEXT = NOTICE_TEXTS.mpin;
 
 export function MpinNotice() {
   const { t } = useT();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{t('mpin.notice')}</Text>
@@ -17,7 +18,7 @@ export function MpinNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   box: {
     alignSelf: 'center',
     backgroundColor: colors.notice,
@@ -26,4 +27,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   text: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, textAlign: 'center' },
-});
+}));

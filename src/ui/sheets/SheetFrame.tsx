@@ -9,7 +9,7 @@ import { type ReactNode, type RefObject, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import type { SheetFrameProps } from './sheetFrameTypes';
 
 /** The phone's sheet: gorhom's modal, with its gestures and keyboard handling. */
@@ -24,6 +24,7 @@ export function SheetFrame({
   onDismiss,
   children,
 }: SheetFrameProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -45,7 +46,7 @@ export function SheetFrame({
     }
     SheetLayer.displayName = `SheetLayer(${name})`;
     return SheetLayer;
-  }, [layer, name]);
+  }, [layer, name, styles.passThrough]);
   const padding = { paddingBottom: insets.bottom };
 
   return (
@@ -83,7 +84,7 @@ export function SheetFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   passThrough: { pointerEvents: 'box-none' },
   sheet: { borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden' },
   background: {
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 5,
     backgroundColor: colors.background,
   },
-});
+}));

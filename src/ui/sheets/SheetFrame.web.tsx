@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../core/i18n';
 import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../core/modalStack';
-import { colors } from '../../core/theme';
+import { makeStyles } from '../../core/theme';
 import type { SheetFrameProps } from './sheetFrameTypes';
 import { DRAG_SLOP_PX, isDragAway, SHEET_MOTION_MS } from './sheetMotion';
 
@@ -32,6 +32,7 @@ export function SheetFrame({
   children,
 }: SheetFrameProps) {
   const { t } = useT();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const [phase, setPhaseState] = useState<Phase>('closed');
@@ -240,7 +241,7 @@ const transition = {
   transitionTimingFunction: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
 } as object;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((colors) => ({
   passThrough: { pointerEvents: 'box-none' },
   backdrop: { backgroundColor: 'black' },
   moving: transition,
@@ -264,4 +265,4 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
-import { styles } from './theme';
+import { useOverlayStyles } from './theme';
 
 export function OverlayButton(props: {
   label: string;
@@ -11,6 +11,7 @@ export function OverlayButton(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useOverlayStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,6 +33,7 @@ export function OverlayButton(props: {
 
 /** The dim area behind a panel; a tap on it means "close". */
 export function Backdrop(props: { label: string; onPress?: () => void }) {
+  const styles = useOverlayStyles();
   // Without an action it still keeps touches from the app underneath.
   if (!props.onPress) return <View style={styles.backdrop} />;
   return (

@@ -1,10 +1,11 @@
 import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { stayReachable } from '../../../core/inertOutside';
+import { makeSchemeStyles } from '../../../core/theme';
 import type { AlertEntry, BannerEntry, ToastEntry, WebDeviceStore } from '../deviceStore';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, LAYER_Z, MIN_TOUCH, styles } from './theme';
+import { FONT_FAMILY, LAYER_Z, MIN_TOUCH, overlayPalettes, useOverlayStyles } from './theme';
 import { useOverlayModal } from './useOverlayModal';
 
 /**
@@ -12,6 +13,8 @@ import { useOverlayModal } from './useOverlayModal';
  * focus goes to it, Escape is its OK, and what lies under it is out of reach.
  */
 export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const { alert, store } = props;
   const panel = useRef<View>(null);
   const layer = useRef<View>(null);
@@ -52,6 +55,7 @@ export function SystemAlert(props: { alert: AlertEntry; store: WebDeviceStore })
 }
 
 export function Toast(props: { toast: ToastEntry }) {
+  const local = useLocal();
   return (
     <View ref={stayReachable} style={local.toastArea} pointerEvents="none">
       <View
@@ -68,6 +72,8 @@ export function Toast(props: { toast: ToastEntry }) {
 
 /** Heads-up notifications at the top; a tap opens what the notification names. */
 export function Banners(props: { banners: readonly BannerEntry[]; store: WebDeviceStore }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   if (props.banners.length === 0) return null;
   return (
     <View ref={stayReachable} style={local.bannerArea} pointerEvents="box-none">
@@ -101,7 +107,7 @@ export function Banners(props: { banners: readonly BannerEntry[]; store: WebDevi
   );
 }
 
-const local = StyleSheet.create({
+const useLocal = makeSchemeStyles(overlayPalettes, (colors) => ({
   // Focus is put on the alert only to hand it on.
   unringed: { outlineStyle: 'none' } as object,
   toastArea: {
@@ -119,7 +125,7 @@ const local = StyleSheet.create({
     paddingVertical: 12,
     maxWidth: '86%',
   },
-  toastText: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20, color: '#fff' },
+  toastText: { fontFamily: FONT_FAMILY, fontSize: 14, lineHeight: 20, color: colors.onToast },
   bannerArea: {
     position: 'absolute',
     top: 8,
@@ -151,4 +157,4 @@ const local = StyleSheet.create({
     justifyContent: 'center',
   },
   dismissMark: { fontFamily: FONT_FAMILY, fontSize: 22, color: colors.muted },
-});
+}));

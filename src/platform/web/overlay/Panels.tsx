@@ -1,11 +1,12 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { stayReachable } from '../../../core/inertOutside';
+import { makeSchemeStyles } from '../../../core/theme';
 import type { WebDeviceStore } from '../deviceStore';
 import { type DeviceProfile, LOCATION_OUTCOMES, type LocationOutcome } from '../profile';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, LAYER_Z, MIN_TOUCH, styles } from './theme';
+import { FONT_FAMILY, LAYER_Z, MIN_TOUCH, overlayPalettes, useOverlayStyles } from './theme';
 import { useOverlayModal } from './useOverlayModal';
 
 export interface AboutDevice {
@@ -21,6 +22,8 @@ export interface ProfileFields {
 }
 
 function PanelFrame(props: { title: string; onClose: () => void; children: ReactNode }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const panel = useRef<View>(null);
   const layer = useRef<View>(null);
   useOverlayModal(panel, props.onClose, layer);
@@ -48,6 +51,8 @@ function PanelFrame(props: { title: string; onClose: () => void; children: React
 }
 
 function InfoRow(props: { name: string; value: string }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   return (
     <View style={styles.row} accessible accessibilityLabel={`${props.name}: ${props.value}`}>
       <Text style={[styles.label, local.rowName]}>{props.name}</Text>
@@ -64,6 +69,7 @@ export function AppInfoPanel(props: {
   profile: DeviceProfile;
   store: WebDeviceStore;
 }) {
+  const styles = useOverlayStyles();
   const { about, profile, store } = props;
   return (
     <PanelFrame title="App info" onClose={() => store.closePanel()}>
@@ -91,6 +97,8 @@ export function DeveloperPanel(props: {
   store: WebDeviceStore;
   apply: (fields: ProfileFields) => string[];
 }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const { profile, store } = props;
   const [sims, setSims] = useState(profile.sims.join(', '));
   const [carrier, setCarrier] = useState(profile.carrier);
@@ -164,6 +172,7 @@ export function DeveloperPanel(props: {
 }
 
 export function DevButton(props: { store: WebDeviceStore }) {
+  const local = useLocal();
   return (
     <Pressable
       ref={stayReachable}
@@ -177,7 +186,7 @@ export function DevButton(props: { store: WebDeviceStore }) {
   );
 }
 
-const local = StyleSheet.create({
+const useLocal = makeSchemeStyles(overlayPalettes, (colors) => ({
   panel: { maxHeight: '90%' },
   // Focus is put on the panel only to hand it on.
   unringed: { outlineStyle: 'none' } as object,
@@ -194,7 +203,7 @@ const local = StyleSheet.create({
   },
   chipSelected: { backgroundColor: colors.accent },
   chipText: { fontFamily: FONT_FAMILY, fontSize: 14, color: colors.text },
-  chipTextSelected: { color: '#fff', fontWeight: '600' },
+  chipTextSelected: { color: colors.onAccent, fontWeight: '600' },
   // A tab on the right edge, clear of the screens' own controls, as large as any target.
   devButton: {
     position: 'absolute',
@@ -215,4 +224,4 @@ const local = StyleSheet.create({
     fontWeight: '600',
     color: '#fff',
   },
-});
+}));

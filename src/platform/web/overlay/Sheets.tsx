@@ -1,9 +1,10 @@
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { makeSchemeStyles } from '../../../core/theme';
 import type { SheetEntry, WebDeviceStore } from '../deviceStore';
 import { Backdrop, OverlayButton } from './Button';
-import { colors, FONT_FAMILY, styles } from './theme';
+import { FONT_FAMILY, overlayPalettes, useOverlayStyles } from './theme';
 import { useOverlayModal } from './useOverlayModal';
 
 /** The system sheets of the phone: the phone-number hint picker and the store's purchase sheet. */
@@ -22,6 +23,8 @@ function SheetFrame(props: {
   onClose: () => void;
   children: ReactNode;
 }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const panel = useRef<View>(null);
   const layer = useRef<View>(null);
   useOverlayModal(panel, props.onClose, layer);
@@ -45,6 +48,8 @@ function SheetFrame(props: {
 }
 
 function PhoneHintSheet(props: { numbers: readonly string[]; store: WebDeviceStore }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const { numbers, store } = props;
   return (
     <SheetFrame
@@ -88,6 +93,8 @@ function PurchaseSheet(props: {
   product: { productId: string; title: string; price: string };
   store: WebDeviceStore;
 }) {
+  const styles = useOverlayStyles();
+  const local = useLocal();
   const { product, store } = props;
   return (
     <SheetFrame
@@ -116,7 +123,7 @@ function PurchaseSheet(props: {
   );
 }
 
-const local = StyleSheet.create({
+const useLocal = makeSchemeStyles(overlayPalettes, (colors) => ({
   frame: { maxWidth: 560, marginHorizontal: 'auto' },
   // Focus is put on the sheet only to hand it on.
   unringed: { outlineStyle: 'none' } as object,
@@ -142,4 +149,4 @@ const local = StyleSheet.create({
   avatarMark: { fontFamily: FONT_FAMILY, fontSize: 16, color: colors.accent },
   productRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   price: { fontFamily: FONT_FAMILY, fontSize: 18, fontWeight: '600', color: colors.text },
-});
+}));

@@ -1,18 +1,53 @@
 import { StyleSheet } from 'react-native';
 
+import { makeSchemeStyles, type SchemeName } from '../../../core/theme';
+
 /** The SF Pro fonts are not shipped: react-native-web expands "System" to the system stack. */
 export const FONT_FAMILY = 'SFProText-Regular, System';
 
-export const colors = {
-  panel: '#ffffff',
-  text: '#1f2328',
-  muted: '#5f6670',
-  accent: '#0b57d0',
-  backdrop: 'rgba(0, 0, 0, 0.45)',
-  toast: 'rgba(32, 33, 36, 0.94)',
-  line: '#e3e5e8',
-  warning: '#b3261e',
-  chip: '#eef2f8',
+/** The simulated phone's own look, as the system draws it in the phone's light or dark setting. */
+export type OverlayPalette = {
+  panel: string;
+  text: string;
+  muted: string;
+  accent: string;
+  /** Labels on an accent fill. */
+  onAccent: string;
+  backdrop: string;
+  toast: string;
+  onToast: string;
+  line: string;
+  warning: string;
+  chip: string;
+};
+
+export const overlayPalettes: Readonly<Record<SchemeName, OverlayPalette>> = {
+  light: {
+    panel: '#ffffff',
+    text: '#1f2328',
+    muted: '#5f6670',
+    accent: '#0b57d0',
+    onAccent: '#ffffff',
+    backdrop: 'rgba(0, 0, 0, 0.45)',
+    toast: 'rgba(32, 33, 36, 0.94)',
+    onToast: '#ffffff',
+    line: '#e3e5e8',
+    warning: '#b3261e',
+    chip: '#eef2f8',
+  },
+  dark: {
+    panel: '#2b2d31',
+    text: '#e3e3e6',
+    muted: '#b0b3b8',
+    accent: '#a8c7fa',
+    onAccent: '#062e6f',
+    backdrop: 'rgba(0, 0, 0, 0.6)',
+    toast: 'rgba(227, 227, 230, 0.96)',
+    onToast: '#1f2328',
+    line: '#44474e',
+    warning: '#f2b8b5',
+    chip: '#3a3d44',
+  },
 };
 
 export const MIN_TOUCH = 48;
@@ -20,7 +55,7 @@ export const MIN_TOUCH = 48;
 /** Above the app, its dialogs included. */
 export const LAYER_Z = 1000;
 
-export const styles = StyleSheet.create({
+export const useOverlayStyles = makeSchemeStyles(overlayPalettes, (colors) => ({
   layer: { ...StyleSheet.absoluteFill, zIndex: LAYER_Z },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -78,7 +113,12 @@ export const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.accent,
   },
-  filledButtonLabel: { fontFamily: FONT_FAMILY, fontSize: 15, fontWeight: '600', color: '#fff' },
+  filledButtonLabel: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.onAccent,
+  },
   row: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
@@ -99,4 +139,4 @@ export const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 12,
   },
-});
+}));
