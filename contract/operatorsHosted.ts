@@ -237,7 +237,8 @@ export function describeHostedOperators(emulators: RunningEmulators): void {
           title: 'Withdrawal Complete',
           body: 'Your withdrawal of ₱390.00 (PH482913) has been paid out. Payout reference: IP-7781.',
         },
-        data: { screen: 'Account' },
+        // A tap opens this request's details.
+        data: { screen: 'Account', withdrawalId: r.id },
       };
       await eventually(async () => expect(received).toEqual([expect.objectContaining(told)]));
       await settle(QUIET_MS);

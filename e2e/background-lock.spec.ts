@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
-import { signInWithMpin, typePin } from './support/journey';
+import { awayFor, signInWithMpin, typePin } from './support/journey';
 
 const MPIN = '482916';
 const MINUTE = 60_000;
@@ -10,22 +10,6 @@ const MINUTE = 60_000;
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
-
-/** The tab is hidden for this long (the page's clock moved on), then shown again. */
-async function awayFor(page: Page, ms: number) {
-  await page.evaluate((away) => {
-    const setVisibility = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setVisibility('hidden');
-    const realNow = Date.now.bind(Date);
-    const start = realNow();
-    Date.now = () => start + away + (realNow() - start);
-    setVisibility('visible');
-  }, ms);
-}
 
 test('after five minutes in the background the MPIN is asked before the account shows again', async ({
   page,

@@ -1,71 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { operator, pagePushToken } from './support/backend';
-import { openAccount, PHONE, signedInJourney } from './support/journey';
+import { operator } from './support/backend';
+import { PHONE, signedInJourney } from './support/journey';
 import { operatorCli } from './support/operatorCli';
-
-type Operator = ReturnType<typeof operator>;
+import { requestWithdrawal } from './support/withdrawals';
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
-
-/** ₱325 and ₱33 of credited exchanges: a balance of ₱358. */
-async function creditTwoExchanges(ops: Operator, uid: string) {
-  for (const [id, prodId] of [
-    ['first', 'loadtogcash_500_35_325'],
-    ['second', 'loadtogcash_50_35_33'],
-  ] as const)
-    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
-      orderId: `GPA.${id}`,
-      prodId,
-      createdAt: { $timestamp: Date.UTC(2023, 1, 14, 7, 5) },
-    });
-}
-
-/**
- * The user withdraws the whole balance to GCash (Maria Santos, 0918 123 4567);
- * answers the request's id and reference once the backend holds it and the
- * page's push token is on the user's record.
- */
-async function requestWithdrawal(page: Page, ops: Operator, uid: string) {
-  await creditTwoExchanges(ops, uid);
-  await openAccount(page);
-  await expect(page.getByTestId('balance-amount')).toHaveText('₱358.00');
-  await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
-  const main = page.getByTestId('withdraw-main');
-  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
-  const form = page.getByTestId('institution-form');
-  await form.getByTestId('institution-picker').click();
-  const list = page.getByTestId('dropdown-list');
-  await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
-  await expect(list).toBeHidden();
-  await form.getByLabel('Account Name').fill('Maria Santos');
-  await expect(form.getByLabel('Account Name')).toHaveValue('Maria Santos');
-  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
-  await expect(form.getByLabel('e-Wallet Mobile Number')).toHaveValue('(0918) 123-4567');
-  await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
-  await main.getByRole('button', { name: 'Withdraw' }).click();
-  const confirmation = page.getByTestId('withdraw-confirmation');
-  await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
-  const reference = (await confirmation.getByText(/^PH\d{6}$/).textContent()) ?? '';
-  await confirmation.getByRole('button', { name: 'Close' }).click();
-  await expect(confirmation).toBeHidden();
-
-  const [stored] = await ops.list(`v2-user-transactions/${uid}/withdrawals`);
-  const token = await pagePushToken(page);
-  // The app keeps its device's push token on the record, where the backend finds it.
-  await expect
-    .poll(async () => {
-      const [record] = (await ops.list('v2-user-details')).filter((doc) => doc.id === uid);
-      return record?.data.pushNotificationToken;
-    })
-    .toBe(token);
-  return { id: stored?.id ?? '', reference };
-}
 
 /** The outbound history read afresh, as after a new start of the app. */
 async function outboundAfresh(page: Page) {

@@ -65,7 +65,7 @@ test('a fresh phone taps a notification naming Unlock, verifies by the code in i
 test('the six code boxes take the code by keyboard and carry names', async ({ page, request }) => {
   const ops = operator(request);
   await openLoadToCash(page, phoneWith(''));
-  await openByNotification(page, request, 'Unlock', null);
+  await openByNotification(page, request, 'Unlock');
   await page.getByRole('button', { name: 'None of the above' }).click();
   await page.getByTestId('phone-field').fill('181113333');
   await page.getByRole('button', { name: 'Request OTP' }).click();

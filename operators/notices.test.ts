@@ -94,3 +94,8 @@ describe('the message of a change of a withdrawal request', () => {
     );
   });
 });
+
+test('the message names the request it tells of, so that a tap opens its details', () => {
+  const message = withdrawalNotice(request, { ...request, status: 'success' }, money, 'w-1');
+  expect(message?.data).toEqual({ screen: 'Account', withdrawalId: 'w-1' });
+});

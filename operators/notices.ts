@@ -6,7 +6,7 @@
  */
 import { RELEASING_STATUS } from '../rules/ledger';
 
-/** A push message: what the phone shows, and the screen that a tap opens. */
+/** A push message: what the phone shows, and the screen (and request) that a tap opens. */
 export interface PushMessage {
   title: string;
   body: string;
@@ -64,23 +64,28 @@ function subject(request: Data, money: (pesos: number) => string): string {
     .join(' ');
 }
 
-const message = (title: string, body: string): PushMessage => ({
-  title,
-  body,
-  data: { screen: ACCOUNT_SCREEN },
-});
+const messageFor =
+  (withdrawalId: string | undefined) =>
+  (title: string, body: string): PushMessage => ({
+    title,
+    body,
+    data: withdrawalId ? { screen: ACCOUNT_SCREEN, withdrawalId } : { screen: ACCOUNT_SCREEN },
+  });
 
 /**
  * The message for a change of a request (`before` → `after`), or null when the
  * change tells the user nothing: a payout, a hold (or a new notice on hold) and
- * a cancel each give one. `money` shows pesos as the app does.
+ * a cancel each give one. `money` shows pesos as the app does; `withdrawalId` names the request,
+ * whose details a tap opens.
  */
 export function withdrawalNotice(
   before: Data | undefined,
   after: Data | undefined,
   money: (pesos: number) => string,
+  withdrawalId?: string,
 ): PushMessage | null {
   if (!before || !after || !OPEN_STATUSES.has(before.status)) return null;
+  const message = messageFor(withdrawalId);
   const what = subject(after, money);
   if (isFinished(after.status)) {
     const reference = textOf(after.methodReferenceNumber);

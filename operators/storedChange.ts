@@ -11,6 +11,8 @@ type Data = Record<string, unknown>;
 
 export interface StoredChange {
   account: string;
+  /** The request's id, which a tap on the message opens. */
+  withdrawalId?: string;
   before: Data | undefined;
   after: Data | undefined;
   /** Whether the backend booked the request: its pending-withdrawal record is this account's. */
@@ -25,6 +27,6 @@ export function storedChangeNotice(
 ): Notice | null {
   const { token } = change;
   if (!change.booked || typeof token !== 'string' || token === '') return null;
-  const message = withdrawalNotice(change.before, change.after, money);
+  const message = withdrawalNotice(change.before, change.after, money, change.withdrawalId);
   return message && { account: change.account, token, message };
 }

@@ -330,7 +330,19 @@ describe('the user hears of it', () => {
   ])('on its device when %s moves the request', (action, input, title, body) => {
     const outcome = act(serviceStore(), action, input, context());
     expect(outcome.ok && outcome.notices).toEqual([
-      { account: ACCOUNT, token: TOKEN, message: { title, body, data: { screen: 'Account' } } },
+      {
+        account: ACCOUNT,
+        token: TOKEN,
+        // A tap opens the request's own details.
+        message: {
+          title,
+          body,
+          data: {
+            screen: 'Account',
+            withdrawalId: (input as { withdrawalId: string }).withdrawalId,
+          },
+        },
+      },
     ]);
   });
 

@@ -206,7 +206,7 @@ function books(
 
 function noticesFor(target: Target, after: Data, ctx: ActionContext): Notice[] {
   const token = target.user?.data.pushNotificationToken;
-  const message = withdrawalNotice(target.request.data, after, ctx.money);
+  const message = withdrawalNotice(target.request.data, after, ctx.money, target.request.id);
   if (!message || typeof token !== 'string' || token === '') return [];
   return [{ account: target.account, token, message }];
 }

@@ -50,23 +50,23 @@ export async function openAccount(page: Page, address = PHONE) {
 
 /**
  * The operators push a notification naming `screen` to the page's device and the user
- * taps it. Without a `notification` the push carries data alone.
+ * taps it. (A push of data alone shows no card, so there is nothing to tap.)
  */
 export async function openByNotification(
   page: Page,
   request: APIRequestContext,
   screen: string,
-  notification: { title: string; body: string } | null = {
+  notification: { title: string; body: string } = {
     title: 'Quorvel',
     body: `Open ${screen}`,
   },
 ) {
   await operator(request).push({
     token: await pagePushToken(page),
-    ...(notification && { notification }),
+    notification,
     data: { screen },
   });
-  const name = notification ? `Notification: ${notification.title}` : 'Notification';
+  const name = `Notification: ${notification.title}`;
   await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}`) }).click();
 }
 
@@ -93,4 +93,20 @@ export async function signInWithMpin(page: Page, mpin: string, sim = SIM) {
   const exchange = page.getByTestId('exchange-load-to-cash');
   await expect(exchange).toBeVisible();
   return exchange;
+}
+
+/** The tab is hidden for this long (the page's clock moved on), then shown again. */
+export async function awayFor(page: Page, ms: number) {
+  await page.evaluate((away) => {
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    const realNow = Date.now.bind(Date);
+    const start = realNow();
+    Date.now = () => start + away + (realNow() - start);
+    setVisibility('visible');
+  }, ms);
 }

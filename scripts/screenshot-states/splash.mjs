@@ -44,7 +44,19 @@ export default [
   {
     name: 'other-announcement-user',
     async run(page, operator) {
-      await announce(operator, 'holiday');
+      // The backend refuses an announcement it does not know, so one stored before that
+      // check is played by changing the value on its way to the page.
+      await announce(operator, 'none');
+      await page.routeWebSocket(/\/ws$/, (ws) => {
+        const server = ws.connectToServer();
+        server.onMessage((message) =>
+          ws.send(
+            typeof message === 'string'
+              ? message.replace(/("announcement"[^{}]*"data":\{"value":)"none"/, '$1"holiday"')
+              : message,
+          ),
+        );
+      });
       await operator.signInPage(page);
       await page.goto(`${PHONE}&location=ok`);
       await page.getByRole('button', { name: 'View Account' }).waitFor();

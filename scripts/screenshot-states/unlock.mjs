@@ -105,6 +105,8 @@ export default [
       await operator.write('v4-preload/otp-limit', { type: 'hours', limit: 1, interval: 1 });
       await codeStep(page, operator);
       await page.getByRole('button', { name: 'BACK' }).click();
+      // Back on the number step the phone offers its numbers again; the countdown is under it.
+      await page.getByText('None of the above').click();
       await page.getByRole('button', { name: /^Request OTP in / }).waitFor();
     },
   },

@@ -14,7 +14,7 @@ import { History, type HistoryHandle } from './history/History';
 import { useAccountBalance } from './useAccountBalance';
 import { useBalanceVisibility } from './useBalanceVisibility';
 import { useExchangeShown } from './useExchangeShown';
-import { useOpenOnArrival } from './useOpenOnArrival';
+import { useDetailsOnArrival, useOpenOnArrival } from './useOpenOnArrival';
 import { useStartWithdrawal } from './useStartWithdrawal';
 import { useWithdrawalWindow } from './useWithdrawalWindow';
 
@@ -46,6 +46,7 @@ export function Account() {
     canOpen: loaded && !withdrawDisabled,
     formOpen: exchanges.withdrawViewOpen,
   });
+  useDetailsOnArrival(history, userId);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="account">

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
 import { log } from '../core/log';
-import { isScreenName, type RootNavigationRef, type ScreenName } from '../core/navigation';
+import { type RootNavigationRef, routeOfNotification, type ScreenRoute } from '../core/navigation';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { DocumentStorePort, LocalNotificationsPort, PushPort } from '../platform/ports';
 import { bindOperations, type PlainOperations } from './operations';
@@ -48,7 +48,7 @@ function usePushMessaging(
   supported: boolean | undefined,
   ports: { push: PushPort; notifications: LocalNotificationsPort },
   navigation: RootNavigationRef,
-  openScreen: (name: ScreenName) => void,
+  openScreen: (route: ScreenRoute) => void,
 ) {
   const { push, notifications } = ports;
   useEffect(() => {
@@ -57,11 +57,12 @@ function usePushMessaging(
       push,
       notifications,
       log,
-      openScreen: (name) => {
-        if (!isScreenName(name) || !navigation.isReady()) return;
+      openScreen: (data) => {
+        const route = routeOfNotification(data);
+        if (!route || !navigation.isReady()) return;
         // Only a registered screen opens.
-        if (!navigation.getRootState()?.routeNames.includes(name)) return;
-        openScreen(name);
+        if (!navigation.getRootState()?.routeNames.includes(route.name)) return;
+        openScreen(route);
       },
     });
   }, [supported, push, notifications, navigation, openScreen]);
@@ -76,7 +77,7 @@ export function FirebaseProvider({
   /** The frame's navigation, to know the registered screens a notification may name. */
   navigation: RootNavigationRef;
   /** Opens the screen a tapped notification names, once the frame lets it through. */
-  openScreen: (name: ScreenName) => void;
+  openScreen: (route: ScreenRoute) => void;
   children: ReactNode;
 }) {
   const platform = usePlatform();

@@ -38,7 +38,7 @@ function fakes(initial: PushMessage | null = null) {
       onPress: add(handlers.press),
     },
     log: (line) => void lines.push(line),
-    openScreen: (name) => void opened.push(name),
+    openScreen: (data) => void opened.push(data.screen),
   });
   return { lines, shown, opened, handlers, permission, stop };
 }
@@ -89,18 +89,39 @@ test.each([
     () => undefined,
     'Notification caused app to open from quit state',
   ],
-  [
-    'a message handled in the background',
-    null,
-    (phone: ReturnType<typeof fakes>) => void phone.handlers.background?.({ data: {} }),
-    'Message handled in the background!',
-  ],
-])('%s is only logged', async (_case, initial, event, line) => {
+])('%s is logged and opens the screen its data names', async (_case, initial, event, line) => {
   const phone = fakes(initial);
   event(phone);
   await waitFor(() => expect(phone.lines).toContain(line));
+  expect(phone.opened).toEqual(['Account']);
+  expect(phone.shown).toEqual([]);
+});
+
+test('a message handled in the background is only logged', async () => {
+  const phone = fakes();
+  void phone.handlers.background?.({ data: {} });
+  await waitFor(() => expect(phone.lines).toContain('Message handled in the background!'));
   expect(phone.opened).toEqual([]);
   expect(phone.shown).toEqual([]);
+});
+
+test.each([
+  ['no notification at all', undefined],
+  ['an empty title and body', { title: '', body: ' ' }],
+])('a foreground message with data alone (%s) shows no card', async (_case, notification) => {
+  const phone = fakes();
+  for (const handler of phone.handlers.message) {
+    handler({ notification, data: { screen: 'Account', withdrawalId: 'w-1' } });
+  }
+  await waitFor(() => expect(phone.lines).toContain('onMessage'));
+  expect(phone.shown).toEqual([]);
+});
+
+test('a message with a title only is shown', async () => {
+  const phone = fakes();
+  for (const handler of phone.handlers.message) handler({ notification: { title: 'Paid' } });
+  await waitFor(() => expect(phone.shown).toHaveLength(1));
+  expect(phone.shown[0]).toMatchObject({ title: 'Paid', channelId: '500' });
 });
 
 test('its listeners are removed when the service ends', () => {

@@ -6,13 +6,18 @@ interface PushMessagingDeps {
   push: PushPort;
   notifications: LocalNotificationsPort;
   log: (line: string) => void;
-  /** Opens the screen a tapped notification names; unknown names open nothing. */
-  openScreen: (name: unknown) => void;
+  /** Opens what a tapped notification's data names; unknown screens open nothing. */
+  openScreen: (data: Record<string, unknown>) => void;
 }
 
+/** Whether a message has words to show; one with data alone shows no empty card. */
+const hasWords = (message: PushMessage) =>
+  Boolean(message.notification?.title?.trim() || message.notification?.body?.trim());
+
 /**
- * Starts push messaging: foreground messages become local notifications on
- * channel "500", and tapping one opens the screen named in its data.
+ * Starts push messaging: foreground messages with a title or body become local
+ * notifications on channel "500"; tapping one, or the system's notification of a
+ * message that came while the app was away, opens what its data names.
  */
 export function startPushMessaging(deps: PushMessagingDeps): Unsubscribe {
   const { push, notifications, log } = deps;
@@ -22,19 +27,23 @@ export function startPushMessaging(deps: PushMessagingDeps): Unsubscribe {
     .createChannel({ id: NOTIFICATION_CHANNEL_ID, name: 'Quorvel' })
     .catch(() => undefined);
 
-  const offOpened = push.onNotificationOpenedApp(() =>
-    log('Notification caused app to open from background state'),
-  );
+  const offOpened = push.onNotificationOpenedApp((message) => {
+    log('Notification caused app to open from background state');
+    deps.openScreen({ ...message.data });
+  });
   push
     .getInitialNotification()
     .then((message) => {
-      if (message) log('Notification caused app to open from quit state');
+      if (!message) return;
+      log('Notification caused app to open from quit state');
+      deps.openScreen({ ...message.data });
     })
     .catch(() => undefined);
   push.setBackgroundMessageHandler(async () => log('Message handled in the background!'));
 
   const offMessage = push.onMessage((message: PushMessage) => {
     log('onMessage');
+    if (!hasWords(message)) return;
     notifications
       .display({
         title: message.notification?.title,
@@ -44,7 +53,7 @@ export function startPushMessaging(deps: PushMessagingDeps): Unsubscribe {
       })
       .catch(() => undefined);
   });
-  const offPress = notifications.onPress((data) => deps.openScreen(data.screen));
+  const offPress = notifications.onPress((data) => deps.openScreen(data));
 
   return () => {
     offOpened();

@@ -5,16 +5,16 @@
  * notifications reach every screen by name, so the stack asks this before it
  * draws one.
  */
-import type { ScreenName } from './navigation';
+import type { ScreenRoute } from './navigation';
 
-export type GateRoute = { name: ScreenName; params?: object };
+export type GateRoute = ScreenRoute;
 
 export interface GateState {
   passed: boolean;
   /** The screen the landing screen opened while the gates are up. */
   entry: GateRoute | undefined;
   /** A screen a tapped notification named while the gates were up. */
-  pending: ScreenName | undefined;
+  pending: GateRoute | undefined;
 }
 
 const LANDING: GateRoute = Object.freeze({ name: 'Splash' });
@@ -44,9 +44,9 @@ export interface EntryGate {
   /** The landing screen opens this entry while the gates are up. */
   allowEntry(route: GateRoute): void;
   /** The gates have passed; gives the screen a notification named meanwhile, if any. */
-  pass(): ScreenName | undefined;
+  pass(): GateRoute | undefined;
   /** A tapped notification's screen: true when it may open now, else it waits for the gates. */
-  notified(name: ScreenName): boolean;
+  notified(route: GateRoute): boolean;
 }
 
 export function createEntryGate(passed = false): EntryGate {
@@ -73,9 +73,9 @@ export function createEntryGate(passed = false): EntryGate {
       if (!state.passed || pending) set({ passed: true, entry: undefined, pending: undefined });
       return pending;
     },
-    notified(name) {
+    notified(route) {
       if (state.passed) return true;
-      set({ ...state, pending: name });
+      set({ ...state, pending: route });
       return false;
     },
   };

@@ -3,7 +3,8 @@ import type { NavigationContainerRefWithCurrent, NavigationProp } from '@react-n
 /** Every screen of the stack, with the parameters its callers pass. */
 export type RootStackParamList = {
   Splash: undefined;
-  Account: { autoOpenWithdrawModal?: boolean } | undefined;
+  /** `openWithdrawal`: the id of a withdrawal whose details open (from a notification). */
+  Account: { autoOpenWithdrawModal?: boolean; openWithdrawal?: string } | undefined;
   /** `resume`: the landing screen brings back a sign-up that stopped before its profile. */
   Unlock: { resume?: 'profile' } | undefined;
   UnlockAnonymous:
@@ -38,6 +39,22 @@ export const SCREEN_NAMES = Object.keys(SCREEN_PATHS) as readonly ScreenName[];
 
 export function isScreenName(value: unknown): value is ScreenName {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SCREEN_PATHS, value);
+}
+
+/** A screen with its parameters, as a notification or the entry gate hands it on. */
+export type ScreenRoute = { name: ScreenName; params?: object };
+
+/**
+ * What a tapped notification's data opens: the screen it names, and for the account the
+ * withdrawal whose details it tells of. Nothing for a name that is no screen.
+ */
+export function routeOfNotification(data: Record<string, unknown>): ScreenRoute | undefined {
+  const { screen, withdrawalId } = data;
+  if (!isScreenName(screen)) return undefined;
+  if (screen === 'Account' && typeof withdrawalId === 'string' && withdrawalId !== '') {
+    return { name: screen, params: { openWithdrawal: withdrawalId } };
+  }
+  return { name: screen };
 }
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../cloud/types';
-import type { ScreenName } from '../core/navigation';
+import type { ScreenRoute } from '../core/navigation';
 import { aUserRecord } from '../testing/factories';
 import {
   announcementInForce,
@@ -86,7 +86,7 @@ describe('what the landing screen shows and when it moves', () => {
 
 describe('moveActions', () => {
   const account: Route = { name: 'Account' };
-  test.each<[string, boolean, ScreenName | undefined, object[]]>([
+  test.each<[string, boolean, ScreenRoute | undefined, object[]]>([
     ['on top', false, undefined, [{ type: 'NAVIGATE', payload: { name: 'Account' } }]],
     [
       'in place of the landing screen',
@@ -97,8 +97,17 @@ describe('moveActions', () => {
     [
       'then the screen a notification named',
       true,
-      'TopUp',
+      { name: 'TopUp' },
       [{ type: 'RESET' }, { type: 'NAVIGATE', payload: { name: 'TopUp' } }],
+    ],
+    [
+      'with the parameters the notification gave',
+      true,
+      { name: 'Account', params: { openWithdrawal: 'w-1' } },
+      [
+        { type: 'RESET' },
+        { type: 'NAVIGATE', payload: { name: 'Account', params: { openWithdrawal: 'w-1' } } },
+      ],
     ],
   ])('%s', (_case, replace, notified, actions) => {
     const made = moveActions(account, replace, notified);

@@ -5,7 +5,7 @@
 import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
 import type { UserRecord } from '../cloud/types';
-import type { RootStackParamList, ScreenName } from '../core/navigation';
+import type { RootStackParamList, ScreenName, ScreenRoute } from '../core/navigation';
 
 export type Route = {
   [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] };
@@ -58,12 +58,12 @@ export function mpinGateRoute(
 export function moveActions(
   route: Route,
   replace: boolean,
-  notified: ScreenName | undefined,
+  notified: ScreenRoute | undefined,
 ): NavigationAction[] {
   const move = replace
     ? CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] })
     : CommonActions.navigate(route.name, route.params);
-  return notified ? [move, CommonActions.navigate(notified)] : [move];
+  return notified ? [move, CommonActions.navigate(notified.name, notified.params)] : [move];
 }
 
 const LOAD_TO_CASH = 'load-to-cash';

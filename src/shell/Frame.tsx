@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   DarkTheme,
   DefaultTheme,
   type DocumentTitleOptions,
@@ -7,17 +8,19 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { AppState, StatusBar } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirebaseProvider } from '../cloud/FirebaseProvider';
-import { createEntryGate } from '../core/entryGate';
-import type { RootStackParamList, ScreenName } from '../core/navigation';
+import { createEntryGate, type EntryGate } from '../core/entryGate';
+import { createOverlayStack, type OverlayStack } from '../core/modalStack';
+import type { RootStackParamList, ScreenName, ScreenRoute } from '../core/navigation';
 import { palettes, type SchemeName, useScheme, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { AppProvider } from '../state/AppProvider';
 import { EntryGateProvider } from '../state/EntryGateProvider';
 import { DialogProvider } from '../ui/dialogs';
+import { OverlayStackProvider } from '../ui/overlays';
 import { ModalProvider, OverlayHost, type SheetViews } from '../ui/sheets';
 import { BackgroundLock } from './BackgroundLock';
 import { focusScreen } from './focusScreen';
@@ -29,6 +32,7 @@ import { RootView } from './RootView';
 import { SHEET_VIEWS } from './sheetViews';
 import { hideStartPicture } from './startPicture';
 import { UpdateCheck } from './UpdateCheck';
+import { useOverlayBack } from './useOverlayBack';
 
 const PREFETCH_DELAY_MS = 1000;
 
@@ -42,6 +46,53 @@ function usePrefetchViews(): (screen: string | undefined) => void {
   return useCallback((screen) => {
     if (timer.current !== undefined || screen === 'Splash') return;
     timer.current = setTimeout(prefetchViews, PREFETCH_DELAY_MS);
+  }, []);
+}
+
+/**
+ * When the gates close again (a lock, the landing screen showing anew), every sheet and dialog
+ * goes first, its work undone; a notice that stops the app stays.
+ */
+function useOverlaysFollowGate(gate: EntryGate, overlays: OverlayStack) {
+  useEffect(() => {
+    let passed = gate.getState().passed;
+    return gate.subscribe(() => {
+      const now = gate.getState().passed;
+      if (passed && !now) overlays.cancelAll();
+      passed = now;
+    });
+  }, [gate, overlays]);
+}
+
+/**
+ * Runs `then` now while the app is in front; a tap on a notification that brings it back waits
+ * until it is, and until the background lock has settled whether it applies (its listener runs
+ * first), so that the tap never gets past a lock.
+ */
+function useWhenActive(): (then: () => void) => void {
+  const waiting = useRef<{ remove(): void } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      waiting.current?.remove();
+      clearTimeout(timer.current);
+    },
+    [],
+  );
+  return useCallback((then) => {
+    const away = AppState.currentState === 'background' || AppState.currentState === 'inactive';
+    if (!away) {
+      then();
+      return;
+    }
+    waiting.current?.remove();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      subscription.remove();
+      waiting.current = null;
+      timer.current = setTimeout(then, 0);
+    });
+    waiting.current = subscription;
   }, []);
 }
 
@@ -107,12 +158,25 @@ export function Frame({
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // One per run of the app: what the landing screen has let through so far.
   const [gate] = useState(() => createEntryGate(gatesPassed));
+  // Every sheet and dialog up, by the screen it was put up over.
+  const [overlays] = useState(() =>
+    createOverlayStack(() =>
+      navigation.isReady() ? navigation.getCurrentRoute()?.key : undefined,
+    ),
+  );
+  useOverlayBack(overlays);
+  useOverlaysFollowGate(gate, overlays);
   // A tapped notification opens its screen only past the gates; until then it waits.
+  const whenActive = useWhenActive();
   const openNotifiedScreen = useCallback(
-    (name: ScreenName) => {
-      if (gate.notified(name)) navigation.navigate(name as never);
-    },
-    [gate, navigation],
+    (route: ScreenRoute) =>
+      whenActive(() => {
+        if (!gate.notified(route)) return;
+        overlays.cancelAll();
+        // A screen already in the stack is gone back to, so that Back leads where it did.
+        navigation.dispatch(CommonActions.navigate(route.name, route.params, { pop: true }));
+      }),
+    [gate, navigation, overlays, whenActive],
   );
   const topScreen = useCallback(
     () => navigation.getCurrentRoute()?.name as ScreenName | undefined,
@@ -125,9 +189,11 @@ export function Frame({
     const route = navigation.getCurrentRoute();
     if (route?.key === shownRoute.current) return;
     shownRoute.current = route?.key;
+    // Nothing put up over another screen stays over this one.
+    if (route) overlays.leftFor(route.key);
     focusScreen();
     prefetch(route?.name);
-  }, [navigation, prefetch]);
+  }, [navigation, prefetch, overlays]);
   const content = (
     <NavigationContainer
       ref={navigation}
@@ -139,18 +205,20 @@ export function Frame({
     >
       <SchemeStatusBar />
       <EntryGateProvider gate={gate}>
-        <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
-          <DialogProvider>
-            <OverlayHost>
-              <AppProvider>
-                <BackgroundLock topScreen={topScreen} />
-                <ModalProvider views={sheetViews}>
-                  {children ?? <Root {...rootProps} />}
-                </ModalProvider>
-              </AppProvider>
-            </OverlayHost>
-          </DialogProvider>
-        </FirebaseProvider>
+        <OverlayStackProvider stack={overlays}>
+          <FirebaseProvider navigation={navigation} openScreen={openNotifiedScreen}>
+            <DialogProvider>
+              <OverlayHost>
+                <AppProvider>
+                  <BackgroundLock topScreen={topScreen} />
+                  <ModalProvider views={sheetViews}>
+                    {children ?? <Root {...rootProps} />}
+                  </ModalProvider>
+                </AppProvider>
+              </OverlayHost>
+            </DialogProvider>
+          </FirebaseProvider>
+        </OverlayStackProvider>
       </EntryGateProvider>
     </NavigationContainer>
   );

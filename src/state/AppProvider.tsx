@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 
@@ -12,6 +13,7 @@ import { useFirebase } from '../cloud/FirebaseProvider';
 import type { UserRecord } from '../cloud/types';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useDialog } from '../ui/dialogs';
+import { useOverlayStack } from '../ui/overlays';
 import {
   createCreditsUnderWay,
   type CreditsUnderWay,
@@ -63,6 +65,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const { user, checkedUser, firestore, isAppVersionSupported } = firebase;
   const { showDialog } = useDialog();
 
+  useOverlaysFollowUser(user);
   useSignInStart(isAppVersionSupported, firebase.authUser);
   useVersionGateRetry(firebase, showDialog);
   const { loaded, reload: reloadPreload } = usePreload(
@@ -106,6 +109,21 @@ export function AppProvider({ children }: { children: ReactNode }) {
     ],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+}
+
+/**
+ * A sign-out or an ended session takes down every sheet and dialog first, their work undone:
+ * nothing of the user who left stays on the screen. Ahead of the preload's effects, so that a
+ * notice for the next user is not taken down with them.
+ */
+function useOverlaysFollowUser(user: UserRecord | null) {
+  const overlays = useOverlayStack();
+  const held = useRef(user?.auth?.uid);
+  useEffect(() => {
+    const now = user?.auth?.uid;
+    if (held.current !== undefined && held.current !== now) overlays.cancelAll(true);
+    held.current = now;
+  }, [user, overlays]);
 }
 
 export function useApp(): AppContextValue {

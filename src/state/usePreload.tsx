@@ -4,8 +4,10 @@ import { takeReadAhead } from '../cloud/readsAhead';
 import type { UserRecord } from '../cloud/types';
 import { COLLECTION_EXCHANGE_PRELOAD } from '../core/constants';
 import { log } from '../core/log';
+import type { OverlayStack } from '../core/modalStack';
 import type { DocumentStorePort } from '../platform/ports';
 import { type DialogService, StatusNotice } from '../ui/dialogs';
+import { useOverlayStack } from '../ui/overlays';
 import { PRELOAD_QUERY, type PreloadMap, shapePreload } from './preload';
 import { serviceUnreachableDialog, statusNoticeOf } from './serviceNotices';
 
@@ -20,8 +22,12 @@ export type PreloadState = {
 function showStatusNotice(
   showDialog: DialogService['showDialog'],
   notice: { title: string; text: string },
+  overlays: OverlayStack,
 ) {
+  // Whatever was up goes first, its work undone: a sheet must not be used behind the notice.
+  overlays.cancelAll(true);
   showDialog({
+    holdsApp: true,
     custom: true,
     label: notice.title,
     ignoreBackgroundPress: true,
@@ -57,6 +63,7 @@ export function usePreload(
   const latestRead = useRef(0);
   const [preloadAttempt, setPreloadAttempt] = useState(0);
   const hasPreload = useRef(false);
+  const overlays = useOverlayStack();
   // Those who asked for a fresh read wait for the read that follows their asking.
   const waiting = useRef<(() => void)[]>([]);
 
@@ -65,7 +72,7 @@ export function usePreload(
     log('............initialize preload');
     const notice = statusNoticeOf(user?.status ?? 'enable');
     if (notice) {
-      showStatusNotice(showDialog, notice);
+      showStatusNotice(showDialog, notice, overlays);
       return settle(waiting.current);
     }
     const read = ++latestRead.current;
@@ -85,7 +92,7 @@ export function usePreload(
         if (hasPreload.current) return;
         showDialog(serviceUnreachableDialog(() => setPreloadAttempt((n) => n + 1)));
       });
-  }, [supported, user, firestore, showDialog, preloadAttempt]);
+  }, [supported, user, firestore, showDialog, preloadAttempt, overlays]);
 
   const reload = useCallback(
     () =>

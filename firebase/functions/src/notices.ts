@@ -66,6 +66,7 @@ export function noticeTriggers() {
       const notice = storedChangeNotice(
         {
           account: accountId,
+          withdrawalId,
           before: before.data(),
           after: after.data(),
           booked: record?.exists === true && record.get('uid') === accountId,

@@ -226,7 +226,7 @@ describe('an operator action in the engine', () => {
       {
         title: 'Withdrawal On Hold',
         body: 'Your withdrawal of ₱65.00 (PH482913) is on hold. Please check the account name. You may give a new payout account in the app.',
-        data: { screen: 'Account' },
+        data: { screen: 'Account', withdrawalId: 'w-small' },
         stored: 'hold',
       },
     ]);

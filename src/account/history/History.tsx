@@ -30,6 +30,7 @@ import {
 import { HistoryFilterBar } from './HistoryFilterBar';
 import { InboundRowView, OutboundRowView } from './Rows';
 import type { WithdrawalRow } from './transactionFormat';
+import { useDetailsById } from './useDetailsById';
 import { useOutboundList } from './useOutboundList';
 import { useTransactionDetails } from './useTransactionDetails';
 
@@ -51,6 +52,8 @@ type HistoryTab = 'Inbound' | 'Outbound';
 export type HistoryHandle = {
   /** Selects "Outbound" and reads its list afresh. */
   showOutbound: () => void;
+  /** Shows the outbound history with one withdrawal's details open over it. */
+  showDetails: (withdrawalId: string) => void;
 };
 
 type HistoryProps = {
@@ -121,14 +124,14 @@ export function History({
     setSelectedTab('Outbound');
     setFront('Outbound');
   }, [refreshOutbound]);
-  useImperativeHandle(ref, () => ({ showOutbound }), [showOutbound]);
-
   const { openDetails, openExchangeReceipt } = useTransactionDetails({
     userId,
     phoneNumber,
     onWithdrawViewClosed,
     showOutbound,
   });
+  const showDetails = useDetailsById(userId, openDetails, showOutbound);
+  useImperativeHandle(ref, () => ({ showOutbound, showDetails }), [showOutbound, showDetails]);
 
   const renderInbound = useCallback(
     (row: InboundRow) => <InboundRowView row={row} onPress={openExchangeReceipt} />,

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Animated,
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -44,13 +43,6 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
   useEffect(() => {
     lift.setValue(0);
   }, [state.showing, state.custom, state.component, state.title, lift]);
-
-  // The back key must not reach the screens beneath an open dialog.
-  useEffect(() => {
-    if (!state.showing) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [state.showing]);
 
   if (!state.showing) return null;
 

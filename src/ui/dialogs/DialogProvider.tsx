@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useMemo,
@@ -9,6 +10,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MODAL_RANK } from '../../core/modalStack';
+import { useOverlayStack } from '../overlays';
 import { DialogLayer } from './DialogLayer';
 import {
   type BodyHeight,
@@ -29,6 +32,17 @@ export type DialogService = {
 
 const DialogContext = createContext<DialogService | null>(null);
 
+/** Back to rest; accepting then runs the closed dialog's `onDismiss`. */
+function closeNow(
+  current: RefObject<DialogState>,
+  commit: (next: DialogState) => void,
+  how: DialogClose,
+) {
+  const { next, after } = closeDialog(current.current, how);
+  commit(next);
+  after?.();
+}
+
 export function useDialog(): DialogService {
   const service = useContext(DialogContext);
   if (!service) throw new Error('useDialog needs a DialogProvider around it');
@@ -40,20 +54,32 @@ export function DialogProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<DialogState>(DIALOG_REST);
   // Calls within one turn (a dismiss action that shows the next dialog) must see each other's result.
   const current = useRef<DialogState>(DIALOG_REST);
+  const overlays = useOverlayStack();
+  const offStack = useRef<(() => void) | null>(null);
 
-  const commit = useCallback((next: DialogState) => {
-    current.current = next;
-    setState(next);
-  }, []);
-
-  const close = useCallback(
-    (how: DialogClose) => {
-      const { next, after } = closeDialog(current.current, how);
-      commit(next);
-      after?.();
+  const commit = useCallback(
+    (next: DialogState) => {
+      current.current = next;
+      setState(next);
+      // On the frame's stack while showing, so that Back, a lock or another screen finds it.
+      if (!next.showing) {
+        offStack.current?.();
+        offStack.current = null;
+      } else if (!offStack.current) {
+        offStack.current = overlays.add({
+          rank: MODAL_RANK.dialog,
+          layer: 0,
+          closesOnTap: () => !current.current.ignoreBackgroundPress,
+          dismiss: () => closeNow(current, commit, 'accept'),
+          cancel: () => closeNow(current, commit, 'cancel'),
+          holdsApp: () => current.current.holdsApp,
+        });
+      }
     },
-    [commit],
+    [overlays],
   );
+
+  const close = useCallback((how: DialogClose) => closeNow(current, commit, how), [commit]);
 
   const showDialog = useCallback(
     (request: DialogRequest) => commit(mergeDialogRequest(current.current, request)),

@@ -18,6 +18,8 @@ export type DialogRequest = {
   bodyMargin?: number;
   custom?: boolean;
   component?: () => ReactNode;
+  /** A notice that stops the app for its user: a lock or another screen leaves it up. */
+  holdsApp?: boolean;
 };
 
 /** Automatic, or fixed at a number of points once the body proved too tall. */
@@ -37,6 +39,7 @@ export type DialogState = {
   bodyMargin: number;
   custom: boolean;
   component: (() => ReactNode) | undefined;
+  holdsApp: boolean;
   bodyHeight: BodyHeight;
 };
 
@@ -57,6 +60,7 @@ export const DIALOG_REST: DialogState = Object.freeze({
   bodyMargin: 15,
   custom: false,
   component: undefined,
+  holdsApp: false,
   bodyHeight: 'auto',
 });
 
@@ -73,6 +77,7 @@ export function mergeDialogRequest(current: DialogState, request: DialogRequest)
     customActionButtons: request.customActionButtons,
     custom: request.custom ?? false,
     component: request.component,
+    holdsApp: request.holdsApp === true,
     // A replacement inherits these from the dialog it replaces unless it brings its own.
     button: button || current.button,
     onDismiss: request.onDismiss ?? current.onDismiss,

@@ -11,6 +11,8 @@ import {
   useState,
 } from 'react';
 
+import { MODAL_RANK } from '../../core/modalStack';
+import { useOverlayStack } from '../overlays';
 import { SheetFrame } from './SheetFrame';
 import type { SheetFrameHandle } from './sheetFrameTypes';
 import type { SheetPayload, SheetPayloadMap, SheetPayloads } from './sheetPayloads';
@@ -89,24 +91,57 @@ export function ModalProvider({
 
   // The menus' sheets learn when they go up and down; no other sheet redraws for it.
   const openSetters = useRef<Partial<Record<SheetKey, (open: boolean) => void>>>({});
+  // A sheet taken down by a lock loses its view at once: nothing in it may go on or be pressed.
+  const [cancelled, setCancelled] = useState<ReadonlySet<SheetKey>>(() => new Set());
+  const overlays = useOverlayStack();
+  const offStack = useRef<Partial<Record<SheetKey, () => void>>>({});
+
+  const cancel = useCallback(
+    (key: SheetKey) => {
+      setCancelled((keys) => new Set(keys).add(key));
+      refs[key].current?.dismiss();
+    },
+    [refs],
+  );
 
   const open = useCallback(
     <K extends SheetKey>(key: K, next: SheetPayloads[K] | undefined) => {
       const sheet = refs[key].current;
       state.current = sheetOpened(state.current, key, next, sheet !== null);
       setPayload(() => next);
-      if (sheet) openSetters.current[key]?.(true);
-      sheet?.present();
+      if (!sheet) return;
+      setCancelled((keys) => (keys.has(key) ? new Set([...keys].filter((k) => k !== key)) : keys));
+      openSetters.current[key]?.(true);
+      offStack.current[key]?.();
+      const closable = SHEET_BEHAVIOUR[key].userClosable;
+      offStack.current[key] = overlays.add({
+        rank: MODAL_RANK.sheet,
+        layer: SHEET_KEYS.indexOf(key),
+        closesOnTap: () => closable,
+        dismiss: () => refs[key].current?.dismiss(),
+        cancel: () => cancel(key),
+      });
+      sheet.present();
     },
-    [refs],
+    [refs, overlays, cancel],
   );
 
-  const onClosed = useCallback((key: SheetKey) => {
-    const { next, run } = sheetClosed(state.current, key);
-    state.current = next;
-    openSetters.current[key]?.(false);
-    run?.();
+  // A sheet on its way down is no longer up for Back, a lock or another screen.
+  const onClosing = useCallback((key: SheetKey) => {
+    offStack.current[key]?.();
+    delete offStack.current[key];
   }, []);
+
+  const onClosed = useCallback(
+    (key: SheetKey) => {
+      onClosing(key);
+      const { next, run } = sheetClosed(state.current, key);
+      state.current = next;
+      openSetters.current[key]?.(false);
+      run?.();
+    },
+    [onClosing],
+  );
 
   const service = useMemo<ModalService>(
     () => ({
@@ -131,6 +166,8 @@ export function ModalProvider({
           view={views[key]}
           openSetters={openSetters}
           payload={payload}
+          cancelled={cancelled.has(key)}
+          onClosing={onClosing}
           onClosed={onClosed}
         />
       ))}
@@ -144,6 +181,8 @@ type SheetProps = {
   view: SheetViews[SheetKey];
   openSetters: RefObject<Partial<Record<SheetKey, (open: boolean) => void>>>;
   payload: SheetPayload | undefined;
+  cancelled: boolean;
+  onClosing: (key: SheetKey) => void;
   onClosed: (key: SheetKey) => void;
 };
 
@@ -153,6 +192,8 @@ function Sheet({
   view: SheetView,
   openSetters,
   payload,
+  cancelled,
+  onClosing,
   onClosed,
 }: SheetProps) {
   const { label, scrollIndicator, userClosable, tellsOpen } = SHEET_BEHAVIOUR[sheetKey];
@@ -165,7 +206,10 @@ function Sheet({
       delete setters[sheetKey];
     };
   }, [tellsOpen, openSetters, sheetKey]);
-  const close = useCallback(() => sheetRef.current?.dismiss(), [sheetRef]);
+  const close = useCallback(() => {
+    onClosing(sheetKey);
+    sheetRef.current?.dismiss();
+  }, [sheetRef, onClosing, sheetKey]);
   const handleDismiss = useCallback(() => onClosed(sheetKey), [onClosed, sheetKey]);
 
   return (
@@ -179,7 +223,7 @@ function Sheet({
       testID={`sheet-${sheetKey}`}
       onDismiss={handleDismiss}
     >
-      {SheetView ? (
+      {SheetView && !cancelled ? (
         <SheetView payload={payload} close={close} open={tellsOpen ? open : undefined} />
       ) : null}
     </SheetFrame>
