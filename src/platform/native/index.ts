@@ -50,7 +50,8 @@ export function createNativeDevice(options: NativeDeviceOptions) {
     biometrics: createNativeBiometrics(),
     links: createNativeLinks(options.linkSchemes, Linking),
     notices: {
-      alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: t('common.ok') }]),
+      alert: (title: string, message?: string) =>
+        Alert.alert(title, message, [{ text: t('common.ok') }]),
       toastShort: (message: string) => ToastAndroid.show(message, ToastAndroid.SHORT),
       toastLong: (message: string) => ToastAndroid.show(message, ToastAndroid.LONG),
     },
