@@ -334,6 +334,21 @@ function layerBoundaries() {
   ];
 }
 
+/** The props whose text the user sees or hears. */
+const SHOWN_PROPS =
+  '/^(label|title|subtitle|placeholder|searchPlaceholder|accessibilityLabel|accessibilityHint|aria-label|emptyText|refreshLabel|skipNote|term|message)$/';
+const SHOWN_LITERAL_MESSAGE =
+  'A text the user sees goes through t() and the catalogues in core/i18n.';
+/** Words written into JSX, as children or as the props above (a literal or a template). */
+const SHOWN_LITERALS = [
+  'JSXText[value=/[A-Za-z]/]',
+  `JSXAttribute[name.name=${SHOWN_PROPS}] > Literal[value=/[A-Za-z]/]`,
+  `JSXAttribute[name.name=${SHOWN_PROPS}] > JSXExpressionContainer > Literal[value=/[A-Za-z]/]`,
+  `JSXAttribute[name.name=${SHOWN_PROPS}] > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=/[A-Za-z]/]`,
+  `JSXAttribute[name.name=${SHOWN_PROPS}] > JSXExpressionContainer > ConditionalExpression > Literal[value=/[A-Za-z]/]`,
+  'JSXExpressionContainer > Literal[value=/[A-Za-z]/]',
+].map((selector) => ({ selector, message: SHOWN_LITERAL_MESSAGE }));
+
 /** eslint-disable comments must say why after "--". */
 const disableNeedsReason = {
   meta: { type: 'problem', schema: [] },
@@ -409,6 +424,19 @@ module.exports = tseslint.config(
         { patterns: [{ regex: '^(?!\\./)', message: 'rules/ imports only its own modules.' }] },
       ],
     },
+  },
+  {
+    // Every word the app shows goes through the catalogues (core/i18n), so that none is left
+    // in English on a Filipino phone. The web overlay stands in for the phone's own system
+    // screens, which speak the phone's language, not the app's; logos keep their own names.
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/platform/web/overlay/**',
+      'src/assets/images/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...SHOWN_LITERALS] },
   },
   {
     // Only the console's Firebase adapter speaks to Firebase.

@@ -2,26 +2,11 @@
 // The linter keeps every folder of the house to its rule: a probe import of each kind that
 // runs up or across is refused, and one that runs down is taken.
 const { join } = require('node:path');
-const { ESLint } = require('eslint');
 
-const ROOT = join(__dirname, '..');
+const { probeLinter, ROOT } = require('./probeLinter');
 
 // The probes are linted as text, without the type-checker.
-const eslint = new ESLint({
-  cwd: ROOT,
-  // The config is handed over: jest's module system cannot load it by itself.
-  overrideConfigFile: true,
-  baseConfig: require('../eslint.config.js'),
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false, project: null } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/consistent-type-imports': 'off',
-      '@typescript-eslint/no-unused-vars': 'off',
-      'simple-import-sort/imports': 'off',
-    },
-  },
-});
+const eslint = probeLinter();
 
 async function boundaryErrors(file, from) {
   const [result] = await eslint.lintText(`import { probe } from '${from}';\nexport { probe };\n`, {

@@ -657,7 +657,7 @@ test('a new credit draws its own row only, not the rows already shown', async ()
     (_, i) => [`x${String(i).padStart(3, '0')}`, 'loadtogcash_500_35_325'] as [string, string],
   );
   // A row formats its date once per draw.
-  const draws = jest.spyOn(format, 'formatDateTime');
+  const draws = jest.spyOn(format, 'formatShownDateTime');
   const { view: shown, uid } = await openAccount({ credits });
   await waitFor(() => expect(amount()).toHaveTextContent('₱31,200.00'));
   draws.mockClear();

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Availability } from '../common/Availability';
 import { Header } from '../common/Header';
+import { useT } from '../core/i18n';
 import { makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { nothingLeftReason, partOfBalanceNote } from './balance';
@@ -25,6 +26,7 @@ const NO_NUMBER = '09...';
  * start and completion of a withdrawal, and the history below.
  */
 export function Account() {
+  const { t } = useT();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { user, checkedUser, getUserPrimaryGCashNumber } = useApp();
@@ -53,7 +55,7 @@ export function Account() {
       ) : null}
       <View style={[styles.content, { paddingBottom: insets.bottom }]}>
         <Header
-          title="PH Wallet"
+          title={t('account.phWallet')}
           subtitle={phoneNumber}
           gap={15}
           setting

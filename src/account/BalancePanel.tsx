@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { EyeIcon, EyeOffIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -34,6 +35,7 @@ export function BalancePanel({
   note = null,
   onWithdraw,
 }: BalancePanelProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const shown = visible === true;
@@ -45,7 +47,7 @@ export function BalancePanel({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            shown ? `Balance ${amount}. Hide balance` : 'Balance hidden. Show balance'
+            shown ? t('balance.shownLabel', { amount }) : t('balance.hiddenLabel')
           }
           aria-busy={loading}
           onPress={onToggle}
@@ -53,7 +55,7 @@ export function BalancePanel({
           testID="balance-toggle"
         >
           <View style={styles.caption}>
-            <Text style={styles.captionText}>Balance</Text>
+            <Text style={styles.captionText}>{t('balance.caption')}</Text>
             <Eye size={18} color={colors.muted} testID={shown ? 'eye-open' : 'eye-closed'} />
             {loading ? <ActivityIndicator size="small" color={colors.muted} aria-hidden /> : null}
           </View>
@@ -67,7 +69,7 @@ export function BalancePanel({
           </Text>
         </Pressable>
         <Button
-          label="Withdraw"
+          label={t('balance.withdraw')}
           onPress={onWithdraw}
           disabled={withdrawDisabled}
           submit

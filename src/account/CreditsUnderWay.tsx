@@ -2,22 +2,24 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { textsOf, useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { useApp, useCreditsUnderWay } from '../state/AppProvider';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
 
 /** Every text of the lines, in one place. */
-export const CREDIT_TEXTS = {
-  crediting: 'Being credited',
-  late: 'Credit is taking longer than usual',
-  lateHelp:
-    'It will show in your balance and in the Inbound history once it arrives. If it is not there in an hour, chat with us.',
-  dismiss: 'OK',
-} as const;
+export const CREDIT_TEXTS = textsOf({
+  crediting: 'credit.crediting',
+  late: 'credit.late',
+  lateHelp: 'credit.lateHelp',
+  dismiss: 'common.ok',
+});
 
 /** The exchanges paid on this phone whose credit has not reached the balance yet. */
 export function CreditsUnderWay({ accountId }: { accountId: string | undefined }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { creditsUnderWay } = useApp();

@@ -8,6 +8,7 @@ import {
   LocationPulse,
   Magnifier,
 } from '../assets/images/pictures';
+import { useT } from '../core/i18n';
 import { useTheme } from '../core/theme';
 import { useReducedMotion } from '../ui/useReducedMotion';
 
@@ -22,6 +23,7 @@ const HEIGHT = 130;
  * in once. Still, in its final pose, for users who turned motion down.
  */
 export function LocationAnimation({ kind }: { kind: LocationAnimationKind }) {
+  const { t } = useT();
   const reduced = useReducedMotion();
   const progress = useRef(new Animated.Value(kind === 'error' ? 1 : 0.5)).current;
 
@@ -46,10 +48,10 @@ export function LocationAnimation({ kind }: { kind: LocationAnimationKind }) {
 
   const label =
     kind === 'searching'
-      ? 'Searching for your location'
+      ? t('location.label.searching')
       : kind === 'error'
-        ? 'Location error'
-        : 'Location';
+        ? t('location.label.error')
+        : t('location.label.idle');
 
   return (
     <View style={styles.stage} accessible accessibilityRole="image" accessibilityLabel={label}>

@@ -5,6 +5,7 @@ import { ChatIcon } from '../assets/images/pictures';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { CACHED_LOCATION_ACCURACY } from '../core/constants';
 import { openDeepLinkSchema } from '../core/format';
+import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -13,6 +14,7 @@ import type { SheetViewProps } from '../ui/sheets';
 import { Text } from '../ui/Text';
 import { LocationAnimation } from './LocationAnimation';
 import {
+  ACTION_LABELS,
   cachedAccuracy,
   CONTACT_SUPPORT,
   errorViewOf,
@@ -25,6 +27,7 @@ import {
 
 /** The location sheet: why the position is needed, the fix, and every way it can fail. */
 export function ShareLocation({ payload, close }: SheetViewProps) {
+  const { t } = useT();
   const styles = useStyles();
   const { location, notices, keyValue, links, settings } = usePlatform();
   const { user, updateUserLocationPosition } = useFirebase();
@@ -111,15 +114,12 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
         <>
           <LocationAnimation kind="introduction" />
           <View accessibilityRole="header">
-            <Text style={styles.heading}>Prevent fraud by</Text>
-            <Text style={[styles.heading, styles.secondLine]}>revealing your location</Text>
+            <Text style={styles.heading}>{t('location.intro.line1')}</Text>
+            <Text style={[styles.heading, styles.secondLine]}>{t('location.intro.line2')}</Text>
           </View>
-          <Text style={styles.body}>
-            Your location information is exclusively used by Quorvel to identify and stop
-            transactions that come from unreliable or possibly suspicious sources.
-          </Text>
+          <Text style={styles.body}>{t('location.intro.body')}</Text>
           <Button
-            label="Share Location"
+            label={t('location.share')}
             size="large"
             submit
             disabled={searching}
@@ -133,12 +133,9 @@ export function ShareLocation({ payload, close }: SheetViewProps) {
         <View accessibilityLiveRegion="polite">
           <LocationAnimation kind="searching" />
           <Text style={styles.heading} accessibilityRole="header">
-            Searching Location...
+            {t('location.searching.title')}
           </Text>
-          <Text style={styles.body}>
-            Please wait while we are trying to pinpoint your location. This will only take a few
-            seconds to finish.
-          </Text>
+          <Text style={styles.body}>{t('location.searching.body')}</Text>
         </View>
       ) : null}
       {face === 'error' && errorCode !== null ? (
@@ -164,6 +161,7 @@ function ErrorFace({
   onOpenSettings: () => void;
   onContactSupport: () => void;
 }) {
+  const { t } = useT();
   const styles = useStyles();
   const view = errorViewOf(code);
   return (
@@ -188,7 +186,7 @@ function ErrorFace({
         return (
           <Button
             key={action}
-            label={action}
+            label={t(ACTION_LABELS[action])}
             size="large"
             submit={action === RETRY}
             variant={index === 0 ? undefined : 'outlined'}
@@ -202,16 +200,17 @@ function ErrorFace({
 }
 
 function SupportButton({ onPress, style }: { onPress: () => void; style: ViewStyle }) {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={CONTACT_SUPPORT}
+      accessibilityLabel={t('common.contactSupport')}
       onPress={onPress}
       style={({ pressed }) => [style, styles.support, pressed ? styles.pressed : null]}
     >
       <ChatIcon size={20} />
-      <Text style={styles.supportLabel}>{CONTACT_SUPPORT}</Text>
+      <Text style={styles.supportLabel}>{t('common.contactSupport')}</Text>
     </Pressable>
   );
 }

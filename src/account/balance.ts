@@ -6,6 +6,7 @@ import { MAX_ORDER_IDS } from '../../rules/ledger';
 import type { PendingExchange } from '../cloud/types';
 import { CURRENCY, type LoadToCashProduct, loadToCashProduct } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { t, textsOf } from '../core/i18n';
 import { timestampMillis } from './history/transactionFormat';
 
 /** "in progress": held by a withdrawal request that is not finished, so no longer withdrawable. */
@@ -124,19 +125,27 @@ function nextRequest(rows: readonly InboundRow[]): Balance['request'] {
   return { amount, orderIds: taken.map((row) => row.orderId) };
 }
 
-export const NOTHING_TO_WITHDRAW = 'Nothing to withdraw yet.';
-export const FUNDS_IN_PROGRESS = 'Your funds are in a withdrawal request that is being processed.';
+export const BALANCE_TEXTS = textsOf({
+  nothing: 'balance.nothing',
+  inProgress: 'balance.inProgress',
+});
+/** The English texts, as the screens have always shown them. */
+export const NOTHING_TO_WITHDRAW = BALANCE_TEXTS.nothing;
+export const FUNDS_IN_PROGRESS = BALANCE_TEXTS.inProgress;
 
 /** Why "Withdraw" is disabled when nothing is left; null while something can be withdrawn. */
 export function nothingLeftReason({ balance, inProgress }: Balance): string | null {
   if (balance > 0) return null;
-  return inProgress > 0 ? FUNDS_IN_PROGRESS : NOTHING_TO_WITHDRAW;
+  return inProgress > 0 ? BALANCE_TEXTS.inProgress : BALANCE_TEXTS.nothing;
 }
 
 /** Said when the next request takes only part of the balance; null when it takes all of it. */
 export function partOfBalanceNote({ balance, request }: Balance): string | null {
   if (request.amount <= 0 || request.amount >= balance) return null;
-  return `One withdrawal takes up to ${MAX_ORDER_IDS} credits: ${CURRENCY}${formatCurrency(request.amount, 2)} now, the rest with your next withdrawal.`;
+  return t('balance.partOf', {
+    max: MAX_ORDER_IDS,
+    amount: `${CURRENCY}${formatCurrency(request.amount, 2)}`,
+  });
 }
 
 /** "none" shows "Exchange"; "close" and "maintainance" only to a special user. */

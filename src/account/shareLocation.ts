@@ -3,6 +3,7 @@
  * its options, what each outcome means, and the error views by code.
  */
 import { CACHED_LOCATION_ACCURACY } from '../core/constants';
+import { t, type TextKey } from '../core/i18n';
 import {
   type KeyValuePort,
   LocationError,
@@ -114,9 +115,6 @@ export function fixOutcome(
   return { kind: 'error', errorCode: code, turnOffHighAccuracy: false };
 }
 
-const PERMISSION_DENIED_NOTICE = 'Location permission denied by user.';
-const PERMISSION_REVOKED_NOTICE = 'Location permission revoked by user.';
-
 /** Granted already, or granted when asked; a refusal is told in a long notice. */
 export async function ensureLocationPermission(
   location: Pick<LocationPort, 'checkPermission' | 'requestPermission'>,
@@ -125,7 +123,9 @@ export async function ensureLocationPermission(
   if ((await location.checkPermission()) === 'granted') return true;
   const answer = await location.requestPermission();
   if (answer === 'granted') return true;
-  notices.toastLong(answer === 'blocked' ? PERMISSION_REVOKED_NOTICE : PERMISSION_DENIED_NOTICE);
+  notices.toastLong(
+    answer === 'blocked' ? t('location.permissionRevoked') : t('location.permissionRefused'),
+  );
   return false;
 }
 
@@ -197,6 +197,13 @@ export const OPEN_SETTINGS = 'Open Settings';
 
 type ErrorAction = typeof RETRY | typeof OPEN_SETTINGS | typeof CONTACT_SUPPORT;
 
+/** The label of each way on, in the current language. */
+export const ACTION_LABELS: Readonly<Record<ErrorAction, TextKey>> = {
+  [RETRY]: 'common.retry',
+  [OPEN_SETTINGS]: 'location.openSettings',
+  [CONTACT_SUPPORT]: 'common.contactSupport',
+};
+
 interface LocationErrorView {
   view: string;
   title: string;
@@ -212,79 +219,73 @@ interface LocationErrorView {
 
 const RETRY_OR_SUPPORT = [RETRY, CONTACT_SUPPORT] as const;
 
-const ERROR_VIEWS: Readonly<Record<number, LocationErrorView>> = {
+type ErrorViewKeys = Omit<LocationErrorView, 'title' | 'texts'> & {
+  title: TextKey;
+  texts: readonly TextKey[];
+};
+
+const ERROR_VIEWS: Readonly<Record<number, ErrorViewKeys>> = {
   [ERROR_INTERNAL]: {
     view: 'ErrorInternalError',
-    title: 'Location Internal Error',
-    texts: [
-      'The server encountered an internal error or misconfiguration and was unable to complete your request.',
-    ],
+    title: 'location.internal.title',
+    texts: ['location.internal.text'],
     buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_PERMISSION_DENIED]: {
     view: 'ErrorPermissionDenied',
-    title: 'Location Permission Denied',
-    texts: [
-      'You have denied the location permission. Please enable it from the "Settings" section of your phone.',
-    ],
+    title: 'location.permissionDenied.title',
+    texts: ['location.permissionDenied.text'],
     buttons: [OPEN_SETTINGS, RETRY, CONTACT_SUPPORT],
   },
   [ERROR_POSITION_UNAVAILABLE]: {
     view: 'ErrorPositionUnavailable',
-    title: 'Position Unavailable',
-    texts: ['Location provider is unavailable. Make sure that location services are enabled.'],
+    title: 'location.positionUnavailable.title',
+    texts: ['location.positionUnavailable.text'],
     buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_TIMEOUT]: {
     view: 'ErrorRequestTimeout',
-    title: 'Request Timed Out',
-    texts: ['Your current location cannot be determined at this time.'],
+    title: 'location.timeout.title',
+    texts: ['location.timeout.text'],
     buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_PLAY_SERVICE]: {
     view: 'ErrorPlayServiceNotAvailable',
-    title: 'Play Service Not Available',
-    texts: ['Google Play service is not installed or has an older version.'],
+    title: 'location.playService.title',
+    texts: ['location.playService.text'],
     buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_SETTINGS]: {
     view: 'ErrorSettingsNotSatisfied',
-    title: 'Settings Not Satisfied',
-    texts: [
-      'Location service is not enabled or location mode is not appropriate for the current request.',
-    ],
+    title: 'location.settings.title',
+    texts: ['location.settings.text'],
     buttons: RETRY_OR_SUPPORT,
   },
   [ERROR_MOCKED]: {
     view: 'ErrorMockedLocation',
-    title: 'Mocked Location Detected',
-    texts: [
-      'Our system has detected you are mocking your location. You will not be able to start or complete transactions while doing so.',
-      'Close all applications that are providing mock location and disable "Mock Location" in the settings of your device.',
-    ],
+    title: 'location.mocked.title',
+    texts: ['location.mocked.text1', 'location.mocked.text2'],
     buttons: [RETRY],
   },
   [ERROR_HIGH_ACCURACY]: {
     view: 'ErrorHighAccuracy',
-    title: 'Location Not Available',
-    texts: ['We are unable to determine your current location. Please try one more time.'],
+    title: 'location.highAccuracy.title',
+    texts: ['location.highAccuracy.text'],
     buttons: [RETRY],
   },
   [ERROR_NOT_STORED]: {
     view: 'ErrorNotStored',
-    title: 'Location Not Saved',
-    texts: [
-      'We found your location but could not save it. Please check your connection and try again.',
-    ],
+    title: 'location.notStored.title',
+    texts: ['location.notStored.text'],
     buttons: RETRY_OR_SUPPORT,
   },
 };
 
 /** The error view of a code; a code without one gets only the buttons. */
 export function errorViewOf(code: number): LocationErrorView {
-  return (
-    ERROR_VIEWS[code] ?? { view: 'ErrorUnknown', title: '', texts: [], buttons: RETRY_OR_SUPPORT }
-  );
+  const keys = ERROR_VIEWS[code];
+  if (!keys) return { view: 'ErrorUnknown', title: '', texts: [], buttons: RETRY_OR_SUPPORT };
+  return { ...keys, title: t(keys.title), texts: keys.texts.map((key) => t(key)) };
 }
 
 type ShareLocationFace = 'introduction' | 'searching' | 'error';

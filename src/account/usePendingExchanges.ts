@@ -4,12 +4,10 @@ import { AppState } from 'react-native';
 
 import { onAllPendingExchanges } from '../cloud/pendingExchangePages';
 import type { PendingExchange } from '../cloud/types';
+import { t } from '../core/i18n';
 import { log } from '../core/log';
 import type { DocumentStorePort, NoticesPort } from '../platform/ports';
 import { type Balance, computeBalance, NO_BALANCE } from './balance';
-
-const BALANCE_LISTENER_FAILED =
-  'Unable to update your balance. Please check your connection and refresh.';
 
 /** False while the application is in the background. */
 function useAppActive(): boolean {
@@ -68,7 +66,7 @@ export function usePendingExchanges(
       },
       (error) => {
         log('pending exchanges listener failed', error);
-        if (live) notices.toastLong(BALANCE_LISTENER_FAILED);
+        if (live) notices.toastLong(t('balance.listenerFailed'));
       },
     );
     return () => {

@@ -3,6 +3,7 @@ import { type RefObject, useCallback } from 'react';
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { VerdictNotYetKnown } from '../cloud/recordOperations';
 import { newDocumentId } from '../core/documentId';
+import { t, textsOf } from '../core/i18n';
 import { log } from '../core/log';
 import { useApp } from '../state/AppProvider';
 import { useDialog } from '../ui/dialogs';
@@ -12,18 +13,16 @@ import { refusalReason } from './refusalReason';
 import type { WithdrawDetails, WithdrawDone } from './withdraw/payload';
 import { oncePerOpening, preferredInstitutionsOf, withdrawalRecord } from './withdrawalRecords';
 
-export const WITHDRAWAL_NOT_STORED = {
-  title: 'Withdrawal Not Submitted',
-  message:
-    'We could not submit your withdrawal request. Your balance is unchanged. Please check your connection and try again.',
-} as const;
+export const WITHDRAWAL_NOT_STORED = textsOf({
+  title: 'withdraw.notStored.title',
+  message: 'withdraw.notStored.message',
+});
 
 /** Sent, but the backend has not taken or refused it in time; pressing again checks the same request. */
-export const WITHDRAWAL_NOT_CONFIRMED = {
-  title: 'Withdrawal Not Yet Confirmed',
-  message:
-    'Your withdrawal request was sent, but it has not been confirmed yet. Press Withdraw again to check on it: it will not be sent twice. You can also close this and find it in your Outbound history.',
-} as const;
+export const WITHDRAWAL_NOT_CONFIRMED = textsOf({
+  title: 'withdraw.notConfirmed.title',
+  message: 'withdraw.notConfirmed.message',
+});
 
 const doNothing = () => {};
 
@@ -65,14 +64,18 @@ export function useStartWithdrawal(start: Start) {
       } catch (error) {
         if (error instanceof VerdictNotYetKnown) {
           log('withdrawal request not confirmed in time');
-          showDialog({ ...WITHDRAWAL_NOT_CONFIRMED, button: 'Close', onDismiss: doNothing });
+          showDialog({
+            ...WITHDRAWAL_NOT_CONFIRMED,
+            button: t('common.close'),
+            onDismiss: doNothing,
+          });
           return false;
         }
         log('withdrawal request not stored', error);
         showDialog({
           title: WITHDRAWAL_NOT_STORED.title,
           message: refusalReason(error) ?? WITHDRAWAL_NOT_STORED.message,
-          button: 'Close',
+          button: t('common.close'),
           onDismiss: doNothing,
         });
         return false;

@@ -1,4 +1,5 @@
 import { CACHED_ANONYMOUS_PHONE_NUMBER, PC_USER_DETAILS } from '../core/constants';
+import { textsOf } from '../core/i18n';
 import type {
   AuthPort,
   AuthUser,
@@ -47,7 +48,13 @@ export type ReportOutcome =
    */
   | { kind: 'refused'; told: boolean };
 
-export const SESSION_EXPIRED = 'Session Expired. Please sign-in again.';
+export const SESSION_TEXTS = textsOf({
+  expired: 'session.expired',
+  accountUnavailable: 'session.accountUnavailable',
+  alreadySignedIn: 'session.alreadySignedIn',
+});
+/** The English text, as the screens have always shown it. */
+export const SESSION_EXPIRED = SESSION_TEXTS.expired;
 
 /** Firestore refuses undefined values, so they are left out. */
 function defined<T extends Record<string, unknown>>(record: T): T {
@@ -167,7 +174,7 @@ async function expireSession(deps: SessionDeps): Promise<boolean> {
   try {
     if (deps.auth.currentUser()) await deps.auth.signOut();
     await deps.keyValue.removeItem(CACHED_ANONYMOUS_PHONE_NUMBER);
-    deps.notices.toastLong(SESSION_EXPIRED);
+    deps.notices.toastLong(SESSION_TEXTS.expired);
   } catch (error) {
     deps.log('signout error', error);
   }

@@ -6,15 +6,15 @@ import type { AuthUser, PlatformRecord } from '../platform/ports';
 import {
   handleAuthReport,
   type ReportOutcome,
-  SESSION_EXPIRED,
+  SESSION_TEXTS,
   type SessionDeps,
 } from './authHandling';
 import { removeAnonymousUser } from './cloudFunctions';
 import { ReportWaits, settledAs } from './reportWaits';
 import type { UserRecord } from './types';
 
-export const ACCOUNT_UNAVAILABLE =
-  'We could not load your account. Please check your connection and try again.';
+/** The English text, as the screens have always shown it. */
+export const ACCOUNT_UNAVAILABLE = SESSION_TEXTS.accountUnavailable;
 
 /** What the session shows the screens. */
 export interface SessionState {
@@ -114,7 +114,7 @@ export function createSession(
     if (deviceId !== undefined) publish({ deviceUniqueId: deviceId });
     // The record of an account that is no longer the signed-in one is not kept.
     if (held && reported && !isHeldFor(held, reported.uid)) setUser(null);
-    notices.toastLong(ACCOUNT_UNAVAILABLE);
+    notices.toastLong(SESSION_TEXTS.accountUnavailable);
     if (reported) signIns.settle(reported.uid, 'told');
     publish({ checkedUser: true });
   };
@@ -142,7 +142,7 @@ export function createSession(
     } catch (error) {
       log('cached key remove error', error);
     }
-    notices.toastLong(SESSION_EXPIRED);
+    notices.toastLong(SESSION_TEXTS.expired);
   };
 
   const authUser = () => {
@@ -175,7 +175,7 @@ export function createSession(
     try {
       const signedIn = auth.currentUser();
       if (signedIn && held) {
-        notices.alert('You aready signed-in');
+        notices.alert(SESSION_TEXTS.alreadySignedIn);
         return;
       }
       // A session that holds no account (its record could not be had) gives way to this one.

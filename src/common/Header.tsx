@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AccountIcon, ExchangeIcon, GearIcon, MoreIcon } from '../assets/images/icons';
+import { useT } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { fonts, makeStyles } from '../core/theme';
 import { useApp } from '../state/AppProvider';
@@ -35,6 +36,7 @@ export function Header({
   loadtocash = false,
   paypaltocash = false,
 }: HeaderProps) {
+  const { t } = useT();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user, isPayPalExchangeEnabled } = useApp();
@@ -48,14 +50,14 @@ export function Header({
   };
   const MenuIcon = isPayPalExchangeEnabled ? MoreIcon : AccountIcon;
   const menuIconId = isPayPalExchangeEnabled ? 'header-icon-more' : 'header-icon-account';
-  const menuLabel = (menu: string) => (isPayPalExchangeEnabled ? menu : 'Account');
+  const menuLabel = (menu: string) => (isPayPalExchangeEnabled ? menu : t('header.account'));
 
   return (
     <View
       style={[styles.bar, { marginBottom: gap ? gap : DEFAULT_GAP }]}
       testID="header"
       role="navigation"
-      aria-label="Navigation bar"
+      aria-label={t('header.bar')}
     >
       <View style={styles.titles}>
         {typeof title === 'function' ? (
@@ -76,7 +78,7 @@ export function Header({
       {exchange ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Exchange"
+          accessibilityLabel={t('header.exchange')}
           onPress={() =>
             isPayPalExchangeEnabled
               ? modal.openModalMenuExchangeView()
@@ -86,7 +88,7 @@ export function Header({
         >
           {({ pressed }) => (
             <View style={[styles.exchange, pressed ? styles.pressed : null]}>
-              <Text style={styles.exchangeLabel}>Exchange</Text>
+              <Text style={styles.exchangeLabel}>{t('header.exchange')}</Text>
               <ExchangeIcon size={20} testID="header-icon-exchange" />
             </View>
           )}
@@ -95,7 +97,7 @@ export function Header({
       {setting ? (
         <IconButton
           style={styles.iconGap}
-          label="Settings"
+          label={t('settings.title')}
           onPress={() => navigation.navigate('Settings')}
         >
           <GearIcon size={ICON_SIZE} testID="header-icon-gear" />
@@ -104,7 +106,7 @@ export function Header({
       {loadtocash ? (
         <IconButton
           style={styles.iconGap}
-          label={menuLabel('Load to Cash menu')}
+          label={menuLabel(t('header.loadToCashMenu'))}
           onPress={() =>
             openMenuOrAccount(() => modal.openModalMenuLoadToCashView(), 'ExchangeLoadToCash')
           }
@@ -115,7 +117,7 @@ export function Header({
       {paypaltocash ? (
         <IconButton
           style={styles.iconGap}
-          label={menuLabel('PayPal to Cash menu')}
+          label={menuLabel(t('header.payPalToCashMenu'))}
           onPress={() =>
             openMenuOrAccount(() => modal.openModalMenuPaypalToCashView(), 'ExchangePayPalToCash')
           }

@@ -6,6 +6,7 @@
 
 import { MANILA_OFFSET_MS } from '../core/constants';
 import { timeDifference } from '../core/format';
+import { textsOf } from '../core/i18n';
 
 interface DayRecord {
   open?: boolean;
@@ -39,8 +40,9 @@ export const INITIAL_AVAILABILITY_MESSAGE =
   'We accept transaction between {open} and {close}. Sorry for the inconvenience.';
 
 /** Shown when a record cannot be evaluated; see `evaluateAvailability`. */
-export const INCOMPLETE_RECORD_MESSAGE =
-  'Transactions are not available right now. Please try again later.';
+export const AVAILABILITY_TEXTS = textsOf({ incomplete: 'availability.incomplete' });
+/** The English text, as the screens have always shown it. */
+export const INCOMPLETE_RECORD_MESSAGE = AVAILABILITY_TEXTS.incomplete;
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -103,7 +105,9 @@ function windowOf(
 
 const closedBecauseIncomplete: AvailabilityResult = Object.freeze({
   closed: true,
-  message: INCOMPLETE_RECORD_MESSAGE,
+  get message() {
+    return AVAILABILITY_TEXTS.incomplete;
+  },
 });
 
 /**
@@ -126,7 +130,7 @@ export function evaluateAvailability(
     return closedBecauseIncomplete;
   }
   if (!day.open)
-    return { closed: true, message: nonEmptyText(day.message) ?? INCOMPLETE_RECORD_MESSAGE };
+    return { closed: true, message: nonEmptyText(day.message) ?? AVAILABILITY_TEXTS.incomplete };
   const window = windowOf(record);
   if (!window) return closedBecauseIncomplete;
   if (record.open24hours === true) return { closed: false, message: '' };

@@ -15,6 +15,7 @@ describe('device cache keys', () => {
     'CACHED_TOTAL_TRANSACTIONS_DAILY',
     'CACHED_TOGGLE_BALANCE',
     'CACHED_OTP_REQUESTS',
+    'CACHED_LANGUAGE',
     'PINCODE_KEYCHAIN_NAME',
   ] as const)('%s is "@QUORVEL:" followed by its own name', (name) => {
     expect(constants[name]).toBe(`@QUORVEL:${name}`);

@@ -17,11 +17,12 @@ import {
 } from '../../rules/collections';
 import { CURRENCY } from '../../rules/money';
 import { LOAD_TO_CASH, type LoadToCash } from '../../rules/products';
+import { t } from './i18n';
 
 export { FUNCTION_NAMES, type FunctionName } from '../../rules/functionNames';
 
 export { CURRENCY };
-/** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1978, so no zone data is needed. */
+/** Manila's offset from UTC: it has kept UTC+8 without daylight saving since 1990, so no zone data is needed. */
 export const MANILA_OFFSET_MS = 8 * 3_600_000;
 export const PINCODE_KEYCHAIN_NAME = '@QUORVEL:PINCODE_KEYCHAIN_NAME';
 
@@ -47,6 +48,7 @@ export const CACHED_LOCATION_ACCURACY = '@QUORVEL:CACHED_LOCATION_ACCURACY';
 export const CACHED_TOTAL_TRANSACTIONS_DAILY = '@QUORVEL:CACHED_TOTAL_TRANSACTIONS_DAILY';
 export const CACHED_TOGGLE_BALANCE = '@QUORVEL:CACHED_TOGGLE_BALANCE';
 export const CACHED_OTP_REQUESTS = '@QUORVEL:CACHED_OTP_REQUESTS';
+export const CACHED_LANGUAGE = '@QUORVEL:CACHED_LANGUAGE';
 /** The number verified on this phone whose new account has no profile yet. */
 export const CACHED_UNFINISHED_SIGN_UP = '@QUORVEL:CACHED_UNFINISHED_SIGN_UP';
 /** The account whose MPIN entry a fingerprint may stand in for on this phone. */
@@ -104,8 +106,13 @@ const LABEL_COLOR = '#0c2c3a';
 
 /** Defaults of the searchable bank and e-wallet picker; plain styles, no UI imports. */
 export const DROPDOWN_PICKER_DEFAULT_ATTRIBUTES = {
-  placeholder: 'Select Bank or e-Wallet',
-  searchPlaceholder: 'Search bank or e-wallet',
+  // Read when the picker is drawn, in the language of the moment.
+  get placeholder() {
+    return t('withdraw.form.pickerPlaceholder');
+  },
+  get searchPlaceholder() {
+    return t('withdraw.form.pickerSearch');
+  },
   listMode: 'MODAL',
   searchable: true,
   textStyle: { fontFamily: 'SFProText-Regular' },

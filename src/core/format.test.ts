@@ -8,6 +8,7 @@ import {
   formatCurrency,
   formatDateTime,
   formatPhoneNumber,
+  formatShownDateTime,
   newHeight,
   openDeepLinkSchema,
   timeDifference,
@@ -201,6 +202,70 @@ describe('formatDateTime is Manila time, whatever zone the device has', () => {
 
   test('refuses an instant that is no time', () => {
     expect(() => formatDateTime(NaN)).toThrow(RangeError);
+  });
+});
+
+type FormatModule = { formatShownDateTime: typeof formatShownDateTime };
+
+describe('formatShownDateTime speaks the language, in Manila time', () => {
+  test.each([
+    [Date.UTC(2023, 1, 14, 7, 5), 'en', '2023/02/14 3:05 pm'],
+    [Date.UTC(2023, 1, 14, 7, 5), 'fil', '2023/02/14 3:05 PM'],
+    [Date.UTC(2023, 1, 13, 16, 0), 'fil', '2023/02/14 12:00 AM'],
+    [Date.UTC(2023, 11, 31, 17, 9), 'en', '2024/01/01 1:09 am'],
+  ] as const)('%p in %s → %p', (ms, language, text) => {
+    expect(formatShownDateTime(ms, language)).toBe(text);
+  });
+
+  test('in English shows what the fixed reckoning always showed', () => {
+    fc.assert(
+      // Manila last kept daylight saving in 1990; Intl knows the years before.
+      fc.property(fc.integer({ min: Date.UTC(1991, 0, 1), max: Date.UTC(2100, 0, 1) }), (ms) => {
+        expect(formatShownDateTime(ms, 'en')).toBe(formatDateTime(ms));
+      }),
+    );
+  });
+
+  test('falls back to the fixed reckoning where the engine has no Intl for it', () => {
+    jest.isolateModules(() => {
+      const original = Intl.DateTimeFormat;
+      const spy = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+        throw new RangeError('no zone data');
+      });
+      try {
+        const fresh = require('./format') as FormatModule;
+        expect(fresh.formatShownDateTime(Date.UTC(2023, 1, 14, 7, 5), 'fil')).toBe(
+          '2023/02/14 3:05 pm',
+        );
+      } finally {
+        spy.mockRestore();
+        expect(Intl.DateTimeFormat).toBe(original);
+      }
+    });
+  });
+
+  test('takes English (Philippines) where the engine lacks Filipino', () => {
+    jest.isolateModules(() => {
+      const Real = Intl.DateTimeFormat;
+      const spy = jest
+        .spyOn(Intl, 'DateTimeFormat')
+        .mockImplementation(
+          (locale, options) => new Real(locale === 'fil-PH' ? 'xx' : locale, options),
+        );
+      try {
+        const fresh = require('./format') as FormatModule;
+        expect(fresh.formatShownDateTime(Date.UTC(2023, 1, 14, 7, 5), 'fil')).toBe(
+          '2023/02/14 3:05 PM',
+        );
+        expect(spy.mock.calls.map(([locale]) => locale)).toEqual(['fil-PH', 'en-PH']);
+      } finally {
+        spy.mockRestore();
+      }
+    });
+  });
+
+  test('refuses an instant that is no time', () => {
+    expect(() => formatShownDateTime(NaN, 'fil')).toThrow(RangeError);
   });
 });
 

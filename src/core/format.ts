@@ -3,6 +3,7 @@
  * percentages, picture sizes, elapsed time, and for opening outside links.
  */
 import { MANILA_OFFSET_MS } from './constants';
+import type { Language } from './i18n';
 
 export { formatCurrency } from '../../rules/money';
 
@@ -101,6 +102,71 @@ export function formatDateTime(instant: Instant): string {
   const minutes = pad2(manila.getUTCMinutes());
   return `${year}/${month}/${day} ${hour}:${minutes} ${hour24 < 12 ? 'am' : 'pm'}`;
 }
+
+/** The zone of every time the app shows. */
+export const PH_TIMEZONE = 'Asia/Manila';
+
+type DatePart = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'dayPeriod';
+const dateFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+/**
+ * The formatter of a language in the Philippines, or null where the engine's Intl lacks the
+ * zone or the language (an engine without Filipino data falls back to English (Philippines)).
+ */
+function dateFormatOf(language: Language): Intl.DateTimeFormat | null {
+  if (!dateFormats.has(language)) {
+    let format: Intl.DateTimeFormat | null = null;
+    try {
+      const wanted = new Intl.DateTimeFormat(`${language}-PH`, DATE_OPTIONS);
+      format = wanted.resolvedOptions().locale.startsWith(language)
+        ? wanted
+        : new Intl.DateTimeFormat('en-PH', DATE_OPTIONS);
+      if (typeof format.formatToParts !== 'function') format = null;
+    } catch {
+      format = null;
+    }
+    dateFormats.set(language, format);
+  }
+  return dateFormats.get(language) ?? null;
+}
+
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+  timeZone: PH_TIMEZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+};
+
+/**
+ * A time as the screens show it, "YYYY/MM/DD h:mm a" in Manila time, through the engine's
+ * Intl for the language: "2023/02/14 3:05 pm" in English, "2023/02/14 3:05 PM" in Filipino.
+ * Without a usable Intl the fixed-offset reckoning of `formatDateTime` stands in.
+ */
+export function formatShownDateTime(instant: Instant, language: Language): string {
+  const ms = millisOf(instant, 'formatShownDateTime: the argument');
+  const format = dateFormatOf(language);
+  if (!format) return formatDateTime(ms);
+  const parts: Partial<Record<DatePart, string>> = {};
+  for (const part of format.formatToParts(ms)) {
+    if (part.type in DATE_PART_NAMES) parts[part.type as DatePart] = part.value;
+  }
+  const { year, month, day, hour, minute, dayPeriod } = parts;
+  if (!year || !month || !day || !hour || !minute || !dayPeriod) return formatDateTime(ms);
+  const period = language === 'en' ? dayPeriod.toLowerCase() : dayPeriod;
+  return `${year.padStart(4, '0')}/${month}/${day} ${hour}:${minute} ${period}`;
+}
+
+const DATE_PART_NAMES: Readonly<Record<DatePart, true>> = {
+  year: true,
+  month: true,
+  day: true,
+  hour: true,
+  minute: true,
+  dayPeriod: true,
+};
 
 /** Opens the app link, or the web address when no app takes it; a failure of the latter is passed on. */
 export async function openDeepLinkSchema(

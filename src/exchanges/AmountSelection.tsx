@@ -3,6 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { CheckIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
+import { useT } from '../core/i18n';
 import { fonts, makeStyles } from '../core/theme';
 import { radioKeys } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -29,6 +30,7 @@ function AmountSelectionView({
   disabled = false,
   edgeInset = 0,
 }: AmountSelectionProps) {
+  const { t } = useT();
   const styles = useStyles();
   const [selected, setSelected] = useState<string | undefined>(undefined);
 
@@ -70,7 +72,7 @@ function AmountSelectionView({
       contentContainerStyle={[styles.row, { paddingHorizontal: edgeInset }]}
       testID="amount-chips"
       accessibilityRole="radiogroup"
-      accessibilityLabel="Load amount"
+      accessibilityLabel={t('exchange.loadAmount')}
     >
       {amounts.map((text, index) => {
         const amount = parsed[index]!;
@@ -83,7 +85,7 @@ function AmountSelectionView({
               chips.current[index] = chip;
             }}
             accessibilityRole="radio"
-            accessibilityLabel={usable ? `${CURRENCY}${text}` : 'Amount not available yet'}
+            accessibilityLabel={usable ? `${CURRENCY}${text}` : t('exchange.amountNotYet')}
             aria-checked={isSelected}
             aria-disabled={!usable || disabled}
             disabled={!usable || disabled}

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../core/i18n';
 import { fonts, makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -12,6 +13,7 @@ const doNothing = () => {};
  * notification); its buttons are part of the message and lead nowhere.
  */
 export function ExchangeConfirmation() {
+  const { t } = useT();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
@@ -21,9 +23,9 @@ export function ExchangeConfirmation() {
     >
       <View style={styles.message}>
         <Text style={styles.title} accessibilityRole="header">
-          You&apos;ve sucessfully converted your regular load
+          {t('exchange.confirmation.title')}
         </Text>
-        <Text style={styles.subtitle}>Go to the account page to withdraw</Text>
+        <Text style={styles.subtitle}>{t('exchange.confirmation.subtitle')}</Text>
       </View>
       <View style={styles.buttons}>
         <Button
@@ -31,10 +33,15 @@ export function ExchangeConfirmation() {
           variant="outlined"
           size="large"
           onPress={doNothing}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           style={styles.back}
         />
-        <Button label="Withdraw Funds" size="large" onPress={doNothing} style={styles.withdraw} />
+        <Button
+          label={t('withdraw.withdrawFunds')}
+          size="large"
+          onPress={doNothing}
+          style={styles.withdraw}
+        />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { useFirebase } from '../cloud/FirebaseProvider';
 import { CURRENCY } from '../core/constants';
 import { getCachedTotalTransactionsDaily } from '../core/deviceCache';
 import { formatCurrency } from '../core/format';
+import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
 import { fonts, makeStyles } from '../core/theme';
@@ -46,6 +47,7 @@ const doNothing = () => {};
 
 /** Exchanges prepaid load for cash through a one-time store purchase. */
 export function ExchangeLoadToCash() {
+  const { t } = useT();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const {
@@ -92,7 +94,7 @@ export function ExchangeLoadToCash() {
   ) => {
     showDialog({
       custom: true,
-      label: 'Load to Cash is succesfully converted',
+      label: t('exchange.success.label'),
       onDismiss: doNothing,
       component: () => (
         <Success
@@ -159,9 +161,11 @@ export function ExchangeLoadToCash() {
       const check = checkDailyLimit(limit, cached, chosen.cashEquivalentAmount);
       if (!check.pass) {
         showDialog({
-          title: 'Transaction amount exceeds limits',
-          message: `We have temporarily imposed a ${formatCurrency(check.dailyAmount, 2)} daily transaction limit.`,
-          button: 'OK',
+          title: t('exchange.dailyLimit.title'),
+          message: t('exchange.dailyLimit.message', {
+            amount: formatCurrency(check.dailyAmount, 2),
+          }),
+          button: t('common.ok'),
         });
         return;
       }
@@ -182,20 +186,20 @@ export function ExchangeLoadToCash() {
     <ExchangeScreen
       testID="exchange-load-to-cash"
       windows={windows}
-      header={{ subtitle: 'Load to Cash', gap: 15, loadtocash: true }}
+      header={{ subtitle: t('exchange.loadToCash'), gap: 15, loadtocash: true }}
     >
       <CashPanel cashAmount={selection.cashEquivalentAmount} />
       <CarrierRow
         carrier={carrier}
         onGuide={() =>
           showDialog({
-            title: 'Telco - Quick Guide',
+            title: t('exchange.telcoGuide'),
             message: () => <TelcoQuickGuide />,
-            button: 'I Understand',
+            button: t('common.iUnderstand'),
           })
         }
       />
-      <Text style={styles.label}>Choose Load Amount:</Text>
+      <Text style={styles.label}>{t('exchange.chooseAmount')}</Text>
       {unavailable ? (
         <RatesUnavailable onRetry={reloadPreload} />
       ) : (
@@ -209,7 +213,9 @@ export function ExchangeLoadToCash() {
       )}
       <FeeLine loadAmount={selection.loadAmount} />
       <Button
-        label={`Pay ${CURRENCY}${formatCurrency(selection.loadAmount, 2)}`}
+        label={t('exchange.pay', {
+          amount: `${CURRENCY}${formatCurrency(selection.loadAmount, 2)}`,
+        })}
         onPress={onPay}
         disabled={payDisabled}
         loading={busy}

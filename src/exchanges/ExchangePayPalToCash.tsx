@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { InfoIcon } from '../assets/images/icons';
 import { openLinkPair } from '../common/openLinkPair';
 import { formatCurrency } from '../core/format';
+import { useT } from '../core/i18n';
 import type { RootNavigation } from '../core/navigation';
 import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -22,6 +23,7 @@ const wholePesos = (shown: number) => formatCurrency(Math.floor(shown), 0);
 
 /** Works out the cash a PayPal transfer buys; the exchange itself is arranged in the chat. */
 export function ExchangePayPalToCash() {
+  const { t } = useT();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const platform = usePlatform();
@@ -53,14 +55,14 @@ export function ExchangePayPalToCash() {
     <ExchangeScreen
       testID="exchange-paypal-to-cash"
       windows={windows}
-      header={{ subtitle: 'Paypal to Cash', paypaltocash: true }}
+      header={{ subtitle: t('exchange.payPalToCash'), paypaltocash: true }}
     >
       <CashPanel cashAmount={cash} format={wholePesos} />
-      <Text style={styles.label}>Enter PayPal Amount:</Text>
+      <Text style={styles.label}>{t('exchange.enterPayPal')}</Text>
       <CurrencyField
         maxValue={rates.maxAmount}
         onChangeValue={onChangeFromAmount}
-        accessibilityLabel="PayPal amount"
+        accessibilityLabel={t('exchange.payPalAmount')}
         style={styles.amount}
         testID="paypal-amount"
       />
@@ -72,19 +74,18 @@ export function ExchangePayPalToCash() {
         accessibilityRole="button"
         onPress={() =>
           showDialog({
-            title: 'Please Note!',
-            message:
-              'You can only transfer Philippine pesos. If you have a PayPal balance in US dollars or any other currency, convert it to Philippine pesos before sending funds to Quorvel.',
-            button: 'OK',
+            title: t('exchange.pesoNote.title'),
+            message: t('exchange.pesoNote.message'),
+            button: t('common.ok'),
           })
         }
         style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
       >
         <InfoIcon size={20} />
-        <Text style={styles.noteText}>We only accept PayPal funds in Peso (PHP)</Text>
+        <Text style={styles.noteText}>{t('exchange.pesoOnly')}</Text>
       </Pressable>
       <Button
-        label="Chat Us to Exchange"
+        label={t('exchange.chatToExchange')}
         onPress={onClickExchange}
         disabled={windows.exchangeClosed}
         submit

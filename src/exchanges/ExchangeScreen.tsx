@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Availability } from '../common/Availability';
 import { Header, type HeaderProps } from '../common/Header';
+import { useT } from '../core/i18n';
 import { makeStyles } from '../core/theme';
 import type { ExchangeWindows } from './useExchangeAvailability';
 
@@ -20,6 +21,7 @@ type ExchangeScreenProps = {
 
 /** The frame both exchanges share: the availability views, then the heading and the form. */
 export function ExchangeScreen({ testID, windows, header, children }: ExchangeScreenProps) {
+  const { t } = useT();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
@@ -39,7 +41,7 @@ export function ExchangeScreen({ testID, windows, header, children }: ExchangeSc
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Header title="PH Exchange" {...header} />
+        <Header title={t('exchange.phExchange')} {...header} />
         {children}
       </ScrollView>
     </View>

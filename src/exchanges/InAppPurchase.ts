@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { t } from '../core/i18n';
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
 import {
@@ -82,9 +83,9 @@ export function createInAppPurchase({
         // A cancelled store sheet is reported like any other failure; a lost link in the
         // user's words.
         showDialog({
-          title: 'Purchase Error',
+          title: t('exchange.purchaseError'),
           message: failureMessage(error),
-          button: 'I Understand',
+          button: t('common.iUnderstand'),
         });
         return;
       }

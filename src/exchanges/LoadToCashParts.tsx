@@ -5,12 +5,14 @@ import { Pressable, View } from 'react-native';
 import { InfoIcon, SimIcon, TelcoBadge } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { type TextKey, useT } from '../core/i18n';
 import { fonts, makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { AnimatedNumber } from '../ui/controls/AnimatedNumber';
 import { Text } from '../ui/Text';
 import {
   isCarrierWarning,
+  NO_SIM,
   RATES_RETRY_WAIT_MS,
   RATES_UNAVAILABLE,
   telcoFeeText,
@@ -24,6 +26,7 @@ export function CashPanel({
   cashAmount: number;
   format?: (shown: number) => string;
 }) {
+  const { t } = useT();
   const styles = useStyles();
   // Greyed by its colour, not by fading: the figure stays readable at 0.
   const tone = cashAmount === 0 ? styles.greyed : null;
@@ -32,9 +35,11 @@ export function CashPanel({
       style={styles.cash}
       testID="cash-panel"
       accessible
-      accessibilityLabel={`Cash equivalent ${CURRENCY}${formatCurrency(cashAmount, 2)}`}
+      accessibilityLabel={t('exchange.cashEquivalentLabel', {
+        amount: `${CURRENCY}${formatCurrency(cashAmount, 2)}`,
+      })}
     >
-      <Text style={styles.caption}>CASH EQUIVALENT</Text>
+      <Text style={styles.caption}>{t('exchange.cashEquivalent')}</Text>
       <View style={styles.figureRow}>
         <Text style={[styles.currency, tone]}>{CURRENCY}</Text>
         <AnimatedNumber
@@ -50,10 +55,11 @@ export function CashPanel({
 }
 
 export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () => void }) {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <View style={styles.section}>
-      <Text style={styles.label}>Telco:</Text>
+      <Text style={styles.label}>{t('exchange.telco')}</Text>
       <View style={styles.carrierRow}>
         <SimIcon size={24} />
         <Text
@@ -61,13 +67,13 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
           testID="carrier-name"
           numberOfLines={1}
         >
-          {carrier}
+          {carrier === NO_SIM ? t('exchange.noSim') : carrier}
         </Text>
         <TelcoBadge carrier={carrier} size={22} />
         <View style={styles.spacer} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Telco - Quick Guide"
+          accessibilityLabel={t('exchange.telcoGuide')}
           onPress={onGuide}
           style={({ pressed }) => [styles.info, pressed ? styles.pressed : null]}
         >
@@ -79,12 +85,15 @@ export function CarrierRow({ carrier, onGuide }: { carrier: string; onGuide: () 
 }
 
 export function FeeLine({ loadAmount }: { loadAmount: number }) {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <Text style={styles.fee} testID="fee-line">
-      You must have at least{' '}
-      <Text style={styles.feeFigure}>{`${telcoFeeText(loadAmount)} load balance`}</Text> for telco
-      fee
+      {t('exchange.fee.before')}{' '}
+      <Text style={styles.feeFigure}>
+        {t('exchange.fee.figure', { fee: telcoFeeText(loadAmount) })}
+      </Text>{' '}
+      {t('exchange.fee.after')}
     </Text>
   );
 }
@@ -94,6 +103,8 @@ export function FeeLine({ loadAmount }: { loadAmount: number }) {
  * records again. The button comes back when the read has ended, or after a while.
  */
 export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const styles = useStyles();
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
@@ -134,21 +145,22 @@ export function RatesUnavailable({ onRetry }: { onRetry: () => Promise<void> }) 
   );
 }
 
-const GUIDE = [
-  'Make sure SIM Card is in your phone.',
-  'If you use a device with dual SIM Cards, make sure to put the right SIM Card in slot 1 and leave slot 2 empty.',
-  'After doing so, clear and delete the Google Play Store cache in the phone settings. Then re-open or re-install the Quorvel app.',
-  'Supported: GLOBE, TM, SMART, TNT, SUN',
+const GUIDE: readonly TextKey[] = [
+  'exchange.guide.sim',
+  'exchange.guide.dualSim',
+  'exchange.guide.cache',
+  'exchange.guide.supported',
 ];
 
 /** The body of the quick-guide dialog. */
 export function TelcoQuickGuide() {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <View style={styles.guide}>
       {GUIDE.map((paragraph) => (
         <Text key={paragraph} style={styles.paragraph}>
-          {paragraph}
+          {t(paragraph)}
         </Text>
       ))}
     </View>

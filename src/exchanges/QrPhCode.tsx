@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
+import { useT } from '../core/i18n';
 import {
   EMBLEM_COLORS,
   EMBLEM_MARGIN,
@@ -35,6 +36,7 @@ function modulesPath(payload: string, at: number, side: number): string {
 
 /** The payload's code, `side` points square, with its quiet zone and the emblem in the centre. */
 export function QrPhCode({ payload, side }: { payload: string; side: number }) {
+  const { t } = useT();
   const layout = qrLayout(side);
   const path = useMemo(
     () => modulesPath(payload, layout.modulesAt, layout.modulesSide),
@@ -43,7 +45,13 @@ export function QrPhCode({ payload, side }: { payload: string; side: number }) {
   const { tile, ring, dot } = EMBLEM_SHAPES;
   const centre = EMBLEM_SIZE / 2;
   return (
-    <Svg width={side} height={side} testID="qrph-code" role="img" accessibilityLabel="QR Ph code">
+    <Svg
+      width={side}
+      height={side}
+      testID="qrph-code"
+      role="img"
+      accessibilityLabel={t('topUp.code')}
+    >
       <Rect x={0} y={0} width={side} height={side} fill="#ffffff" />
       <Path d={path} fill="#000000" />
       <Rect

@@ -4,6 +4,7 @@ import { Animated, Easing, View } from 'react-native';
 import { SuccessIcon } from '../assets/images/icons';
 import { CURRENCY } from '../core/constants';
 import { formatCurrency } from '../core/format';
+import { useT } from '../core/i18n';
 import { fonts, makeStyles } from '../core/theme';
 import { CREDIT_WAIT_MS, type CreditWatch } from '../state/creditWatch';
 import { Button } from '../ui/controls';
@@ -52,6 +53,7 @@ export function Success({
   onAccount,
   onLater,
 }: SuccessProps) {
+  const { t } = useT();
   const styles = useStyles();
   const state = useCreditState(credit);
   const cash = `${CURRENCY}${formatCurrency(cashAmount, 2)}`;
@@ -59,26 +61,29 @@ export function Success({
     <View style={styles.panel} testID="load-to-cash-success">
       <SuccessMark />
       <Text style={styles.heading} accessibilityRole="header">
-        Load to Cash
+        {t('exchange.loadToCash')}
       </Text>
-      <Text style={styles.sub}>is succesfully converted</Text>
+      <Text style={styles.sub}>{t('exchange.success.sub')}</Text>
       <Text style={styles.credit} accessibilityLiveRegion="polite" testID="credit-state">
         {state === 'credited'
-          ? `Your account is credited with ${cash}`
-          : `Your account is being credited with ${cash}`}
+          ? t('exchange.success.credited', { cash })
+          : t('exchange.success.crediting', { cash })}
       </Text>
-      {state === 'late' ? (
-        <Text style={styles.late}>
-          This is taking longer than usual. The cash will show in your account once it is credited.
-        </Text>
-      ) : null}
+      {state === 'late' ? <Text style={styles.late}>{t('exchange.success.late')}</Text> : null}
       <View style={styles.buttons}>
         <Button
-          label={withdrawalClosed ? 'Go To Account Now' : 'Withdraw Now'}
+          label={
+            withdrawalClosed ? t('exchange.success.toAccount') : t('exchange.success.withdrawNow')
+          }
           onPress={onAccount}
           style={styles.button}
         />
-        <Button label="Later" variant="outlined" onPress={onLater} style={styles.button} />
+        <Button
+          label={t('exchange.success.later')}
+          variant="outlined"
+          onPress={onLater}
+          style={styles.button}
+        />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronLeftIcon, DownloadIcon, QrPhLogo, ShareIcon } from '../assets/images/exchangeIcons';
+import { useT } from '../core/i18n';
 import type { RootNavigation } from '../core/navigation';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -22,6 +23,7 @@ const codeSide = (width: number) => Math.min(Math.max(width - 100, 160), 460);
 
 /** The service's QR Ph code, for another person's bank or e-wallet app to scan and pay. */
 export function TopUp() {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -62,18 +64,21 @@ export function TopUp() {
       testID="top-up"
     >
       <View style={styles.topRow}>
-        <IconButton label="Back" onPress={() => navigation.canGoBack() && navigation.goBack()}>
+        <IconButton
+          label={t('common.back')}
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+        >
           <ChevronLeftIcon size={ICON_SIZE} />
         </IconButton>
         <View style={styles.spacer} />
-        <IconButton label="Save to Gallery" onPress={onSave}>
+        <IconButton label={t('topUp.save')} onPress={onSave}>
           {busy === 'save' ? (
             <ActivityIndicator color={colors.icon} aria-hidden />
           ) : (
             <DownloadIcon size={ICON_SIZE} />
           )}
         </IconButton>
-        <IconButton label="Share" onPress={onShare}>
+        <IconButton label={t('topUp.share')} onPress={onShare}>
           {busy === 'share' ? (
             <ActivityIndicator color={colors.icon} aria-hidden />
           ) : (
@@ -83,9 +88,9 @@ export function TopUp() {
       </View>
       <View style={styles.heading}>
         <Text style={styles.title} accessibilityRole="header">
-          Scan to Topup
+          {t('topUp.scan')}
         </Text>
-        <Text style={styles.via}>via</Text>
+        <Text style={styles.via}>{t('topUp.via')}</Text>
         <QrPhLogo width={84} height={20} />
       </View>
       <View style={styles.card}>

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import type { DialogRequest } from '../ui/dialogs';
 
@@ -7,18 +8,17 @@ export const accountRequired = (
   sourceScreen: ScreenName,
   landingScreen: ScreenName,
 ): DialogRequest => ({
-  title: 'User Account Required',
-  message:
-    'Please create a Quorvel account with your mobile number in order to continue using the service.',
-  button: 'Register Now',
+  title: t('exchange.accountRequired.title'),
+  message: t('exchange.accountRequired.message'),
+  button: t('exchange.accountRequired.button'),
   onDismiss: () => navigation.navigate('UnlockAnonymous', { sourceScreen, landingScreen }),
 });
 
 /** While withdrawals are closed an exchange is still possible, once the user has read why. */
 export const withdrawalReminder = (message: string, onContinue: () => void): DialogRequest => ({
-  title: 'Reminder Before You Continue',
+  title: t('exchange.reminder.title'),
   message,
   cancel: true,
-  button: 'Continue Exchange',
+  button: t('exchange.reminder.button'),
   onDismiss: onContinue,
 });

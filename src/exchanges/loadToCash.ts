@@ -4,6 +4,7 @@ import { productOfRate } from '../../rules/rates';
 import type { AvailabilityRecord } from '../common/availability';
 import { PRIVILEGES } from '../core/constants';
 import { addPercentage } from '../core/format';
+import { textsOf } from '../core/i18n';
 
 export interface LoadToCashRate {
   fromAmount: number;
@@ -155,10 +156,10 @@ export function heldRatesFor(
 }
 
 /** Said in place of the amounts while the operators' rates offer none. */
-export const RATES_UNAVAILABLE = {
-  message: 'Load to Cash is not available right now. Please try again in a moment.',
-  button: 'Retry',
-} as const;
+export const RATES_UNAVAILABLE = textsOf({
+  message: 'exchange.ratesUnavailable',
+  button: 'common.retry',
+});
 
 /** A retry that has not heard back by then gives the button back. */
 export const RATES_RETRY_WAIT_MS = 15_000;

@@ -1,4 +1,5 @@
 import { formatCurrency } from '../core/format';
+import { t } from '../core/i18n';
 
 /** The operators' PayPal rates: limits and fees in pesos, percentages in per cent. */
 export interface PayPalRates {
@@ -62,5 +63,8 @@ export function cashFigure(amount: number, rates: PayPalRates): number {
 }
 
 export function limitLine(rates: PayPalRates): string {
-  return `(Limit: ${formatCurrency(rates.minAmount, 0)} - ${formatCurrency(rates.maxAmount, 0)})`;
+  return t('exchange.limit', {
+    min: formatCurrency(rates.minAmount, 0),
+    max: formatCurrency(rates.maxAmount, 0),
+  });
 }

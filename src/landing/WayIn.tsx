@@ -1,6 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 
 import { PRIVILEGES } from '../core/constants';
+import { useT } from '../core/i18n';
 import { makeStyles, useTheme } from '../core/theme';
 import { useApp } from '../state/AppProvider';
 import { Button } from '../ui/controls';
@@ -14,20 +15,23 @@ import { usePressOnce } from './usePressOnce';
  * for a signed-in user, the sign-in otherwise; until then, a spinner.
  */
 export function WayIn({ shown, moves }: { shown: boolean; moves: LandingMoves }) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { user, checkPrivilege } = useApp();
   // One press at a time: the gate waits for the PIN store before it moves.
   const press = usePressOnce();
   if (!shown) {
-    return <ActivityIndicator size="large" color={colors.ink} accessibilityLabel="Loading" />;
+    return (
+      <ActivityIndicator size="large" color={colors.ink} accessibilityLabel={t('common.loading')} />
+    );
   }
   if (!user) {
     return (
       <>
-        <Text style={styles.hint}>Please login to withdraw remaining balance</Text>
+        <Text style={styles.hint}>{t('landing.loginHint')}</Text>
         <Button
-          label="Login"
+          label={t('landing.login')}
           size="large"
           submit
           onPress={() => press(() => moves.go(LOGIN_ROUTE))}
@@ -38,9 +42,9 @@ export function WayIn({ shown, moves }: { shown: boolean; moves: LandingMoves })
   }
   return (
     <>
-      <Text style={styles.hint}>Go to account to withdraw remaining balance</Text>
+      <Text style={styles.hint}>{t('landing.accountHint')}</Text>
       <Button
-        label="View Account"
+        label={t('landing.viewAccount')}
         size="large"
         submit
         onPress={() => press(() => moves.runMpinGate('Account'))}
@@ -48,7 +52,7 @@ export function WayIn({ shown, moves }: { shown: boolean; moves: LandingMoves })
       />
       {checkPrivilege(PRIVILEGES.SPECIAL) ? (
         <Button
-          label="Exchange"
+          label={t('header.exchange')}
           size="large"
           variant="outlined"
           submit

@@ -1,10 +1,11 @@
 import type { VersionMessage } from '../cloud/types';
+import { textsOf } from '../core/i18n';
 
 /** Shown for a retired version when the operators have written no message of their own. */
-export const DEFAULT_VERSION_MESSAGE: VersionMessage = {
-  title: 'Update Required',
-  description: 'This version of Quorvel is no longer supported. Please update the app to continue.',
-};
+export const DEFAULT_VERSION_MESSAGE: VersionMessage = textsOf({
+  title: 'landing.updateRequired.title',
+  description: 'landing.updateRequired.message',
+});
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 

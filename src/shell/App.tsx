@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { parseSettings } from '../config/settings';
+import { startLanguage } from '../core/languageChoice';
 import { makeStyles } from '../core/theme';
 import { createPlatform, DEFAULT_DEVICE } from '../platform/createPlatform';
 import { PlatformProvider } from '../platform/PlatformProvider';
@@ -34,6 +35,9 @@ export default function App() {
           return;
         }
         startLandingReads(platform.store, platform.device.getVersion());
+        // Before the first screen draws, so that it already speaks the chosen language.
+        await startLanguage(platform.keyValue, platform.device.getLanguages());
+        if (cancelled) return;
         setBoot({ platform });
       } catch (error) {
         console.error('start-up failed', error);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../core/i18n';
 import { fonts, makeStyles } from '../core/theme';
 import { OFFLINE_TEXTS, useOffline } from '../state/connection';
 import { Text } from '../ui/Text';
@@ -12,6 +13,8 @@ import { Text } from '../ui/Text';
  * the screens below it get none and nothing of theirs is covered.
  */
 export function WithOfflineBanner({ children }: { children: ReactNode }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const styles = useStyles();
   const offline = useOffline();
   const insets = useSafeAreaInsets();

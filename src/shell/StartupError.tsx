@@ -1,14 +1,16 @@
 import { View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { fonts, makeStyles } from '../core/theme';
 import { Text } from '../ui/Text';
 
 /** Shown instead of the application when it cannot start (bad settings). */
 export function StartupError({ message }: { message: string }) {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <View style={styles.screen} accessibilityRole="alert">
-      <Text style={styles.title}>Quorvel cannot start</Text>
+      <Text style={styles.title}>{t('shell.cannotStart')}</Text>
       <Text style={styles.message}>{message}</Text>
     </View>
   );

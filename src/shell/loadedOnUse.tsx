@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { textsOf, useT } from '../core/i18n';
 import { makeStyles } from '../core/theme';
 import { Button } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -8,8 +9,9 @@ import { Text } from '../ui/Text';
 /** How long a view's script may take before the screen says it could not be loaded. */
 export const VIEW_TIMEOUT_MS = 20_000;
 
-export const VIEW_NOT_LOADED =
-  'This part of the app could not be loaded. Please check your connection and try again.';
+export const VIEW_TEXTS = textsOf({ notLoaded: 'shell.viewNotLoaded', tryAgain: 'shell.tryAgain' });
+/** The English text, as the screens have always shown it. */
+export const VIEW_NOT_LOADED = VIEW_TEXTS.notLoaded;
 
 /**
  * A view fetched the first time it is drawn; until then an empty area of the
@@ -38,6 +40,8 @@ export function loadedOnUse<P extends object>(
   };
 
   function LoadedOnUse(props: P) {
+    // Its texts are read as it draws: a new language draws it again.
+    useT();
     const styles = useStyles();
     const [attempt, setAttempt] = useState(0);
     const [state, setState] = useState<'waiting' | 'ready' | 'failed'>('waiting');
@@ -66,9 +70,9 @@ export function loadedOnUse<P extends object>(
     if (state !== 'failed') return <View style={styles.fill} testID="view-loading" />;
     return (
       <View style={[styles.fill, styles.failed]}>
-        <Text style={styles.message}>{VIEW_NOT_LOADED}</Text>
+        <Text style={styles.message}>{VIEW_TEXTS.notLoaded}</Text>
         <Button
-          label="Try Again"
+          label={VIEW_TEXTS.tryAgain}
           onPress={() => {
             setState('waiting');
             setAttempt((n) => n + 1);

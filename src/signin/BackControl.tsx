@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
+import { useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Text } from '../ui/Text';
 
@@ -12,12 +13,13 @@ type BackControlProps = {
 
 /** The left arrow and "BACK" of the sign-in panels. */
 export function BackControl({ onPress, hidden = false }: BackControlProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="BACK"
+      accessibilityLabel={t('signin.back')}
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       disabled={hidden}
@@ -30,7 +32,7 @@ export function BackControl({ onPress, hidden = false }: BackControlProps) {
       testID="back-control"
     >
       <BackArrowIcon size={18} color={colors.ink} />
-      <Text style={styles.label}>BACK</Text>
+      <Text style={styles.label}>{t('signin.back')}</Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { textsOf, useT } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { encryptText } from '../core/textCipher';
 import { fonts, makeStyles, useTheme } from '../core/theme';
@@ -15,11 +16,11 @@ import { Text } from '../ui/Text';
 import { leaveTo } from './leaveTo';
 import { mpinOffFields, mpinOnFields, mpinText } from './mpin';
 
-export const SECURE_LATER = {
-  title: 'Secure Later',
-  message: 'Are you certain you want to disable MPIN security measure?',
-  button: 'Yes, I am aware of the risks',
-} as const;
+export const SECURE_LATER = textsOf({
+  title: 'mpin.secureLater.title',
+  message: 'mpin.secureLater.message',
+  button: 'mpin.secureLater.button',
+});
 
 function errorText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
@@ -41,6 +42,7 @@ export function ChooseMpinPanel({
   /** A text drawn just before the skip link. */
   skipNote?: string;
 }) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -118,7 +120,7 @@ export function ChooseMpinPanel({
             style={styles.saving}
             size="large"
             color={colors.ink}
-            accessibilityLabel="Saving your MPIN"
+            accessibilityLabel={t('mpin.saving')}
           />
         ) : null}
       </View>
@@ -126,18 +128,18 @@ export function ChooseMpinPanel({
         {sourceScreen === 'Settings' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             disabled={saving}
             onPress={() => leaveTo(navigation, 'Settings')}
             style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
           >
             <BackArrowIcon size={18} color={colors.accent} />
-            <Text style={styles.backLabel}>Back</Text>
+            <Text style={styles.backLabel}>{t('common.back')}</Text>
           </Pressable>
         ) : (
           <View style={styles.skipRow}>
             {skipNote ? <Text style={styles.skipNote}>{skipNote}</Text> : null}
-            <TextLink label="Skip for now" onPress={skip} disabled={saving} />
+            <TextLink label={t('mpin.skip')} onPress={skip} disabled={saving} />
           </View>
         )}
       </View>

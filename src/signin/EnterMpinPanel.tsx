@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { openLinkPair } from '../common/openLinkPair';
+import { textsOf, useT } from '../core/i18n';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { fonts, makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -13,21 +14,21 @@ import { Text } from '../ui/Text';
 import { FingerprintUnlock } from './FingerprintUnlock';
 import { leaveTo } from './leaveTo';
 
-export const TOO_SLOW = {
-  title: 'Info',
-  message:
-    'Are you experiencing significant delays while entering the MPIN code? You have the option to temporarily deactivate the MPIN security feature within your account settings.',
-  button: 'I Understand',
-} as const;
+export const TOO_SLOW = textsOf({
+  title: 'common.info',
+  message: 'mpin.tooSlow.message',
+  button: 'common.iUnderstand',
+});
 
-export const MPIN_RECOVERY = {
-  title: 'MPIN Recovery',
-  message: 'Kindly get in touch with the support team to regain access to your MPIN.',
-  button: 'Contact Support',
-} as const;
+export const MPIN_RECOVERY = textsOf({
+  title: 'mpin.recovery.title',
+  message: 'mpin.recovery.message',
+  button: 'common.contactSupport',
+});
 
 /** A returning user's MPIN, checked against the device copy. */
 export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName }) {
+  const { t } = useT();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();
@@ -40,7 +41,7 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
   return (
     <View style={styles.panel} testID="enter-mpin-panel">
       <Text style={styles.welcome} accessibilityRole="header">
-        Welcome back!
+        {t('mpin.welcomeBack')}
       </Text>
       <View style={styles.numberLabel}>
         <Text style={styles.number}>{user?.auth.phoneNumber ?? ''}</Text>
@@ -48,9 +49,9 @@ export function EnterMpinPanel({ landingScreen }: { landingScreen: ScreenName })
       <PinPad mode="enter" pinStore={platform.pinStore} onFinish={onAccepted} />
       <FingerprintUnlock accountId={user?.auth.uid} onAccepted={onAccepted} />
       <View style={styles.links}>
-        <TextLink label="Too Slow?" onPress={() => showDialog({ ...TOO_SLOW })} />
+        <TextLink label={t('mpin.tooSlowLink')} onPress={() => showDialog({ ...TOO_SLOW })} />
         <TextLink
-          label="Forgot MPIN"
+          label={t('mpin.forgot')}
           onPress={() =>
             showDialog({
               ...MPIN_RECOVERY,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { ToggleSwitch } from '../ui/controls';
@@ -14,6 +15,8 @@ import {
 
 /** The MPIN settings' switch for fingerprint unlock; nothing on a phone without a reader. */
 export function FingerprintSwitch({ accountId }: { accountId: string | undefined }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const platform = usePlatform();

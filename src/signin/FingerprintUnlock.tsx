@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { makeStyles } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import { TextLink } from '../ui/controls';
@@ -18,6 +19,8 @@ export function FingerprintUnlock({
   accountId: string | undefined;
   onAccepted: () => void;
 }) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const styles = useStyles();
   const platform = usePlatform();
   const { biometrics } = platform;

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { Header } from '../common/Header';
+import { textsOf, useT } from '../core/i18n';
 import { decryptText } from '../core/textCipher';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -12,12 +13,14 @@ import { Text } from '../ui/Text';
 import { FingerprintSwitch } from './FingerprintSwitch';
 import { type MpinDisplay, mpinDisplay } from './mpin';
 
-export const MPIN_DISABLED = 'MPIN Disabled';
-export const MPIN_UNREADABLE =
-  'Your saved MPIN cannot be shown on this device. Switch the MPIN off and on again in Settings to choose a new one.';
+export const MPIN_TEXTS = textsOf({ disabled: 'mpin.disabled', unreadable: 'mpin.unreadable' });
+/** The English texts, as the screens have always shown them. */
+export const MPIN_DISABLED = MPIN_TEXTS.disabled;
+export const MPIN_UNREADABLE = MPIN_TEXTS.unreadable;
 
 /** The signed-in user's MPIN, deciphered from the cloud copy, to be noted down. */
 export function MPIN() {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { user } = useFirebase();
@@ -41,17 +44,21 @@ export function MPIN() {
     <SafeAreaView style={styles.screen} testID="mpin-screen">
       <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
-        <Header title="Settings" subtitle="MPIN" gap={30} />
+        <Header title={t('settings.title')} subtitle={t('settings.mpin')} gap={30} />
         <View style={styles.centre}>
           {display === undefined ? (
-            <ActivityIndicator size="large" color={colors.ink} accessibilityLabel="Loading" />
+            <ActivityIndicator
+              size="large"
+              color={colors.ink}
+              accessibilityLabel={t('common.loading')}
+            />
           ) : display.kind === 'unreadable' ? (
             <Text style={styles.unreadable} accessibilityRole="alert">
-              {MPIN_UNREADABLE}
+              {MPIN_TEXTS.unreadable}
             </Text>
           ) : (
             <Text style={styles.mpin} testID="mpin-value">
-              {display.kind === 'shown' ? display.text : MPIN_DISABLED}
+              {display.kind === 'shown' ? display.text : MPIN_TEXTS.disabled}
             </Text>
           )}
           <View style={styles.notice}>

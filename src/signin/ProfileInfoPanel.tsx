@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { type TextKey, textsOf, useT } from '../core/i18n';
 import { log } from '../core/log';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { Button } from '../ui/controls';
@@ -11,30 +12,32 @@ import { Text } from '../ui/Text';
 import { BackControl } from './BackControl';
 import { SignInHeading } from './SignInHeading';
 
-export const FULL_NAME_REQUIRED = {
-  title: 'Required Field',
-  message: 'Please enter your fullname.',
-  button: 'OK',
-} as const;
+export const FULL_NAME_REQUIRED = textsOf({
+  title: 'signin.fullNameRequired.title',
+  message: 'signin.fullNameRequired.message',
+  button: 'common.ok',
+});
 
 type ProfileKey = 'fullName' | 'airtimeLoadSource' | 'howDidYouHearAboutUs';
 
-const FIELDS: readonly { key: ProfileKey; label: string; note?: string; placeholder?: string }[] = [
-  {
-    key: 'fullName',
-    label: 'Full Name:',
-    note: 'Please make sure to enter the full name that matches your government-issued ID.',
-  },
+const FIELDS: readonly {
+  key: ProfileKey;
+  label: TextKey;
+  note?: TextKey;
+  placeholder?: TextKey;
+}[] = [
+  { key: 'fullName', label: 'signin.fullName', note: 'signin.fullNameNote' },
   {
     key: 'airtimeLoadSource',
-    label: 'Source of Airtime Load:',
-    placeholder: 'e.g. store, specific load reward app, etc.',
+    label: 'signin.airtimeSource',
+    placeholder: 'signin.airtimeSourcePlaceholder',
   },
-  { key: 'howDidYouHearAboutUs', label: 'How did you hear about us?:' },
+  { key: 'howDidYouHearAboutUs', label: 'signin.heardFrom' },
 ];
 
 /** The profile of a first-time user; fields left untouched stay out of the record. */
 export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { user, setUser, updateUserDetails, updateUserDisplayName } = useFirebase();
@@ -65,22 +68,22 @@ export function ProfileInfoPanel({ onSaved }: { onSaved: () => void }) {
   return (
     <View style={styles.panel} testID="profile-info-panel">
       <BackControl hidden />
-      <SignInHeading title="Personal" subtitle="Information" />
+      <SignInHeading title={t('signin.personal')} subtitle={t('signin.information')} />
       {FIELDS.map((field) => (
         <View key={field.key} style={styles.field}>
-          <Text style={styles.label}>{field.label}</Text>
-          {field.note ? <Text style={styles.note}>{field.note}</Text> : null}
+          <Text style={styles.label}>{t(field.label)}</Text>
+          {field.note ? <Text style={styles.note}>{t(field.note)}</Text> : null}
           <TextInput
             value={profile[field.key] ?? ''}
             onChangeText={(text) => setProfile((current) => ({ ...current, [field.key]: text }))}
-            placeholder={field.placeholder}
+            placeholder={field.placeholder ? t(field.placeholder) : undefined}
             placeholderTextColor={colors.muted}
-            accessibilityLabel={field.label}
+            accessibilityLabel={t(field.label)}
             style={styles.input}
           />
         </View>
       ))}
-      <Button label="Next" size="large" submit disabled={saved} onPress={next} />
+      <Button label={t('signin.next')} size="large" submit disabled={saved} onPress={next} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { DownArrowIcon, PhFlagIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -15,7 +16,7 @@ import { BackControl } from './BackControl';
 import { digitsOfPicked, numberOfDigits, OTP_TEXTS, PHONE_MASK } from './otpConfirm';
 import type { OtpLimiter } from './otpLimit';
 import { SignInHeading } from './SignInHeading';
-import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
+import { noteOtpSent, requestOtpLabel, useOtpWait } from './useOtpLimit';
 
 type RequestOtpPanelProps = {
   onBack: () => void;
@@ -28,6 +29,7 @@ type RequestOtpPanelProps = {
 
 /** The number entry: "+63", the nine digits after the fixed 9, and "Request OTP". */
 export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestOtpPanelProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { user, authUserWithMobileNumber } = useFirebase();
@@ -86,8 +88,8 @@ export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestO
   return (
     <View style={styles.panel} testID="request-otp-panel">
       <BackControl onPress={onBack} />
-      <SignInHeading title="Verify" subtitle="Your Identity" />
-      <Text style={styles.label}>Phone Number:</Text>
+      <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
+      <Text style={styles.label}>{t('otp.phoneNumber')}</Text>
       <View style={styles.row}>
         <View style={styles.country} importantForAccessibility="no-hide-descendants">
           <PhFlagIcon size={26} />
@@ -101,17 +103,17 @@ export function RequestOtpPanel({ onBack, onSent, onRequest, limiter }: RequestO
           onChangeDigits={setDigits}
           placeholder="(900) 000-0000"
           editable={!sending}
-          accessibilityLabel="Phone Number"
+          accessibilityLabel={t('otp.phoneNumberLabel')}
           style={styles.field}
           testID="phone-field"
         />
       </View>
       <View style={styles.notes}>
-        <Text style={styles.note}>A 6 digit OTP will be sent via SMS</Text>
-        <Text style={styles.note}>to vefiry your phone number!</Text>
+        <Text style={styles.note}>{t('otp.sentVia')}</Text>
+        <Text style={styles.note}>{t('otp.toVerify')}</Text>
       </View>
       <Button
-        label={sending ? 'Sending OTP' : wait > 0 ? waitLabel('Request OTP', wait) : 'Request OTP'}
+        label={requestOtpLabel(sending, wait)}
         size="large"
         submit
         loading={sending}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, type StyleProp, type TextStyle, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { TextLink } from '../ui/controls';
 import { Text } from '../ui/Text';
@@ -25,6 +26,7 @@ export function ResendCodeFooter({
   waitLabel,
   onResend,
 }: ResendCodeFooterProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   return (
@@ -34,10 +36,10 @@ export function ResendCodeFooter({
           {error}
         </Text>
       ) : null}
-      <Text style={noteStyle}>Didn&apos;t receive a code?</Text>
+      <Text style={noteStyle}>{t('otp.noCode')}</Text>
       <View style={styles.resendRow}>
         <TextLink
-          label={resending ? 'Resending Code' : (waitLabel ?? 'Resend Code')}
+          label={resending ? t('otp.resending') : (waitLabel ?? t('otp.resend'))}
           onPress={onResend}
           disabled={resending || waitLabel !== undefined}
         />
@@ -45,7 +47,7 @@ export function ResendCodeFooter({
           <ActivityIndicator
             size="small"
             color={colors.accent}
-            accessibilityLabel="Resending the code"
+            accessibilityLabel={t('otp.resendingLabel')}
           />
         ) : null}
       </View>

@@ -14,6 +14,8 @@ import { useFirebase } from '../cloud/FirebaseProvider';
 import { Header } from '../common/Header';
 import { openLinkPair } from '../common/openLinkPair';
 import type { SocialNetwork } from '../config/settings';
+import { type Language, LANGUAGES, type TextKey, useT } from '../core/i18n';
+import { chooseLanguage } from '../core/languageChoice';
 import { log } from '../core/log';
 import type { RootNavigation } from '../core/navigation';
 import { fonts, makeStyles, useTheme } from '../core/theme';
@@ -26,6 +28,7 @@ import { leaveTo } from './leaveTo';
 import { mpinOffFields, recordHasActiveMpin } from './mpin';
 import { DISABLE_MPIN, signOutTarget } from './settingsRules';
 
+// The networks' own names, the same in every language.
 const SOCIAL_ICONS: readonly {
   network: SocialNetwork;
   label: string;
@@ -40,6 +43,7 @@ const SOCIAL_ICONS: readonly {
 
 /** The MPIN switch, app info, sign-out and the service's outside pages. */
 export function Settings() {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -105,11 +109,15 @@ export function Settings() {
     <SafeAreaView style={styles.screen} testID="settings">
       <StatusBar barStyle="light-content" backgroundColor={colors.statusBar} />
       <View style={styles.body}>
-        <Header subtitle="Settings" gap={30} />
+        <Header subtitle={t('settings.title')} gap={30} />
         <View style={styles.row}>
-          <RowButton label="MPIN" disabled={!mpinOn} onPress={() => navigation.navigate('MPIN')} />
+          <RowButton
+            label={t('settings.mpin')}
+            disabled={!mpinOn}
+            onPress={() => navigation.navigate('MPIN')}
+          />
           <ToggleSwitch
-            label="MPIN security"
+            label={t('settings.mpinSecurity')}
             value={mpinOn}
             onValueChange={onSwitch}
             trackOff={colors.border}
@@ -119,9 +127,11 @@ export function Settings() {
           />
         </View>
         <View style={styles.divider} />
-        <RowButton label="App Info" onPress={openAppInfo} />
+        <RowButton label={t('settings.appInfo')} onPress={openAppInfo} />
         <View style={styles.divider} />
-        <RowButton label="Sign Out" onPress={onSignOut} />
+        <LanguageRow />
+        <View style={styles.divider} />
+        <RowButton label={t('settings.signOut')} onPress={onSignOut} />
         <View style={styles.spacer} />
         <View style={styles.icons}>
           {SOCIAL_ICONS.map(({ network, label, Icon }) => (
@@ -138,6 +148,49 @@ export function Settings() {
         </View>
       </View>
     </SafeAreaView>
+  );
+}
+
+const LANGUAGE_NAMES: Readonly<Record<Language, TextKey>> = {
+  en: 'settings.english',
+  fil: 'settings.filipino',
+};
+
+/** English or Filipino, taking effect at once and kept on the device. */
+function LanguageRow() {
+  const { t, language } = useT();
+  const styles = useStyles();
+  const { keyValue } = usePlatform();
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel} nativeID="language-label">
+        {t('settings.language')}
+      </Text>
+      <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="language-label">
+        {LANGUAGES.map((choice) => {
+          const selected = choice === language;
+          return (
+            <Pressable
+              key={choice}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              onPress={() => chooseLanguage(keyValue, choice)}
+              style={({ pressed }) => [
+                styles.choice,
+                selected ? styles.chosen : null,
+                pressed ? styles.pressed : null,
+              ]}
+              testID={`language-${choice}`}
+            >
+              <Text style={[styles.choiceLabel, selected ? styles.chosenLabel : null]}>
+                {t(LANGUAGE_NAMES[choice])}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
@@ -177,6 +230,20 @@ const useStyles = makeStyles((colors) => ({
   rowLabel: { fontFamily: fonts.medium, fontSize: 17, color: colors.ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 4 },
   spacer: { flex: 1 },
+  choices: { flexDirection: 'row' },
+  choice: {
+    minHeight: 44,
+    minWidth: 48,
+    paddingHorizontal: 14,
+    marginLeft: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.border,
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  choiceLabel: { fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
+  chosenLabel: { color: colors.background },
   icons: { flexDirection: 'row', justifyContent: 'center' },
   iconLink: { minWidth: 52, minHeight: 52, marginHorizontal: 4 },
   inactive: { opacity: 0.4 },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { log } from '../core/log';
 import type { RootNavigation, ScreenName } from '../core/navigation';
 import { fonts, makeStyles } from '../core/theme';
@@ -27,6 +28,7 @@ type ProofStep = { number: string; request: NumberProofRequest };
  * service binds the sign-in to the number's account with that proof.
  */
 export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undefined }) {
+  const { t } = useT();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { checkedUser, user, authUserAnonymously, requestNumberProof } = useFirebase();
@@ -118,11 +120,11 @@ export function SignInPanel({ sourceScreen }: { sourceScreen: ScreenName | undef
       ) : (
         <BackControl hidden />
       )}
-      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
       <View style={styles.body}>
         <Text style={styles.note}>{SIGN_IN_TEXTS.note}</Text>
         <Button
-          label="Sign-in"
+          label={t('signin.signIn')}
           size="large"
           submit
           loading={signingIn}

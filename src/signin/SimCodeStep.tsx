@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import type { NumberProofRequest } from '../platform/ports';
 import { CODE_LENGTH, CodeInput } from '../ui/controls';
@@ -46,6 +47,7 @@ export function SimCodeStep({
   onResent,
   signingIn,
 }: SimCodeStepProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { requestNumberProof } = useFirebase();
@@ -134,11 +136,9 @@ export function SimCodeStep({
   return (
     <View style={styles.panel} testID="sim-code-step">
       <BackControl onPress={working ? undefined : onBack} />
-      <SignInHeading title="Verify" subtitle="Your Identity" />
+      <SignInHeading title={t('signin.verify')} subtitle={t('signin.yourIdentity')} />
       <Text style={styles.note}>
-        {typing
-          ? 'Please type the verification code sent to '
-          : 'Reading the verification code sent to '}
+        {typing ? t('otp.typeCodeSentTo') : t('otp.readingCodeSentTo')}
         <Text style={styles.number}>{number}</Text>
       </Text>
       {typing ? (
@@ -148,7 +148,7 @@ export function SimCodeStep({
           onFill={(filled) => void confirm(filled)}
           editable={!working}
           error={error !== ''}
-          accessibilityLabel="Verification code"
+          accessibilityLabel={t('otp.codeLabel')}
           testID="sim-code"
         />
       ) : null}
@@ -157,7 +157,7 @@ export function SimCodeStep({
           style={styles.progress}
           size="large"
           color={colors.ink}
-          accessibilityLabel={working ? 'Verifying the code' : 'Waiting for the code'}
+          accessibilityLabel={working ? t('otp.verifying') : t('otp.waiting')}
           testID="sim-code-progress"
         />
       ) : (

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFirebase } from '../cloud/FirebaseProvider';
 import { setUnfinishedSignUp } from '../core/deviceCache';
+import { useT } from '../core/i18n';
 import type { RootNavigation, RootStackParamList } from '../core/navigation';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
@@ -25,6 +26,7 @@ import { VerifyOtpPanel } from './VerifyOtpPanel';
 
 /** Sign-in by a code sent by SMS, the profile of a new user, and the MPIN. */
 export function Unlock() {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
@@ -127,7 +129,7 @@ export function Unlock() {
           sourceScreen={undefined}
           landingScreen="Account"
           secureLater={UNLOCK_TEXTS.secureLater}
-          skipNote="Too Slow? "
+          skipNote={t('mpin.tooSlowNote')}
         />
       ) : (
         <Waiting onRetry={() => dispatch({ type: 'retryVerification' })} />
@@ -161,6 +163,7 @@ function PanelFrame({ children }: { children: ReactNode }) {
  * that never comes, so the wait ends by itself and offers a new verification.
  */
 function Waiting({ onRetry }: { onRetry: () => void }) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const [slow, setSlow] = useState(false);
@@ -181,7 +184,7 @@ function Waiting({ onRetry }: { onRetry: () => void }) {
       style={styles.waiting}
       size="large"
       color={colors.ink}
-      accessibilityLabel="Signing in"
+      accessibilityLabel={t('unlock.signingIn')}
     />
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { BackArrowIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { textsOf, useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
@@ -12,31 +13,25 @@ import { Text } from '../ui/Text';
 import { FingerprintUnlock } from './FingerprintUnlock';
 import { OTP_TEXTS } from './otpConfirm';
 import type { OtpLimiter } from './otpLimit';
-import { noteOtpSent, useOtpWait, waitLabel } from './useOtpLimit';
+import { noteOtpSent, requestOtpLabel, useOtpWait } from './useOtpLimit';
 
 export const UNLOCK_TEXTS = {
-  switchAccount: {
-    title: 'Switch Account',
-    message:
-      "Are you sure you what to switch to other account? You'll be automatically loggout when you do so.",
-    button: 'Proceed',
-  },
-  tooSlow: {
-    title: 'Info',
-    message:
-      'Is it getting really slow when entering MPIN code? You can temporarily disable the MPIN security feature on the account settings.',
-    button: 'I Understand',
-  },
-  recovery: {
-    title: 'MPIN Recovery',
-    message:
-      'We need to do 2-step authentication before resetting your MPIN. A 6-digit code will be sent to your phone number.',
-  },
-  secureLater: {
-    title: 'Secure Later',
-    message: 'Are your sure you want to bypass the MPIN security feature?',
-    button: 'Yes, I understand the risks',
-  },
+  switchAccount: textsOf({
+    title: 'unlock.switchAccount.title',
+    message: 'unlock.switchAccount.message',
+    button: 'unlock.switchAccount.button',
+  }),
+  tooSlow: textsOf({
+    title: 'common.info',
+    message: 'unlock.tooSlow.message',
+    button: 'common.iUnderstand',
+  }),
+  recovery: textsOf({ title: 'mpin.recovery.title', message: 'unlock.recovery.message' }),
+  secureLater: textsOf({
+    title: 'mpin.secureLater.title',
+    message: 'unlock.secureLater.message',
+    button: 'unlock.secureLater.button',
+  }),
 } as const;
 
 /** "Cancel" in the recovery dialog comes back after this long even if the request still runs. */
@@ -59,6 +54,7 @@ export function UnlockEnterMpinPanel({
   onRequest,
   limiter,
 }: Props) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { user } = useFirebase();
@@ -85,12 +81,12 @@ export function UnlockEnterMpinPanel({
   return (
     <View style={styles.panel} testID="unlock-enter-mpin-panel">
       <Text style={styles.welcome} accessibilityRole="header">
-        Welcome back!
+        {t('mpin.welcomeBack')}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={number}
-        accessibilityHint="Switch to another account"
+        accessibilityHint={t('unlock.switchAccountHint')}
         onPress={() =>
           showDialog({ ...UNLOCK_TEXTS.switchAccount, cancel: true, onDismiss: onSwitch })
         }
@@ -104,8 +100,11 @@ export function UnlockEnterMpinPanel({
       <PinPad mode="enter" pinStore={pinStore} onFinish={onAccepted} />
       <FingerprintUnlock accountId={user?.auth.uid} onAccepted={onAccepted} />
       <View style={styles.links}>
-        <TextLink label="Too Slow?" onPress={() => showDialog({ ...UNLOCK_TEXTS.tooSlow })} />
-        <TextLink label="Forgot MPIN" onPress={recover} />
+        <TextLink
+          label={t('mpin.tooSlowLink')}
+          onPress={() => showDialog({ ...UNLOCK_TEXTS.tooSlow })}
+        />
+        <TextLink label={t('mpin.forgot')} onPress={recover} />
       </View>
     </View>
   );
@@ -123,6 +122,7 @@ function RecoveryButtons({
   onRequest: () => void;
   limiter: OtpLimiter;
 }) {
+  const { t } = useT();
   const styles = useStyles();
   const { authUserWithMobileNumber } = useFirebase();
   const { showDialog, hideDialog } = useDialog();
@@ -170,14 +170,14 @@ function RecoveryButtons({
     // Placed in the dialog's own button row, beside nothing else.
     <>
       <Button
-        label="Cancel"
+        label={t('common.cancel')}
         variant="outlined"
         disabled={sending && !cancelBack}
         onPress={hideDialog}
         style={styles.dialogButton}
       />
       <Button
-        label={sending ? 'Sending OTP' : wait > 0 ? waitLabel('Request OTP', wait) : 'Request OTP'}
+        label={requestOtpLabel(sending, wait)}
         loading={sending}
         disabled={sending || wait > 0}
         onPress={() => void request()}

@@ -3,6 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { PhoneMessageIcon } from '../assets/images/signinIcons';
 import { useFirebase } from '../cloud/FirebaseProvider';
+import { useT } from '../core/i18n';
 import { fonts, makeStyles, useTheme } from '../core/theme';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { PhoneVerification } from '../platform/ports';
@@ -44,6 +45,7 @@ export function VerifyOtpPanel({
   onRequest,
   limiter,
 }: VerifyOtpPanelProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { authUserWithMobileNumber, clearCached } = useFirebase();
@@ -132,13 +134,13 @@ export function VerifyOtpPanel({
   return (
     <View style={styles.panel} testID="verify-otp-panel">
       <BackControl onPress={onBack} />
-      <SignInHeading title="OTP" subtitle="Verification" />
+      <SignInHeading title={t('otp.otp')} subtitle={t('otp.verification')} />
       <View style={styles.noteRow}>
         <PhoneMessageIcon size={44} color={colors.ink} />
         <View style={styles.noteText}>
-          <Text style={styles.note}>Please type the verification</Text>
+          <Text style={styles.note}>{t('otp.typeCode')}</Text>
           <Text style={styles.note}>
-            code sent to <Text style={styles.number}>{number}</Text>
+            {t('otp.codeSentTo')} <Text style={styles.number}>{number}</Text>
           </Text>
         </View>
       </View>
@@ -148,7 +150,7 @@ export function VerifyOtpPanel({
         onFill={(filled) => void verify(filled)}
         editable={!reading}
         error={error !== ''}
-        accessibilityLabel="Verification code"
+        accessibilityLabel={t('otp.codeLabel')}
         testID="otp-code"
       />
       {reading ? (
@@ -156,7 +158,7 @@ export function VerifyOtpPanel({
           style={styles.progress}
           size="large"
           color={colors.ink}
-          accessibilityLabel="Verifying the code"
+          accessibilityLabel={t('otp.verifying')}
           testID="otp-progress"
         />
       ) : (
@@ -165,7 +167,7 @@ export function VerifyOtpPanel({
           errorTestID="otp-error"
           noteStyle={styles.note}
           resending={resending}
-          waitLabel={wait > 0 ? waitLabel('Resend Code', wait) : undefined}
+          waitLabel={wait > 0 ? waitLabel(t('otp.resend'), wait) : undefined}
           onResend={() => void resend()}
         />
       )}

@@ -4,6 +4,7 @@
  * and every failure leaves the MPIN to type.
  */
 import { CACHED_FINGERPRINT_UNLOCK, PINCODE_KEYCHAIN_NAME } from '../core/constants';
+import { textsOf } from '../core/i18n';
 import { log } from '../core/log';
 import type {
   BiometricAvailability,
@@ -14,20 +15,27 @@ import type {
 } from '../platform/ports';
 
 /** Every text of the feature, in one place. */
-export const FINGERPRINT_TEXTS = {
-  prompt: { title: 'Unlock Quorvel', cancelLabel: 'Use MPIN' },
-  confirmPrompt: { title: 'Use fingerprint to unlock?', cancelLabel: 'Cancel' },
-  button: 'Use Fingerprint',
-  switchLabel: 'Use fingerprint to unlock',
-  switchNote: 'Your MPIN stays your key: you can always type it instead.',
-  notEnrolled: "Add a fingerprint in your phone's settings to use it here.",
-  failure: {
-    cancelled: '',
-    failed: 'Fingerprint not recognized. Please enter your MPIN.',
-    lockout: 'Too many fingerprint attempts. Please enter your MPIN.',
-    'not-available': 'Fingerprint is not available. Please enter your MPIN.',
-  } satisfies Record<BiometricFailure, string>,
-} as const;
+export const FINGERPRINT_TEXTS = Object.assign(
+  textsOf({
+    button: 'fingerprint.button',
+    switchLabel: 'fingerprint.switchLabel',
+    switchNote: 'fingerprint.switchNote',
+    notEnrolled: 'fingerprint.notEnrolled',
+  }),
+  {
+    prompt: textsOf({ title: 'fingerprint.promptTitle', cancelLabel: 'fingerprint.useMpin' }),
+    confirmPrompt: textsOf({ title: 'fingerprint.confirmTitle', cancelLabel: 'common.cancel' }),
+    // A cancelled prompt says nothing.
+    failure: Object.assign(
+      textsOf({
+        failed: 'fingerprint.failed',
+        lockout: 'fingerprint.lockout',
+        'not-available': 'fingerprint.notAvailable',
+      }),
+      { cancelled: '' },
+    ) satisfies Record<BiometricFailure, string>,
+  },
+);
 
 export type FingerprintDeps = {
   biometrics: BiometricsPort;

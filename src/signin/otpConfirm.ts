@@ -1,22 +1,23 @@
+import { t, type TextKey, textsOf } from '../core/i18n';
 import { failureMessage } from '../state/connection';
 
 /** Texts of the number entry and the code step. */
 export const OTP_TEXTS = {
-  sendFailed: {
-    title: 'Alert',
-    message: 'Something went wrong in sending SMS authentication.',
-    button: 'Close',
-  },
-  invalidNumber: { title: 'Alert', message: 'Please enter a valid phone number.', button: 'OK' },
+  sendFailed: textsOf({ title: 'common.alert', message: 'otp.sendFailed', button: 'common.close' }),
+  invalidNumber: textsOf({
+    title: 'common.alert',
+    message: 'otp.invalidNumber',
+    button: 'common.ok',
+  }),
   sameNumber: (number: string) => ({
-    title: 'Switch Account',
-    message: `You're currently loggedin using this number ${number}. Please enter a different one in order to proceed.`,
-    button: 'OK',
+    title: t('unlock.switchAccount.title'),
+    message: t('otp.sameNumber', { number }),
+    button: t('common.ok'),
   }),
   resent: (number: string) => ({
-    title: 'Info',
-    message: `We sent you again an MPIN code to your mobile number ${number}`,
-    button: 'OK',
+    title: t('common.info'),
+    message: t('otp.resent', { number }),
+    button: t('common.ok'),
   }),
 } as const;
 
@@ -34,15 +35,16 @@ export function digitsOfPicked(number: string): string {
   return number.slice(-PHONE_DIGITS).replace(/\D/g, '');
 }
 
-export const EXPIRED_MESSAGE =
-  'The sms code has expired. Please re-send the verification code to try again.';
+export const OTP_MESSAGES = textsOf({ expired: 'otp.expired' });
+/** The English text of an expired code, as the screens have always shown it. */
+export const EXPIRED_MESSAGE = OTP_MESSAGES.expired;
 
-const MESSAGES: Readonly<Record<string, string>> = {
-  'auth/invalid-verification-code': 'OTP code is invalid',
-  'auth/provider-already-linked': 'User already linked with same credentials',
-  'auth/unknown': 'User already linked with same credentials',
-  'auth/code-expired': 'OTP is expired. Please resend the OTP',
-  'auth/too-many-requests': 'Too many request from the same device. Please try again later',
+const MESSAGES: Readonly<Record<string, TextKey>> = {
+  'auth/invalid-verification-code': 'otp.errors.invalidCode',
+  'auth/provider-already-linked': 'otp.errors.linked',
+  'auth/unknown': 'otp.errors.linked',
+  'auth/code-expired': 'otp.errors.codeExpired',
+  'auth/too-many-requests': 'otp.errors.tooMany',
 };
 
 export type ConfirmOutcome =
@@ -73,7 +75,8 @@ export function failedOutcome(
   const own = failureMessage(error);
   if (code === 'auth/session-expired') {
     if (current && current.phoneNumber === number) return confirmedOutcome(current);
-    return { kind: 'failed', message: EXPIRED_MESSAGE };
+    return { kind: 'failed', message: OTP_MESSAGES.expired };
   }
-  return { kind: 'failed', message: MESSAGES[code] ?? own };
+  const known = MESSAGES[code];
+  return { kind: 'failed', message: known ? t(known) : own };
 }

@@ -1,3 +1,4 @@
+import { textsOf } from '../core/i18n';
 import type { ScreenName } from '../core/navigation';
 
 /**
@@ -8,8 +9,8 @@ export function signOutTarget(appAnnouncement: string | undefined): ScreenName {
   return appAnnouncement === 'none' ? 'ExchangeLoadToCash' : 'Splash';
 }
 
-export const DISABLE_MPIN = {
-  title: 'Disable MPIN Confirmation',
-  message: 'Are your sure you want to disable the MPIN security feature?',
-  button: 'Yes, I understand the risks',
-} as const;
+export const DISABLE_MPIN = textsOf({
+  title: 'settings.disableMpin.title',
+  message: 'settings.disableMpin.message',
+  button: 'settings.disableMpin.button',
+});

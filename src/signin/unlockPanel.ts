@@ -1,3 +1,4 @@
+import { textsOf } from '../core/i18n';
 import type { RootStackParamList, ScreenName } from '../core/navigation';
 
 const UNLOCK_ACTIONS = { choose: 'ChooseMPIN', enter: 'EnterMPIN' } as const;
@@ -39,9 +40,9 @@ export function canStartSignIn(state: {
 /** A sign-in that has not produced a session user by then gives the button back. */
 export const SIGN_IN_TIMEOUT_MS = 20_000;
 
-export const SIGN_IN_TEXTS = {
-  /** The phone proves the number by a code sent to it, read from the SMS where the phone can. */
-  note: 'Only inserted SIM card number can be used to sign-in. A 6-digit code will be sent to it by SMS and read automatically where your phone allows.',
-  slow: 'Sign-in is taking longer than expected. Please try again.',
-  failed: 'Sign-in failed. Please try again.',
-} as const;
+export const SIGN_IN_TEXTS = textsOf({
+  // The phone proves the number by a code sent to it, read from the SMS where the phone can.
+  note: 'signin.simNote',
+  slow: 'unlock.slow',
+  failed: 'unlock.failed',
+});

@@ -1,3 +1,4 @@
+import { textsOf } from '../core/i18n';
 import type { ScreenName } from '../core/navigation';
 
 /** The panel shown ("verify-opt" is the stored spelling of the code step). */
@@ -47,10 +48,7 @@ export type UnlockEvent =
   | { type: 'back' };
 
 /** Told when the account of the number just verified has not arrived in time. */
-export const VERIFIED_WAIT_TEXTS = {
-  slow: 'Loading your account is taking longer than expected. Please try again.',
-  retry: 'Retry',
-} as const;
+export const VERIFIED_WAIT_TEXTS = textsOf({ slow: 'unlock.verifiedSlow', retry: 'common.retry' });
 
 type BackTarget = UnlockStep | ScreenName;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { CACHED_OTP_REQUESTS } from '../core/constants';
+import { t } from '../core/i18n';
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
 import { useApp } from '../state/AppProvider';
@@ -58,5 +59,11 @@ export function noteOtpSent(limiter: OtpLimiter): void {
 
 /** The label of a control that asks for a code, while the limit holds. */
 export function waitLabel(prefix: string, waitMs: number): string {
-  return `${prefix} in ${formatWait(waitMs)}`;
+  return t('otp.waitIn', { label: prefix, wait: formatWait(waitMs) });
+}
+
+/** "Request OTP", "Sending OTP" while it goes, or the wait while the limit holds. */
+export function requestOtpLabel(sending: boolean, waitMs: number): string {
+  if (sending) return t('otp.sending');
+  return waitMs > 0 ? waitLabel(t('otp.request'), waitMs) : t('otp.request');
 }

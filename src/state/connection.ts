@@ -1,16 +1,17 @@
 import { useSyncExternalStore } from 'react';
 
+import { textsOf } from '../core/i18n';
 import { log } from '../core/log';
 import { usePlatform } from '../platform/PlatformProvider';
 import { errorCode, errorMessage } from '../platform/ports';
 
 /** What the app says while the backend is out of reach. */
-export const OFFLINE_TEXTS = {
-  banner: 'No connection. Check your internet connection.',
-  title: 'No Connection',
-  message: 'Quorvel cannot be reached right now. Check your internet connection and try again.',
-  button: 'OK',
-} as const;
+export const OFFLINE_TEXTS = textsOf({
+  banner: 'offline.banner',
+  title: 'offline.title',
+  message: 'offline.message',
+  button: 'common.ok',
+});
 
 /** True while the backend is known to be out of reach; redrawn on every change. */
 export function useOffline(): boolean {

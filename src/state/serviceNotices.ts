@@ -1,14 +1,9 @@
+import { textsOf } from '../core/i18n';
 import type { DialogRequest } from '../ui/dialogs';
 
-export const STATUS_NOTICES: Record<string, { title: string; text: string }> = {
-  limited: {
-    title: 'Access Limited!',
-    text: 'We noticed suspicious activity from your end and you have been temporarily locked as a security precaution.',
-  },
-  banned: {
-    title: 'Access Denied!',
-    text: 'You have been banned from using Quorvel app for exploiting our system dishonestly.',
-  },
+export const STATUS_NOTICES: Record<string, { readonly title: string; readonly text: string }> = {
+  limited: textsOf({ title: 'status.limited.title', text: 'status.limited.text' }),
+  banned: textsOf({ title: 'status.banned.title', text: 'status.banned.text' }),
 };
 
 /** The notice that stops an account of this status, if any ("enable" and unknown statuses have none). */
@@ -16,12 +11,11 @@ export function statusNoticeOf(status: string): { title: string; text: string } 
   return Object.hasOwn(STATUS_NOTICES, status) ? STATUS_NOTICES[status] : undefined;
 }
 
-export const SERVICE_UNREACHABLE = {
-  title: 'Service Unavailable',
-  message:
-    "We can't reach the Quorvel service right now. Please check your connection and try again.",
-  button: 'Retry',
-};
+export const SERVICE_UNREACHABLE = textsOf({
+  title: 'status.unreachable.title',
+  message: 'status.unreachable.message',
+  button: 'common.retry',
+});
 
 /** The dialog that offers to read again what the service could not give. */
 export function serviceUnreachableDialog(retry: () => void): DialogRequest {
@@ -29,12 +23,11 @@ export function serviceUnreachableDialog(retry: () => void): DialogRequest {
 }
 
 /** The service answers, but the operators have not said whether it is open. */
-export const SERVICE_STATUS_UNKNOWN = {
-  title: 'Service Status Unknown',
-  message:
-    "We couldn't get the status of the Quorvel service from our team. Please try again in a moment.",
-  button: 'Retry',
-};
+export const SERVICE_STATUS_UNKNOWN = textsOf({
+  title: 'status.unknown.title',
+  message: 'status.unknown.message',
+  button: 'common.retry',
+});
 
 /** The dialog that offers to read the service's status again. */
 export function serviceStatusUnknownDialog(retry: () => void): DialogRequest {

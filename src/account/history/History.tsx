@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { type TextKey, textsOf, useT } from '../../core/i18n';
 import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { useApp } from '../../state/AppProvider';
@@ -33,10 +34,18 @@ import { useDetailsById } from './useDetailsById';
 import { useOutboundList } from './useOutboundList';
 import { useTransactionDetails } from './useTransactionDetails';
 
-export const INBOUND_EMPTY =
-  'All your inbound transactions will be shown here so you can keep track of everything.';
-export const OUTBOUND_EMPTY =
-  'All your outbound transactions will be shown here so you can keep track of everything.';
+export const HISTORY_TEXTS = textsOf({
+  inboundEmpty: 'history.inboundEmpty',
+  outboundEmpty: 'history.outboundEmpty',
+});
+/** The English texts, as the screens have always shown them. */
+export const INBOUND_EMPTY = HISTORY_TEXTS.inboundEmpty;
+export const OUTBOUND_EMPTY = HISTORY_TEXTS.outboundEmpty;
+
+const TAB_NAMES: Readonly<Record<HistoryTab, TextKey>> = {
+  Inbound: 'history.inbound',
+  Outbound: 'history.outbound',
+};
 
 type HistoryTab = 'Inbound' | 'Outbound';
 
@@ -69,6 +78,7 @@ export function History({
   onInboundRefresh,
   onWithdrawViewClosed,
 }: HistoryProps) {
+  const { t } = useT();
   const styles = useStyles();
   const { clock } = usePlatform();
   const { preload } = useApp();
@@ -145,20 +155,20 @@ export function History({
 
   return (
     <View style={styles.history}>
-      <View style={styles.tabs} accessibilityRole="tablist" aria-label="Transaction history">
+      <View style={styles.tabs} accessibilityRole="tablist" aria-label={t('history.label')}>
         {tabs.map(({ tab, onPress }) => {
           const selected = front === tab;
           return (
             <Pressable
               key={tab}
               accessibilityRole="tab"
-              accessibilityLabel={tab}
+              accessibilityLabel={t(TAB_NAMES[tab])}
               aria-selected={selected}
               onPress={onPress}
               style={[styles.tab, selected ? styles.tabSelected : null]}
             >
               <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : null]}>
-                {tab}
+                {t(TAB_NAMES[tab])}
               </Text>
             </Pressable>
           );
@@ -180,8 +190,8 @@ export function History({
             refreshing={outbound.refreshing}
             onRefresh={onInboundRefresh}
             loading={inboundLoading}
-            {...emptyOf('Inbound', INBOUND_EMPTY)}
-            refreshLabel="inbound transactions"
+            {...emptyOf('Inbound', HISTORY_TEXTS.inboundEmpty)}
+            refreshLabel={t('history.inboundRefresh')}
           />
         </Layer>
         <Layer shown={front === 'Outbound'}>
@@ -193,8 +203,8 @@ export function History({
             refreshing={outbound.refreshing}
             onRefresh={refreshOutbound}
             loading={!outbound.loaded && outbound.refreshing}
-            {...emptyOf('Outbound', OUTBOUND_EMPTY)}
-            refreshLabel="outbound transactions"
+            {...emptyOf('Outbound', HISTORY_TEXTS.outboundEmpty)}
+            refreshLabel={t('history.outboundRefresh')}
           />
         </Layer>
       </View>

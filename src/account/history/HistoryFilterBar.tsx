@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
@@ -20,6 +21,8 @@ type Props = {
 
 /** The search field over the front list, and its filters behind one button. */
 export function HistoryFilterBar({ filter, onChange, statuses }: Props) {
+  // Its texts are read as it draws: a new language draws it again.
+  useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const [open, setOpen] = useState(false);

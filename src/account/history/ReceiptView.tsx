@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { savePicture, sharePicture } from '../../common/pictures';
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { DocumentSnapshot, MediaPort, NoticesPort } from '../../platform/ports';
 import { Button } from '../../ui/controls';
@@ -56,6 +57,7 @@ function useReceipt(source: ReceiptSource): Receipt | undefined {
 
 /** The receipt, with its picture to save or share; drawn by the dialog service, so all comes in by props. */
 export function ReceiptView({ source, media, notices, onClose }: Props) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const receipt = useReceipt(source);
@@ -76,7 +78,7 @@ export function ReceiptView({ source, media, notices, onClose }: Props) {
   if (!receipt) {
     return (
       <View style={styles.loading} testID="receipt">
-        <ActivityIndicator color={colors.ink} accessibilityLabel="Loading" />
+        <ActivityIndicator color={colors.ink} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }

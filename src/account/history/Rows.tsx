@@ -2,23 +2,22 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
-import { formatCurrency, formatDateTime } from '../../core/format';
+import { formatCurrency, formatShownDateTime } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import type { InboundRow } from '../balance';
 import { RECEIPT_TEXTS } from './receipt';
 import {
-  capitalize,
   dateText,
   rowAmount,
   rowReference,
   statusColor,
+  statusText,
   textOf,
   type WithdrawalRow,
 } from './transactionFormat';
-
-const UNKNOWN_PRODUCT = 'Unknown exchange';
 
 const MARK_TONE: Record<InboundRow['mark'], 'success' | 'danger' | 'warning'> = {
   withdrawable: 'success',
@@ -36,11 +35,12 @@ type InboundProps = { row: InboundRow; onPress: (row: InboundRow) => void };
  * row is drawn again only when what it shows changed.
  */
 export const InboundRowView = memo(function InboundRowView({ row, onPress }: InboundProps) {
+  const { t, language } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
-  const description = row.product?.description ?? UNKNOWN_PRODUCT;
-  const date = row.createdAtMs === undefined ? '' : formatDateTime(row.createdAtMs);
-  const mark = capitalize(row.mark);
+  const description = row.product?.description ?? t('history.unknownExchange');
+  const date = row.createdAtMs === undefined ? '' : formatShownDateTime(row.createdAtMs, language);
+  const mark = statusText(row.mark);
   return (
     <View style={styles.row} testID={`inbound-row-${row.id}`}>
       <View style={styles.left}>
@@ -85,18 +85,19 @@ export const OutboundRowView = memo(function OutboundRowView({
   row: WithdrawalRow;
   onPress: (row: WithdrawalRow) => void;
 }) {
+  const { t, language } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const reference = rowReference(row);
-  const date = dateText(row.createdAt);
+  const date = dateText(row.createdAt, false, language);
   const notice = textOf(row.shortNotice);
   const amount = peso(rowAmount(row));
-  const status = capitalize(row.status);
+  const status = statusText(row.status);
   return (
     <Pressable
       accessibilityRole="button"
       // Named by the texts it shows, date included, so that the name says what is seen.
-      accessibilityHint="Shows the transaction details"
+      accessibilityHint={t('history.detailsHint')}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`outbound-row-${row.withdrawalId}`}

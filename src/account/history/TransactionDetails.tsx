@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { CURRENCY } from '../../core/constants';
 import { formatBankNumber, formatCurrency, formatPhoneNumber } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { log } from '../../core/log';
 import { decryptText } from '../../core/textCipher';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
@@ -11,16 +12,14 @@ import { TextLink } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import { RECEIPT_TEXTS } from './receipt';
 import {
-  capitalize,
   dateText,
   statusColor,
+  statusText,
   type StatusView,
   textOf,
   toAmount,
   type WithdrawalRow,
 } from './transactionFormat';
-
-const UNREADABLE_ACCOUNT_NUMBER = 'Account number unavailable';
 
 const peso = (amount: number) => `${CURRENCY}${formatCurrency(amount, 2)}`;
 
@@ -90,6 +89,7 @@ function CurrentDetails({
   findWithdrawMethodByUID,
   passphrase,
 }: TransactionDetailsProps) {
+  const { t } = useT();
   const styles = useStyles();
   const [institution, setInstitution] = useState<DocumentData | undefined>(undefined);
   const [method, setMethod] = useState<DocumentData | undefined>(undefined);
@@ -112,7 +112,7 @@ function CurrentDetails({
   // The number's format follows the institution, so it waits for it.
   let shownNumber = '';
   if (institution && number) {
-    if (!number.readable) shownNumber = UNREADABLE_ACCOUNT_NUMBER;
+    if (!number.readable) shownNumber = t('details.numberUnavailable');
     else
       shownNumber = String(
         institution.type === 'bank'
@@ -132,22 +132,22 @@ function CurrentDetails({
       ) : null}
       <View style={styles.section}>
         <StatusLine status={record.status} view="current" />
-        <Line label="Reference Number:">{textOf(record.transactionReferenceNumber)}</Line>
-        <Line label="Date/Time:">{dateText(record.createdAt, true)}</Line>
+        <Line label={t('details.reference')}>{textOf(record.transactionReferenceNumber)}</Line>
+        <Line label={t('details.dateTime')}>{dateText(record.createdAt, true)}</Line>
       </View>
       <View style={styles.shaded}>
-        <Line label="Transfer To:">
+        <Line label={t('details.transferTo')}>
           {[textOf(record.accountName), textOf(institution?.name), shownNumber]}
         </Line>
-        <Line label="Method:">
+        <Line label={t('details.method')}>
           {methodReference ? [textOf(method?.name), methodReference] : textOf(method?.name)}
         </Line>
       </View>
       <View style={styles.section}>
-        <Line label="Requested Amount:">{peso(toAmount(record.requestedAmount) ?? 0)}</Line>
-        <Line label="Service Fee:">{`- ${peso(toAmount(record.serviceFee) ?? 0)}`}</Line>
+        <Line label={t('details.requested')}>{peso(toAmount(record.requestedAmount) ?? 0)}</Line>
+        <Line label={t('details.fee')}>{`- ${peso(toAmount(record.serviceFee) ?? 0)}`}</Line>
         <View style={styles.rule} />
-        <Line label="Amount Recieved:" strong>
+        <Line label={t('details.received')} strong>
           {peso(toAmount(record.amountReceived) ?? 0)}
         </Line>
       </View>
@@ -156,18 +156,19 @@ function CurrentDetails({
 }
 
 function OldDetails({ record }: { record: WithdrawalRow }) {
+  const { t } = useT();
   const styles = useStyles();
   const amount = toAmount(record.amount) ?? 0;
   return (
     <View style={styles.body} testID="transaction-details">
       <View style={styles.section}>
         <StatusLine status={record.status} view="old" />
-        <Line label="Reference Number:">{textOf(record.gcashReferenceNumber) || '—'}</Line>
-        <Line label="Date/Time:">{dateText(record.createdAt, true)}</Line>
-        <Line label="Requested Amount:">{peso(amount)}</Line>
-        <Line label="Service Fee:">{`- ${peso(0)}`}</Line>
+        <Line label={t('details.reference')}>{textOf(record.gcashReferenceNumber) || '—'}</Line>
+        <Line label={t('details.dateTime')}>{dateText(record.createdAt, true)}</Line>
+        <Line label={t('details.requested')}>{peso(amount)}</Line>
+        <Line label={t('details.fee')}>{`- ${peso(0)}`}</Line>
         <View style={styles.rule} />
-        <Line label="Amount Recieved:" strong>
+        <Line label={t('details.received')} strong>
           {peso(amount)}
         </Line>
       </View>
@@ -176,10 +177,11 @@ function OldDetails({ record }: { record: WithdrawalRow }) {
 }
 
 function StatusLine({ status, view }: { status: unknown; view: StatusView }) {
+  const { t } = useT();
   const { colors } = useTheme();
   return (
-    <Line label="Status:" color={statusColor(status, view, colors)}>
-      {capitalize(status)}
+    <Line label={t('details.status')} color={statusColor(status, view, colors)}>
+      {statusText(status)}
     </Line>
   );
 }

@@ -4,39 +4,48 @@
  * in the reference or the institution.
  */
 import { MANILA_OFFSET_MS } from '../../core/constants';
+import { t, type TextKey, textsOf } from '../../core/i18n';
 import type { InboundRow } from '../balance';
 import { rowAmount, rowReference, timestampMillis, type WithdrawalRow } from './transactionFormat';
 
 /** Every text of the history's search and filters, in one place. */
-export const HISTORY_FILTER_TEXTS = {
-  search: 'Search reference or bank',
-  filters: 'Filters',
-  hideFilters: 'Hide filters',
-  status: 'Status',
-  from: 'From (YYYY/MM/DD)',
-  to: 'To (YYYY/MM/DD)',
-  minAmount: 'Min amount',
-  maxAmount: 'Max amount',
-  clear: 'Clear filters',
-  noResults: 'No transactions match your search and filters.',
-  badDate: 'Enter dates as YYYY/MM/DD.',
-  badAmount: 'Enter amounts as numbers.',
-} as const;
+export const HISTORY_FILTER_TEXTS = textsOf({
+  search: 'filter.search',
+  filters: 'filter.filters',
+  hideFilters: 'filter.hideFilters',
+  status: 'filter.status',
+  from: 'filter.from',
+  to: 'filter.to',
+  minAmount: 'filter.minAmount',
+  maxAmount: 'filter.maxAmount',
+  clear: 'filter.clear',
+  noResults: 'filter.noResults',
+  badDate: 'filter.badDate',
+  badAmount: 'filter.badAmount',
+});
+
+/** A status choice whose label is read in the language of the moment. */
+const statusChoice = <K extends string>(key: K, label: TextKey) => ({
+  key,
+  get label() {
+    return t(label);
+  },
+});
 
 export type OutboundStatus = 'pending' | 'hold' | 'refund' | 'cancel' | 'completed';
 export type InboundStatus = InboundRow['mark'];
 
 export const OUTBOUND_STATUSES: readonly { key: OutboundStatus; label: string }[] = [
-  { key: 'pending', label: 'Pending' },
-  { key: 'hold', label: 'Hold' },
-  { key: 'completed', label: 'Completed' },
-  { key: 'refund', label: 'Refund' },
-  { key: 'cancel', label: 'Cancel' },
+  statusChoice('pending', 'statusWords.pending'),
+  statusChoice('hold', 'statusWords.hold'),
+  statusChoice('completed', 'statusWords.completed'),
+  statusChoice('refund', 'statusWords.refund'),
+  statusChoice('cancel', 'statusWords.cancel'),
 ];
 export const INBOUND_STATUSES: readonly { key: InboundStatus; label: string }[] = [
-  { key: 'withdrawable', label: 'Withdrawable' },
-  { key: 'in progress', label: 'In progress' },
-  { key: 'refund', label: 'Refund' },
+  statusChoice('withdrawable', 'statusWords.withdrawable'),
+  statusChoice('in progress', 'statusWords.inProgress'),
+  statusChoice('refund', 'statusWords.refund'),
 ];
 
 /** What the user typed and chose, as typed. */

@@ -4,6 +4,7 @@
  */
 import { CURRENCY } from '../../core/constants';
 import { formatCurrency } from '../../core/format';
+import { textsOf } from '../../core/i18n';
 import { type PictureItem, type Rgb, textPngBase64 } from '../../core/textPicture';
 import type { InboundRow } from '../balance';
 import {
@@ -17,31 +18,37 @@ import {
 } from './transactionFormat';
 
 /** Every text of the receipt, in one place. */
-export const RECEIPT_TEXTS = {
-  open: 'View Receipt',
-  link: 'Receipt',
-  withdrawalTitle: 'Withdrawal Receipt',
-  exchangeTitle: 'Load to Cash Receipt',
-  save: 'Save',
-  share: 'Share',
-  close: 'Close',
-  saved: 'Saved to Gallery',
-  shareMessage: 'Quorvel receipt',
-  brand: 'QUORVEL',
-  labels: {
-    reference: 'Reference Number',
-    status: 'Status',
-    dateTime: 'Date/Time',
-    institution: 'Transfer To',
-    accountName: 'Account Name',
-    accountNumber: 'Account Number',
-    requested: 'Requested Amount',
-    fee: 'Service Fee',
-    received: 'Amount Received',
-    amount: 'Amount',
-    product: 'Exchange',
+// The record itself holds the looked-up texts, so that each is read when shown.
+export const RECEIPT_TEXTS = Object.assign(
+  textsOf({
+    open: 'receipt.open',
+    link: 'receipt.link',
+    withdrawalTitle: 'receipt.withdrawalTitle',
+    exchangeTitle: 'receipt.exchangeTitle',
+    save: 'receipt.save',
+    share: 'topUp.share',
+    close: 'common.close',
+    saved: 'topUp.saved',
+    shareMessage: 'receipt.shareMessage',
+  }),
+  {
+    // The product's name, in every language.
+    brand: 'QUORVEL',
+    labels: textsOf({
+      reference: 'receipt.labels.reference',
+      status: 'filter.status',
+      dateTime: 'receipt.labels.dateTime',
+      institution: 'receipt.labels.institution',
+      accountName: 'withdraw.form.accountNameLabel',
+      accountNumber: 'receipt.labels.accountNumber',
+      requested: 'receipt.labels.requested',
+      fee: 'receipt.labels.fee',
+      received: 'receipt.labels.received',
+      amount: 'receipt.labels.amount',
+      product: 'header.exchange',
+    }),
   },
-} as const;
+);
 
 export type ReceiptLine = { label: string; value: string };
 

@@ -1,3 +1,4 @@
+import { setLanguage } from '../../core/i18n';
 import { palettes } from '../../core/theme';
 import {
   capitalize,
@@ -5,6 +6,7 @@ import {
   rowAmount,
   rowReference,
   statusColor,
+  statusText,
   timestampMillis,
 } from './transactionFormat';
 
@@ -59,6 +61,34 @@ describe('statuses', () => {
     [42, ''],
   ])('%p is shown as %p', (value, text) => {
     expect(capitalize(value)).toBe(text);
+  });
+
+  test.each([
+    ['withdrawable', 'Withdrawable', 'Puwedeng I-withdraw'],
+    ['in progress', 'In progress', 'Pinoproseso'],
+    ['HOLD', 'Hold', 'Naka-hold'],
+    ['cancel', 'Cancel', 'Kinansela'],
+    ['released', 'Released', 'Released'],
+    [undefined, '', ''],
+  ])('%p reads %p in English and %p in Filipino', (value, english, filipino) => {
+    expect(statusText(value)).toBe(english);
+    setLanguage('fil');
+    try {
+      expect(statusText(value)).toBe(filipino);
+    } finally {
+      setLanguage('en');
+    }
+  });
+});
+
+describe('dates in Filipino', () => {
+  afterEach(() => setLanguage('en'));
+
+  test('follow the current language, or the one given', () => {
+    const at = Date.UTC(2023, 1, 14, 7, 5);
+    setLanguage('fil');
+    expect(dateText(at)).toBe('2023/02/14 3:05 PM');
+    expect(dateText(at, false, 'en')).toBe('2023/02/14 3:05 pm');
   });
 });
 

@@ -2,7 +2,8 @@
  * How the history shows its records: dates in Manila time, capitalised and
  * coloured statuses, amounts and references of withdrawal records.
  */
-import { formatDateTime } from '../../core/format';
+import { formatShownDateTime } from '../../core/format';
+import { currentLanguage, type Language, t, type TextKey } from '../../core/i18n';
 import type { Palette } from '../../core/theme';
 import type { DocumentData } from '../../platform/ports';
 
@@ -25,10 +26,14 @@ export function timestampMillis(value: unknown): number | undefined {
 }
 
 /** The row's date text; empty while the record has no time yet. */
-export function dateText(createdAt: unknown, capitals = false): string {
+export function dateText(
+  createdAt: unknown,
+  capitals = false,
+  language: Language = currentLanguage(),
+): string {
   const ms = timestampMillis(createdAt);
   if (ms === undefined) return '';
-  const text = formatDateTime(ms);
+  const text = formatShownDateTime(ms, language);
   return capitals ? text.toUpperCase() : text;
 }
 
@@ -40,6 +45,24 @@ export function capitalize(value: unknown): string {
 
 /** Records of this version are coloured one way; older ones show "hold" and "cancel" green. */
 export type StatusView = 'current' | 'old';
+
+const STATUS_WORDS: Readonly<Record<string, TextKey>> = {
+  withdrawable: 'statusWords.withdrawable',
+  'in progress': 'statusWords.inProgress',
+  refund: 'statusWords.refund',
+  pending: 'statusWords.pending',
+  hold: 'statusWords.hold',
+  cancel: 'statusWords.cancel',
+  complete: 'statusWords.complete',
+  success: 'statusWords.success',
+  paid: 'statusWords.paid',
+};
+
+/** A status as shown: the app's own words in the current language, any other capitalized. */
+export function statusText(value: unknown): string {
+  const key = typeof value === 'string' ? STATUS_WORDS[value.toLowerCase()] : undefined;
+  return key ? t(key) : capitalize(value);
+}
 
 export function statusColor(status: unknown, view: StatusView, colors: Palette): string {
   switch (status) {

@@ -2,12 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useFirebase } from '../../cloud/FirebaseProvider';
 import { PC_USER_TRANSACTIONS, SUBCOLLECTION_WITHDRAWALS } from '../../core/constants';
+import { t } from '../../core/i18n';
 import { log } from '../../core/log';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { WithdrawalRow } from './transactionFormat';
-
-const OUTBOUND_READ_FAILED =
-  'Unable to load your withdrawals. Please check your connection and refresh.';
 
 const NO_ROWS: readonly WithdrawalRow[] = Object.freeze([]);
 
@@ -39,7 +37,7 @@ export function useOutboundList(userId: string | undefined, read: boolean, stamp
       })
       .catch((error: unknown) => {
         log('withdrawals read failed', error);
-        if (id === latest.current) notices.toastLong(OUTBOUND_READ_FAILED);
+        if (id === latest.current) notices.toastLong(t('history.outboundReadFailed'));
       })
       .finally(() => {
         // Only the newest read may clear the flag; an older one ending late must not.

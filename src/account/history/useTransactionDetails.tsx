@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useFirebase } from '../../cloud/FirebaseProvider';
 import { openLinkPair } from '../../common/openLinkPair';
+import { t, textsOf } from '../../core/i18n';
 import { log } from '../../core/log';
 import { decryptText } from '../../core/textCipher';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -17,19 +18,9 @@ import { TransactionDetails } from './TransactionDetails';
 import { textOf, type WithdrawalRow } from './transactionFormat';
 
 export const UPDATE_TEXTS = {
-  success: {
-    title: 'Updated Successfully',
-    message: 'Your withdrawal details has been updated.',
-  },
-  failure: {
-    title: 'Unable to Update',
-    message:
-      'An error occured while updating your withdrawal details. Please contact customer support team.',
-  },
+  success: textsOf({ title: 'details.updated.title', message: 'details.updated.message' }),
+  failure: textsOf({ title: 'details.notUpdated.title', message: 'details.notUpdated.message' }),
 } as const;
-
-const ACCOUNT_NUMBER_UNREADABLE =
-  'We could not read the saved account number. Please enter it again.';
 
 const doNothing = () => {};
 
@@ -87,13 +78,13 @@ export function useTransactionDetails({
             withdrawalId || row.withdrawalId,
             fields,
           );
-          showDialog({ ...UPDATE_TEXTS.success, button: 'Close', onDismiss: doNothing });
+          showDialog({ ...UPDATE_TEXTS.success, button: t('common.close'), onDismiss: doNothing });
         } catch (error) {
           log('withdrawal update failed', error);
           showDialog({
             ...UPDATE_TEXTS.failure,
             cancel: true,
-            button: 'Chat Us',
+            button: t('common.chatUs'),
             onDismiss: chatUs,
           });
         } finally {
@@ -115,7 +106,7 @@ export function useTransactionDetails({
           accountNumber = await decryptText(cipherText, deployment.fieldCipherPassphrase);
         } catch {
           log('account number could not be deciphered');
-          notices.toastLong(ACCOUNT_NUMBER_UNREADABLE);
+          notices.toastLong(t('details.numberUnreadable'));
         }
       }
       if (!mounted.current) return;
@@ -200,7 +191,7 @@ export function useTransactionDetails({
       const allowChange = row.allowChange === true;
       const holdAction = allowChange ? () => void changeAccount(row) : chatUs;
       showDialog({
-        title: 'Transaction Details',
+        title: t('details.title'),
         bodyMargin: 0,
         message: () => (
           <TransactionDetails
@@ -214,10 +205,10 @@ export function useTransactionDetails({
         ...(hold
           ? {
               cancel: true,
-              button: allowChange ? 'Change Bank or e-Wallet' : 'Chat Us',
+              button: allowChange ? t('details.changeAccount') : t('common.chatUs'),
               onDismiss: holdAction,
             }
-          : { button: 'Close', onDismiss: doNothing }),
+          : { button: t('common.close'), onDismiss: doNothing }),
       });
     },
     [

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SuccessIcon } from '../../assets/images/icons';
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
@@ -9,9 +10,6 @@ import { useReducedMotion } from '../../ui/useReducedMotion';
 import { formattedAccountNumber, type SelectedAccount } from './account';
 import type { WithdrawMethod } from './method';
 import { ModalBody } from './ModalParts';
-
-const SUBMITTED_NOTE =
-  'Your withdrawal request is now with our Payment department for review. The review process typically takes up to an hour or less; you will recieve a notification once your withdrawal is complete.';
 
 type ConfirmationProps = {
   reference: string;
@@ -27,6 +25,7 @@ type ConfirmationProps = {
 
 /** The stored request, for the user's records. */
 export function Confirmation(props: ConfirmationProps) {
+  const { t } = useT();
   const styles = useStyles();
   const { account } = props;
   return (
@@ -34,41 +33,46 @@ export function Confirmation(props: ConfirmationProps) {
       <ModalBody>
         <SubmittedMark />
         <Text style={styles.heading} accessibilityRole="header">
-          Withdrawal Request Submitted
+          {t('withdraw.submitted.title')}
         </Text>
-        <Text style={styles.note}>{SUBMITTED_NOTE}</Text>
+        <Text style={styles.note}>{t('withdraw.submitted.note')}</Text>
 
-        <Text style={styles.caption}>Transaction Details</Text>
+        <Text style={styles.caption}>{t('details.title')}</Text>
         <View style={styles.box}>
-          <Line term="Reference Number:" value={props.reference} />
-          <Line term="Date/Time:" value={props.transactionTime} />
+          <Line term={t('details.reference')} value={props.reference} />
+          <Line term={t('details.dateTime')} value={props.transactionTime} />
           <View style={styles.shaded}>
             <View style={styles.line}>
-              <Text style={styles.term}>Transfer To:</Text>
+              <Text style={styles.term}>{t('details.transferTo')}</Text>
               <View style={styles.stack}>
                 <Text style={styles.value}>{account.accountName}</Text>
                 <Text style={styles.value}>{account.name}</Text>
                 <Text style={styles.value}>{formattedAccountNumber(account)}</Text>
               </View>
             </View>
-            <Line term="Method:" value={props.method.name} />
+            <Line term={t('details.method')} value={props.method.name} />
           </View>
           <View style={styles.line}>
-            <Text style={styles.term}>Requested Amount:</Text>
+            <Text style={styles.term}>{t('details.requested')}</Text>
             <CurrencyText amount={props.requestedAmount} style={styles.value} />
           </View>
           <View style={styles.line}>
-            <Text style={styles.term}>Service Fee:</Text>
+            <Text style={styles.term}>{t('details.fee')}</Text>
             <CurrencyText amount={props.fee} deduction style={styles.value} />
           </View>
           <View style={styles.rule} />
           <View style={styles.line}>
-            <Text style={[styles.term, styles.total]}>Amount Recieved:</Text>
+            <Text style={[styles.term, styles.total]}>{t('details.received')}</Text>
             <CurrencyText amount={props.amountReceived} style={[styles.value, styles.total]} />
           </View>
         </View>
 
-        <Button label="Close" size="large" onPress={props.onClose} style={styles.close} />
+        <Button
+          label={t('common.close')}
+          size="large"
+          onPress={props.onClose}
+          style={styles.close}
+        />
       </ModalBody>
     </View>
   );
@@ -86,6 +90,7 @@ function Line({ term, value }: { term: string; value: string }) {
 
 /** Played once: the mark grows in with a small overshoot; still for users who turned motion down. */
 function SubmittedMark() {
+  const { t } = useT();
   const styles = useStyles();
   const reduced = useReducedMotion();
   const progress = useRef(new Animated.Value(1)).current;
@@ -103,7 +108,12 @@ function SubmittedMark() {
     return () => animation.stop();
   }, [progress, reduced]);
   return (
-    <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel="Submitted">
+    <View
+      style={styles.mark}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={t('withdraw.submitted.mark')}
+    >
       <Animated.View style={[styles.fill, { opacity: progress, transform: [{ scale: progress }] }]}>
         <SuccessIcon size={120} />
       </Animated.View>

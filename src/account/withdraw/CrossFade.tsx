@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
 import { useReducedMotion } from '../../ui/useReducedMotion';
 
@@ -12,6 +13,7 @@ const CROSS_FADE_MS = 300;
  * turned motion down.
  */
 export function CrossFade({ ready, children }: { ready: boolean; children: ReactNode }) {
+  const { t } = useT();
   const styles = useStyles();
   const reduced = useReducedMotion();
   const fade = useRef(new Animated.Value(0)).current;
@@ -52,7 +54,7 @@ export function CrossFade({ ready, children }: { ready: boolean; children: React
         accessibilityElementsHidden={ready}
         importantForAccessibility={ready ? 'no-hide-descendants' : 'auto'}
         accessibilityRole="progressbar"
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('common.loading')}
         testID={ready ? undefined : 'withdraw-loading'}
       >
         <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} />

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { DROPDOWN_PICKER_DEFAULT_ATTRIBUTES } from '../../core/constants';
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useScheme } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
 import {
@@ -39,6 +40,7 @@ export type InstitutionFormProps = {
 
 /** Choose a bank or e-wallet and enter the account; optionally keep it on the phone. */
 export function InstitutionForm(props: InstitutionFormProps) {
+  const { t } = useT();
   const styles = useStyles();
   const { isNew, institutions, form, onEdit } = props;
   const { notices } = usePlatform();
@@ -55,7 +57,7 @@ export function InstitutionForm(props: InstitutionFormProps) {
   // A placeholder such as "09..." is no number to copy.
   const digits = props.phoneNumber.replace(/\D/g, '');
   const ownNumber = digits.length === 11 ? digits : '';
-  const kind = form.isBank ? 'bank' : 'e-wallet';
+  const kind = form.isBank ? t('withdraw.form.bank') : t('withdraw.form.wallet');
 
   const submit = () => {
     // Digits typed within the last 300 ms count too.
@@ -77,9 +79,9 @@ export function InstitutionForm(props: InstitutionFormProps) {
   const darkPicker = usePickerOnDark();
   return (
     <View testID="institution-form">
-      <ModalHeader title="Add Bank or e-Wallet" onHeight={setHeaderHeight} />
+      <ModalHeader title={t('withdraw.form.title')} onHeight={setHeaderHeight} />
       <ModalBody headerHeight={headerHeight}>
-        <Text style={styles.caption}>Institution:</Text>
+        <Text style={styles.caption}>{t('withdraw.form.institution')}</Text>
         <DropDownPicker
           {...DROPDOWN_PICKER_DEFAULT_ATTRIBUTES}
           {...(scheme === 'dark' ? darkPicker : null)}
@@ -88,16 +90,16 @@ export function InstitutionForm(props: InstitutionFormProps) {
           onChangeValue={props.onPick}
           open={listOpen}
           setOpen={setListOpen}
-          accessibilityLabel="Institution"
+          accessibilityLabel={t('withdraw.form.institutionLabel')}
           testID="institution-picker"
         />
 
-        <Text style={[styles.caption, styles.spaced]}>Account Name:</Text>
+        <Text style={[styles.caption, styles.spaced]}>{t('withdraw.form.accountName')}</Text>
         <SheetTextInput
           value={record.accountName}
           onChangeText={(accountName) => onEdit({ accountName })}
           editable={enabled}
-          accessibilityLabel="Account Name"
+          accessibilityLabel={t('withdraw.form.accountNameLabel')}
           aria-disabled={!enabled}
           // The backend takes names of up to 200 characters.
           maxLength={200}
@@ -108,21 +110,21 @@ export function InstitutionForm(props: InstitutionFormProps) {
 
         {form.isBank ? (
           <>
-            <Text style={[styles.caption, styles.spaced]}>Bank Account Number:</Text>
+            <Text style={[styles.caption, styles.spaced]}>{t('withdraw.form.bankNumber')}</Text>
             <MaskedNumberField
               ref={bankField}
               mask={BANK_MASK}
               value={record.bankAccountNumber}
               onChangeDigits={(bankAccountNumber) => onEdit({ bankAccountNumber })}
-              placeholder="e.g. 0000-0000-00"
+              placeholder={t('withdraw.form.bankNumberPlaceholder')}
               editable={enabled}
-              accessibilityLabel="Bank Account Number"
+              accessibilityLabel={t('withdraw.form.bankNumberLabel')}
               InputComponent={SheetTextInput}
               style={[styles.input, enabled ? null : styles.inactive]}
             />
-            <Text style={[styles.caption, styles.spaced]}>Notify the Recipient:</Text>
+            <Text style={[styles.caption, styles.spaced]}>{t('withdraw.form.notify')}</Text>
             <Checkbox
-              label="Same"
+              label={t('withdraw.form.same')}
               checked={ownNumber !== '' && record.smsNotification === ownNumber}
               onChange={(same) => onEdit({ smsNotification: same ? ownNumber : '' })}
               disabled={!enabled || ownNumber === ''}
@@ -132,24 +134,24 @@ export function InstitutionForm(props: InstitutionFormProps) {
               mask={MOBILE_MASK}
               value={record.smsNotification}
               onChangeDigits={(smsNotification) => onEdit({ smsNotification })}
-              placeholder="Please enter your mobile number"
+              placeholder={t('withdraw.form.notifyPlaceholder')}
               editable={enabled}
-              accessibilityLabel="Mobile number to notify"
+              accessibilityLabel={t('withdraw.form.notifyLabel')}
               InputComponent={SheetTextInput}
               style={[styles.input, enabled ? null : styles.inactive]}
             />
           </>
         ) : (
           <>
-            <Text style={[styles.caption, styles.spaced]}>e-Wallet Mobile Number:</Text>
+            <Text style={[styles.caption, styles.spaced]}>{t('withdraw.form.walletNumber')}</Text>
             <MaskedNumberField
               ref={walletField}
               mask={MOBILE_MASK}
               value={record.walletAccountNumber}
               onChangeDigits={(walletAccountNumber) => onEdit({ walletAccountNumber })}
-              placeholder="e.g. (0900) 000-0000"
+              placeholder={t('withdraw.form.walletNumberPlaceholder')}
               editable={enabled}
-              accessibilityLabel="e-Wallet Mobile Number"
+              accessibilityLabel={t('withdraw.form.walletNumberLabel')}
               InputComponent={SheetTextInput}
               style={[styles.input, enabled ? null : styles.inactive]}
             />
@@ -159,21 +161,25 @@ export function InstitutionForm(props: InstitutionFormProps) {
         {isNew ? (
           <View style={styles.saveBox}>
             <Checkbox
-              label={`Save my ${kind} details for future use`}
+              label={t('withdraw.form.save', { kind })}
               checked={form.save}
               onChange={props.onSetSave}
               disabled={!enabled}
             />
-            <Text style={styles.saveNote}>
-              {`Sensitive information like your ${kind} details are encrypted locally and stored on this device only.`}
-            </Text>
+            <Text style={styles.saveNote}>{t('withdraw.form.saveNote', { kind })}</Text>
           </View>
         ) : null}
 
         <View style={styles.buttons}>
-          <Button label="Submit" size="large" submit onPress={submit} style={styles.button} />
           <Button
-            label="Cancel"
+            label={t('withdraw.form.submit')}
+            size="large"
+            submit
+            onPress={submit}
+            style={styles.button}
+          />
+          <Button
+            label={t('common.cancel')}
             size="large"
             variant="outlined"
             onPress={props.onCancel}

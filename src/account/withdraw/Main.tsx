@@ -2,21 +2,19 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BankIcon, ChevronRightIcon } from '../../assets/images/withdrawIcons';
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles } from '../../core/theme';
 import { Button, CurrencyText } from '../../ui/controls';
 import { Text } from '../../ui/Text';
 import {
+  ACCOUNT_TEXTS,
   formattedAccountNumber,
   hasAccountNumber,
-  NUMBER_MISSING,
   type SelectedAccount,
 } from './account';
 import { isInstitutionAvailable, unavailableSummary } from './institutions';
 import type { WithdrawMethod } from './method';
 import { ModalBody, ModalHeader } from './ModalParts';
-
-const TIPID_TIPS =
-  'Tipid Tips: E buo ang pag withdraw kung maramihan upang maka tipid sa withdrawal fees.';
 
 type MainProps = {
   isNew: boolean;
@@ -37,18 +35,19 @@ type MainProps = {
 
 /** Where the money goes, what it costs, and the button that sends it. */
 export function Main(props: MainProps) {
+  const { t } = useT();
   const styles = useStyles();
   const { isNew, requestedAmount, method, fee, amountReceived, selected, clicked } = props;
   const [headerHeight, setHeaderHeight] = useState(0);
   return (
     <View testID="withdraw-main">
       <ModalHeader
-        title={isNew ? 'Withdraw Funds' : 'Change Withdraw Details'}
-        subtitle={TIPID_TIPS}
+        title={isNew ? t('withdraw.withdrawFunds') : t('withdraw.changeDetails')}
+        subtitle={t('withdraw.tipidTips')}
         onHeight={setHeaderHeight}
       />
       <ModalBody headerHeight={headerHeight}>
-        <Text style={styles.caption}>Transfer To</Text>
+        <Text style={styles.caption}>{t('withdraw.transferTo')}</Text>
         {selected ? (
           <InstitutionSummary
             account={selected}
@@ -57,7 +56,7 @@ export function Main(props: MainProps) {
           />
         ) : (
           <Button
-            label="+ Add Bank or e-Wallet"
+            label={t('withdraw.addAccount')}
             size="small"
             variant="outlined"
             disabled={props.locked}
@@ -66,20 +65,20 @@ export function Main(props: MainProps) {
           />
         )}
 
-        <Text style={[styles.caption, styles.spaced]}>Summary</Text>
+        <Text style={[styles.caption, styles.spaced]}>{t('withdraw.summary')}</Text>
         <View style={styles.box}>
           <View style={styles.line}>
-            <Text style={styles.term}>Balance:</Text>
+            <Text style={styles.term}>{t('withdraw.balance')}</Text>
             <CurrencyText amount={requestedAmount} style={styles.figure} />
           </View>
           <View style={styles.line}>
-            <Text style={styles.term}>{`Fee (${method.name}):`}</Text>
+            <Text style={styles.term}>{t('withdraw.fee', { method: method.name })}</Text>
             <CurrencyText amount={fee} deduction style={styles.figure} />
           </View>
           {method.show ? <Text style={styles.note}>{method.message}</Text> : null}
           <View style={styles.rule} />
           <View style={styles.line}>
-            <Text style={[styles.term, styles.total]}>Total:</Text>
+            <Text style={[styles.term, styles.total]}>{t('withdraw.total')}</Text>
             <CurrencyText
               amount={amountReceived}
               style={[styles.figure, styles.total]}
@@ -89,7 +88,7 @@ export function Main(props: MainProps) {
         </View>
 
         <Button
-          label={isNew ? 'Withdraw' : 'Update'}
+          label={isNew ? t('balance.withdraw') : t('withdraw.update')}
           size="large"
           submit
           // An account without its number cannot be paid out to, and must not replace one that has it.
@@ -115,6 +114,7 @@ function InstitutionSummary({
   disabled: boolean;
   onPress: () => void;
 }) {
+  const { t } = useT();
   const styles = useStyles();
   const usable = isInstitutionAvailable(account);
   const numbered = hasAccountNumber(account);
@@ -122,13 +122,13 @@ function InstitutionSummary({
     ? unavailableSummary(account)
     : numbered
       ? formattedAccountNumber(account)
-      : NUMBER_MISSING;
+      : ACCOUNT_TEXTS.numberMissing;
   return (
     <Pressable
       accessibilityRole="button"
       // Its name holds what it shows, in order, after the caption it stands under.
-      accessibilityLabel={`Transfer To ${account.name} ${detail}`}
-      accessibilityHint="Change the bank or e-wallet"
+      accessibilityLabel={t('withdraw.transferToLabel', { name: account.name, detail })}
+      accessibilityHint={t('withdraw.changeAccountHint')}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

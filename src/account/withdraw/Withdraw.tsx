@@ -1,5 +1,6 @@
 import { type Dispatch, useReducer, useState } from 'react';
 
+import { useT } from '../../core/i18n';
 import type { SheetViewProps } from '../../ui/sheets';
 import type { FormRecord } from './account';
 import { Confirmation } from './Confirmation';
@@ -32,6 +33,7 @@ export function Withdraw({ payload, close }: SheetViewProps) {
 }
 
 function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () => void }) {
+  const { t } = useT();
   const isNew = payload.action === 'new';
   const [prepared] = useState(() => prepare(payload));
   const { institutions, method } = prepared;
@@ -46,7 +48,10 @@ function WithdrawView({ payload, close }: { payload: WithdrawPayload; close: () 
 
   if (!institutions || !method) {
     return (
-      <Unavailable title={isNew ? 'Withdraw Funds' : 'Change Withdraw Details'} onClose={close} />
+      <Unavailable
+        title={isNew ? t('withdraw.withdrawFunds') : t('withdraw.changeDetails')}
+        onClose={close}
+      />
     );
   }
   const { receipt } = submit;

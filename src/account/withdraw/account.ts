@@ -1,4 +1,5 @@
 import { formatBankNumber, formatPhoneNumber } from '../../core/format';
+import { textsOf } from '../../core/i18n';
 import { type FinanceInstitution, findInstitution, isBank } from './institutions';
 
 /** What the user enters for a payout account; numbers are bare digits. */
@@ -46,7 +47,9 @@ export function hasAccountNumber(account: Partial<SelectedAccount>): boolean {
 }
 
 /** Said in place of a number that must be entered again. */
-export const NUMBER_MISSING = 'Please enter the account number again.';
+export const ACCOUNT_TEXTS = textsOf({ numberMissing: 'withdraw.numberMissing' });
+/** The English text, as the screens have always shown it. */
+export const NUMBER_MISSING = ACCOUNT_TEXTS.numberMissing;
 
 /** The number as the main step shows it. */
 export function formattedAccountNumber(account: Partial<SelectedAccount>): string {

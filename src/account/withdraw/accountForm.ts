@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n';
 import type { FormRecord } from './account';
 import { type FinanceInstitution, isBank, pickerLabel } from './institutions';
 
@@ -6,34 +7,34 @@ export function accountFormErrors(
   record: FormRecord,
   institution: FinanceInstitution | undefined,
 ): string[] {
-  if (!institution) return ['- Please select a bank or e-wallet'];
+  if (!institution) return [t('withdraw.errors.select')];
   const label = pickerLabel(institution);
   const bank = isBank(institution);
   const errors: string[] = [];
   if (record.accountName.trim() === '') {
-    errors.push(`- Please enter your ${bank ? 'bank' : label} account name`);
+    errors.push(t('withdraw.errors.accountName', { kind: bank ? t('withdraw.form.bank') : label }));
   }
   if (bank) {
     const number = record.bankAccountNumber;
-    if (number === '') errors.push('- Please enter your bank account number');
+    if (number === '') errors.push(t('withdraw.errors.bankNumber'));
     else if (/^09\d{9}$/.test(number)) {
-      errors.push('- Please enter a valid bank account number instead of a mobile number');
+      errors.push(t('withdraw.errors.bankNotMobile'));
     } else if (number.length < 10) {
-      errors.push('- Your bank account number must be at least 10 digits');
+      errors.push(t('withdraw.errors.bankShort'));
     }
     // The number to notify may be left empty; one that is given is checked as a mobile number.
     const notify = record.smsNotification;
     if (notify !== '' && notify.length !== 11) {
-      errors.push('- Your mobile number to notify must be 11 digits');
+      errors.push(t('withdraw.errors.notifyLength'));
     } else if (notify !== '' && !notify.startsWith('09')) {
-      errors.push('- Your mobile number to notify must start with 09');
+      errors.push(t('withdraw.errors.notifyStart'));
     }
   } else {
     const number = record.walletAccountNumber;
-    if (number === '') errors.push(`- Please enter your ${label} mobile number`);
-    else if (number.length !== 11) errors.push(`- Your ${label} mobile number must be 11 digits`);
+    if (number === '') errors.push(t('withdraw.errors.walletNumber', { label }));
+    else if (number.length !== 11) errors.push(t('withdraw.errors.walletLength', { label }));
     else if (!number.startsWith('09')) {
-      errors.push(`- Your ${label} mobile number must start with 09`);
+      errors.push(t('withdraw.errors.walletStart', { label }));
     }
   }
   return errors;

@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n';
 import type { DropDownItem } from '../../ui/controls/dropDownRows';
 
 /** A bank or e-wallet as the operators list it. */
@@ -68,7 +69,7 @@ export function isInstitutionAvailable(
 
 /** Its status, or "Not available" when it has none. */
 function statusOf(institution: { status?: unknown }): string {
-  return text(institution.status) || 'Not available';
+  return text(institution.status) || t('withdraw.institution.notAvailable');
 }
 
 /** The label in the picker: the name, and the status in brackets when it cannot be chosen. */
@@ -80,12 +81,15 @@ export function pickerLabel(institution: FinanceInstitution): string {
 
 /** The red line under an account whose institution cannot be used now. */
 export function unavailableSummary(institution: { status?: unknown }): string {
-  return `${statusOf(institution)}, select other option.`;
+  return t('withdraw.institution.summary', { status: statusOf(institution) });
 }
 
 /** The alert when the chosen institution cannot be used now. */
 export function unavailableAlert(institution: { name?: unknown; status?: unknown }): string {
-  return `${text(institution.name)} is ${statusOf(institution).toLowerCase()}. Please select a different option.`;
+  return t('withdraw.institution.alert', {
+    name: text(institution.name),
+    status: statusOf(institution).toLowerCase(),
+  });
 }
 
 const ascending = (a: string, b: string) => {

@@ -2,6 +2,7 @@
  * What a press on "Withdraw" or "Update" sets going, apart from the view: the
  * checks, the counter, the enciphering and the hand-over to the opener.
  */
+import { t, textsOf } from '../../core/i18n';
 import { log } from '../../core/log';
 import type { KeyValuePort } from '../../platform/ports';
 import type { DialogRequest } from '../../ui/dialogs';
@@ -26,7 +27,9 @@ import {
 } from './submitState';
 import { LIMIT_UNAVAILABLE } from './withdrawalLimit';
 
-export const NOT_SENT_ALERT = 'Your request could not be prepared. Please try again.';
+export const FLOW_TEXTS = textsOf({ notSent: 'withdraw.notSent' });
+/** The English text, as the screens have always shown it. */
+export const NOT_SENT_ALERT = FLOW_TEXTS.notSent;
 
 /** The services a press works with; `live` says whether the view is still there. */
 export type FlowDeps = {
@@ -56,9 +59,13 @@ export const isThenable = (value: unknown): value is PromiseLike<unknown> =>
 export function limitDialog(
   outcome: Extract<PressOutcome, { kind: 'limited' }>,
 ): DialogRequest | null {
-  if (outcome.unavailable) return { ...LIMIT_UNAVAILABLE, button: 'I Understand' };
+  if (outcome.unavailable) return { ...LIMIT_UNAVAILABLE, button: t('common.iUnderstand') };
   if (outcome.message) {
-    return { title: 'Withdrawal Limit', message: outcome.message, button: 'I Understand' };
+    return {
+      title: t('withdraw.limit.title'),
+      message: outcome.message,
+      button: t('common.iUnderstand'),
+    };
   }
   return null;
 }
@@ -79,7 +86,7 @@ async function encipher(deps: FlowDeps, account: SelectedAccount): Promise<strin
     return await deps.cipher.encrypt(accountNumberOf(account));
   } catch (error) {
     log('account number could not be enciphered', error);
-    if (deps.live()) deps.alert(NOT_SENT_ALERT);
+    if (deps.live()) deps.alert(FLOW_TEXTS.notSent);
     deps.dispatch({ type: 'notPrepared' });
     return null;
   }

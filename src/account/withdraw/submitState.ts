@@ -1,9 +1,12 @@
-import { hasAccountNumber, NUMBER_MISSING, type SelectedAccount } from './account';
+import { textsOf } from '../../core/i18n';
+import { ACCOUNT_TEXTS, hasAccountNumber, type SelectedAccount } from './account';
 import { isInstitutionAvailable, unavailableAlert } from './institutions';
 import type { WithdrawDetails } from './payload';
 import { checkWithdrawalLimit, type WithdrawalCounter } from './withdrawalLimit';
 
-export const NO_ACCOUNT_ALERT = 'Please select a bank or e-wallet';
+export const STATE_TEXTS = textsOf({ noAccount: 'withdraw.noAccount' });
+/** The English text, as the screens have always shown it. */
+export const NO_ACCOUNT_ALERT = STATE_TEXTS.noAccount;
 
 /** The request as it went out, and as the confirmation shows it. */
 export type SentRequest = {
@@ -63,10 +66,10 @@ export type Press = {
 export function pressOutcome(state: SubmitState, { selected, limit }: Press): PressOutcome {
   if (state.phase.step === 'notStored') return { kind: 'resend', request: state.phase.request };
   if (state.phase.step !== 'ready') return { kind: 'ignored' };
-  if (!selected) return { kind: 'refused', alert: NO_ACCOUNT_ALERT };
+  if (!selected) return { kind: 'refused', alert: STATE_TEXTS.noAccount };
   if (!isInstitutionAvailable(selected))
     return { kind: 'refused', alert: unavailableAlert(selected) };
-  if (!hasAccountNumber(selected)) return { kind: 'refused', alert: NUMBER_MISSING };
+  if (!hasAccountNumber(selected)) return { kind: 'refused', alert: ACCOUNT_TEXTS.numberMissing };
   if (!limit) return { kind: 'accepted', account: selected };
   const verdict = checkWithdrawalLimit(limit.setting, state.counter, limit.now);
   if (!verdict.pass) {

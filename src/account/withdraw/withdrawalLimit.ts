@@ -1,4 +1,5 @@
 import { timeDifference } from '../../core/format';
+import { t, type TextKey, textsOf } from '../../core/i18n';
 import { numberOf } from './method';
 
 /** The device's count of withdrawals in the current window, and when the window began (ms). */
@@ -24,17 +25,29 @@ type LimitVerdict =
   | { pass: false; message?: string; problem?: string; unavailable?: true }
   | { pass: true; store?: WithdrawalCounter; removeStored?: true };
 
+const UNIT_NAMES: Readonly<Record<string, TextKey>> = {
+  millisecond: 'withdraw.units.millisecond',
+  second: 'withdraw.units.second',
+  minute: 'withdraw.units.minute',
+  hour: 'withdraw.units.hour',
+  day: 'withdraw.units.day',
+};
+
 export function withdrawalLimitMessage(limit: number, interval: number, type: string): string {
   const unit = type.endsWith('s') ? type.slice(0, -1) : type;
-  return `You're only allowed ${limit} withdrawal${limit > 1 ? 's' : ''} in a ${interval} ${unit} period. Please try again later.`;
+  const units = UNIT_NAMES[unit];
+  return t(limit > 1 ? 'withdraw.limit.many' : 'withdraw.limit.one', {
+    limit,
+    interval,
+    unit: units ? t(units) : unit,
+  });
 }
 
 /** Told when the operators' limit setting is missing or cannot be read. */
-export const LIMIT_UNAVAILABLE = {
-  title: 'Withdrawal Not Available',
-  message:
-    'We cannot accept withdrawals right now because our withdrawal settings could not be loaded. Please try again later or contact customer support.',
-} as const;
+export const LIMIT_UNAVAILABLE = textsOf({
+  title: 'withdraw.limit.unavailableTitle',
+  message: 'withdraw.limit.unavailableMessage',
+});
 
 /**
  * Whether one more withdrawal may go now, and what to do with the device's

@@ -3,10 +3,12 @@ import { Alert, Linking, ToastAndroid } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import { QuorvelDevice } from '../../../modules/quorvel-device';
+import { t } from '../../core/i18n';
 import { log as coreLog } from '../../core/log';
 import type { DevicePlatform } from '../ports';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeLinks } from './links';
+import { phoneLanguages } from './locales';
 import { createNativeLocation } from './location';
 import { createNativeMedia } from './media';
 import { createNativeNotifications } from './notifications';
@@ -40,6 +42,7 @@ export function createNativeDevice(options: NativeDeviceOptions) {
         const carrier = await DeviceInfo.getCarrier();
         return carrier === 'unknown' ? '' : carrier;
       },
+      getLanguages: phoneLanguages,
     },
     phone: createNativePhone(QuorvelDevice, log),
     location: createNativeLocation(),
@@ -47,7 +50,8 @@ export function createNativeDevice(options: NativeDeviceOptions) {
     biometrics: createNativeBiometrics(),
     links: createNativeLinks(options.linkSchemes, Linking),
     notices: {
-      alert: (title: string, message?: string) => Alert.alert(title, message, [{ text: 'OK' }]),
+      alert: (title: string, message?: string) =>
+        Alert.alert(title, message, [{ text: t('common.ok') }]),
       toastShort: (message: string) => ToastAndroid.show(message, ToastAndroid.SHORT),
       toastLong: (message: string) => ToastAndroid.show(message, ToastAndroid.LONG),
     },

@@ -5,4 +5,6 @@ export interface DeviceInfoPort {
   getVersion(): string;
   /** The SIM operator's name; "" when there is no SIM. */
   getCarrier(): Promise<string>;
+  /** The phone's languages, most wanted first, as language tags ("fil-PH"). */
+  getLanguages(): readonly string[];
 }

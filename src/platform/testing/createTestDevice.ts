@@ -18,6 +18,8 @@ export interface TestDeviceOptions {
   uniqueId?: string;
   ipAddress?: string;
   version?: string;
+  /** The phone's languages; English (Philippines) unless given. */
+  languages?: string[];
   /** Fixes the clock at this time; without it the clock follows Date.now (and jest's fake timers). */
   now?: number;
   /** What the key-value store holds at start. */
@@ -113,6 +115,7 @@ export function createTestDevice(options: TestDeviceOptions = {}) {
       getIpAddress: async () => ipAddress,
       getVersion: () => version,
       getCarrier: async () => carrier,
+      getLanguages: () => options.languages ?? ['en-PH'],
     },
     phone: {
       async requestPhoneNumber() {

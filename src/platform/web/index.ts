@@ -115,6 +115,7 @@ export function createWebDevice(options: WebDeviceOptions): WebDevice {
       getIpAddress: async () => ipAddress,
       getVersion: () => options.version,
       getCarrier: async () => profile().carrier,
+      getLanguages: () => (typeof navigator !== 'undefined' ? (navigator.languages ?? []) : []),
     },
     phone: {
       requestPhoneNumber: () => store.pickPhoneNumber(profile().sims),

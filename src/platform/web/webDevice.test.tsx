@@ -192,6 +192,33 @@ describe('device information and storage', () => {
     expect(again.device.getVersion()).toBe('1.4.2');
   });
 
+  it("reports the browser's languages, most wanted first, as it is asked", () => {
+    const device = createWebDevice({
+      version: '1',
+      page: { search: '', storage: memoryStorage() },
+    });
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    let languages: string[] | undefined = ['fil-PH', 'en-US'];
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: {
+        get languages() {
+          return languages;
+        },
+      },
+    });
+    try {
+      expect(device.device.getLanguages()).toEqual(['fil-PH', 'en-US']);
+      languages = ['en-GB'];
+      expect(device.device.getLanguages()).toEqual(['en-GB']);
+      languages = undefined;
+      expect(device.device.getLanguages()).toEqual([]);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'navigator', own);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('rejects a write that the browser refuses', async () => {
     const full: PageStorage = {
       ...memoryStorage(),

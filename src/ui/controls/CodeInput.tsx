@@ -6,6 +6,7 @@ import {
   View,
 } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles } from '../../core/theme';
 import { resolveFont } from '../fonts';
 import { CODE_AUTOFILL } from './codeAutofill';
@@ -42,6 +43,7 @@ export function CodeInput({
   accessibilityLabel,
   testID,
 }: CodeInputProps) {
+  const { t } = useT();
   const styles = useStyles();
   const boxes = useRef<(TextInput | null)[]>([]);
   const code = value.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -83,7 +85,11 @@ export function CodeInput({
           textContentType={index === 0 ? 'oneTimeCode' : 'none'}
           autoComplete={index === 0 ? CODE_AUTOFILL : 'off'}
           selectTextOnFocus
-          accessibilityLabel={`${accessibilityLabel}, digit ${index + 1} of ${CODE_LENGTH}`}
+          accessibilityLabel={t('codeInput.digit', {
+            label: accessibilityLabel,
+            index: index + 1,
+            length: CODE_LENGTH,
+          })}
           aria-disabled={!editable}
           style={[
             styles.box,

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChevronDownIcon, CloseIcon, SearchIcon } from '../../assets/images/withdrawIcons';
+import { t, useT } from '../../core/i18n';
 import { MODAL_RANK, pushModal } from '../../core/modalStack';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { resolveFont } from '../fonts';
@@ -55,13 +56,14 @@ export type DropDownPickerProps = {
  * and group headings. Headings and disabled items cannot be chosen.
  */
 export function DropDownPicker(props: DropDownPickerProps) {
+  const { t } = useT();
   const styles = useStyles();
   const {
     items,
     value,
     onChangeValue,
-    placeholder = 'Select an item',
-    searchPlaceholder = 'Search',
+    placeholder = t('picker.placeholder'),
+    searchPlaceholder = t('picker.search'),
     searchable = true,
     disabled = false,
     accessibilityLabel,
@@ -135,9 +137,10 @@ function inputFont(style: StyleProp<TextStyle>) {
 }
 
 const listNameOf = (props: DropDownPickerProps) =>
-  props.accessibilityLabel ?? props.placeholder ?? 'Choices';
+  props.accessibilityLabel ?? props.placeholder ?? t('picker.choices');
 
 function PickerList(props: ListProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { items, value, searchable, searchPlaceholder, textStyle, onPick, onClose } = props;
@@ -179,7 +182,7 @@ function PickerList(props: ListProps) {
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close list"
+          accessibilityLabel={t('picker.closeList')}
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed ? styles.pressed : null]}
         >
@@ -192,7 +195,7 @@ function PickerList(props: ListProps) {
         accessibilityRole="radiogroup"
         accessibilityLabel={listName}
       >
-        {rows.length === 0 ? <Text style={styles.empty}>Nothing found</Text> : null}
+        {rows.length === 0 ? <Text style={styles.empty}>{t('picker.nothingFound')}</Text> : null}
         {rows.map((row, index) => (
           <Fragment key={row.key}>
             {index > 0 && props.itemSeparator ? (

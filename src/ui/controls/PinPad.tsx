@@ -3,6 +3,7 @@ import { Animated, Pressable, useWindowDimensions, View } from 'react-native';
 
 import { DeleteKeyIcon } from '../../assets/images/signinIcons';
 import { PINCODE_KEYCHAIN_NAME } from '../../core/constants';
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import type { PinStorePort } from '../../platform/ports';
 import { Text } from '../Text';
@@ -49,6 +50,7 @@ export function PinPad({
   onStoreError,
   testID = 'pin-pad',
 }: PinPadProps) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const { width } = useWindowDimensions();
@@ -176,7 +178,7 @@ export function PinPad({
                 <Pressable
                   key={key}
                   accessibilityRole="button"
-                  accessibilityLabel="Delete"
+                  accessibilityLabel={t('pinPad.delete')}
                   aria-disabled={!view.canDelete}
                   disabled={!view.canDelete}
                   onPress={() => pad.current?.remove()}

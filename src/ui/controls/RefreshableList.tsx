@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Text } from '../Text';
 import { SkeletonRows } from './Skeleton';
@@ -49,6 +50,7 @@ export function RefreshableList<T>({
   style,
   testID,
 }: RefreshableListProps<T>) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const empty = loading ? (
@@ -64,7 +66,7 @@ export function RefreshableList<T>({
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Refresh ${refreshLabel}`}
+          accessibilityLabel={t('list.refreshLabel', { what: refreshLabel })}
           aria-disabled={refreshing}
           aria-busy={refreshing}
           disabled={refreshing}
@@ -79,7 +81,9 @@ export function RefreshableList<T>({
               aria-hidden
             />
           ) : null}
-          <Text style={styles.refreshLabel}>{refreshing ? 'Refreshing' : 'Refresh'}</Text>
+          <Text style={styles.refreshLabel}>
+            {refreshing ? t('list.refreshing') : t('list.refresh')}
+          </Text>
         </Pressable>
       </View>
       <FlatList

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { makeStyles } from '../../core/theme';
 
 /**
@@ -8,12 +9,13 @@ import { makeStyles } from '../../core/theme';
  * They stand still: a pulse would run timers for as long as a list waits.
  */
 export function SkeletonRows({ rows = 4, testID }: { rows?: number; testID?: string }) {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       aria-busy
       testID={testID}
     >

@@ -1,3 +1,5 @@
+import { t, textsOf } from '../../core/i18n';
+
 /**
  * The PIN pad's rules without any drawing: what is typed, which title shows,
  * when an entry is compared, stored or refused, and the timings in between.
@@ -6,12 +8,12 @@
 
 export const PIN_LENGTH = 6;
 
-export const PIN_PAD_TITLES = {
-  enter: 'Enter your MPIN Code',
-  confirm: 'Confirm your MPIN Code',
-  mismatch: 'Your entries did not match',
-  incorrect: 'Incorrect MPIN Code',
-} as const;
+export const PIN_PAD_TITLES = textsOf({
+  enter: 'pinPad.enter',
+  confirm: 'pinPad.confirm',
+  mismatch: 'pinPad.mismatch',
+  incorrect: 'pinPad.incorrect',
+});
 
 export const PIN_PAD_TIMINGS = {
   /** A complete entry stays on show this long before the pad fades out... */
@@ -76,7 +78,7 @@ export function shakeOffsets(windowWidth: number): number[] {
 
 /** What the screen reader says about the dots; the digits themselves are never read out. */
 export function dotsLabel(entered: number): string {
-  return entered === 0 ? 'No digit entered' : `digit ${entered} of ${PIN_LENGTH} entered`;
+  return entered === 0 ? t('pinPad.noDigit') : t('pinPad.digits', { entered, length: PIN_LENGTH });
 }
 
 interface Internal {

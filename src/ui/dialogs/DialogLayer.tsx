@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { fonts, makeStyles, useTheme } from '../../core/theme';
 import { Button } from '../controls/Button';
 import { Text } from '../Text';
@@ -27,6 +28,7 @@ const PANEL_MARGIN = 20;
 
 /** The dimmed background and the panel; nothing at all while resting. */
 export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) {
+  const { t } = useT();
   const { colors } = useTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -51,7 +53,7 @@ export function DialogLayer({ state, onAccept, onCancel, onBodyHeight }: Props) 
       <Pressable
         testID="dialog-background"
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={t('dialog.close')}
         aria-disabled={state.ignoreBackgroundPress}
         disabled={state.ignoreBackgroundPress}
         onPress={state.ignoreBackgroundPress ? undefined : onAccept}
@@ -120,6 +122,7 @@ function StandardDialog({
   onCancel,
   onBodyHeight,
 }: StandardProps) {
+  const { t } = useT();
   const styles = useStyles();
   const contentHeight = useRef(0);
   const { message, customActionButtons, button, cancel, bodyMargin, bodyHeight } = state;
@@ -164,7 +167,12 @@ function StandardDialog({
       {hasButtons ? (
         <View style={styles.buttons}>
           {cancel ? (
-            <Button variant="outlined" label="Cancel" onPress={onCancel} style={styles.button} />
+            <Button
+              variant="outlined"
+              label={t('common.cancel')}
+              onPress={onCancel}
+              style={styles.button}
+            />
           ) : null}
           {button !== '' ? (
             <Button label={button} onPress={onAccept} style={styles.button} />

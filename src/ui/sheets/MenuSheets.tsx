@@ -6,6 +6,7 @@ import { SimIcon } from '../../assets/images/icons';
 import { ChevronRightIcon } from '../../assets/images/withdrawIcons';
 import { useFirebase } from '../../cloud/FirebaseProvider';
 import { updateLastSelectedExchange } from '../../core/deviceCache';
+import { useT } from '../../core/i18n';
 import type { RootNavigation } from '../../core/navigation';
 import { fonts, makeStyles } from '../../core/theme';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -39,6 +40,8 @@ function Menu({
   open: boolean | undefined;
   testID: string;
 }) {
+  // The rows' labels are read as they draw: a new language draws them again.
+  useT();
   const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const { user } = useFirebase();

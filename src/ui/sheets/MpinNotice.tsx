@@ -1,16 +1,19 @@
 import { View } from 'react-native';
 
+import { textsOf, useT } from '../../core/i18n';
 import { fonts, makeStyles } from '../../core/theme';
 import { Text } from '../Text';
 
-export const MPIN_NOTICE_TEXT =
-  'Please make sure to save your 6-digit MPIN code. You will need this to access your account and withdraw your funds.';
+export const NOTICE_TEXTS = textsOf({ mpin: 'mpin.notice' });
+/** The English text, as the screens have always shown it. */
+export const MPIN_NOTICE_TEXT = NOTICE_TEXTS.mpin;
 
 export function MpinNotice() {
+  const { t } = useT();
   const styles = useStyles();
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{MPIN_NOTICE_TEXT}</Text>
+      <Text style={styles.text}>{t('mpin.notice')}</Text>
     </View>
   );
 }

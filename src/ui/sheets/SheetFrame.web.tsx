@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { isTopModal, keepTabInside, MODAL_RANK, pushModal } from '../../core/modalStack';
 import { makeStyles } from '../../core/theme';
 import type { SheetFrameProps } from './sheetFrameTypes';
@@ -30,6 +31,7 @@ export function SheetFrame({
   onDismiss,
   children,
 }: SheetFrameProps) {
+  const { t } = useT();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
@@ -187,8 +189,8 @@ export function SheetFrame({
     <View ref={layerView} style={[StyleSheet.absoluteFill, styles.passThrough, { zIndex: layer }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Bottom sheet backdrop"
-        accessibilityHint="Tap to close the bottom sheet"
+        accessibilityLabel={t('sheets.backdrop')}
+        accessibilityHint={t('sheets.backdropHint')}
         disabled={!userClosable}
         onPress={userClosable ? dismiss : undefined}
         style={[StyleSheet.absoluteFill, styles.backdrop, motion, { opacity: up ? 0.5 : 0 }]}

@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n';
 import type { RootStackParamList, ScreenName } from '../../core/navigation';
 
 export type MenuIconName = 'sim' | 'paypal' | 'person';
@@ -24,13 +25,17 @@ const LAST_SELECTION = {
 export const MENU_EXCHANGE: readonly MenuRow[] = [
   {
     icon: 'sim',
-    label: 'Load to Cash',
+    get label() {
+      return t('exchange.loadToCash');
+    },
     action: { kind: 'exchange', screen: 'ExchangeLoadToCash' },
     rule: true,
   },
   {
     icon: 'paypal',
-    label: 'Paypal to Cash',
+    get label() {
+      return t('exchange.payPalToCash');
+    },
     action: { kind: 'exchange', screen: 'ExchangePayPalToCash' },
     rule: false,
   },
@@ -39,13 +44,17 @@ export const MENU_EXCHANGE: readonly MenuRow[] = [
 export const MENU_LOAD_TO_CASH: readonly MenuRow[] = [
   {
     icon: 'paypal',
-    label: 'Switch PayPal to Cash',
+    get label() {
+      return t('menu.switchPayPal');
+    },
     action: { kind: 'exchange', screen: 'ExchangePayPalToCash' },
     rule: true,
   },
   {
     icon: 'person',
-    label: 'Go to Account',
+    get label() {
+      return t('menu.toAccount');
+    },
     action: { kind: 'account', sourceScreen: 'ExchangeLoadToCash' },
     rule: false,
   },
@@ -54,13 +63,17 @@ export const MENU_LOAD_TO_CASH: readonly MenuRow[] = [
 export const MENU_PAYPAL_TO_CASH: readonly MenuRow[] = [
   {
     icon: 'sim',
-    label: 'Switch Load to Cash',
+    get label() {
+      return t('menu.switchLoad');
+    },
     action: { kind: 'exchange', screen: 'ExchangeLoadToCash' },
     rule: true,
   },
   {
     icon: 'person',
-    label: 'Go to Account',
+    get label() {
+      return t('menu.toAccount');
+    },
     action: { kind: 'account', sourceScreen: 'ExchangePayPalToCash' },
     rule: false,
   },

@@ -1,3 +1,5 @@
+import { t } from '../../core/i18n';
+
 /** The sheets by key, in layering order: a later one lies above an earlier one. */
 export const SHEET_KEYS = [
   'withdrawview',
@@ -23,31 +25,41 @@ type SheetBehaviour = {
 
 export const SHEET_BEHAVIOUR: Record<SheetKey, SheetBehaviour> = {
   withdrawview: {
-    label: 'Withdraw',
+    get label() {
+      return t('balance.withdraw');
+    },
     scrollIndicator: true,
     userClosable: true,
     closeCallback: 'onCloseModalWithdrawView',
   },
   sharelocationview: {
-    label: 'Share location',
+    get label() {
+      return t('sheets.shareLocation');
+    },
     scrollIndicator: true,
     userClosable: false,
     closeCallback: 'onCloseModalShareLocationView',
   },
   menuexchangeview: {
-    label: 'Exchange menu',
+    get label() {
+      return t('sheets.exchangeMenu');
+    },
     scrollIndicator: false,
     userClosable: true,
     tellsOpen: true,
   },
   menupaypaltocashview: {
-    label: 'PayPal to Cash menu',
+    get label() {
+      return t('header.payPalToCashMenu');
+    },
     scrollIndicator: false,
     userClosable: true,
     tellsOpen: true,
   },
   menuloadtocashview: {
-    label: 'Load to Cash menu',
+    get label() {
+      return t('header.loadToCashMenu');
+    },
     scrollIndicator: false,
     userClosable: true,
     tellsOpen: true,
