@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { collectPageErrors, operator } from './support/backend';
@@ -10,13 +10,29 @@ test.beforeEach(async ({ request }) => {
   await operator(request).reset();
 });
 
+/**
+ * Notes in the page whether the landing screen was ever drawn: a fast start may
+ * move on from it before a check from outside the page could see it.
+ */
+const noteLanding = (page: Page) =>
+  page.addInitScript(() => {
+    const landing = '[data-testid="splash"]';
+    const seen = (node: Node) =>
+      node instanceof Element && (node.matches(landing) || node.querySelector(landing) !== null);
+    new MutationObserver((records) => {
+      if (records.some((record) => [...record.addedNodes].some(seen)))
+        document.documentElement.dataset.landingSeen = 'yes';
+    }).observe(document, { childList: true, subtree: true });
+  });
+
 test('a fresh start moves on from the landing screen to Load to Cash', async ({ page }) => {
   const errors = collectPageErrors(page);
+  await noteLanding(page);
   await page.goto(`${PHONE}&location=ok`);
-  await expect(page.getByTestId('splash')).toBeAttached();
   // The address follows the screen on top, whichever screen draws it.
   await page.waitForURL(/\/load-to-cash$/);
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-landing-seen', 'yes');
   expect(errors).toEqual([]);
 });
 
