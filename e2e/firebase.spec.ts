@@ -4,125 +4,29 @@
  * credited through the webhook, a withdrawal and its request in the history,
  * paid out by an operator through the operators' functions.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { expect, type Page, test } from '@playwright/test';
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  doc,
-  type Firestore,
-  getDoc,
-  getDocs,
-  getFirestore,
-  query,
-  setDoc,
-  terminate,
-  where,
-} from 'firebase/firestore';
+import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
 
-import { seedDocuments } from '../local-backend/src/seed';
-import { createStaticHandler } from '../local-backend/src/server/staticFiles';
-import { Timestamp } from '../protocol/timestamp';
 import { collectPageErrors } from './support/backend';
+import { emulatedSite } from './support/emulators';
 
 const BUILD = 'dist-firebase';
 const SIM = '+639171234567';
 const LOCAL = '09171234567';
-// The site takes a free port: the emulators are told its origin when they start.
-let ORIGIN = '';
 
 test.skip(!existsSync(`${BUILD}/index.html`), `no ${BUILD}: run node scripts/firebaseWebBuild.mjs`);
 
-interface Emulators {
-  projectId: string;
-  authHost: string;
-  firestoreHost: string;
-  functionsHost: string;
-  webhookUrl: string;
-  webhookSecret: string;
-}
-
-/** `npm run emulators` as a child; null with the reason when this machine cannot run them. */
-function startEmulators(): Promise<{ child: ChildProcess; emulators: Emulators } | string> {
-  const child = spawn(process.execPath, ['scripts/emulators.mjs'], {
-    env: { ...process.env, WEB_ORIGINS: ORIGIN, QUORVEL_EMULATORS_QUIET: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = /^EMULATORS (.+)$/m.exec(output);
-      if (line) resolve({ child, emulators: JSON.parse(line[1] as string) as Emulators });
-    });
-    child.once('exit', (code) => {
-      if (code === 3) resolve(output.trim());
-      else reject(new Error(`the emulators stopped (${code}): ${output}`));
-    });
-  });
-}
-
-let child: ChildProcess | undefined;
-let emulators: Emulators;
-let site: Server;
-let operatorApp: FirebaseApp;
-let db: Firestore;
-
-/** Seed values as Firestore takes them: the local time stamps become dates. */
-function forFirestore(value: unknown): unknown {
-  if (value instanceof Timestamp) return new Date(value.toMillis());
-  if (Array.isArray(value)) return value.map(forFirestore);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, forFirestore(v)]));
-  }
-  return value;
-}
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  const serve = createStaticHandler(BUILD);
-  site = createServer((req, res) => void serve(req, res));
-  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
-  ORIGIN = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  const started = await startEmulators();
-  if (typeof started === 'string') {
-    test.skip(true, started);
-    return;
-  }
-  ({ child, emulators } = started);
-
-  operatorApp = initializeApp({ projectId: emulators.projectId, apiKey: 'x' }, 'e2e-operator');
-  db = getFirestore(operatorApp);
-  const [host, port] = emulators.firestoreHost.split(':') as [string, string];
-  connectFirestoreEmulator(db, host, Number(port), { mockUserToken: 'owner' });
-  for (const [path, data] of Object.entries(seedDocuments('default'))) {
-    await setDoc(doc(db, path), forFirestore(data) as { [field: string]: unknown });
-  }
-});
-
-test.afterAll(async () => {
-  if (db) await terminate(db).catch(() => {});
-  if (operatorApp) await deleteApp(operatorApp).catch(() => {});
-  if (site) await new Promise((resolve) => site.close(resolve));
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child!.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-});
+const site = emulatedSite(BUILD, 'e2e-operator', 'WEB_ORIGINS');
 
 /** The purchase service reports a confirmed purchase to the backend's webhook. */
 async function purchaseConfirmed(productId: string, orderId: string) {
-  const reply = await fetch(emulators.webhookUrl, {
+  const reply = await fetch(site.emulators.webhookUrl, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
-      Authorization: `Bearer ${emulators.webhookSecret}`,
+      Authorization: `Bearer ${site.emulators.webhookSecret}`,
     },
     body: JSON.stringify({
       api_version: '1.0',
@@ -145,7 +49,7 @@ async function purchaseConfirmed(productId: string, orderId: string) {
 /** An operator as the README makes one: an email user given the claim, signed in by password. */
 async function operatorToken(): Promise<string> {
   const identity = (path: string) =>
-    `http://${emulators.authHost}/identitytoolkit.googleapis.com/v1/${path}`;
+    `http://${site.emulators.authHost}/identitytoolkit.googleapis.com/v1/${path}`;
   const post = async (url: string, body: object, headers: Record<string, string> = {}) => {
     const reply = await fetch(url, {
       method: 'POST',
@@ -158,7 +62,7 @@ async function operatorToken(): Promise<string> {
   const account = { email: 'ana@operators.test', password: 'operator-pass-1' };
   const { localId } = await post(identity('accounts:signUp?key=x'), account);
   await post(
-    identity(`projects/${emulators.projectId}/accounts:update`),
+    identity(`projects/${site.emulators.projectId}/accounts:update`),
     { localId, customAttributes: JSON.stringify({ operator: true }) },
     { Authorization: 'Bearer owner' },
   );
@@ -171,7 +75,7 @@ async function operatorToken(): Promise<string> {
 
 /** An operators' callable: its result, or the error it answered. */
 async function operatorCall(token: string, name: string, data: object) {
-  const reply = await fetch(`${emulators.functionsHost}/operators-${name}`, {
+  const reply = await fetch(`${site.emulators.functionsHost}/operators-${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ data }),
@@ -197,13 +101,13 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
 }) => {
   test.setTimeout(120_000);
   const errors = collectPageErrors(page);
-  await page.goto(`${ORIGIN}/?sims=${SIM}&carrier=Globe&location=ok`);
+  await page.goto(`${site.origin}/?sims=${SIM}&carrier=Globe&location=ok`);
   await expect(page.getByTestId('exchange-load-to-cash')).toBeVisible();
   await signInBySim(page);
 
   // The function made the phone-number user; the record is linked to the page's anonymous user.
   const found = await getDocs(
-    query(collection(db, 'v2-user-details'), where('auth.phoneNumber', '==', SIM)),
+    query(collection(site.db, 'v2-user-details'), where('auth.phoneNumber', '==', SIM)),
   );
   expect(found.size).toBe(1);
   const record = found.docs[0]!;
@@ -240,7 +144,7 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
   await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
   const reference = await confirmation.getByText(/^PH\d{6}$/).textContent();
 
-  const withdrawals = await getDocs(collection(db, `v2-user-transactions/${uid}/withdrawals`));
+  const withdrawals = await getDocs(collection(site.db, `v2-user-transactions/${uid}/withdrawals`));
   expect(withdrawals.docs.map((d) => d.data())).toEqual([
     expect.objectContaining({
       status: 'pending',
@@ -253,10 +157,12 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
   // The trigger checks the request a moment later: it writes the pending-withdrawal record
   const id = withdrawals.docs[0]!.id;
   await expect
-    .poll(async () => (await getDoc(doc(db, `v2-record-pending-withdrawals/${id}`))).data()?.uid)
+    .poll(
+      async () => (await getDoc(doc(site.db, `v2-record-pending-withdrawals/${id}`))).data()?.uid,
+    )
     .toBe(uid);
   // and books both credits as held by the request.
-  expect((await getDoc(doc(db, `v2-user-ledger/${uid}`))).data()).toMatchObject({
+  expect((await getDoc(doc(site.db, `v2-user-ledger/${uid}`))).data()).toMatchObject({
     available: 0,
     reserved: 358,
   });
@@ -275,7 +181,7 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
     methodReferenceNumber: 'IP-2025-0001',
   });
   expect(paid).toEqual({ result: { account: uid, withdrawalId: id, status: 'success' } });
-  const [entry] = (await getDocs(collection(db, 'v2-operator-audit'))).docs
+  const [entry] = (await getDocs(collection(site.db, 'v2-operator-audit'))).docs
     .map((d) => d.data())
     .filter((data) => data.action === 'payOut');
   expect(entry).toMatchObject({
@@ -284,7 +190,7 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
   });
 
   // The history read afresh shows it paid out.
-  await page.goto(`${ORIGIN}/?sims=${SIM}&carrier=Globe&location=ok`);
+  await page.goto(`${site.origin}/?sims=${SIM}&carrier=Globe&location=ok`);
   await page.getByTestId('exchange-load-to-cash').getByRole('button', { name: 'Account' }).click();
   await page.getByRole('tab', { name: 'Outbound' }).click();
   const outbound = page.getByTestId('outbound-list');

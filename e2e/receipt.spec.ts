@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { operator } from './support/backend';
 import { openAccount, openLoadToCash, signedInJourney } from './support/journey';
+import { submitWithdrawal } from './support/withdrawals';
 
 const AT = Date.UTC(2023, 1, 14, 7, 5);
 
@@ -61,11 +62,7 @@ test('a withdrawal’s receipt is downloaded as a PNG and shared; the history is
   await form.getByLabel('Bank Account Number').pressSequentially('1234567890');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(form).toBeHidden();
-  await main.getByRole('button', { name: 'Withdraw' }).click();
-  const confirmation = page.getByTestId('withdraw-confirmation');
-  await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
-  const reference = (await confirmation.getByText(/^PH\d{6}$/).textContent()) ?? '';
-  await confirmation.getByRole('button', { name: 'Close' }).click();
+  const reference = await submitWithdrawal(page, main);
 
   // The completed withdrawal shows the outbound list.
   const outbound = page.getByTestId('outbound-list');

@@ -27,8 +27,10 @@ import { pathToFileURL } from 'node:url';
 import { signInPage } from './browserSession.mjs';
 import { findChromium, log, ROOT, waitForHttp } from './lib.mjs';
 import screenshotArgs from './screenshotArgs.js';
+import shownLanguage from './shownLanguage.js';
 
 const { readArgs, shotName } = screenshotArgs;
+const { textMapFor, translated } = shownLanguage;
 const OPERATOR_TOKEN = 'screenshots-operator-token-0001';
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -134,6 +136,8 @@ async function main() {
     await operator.reset().catch((error) => {
       throw new Error(`port ${args.port} is answered by another server (${error.message})`);
     });
+    // The states find things by their English texts; in Filipino, by the Filipino ones.
+    const texts = textMapFor(args.locale);
     for (const state of states) {
       for (const theme of args.themes) {
         await operator.reset();
@@ -150,7 +154,7 @@ async function main() {
         const shot = `${state.id} (${theme})`;
         let name = shotName(state.id, theme, args.locale ?? 'default');
         try {
-          await state.run(page, operator);
+          await state.run(texts ? translated(page, texts) : page, operator);
           name = shotName(state.id, theme, args.locale ?? (await browserLocale(page)));
           const file = join(args.out, name);
           await page.screenshot({ path: file });

@@ -6,8 +6,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-import { type operator, OPERATOR_TOKEN, pagePushToken } from './backend';
-import { openAccount } from './journey';
+import { type operator, OPERATOR_TOKEN } from './backend';
+import { requestWithdrawal } from './withdrawals';
 
 type Operator = ReturnType<typeof operator>;
 
@@ -63,55 +63,11 @@ export async function expectAudited(desk: Page, action: string, target?: string)
   await expect(entry.getByRole('cell', { name: 'operator', exact: true })).toBeVisible();
 }
 
-/** ₱325 and ₱33 of credited exchanges: a balance of ₱358. */
-async function creditTwoExchanges(ops: Operator, uid: string) {
-  for (const [id, prodId] of [
-    ['first', 'loadtogcash_500_35_325'],
-    ['second', 'loadtogcash_50_35_33'],
-  ] as const)
-    await ops.write(`v2-user-transactions/${uid}/pending-exchanges/${id}`, {
-      orderId: `GPA.${id}`,
-      prodId,
-      createdAt: { $timestamp: Date.UTC(2023, 1, 14, 7, 5) },
-    });
-}
-
 /**
  * The user withdraws the whole balance, ₱358, to GCash (Maria Santos,
  * 0918 123 4567); answers the request's reference once the backend holds it
  * and the page's push token is on the user's record.
  */
 export async function withdrawOnPhone(page: Page, ops: Operator, uid: string): Promise<string> {
-  await creditTwoExchanges(ops, uid);
-  await openAccount(page);
-  await expect(page.getByTestId('balance-amount')).toHaveText('₱358.00');
-  await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
-  const main = page.getByTestId('withdraw-main');
-  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
-  const form = page.getByTestId('institution-form');
-  await form.getByTestId('institution-picker').click();
-  const list = page.getByTestId('dropdown-list');
-  await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
-  await expect(list).toBeHidden();
-  await form.getByLabel('Account Name').fill('Maria Santos');
-  await expect(form.getByLabel('Account Name')).toHaveValue('Maria Santos');
-  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
-  await expect(form.getByLabel('e-Wallet Mobile Number')).toHaveValue('(0918) 123-4567');
-  await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
-  await main.getByRole('button', { name: 'Withdraw' }).click();
-  const confirmation = page.getByTestId('withdraw-confirmation');
-  await expect(confirmation.getByText('Withdrawal Request Submitted')).toBeVisible();
-  const reference = (await confirmation.getByText(/^PH\d{6}$/).textContent()) ?? '';
-  await confirmation.getByRole('button', { name: 'Close' }).click();
-  const token = await pagePushToken(page);
-  await expect
-    .poll(
-      async () =>
-        (await ops.list('v2-user-details')).find((doc) => doc.id === uid)?.data
-          .pushNotificationToken,
-    )
-    .toBe(token);
-  return reference;
+  return (await requestWithdrawal(page, ops, uid)).reference;
 }
