@@ -11,6 +11,7 @@ import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firesto
 
 import { collectPageErrors } from './support/backend';
 import { emulatedSite } from './support/emulators';
+import { addGcashAccount } from './support/withdrawals';
 
 const BUILD = 'dist-firebase';
 const SIM = '+639171234567';
@@ -127,17 +128,7 @@ test('the Firebase build signs in by SIM, is credited through the webhook, withd
   const main = page.getByTestId('withdraw-main');
   await expect(main.getByText('Withdraw Funds')).toBeVisible();
 
-  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
-  const form = page.getByTestId('institution-form');
-  await form.getByTestId('institution-picker').click();
-  const list = page.getByTestId('dropdown-list');
-  await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
-  await expect(list).toBeHidden();
-  await form.getByLabel('Account Name').fill('Maria Santos');
-  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
-  await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  await addGcashAccount(page, main);
   await main.getByRole('button', { name: 'Withdraw' }).click();
 
   const confirmation = page.getByTestId('withdraw-confirmation');

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { operator } from './support/backend';
 import { openLoadToCash, signedInJourney } from './support/journey';
+import { addGcashAccount } from './support/withdrawals';
 
 test.beforeEach(async ({ request }) => {
   await operator(request).reset();
@@ -29,17 +30,7 @@ test('the store refunds an exchange whose cash is in a withdrawal: the request g
   await expect(account.getByTestId('balance-amount')).toHaveText('₱325.00');
   const main = page.getByTestId('withdraw-main');
   await expect(main.getByText('Withdraw Funds')).toBeVisible();
-  await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
-  const form = page.getByTestId('institution-form');
-  await form.getByTestId('institution-picker').click();
-  const list = page.getByTestId('dropdown-list');
-  await list.getByLabel('Search bank or e-wallet').fill('gc');
-  await list.getByRole('radio', { name: 'GCash', exact: true }).click();
-  await expect(list).toBeHidden();
-  await form.getByLabel('Account Name').fill('Maria Santos');
-  await form.getByLabel('e-Wallet Mobile Number').pressSequentially('09181234567');
-  await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(main.getByText('(0918) 123-4567')).toBeVisible();
+  await addGcashAccount(page, main);
   await expect(main.getByTestId('withdraw-total')).toHaveText('₱325.00');
   await main.getByRole('button', { name: 'Withdraw' }).click();
   const confirmation = page.getByTestId('withdraw-confirmation');

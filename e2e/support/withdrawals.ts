@@ -26,6 +26,12 @@ export async function creditTwoExchanges(ops: Operator, uid: string) {
 export async function openGcashWithdrawal(page: Page) {
   await page.getByTestId('account').getByRole('button', { name: 'Withdraw' }).click();
   const main = page.getByTestId('withdraw-main');
+  await addGcashAccount(page, main);
+  return main;
+}
+
+/** On the withdrawal sheet's main step: adds GCash for Maria Santos (0918 123 4567) as the account. */
+export async function addGcashAccount(page: Page, main: Locator) {
   await main.getByRole('button', { name: '+ Add Bank or e-Wallet' }).click();
   const form = page.getByTestId('institution-form');
   await form.getByTestId('institution-picker').click();
@@ -39,7 +45,6 @@ export async function openGcashWithdrawal(page: Page) {
   await expect(form.getByLabel('e-Wallet Mobile Number')).toHaveValue('(0918) 123-4567');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(main.getByText('(0918) 123-4567')).toBeVisible();
-  return main;
 }
 
 /** Presses "Withdraw" on the sheet's main step; answers the reference once the sheet is closed. */
